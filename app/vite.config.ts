@@ -1,0 +1,68 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The server serves the built app at `/` and the back-end scripts under `/sarvok/`.
+// Static assets keep their own names under `/assets/...` (public/assets), so Vite's
+// hashed bundles go to `/_app/` instead of Vite's default `/assets/`.
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['assets/logo_odravi.png'],
+      manifest: {
+        name: 'Mon Application',
+        short_name: 'Mon Application',
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#4A90E2',
+        background_color: '#F0F2F5',
+        icons: [
+          { src: '/assets/icons-pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/logo_odravi.png', sizes: '512x512', type: 'image/png' },
+          { src: '/assets/logo_odravi.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Only the app's own files are precached. Nothing from the back-end
+        // (records, uploads, viewer) is ever cached: no runtime caching at all,
+        // and navigations to /sarvok/ or /viewer/ never get the app shell.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,woff,woff2,ttf,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/sarvok\//, /^\/viewer\//],
+        runtimeCaching: [],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: {
+    outDir: 'dist',
+    assetsDir: '_app',
+    emptyOutDir: true,
+  },
+  server: {
+    proxy: {
+      '/sarvok': { target: 'http://localhost:8080', changeOrigin: false },
+      '/viewer': { target: 'http://localhost:8080', changeOrigin: false },
+    },
+  },
+  preview: {
+    proxy: {
+      '/sarvok': { target: 'http://localhost:8080', changeOrigin: false },
+      '/viewer': { target: 'http://localhost:8080', changeOrigin: false },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    restoreMocks: true,
+  },
+});
