@@ -1,0 +1,44 @@
+import { accountCommands } from './accounts.js';
+import { openAdminDb, parseOptions, promptPassword, UsageError, type Command } from './common.js';
+
+/** The command groups of the operator's command line: `npm run admin -- <group> <command> [--option value]`. */
+const groups: Record<string, Record<string, Command>> = {
+  account: accountCommands,
+};
+
+const usage = `Usage: npm run admin -- <command>
+  account add --login L --email E --church C --type T   (password from ADMIN_PASSWORD or typed)
+  account list
+  account password --login L
+  account remove --login L`;
+
+export async function runCli(argv: string[], out: (line: string) => void = console.log): Promise<number> {
+  const [group, name, ...rest] = argv;
+  const command = group && name ? groups[group]?.[name] : undefined;
+  if (!command) {
+    out(usage);
+    return group ? 2 : 0;
+  }
+  let db;
+  try {
+    const options = parseOptions(rest);
+    db = await openAdminDb();
+    await command({ db, options, out, readPassword: promptPassword });
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) {
+      console.error(`Error: ${err.message}`);
+      return 2;
+    }
+    throw err;
+  } finally {
+    await db?.destroy();
+  }
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
+  runCli(process.argv.slice(2)).then((code) => process.exit(code), (err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

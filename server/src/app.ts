@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.js';
+import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { callerOf, registerScripts, type RouterDeps } from './http/router.js';
+import { loadModules } from './modules/index.js';
+import { CONTENT_TYPE, uploadsRoot } from './uploads/store.js';
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Db;
+  dbKind: DbKind;
+  config: Config;
+  close(): Promise<void>;
+}
+
+const UPLOAD_PATH = /^\/sarvok\/((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_-]+\.[a-z0-9]{2,4})$/;
+
+export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<BuiltServer> {
+  const { db, kind } = openDatabase(config);
+  await ensureSchema(db, kind, config.databaseSchema);
+  await migrateToLatest(db);
+
+  const https = config.tlsCert && config.tlsKey ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) } : null;
+  const app = Fastify({
+    logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
+    bodyLimit: config.bodyLimit,
+    trustProxy: process.env.TRUST_PROXY === '1',
+    ...(https ? { https } : {}),
+  }) as unknown as FastifyInstance;
+
+  await app.register(formbody, { bodyLimit: config.bodyLimit });
+  await app.register(multipart, { limits: { fileSize: config.bodyLimit } });
+
+  // Bad bodies and unknown paths answer JSON with a French message, like every script.
+  app.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) request.log.error(err);
+    const message =
+      status === 413 ? 'La requête est trop volumineuse.'
+      : status === 415 ? "Le format de la requête n'est pas accepté."
+      : status < 500 ? 'La requête est invalide.'
+      : 'Une erreur interne est survenue sur le serveur.';
+    reply.code(status).type('application/json; charset=utf-8').send({ success: false, message });
+  });
+
+  const deps: RouterDeps = { db, dbKind: kind, config };
+  const modules = await loadModules();
+  registerScripts(app, modules.flatMap((m) => m.scripts ?? []), deps);
+  for (const m of modules) await m.routes?.(app, deps);
+
+  // Uploaded files: only for a caller with a login session.
+  const uploads = uploadsRoot(config);
+  app.get('/sarvok/*', async (request, reply) => {
+    const urlPath = decodeURIComponent(request.url.split('?')[0]);
+    const m = UPLOAD_PATH.exec(urlPath);
+    if (!m) return reply.code(404).send({ success: false, message: 'Script introuvable.' });
+    const caller = await callerOf(request, reply, db);
+    if (!caller) return reply.code(401).send({ success: false, message: 'Session expirée ou absente. Veuillez vous reconnecter.' });
+    const file = path.resolve(uploads, m[1]);
+    if (!file.startsWith(uploads + path.sep) || !fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
+    const ext = path.extname(file).slice(1);
+    reply.header('cache-control', 'private, max-age=86400');
+    reply.header('x-content-type-options', 'nosniff');
+    return reply.type(CONTENT_TYPE[ext] ?? 'application/octet-stream').send(fs.createReadStream(file));
+  });
+
+  // The built app, with the index page for every other address of the app.
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'], cacheControl: false,
+      setHeaders(res, filePath) {
+        const hashed = filePath.includes(`${path.sep}_app${path.sep}`);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/sarvok/') && !path.extname(request.url.split('?')[0])) {
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(404).send({ success: false, message: 'Introuvable.' });
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Introuvable.' }));
+  }
+
+  return {
+    app,
+    db,
+    dbKind: kind,
+    config,
+    async close() {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; empty means the SQLite file under dataDir. */
+  databaseUrl: string;
+  /** PostgreSQL schema to work in (tests give each server a schema of its own). */
+  databaseSchema: string;
+  tlsCert: string;
+  tlsKey: string;
+  memberEntryToken: string;
+  videoBackendKey: string;
+  smtpUrl: string;
+  mailFrom: string;
+  /** Address of the document viewer; the app appends its query to it. */
+  documentViewerUrl: string;
+  /** Folder of the built app, served at `/`. */
+  appDir: string;
+  /** Largest request body accepted, in bytes (uploads included). */
+  bodyLimit: number;
+  logLevel: string;
+}
+
+const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data'));
+  return {
+    port: Number(env.PORT || 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || '',
+    databaseSchema: env.DATABASE_SCHEMA || '',
+    tlsCert: env.TLS_CERT || '',
+    tlsKey: env.TLS_KEY || '',
+    memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'votre_token_secret',
+    videoBackendKey: env.VIDEO_BACKEND_KEY || '',
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Sarvok <no-reply@localhost>',
+    documentViewerUrl: env.DOCUMENT_VIEWER_URL || '/viewer/index.html?url=',
+    appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
+    bodyLimit: Number(env.BODY_LIMIT || 120 * 1024 * 1024),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import type { Database } from './schema.js';
+
+export type Db = Kysely<Database>;
+export type DbKind = 'sqlite' | 'postgres';
+
+// DATE columns travel as "yyyy-MM-dd" text, counts as numbers, whatever the database.
+pg.types.setTypeParser(1082, (v: string) => v);
+pg.types.setTypeParser(20, (v: string) => Number(v));
+pg.types.setTypeParser(1700, (v: string) => Number(v));
+
+export interface OpenedDb {
+  db: Db;
+  kind: DbKind;
+}
+
+export function openDatabase(config: Config): OpenedDb {
+  if (/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: 10,
+      ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
+    });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
+  }
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const file = path.join(config.dataDir, 'sarvok.sqlite');
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), kind: 'sqlite' };
+}
+
+function quoteIdent(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/i.test(name)) throw new Error(`Invalid schema name: ${name}`);
+  return name;
+}
+
+/** Creates the PostgreSQL schema named in the settings when it does not exist yet. */
+export async function ensureSchema(db: Db, kind: DbKind, schema: string): Promise<void> {
+  if (kind !== 'postgres' || !schema) return;
+  await sql`create schema if not exists ${sql.id(quoteIdent(schema))}`.execute(db);
+}
+
+/** The current time as an ISO text, the form every timestamp column holds. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}

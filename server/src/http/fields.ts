@@ -1,0 +1,118 @@
+import { badRequest } from './script.js';
+
+/**
+ * Readers of request fields. Each throws a 400 with a clear French message when the value is
+ * missing (for required fields) or of the wrong form; the field's label names it in that message.
+ */
+type Fields = Record<string, unknown>;
+
+interface TextOptions {
+  label?: string;
+  max?: number;
+  /** Allow the empty text (a required field must then still be present). */
+  allowEmpty?: boolean;
+}
+
+function labelOf(key: string, label?: string): string {
+  return label ?? key;
+}
+
+function raw(fields: Fields, key: string): unknown {
+  const v = fields[key];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export function optionalText(fields: Fields, key: string, opts: TextOptions = {}): string {
+  const v = raw(fields, key);
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') {
+    throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est invalide.`);
+  }
+  const s = String(v).trim();
+  if (opts.max !== undefined && s.length > opts.max) {
+    throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est trop long (${opts.max} caractères au plus).`);
+  }
+  return s;
+}
+
+export function requiredText(fields: Fields, key: string, opts: TextOptions = {}): string {
+  const v = raw(fields, key);
+  if (v === undefined || v === null) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est obligatoire.`);
+  const s = optionalText(fields, key, opts);
+  if (!s && !opts.allowEmpty) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est obligatoire.`);
+  return s;
+}
+
+interface IntOptions {
+  label?: string;
+  min?: number;
+  max?: number;
+}
+
+function parseInteger(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) {
+    const n = Number(v.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+function checkRange(n: number, key: string, opts: IntOptions): number {
+  if (opts.min !== undefined && n < opts.min) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » doit être au moins ${opts.min}.`);
+  if (opts.max !== undefined && n > opts.max) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » doit être au plus ${opts.max}.`);
+  return n;
+}
+
+export function requiredInt(fields: Fields, key: string, opts: IntOptions = {}): number {
+  const v = raw(fields, key);
+  if (v === undefined || v === null || v === '') throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est obligatoire.`);
+  const n = parseInteger(v);
+  if (n === null) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » doit être un nombre entier.`);
+  return checkRange(n, key, opts);
+}
+
+/** An integer that may be left out or empty, which gives `fallback`. */
+export function optionalInt(fields: Fields, key: string, fallback: number, opts: IntOptions = {}): number {
+  const v = raw(fields, key);
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return fallback;
+  return requiredInt(fields, key, opts);
+}
+
+/** An id sent as a number or as its decimal text. */
+export function requiredId(fields: Fields, key: string, label?: string): number {
+  return requiredInt(fields, key, { label, min: 1 });
+}
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function isValidDate(s: string): boolean {
+  const m = DATE_RE.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+}
+
+/** A date "yyyy-MM-dd" (a time after it, as some screens send, is dropped). */
+export function requiredDate(fields: Fields, key: string, label?: string): string {
+  const s = requiredText(fields, key, { label }).slice(0, 10);
+  if (!isValidDate(s)) throw badRequest(`Le champ « ${labelOf(key, label)} » doit être une date (aaaa-mm-jj).`);
+  return s;
+}
+
+export function optionalDate(fields: Fields, key: string, label?: string): string | null {
+  const s = optionalText(fields, key, { label });
+  if (!s) return null;
+  return requiredDate(fields, key, label);
+}
+
+/** "Oui"/"Non" (and the usual spellings of true and false) to a boolean. */
+export function yesNo(fields: Fields, key: string, label?: string): boolean {
+  const v = raw(fields, key);
+  if (v === true || v === 1) return true;
+  if (v === false || v === 0 || v === undefined || v === null) return false;
+  const s = String(v).trim().toLowerCase();
+  if (['oui', 'true', '1', 'yes'].includes(s)) return true;
+  if (['non', 'false', '0', 'no', ''].includes(s)) return false;
+  throw badRequest(`Le champ « ${labelOf(key, label)} » doit valoir « Oui » ou « Non ».`);
+}

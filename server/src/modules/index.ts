@@ -1,0 +1,33 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { ScriptDefinition } from '../http/script.js';
+import type { RouterDeps } from '../http/router.js';
+
+/**
+ * A module groups the scripts of one subject: `modules/<subject>/index.ts` exports `scripts`, and
+ * may export `routes` for anything that is not a script (file folders, pages).
+ */
+export interface ServerModule {
+  scripts?: ScriptDefinition[];
+  routes?: (app: FastifyInstance, deps: RouterDeps) => Promise<void> | void;
+}
+
+const folder = path.dirname(new URL(import.meta.url).pathname);
+
+export async function loadModules(): Promise<ServerModule[]> {
+  const entries = await fs.readdir(folder, { withFileTypes: true });
+  const modules: ServerModule[] = [];
+  for (const entry of entries.filter((e) => e.isDirectory()).sort((a, b) => a.name.localeCompare(b.name))) {
+    for (const file of ['index.ts', 'index.js']) {
+      const full = path.join(folder, entry.name, file);
+      const exists = await fs.stat(full).then(() => true, () => false);
+      if (exists) {
+        modules.push((await import(pathToFileURL(full).href)) as ServerModule);
+        break;
+      }
+    }
+  }
+  return modules;
+}

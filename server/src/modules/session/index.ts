@@ -1,0 +1,6 @@
+import type { ServerModule } from '../index.js';
+import { connexion, deconnexion } from './login.js';
+import { settingsRoute } from './settings.js';
+
+export const scripts = [connexion, deconnexion];
+export const routes: ServerModule['routes'] = (app, deps) => settingsRoute(app, deps);

@@ -1,0 +1,144 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { describe } from 'vitest';
+import { sql } from 'kysely';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer, type BuiltServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { nowIso } from '../src/db/database.js';
+import { ensureChurch } from '../src/admin/accounts.js';
+import type { AdminType } from '../src/auth/sessions.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+const pgUrl = process.env.TEST_DATABASE_URL ?? '';
+export const dialects: Dialect[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+if (!pgUrl && !process.env.VITEST_QUIET_PG) {
+  console.warn('TEST_DATABASE_URL is not set: the server tests run on SQLite only.');
+}
+
+/** Runs the suite once per database: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export function describeEachDatabase(name: string, fn: (dialect: Dialect) => void): void {
+  describe.each(dialects)(`${name} [%s]`, (dialect) => fn(dialect));
+}
+
+export interface AccountSpec {
+  login: string;
+  password?: string;
+  church: string;
+  type: AdminType | string;
+  email?: string;
+}
+
+export interface TestServer extends BuiltServer {
+  dataDir: string;
+  createAccount(spec: AccountSpec): Promise<number>;
+  /** Logs in through connexion.php and gives the Cookie header of the new session. */
+  login(login: string, password?: string): Promise<string>;
+  /** An account of that type and church, logged in: its Cookie header. */
+  session(type: AdminType, church: string, login?: string): Promise<string>;
+  inject(opts: InjectOptions & { cookie?: string }): Promise<LightMyRequestResponse>;
+}
+
+export const TEST_PASSWORD = 'secret-pass';
+
+export async function startTestServer(dialect: Dialect, env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-test-'));
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    APP_DIR: path.join(dataDir, 'no-app'),
+    ...(dialect === 'postgres' ? { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema } : {}),
+    ...env,
+  });
+  const built = await buildServer(config, { logger: false });
+  let counter = 0;
+  const server: TestServer = {
+    ...built,
+    dataDir,
+    async createAccount(spec) {
+      await ensureChurch(built.db, spec.church);
+      const row = await built.db
+        .insertInto('accounts')
+        .values({
+          login: spec.login,
+          email: spec.email ?? `${spec.login}@example.org`,
+          password_hash: await hashPassword(spec.password ?? TEST_PASSWORD),
+          church: spec.church,
+          admin_type: spec.type,
+          created_at: nowIso(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async login(login, password = TEST_PASSWORD) {
+      const res = await built.app.inject({
+        method: 'POST',
+        url: '/sarvok/connexion.php',
+        payload: new URLSearchParams({ login, password }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const cookie = res.cookies.find((c) => c.name === 'sarvok_session');
+      if (!cookie) throw new Error(`Login of ${login} failed: ${res.body}`);
+      return `sarvok_session=${cookie.value}`;
+    },
+    async session(type, church, login) {
+      const name = login ?? `${type.toLowerCase()}_${++counter}_${randomBytes(3).toString('hex')}`;
+      await server.createAccount({ login: name, church, type });
+      return server.login(name);
+    },
+    inject({ cookie, ...opts }) {
+      return built.app.inject({ ...opts, headers: { ...(opts.headers ?? {}), ...(cookie ? { cookie } : {}) } });
+    },
+    async close() {
+      await built.app.close();
+      if (dialect === 'postgres') await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(built.db).catch(() => undefined);
+      await built.db.destroy();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** Request helpers for the encodings the scripts take. */
+export const form = (fields: Record<string, string>) => ({
+  payload: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+});
+
+export const json = (body: unknown) => ({
+  payload: JSON.stringify(body),
+  headers: { 'content-type': 'application/json; charset=UTF-8' },
+});
+
+/** A multipart body; files are [field, filename, contentType, bytes]. */
+export function multipart(fields: [string, string][], files: [string, string, string, Buffer][] = []) {
+  const boundary = `----sarvok${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of fields) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const [name, filename, type, data] of files) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`));
+    chunks.push(data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Small valid files for upload tests. */
+export const samples = {
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+  pdf: Buffer.from(
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/MediaBox[0 0 200 200]/Parent 2 0 R>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  ),
+  text: Buffer.from('hello, I am not an image'),
+};
