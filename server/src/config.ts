@@ -35,7 +35,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseSchema: env.DATABASE_SCHEMA || '',
     tlsCert: env.TLS_CERT || '',
     tlsKey: env.TLS_KEY || '',
-    memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'votre_token_secret',
+    memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'q_jeton_factice_sans_valeur_77',
     videoBackendKey: env.VIDEO_BACKEND_KEY || '',
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Sarvok <no-reply@localhost>',

@@ -1,0 +1,3 @@
+import { enregistrerFidele, listeFideles, modifierFidele, supprimeFidele } from './scripts.js';
+
+export const scripts = [listeFideles, supprimeFidele, enregistrerFidele, modifierFidele];

@@ -1,0 +1,119 @@
+import { nowIso } from '../../db/database.js';
+import { requiredId } from '../../http/fields.js';
+import { defineScript, reply, ScriptError } from '../../http/script.js';
+import { removeStoredFile } from '../../uploads/store.js';
+import { CIVILITES, MAX_PHOTO_BYTES, checkBearer, photoPart, readMemberFields, requiredChoice, savePhoto } from './record.js';
+
+const LOCAL = ['ODRAVI'] as const;
+
+const notFound = () => new ScriptError(404, { success: false, message: "Ce fidèle n'existe pas dans le registre de votre église." });
+
+/**
+ * The church's register, a bare array in the order of names. The type the app sends along
+ * (`typeAdmin`) is not looked at: the caller's session decides.
+ */
+export const listeFideles = defineScript({
+  path: 'listeFideles.php',
+  method: 'GET',
+  encoding: 'query',
+  access: LOCAL,
+  church: { key: 'nom_eglise' },
+  async handler({ db, church }) {
+    const rows = await db
+      .selectFrom('fideles')
+      .select(['id', 'nom', 'prenom', 'telephone', 'domicile', 'responsabilite', 'profession', 'baptise', 'eglise', 'photo'])
+      .where('eglise', '=', church)
+      .orderBy('nom')
+      .orderBy('prenom')
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => ({
+      ID_FIDELE: r.id,
+      nom: r.nom,
+      prenom: r.prenom,
+      telephone: r.telephone,
+      domicile: r.domicile,
+      responsabilite: r.responsabilite,
+      profession: r.profession,
+      baptise: r.baptise,
+      eglise_locale: r.eglise,
+      photo: r.photo,
+    }));
+  },
+});
+
+/** Deletes one member of the caller's own church, and its photo. */
+export const supprimeFidele = defineScript({
+  path: 'supprimeFidele.php',
+  method: 'POST',
+  encoding: 'json',
+  access: LOCAL,
+  church: 'own',
+  async handler({ db, config, fields, church }) {
+    const id = requiredId(fields, 'id_fidele', 'id_fidele');
+    const row = await db.selectFrom('fideles').select('photo').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
+    if (!row) throw notFound();
+    await db.deleteFrom('fideles').where('id', '=', id).where('eglise', '=', church).execute();
+    await removeStoredFile(config, row.photo);
+    return { success: true, message: 'Fidèle supprimé avec succès.' };
+  },
+});
+
+/** Records a new member, with an optional photo; the only script that also wants the bearer token. */
+export const enregistrerFidele = defineScript({
+  path: 'enregistrerFidele.php',
+  method: 'POST',
+  encoding: 'multipart',
+  access: LOCAL,
+  church: { key: 'eglise_locale' },
+  maxFileSize: MAX_PHOTO_BYTES,
+  async handler({ db, config, fields, files, church, request }) {
+    checkBearer(request, config.memberEntryToken);
+    const member = readMemberFields(fields);
+    const civilite = requiredChoice(fields, 'civilite', CIVILITES, 'Civilité');
+    const part = photoPart(files);
+    const photo = part ? await savePhoto(config, request, part) : null;
+    try {
+      const now = nowIso();
+      await db
+        .insertInto('fideles')
+        .values({ ...member, civilite, eglise: church, photo: photo?.url ?? '', created_at: now, updated_at: now })
+        .execute();
+    } catch (err) {
+      await photo?.discard();
+      throw err;
+    }
+    return reply(200, { success: true, message: 'Fidèle enregistré avec succès.' });
+  },
+});
+
+/** Changes one member of the caller's own church; a new photo replaces the stored one. */
+export const modifierFidele = defineScript({
+  path: 'modifierFidele.php',
+  method: 'POST',
+  encoding: 'multipart',
+  access: LOCAL,
+  church: { key: 'nom_eglise' },
+  maxFileSize: MAX_PHOTO_BYTES,
+  async handler({ db, config, fields, files, church, request }) {
+    const id = requiredId(fields, 'id_fidele', 'id_fidele');
+    const member = readMemberFields(fields);
+    const part = photoPart(files);
+    const existing = await db.selectFrom('fideles').select('photo').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
+    if (!existing) throw notFound();
+    const photo = part ? await savePhoto(config, request, part) : null;
+    try {
+      await db
+        .updateTable('fideles')
+        .set({ ...member, ...(photo ? { photo: photo.url } : {}), updated_at: nowIso() })
+        .where('id', '=', id)
+        .where('eglise', '=', church)
+        .execute();
+    } catch (err) {
+      await photo?.discard();
+      throw err;
+    }
+    if (photo && existing.photo !== photo.url) await removeStoredFile(config, existing.photo);
+    return { success: true, message: 'Fidèle mis à jour avec succès.' };
+  },
+});
