@@ -116,3 +116,32 @@ export function yesNo(fields: Fields, key: string, label?: string): boolean {
   if (['non', 'false', '0', 'no', ''].includes(s)) return false;
   throw badRequest(`Le champ « ${labelOf(key, label)} » doit valoir « Oui » ou « Non ».`);
 }
+
+/**
+ * A time of day to "HH:mm". Takes the 24-hour form ("9:05", "09:05", "09:05:00") and the 12-hour form
+ * that phones set to English write ("9:05 AM", "12:30 p.m.", with any kind of space before the mark).
+ */
+export function parseTimeOfDay(text: string): string | null {
+  const s = text.replace(/[\s\u00a0\u202f\u2009]+/g, ' ').trim();
+  const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?([AaPp])\.? ?[Mm]\.?)?$/.exec(s);
+  if (!m) return null;
+  let hours = Number(m[1]);
+  const minutes = Number(m[2]);
+  if (minutes > 59 || (m[3] !== undefined && Number(m[3]) > 59)) return null;
+  if (m[4]) {
+    if (hours < 1 || hours > 12) return null;
+    const pm = m[4].toLowerCase() === 'p';
+    hours = (hours % 12) + (pm ? 12 : 0);
+  } else if (hours > 23) {
+    return null;
+  }
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
+/** A required time of day, stored as "HH:mm" (see parseTimeOfDay). */
+export function requiredTime(fields: Fields, key: string, label?: string): string {
+  const s = requiredText(fields, key, { label });
+  const time = parseTimeOfDay(s);
+  if (!time) throw badRequest(`Le champ « ${labelOf(key, label)} » doit être une heure (hh:mm).`);
+  return time;
+}

@@ -1,0 +1,44 @@
+import { requiredId } from '../../http/fields.js';
+import { defineScript, ScriptError } from '../../http/script.js';
+import { deleteMeeting, listMeetings, MAX_MINUTES_BYTES, readMeetingEntry, recordMeeting } from './records.js';
+
+/** The church meeting entry: multipart fields, the minutes in the file part `fichier_joint`. */
+export const enregistrerReunion = defineScript({
+  path: 'enregistrer_reunion.php',
+  method: 'POST',
+  encoding: 'multipart',
+  access: ['ODRAVI'],
+  church: { key: 'eglise_locale' },
+  maxFileSize: MAX_MINUTES_BYTES,
+  async handler({ db, config, fields, files, church }) {
+    const entry = readMeetingEntry(fields);
+    const minutes = files.find((f) => f.field === 'fichier_joint');
+    await recordMeeting(db, config, 'reunions', church, entry, minutes ? minutes.data : null);
+    return { success: true, message: 'Réunion enregistrée avec succès!' };
+  },
+});
+
+export const listeReunions = defineScript({
+  path: 'listeReunions.php',
+  method: 'GET',
+  encoding: 'query',
+  access: ['ODRAVI'],
+  church: { key: 'nom_eglise' },
+  handler: ({ db, church }) => listMeetings(db, 'reunions', church, 'ID_REUNION'),
+});
+
+export const supprimerReunion = defineScript({
+  path: 'supprimerReunion.php',
+  method: 'GET',
+  encoding: 'query',
+  access: ['ODRAVI'],
+  church: 'own',
+  writes: true,
+  async handler({ db, config, fields, church }) {
+    const id = requiredId(fields, 'id', 'id');
+    if (!(await deleteMeeting(db, config, 'reunions', church, id))) {
+      throw new ScriptError(404, { success: false, message: 'Réunion introuvable.' });
+    }
+    return { success: true, message: 'Réunion supprimée avec succès.' };
+  },
+});

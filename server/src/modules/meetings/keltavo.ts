@@ -1,0 +1,50 @@
+import { optionalText, requiredId } from '../../http/fields.js';
+import { badRequest, defineScript, reply, ScriptError } from '../../http/script.js';
+import { decodeBase64 } from '../../uploads/store.js';
+import { deleteMeeting, listMeetings, readMeetingEntry, recordMeeting } from './records.js';
+
+/**
+ * The youth association's meeting entry: a JSON body, the minutes in Base64 under
+ * `fichier_joint_base64`. Its name (`fichier_joint_nom`) is not kept: the server names the file.
+ */
+export const enregistrerReunionKeltavo = defineScript({
+  path: 'KELTAVO/enregistrer_reunionKELTAVO.php',
+  method: 'POST',
+  encoding: 'json',
+  access: ['KELTAVO'],
+  church: { key: 'eglise_locale' },
+  async handler({ db, config, fields, church }) {
+    const entry = readMeetingEntry(fields);
+    const raw = fields.fichier_joint_base64;
+    if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('Le champ « fichier_joint_base64 » est invalide.');
+    const encoded = optionalText(fields, 'fichier_joint_base64');
+    const minutes = encoded ? decodeBase64(encoded, 'Le fichier joint') : null;
+    await recordMeeting(db, config, 'reunions_keltavo', church, entry, minutes);
+    return reply(201, { success: true, message: 'Réunion enregistrée avec succès!' });
+  },
+});
+
+export const listeReunionsKeltavo = defineScript({
+  path: 'KELTAVO/listeReunionsKELTAVO.php',
+  method: 'GET',
+  encoding: 'query',
+  access: ['KELTAVO'],
+  church: { key: 'nom_eglise' },
+  handler: ({ db, church }) => listMeetings(db, 'reunions_keltavo', church, 'ID_REUNION_KELTAVO'),
+});
+
+export const supprimerReunionKeltavo = defineScript({
+  path: 'KELTAVO/supprimerReunionKELTAVO.php',
+  method: 'GET',
+  encoding: 'query',
+  access: ['KELTAVO'],
+  church: 'own',
+  writes: true,
+  async handler({ db, config, fields, church }) {
+    const id = requiredId(fields, 'id', 'id');
+    if (!(await deleteMeeting(db, config, 'reunions_keltavo', church, id))) {
+      throw new ScriptError(404, { success: false, message: 'Réunion introuvable.' });
+    }
+    return { success: true, message: 'Réunion supprimée avec succès.' };
+  },
+});
