@@ -62,7 +62,8 @@ function startPostgres() {
     } else console.warn('PostgreSQL is not installed: the server tests run on SQLite only.');
     return { url: '', stop() {} };
   }
-  const dir = path.join(tmp, 'pg');
+  // Its own folder directly under the system's temporary folder, which the postgres user can reach.
+  const dir = path.join(os.tmpdir(), `sarvok-test-pg-${process.pid}`);
   const r = spawnSync(path.join(root, 'scripts/test-postgres.sh'), ['start', dir], { encoding: 'utf8', env: { ...process.env, PGTEST_PORT: process.env.PGTEST_PORT || '54339' } });
   if (r.status !== 0) {
     problems.push(`server: PostgreSQL did not start: ${r.stderr}`);
@@ -71,7 +72,12 @@ function startPostgres() {
   }
   return {
     url: r.stdout.trim(),
-    stop: () => spawnSync(path.join(root, 'scripts/test-postgres.sh'), ['stop', dir]),
+    stop: () => {
+      spawnSync(path.join(root, 'scripts/test-postgres.sh'), ['stop', dir]);
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(`${dir}.log`, { force: true });
+      fs.rmSync(`${dir}.initdb.log`, { force: true });
+    },
   };
 }
 

@@ -24,7 +24,7 @@ const UPLOAD_PATH = /^\/sarvok\/((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_-]+\.[a-z0-9]{2,
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<BuiltServer> {
   const { db, kind } = openDatabase(config);
   await ensureSchema(db, kind, config.databaseSchema);
-  await migrateToLatest(db);
+  await migrateToLatest(db, kind === 'postgres' ? config.databaseSchema : '');
 
   const https = config.tlsCert && config.tlsKey ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) } : null;
   const app = Fastify({

@@ -77,6 +77,6 @@ export async function openAdminDb(): Promise<Db> {
   const config = loadConfig();
   const { db, kind } = openDatabase(config);
   await ensureSchema(db, kind, config.databaseSchema);
-  await migrateToLatest(db);
+  await migrateToLatest(db, kind === 'postgres' ? config.databaseSchema : '');
   return db;
 }
