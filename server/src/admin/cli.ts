@@ -1,16 +1,21 @@
 import { accountCommands } from './accounts.js';
+import { inviteCommands } from './invites.js';
 import { openAdminDb, parseOptions, promptPassword, UsageError, type Command } from './common.js';
 
 /** The command groups of the operator's command line: `npm run admin -- <group> <command> [--option value]`. */
 const groups: Record<string, Record<string, Command>> = {
   account: accountCommands,
+  invite: inviteCommands,
 };
 
 const usage = `Usage: npm run admin -- <command>
   account add --login L --email E --church C --type T   (password from ADMIN_PASSWORD or typed)
   account list
   account password --login L
-  account remove --login L`;
+  account remove --login L
+  invite add --email E --church C --type T   (who may create an account in the app)
+  invite list
+  invite remove --email E`;
 
 export async function runCli(argv: string[], out: (line: string) => void = console.log): Promise<number> {
   const [group, name, ...rest] = argv;

@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describeEachDatabase, form, json, startTestServer, type TestServer } from './helpers.js';
+import { mailSettled, readOutbox } from '../src/mail/index.js';
+import {
+  CODE_SENT,
+  CODE_USED_UP,
+  INVALID_CODE,
+  PASSWORD_RESET,
+  resetFailuresByAddress,
+  resetRequestsByAddress,
+  resetRequestsByEmail,
+  TOO_MANY_REQUESTS,
+} from '../src/modules/accounts/recovery.js';
+import { loginFailuresByAddress } from '../src/modules/session/login.js';
+
+describeEachDatabase('password recovery', (dialect) => {
+  let server: TestServer;
+  let n = 0;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { MAIL_FROM: 'Secrétariat <secretariat@example.org>' });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    resetRequestsByAddress.reset('127.0.0.1');
+    resetFailuresByAddress.reset('127.0.0.1');
+    loginFailuresByAddress.reset('127.0.0.1');
+  });
+
+  const ask = (email: unknown) =>
+    server.inject({ method: 'POST', url: '/sarvok/recuperation_mot_de_passe/request_password_reset.php', ...json({ email }) });
+  const reset = (email: string, token: string, password: string) =>
+    server.inject({ method: 'POST', url: '/sarvok/recuperation_mot_de_passe/reset_password.php', ...json({ email, token, password }) });
+  const loginWorks = async (login: string, password: string) => {
+    const res = await server.inject({ method: 'POST', url: '/sarvok/connexion.php', ...form({ login, password }) });
+    return (res.json() as { success: boolean }).success;
+  };
+
+  async function account() {
+    const login = `oublieux${++n}`;
+    const email = `${login}@example.org`;
+    await server.createAccount({ login, email, password: 'ancien-mdp', church: 'Église de Lomé', type: 'ODRAVI' });
+    return { login, email };
+  }
+
+  /** Asks for a code and reads it from the outbox. */
+  async function codeFor(email: string): Promise<string> {
+    const res = await ask(email);
+    expect(res.json()).toEqual({ success: true, message: CODE_SENT });
+    await mailSettled();
+    const mail = (await readOutbox(server.config)).filter((m) => m.to === email).pop();
+    const code = /code de réinitialisation : (\d{8})/.exec(mail?.text ?? '')?.[1];
+    if (!code) throw new Error(`no code for ${email}`);
+    return code;
+  }
+
+  const otherThan = (code: string) => String((Number(code) + 1) % 1e8).padStart(8, '0');
+
+  describe('asking for a code', () => {
+    it('answers the same for an address with an account and one without, and mails only the first', async () => {
+      const { login, email } = await account();
+      const known = await ask(email);
+      const unknown = await ask('personne@example.org');
+      expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+      expect(known.json()).toEqual({ success: true, message: CODE_SENT });
+      expect(unknown.body).toBe(known.body);
+      await mailSettled();
+      const outbox = await readOutbox(server.config);
+      expect(outbox.filter((m) => m.to === 'personne@example.org')).toEqual([]);
+      const mail = outbox.filter((m) => m.to === email).pop()!;
+      expect(mail).toMatchObject({ from: 'Secrétariat <secretariat@example.org>', subject: expect.stringContaining('réinitialisation') });
+      expect(mail.text).toContain(`« ${login} »`);
+      const code = /: (\d{8})/.exec(mail.text)![1];
+      const stored = await server.db.selectFrom('password_resets').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
+      expect(stored.code_hash).not.toContain(code);
+      expect(Date.parse(stored.expires_at) - Date.now()).toBeGreaterThan(29 * 60 * 1000);
+      expect(Date.parse(stored.expires_at) - Date.now()).toBeLessThanOrEqual(30 * 60 * 1000);
+    });
+
+    it('finds the account whatever the case and surrounding spaces of the address', async () => {
+      const { email } = await account();
+      await ask(` ${email.toUpperCase()} `);
+      expect(await server.db.selectFrom('password_resets').select('id').where('email', '=', email).execute()).toHaveLength(1);
+    });
+
+    it.each([[''], ['sans-arobase'], [42], [null]])('refuses the address %j', async (email) => {
+      const res = await ask(email);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message: 'Veuillez entrer un email valide.' });
+    });
+
+    it('limits the codes sent to one address, whether or not it has an account', async () => {
+      for (const email of ['limite@example.org', (await account()).email]) {
+        for (let i = 0; i < 5; i++) expect((await ask(email)).statusCode).toBe(200);
+        const res = await ask(email);
+        expect(res.statusCode).toBe(429);
+        expect(res.json()).toEqual({ success: false, message: TOO_MANY_REQUESTS });
+        resetRequestsByEmail.reset(email);
+        resetRequestsByAddress.reset('127.0.0.1');
+      }
+    });
+  });
+
+  describe('setting the new password', () => {
+    it('sets it once with the code and ends the login sessions of the account', async () => {
+      const { login, email } = await account();
+      const cookie = await server.login(login, 'ancien-mdp');
+      const code = await codeFor(email);
+      const res = await reset(email, code, 'nouveau-mdp');
+      expect(res.json()).toEqual({ success: true, message: PASSWORD_RESET });
+      expect(await loginWorks(login, 'ancien-mdp')).toBe(false);
+      expect(await loginWorks(login, 'nouveau-mdp')).toBe(true);
+      const settings = await server.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
+      expect(settings.json()).not.toHaveProperty('memberEntryToken');
+      const again = await reset(email, code, 'troisieme-mdp');
+      expect(again.json()).toEqual({ success: false, message: INVALID_CODE });
+      expect(await loginWorks(login, 'nouveau-mdp')).toBe(true);
+    });
+
+    it('keeps the password as typed, spaces included', async () => {
+      const { login, email } = await account();
+      await reset(email, await codeFor(email), ' avec espaces ');
+      expect(await loginWorks(login, ' avec espaces ')).toBe(true);
+    });
+
+    it('gives every account of the address the new password', async () => {
+      const email = `partage${++n}@example.org`;
+      await server.createAccount({ login: `eglise${n}`, email, password: 'ancien-mdp', church: 'Église A', type: 'ODRAVI' });
+      await server.createAccount({ login: `jeunesse${n}`, email, password: 'ancien-mdp', church: 'Église A', type: 'KELTAVO' });
+      await reset(email, await codeFor(email), 'commun-mdp');
+      expect([await loginWorks(`eglise${n}`, 'commun-mdp'), await loginWorks(`jeunesse${n}`, 'commun-mdp')]).toEqual([true, true]);
+    });
+
+    it('refuses a code past its thirty minutes', async () => {
+      const { login, email } = await account();
+      const code = await codeFor(email);
+      await server.db.updateTable('password_resets').set({ expires_at: new Date(Date.now() - 1).toISOString() }).where('email', '=', email).execute();
+      expect((await reset(email, code, 'nouveau-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
+      expect(await loginWorks(login, 'ancien-mdp')).toBe(true);
+    });
+
+    it('ends the code at the fifth wrong try', async () => {
+      const { login, email } = await account();
+      const code = await codeFor(email);
+      for (let i = 0; i < 4; i++) expect((await reset(email, otherThan(code), 'nouveau-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
+      expect((await reset(email, otherThan(code), 'nouveau-mdp')).json()).toEqual({ success: false, message: CODE_USED_UP });
+      expect((await reset(email, code, 'nouveau-mdp')).json()).toMatchObject({ success: false });
+      expect(await loginWorks(login, 'ancien-mdp')).toBe(true);
+    });
+
+    it('accepts the right code after four wrong tries', async () => {
+      const { email } = await account();
+      const code = await codeFor(email);
+      for (let i = 0; i < 4; i++) await reset(email, otherThan(code), 'nouveau-mdp');
+      expect((await reset(email, ` ${code} `, 'nouveau-mdp')).json()).toEqual({ success: true, message: PASSWORD_RESET });
+    });
+
+    it('takes only the latest code of an address, and a code only for its own address', async () => {
+      const a = await account();
+      const b = await account();
+      const first = await codeFor(a.email);
+      const second = await codeFor(a.email);
+      if (first !== second) expect((await reset(a.email, first, 'nouveau-mdp')).json()).toMatchObject({ success: false });
+      expect((await reset(b.email, second, 'nouveau-mdp')).json()).toMatchObject({ success: false });
+      expect((await reset(a.email, second, 'nouveau-mdp')).json()).toMatchObject({ success: true });
+    });
+
+    it.each([
+      ['a new password of five characters', { password: 'abcde' }, 'Le mot de passe doit contenir au moins 6 caractères.'],
+      ['an empty code', { token: '  ' }, 'Veuillez entrer le code de réinitialisation.'],
+      ['a bad address', { email: 'x' }, 'Veuillez entrer un email valide.'],
+    ])('refuses %s without using up the code', async (_name, change, message) => {
+      const { email } = await account();
+      const code = await codeFor(email);
+      const v = { email, token: code, password: 'nouveau-mdp', ...change };
+      const res = await reset(v.email, v.token, v.password);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message });
+      const row = await server.db.selectFrom('password_resets').select('attempts').where('email', '=', email).executeTakeFirstOrThrow();
+      expect(row.attempts).toBe(0);
+    });
+
+    it('stops answering an address after twenty refused codes, whatever the e-mail', async () => {
+      for (let i = 0; i < 20; i++) await reset(`inconnu${i}@example.org`, '00000000', 'nouveau-mdp');
+      const { email } = await account();
+      const res = await reset(email, await codeFor(email), 'nouveau-mdp');
+      expect(res.statusCode).toBe(429);
+    });
+  });
+});
