@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** A page of the build, by its path from this folder. */
+const pageFile = (relative: string) => decodeURIComponent(new URL(relative, import.meta.url).pathname);
+
 // The server serves the built app at `/` and the back-end scripts under `/sarvok/`.
 // Static assets keep their own names under `/assets/...` (public/assets), so Vite's
 // hashed bundles go to `/_app/` instead of Vite's default `/assets/`.
@@ -46,6 +49,13 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: '_app',
     emptyOutDir: true,
+    rolldownOptions: {
+      // The app, and the document viewer page of its own (PDF.js) served at /viewer/index.html.
+      input: {
+        main: pageFile('./index.html'),
+        viewer: pageFile('./viewer/index.html'),
+      },
+    },
   },
   server: {
     proxy: {
@@ -64,5 +74,6 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    unstubGlobals: true,
   },
 });

@@ -1,0 +1,85 @@
+/**
+ * Runtime settings, served by the back-end at `GET /sarvok/_settings` as
+ * `{ documentViewerUrl, memberEntryToken, videoBackendKey }`. When that fails, or a field
+ * is missing or not a text, its default holds. The back-end address is the page's own origin.
+ */
+import { registerSecret } from './diagnostics';
+
+export interface RuntimeSettings {
+  /** Origin of the back-end; every script lies under `<backendAddress>/sarvok/`. */
+  backendAddress: string;
+  /** Address of the document viewer; the document's address is appended to it (encoded). */
+  documentViewerUrl: string;
+  /** Bearer token that the member entry sends. */
+  memberEntryToken: string;
+  /** Key that the church video upload puts in its body. */
+  videoBackendKey: string;
+}
+
+export function backendAddress(): string {
+  return window.location.origin;
+}
+
+export function defaultSettings(): RuntimeSettings {
+  const origin = backendAddress();
+  return {
+    backendAddress: origin,
+    documentViewerUrl: `${origin}/viewer/index.html?url=`,
+    memberEntryToken: 'votre_token_secret',
+    videoBackendKey: '',
+  };
+}
+
+let loaded: RuntimeSettings | undefined;
+let loading: Promise<RuntimeSettings> | undefined;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+async function fetchSettings(): Promise<RuntimeSettings> {
+  const defaults = defaultSettings();
+  const response = await fetch(`${defaults.backendAddress}/sarvok/_settings`, {
+    credentials: 'same-origin',
+    cache: 'no-store',
+    headers: { Accept: 'application/json' },
+  });
+  if (response.status !== 200) throw new Error(`status ${response.status}`);
+  const body: unknown = await response.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('not an object');
+  const served = body as Record<string, unknown>;
+  const viewer = text(served.documentViewerUrl, defaults.documentViewerUrl);
+  return {
+    backendAddress: defaults.backendAddress,
+    documentViewerUrl: new URL(viewer, defaults.backendAddress + '/').toString(),
+    memberEntryToken: text(served.memberEntryToken, defaults.memberEntryToken),
+    videoBackendKey: text(served.videoBackendKey, defaults.videoBackendKey),
+  };
+}
+
+/**
+ * The settings, fetched once per run. A failed fetch gives the defaults for this call
+ * and is tried again at the next one.
+ */
+export function loadSettings(): Promise<RuntimeSettings> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= fetchSettings()
+    .then((settings) => {
+      loaded = settings;
+      return settings;
+    })
+    .catch(() => defaultSettings())
+    .then((settings) => {
+      loading = undefined;
+      registerSecret(settings.memberEntryToken);
+      registerSecret(settings.videoBackendKey);
+      return settings;
+    });
+  return loading;
+}
+
+/** Forgets the fetched settings (tests). */
+export function resetSettings(): void {
+  loaded = undefined;
+  loading = undefined;
+}
