@@ -23,10 +23,11 @@ class FolderMigrationProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Db): Promise<void> {
+/** `schema`: the PostgreSQL schema the server works in ('' or none: the connection's current schema). */
+export async function migrateToLatest(db: Db, schema = ''): Promise<void> {
   // On PostgreSQL the migrator looks for its own tables in every schema unless told which one is ours.
   const migrationTableSchema = isPostgres(db)
-    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    ? schema || (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
   const migrator = new Migrator({ db, provider: new FolderMigrationProvider(), allowUnorderedMigrations: true, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
