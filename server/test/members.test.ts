@@ -65,6 +65,8 @@ describeEachDatabase('member register scripts', (dialect) => {
 
   describe('enregistrerFidele.php and listeFideles.php', () => {
     it('records a member and lists it with the JSON type of every field', async () => {
+      const empty = await lister();
+      expect([empty.statusCode, empty.headers['content-type'], empty.body]).toEqual([200, 'application/json; charset=utf-8', '[]']);
       const res = await enregistrer(entryFields({ telephone: '0612345678' }));
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { nowIso } from '../../db/database.js';
 import { requiredId } from '../../http/fields.js';
 import { defineScript, reply, ScriptError } from '../../http/script.js';
@@ -18,29 +19,33 @@ export const listeFideles = defineScript({
   encoding: 'query',
   access: LOCAL,
   church: { key: 'nom_eglise' },
-  async handler({ db, church }) {
+  async handler({ db, dbKind, church, reply: res }) {
+    if (dbKind === 'sqlite') {
+      // SQLite writes the JSON itself, about twice as fast for a few thousand members as building
+      // the objects here (PostgreSQL is faster the ordinary way).
+      const { rows } = await sql<{ list: string }>`select json_group_array(json_object(${sql.join(
+        LIST_FIELDS.map(([key, column]) => sql`${sql.lit(key)}, ${sql.ref(column)}`),
+      )}) order by nom, prenom, id) as list from fideles where eglise = ${church}`.execute(db);
+      res.type('application/json; charset=utf-8');
+      return rows[0]?.list ?? '[]';
+    }
     const rows = await db
       .selectFrom('fideles')
-      .select(['id', 'nom', 'prenom', 'telephone', 'domicile', 'responsabilite', 'profession', 'baptise', 'eglise', 'photo'])
+      .select(LIST_FIELDS.map(([, column]) => column))
       .where('eglise', '=', church)
       .orderBy('nom')
       .orderBy('prenom')
       .orderBy('id')
       .execute();
-    return rows.map((r) => ({
-      ID_FIDELE: r.id,
-      nom: r.nom,
-      prenom: r.prenom,
-      telephone: r.telephone,
-      domicile: r.domicile,
-      responsabilite: r.responsabilite,
-      profession: r.profession,
-      baptise: r.baptise,
-      eglise_locale: r.eglise,
-      photo: r.photo,
-    }));
+    return rows.map((row) => Object.fromEntries(LIST_FIELDS.map(([key, column]) => [key, row[column]])));
   },
 });
+
+/** The keys of a listed member, in the order the app reads them, with their columns. */
+const LIST_FIELDS = [
+  ['ID_FIDELE', 'id'], ['nom', 'nom'], ['prenom', 'prenom'], ['telephone', 'telephone'], ['domicile', 'domicile'],
+  ['responsabilite', 'responsabilite'], ['profession', 'profession'], ['baptise', 'baptise'], ['eglise_locale', 'eglise'], ['photo', 'photo'],
+] as const;
 
 /** Deletes one member of the caller's own church, and its photo. */
 export const supprimeFidele = defineScript({

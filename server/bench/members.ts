@@ -1,0 +1,100 @@
+/**
+ * Times listeFideles.php for a church of 5,000 members over real HTTP.
+ *
+ *   npx tsx bench/members.ts                       # SQLite in a temporary data folder
+ *   DATABASE_URL=postgres://… npx tsx bench/members.ts
+ *   MEMBERS=10000 ROUNDS=100 npx tsx bench/members.ts
+ */
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import { buildServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { nowIso } from '../src/db/database.js';
+import { ensureChurch } from '../src/admin/accounts.js';
+
+const MEMBERS = Number(process.env.MEMBERS || 5000);
+const ROUNDS = Number(process.env.ROUNDS || 50);
+const CHURCH = 'Église de Lomé-Bè';
+
+const surnames = ['Adjo', 'Mensah', 'Agbeko', 'Koffi', 'Amouzou', 'Dossou', 'Kpodar', 'Lawson', 'Tchalla', 'Ayivi'];
+const firstNames = ['Kossi', 'Ama', 'Yao', 'Afi', 'Komla', 'Akossiwa', 'Kodjo', 'Abla', 'Edem', 'Sena'];
+const places = ['Bè', 'Tokoin', 'Adidogomé', 'Agoè', 'Nyékonakpoè', 'Hédzranawoé'];
+const roles = ['Diacre', 'Choriste', 'Ancien', 'Membre', 'Trésorier', 'Moniteur'];
+const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière'];
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main() {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-bench-'));
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const pg = /^postgres/.test(process.env.DATABASE_URL ?? '');
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none'), ...(pg ? { DATABASE_SCHEMA: schema } : {}) });
+  const server = await buildServer(config, { logger: false });
+  try {
+    await ensureChurch(server.db, CHURCH);
+    await server.db.insertInto('accounts').values({
+      login: 'bench', email: 'bench@example.org', password_hash: await hashPassword('bench-pass'), church: CHURCH, admin_type: 'ODRAVI', created_at: nowIso(),
+    }).execute();
+    const now = nowIso();
+    const rows = Array.from({ length: MEMBERS }, (_, i) => ({
+      eglise: CHURCH,
+      nom: `${surnames[i % 10]}${i % 7 ? '' : ' ' + surnames[(i * 3) % 10]}`,
+      prenom: firstNames[(i * 7) % 10],
+      civilite: ['Homme', 'Femme', 'Enfant'][i % 3],
+      profession: jobs[i % jobs.length],
+      telephone: `+228 9${String(1000000 + i).slice(1)}`,
+      domicile: places[i % places.length],
+      responsabilite: roles[i % roles.length],
+      baptise: i % 4 ? 'Oui' : 'Non',
+      photo: i % 2 ? `http://localhost:8080/sarvok/photo_fidele/m${i.toString(36)}_${randomBytes(12).toString('hex')}.jpg` : '',
+      created_at: now,
+      updated_at: now,
+    }));
+    for (let i = 0; i < rows.length; i += 500) await server.db.insertInto('fideles').values(rows.slice(i, i + 500)).execute();
+    // A second church, so the list has something to leave out.
+    await server.db.insertInto('fideles').values(rows.slice(0, 1000).map((r) => ({ ...r, eglise: 'Église de Kara' }))).execute();
+
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const login = await fetch(`${base}/sarvok/connexion.php`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
+    });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const url = `${base}/sarvok/listeFideles.php?${new URLSearchParams({ nom_eglise: CHURCH, typeAdmin: 'ODRAVI' })}`;
+
+    let bytes = 0;
+    const once = async () => {
+      const t0 = performance.now();
+      const res = await fetch(url, { headers: { cookie } });
+      const body = await res.text();
+      const ms = performance.now() - t0; // to the last byte; the check below is not timed
+      if (res.status !== 200) throw new Error(`status ${res.status}: ${body.slice(0, 200)}`);
+      bytes = Buffer.byteLength(body);
+      const count = (JSON.parse(body) as unknown[]).length;
+      if (count !== MEMBERS) throw new Error(`expected ${MEMBERS} members, got ${count}`);
+      return ms;
+    };
+    for (let i = 0; i < 5; i++) await once(); // warm-up
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) times.push(await once());
+    times.sort((a, b) => a - b);
+    const f = (n: number) => `${n.toFixed(1)} ms`;
+    console.log(`listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${ROUNDS} requests over HTTP`);
+    console.log(`  reply ${(bytes / 1024).toFixed(0)} KiB; median ${f(percentile(times, 50))}, p95 ${f(percentile(times, 95))}, max ${f(times[times.length - 1])}`);
+  } finally {
+    await server.app.close();
+    if (pg) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.db).catch(() => undefined);
+    await server.db.destroy();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
