@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,6 +10,12 @@ const pageFile = (relative: string) => decodeURIComponent(new URL(relative, impo
 // The server serves the built app at `/` and the back-end scripts under `/sarvok/`.
 // Static assets keep their own names under `/assets/...` (public/assets), so Vite's
 // hashed bundles go to `/_app/` instead of Vite's default `/assets/`.
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// The app, and the document viewer page when it is there (served at /viewer/index.html).
+const pages: Record<string, string> = { main: here('./index.html') };
+if (existsSync(here('./viewer/index.html'))) pages.viewer = here('./viewer/index.html');
+
 export default defineConfig({
   plugins: [
     react(),
@@ -27,16 +35,16 @@ export default defineConfig({
         theme_color: '#4A90E2',
         background_color: '#F0F2F5',
         icons: [
-          { src: '/assets/icons-pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/assets/logo_odravi.png', sizes: '512x512', type: 'image/png' },
-          { src: '/assets/logo_odravi.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/logo_odravi.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {
         // Only the app's own files are precached. Nothing from the back-end
         // (records, uploads, viewer) is ever cached: no runtime caching at all,
         // and navigations to /sarvok/ or /viewer/ never get the app shell.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,woff,woff2,ttf,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,ico,woff2,ttf,json,webmanifest}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/sarvok\//, /^\/viewer\//],
         runtimeCaching: [],

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen as view } from '@testing-library/react';
+import { ConnectivityBanner, MyApp, OFFLINE_MESSAGE } from './MyApp';
+import type { ConnectivityReport, ConnectivityService } from './platform/connectivity';
+import { uiLanguage } from './platform/locale';
+import { createAppTheme } from './theme';
+
+/** A connectivity service whose first report and stream the test drives. */
+function fakeConnectivity(initial: ConnectivityReport | Error) {
+  let listener: ((report: ConnectivityReport) => void) | null = null;
+  const service: ConnectivityService = {
+    check: () => (initial instanceof Error ? Promise.reject(initial) : Promise.resolve(initial)),
+    subscribe: (l) => { listener = l; return () => { listener = null; }; },
+  };
+  return { service, report: (r: ConnectivityReport) => act(() => listener?.(r)) };
+}
+
+const banners = () => view.queryAllByText(OFFLINE_MESSAGE);
+
+describe('offline banner', () => {
+  it('shows one banner for two offline reports, goes when back online, and comes back as a new one', async () => {
+    const { service, report } = fakeConnectivity(['none']);
+    render(<ConnectivityBanner service={service} />);
+    await view.findByText(OFFLINE_MESSAGE);
+    const first = view.getByTestId('offline-banner');
+    report(['none']);
+    expect(banners()).toHaveLength(1);
+    report(['wifi']);
+    expect(banners()).toHaveLength(0);
+    report(['mobile']);
+    expect(banners()).toHaveLength(0);
+    report(['none']);
+    expect(banners()).toHaveLength(1);
+    expect(view.getByTestId('offline-banner')).not.toBe(first);
+  });
+
+  it.each<[ConnectivityReport, number]>([
+    [['wifi', 'none'], 1],
+    [['none', 'mobile'], 1],
+    [[], 0],
+    [['ethernet'], 0],
+  ])('treats %j as %i banner', async (reported, expected) => {
+    const { service, report } = fakeConnectivity(['wifi']);
+    render(<ConnectivityBanner service={service} />);
+    await act(async () => {});
+    report(reported);
+    expect(banners()).toHaveLength(expected);
+  });
+
+  it('ignores a failing connectivity service', async () => {
+    const { service, report } = fakeConnectivity(new Error('indisponible'));
+    render(<ConnectivityBanner service={service} />);
+    await act(async () => {});
+    expect(banners()).toHaveLength(0);
+    report(['none']);
+    expect(banners()).toHaveLength(1);
+  });
+
+  it('lies over the splash screen when the app starts offline', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    render(<MyApp />);
+    await view.findByText(OFFLINE_MESSAGE);
+    expect(view.getByTestId('splash')).toBeTruthy();
+    expect(document.title).toBe('Mon Application');
+  });
+});
+
+describe('language of the built-in controls', () => {
+  it.each<[string[], 'fr' | 'en']>([
+    [['en-US', 'fr'], 'en'],
+    [['en'], 'en'],
+    [['fr-FR'], 'fr'],
+    [['de-DE', 'en'], 'fr'],
+    [[], 'fr'],
+  ])('%j gives %s', (languages, expected) => {
+    expect(uiLanguage(languages)).toBe(expected);
+  });
+
+  it('gives the theme the labels of that language', () => {
+    const label = (language: 'fr' | 'en') =>
+      (createAppTheme(language).components?.MuiTablePagination?.defaultProps as { labelRowsPerPage?: string } | undefined)?.labelRowsPerPage;
+    expect(label('fr')).toMatch(/^Lignes par page/);
+    expect(label('en') ?? 'Rows per page:').toBe('Rows per page:'); // the controls' own English
+  });
+});

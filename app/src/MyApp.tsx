@@ -1,0 +1,120 @@
+/**
+ * The application's root: the theme and the built-in controls' language, the navigator
+ * (starting on the splash screen), the snack bars, and the offline banner laid over every
+ * screen and dialog while the device has no connection.
+ */
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import WifiOff from '@mui/icons-material/WifiOff';
+import { connectivity, isOfflineReport, type ConnectivityReport, type ConnectivityService } from './platform/connectivity';
+import { SnackBarHost } from './platform/feedback';
+import { uiLanguage } from './platform/locale';
+import { Navigator, NavigatorView, browserHistoryLink } from './platform/navigator';
+import { screen } from './screens';
+import { createAppTheme } from './theme';
+
+export const APP_TITLE = 'Mon Application';
+export const OFFLINE_MESSAGE = 'Votre connexion est inactive. Veuillez vérifier votre réseau.';
+
+/** The red strip shown while offline: below the status bar, across the screen, above everything. */
+function OfflineBanner() {
+  return (
+    <Box
+      role="alert"
+      data-testid="offline-banner"
+      sx={{
+        position: 'fixed',
+        top: 'env(safe-area-inset-top, 0px)',
+        left: 0,
+        right: 0,
+        zIndex: 2000,
+        backgroundColor: '#D32F2F',
+        p: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <WifiOff sx={{ color: '#FFFFFF', flexShrink: 0 }} />
+      <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 14, flex: 1, minWidth: 0 }}>
+        {OFFLINE_MESSAGE}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Watches connectivity for as long as it is mounted. Only a report that changes the
+ * known state acts (offline exactly when the report holds "none"), so repeated reports,
+ * in whatever order the first query and the stream deliver them, never stack banners.
+ */
+export function ConnectivityBanner({ service = connectivity }: { service?: ConnectivityService }) {
+  const offlineFlag = useRef(false);
+  const [banner, setBanner] = useState<number | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    let shown = 0;
+    const showOfflineMessage = () => setBanner((current) => current ?? ++shown);
+    const hideOfflineMessage = () => setBanner(null);
+    const updateConnectionStatus = (report: ConnectivityReport) => {
+      const offline = isOfflineReport(report);
+      if (offline === offlineFlag.current) return;
+      offlineFlag.current = offline;
+      if (offline) showOfflineMessage();
+      else hideOfflineMessage();
+    };
+    const checkInitialConnectivity = async () => {
+      try {
+        const report = await service.check();
+        if (active) updateConnectionStatus(report);
+      } catch {
+        // the connectivity service failed: nothing changes
+      }
+    };
+
+    void checkInitialConnectivity();
+    let connectivitySubscription = () => {};
+    try {
+      connectivitySubscription = service.subscribe((report) => {
+        if (active) updateConnectionStatus(report);
+      });
+    } catch {
+      // no stream of changes: the first report stands
+    }
+    return () => {
+      active = false;
+      connectivitySubscription();
+      offlineFlag.current = false;
+      hideOfflineMessage();
+    };
+  }, [service]);
+
+  return banner === null ? null : <OfflineBanner key={banner} />;
+}
+
+export function MyApp() {
+  const [language] = useState(() => uiLanguage());
+  const [theme] = useState(() => createAppTheme(language));
+  const [navigator] = useState(() => new Navigator(screen('SplashScreen')));
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+    document.title = APP_TITLE;
+  }, [language]);
+
+  useEffect(() => navigator.attachHistory(browserHistoryLink(window)), [navigator]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+      <SnackBarHost />
+      <ConnectivityBanner />
+    </ThemeProvider>
+  );
+}

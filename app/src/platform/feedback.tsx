@@ -1,0 +1,176 @@
+/**
+ * Outcome messages: floating snack bars (one at a time, queued like the platform's) and
+ * alert dialogs, which go through the navigator so that they are entries of its stack.
+ */
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import type { Navigator } from './navigator';
+
+export type SnackKind = 'success' | 'error' | 'warning' | 'info' | 'default';
+
+export const SNACK_COLORS: Readonly<Record<SnackKind, string>> = {
+  success: '#4CAF50',
+  error: '#F44336',
+  warning: '#FF9800',
+  info: '#2196F3',
+  default: '#323232',
+};
+
+/** How long a snack bar stays when it gives no duration of its own. */
+export const SNACK_DEFAULT_MS = 4000;
+
+export interface SnackBarOptions {
+  message: ReactNode;
+  /** The colour by kind; `color` overrides it. */
+  kind?: SnackKind;
+  color?: string;
+  durationMs?: number;
+  /** Shown before the message. */
+  icon?: ReactNode;
+  action?: { label: string; onClick: () => void; color?: string };
+}
+
+interface QueuedSnack extends SnackBarOptions {
+  id: number;
+}
+
+type SnackState = { current: QueuedSnack | null; open: boolean };
+
+let nextSnackId = 1;
+let queue: QueuedSnack[] = [];
+let state: SnackState = { current: null, open: false };
+const snackListeners = new Set<() => void>();
+
+function setSnackState(next: SnackState): void {
+  state = next;
+  for (const listener of snackListeners) listener();
+}
+
+function showNext(): void {
+  const [next, ...rest] = queue;
+  queue = rest;
+  setSnackState({ current: next ?? null, open: Boolean(next) });
+}
+
+/** Shows a snack bar after the ones already showing or waiting. */
+export function showSnackBar(options: SnackBarOptions): void {
+  queue = [...queue, { ...options, id: nextSnackId++ }];
+  if (!state.current) showNext();
+}
+
+/** Closes the snack bar that is showing (the next one in the queue follows). */
+export function hideCurrentSnackBar(): void {
+  if (state.current && state.open) setSnackState({ current: state.current, open: false });
+}
+
+/** Closes the showing snack bar and drops the waiting ones. */
+export function clearSnackBars(): void {
+  queue = [];
+  hideCurrentSnackBar();
+}
+
+/** Draws the snack bars; the application's root holds one. */
+export function SnackBarHost() {
+  const { current, open } = useSyncExternalStore(
+    (listener) => {
+      snackListeners.add(listener);
+      return () => snackListeners.delete(listener);
+    },
+    () => state,
+    () => state,
+  );
+  useEffect(() => () => clearSnackBars(), []);
+  if (!current) return null;
+  const background = current.color ?? SNACK_COLORS[current.kind ?? 'default'];
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      autoHideDuration={current.durationMs ?? SNACK_DEFAULT_MS}
+      onClose={(_event, reason) => {
+        if (reason === 'clickaway') return;
+        hideCurrentSnackBar();
+      }}
+      slotProps={{ transition: { onExited: showNext } }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
+    >
+      <SnackbarContent
+        role="status"
+        sx={{ backgroundColor: background, width: '100%' }}
+        message={
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            {current.icon}
+            <span>{current.message}</span>
+          </span>
+        }
+        action={
+          current.action ? (
+            <Button
+              size="small"
+              sx={{ color: current.action.color ?? '#FFFFFF', fontWeight: 700 }}
+              onClick={() => {
+                current.action?.onClick();
+                hideCurrentSnackBar();
+              }}
+            >
+              {current.action.label}
+            </Button>
+          ) : undefined
+        }
+      />
+    </Snackbar>
+  );
+}
+
+export interface AlertAction<T> {
+  label: ReactNode;
+  value: T;
+  color?: string;
+  bold?: boolean;
+  /** A filled button (for instance the red "Supprimer"). */
+  filled?: boolean;
+}
+
+export interface AlertOptions<T> {
+  title?: ReactNode;
+  content: ReactNode;
+  actions: AlertAction<T>[];
+  barrierDismissible?: boolean;
+  name?: string;
+}
+
+/** An alert dialog on the navigator's stack; resolves with the chosen action's value (nothing when dismissed). */
+export function showAlertDialog<T>(navigator: Navigator, options: AlertOptions<T>): Promise<T | undefined> {
+  return navigator.showDialog<T>(
+    (close) => (
+      <>
+        {options.title !== undefined && <DialogTitle component="div">{options.title}</DialogTitle>}
+        <DialogContent>{options.content}</DialogContent>
+        <DialogActions>
+          {options.actions.map((action, index) => (
+            <Button
+              key={index}
+              variant={action.filled ? 'contained' : 'text'}
+              onClick={() => close(action.value)}
+              sx={{
+                ...(action.filled
+                  ? { backgroundColor: action.color, '&:hover': { backgroundColor: action.color } }
+                  : { color: action.color }),
+                fontWeight: action.bold ? 700 : undefined,
+              }}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </DialogActions>
+      </>
+    ),
+    { barrierDismissible: options.barrierDismissible, name: options.name ?? 'alert' },
+  );
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen as view } from '@testing-library/react';
+import { resolveScreen, screen } from './screens';
+import { renderNavigator, stackNames } from './test/render';
+
+describe('screen registry', () => {
+  it.each<[string, string | undefined]>([
+    ['SplashScreen', './SplashScreen.tsx'],
+    ['BasePageKELTAVO', './BasePageKELTAVO.tsx'],
+    ['keltavo::BasePageKELTAVO', undefined],
+    ['bn::NoSuchScreenForTests', undefined],
+    ['other::BasePage', undefined],
+    ['../BasePage', undefined],
+    ['', undefined],
+  ])('%j is found at %j', (name, path) => {
+    expect(resolveScreen(name)?.path).toBe(path);
+  });
+
+  it('opens a placeholder showing the name and arguments of a screen not built yet, whose back arrow closes it', () => {
+    const { navigator } = renderNavigator(screen('ConnexionPage'));
+    act(() => { void navigator.push(screen('keltavo::NoSuchScreenForTests', { nomEglise: 'Église A', onClose: () => {} })); });
+    expect(view.getByText('Écran à venir : keltavo::NoSuchScreenForTests')).toBeTruthy();
+    expect(view.getByText(/"Église A"/)).toBeTruthy();
+    expect(view.getByText(/fonction/)).toBeTruthy();
+    fireEvent.click(view.getByRole('button', { name: 'Retour' }));
+    expect(stackNames(navigator)).toEqual(['ConnexionPage']);
+  });
+
+  it('loads a screen on demand', async () => {
+    renderNavigator(screen('BasePageKELTAVO'));
+    expect(await view.findByText("Espace de l'association des jeunes")).toBeTruthy();
+  });
+});

@@ -1,0 +1,177 @@
+/**
+ * The screen registry: the one place that maps a screen's name to its module. Screens are
+ * loaded when first opened, each in a chunk of its own, except the splash and the login
+ * page, which come with the first paint.
+ *
+ * Names: `ListeFidelesPage` for `src/ListeFidelesPage.tsx` or `src/recup_mot_passe/...`,
+ * `keltavo::X` for `src/KELTAVO/X.tsx`, `bn::X` for `src/BN/X.tsx`, `bn_keltavo::X` for
+ * `src/BN_KELTAVO/X.tsx`. A module exports its screen under the module's name. A name
+ * whose module does not exist yet opens a placeholder that shows the name and arguments.
+ */
+import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { TitleBar } from './platform/TitleBar';
+import { useNavigator, useRouteInfo, type Route } from './platform/navigator';
+
+type ScreenModule = Record<string, unknown>;
+type AnyScreen = ComponentType<Record<string, unknown>>;
+
+const firstPaint = import.meta.glob<ScreenModule>(['./SplashScreen.tsx', './ConnexionPage.tsx'], { eager: true });
+
+const onDemand = import.meta.glob<ScreenModule>([
+  './*.tsx',
+  './KELTAVO/*.tsx',
+  './BN/*.tsx',
+  './BN_KELTAVO/*.tsx',
+  './recup_mot_passe/*.tsx',
+  '!./**/*.test.tsx',
+  '!./main.tsx',
+  '!./MyApp.tsx',
+  '!./screens.tsx',
+  '!./SplashScreen.tsx',
+  '!./ConnexionPage.tsx',
+]);
+
+const NAMESPACES: Record<string, string> = {
+  keltavo: './KELTAVO/',
+  bn: './BN/',
+  bn_keltavo: './BN_KELTAVO/',
+};
+
+/** The module file and exported name behind a screen name, when such a module exists. */
+export function resolveScreen(name: string): { path: string; exportName: string } | undefined {
+  const match = /^(?:([a-z_]+)::)?([A-Za-z][A-Za-z0-9_]*)$/.exec(name);
+  if (!match) return undefined;
+  const [, namespace, exportName] = match;
+  const candidates = namespace === undefined
+    ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`]
+    : NAMESPACES[namespace] ? [`${NAMESPACES[namespace]}${exportName}.tsx`] : [];
+  const path = candidates.find((candidate) => candidate in firstPaint || candidate in onDemand);
+  return path ? { path, exportName } : undefined;
+}
+
+export function screenExists(name: string): boolean {
+  return resolveScreen(name) !== undefined;
+}
+
+function pick(module: ScreenModule, exportName: string, path: string): AnyScreen {
+  const found = module[exportName];
+  if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+    throw new Error(`${path} n'exporte pas ${exportName}`);
+  }
+  return found as AnyScreen;
+}
+
+const loaded = new Map<string, AnyScreen>();
+
+function componentFor(name: string): AnyScreen | undefined {
+  const cached = loaded.get(name);
+  if (cached) return cached;
+  const resolved = resolveScreen(name);
+  if (!resolved) return undefined;
+  const { path, exportName } = resolved;
+  const eager = firstPaint[path];
+  const component: AnyScreen = eager
+    ? pick(eager, exportName, path)
+    : (lazy(() => onDemand[path]().then((module) => ({ default: pick(module, exportName, path) }))) as unknown as AnyScreen);
+  loaded.set(name, component);
+  return component;
+}
+
+function Loading() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** A screen whose chunk could not be fetched (offline, new version): try again or go back. */
+class LoadBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <LoadFailure
+        onRetry={() => {
+          loaded.delete(this.props.name);
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <TitleBar title="" onBack={navigator.canPop() ? () => navigator.pop() : undefined} />
+      <Typography sx={{ mt: 4, mb: 2 }}>Impossible de charger cet écran.</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Réessayer
+      </Button>
+    </Box>
+  );
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'function') return 'fonction';
+  if (typeof value === 'string') return JSON.stringify(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Stands in for a screen that is not built yet: its name, its arguments and a back arrow. */
+export function PlaceholderScreen({ name, args }: { name: string; args: Readonly<Record<string, unknown>> }) {
+  const navigator = useNavigator();
+  const route = useRouteInfo();
+  const entries = Object.entries(args);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <TitleBar title={name} onBack={() => (route ? route.close() : navigator.pop())} />
+      <Box sx={{ p: 3 }}>
+        <Typography sx={{ fontWeight: 600, mb: 1 }}>Écran à venir : {name}</Typography>
+        {entries.length === 0 ? (
+          <Typography color="text.secondary">Sans argument.</Typography>
+        ) : (
+          <Box component="dl" sx={{ m: 0 }}>
+            {entries.map(([key, value]) => (
+              <Typography key={key} component="div" color="text.secondary">
+                <b>{key}</b> : {describe(value)}
+              </Typography>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function RegisteredScreen({ name, args }: { name: string; args: Readonly<Record<string, unknown>> }) {
+  const Screen = componentFor(name);
+  if (!Screen) return <PlaceholderScreen name={name} args={args} />;
+  return (
+    <LoadBoundary name={name}>
+      <Suspense fallback={<Loading />}>
+        <Screen {...args} />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
+
+/** What the navigator pushes to open the named screen with these arguments. */
+export function screen(name: string, props: Readonly<Record<string, unknown>> = {}): Route {
+  return { name, props, element: <RegisteredScreen name={name} args={props} /> };
+}

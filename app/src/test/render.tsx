@@ -1,0 +1,19 @@
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { SnackBarHost } from '../platform/feedback';
+import { Navigator, NavigatorView, type Route } from '../platform/navigator';
+import { createAppTheme } from '../theme';
+
+/** Renders a navigator that starts on the given screen, inside the app's theme. */
+export function renderNavigator(initial: Route) {
+  const navigator = new Navigator(initial);
+  const utils = render(
+    <ThemeProvider theme={createAppTheme('fr')}>
+      <NavigatorView navigator={navigator} />
+      <SnackBarHost />
+    </ThemeProvider>,
+  );
+  return { navigator, ...utils };
+}
+
+export const stackNames = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
