@@ -23,7 +23,7 @@ export default defineConfig({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/logo_odravi.png'],
+      includeManifestIcons: false, // the glob below already takes them
       manifest: {
         name: 'Mon Application',
         short_name: 'Mon Application',
@@ -44,7 +44,7 @@ export default defineConfig({
         // Only the app's own files are precached. Nothing from the back-end
         // (records, uploads, viewer) is ever cached: no runtime caching at all,
         // and navigations to /sarvok/ or /viewer/ never get the app shell.
-        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,ico,woff2,ttf,json,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,PNG,jpg,svg,ico,woff2,ttf,json,webmanifest}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/sarvok\//, /^\/viewer\//],
         runtimeCaching: [],
