@@ -124,7 +124,7 @@ describeEachDatabase('church meetings', (dialect) => {
     expect(fs.existsSync(file)).toBe(true);
 
     const foreign = await server.inject({ method: 'GET', url: `/sarvok/supprimerReunion.php?id=${mine.ID_REUNION}`, cookie: otherAdmin });
-    expect(foreign.statusCode).toBe(404);
+    expect(foreign.statusCode).toBe(200);
     expect(foreign.json()).toEqual({ success: false, message: 'Réunion introuvable.' });
     expect(fs.existsSync(file)).toBe(true);
 
@@ -198,7 +198,7 @@ describeEachDatabase('youth association meetings', (dialect) => {
   it('deletes only within its own church', async () => {
     const [row] = (await list(youth)).json();
     const url = `/sarvok/KELTAVO/supprimerReunionKELTAVO.php?id=${row.ID_REUNION_KELTAVO}`;
-    expect((await server.inject({ method: 'GET', url, cookie: otherYouth })).statusCode).toBe(404);
+    expect((await server.inject({ method: 'GET', url, cookie: otherYouth })).json()).toEqual({ success: false, message: 'Réunion introuvable.' });
     const res = await server.inject({ method: 'GET', url, cookie: youth });
     expect(res.json()).toEqual({ success: true, message: 'Réunion supprimée avec succès.' });
     expect((await list(youth)).json().some((r: { ID_REUNION_KELTAVO: number }) => r.ID_REUNION_KELTAVO === row.ID_REUNION_KELTAVO)).toBe(false);

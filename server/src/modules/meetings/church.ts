@@ -1,5 +1,5 @@
 import { requiredId } from '../../http/fields.js';
-import { defineScript, ScriptError } from '../../http/script.js';
+import { defineScript } from '../../http/script.js';
 import { deleteMeeting, listMeetings, MAX_MINUTES_BYTES, readMeetingEntry, recordMeeting } from './records.js';
 
 /** The church meeting entry: multipart fields, the minutes in the file part `fichier_joint`. */
@@ -37,7 +37,9 @@ export const supprimerReunion = defineScript({
   async handler({ db, config, fields, church }) {
     const id = requiredId(fields, 'id', 'id');
     if (!(await deleteMeeting(db, config, 'reunions', church, id))) {
-      throw new ScriptError(404, { success: false, message: 'Réunion introuvable.' });
+      // The list shows this message after "Erreur lors de la suppression: " (it reads any other status
+      // as a connection failure); another church's meeting is not found either.
+      return { success: false, message: 'Réunion introuvable.' };
     }
     return { success: true, message: 'Réunion supprimée avec succès.' };
   },

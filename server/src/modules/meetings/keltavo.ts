@@ -1,5 +1,5 @@
 import { optionalText, requiredId } from '../../http/fields.js';
-import { badRequest, defineScript, reply, ScriptError } from '../../http/script.js';
+import { badRequest, defineScript, reply } from '../../http/script.js';
 import { decodeBase64 } from '../../uploads/store.js';
 import { deleteMeeting, listMeetings, readMeetingEntry, recordMeeting } from './records.js';
 
@@ -43,7 +43,9 @@ export const supprimerReunionKeltavo = defineScript({
   async handler({ db, config, fields, church }) {
     const id = requiredId(fields, 'id', 'id');
     if (!(await deleteMeeting(db, config, 'reunions_keltavo', church, id))) {
-      throw new ScriptError(404, { success: false, message: 'Réunion introuvable.' });
+      // The list shows this message after "Erreur lors de la suppression: " (it reads any other status
+      // as a connection failure); another church's meeting is not found either.
+      return { success: false, message: 'Réunion introuvable.' };
     }
     return { success: true, message: 'Réunion supprimée avec succès.' };
   },
