@@ -31,7 +31,6 @@ const DOWNLOAD_URL_LIFETIME = 60_000;
  * replaced by "_", ".pdf" added when missing; the default name when there is no job name.
  */
 export function pdfFileName(jobName?: string | null): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = (jobName ?? '').replace(/[\u0000-\u001f\u007f\\/:*?"<>|]/g, '_').trim();
   if (!cleaned || /^[._]*$/.test(cleaned.replace(/\.pdf$/i, ''))) return DEFAULT_JOB_NAME;
   return /\.pdf$/i.test(cleaned) ? cleaned : `${cleaned}.pdf`;
