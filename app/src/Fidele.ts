@@ -1,0 +1,122 @@
+/**
+ * The member record of the church's register, and the two back-end routines of the member
+ * list: loading the register and deleting one member.
+ */
+import { AppException, errorText, withoutExceptionPrefix } from './platform/errors';
+import { failureKind, http, type HttpFailureKind } from './platform/http';
+import { idAsText, optionalText, readList, type JsonObject } from './platform/json';
+import { sessionStore } from './platform/sessionStore';
+
+/** One member as the member-list script gives it; every field may be missing. */
+export interface Fidele {
+  idFidele?: string;
+  nom?: string;
+  prenom?: string;
+  telephone?: string;
+  domicile?: string;
+  responsabilite?: string;
+  profession?: string;
+  /** "Oui" or "Non". */
+  baptise?: string;
+  egliseLocale?: string;
+  /** The photo's full address, used as it is. */
+  photo?: string;
+}
+
+/** Builds a member from one decoded object; a field of the wrong type fails (and with it the whole list). */
+export function fideleFromJson(json: JsonObject): Fidele {
+  return {
+    idFidele: idAsText(json, 'ID_FIDELE'),
+    nom: optionalText(json, 'nom'),
+    prenom: optionalText(json, 'prenom'),
+    telephone: optionalText(json, 'telephone'),
+    domicile: optionalText(json, 'domicile'),
+    responsabilite: optionalText(json, 'responsabilite'),
+    profession: optionalText(json, 'profession'),
+    baptise: optionalText(json, 'baptise'),
+    egliseLocale: optionalText(json, 'eglise_locale'),
+    photo: optionalText(json, 'photo'),
+  };
+}
+
+/** The six fields the search looks in. */
+export const SEARCHED_FIELDS = ['nom', 'prenom', 'telephone', 'domicile', 'responsabilite', 'profession'] as const;
+
+/**
+ * Whether the member passes the search: one of the six fields is present and, lower-cased,
+ * contains the query (already lower-cased, not trimmed). An empty query lets through every
+ * member with at least one of the six fields.
+ */
+export function matchesSearch(fidele: Fidele, lowerQuery: string): boolean {
+  return SEARCHED_FIELDS.some((field) => {
+    const value = fidele[field];
+    return value !== undefined && value.toLowerCase().includes(lowerQuery);
+  });
+}
+
+/** The map the edit screen is opened with (a missing field gives null). */
+export function fideleData(fidele: Fidele): Record<string, string | null> {
+  return {
+    id_fidele: fidele.idFidele ?? null,
+    nom: fidele.nom ?? null,
+    prenom: fidele.prenom ?? null,
+    telephone: fidele.telephone ?? null,
+    domicile: fidele.domicile ?? null,
+    responsabilite: fidele.responsabilite ?? null,
+    profession: fidele.profession ?? null,
+    baptise: fidele.baptise ?? null,
+    egliseLocale: fidele.egliseLocale ?? null,
+    photo: fidele.photo ?? null,
+  };
+}
+
+const LOAD_FAILURES: Record<HttpFailureKind, string> = {
+  offline: 'Votre connexion est inactive',
+  network: "Impossible de contacter le serveur. Vérifiez l'URL.",
+  badReply: 'Réponse du serveur invalide. Veuillez réessayer.',
+  unexpected: 'Une erreur inattendue est survenue: ',
+};
+
+/**
+ * The church's members, in the order of the reply. A status other than 200 fails; a body that
+ * is empty or no JSON array gives an empty list.
+ */
+export async function fetchFideles(nomEglise: string, options: { signal?: AbortSignal } = {}): Promise<Fidele[]> {
+  try {
+    const typeAdmin = (await sessionStore.getString('typeAdmin')) ?? '';
+    const reply = await http.get('listeFideles.php', { nom_eglise: nomEglise, typeAdmin }, { signal: options.signal });
+    if (reply.status !== 200) throw new AppException(`Statut ${reply.status}`);
+    const body = reply.body.trim();
+    if (!body.startsWith('[')) return [];
+    return readList(reply.json(), fideleFromJson);
+  } catch (error) {
+    const kind = failureKind(error);
+    throw new AppException(kind === 'unexpected' ? LOAD_FAILURES.unexpected + errorText(error) : LOAD_FAILURES[kind], { cause: error });
+  }
+}
+
+const DELETE_FAILURES: Partial<Record<HttpFailureKind, string>> = {
+  offline: 'Votre connexion est inactive',
+  network: 'Impossible de contacter le serveur pour la suppression.',
+  badReply: 'Réponse invalide du serveur pour la suppression.',
+};
+
+/** Deletes one member; succeeds on status 200 with `success` true, fails with a sentence otherwise. */
+export async function deleteFidele(idFidele: string): Promise<void> {
+  let failure: string;
+  try {
+    const reply = await http.postJson('supprimeFidele.php', { id_fidele: idFidele }, { contentType: 'application/json; charset=UTF-8' });
+    if (reply.status !== 200) {
+      failure = `Erreur de connexion lors de la suppression du fidèle: ${reply.status}`;
+    } else {
+      const json = reply.json();
+      const answer = typeof json === 'object' && json !== null ? (json as JsonObject) : {};
+      if (answer.success === true) return;
+      failure = `Erreur lors de la suppression du fidèle: ${typeof answer.message === 'string' ? answer.message : ''}`;
+    }
+  } catch (error) {
+    const kind = failureKind(error);
+    failure = DELETE_FAILURES[kind] ?? withoutExceptionPrefix(errorText(error));
+  }
+  throw new AppException(failure);
+}

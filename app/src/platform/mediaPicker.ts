@@ -1,0 +1,45 @@
+/**
+ * The media picker: one image from the device's gallery, at full size (the file as it is,
+ * no width, height or quality limit). Resolves with the picked file, or with nothing when
+ * the administrator cancels. The picker is replaceable (tests, journeys).
+ */
+export type ImagePicker = () => Promise<File | undefined>;
+
+/** How long after the page gets the focus back a pick with no file counts as cancelled. */
+const CANCEL_GRACE_MS = 1000;
+
+/** The browser's own picker, through a file input (on a phone: the gallery or the camera). */
+export const browserImagePicker: ImagePicker = () =>
+  new Promise<File | undefined>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    // Browsers without the input's cancel event: no change soon after the focus comes back.
+    const onFocus = () => setTimeout(() => finish(input.files?.[0]), CANCEL_GRACE_MS);
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    window.addEventListener('focus', onFocus, { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+
+let current: ImagePicker = browserImagePicker;
+
+/** Picks one image from the gallery; nothing when cancelled. */
+export function pickImage(): Promise<File | undefined> {
+  return current();
+}
+
+/** Replaces the picker (tests); without an argument, the browser's own again. */
+export function setImagePicker(picker?: ImagePicker): void {
+  current = picker ?? browserImagePicker;
+}
