@@ -84,7 +84,14 @@ export function SnackBarHost() {
     () => state,
     () => state,
   );
-  useEffect(() => () => clearSnackBars(), []);
+  // Nothing is left waiting for a host that is gone (its exit transition will never end).
+  useEffect(
+    () => () => {
+      queue = [];
+      setSnackState({ current: null, open: false });
+    },
+    [],
+  );
   if (!current) return null;
   const background = current.color ?? SNACK_COLORS[current.kind ?? 'default'];
   return (
