@@ -142,6 +142,26 @@ describe('Navigator and the back button', () => {
     expect(names(nav)).toEqual(['Shell']);
   });
 
+  it('resolves an entry closed without a result (back button, pop) with the default result it set', async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator(route('Shell'));
+    nav.attachHistory(history);
+    const byBack = nav.push(route('Entry'), { transition: noTransition });
+    nav.setDefaultResult(nav.stack[1].id, true);
+    history.back();
+    await expect(byBack).resolves.toBe(true);
+
+    const byPop = nav.push(route('Entry'), { transition: noTransition });
+    nav.setDefaultResult(nav.stack[1].id, true);
+    nav.pop();
+    await expect(byPop).resolves.toBe(true);
+
+    const explicit = nav.push(route('Entry'), { transition: noTransition });
+    nav.setDefaultResult(nav.stack[1].id, true);
+    nav.pop('autre');
+    await expect(explicit).resolves.toBe('autre');
+  });
+
   it('moves the history back when screens close by themselves, and pushes again after it lands', () => {
     const history = new FakeHistory();
     const nav = new Navigator(route('Shell'));

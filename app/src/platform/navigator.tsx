@@ -89,6 +89,8 @@ interface EntryBase {
   name: string;
   state: EntryState;
   resolve: (result: unknown) => void;
+  /** What the entry resolves with when it closes without a result (see `setDefaultResult`). */
+  defaultResult?: unknown;
 }
 
 export interface ScreenEntry extends EntryBase {
@@ -218,6 +220,16 @@ export class Navigator {
     this.close(entry, result, entry === live[live.length - 1]);
     this.changed();
     return true;
+  }
+
+  /**
+   * The result the entry gives when it closes without one of its own: the back button, the
+   * back arrow's `pop()`, a replace or remove-all. A screen that has done something its caller
+   * must know about (saved a record) sets it, so that every way out tells.
+   */
+  setDefaultResult(id: number, result: unknown): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (entry) entry.defaultResult = result;
   }
 
   /** Puts the screen in place of the top entry, which resolves with `result`. */
@@ -384,13 +396,13 @@ export class Navigator {
     for (const entry of entries) {
       entry.state = 'doomed';
       doomedBy.set(entry, by);
-      entry.resolve(result);
+      entry.resolve(result === undefined ? entry.defaultResult : result);
     }
   }
 
   private close(entry: Entry, result: unknown, animate: boolean): void {
     entry.state = 'exiting';
-    entry.resolve(result);
+    entry.resolve(result === undefined ? entry.defaultResult : result);
     // Screens it was replacing, and that it no longer covers, go at once.
     this.entries = this.entries.filter((other) => !(other.state === 'doomed' && doomedBy.get(other) === entry));
     const duration = !animate ? 0 : entry.kind === 'dialog' ? DIALOG_EXIT_MS : entry.transition.exit.durationMs;
@@ -445,6 +457,8 @@ export interface RouteInfo {
   isTop: boolean;
   /** Closes this entry with the result. */
   close: (result?: unknown) => void;
+  /** The result this entry gives when it closes without one (the back button included). */
+  setDefaultResult: (result: unknown) => void;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -492,6 +506,7 @@ function ScreenLayer({ item, index, navigator }: { item: RenderedEntry; index: n
     name: entry.name,
     isTop: item.isTop,
     close: (result) => navigator.closeEntry(entry.id, result),
+    setDefaultResult: (result) => navigator.setDefaultResult(entry.id, result),
   };
   return (
     <div
@@ -516,7 +531,10 @@ function DialogLayer({ item, index, navigator }: { item: RenderedEntry; index: n
   const entry = item.entry as DialogEntry;
   const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
   const barrierDismissible = entry.options.barrierDismissible ?? true;
-  const info: RouteInfo = { id: entry.id, name: entry.name, isTop: item.isTop, close };
+  const info: RouteInfo = {
+    id: entry.id, name: entry.name, isTop: item.isTop, close,
+    setDefaultResult: (result) => navigator.setDefaultResult(entry.id, result),
+  };
   return (
     <div data-dialog={entry.name} style={{ position: 'relative', zIndex: index + 1 }}>
       <Dialog
