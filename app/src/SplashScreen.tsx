@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FONT_MONTSERRAT, FONT_PERMANENT_MARKER } from './fonts';
 import { curves, elasticOut, interval, useAnimationClock } from './platform/animation';
+import { useGradientBackground } from './platform/gradient';
 import { useNavigator } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { screen } from './screens';
@@ -50,6 +51,12 @@ export function SplashScreen() {
   const [displayedTitle, setDisplayedTitle] = useState('');
   const [showSubtitle, setShowSubtitle] = useState(false);
   const logoRef = useRef<HTMLImageElement>(null);
+  const backgroundRef = useRef<HTMLDivElement>(null);
+  useGradientBackground(backgroundRef, (width, height) => ({
+    from: { x: 0, y: 0 },
+    to: { x: width, y: height },
+    colors: ['#0D47A1', '#1976D2', '#42A5F5'],
+  }));
 
   useEffect(() => {
     let cancelled = false;
@@ -104,6 +111,7 @@ export function SplashScreen() {
 
   return (
     <Box
+      ref={backgroundRef}
       data-testid="splash"
       sx={{
         minHeight: '100%',

@@ -5,6 +5,7 @@
 import { postForm } from './platform/http';
 import type { Navigator } from './platform/navigator';
 import { sessionStore, type KeyValueStore } from './platform/sessionStore';
+import { resetSettings } from './platform/settings';
 import { screen } from './screens';
 
 export const KEY_NOM_EGLISE = 'nom_eglise';
@@ -44,6 +45,7 @@ export async function logout(navigator: Navigator, options: LogoutOptions = {}):
   const store = options.store ?? sessionStore;
   const ended = postForm('deconnexion.php', {}).catch(() => undefined);
   await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, LOGOUT_REQUEST_WAIT_MS))]);
+  resetSettings();
   if (options.clearAll) {
     await store.clear();
   } else {

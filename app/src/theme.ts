@@ -21,15 +21,16 @@ function greyShadows(base: Theme['shadows']): Theme['shadows'] {
 }
 
 // Icons outside buttons, bars and fields take the primary colour unless a screen sets one.
-const INHERITING_ICON_PARENTS = [
-  '.MuiButtonBase-root &',
-  '.MuiAppBar-root &',
-  '.MuiSnackbarContent-root &',
-  '.MuiAlert-root &',
-  '.MuiChip-root &',
-  '.MuiInputAdornment-root &',
-  '.MuiBottomNavigation-root &',
-].join(', ');
+// (`:where` keeps the rule as weak as the icon's own class, so a screen's colour still wins.)
+const INHERITING_ICON_PARENTS = `:where(${[
+  '.MuiButtonBase-root',
+  '.MuiAppBar-root',
+  '.MuiSnackbarContent-root',
+  '.MuiAlert-root',
+  '.MuiChip-root',
+  '.MuiInputAdornment-root',
+  '.MuiBottomNavigation-root',
+].join(', ')}) &`;
 
 export function createAppTheme(language: UiLanguage = 'fr'): Theme {
   const base = createTheme();

@@ -3,6 +3,7 @@
  * across the whole box; the screens place theirs from one point to another (and a
  * mirrored gradient continues past its ends, reflected), so this turns one into the other.
  */
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 export interface Point {
   x: number;
@@ -49,4 +50,30 @@ export function linearGradientCss({ width, height, from, to, colors, stops, tile
   }
   const fn = tileMode === 'clamp' ? 'linear-gradient' : 'repeating-linear-gradient';
   return `${fn}(${Math.round(angle * 1000) / 1000}deg, ${list.join(', ')})`;
+}
+
+/**
+ * Paints a still point-to-point gradient as the element's background, drawn again when
+ * the element changes size.
+ */
+export function useGradientBackground(
+  ref: RefObject<HTMLElement | null>,
+  describe: (width: number, height: number) => Omit<LinearGradient, 'width' | 'height'>,
+): void {
+  const latest = useRef(describe);
+  latest.current = describe;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const paint = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      if (width && height) element.style.backgroundImage = linearGradientCss({ width, height, ...latest.current(width, height) });
+    };
+    paint();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(paint);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
 }

@@ -37,7 +37,8 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-async function fetchSettings(): Promise<RuntimeSettings> {
+/** Settings as fetched, and whether the server handed all of them (it keeps some for logged-in callers). */
+async function fetchSettings(): Promise<{ settings: RuntimeSettings; complete: boolean }> {
   const defaults = defaultSettings();
   const response = await fetch(`${defaults.backendAddress}/sarvok/_settings`, {
     credentials: 'same-origin',
@@ -49,23 +50,26 @@ async function fetchSettings(): Promise<RuntimeSettings> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('not an object');
   const served = body as Record<string, unknown>;
   const viewer = text(served.documentViewerUrl, defaults.documentViewerUrl);
-  return {
+  const settings = {
     backendAddress: defaults.backendAddress,
     documentViewerUrl: new URL(viewer, defaults.backendAddress + '/').toString(),
     memberEntryToken: text(served.memberEntryToken, defaults.memberEntryToken),
     videoBackendKey: text(served.videoBackendKey, defaults.videoBackendKey),
   };
+  const complete = ['documentViewerUrl', 'memberEntryToken', 'videoBackendKey'].every((key) => typeof served[key] === 'string');
+  return { settings, complete };
 }
 
 /**
- * The settings, fetched once per run. A failed fetch gives the defaults for this call
- * and is tried again at the next one.
+ * The settings, fetched once per login session. A failed fetch gives the defaults for
+ * this call, and a reply without the logged-in values is not kept: both are asked
+ * again at the next call.
  */
 export function loadSettings(): Promise<RuntimeSettings> {
   if (loaded) return Promise.resolve(loaded);
   loading ??= fetchSettings()
-    .then((settings) => {
-      loaded = settings;
+    .then(({ settings, complete }) => {
+      if (complete) loaded = settings;
       return settings;
     })
     .catch(() => defaultSettings())
@@ -78,7 +82,7 @@ export function loadSettings(): Promise<RuntimeSettings> {
   return loading;
 }
 
-/** Forgets the fetched settings (tests). */
+/** Forgets the fetched settings (at logout, and in tests). */
 export function resetSettings(): void {
   loaded = undefined;
   loading = undefined;

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { http as mock, HttpResponse } from 'msw';
+import { server } from '../test/msw';
+import { loadSettings, resetSettings } from './settings';
+
+const origin = window.location.origin;
+
+describe('runtime settings', () => {
+  afterEach(() => resetSettings());
+
+  it('falls back to the defaults when the server does not answer', async () => {
+    server.use(mock.get('*/sarvok/_settings', () => HttpResponse.error()));
+    expect(await loadSettings()).toEqual({
+      backendAddress: origin,
+      documentViewerUrl: `${origin}/viewer/index.html?url=`,
+      memberEntryToken: 'votre_token_secret',
+      videoBackendKey: '',
+    });
+  });
+
+  it('asks again while the server keeps the logged-in values back, then keeps the full set', async () => {
+    let calls = 0;
+    let loggedIn = false;
+    server.use(mock.get('*/sarvok/_settings', () => {
+      calls += 1;
+      return HttpResponse.json({
+        documentViewerUrl: '/viewer/index.html?url=',
+        ...(loggedIn ? { memberEntryToken: 'jeton-de-test', videoBackendKey: 'cle-de-test' } : {}),
+      });
+    }));
+    expect((await loadSettings()).memberEntryToken).toBe('votre_token_secret');
+    loggedIn = true;
+    const full = await loadSettings();
+    expect(full).toMatchObject({ documentViewerUrl: `${origin}/viewer/index.html?url=`, memberEntryToken: 'jeton-de-test', videoBackendKey: 'cle-de-test' });
+    await loadSettings();
+    expect(calls).toBe(2);
+  });
+
+  it('keeps a default for a field of the wrong type', async () => {
+    server.use(mock.get('*/sarvok/_settings', () => HttpResponse.json({ documentViewerUrl: 5, memberEntryToken: 't', videoBackendKey: null })));
+    expect(await loadSettings()).toMatchObject({ documentViewerUrl: `${origin}/viewer/index.html?url=`, memberEntryToken: 't', videoBackendKey: '' });
+  });
+});
