@@ -49,6 +49,8 @@ export interface RequestOptions {
 export interface HttpReply {
   readonly url: string;
   readonly status: number;
+  /** The reply's reason phrase ("Service Unavailable"); empty when the protocol carries none. */
+  readonly statusText: string;
   readonly headers: Headers;
   /** The body decoded by its charset. */
   readonly body: string;
@@ -138,6 +140,7 @@ async function send(url: string, init: RequestInit, utf8Reply = false): Promise<
   return {
     url,
     status: response.status,
+    statusText: response.statusText,
     headers: response.headers,
     body,
     json() {
