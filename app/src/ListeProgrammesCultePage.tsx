@@ -1,0 +1,346 @@
+/**
+ * The church's weekly service programme: one card per entry (day, label, time range),
+ * deletion after a confirmation (the card leaves at once and comes back where it was when
+ * the deletion fails), and the entries printed as a table.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTime from '@mui/icons-material/AccessTime';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Delete from '@mui/icons-material/Delete';
+import ErrorIcon from '@mui/icons-material/Error';
+import Print from '@mui/icons-material/Print';
+import Refresh from '@mui/icons-material/Refresh';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import WifiOff from '@mui/icons-material/WifiOff';
+import { diag } from './platform/diagnostics';
+import { AppException } from './platform/errors';
+import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { failureKind, http, scriptUrl } from './platform/http';
+import { idAsText, optionalText, readList, textOf, type JsonObject } from './platform/json';
+import { useNavigator } from './platform/navigator';
+import { buildPdf, emptyListMessage, pdfErrorMessage, pdfTable, pdfTitle } from './platform/pdf';
+import { printPdf } from './platform/print';
+import { PullToRefresh } from './platform/PullToRefresh';
+import { sessionStore } from './platform/sessionStore';
+import { KEY_NOM_EGLISE } from './session';
+
+/** One entry of the programme, as the list script gives it; every field may be missing. */
+export interface ProgrammeCulte {
+  jour?: string;
+  libelle?: string;
+  heure?: string;
+  idProgramme?: string;
+  egliseLocale?: string;
+}
+
+export function programmeCulteFromJson(json: JsonObject): ProgrammeCulte {
+  return {
+    jour: optionalText(json, 'jour'),
+    libelle: optionalText(json, 'libelle'),
+    heure: optionalText(json, 'heure'),
+    idProgramme: idAsText(json, 'ID_programme'),
+    egliseLocale: optionalText(json, 'eglise_locale'),
+  };
+}
+
+export const NO_CONNECTION = 'Votre connexion est inactive';
+
+/**
+ * The entries of the church, in the order received, keeping only those whose church is exactly
+ * the one asked for. Fails with an {@link AppException} whose sentence the failure view shows.
+ */
+export async function fetchProgrammes(nomEglise: string): Promise<ProgrammeCulte[]> {
+  try {
+    diag('Appel API Programmes: ', scriptUrl('afficheProgrammeCulte.php', { nom_eglise: nomEglise }));
+    const reply = await http.get('afficheProgrammeCulte.php', { nom_eglise: nomEglise });
+    diag('Statut de la réponse API Programmes: ', reply.status);
+    if (reply.status !== 200) throw new AppException('Erreur lors du chargement des programmes');
+    diag('Corps de la réponse API Programmes: ', reply.body);
+    const programmes = readList(reply.json(), programmeCulteFromJson);
+    return programmes.filter((programme) => programme.egliseLocale === nomEglise);
+  } catch (error) {
+    if (error instanceof AppException) throw error;
+    switch (failureKind(error)) {
+      case 'offline':
+        throw new AppException(NO_CONNECTION);
+      case 'network':
+        throw new AppException('Impossible de trouver la ressource demandée.');
+      case 'badReply':
+        throw new AppException('Données reçues invalides. Veuillez réessayer.');
+      default:
+        throw new AppException('Une erreur inattendue est survenue');
+    }
+  }
+}
+
+const TWO_CM = 56.69;
+
+/** The printed programme: a title and a table of day, label and time, one row per entry in order. */
+export function generatePdf(programmes: readonly ProgrammeCulte[]): Promise<Uint8Array> {
+  return buildPdf({
+    pageMargins: TWO_CM,
+    defaultStyle: { font: 'OpenSans' },
+    content: [
+      pdfTitle('Programmes de Culte', { fontSize: 20, gap: 20 }),
+      pdfTable(
+        ['Jour', 'Libellé', 'Heure'],
+        programmes.map((p) => [p.jour, p.libelle, p.heure]),
+        {
+          padding: 5,
+          bodyStyle: { fontSize: 10 },
+          // 3 points of margin on top of the cells' 5 of padding: 8 around the heads.
+          headStyle: { color: '#FFFFFF', fillColor: '#1565C0', alignment: 'center', fontSize: 12, margin: [3, 3, 3, 3] },
+        },
+      ),
+    ],
+  });
+}
+
+const BLUE_DARK = '#0D47A1';
+const BLUE_ACCENT = '#448AFF';
+const RED_ACCENT = '#FF5252';
+const RED = '#D32F2F';
+
+function DeletionQuestion({ programme }: { programme: ProgrammeCulte }) {
+  return (
+    <Typography sx={{ fontSize: 16 }}>
+      Voulez-vous vraiment supprimer le programme "{programme.libelle ?? ''}" du {programme.jour ?? ''} à {programme.heure ?? ''}?
+    </Typography>
+  );
+}
+
+export function ListeProgrammesCultePage() {
+  const navigator = useNavigator();
+  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+  const [programmes, setProgrammes] = useState<ProgrammeCulte[]>([]);
+  const [busy, setBusy] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const open = useRef(true);
+  const latestLoad = useRef(0);
+  const held = useRef<ProgrammeCulte[]>([]);
+  held.current = programmes;
+
+  /** Loads the entries; only the latest load's outcome is shown. */
+  const load = useCallback(async (name: string | null) => {
+    const ticket = ++latestLoad.current;
+    setBusy(true);
+    let list: ProgrammeCulte[] = [];
+    let sentence: string | null = null;
+    if (name) {
+      try {
+        list = await fetchProgrammes(name);
+      } catch (error) {
+        sentence = error instanceof Error ? error.message : String(error);
+      }
+    }
+    if (!open.current || ticket !== latestLoad.current) return;
+    setProgrammes(list);
+    setFailure(sentence);
+    setBusy(false);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void (async () => {
+      let name: string | null = null;
+      try {
+        name = await sessionStore.getString(KEY_NOM_EGLISE);
+      } catch {
+        name = null;
+      }
+      if (!open.current) return;
+      diag('Nom de l\'église pour les programmes : ', name ?? 'null');
+      setNomEglise(name);
+      await load(name);
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => load(nomEglise ?? null), [load, nomEglise]);
+
+  const snack = (message: string, kind: 'info' | 'success' | 'error') => {
+    if (open.current) showSnackBar({ message, kind });
+  };
+
+  const supprimerProgramme = async (programme: ProgrammeCulte) => {
+    const index = held.current.indexOf(programme);
+    if (index < 0) return;
+    snack('Suppression en cours...', 'info');
+    setProgrammes((list) => list.filter((item) => item !== programme));
+
+    const putBack = () => {
+      if (!open.current) return;
+      setProgrammes((list) => {
+        if (list.includes(programme) || list.some((item) => item.idProgramme !== undefined && item.idProgramme === programme.idProgramme)) {
+          return list;
+        }
+        const copy = [...list];
+        copy.splice(Math.min(index, copy.length), 0, programme);
+        return copy;
+      });
+    };
+
+    try {
+      const reply = await http.delete('supprimeProgrameCulte.php', { id: programme.idProgramme });
+      if (reply.status !== 200) {
+        snack(`Erreur HTTP : ${reply.status}`, 'error');
+        putBack();
+        return;
+      }
+      const body = reply.json();
+      const object = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : {};
+      if (object.success === true) {
+        snack('Programme supprimé avec succès.', 'success');
+        return;
+      }
+      const message = object.message === undefined || object.message === null ? 'Erreur inconnue' : textOf(object.message);
+      snack(`Erreur du serveur : ${message}`, 'error');
+      putBack();
+    } catch (error) {
+      const kind = failureKind(error);
+      snack(
+        kind === 'offline'
+          ? NO_CONNECTION
+          : kind === 'network'
+            ? 'Impossible de trouver la ressource demandée.'
+            : kind === 'badReply'
+              ? 'Données reçues invalides. Veuillez réessayer.'
+              : 'Une erreur inattendue est survenue.',
+        'error',
+      );
+      putBack();
+    }
+  };
+
+  const confirmSuppression = async (programme: ProgrammeCulte) => {
+    const answer = await showAlertDialog(navigator, {
+      name: 'confirmSuppression',
+      title: (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <WarningAmber sx={{ color: '#FF9800' }} />
+          <span>Confirmer</span>
+        </Box>
+      ),
+      content: <DeletionQuestion programme={programme} />,
+      actions: [
+        { label: 'Annuler', value: false, color: BLUE_ACCENT, bold: true },
+        { label: 'Supprimer', value: true, color: RED_ACCENT, bold: true, filled: true },
+      ],
+    });
+    if (answer === true) await supprimerProgramme(programme);
+  };
+
+  const printProgrammes = async () => {
+    const list = held.current;
+    if (list.length === 0) {
+      showSnackBar({ message: emptyListMessage('programmes'), durationMs: 4000 });
+      return;
+    }
+    try {
+      await printPdf(await generatePdf(list));
+    } catch (error) {
+      if (open.current) showSnackBar({ message: pdfErrorMessage(error) });
+    }
+  };
+
+  let body;
+  if (nomEglise === undefined) {
+    body = <Centered><CircularProgress /></Centered>;
+  } else if (busy) {
+    body = <Centered><CircularProgress sx={{ color: BLUE_ACCENT }} /></Centered>;
+  } else if (failure !== null) {
+    body = (
+      <Centered>
+        {failure === NO_CONNECTION ? <WifiOff sx={{ fontSize: 60, color: RED_ACCENT }} /> : <ErrorIcon sx={{ fontSize: 60, color: RED_ACCENT }} />}
+        <Typography sx={{ color: RED_ACCENT, fontSize: 18, textAlign: 'center', my: 2 }}>{failure}</Typography>
+        <Button
+          variant="contained"
+          startIcon={<Refresh />}
+          onClick={() => void refresh()}
+          sx={{ bgcolor: BLUE_ACCENT, color: '#FFFFFF', borderRadius: '10px', '&:hover': { bgcolor: BLUE_ACCENT } }}
+        >
+          Réessayer
+        </Button>
+      </Centered>
+    );
+  } else if (programmes.length === 0) {
+    body = (
+      <Centered>
+        <CalendarToday sx={{ fontSize: 80, color: '#9E9E9E' }} />
+        <Typography sx={{ color: '#9E9E9E', fontSize: 18, textAlign: 'center', mt: 2 }}>
+          Aucun programme de culte disponible pour cette église.
+        </Typography>
+      </Centered>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={refresh} color={BLUE_ACCENT}>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
+          {programmes.map((programme, index) => (
+            <ProgrammeCard key={programme.idProgramme ?? `#${index}`} programme={programme} onDelete={() => void confirmSuppression(programme)} />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E3F2FD, #B3E5FC)' }}>
+      <AppBar
+        position="static"
+        sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, #1E88E5)`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}
+      >
+        <Toolbar sx={{ minHeight: 64 }}>
+          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 24 }} noWrap>
+            Programmes de Culte
+          </Typography>
+          {!busy && programmes.length > 0 && (
+            <Tooltip title="Imprimer la liste">
+              <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printProgrammes()}>
+                <Print />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>
+  );
+}
+
+function ProgrammeCard({ programme, onDelete }: { programme: ProgrammeCulte; onDelete: () => void }) {
+  return (
+    <Card elevation={4} sx={{ borderRadius: '15px', my: '10px', p: '20px', bgcolor: '#FFFFFF' }} data-testid="programme-card">
+      <Typography sx={{ fontSize: 26, fontWeight: 900, color: BLUE_DARK }}>{programme.jour ?? 'Jour non spécifié'}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#424242', mt: 1 }}>{programme.libelle ?? 'Libellé non disponible'}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+        <AccessTime sx={{ color: RED_ACCENT }} />
+        <Typography sx={{ fontSize: 18, fontWeight: 600, color: RED_ACCENT }}>{programme.heure ?? 'Heure non spécifiée'}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Tooltip title="Supprimer le programme">
+          <IconButton aria-label="Supprimer le programme" onClick={onDelete}>
+            <Delete sx={{ fontSize: 30, color: RED }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Card>
+  );
+}

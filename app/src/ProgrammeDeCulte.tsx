@@ -1,0 +1,211 @@
+/**
+ * Entry of one line of the weekly service programme: a day, a label and a time range, all
+ * free texts. Stays open after a save and empties its fields.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTime from '@mui/icons-material/AccessTime';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Bookmark from '@mui/icons-material/Bookmark';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import { diag } from './platform/diagnostics';
+import { errorText } from './platform/errors';
+import { showSnackBar } from './platform/feedback';
+import { failureKind, http } from './platform/http';
+import { asObject, textOf } from './platform/json';
+import { useNavigator, useRouteInfo } from './platform/navigator';
+import { sessionStore } from './platform/sessionStore';
+import { KEY_NOM_EGLISE } from './session';
+
+const BLUE_DARK = '#0D47A1';
+const AMBER = '#FFB300';
+const REQUIRED = 'Ce champ est essentiel pour le programme.';
+
+type Field = 'jour' | 'libelle' | 'heure';
+
+interface FieldSpec {
+  key: Field;
+  label: string;
+  hint: string;
+  icon: ReactNode;
+}
+
+const FIELDS: FieldSpec[] = [
+  { key: 'jour', label: 'Jour du culte', hint: 'Ex: Dimanche, Mercredi', icon: <CalendarToday /> },
+  { key: 'libelle', label: 'Libellé du culte', hint: "Ex: Culte d'adoration, Étude biblique", icon: <Bookmark /> },
+  { key: 'heure', label: 'Heure (début et fin)', hint: 'Ex: 09h00 - 11h00', icon: <AccessTime /> },
+];
+
+const EMPTY: Record<Field, string> = { jour: '', libelle: '', heure: '' };
+
+function snack(message: string, green = false) {
+  showSnackBar({ message, kind: green ? 'success' : 'error' });
+}
+
+export function ProgrammeDeCulte() {
+  const navigator = useNavigator();
+  const route = useRouteInfo();
+  const [values, setValues] = useState<Record<Field, string>>(EMPTY);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [busy, setBusy] = useState(false);
+  /** The church name, read once when the form opens (a save waits for the read to end). */
+  const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
+  const open = useRef(true);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    nomEglise.current = (async () => {
+      try {
+        const name = await sessionStore.getString(KEY_NOM_EGLISE);
+        diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
+        return name;
+      } catch {
+        diag("Erreur lors de la récupération du nom de l'église");
+        if (open.current) snack("Erreur lors du chargement des informations de l'église.");
+        return null;
+      }
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const enregistrerProgramme = async () => {
+    if (saving.current) return;
+    const found: Partial<Record<Field, string>> = {};
+    for (const { key } of FIELDS) if (values[key] === '') found[key] = REQUIRED;
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    saving.current = true;
+    const church = await nomEglise.current;
+    if (!church) {
+      saving.current = false;
+      if (open.current) snack('Veuillez vous connecter pour enregistrer un programme.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await http.postForm('enregistrer.php', { jour: values.jour, libelle: values.libelle, heure: values.heure, nom_eglise: church });
+      diag('Réponse de l\'API: ', reply.body);
+      if (!open.current) return;
+      if (reply.status !== 200) {
+        snack(`Impossible de se connecter au serveur. Code: ${reply.status}`);
+        return;
+      }
+      const body = asObject(reply.json());
+      if (body.message === undefined || body.message === null) {
+        snack("Erreur lors de l'enregistrement : Réponse API inattendue.");
+      } else if (body.success === false) {
+        // A refusal that says why: its message, and the form keeps what was typed.
+        snack(textOf(body.message));
+      } else {
+        snack('Programme enregistré avec succès ! 🎉', true);
+        setValues(EMPTY);
+        setErrors({});
+      }
+    } catch (error) {
+      if (!open.current) return;
+      if (failureKind(error) === 'badReply') snack("Erreur de format des données de l'API.");
+      else snack(`Une erreur est survenue: ${errorText(error)}`);
+    } finally {
+      saving.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', position: 'relative' }}>
+      <AppBar position="static" sx={{ bgcolor: BLUE_DARK, boxShadow: 'none' }}>
+        <Toolbar sx={{ minHeight: 56 }}>
+          <Tooltip title="Retour">
+            <IconButton color="inherit" aria-label="Retour" onClick={() => (route ? route.close() : navigator.pop())}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: 20, mr: 5 }} noWrap>
+            Ajouter Programme de Culte
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void enregistrerProgramme(); }} sx={{ p: 3 }}>
+        <Typography sx={{ textAlign: 'center', fontSize: 16, color: 'rgba(33,33,33,0.8)', mb: 4 }}>
+          Entrez les détails du nouveau programme de culte.
+        </Typography>
+        {FIELDS.map((field) => (
+          <BoxedField
+            key={field.key}
+            spec={field}
+            value={values[field.key]}
+            error={errors[field.key]}
+            onChange={(value) => setValues((current) => ({ ...current, [field.key]: value }))}
+          />
+        ))}
+        <Button
+          type="submit"
+          fullWidth
+          variant="contained"
+          disabled={busy}
+          sx={{
+            mt: 2,
+            py: 1.75,
+            bgcolor: AMBER,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 18,
+            borderRadius: '12px',
+            '&:hover': { bgcolor: AMBER },
+            '&.Mui-disabled': { bgcolor: AMBER, color: '#FFFFFF', opacity: 0.8 },
+          }}
+        >
+          {busy ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer le Programme'}
+        </Button>
+      </Box>
+      {busy && (
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
+          <CircularProgress sx={{ color: AMBER }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function BoxedField({ spec, value, error, onChange }: { spec: FieldSpec; value: string; error?: string; onChange: (value: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      label={spec.label}
+      placeholder={spec.hint}
+      value={value}
+      error={Boolean(error)}
+      helperText={error}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start" sx={{ color: BLUE_DARK }}>{spec.icon}</InputAdornment> },
+        inputLabel: { shrink: true },
+      }}
+      sx={{
+        mb: 2.5,
+        '& .MuiOutlinedInput-root': {
+          bgcolor: '#FFFFFF',
+          borderRadius: '12px',
+          boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+          '& fieldset': { borderColor: 'transparent' },
+          '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
+          '&.Mui-error fieldset': { borderColor: '#F44336', borderWidth: 2 },
+        },
+        '& .MuiInputLabel-root.Mui-focused': { color: BLUE_DARK },
+        '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: BLUE_DARK },
+      }}
+    />
+  );
+}
