@@ -1,0 +1,107 @@
+/**
+ * What the two password-recovery screens share: their colours, their card and button, and how
+ * a reply of their scripts reads (judged by its body alone, whatever the status).
+ */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { errorText } from '../platform/errors';
+import type { HttpReply } from '../platform/http';
+import { asObject, JsonReadError } from '../platform/json';
+import { TitleBar } from '../platform/TitleBar';
+
+export const DARK_BLUE = '#1E3A8A';
+export const BLUE = '#3B82F6';
+
+export const MSG_FAILED = 'Une erreur est survenue.';
+export const LEAD_CONNECTION = 'Erreur de connexion : ';
+
+export type RecoveryOutcome = { ok: true; message: string } | { ok: false; text: string };
+
+/**
+ * `success` true with a `message` text is a success; anything else a failure, shown with its
+ * `message` when there is one. A body that is no JSON object, or a `message` of another type, is a
+ * connection failure.
+ */
+export function readRecoveryReply(reply: Pick<HttpReply, 'json'>): RecoveryOutcome {
+  try {
+    const data = asObject(reply.json());
+    const message = data.message;
+    if (data.success === true) {
+      if (typeof message !== 'string') throw new JsonReadError('Champ "message" : texte attendu');
+      return { ok: true, message };
+    }
+    if (message === undefined || message === null) return { ok: false, text: MSG_FAILED };
+    if (typeof message !== 'string') throw new JsonReadError('Champ "message" : texte attendu');
+    return { ok: false, text: message };
+  } catch (error) {
+    return { ok: false, text: LEAD_CONNECTION + errorText(error) };
+  }
+}
+
+export function RecoveryLayout(props: {
+  title: string;
+  onBack: () => void;
+  icon: ReactNode;
+  heading: string;
+  explanation: string;
+  fields: ReactNode;
+  button: string;
+  busy: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title={props.title} onBack={props.onBack} background={DARK_BLUE} />
+      <Box sx={{ flex: 1, px: '24px', py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <Card elevation={12} sx={{ width: '100%', maxWidth: 480, borderRadius: '24px', p: '32px', boxSizing: 'border-box' }}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              props.onSubmit();
+            }}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+          >
+            <Box sx={{ alignSelf: 'center', display: 'flex' }}>{props.icon}</Box>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 28, textAlign: 'center', mt: '16px' }}>
+              {props.heading}
+            </Typography>
+            <Typography sx={{ fontSize: 18, color: '#616161', textAlign: 'center', mt: '12px' }}>{props.explanation}</Typography>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '40px' }}>{props.fields}</Box>
+            <Box sx={{ mt: '32px', minHeight: 56, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+              {props.busy ? (
+                <CircularProgress aria-label="Envoi en cours" sx={{ color: BLUE }} />
+              ) : (
+                <Button
+                  type="submit"
+                  variant="contained"
+                  fullWidth
+                  sx={{
+                    height: 56,
+                    p: 0,
+                    backgroundColor: BLUE,
+                    '&:hover': { backgroundColor: BLUE },
+                    color: '#FFFFFF',
+                    fontWeight: 700,
+                    fontSize: 20,
+                    borderRadius: '16px',
+                  }}
+                >
+                  {props.button}
+                </Button>
+              )}
+            </Box>
+          </Box>
+        </Card>
+      </Box>
+    </Box>
+  );
+}
+
+/** The outlined field of these screens: corners 16, 20 inside at the sides and 24 above and below. */
+export const recoveryField = { radius: 16, accent: BLUE, padding: [24, 20] as [number, number] };
