@@ -1,0 +1,389 @@
+/**
+ * The entry of a new member of the local church, with an optional photo from the gallery,
+ * sent in one multipart upload with the member entry's bearer token.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Badge from '@mui/icons-material/Badge';
+import BusinessCenter from '@mui/icons-material/BusinessCenter';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import Home from '@mui/icons-material/Home';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Person from '@mui/icons-material/Person';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import Phone from '@mui/icons-material/Phone';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import { logReply } from './platform/diagnostics';
+import { errorText } from './platform/errors';
+import { showSnackBar } from './platform/feedback';
+import { failureKind, http } from './platform/http';
+import { pickImage as pickFromGallery } from './platform/mediaPicker';
+import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
+import { loadSettings } from './platform/settings';
+import { FONT_POPPINS } from './fonts';
+
+const BLUE = '#1976D2';
+const RED = '#D32F2F';
+
+export const CIVILITES = ['Enfant', 'Femme', 'Homme'] as const;
+export const BAPTISE = ['Oui', 'Non'] as const;
+
+/** The text said when a save succeeds and the reply gives no message of its own. */
+export const DEFAULT_SUCCESS_MESSAGE = 'Fidèle enregistré avec succès.';
+
+type TextKey = 'nom' | 'prenom' | 'profession' | 'telephone' | 'domicile' | 'responsabilite';
+type Texts = Record<TextKey, string>;
+
+const EMPTY_TEXTS: Texts = { nom: '', prenom: '', profession: '', telephone: '', domicile: '', responsabilite: '' };
+
+const REQUIRED = 'Ce champ est requis.';
+
+/** The check message of each field, by the form's rules (a value passes when not empty). */
+function checkForm(texts: Texts, civilite: string | undefined, baptise: string | undefined): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (!civilite) errors.civilite = REQUIRED;
+  if (!texts.nom) errors.nom = 'Veuillez entrer un nom.';
+  if (!texts.prenom) errors.prenom = 'Veuillez entrer un nom.';
+  if (!texts.profession) errors.profession = REQUIRED;
+  if (!texts.domicile) errors.domicile = REQUIRED;
+  if (!texts.responsabilite) errors.responsabilite = REQUIRED;
+  if (!baptise) errors.baptise = REQUIRED;
+  return errors;
+}
+
+/** The result dialog: a coloured header band, an icon, the message, "OK". */
+export function showResultDialog(navigator: Navigator, title: string, message: string, isSuccess: boolean, onDismiss?: () => void): Promise<void> {
+  const color = isSuccess ? BLUE : RED;
+  return navigator
+    .showDialog<void>(
+      (close) => (
+        <Box sx={{ fontFamily: FONT_POPPINS }}>
+          <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, py: 2 }}>
+            <Typography component="h2" sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 22, color: '#FFFFFF' }}>
+              {title}
+            </Typography>
+          </Box>
+          <Box sx={{ bgcolor: '#FFFFFF', px: 3, pt: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+            {isSuccess ? <CheckCircle sx={{ fontSize: 64, color: '#4CAF50' }} /> : <ErrorIcon sx={{ fontSize: 64, color: RED }} />}
+            <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: '#424242', mt: 2, overflowWrap: 'anywhere' }}>
+              {message}
+            </Typography>
+            <Button variant="text" onClick={() => close()} sx={{ color, fontFamily: FONT_POPPINS, fontWeight: 700, mt: 1 }}>
+              OK
+            </Button>
+          </Box>
+          <Box sx={{ bgcolor: color, height: 8 }} />
+        </Box>
+      ),
+      { barrierDismissible: false, name: title, dialogProps: { slotProps: { paper: { sx: { borderRadius: 4, overflow: 'hidden' } } } } },
+    )
+    .then(() => onDismiss?.());
+}
+
+interface PickedPhoto {
+  file: File;
+  bytes: Uint8Array;
+}
+
+export interface SaisieFidelePageProps {
+  egliseLocale: string;
+}
+
+export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
+  const navigator = useNavigator();
+  const route = useRouteInfo();
+  const outer = useTheme();
+  const theme = useMemo(() => createTheme(outer, { typography: { fontFamily: FONT_POPPINS } }), [outer]);
+
+  const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
+  const [civilite, setCivilite] = useState<string | undefined>();
+  const [baptise, setBaptise] = useState<string | undefined>();
+  const [photo, setPhoto] = useState<PickedPhoto | undefined>();
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!egliseLocale) {
+      showSnackBar({ message: "Erreur: Le nom de l'église locale est manquant. Veuillez vous reconnecter.", kind: 'error' });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [egliseLocale]);
+
+  const preview = useMemo(() => (photo ? URL.createObjectURL(new Blob([photo.bytes as BlobPart])) : undefined), [photo]);
+  useEffect(() => () => {
+    if (preview) URL.revokeObjectURL(preview);
+  }, [preview]);
+
+  const setText = (key: TextKey) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
+
+  const clearFields = () => {
+    setTexts(EMPTY_TEXTS);
+    setCivilite(undefined);
+    setBaptise(undefined);
+    setPhoto(undefined);
+    setErrors({});
+  };
+
+  const pickImage = async () => {
+    try {
+      const file = await pickFromGallery();
+      if (!file) return;
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (shown.current) setPhoto({ file, bytes });
+    } catch (error) {
+      if (shown.current) await showResultDialog(navigator, "Erreur de sélection d'image", `Erreur: ${errorText(error)}`, false);
+    }
+  };
+
+  const enregistrerFidele = async () => {
+    if (saving.current) return;
+    const found = checkForm(texts, civilite, baptise);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (!egliseLocale) {
+      await showResultDialog(navigator, 'Erreur de données', "Impossible de récupérer le nom de l'église locale. Veuillez vous reconnecter.", false);
+      return;
+    }
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      const { memberEntryToken } = await loadSettings();
+      const reply = await http.postMultipart(
+        'enregistrerFidele.php',
+        {
+          fields: {
+            nom: texts.nom,
+            prenom: texts.prenom,
+            profession: texts.profession,
+            eglise_locale: egliseLocale,
+            telephone: texts.telephone,
+            domicile: texts.domicile,
+            responsabilite: texts.responsabilite,
+            baptise: baptise ?? '',
+            civilite: civilite ?? '',
+          },
+          files: photo ? [{ field: 'photo', data: photo.file, filename: photo.file.name }] : [],
+        },
+        { headers: { Authorization: `Bearer ${memberEntryToken}` } },
+      );
+      logReply(reply);
+      if (!shown.current) return;
+      if (reply.status !== 200) {
+        await showResultDialog(navigator, 'Erreur Serveur', `Erreur serveur (${reply.status}): ${reply.body}`, false);
+        return;
+      }
+      const json = reply.json();
+      const answer = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : undefined;
+      if (!answer || typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
+      if (answer.success) {
+        // A success without a message of its own is still a success.
+        const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : DEFAULT_SUCCESS_MESSAGE;
+        clearFields();
+        await showResultDialog(navigator, 'Succès !', message, true, () => route?.close(true));
+        return;
+      }
+      if (typeof answer.message !== 'string') throw new Error('Réponse sans « message »');
+      await showResultDialog(navigator, 'Erreur', answer.message, false);
+    } catch (error) {
+      if (!shown.current) return;
+      const kind = failureKind(error);
+      if (kind === 'offline') {
+        await showResultDialog(
+          navigator,
+          'Erreur de Connexion',
+          "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'adresse du serveur.",
+          false,
+        );
+      } else if (kind === 'network') {
+        await showResultDialog(navigator, 'Erreur HTTP', "Erreur HTTP lors de l'envoi des données.", false);
+      } else {
+        await showResultDialog(navigator, 'Erreur Inattendue', `Une erreur inattendue est survenue: ${errorText(error)}`, false);
+      }
+    } finally {
+      saving.current = false;
+      if (shown.current) setIsSaving(false);
+    }
+  };
+
+  const field = (key: TextKey, label: string, icon: ReactNode, extra: Record<string, unknown> = {}) => (
+    <FilledField label={label} icon={icon} value={texts[key]} onChange={setText(key)} error={errors[key]} {...extra} />
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box sx={{ minHeight: '100%', bgcolor: 'background.default', fontFamily: FONT_POPPINS }}>
+        <AppBar position="sticky" elevation={0} sx={{ backgroundColor: BLUE, boxShadow: 'none' }}>
+          <Toolbar sx={{ minHeight: 56, px: 1, gap: 1 }}>
+            <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
+              <ArrowBack />
+            </IconButton>
+            <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 20 }} noWrap>
+              Saisie de Fidèle
+            </Typography>
+            <img src="/assets/logo2.png" alt="Logo" style={{ height: 35, marginRight: 8 }} />
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ p: 2 }}>
+          <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.08)', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <PhotoPreview preview={preview} onPick={() => void pickImage()} />
+            <FilledField label="Église Locale" icon={<LocationOn />} value={egliseLocale} readOnly />
+            <FilledSelect label="Civilité" hint="Sélectionner la civilité" icon={<Person />} value={civilite} choices={CIVILITES} onChange={setCivilite} error={errors.civilite} />
+            {field('nom', 'Nom', <Badge />)}
+            {field('prenom', 'Prénom', <Badge />)}
+            {field('profession', 'Profession', <BusinessCenter />)}
+            {field('telephone', 'Téléphone', <Phone />, { type: 'tel', inputMode: 'tel' })}
+            {field('domicile', 'Domicile', <Home />)}
+            {field('responsabilite', 'Responsabilité', <VerifiedUser />)}
+            <FilledSelect label="Baptisé" hint="Sélectionner si baptisé" icon={<WaterDrop />} value={baptise} choices={BAPTISE} onChange={setBaptise} error={errors.baptise} />
+            <Button
+              variant="contained"
+              disabled={isSaving}
+              onClick={() => void enregistrerFidele()}
+              sx={{
+                mt: 1,
+                backgroundColor: BLUE,
+                color: '#FFFFFF',
+                fontWeight: 700,
+                borderRadius: 3,
+                '&:hover': { backgroundColor: BLUE },
+                '&.Mui-disabled': { backgroundColor: BLUE, color: '#FFFFFF', opacity: 0.8 },
+              }}
+            >
+              {isSaving ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer Fidèle'}
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+function PhotoPreview({ preview, onPick }: { preview?: string; onPick: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Box sx={{ position: 'relative', width: 130, height: 130 }}>
+        <Box
+          sx={{ width: 130, height: 130, borderRadius: '50%', bgcolor: '#E0E0E0', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {preview ? (
+            <img src={preview} alt="Photo choisie" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <PersonAddAlt1 sx={{ fontSize: 72, color: '#90CAF9' }} aria-label="Aucune photo" />
+          )}
+        </Box>
+        <IconButton
+          aria-label="Choisir une photo"
+          onClick={onPick}
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            bgcolor: BLUE,
+            color: '#FFFFFF',
+            border: '3px solid #FFFFFF',
+            width: 44,
+            height: 44,
+            '&:hover': { bgcolor: BLUE },
+          }}
+        >
+          <CameraAlt sx={{ color: '#FFFFFF', fontSize: 22 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+const filledSx = {
+  '& .MuiFilledInput-root': { bgcolor: '#EEEEEE', borderRadius: 2, '&:before, &:after': { display: 'none' } },
+  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: BLUE },
+} as const;
+
+interface FilledFieldProps {
+  label: string;
+  icon: ReactNode;
+  value: string;
+  onChange?: (value: string) => void;
+  error?: string;
+  readOnly?: boolean;
+  type?: string;
+  inputMode?: 'tel' | 'text';
+}
+
+function FilledField({ label, icon, value, onChange, error, readOnly, type, inputMode }: FilledFieldProps) {
+  return (
+    <TextField
+      variant="filled"
+      label={label}
+      value={value}
+      type={type}
+      onChange={(event) => onChange?.(event.target.value)}
+      error={Boolean(error)}
+      helperText={error}
+      sx={filledSx}
+      slotProps={{
+        input: { readOnly, startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        htmlInput: { inputMode },
+      }}
+    />
+  );
+}
+
+interface FilledSelectProps {
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  value: string | undefined;
+  choices: readonly string[];
+  onChange: (value: string) => void;
+  error?: string;
+}
+
+function FilledSelect({ label, hint, icon, value, choices, onChange, error }: FilledSelectProps) {
+  return (
+    <TextField
+      select
+      variant="filled"
+      label={label}
+      value={value ?? ''}
+      onChange={(event) => onChange(event.target.value)}
+      error={Boolean(error)}
+      helperText={error}
+      sx={filledSx}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        select: {
+          displayEmpty: true,
+          renderValue: (selected: unknown) => (selected ? String(selected) : <span style={{ color: '#9E9E9E' }}>{hint}</span>),
+        },
+      }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice}>
+          {choice}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export default SaisieFidelePage;
