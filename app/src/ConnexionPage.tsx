@@ -94,11 +94,9 @@ export function showErrorDialog(navigator: Navigator, message: string): Promise<
 /** The product title: white text across which a golden band sweeps every 15 seconds. */
 export function LightningText({ text, style }: { text: string; style: CSSProperties }) {
   const box = useRef<HTMLSpanElement>(null);
-  const band = useRef<HTMLSpanElement>(null);
   useAnimationClock(15000, 'repeat', (progress) => {
-    const element = band.current;
     const frame = box.current;
-    if (!element || !frame) return;
+    if (!frame) return;
     const t = -1 + 3 * curves.easeInOut(progress);
     const w = frame.offsetWidth;
     const h = frame.offsetHeight;
@@ -110,32 +108,40 @@ export function LightningText({ text, style }: { text: string; style: CSSPropert
     const cy = h / 2;
     const dx = (Math.cos(angle) * b) / 2;
     const dy = (Math.sin(angle) * b) / 2;
-    element.style.backgroundImage = linearGradientCss({
+    const band = linearGradientCss({
       width: w,
       height: h,
       from: { x: cx - dx, y: cy - dy },
       to: { x: cx + dx, y: cy + dy },
       colors: ['rgba(255,204,0,0)', '#FFCC00', 'rgba(255,204,0,0)'],
     });
+    frame.style.setProperty('--lightning-band', band);
   });
+  // The band is painted on a copy of the text drawn by CSS, clipped to the glyphs.
   return (
-    <span ref={box} style={{ ...style, position: 'relative', display: 'inline-block', color: '#FFFFFF' }}>
-      {text}
-      <span
-        ref={band}
-        aria-hidden
-        style={{
+    <Box
+      component="span"
+      ref={box}
+      data-text={text}
+      style={style}
+      sx={{
+        position: 'relative',
+        display: 'inline-block',
+        color: '#FFFFFF',
+        '&::after': {
+          content: 'attr(data-text)',
           position: 'absolute',
           inset: 0,
           color: 'transparent',
+          backgroundImage: 'var(--lightning-band, none)',
           WebkitBackgroundClip: 'text',
           backgroundClip: 'text',
           pointerEvents: 'none',
-        }}
-      >
-        {text}
-      </span>
-    </span>
+        },
+      }}
+    >
+      {text}
+    </Box>
   );
 }
 

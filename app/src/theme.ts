@@ -21,8 +21,9 @@ function greyShadows(base: Theme['shadows']): Theme['shadows'] {
 }
 
 // Icons outside buttons, bars and fields take the primary colour unless a screen sets one.
-// (`:where` keeps the rule as weak as the icon's own class, so a screen's colour still wins.)
-const INHERITING_ICON_PARENTS = `:where(${[
+// (`:where` keeps the rule as weak as the icon's own class, so a screen's colour still wins;
+// inside those parents the icon keeps the colour of its text.)
+const PRIMARY_ICON = `&:where(:not(:is(${[
   '.MuiButtonBase-root',
   '.MuiAppBar-root',
   '.MuiSnackbarContent-root',
@@ -30,7 +31,7 @@ const INHERITING_ICON_PARENTS = `:where(${[
   '.MuiChip-root',
   '.MuiInputAdornment-root',
   '.MuiBottomNavigation-root',
-].join(', ')}) &`;
+].join(', ')}) *))`;
 
 export function createAppTheme(language: UiLanguage = 'fr'): Theme {
   const base = createTheme();
@@ -85,7 +86,7 @@ export function createAppTheme(language: UiLanguage = 'fr'): Theme {
           variants: [
             {
               props: { color: 'inherit' },
-              style: { color: PRIMARY, [INHERITING_ICON_PARENTS]: { color: 'inherit' } },
+              style: { [PRIMARY_ICON]: { color: PRIMARY } },
             },
           ],
         },
