@@ -1,0 +1,36 @@
+/** The youth association's meeting list: page 6 of its shell. */
+import { diag } from '../platform/diagnostics';
+import { errorText } from '../platform/errors';
+import { idParsed, type JsonObject } from '../platform/json';
+import { generateYouthPdf } from '../reunion/documents';
+import { readReunionFields, type ReunionFields } from '../reunion/record';
+import { ReunionListScreen, type ReunionListVariant } from '../reunion/ReunionListScreen';
+
+export interface Reunion extends ReunionFields {
+  idReunionKeltavo?: number;
+}
+
+export function reunionFromJson(json: JsonObject): Reunion {
+  return { idReunionKeltavo: idParsed(json, 'ID_REUNION_KELTAVO'), ...readReunionFields(json) };
+}
+
+const variant: ReunionListVariant<Reunion> = {
+  listScript: 'KELTAVO/listeReunionsKELTAVO.php',
+  deleteScript: 'KELTAVO/supprimerReunionKELTAVO.php',
+  fromJson: reunionFromJson,
+  idOf: (reunion) => reunion.idReunionKeltavo,
+  viewer: 'keltavo::PdfWebViewPage',
+  firstLoadFailure: (error) => `Erreur de chargement des réunions: ${errorText(error)}`,
+  deleteUnexpected: (error) => `Erreur inattendue lors de la suppression: ${errorText(error)}`,
+  filterLogs: {
+    badBound: (error) => diag(`Erreur de parsing des dates de filtre: ${errorText(error)}`),
+    badDate: (date, error) => diag(`Erreur de parsing de la date de réunion pour le filtrage: ${date} - ${errorText(error)}`),
+  },
+  floatingRefresh: true,
+  document: (reunions, church) => generateYouthPdf(reunions, church),
+  jobName: (church, today) => `liste_reunions_${church ?? ''}_${today}.pdf`,
+};
+
+export function ListeReunionsPage() {
+  return <ReunionListScreen variant={variant} />;
+}

@@ -1,0 +1,307 @@
+/**
+ * The meeting list of a church, shared by the church's journal and the youth association's list:
+ * every meeting loaded once (and again on refresh), narrowed on the device to a date range, one
+ * card per meeting with its attachment and a deletion after a confirmation, and the meetings shown
+ * printed. Each list gives its scripts, record, texts and document.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Note from '@mui/icons-material/Note';
+import Print from '@mui/icons-material/Print';
+import Refresh from '@mui/icons-material/Refresh';
+import { showDatePicker } from '../platform/datePicker';
+import { diag } from '../platform/diagnostics';
+import { raise } from '../platform/errors';
+import { showAlertDialog, showSnackBar } from '../platform/feedback';
+import { http, scriptUrl } from '../platform/http';
+import { asObject, readList, textOf, type JsonObject } from '../platform/json';
+import { useNavigator } from '../platform/navigator';
+import { emptyListMessage, pdfErrorMessage } from '../platform/pdf';
+import { printPdf } from '../platform/print';
+import { backendAddress } from '../platform/settings';
+import { sessionStore } from '../platform/sessionStore';
+import { transportDate } from '../platform/format';
+import { screen } from '../screens';
+import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from '../session';
+import { filterReunionsByDate, type FilterLogs } from './filter';
+import { attachmentAddress, type ReunionFields } from './record';
+import { PURPLE, ReunionCard } from './ReunionCard';
+
+export interface ReunionListVariant<T extends ReunionFields> {
+  listScript: string;
+  deleteScript: string;
+  fromJson: (json: JsonObject) => T;
+  idOf: (reunion: T) => number | undefined;
+  /** The viewer screen the cards open. */
+  viewer: string;
+  /** The snack bar of a failed first load. */
+  firstLoadFailure: (error: unknown) => string;
+  /** The snack bar of a deletion that failed outside the exchange's outcome. */
+  deleteUnexpected: (error: unknown) => string;
+  filterLogs: FilterLogs;
+  /** A floating refresh button besides the title bar's. */
+  floatingRefresh: boolean;
+  document: (reunions: readonly T[], church: string | undefined) => Promise<Uint8Array>;
+  jobName: (church: string | undefined, today: string) => string;
+}
+
+/** The meetings of the church: `typeAdmin` read from the store, the reply's elements in order. */
+export async function fetchReunions<T>(variant: Pick<ReunionListVariant<T & ReunionFields>, 'listScript' | 'fromJson'>, nomEglise: string): Promise<T[]> {
+  let typeAdmin: string | null = null;
+  try {
+    typeAdmin = await sessionStore.getString(KEY_TYPE_ADMIN);
+  } catch {
+    typeAdmin = null;
+  }
+  const query = { nom_eglise: nomEglise, typeAdmin: typeAdmin ?? '' };
+  diag(`Appel API Réunions: ${scriptUrl(variant.listScript, query)}`);
+  const reply = await http.get(variant.listScript, query);
+  diag(`Statut de la réponse API Réunions: ${reply.status}`);
+  diag(`Corps de la réponse API Réunions: ${reply.body}`);
+  if (reply.status !== 200) raise(`Erreur lors du chargement des réunions: ${reply.status}`);
+  return readList(reply.json(), variant.fromJson);
+}
+
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+function DateField({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onClick={onOpen}
+      size="small"
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '30px', cursor: 'pointer' } }}
+      slotProps={{
+        input: {
+          readOnly: true,
+          startAdornment: (
+            <InputAdornment position="start">
+              <CalendarToday sx={{ color: PURPLE }} />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { style: { cursor: 'pointer' } },
+      }}
+    />
+  );
+}
+
+export function ReunionListScreen<T extends ReunionFields>({ variant }: { variant: ReunionListVariant<T> }) {
+  const navigator = useNavigator();
+  const [nomEglise, setNomEglise] = useState<string | undefined>(undefined);
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [allReunions, setAllReunions] = useState<T[]>([]);
+  const [filteredReunions, setFilteredReunions] = useState<T[]>([]);
+  const [loading, setLoading] = useState(false);
+  const open = useRef(true);
+  const latestLoad = useRef(0);
+  const bounds = useRef({ start: '', end: '' });
+  bounds.current = { start: startDate, end: endDate };
+  const filtered = useRef<T[]>([]);
+  filtered.current = filteredReunions;
+
+  const filter = useCallback(
+    (all: readonly T[], start: string, end: string) => {
+      const next = filterReunionsByDate(all, start, end, variant.filterLogs);
+      if (next) setFilteredReunions(next);
+      return next;
+    },
+    [variant],
+  );
+
+  /** Loads the meetings; only the latest load's outcome counts. */
+  const load = useCallback(
+    async (name: string, first: boolean) => {
+      const ticket = ++latestLoad.current;
+      setLoading(true);
+      try {
+        const list = await fetchReunions(variant, name);
+        if (!open.current || ticket !== latestLoad.current) return;
+        setAllReunions(list);
+        const shown = filter(list, bounds.current.start, bounds.current.end) ?? filtered.current;
+        if (first) {
+          diag(`Contenu de _allReunions après le chargement : ${list.length} réunions`);
+          diag(`Contenu de _filteredReunions après le chargement : ${shown.length} réunions`);
+        }
+      } catch (error) {
+        if (!open.current || ticket !== latestLoad.current) return;
+        showSnackBar({ message: first ? variant.firstLoadFailure(error) : "Erreur lors de l'actualisation." });
+      } finally {
+        if (open.current && ticket === latestLoad.current) setLoading(false);
+      }
+    },
+    [filter, variant],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    void (async () => {
+      let name: string | null = null;
+      try {
+        name = await sessionStore.getString(KEY_NOM_EGLISE);
+      } catch {
+        name = null;
+      }
+      if (!open.current) return;
+      diag(`Nom de l'église pour la liste des réunions : ${name}`);
+      if (name) {
+        setNomEglise(name);
+        await load(name, true);
+      } else {
+        setAllReunions([]);
+        setFilteredReunions([]);
+        showSnackBar({ message: "Nom de l'église non disponible. Veuillez vous reconnecter.", durationMs: 4000 });
+      }
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+
+  const refreshReunions = useCallback(() => {
+    if (!nomEglise) {
+      showSnackBar({ message: "Impossible d'actualiser: Nom de l'église non disponible.", durationMs: 4000 });
+      return;
+    }
+    void load(nomEglise, false);
+  }, [load, nomEglise]);
+
+  const selectDate = async (which: 'start' | 'end') => {
+    const day = await showDatePicker(navigator, { initialDate: new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: PURPLE });
+    if (!day || !open.current) return;
+    const text = transportDate(day);
+    const start = which === 'start' ? text : bounds.current.start;
+    const end = which === 'end' ? text : bounds.current.end;
+    if (which === 'start') setStartDate(text);
+    else setEndDate(text);
+    filter(allReunions, start, end);
+  };
+
+  const supprimerReunionFromApi = async (id: number) => {
+    try {
+      const reply = await http.get(variant.deleteScript, { id: String(id) });
+      diag(`Réponse de l'API de suppression de la réunion: ${reply.body}`);
+      if (!open.current) return;
+      if (reply.status !== 200) {
+        showSnackBar({ message: 'Erreur de connexion au serveur lors de la suppression.', kind: 'error', durationMs: 4000 });
+        return;
+      }
+      const body = asObject(reply.json());
+      if (body.success === true) {
+        showSnackBar({ message: 'Réunion supprimée avec succès.', kind: 'success', durationMs: 4000 });
+        refreshReunions();
+      } else {
+        const message = body.message === undefined || body.message === null ? '' : textOf(body.message);
+        showSnackBar({ message: `Erreur lors de la suppression: ${message}`, kind: 'error' });
+      }
+    } catch (error) {
+      if (open.current) showSnackBar({ message: variant.deleteUnexpected(error), kind: 'error' });
+    }
+  };
+
+  const confirmDelete = async (id: number) => {
+    const answer = await showAlertDialog(navigator, {
+      name: 'confirmDelete',
+      title: 'Confirmer la suppression',
+      content: 'Êtes-vous sûr de vouloir supprimer cette réunion ? Cette action est irréversible.',
+      actions: [
+        { label: 'Annuler', value: false, color: '#757575' },
+        { label: 'Supprimer', value: true, color: '#F44336', filled: true },
+      ],
+    });
+    if (answer === true) await supprimerReunionFromApi(id);
+  };
+
+  const printReunions = async () => {
+    const list = filtered.current;
+    if (list.length === 0) {
+      showSnackBar({ message: emptyListMessage('réunions'), durationMs: 4000 });
+      return;
+    }
+    try {
+      await printPdf(await variant.document(list, nomEglise), variant.jobName(nomEglise, transportDate(new Date())));
+    } catch (error) {
+      if (open.current) showSnackBar({ message: pdfErrorMessage(error) });
+    }
+  };
+
+  const openAttachment = (fichierJoint: string) => {
+    void navigator.push(screen(variant.viewer, { fichierJoint: attachmentAddress(fichierJoint, backendAddress()), title: 'Fichier de réunion' }));
+  };
+
+  const count = filteredReunions.length;
+  const title = count > 0 ? `Réunions (${count})` : loading ? 'Réunions (Chargement...)' : 'Toutes les Réunions';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <AppBar position="static" sx={{ background: 'linear-gradient(to bottom right, #6A1B9A, #8E24AA)', boxShadow: '0 4px 8px rgba(0,0,0,0.3)' }}>
+        <Toolbar sx={{ minHeight: '44.8px !important', px: 1 }}>
+          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 18, pl: 1 }} noWrap>
+            {title}
+          </Typography>
+          <Tooltip title="Imprimer la liste">
+            <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printReunions()}>
+              <Print />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Actualiser la liste">
+            <IconButton color="inherit" aria-label="Actualiser la liste" onClick={refreshReunions}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
+        <DateField label="Date Début" value={startDate} onOpen={() => void selectDate('start')} />
+        <DateField label="Date Fin" value={endDate} onOpen={() => void selectDate('end')} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: variant.floatingRefresh ? 10 : 2 }}>
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress sx={{ color: PURPLE }} aria-label="Chargement des réunions" />
+          </Box>
+        ) : count === 0 ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 8, px: 3 }}>
+            <Note sx={{ fontSize: 80, color: '#9E9E9E' }} />
+            <Typography sx={{ color: '#9E9E9E', fontSize: 16, textAlign: 'center', mt: 2 }}>
+              Aucune réunion trouvée pour la période sélectionnée.
+            </Typography>
+          </Box>
+        ) : (
+          filteredReunions.map((reunion, index) => {
+            const id = variant.idOf(reunion);
+            return (
+              <ReunionCard
+                key={id ?? `#${index}`}
+                reunion={reunion}
+                id={id}
+                onDelete={(meetingId) => void confirmDelete(meetingId)}
+                onRead={openAttachment}
+              />
+            );
+          })
+        )}
+      </Box>
+      {variant.floatingRefresh && (
+        <Tooltip title="Rafraîchir">
+          <Fab aria-label="Rafraîchir" onClick={refreshReunions} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: PURPLE, color: '#FFFFFF', '&:hover': { bgcolor: PURPLE } }}>
+            <Refresh />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
