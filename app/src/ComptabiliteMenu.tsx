@@ -1,0 +1,93 @@
+/**
+ * The church treasury menu (page 13 of the local church shell): the "TRÉSORERIE" panel above
+ * six cards, each pushing a treasury screen above the shell. No state, no request.
+ */
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import BarChart from '@mui/icons-material/BarChart';
+import Category from '@mui/icons-material/Category';
+import CollectionsBookmark from '@mui/icons-material/CollectionsBookmark';
+import MonetizationOn from '@mui/icons-material/MonetizationOn';
+import MoneyOff from '@mui/icons-material/MoneyOff';
+import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useNavigator } from './platform/navigator';
+import { COMPTABILITE_MENU_CARDS, routeTo } from './shell/targets';
+
+export const COMPTABILITE_CARD_LIST: readonly { label: string; color: string; icon: SvgIconComponent }[] = [
+  { label: 'Dîmes et Offrandes', color: '#42A5F5', icon: MonetizationOn },
+  { label: 'Dons', color: '#FF8A65', icon: VolunteerActivism },
+  { label: 'Collecte Spéciale', color: '#EF5350', icon: CollectionsBookmark },
+  { label: 'Dépenses', color: '#EC407A', icon: MoneyOff },
+  { label: 'Catégories Dépenses', color: '#26C6DA', icon: Category },
+  { label: 'Bilan Général', color: '#9C27B0', icon: BarChart },
+];
+
+function buildComptabiliteCard(color: string, Icon: SvgIconComponent, label: string, onTap: () => void) {
+  return (
+    <Card
+      key={label}
+      elevation={8}
+      sx={{ borderRadius: '15px', bgcolor: color, aspectRatio: '1.2', minWidth: 0, boxShadow: `0 6px 14px ${alpha(color, 0.4)}` }}
+    >
+      <CardActionArea
+        aria-label={label}
+        onClick={onTap}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 1, color: '#FFFFFF' }}
+      >
+        <Icon sx={{ fontSize: 45, color: '#FFFFFF' }} />
+        <Typography
+          sx={{
+            mt: '10px',
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: 700,
+            letterSpacing: 0.5,
+            textAlign: 'center',
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {label}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function ComptabiliteMenu() {
+  const navigator = useNavigator();
+  const open = (label: string) => void navigator.push(routeTo(COMPTABILITE_MENU_CARDS[label]()));
+  return (
+    <Box sx={{ minHeight: '100%', boxSizing: 'border-box', bgcolor: '#F5F5F5', px: '20px', py: '30px' }}>
+      <Box
+        sx={{
+          borderRadius: '15px',
+          background: 'linear-gradient(135deg, #EF6C00, #FB8C00)',
+          boxShadow: '0 6px 12px rgba(0, 0, 0, 0.25)',
+          p: '20px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '20px',
+        }}
+      >
+        <Box sx={{ width: 70, height: 70, flex: 'none', borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: '#1565C0' }} />
+        </Box>
+        <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, letterSpacing: 1.2 }}>
+          TRÉSORERIE
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '20px', mt: '30px', mb: '20px' }}>
+        {COMPTABILITE_CARD_LIST.map((card) => buildComptabiliteCard(card.color, card.icon, card.label, () => open(card.label)))}
+      </Box>
+    </Box>
+  );
+}

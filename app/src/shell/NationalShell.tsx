@@ -1,0 +1,221 @@
+/**
+ * The frame shared by the two national bureau shells (`BasePageBN`, `BasePageBN_KELTAVO`):
+ * the "Admin du BN" title bar, a drawer, a bottom bar of three items and a moving background.
+ * The page shown is created anew at each redraw of the shell (a drawer or bar choice, a
+ * page's close callback, the store read completing), except a page marked as kept. Without
+ * both stored values the only page is a progress indicator, which every choice falls back to.
+ */
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { FONT_POPPINS } from '../fonts';
+import { diag } from '../platform/diagnostics';
+import { useNavigator } from '../platform/navigator';
+import { sessionStore } from '../platform/sessionStore';
+import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, logout } from '../session';
+import { MovingGradient } from './MovingGradient';
+import {
+  CenteredProgress,
+  DrawerHeader,
+  DrawerRow,
+  PageBox,
+  QuitterRow,
+  ShellBottomBar,
+  ShellDrawer,
+  ShellFrame,
+  ShellTitleBar,
+  useStillOpen,
+  type BarItem,
+  type RowColors,
+  type RowMetrics,
+} from './ShellFrame';
+import { pageKey, usePageChoice } from './redraws';
+import { routeTo, type NationalValues, type PageTarget } from './targets';
+
+export interface NationalShellConfig {
+  shell: string;
+  pages: readonly PageTarget<NationalValues>[];
+  /** Drawer rows, top to bottom. */
+  rows: readonly { label: string; icon: ReactNode; page: number }[];
+  /** The three bar items with the page each opens. */
+  bar: readonly (BarItem & { page: number })[];
+  /** The three colours of the title bar, the drawer header and the bar (stops 0, 0.6, 1). */
+  colors: readonly [string, string, string];
+  drawerTitle: string;
+  rowColors: RowColors;
+  highlightColor: string;
+  /** Empty the whole store at logout rather than remove the two keys. */
+  clearAllOnLogout: boolean;
+  /** A console line written once the keys are removed. */
+  logoutLine?: string;
+}
+
+const ROW_METRICS: RowMetrics = { margin: '4px 10px', radius: 10, iconSize: 26, fontSize: 16 };
+const BODY_COLORS = ['#FFFFFF', '#E3F2FD'] as const;
+
+/** The highlighted bar item for the page shown: the item that opens it, or "Accueil". */
+export function highlightedNationalBarItem(bar: readonly { page: number }[], page: number): number {
+  const item = bar.findIndex((candidate, index) => index > 0 && candidate.page === page);
+  return item < 0 ? 0 : item;
+}
+
+interface Stored {
+  church: string | null;
+  type: string | null;
+}
+
+export function NationalShell({ config }: { config: NationalShellConfig }) {
+  const navigator = useNavigator();
+  const stillOpen = useStillOpen();
+  const [{ drawerIndex, redraws }, choose, redraw] = usePageChoice();
+  const [stored, setStored] = useState<Stored | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    const loadUserPreferences = async () => {
+      let read: Stored;
+      try {
+        const [church, type] = await Promise.all([sessionStore.getString(KEY_NOM_EGLISE), sessionStore.getString(KEY_TYPE_ADMIN)]);
+        read = { church, type };
+      } catch {
+        read = { church: null, type: null };
+      }
+      if (!active) return;
+      setStored(read);
+      redraw();
+      diag(`DEBUG - BasePage : Nom église chargé: ${read.church}, Type Admin chargé: ${read.type}`);
+    };
+    void loadUserPreferences();
+    return () => {
+      active = false;
+    };
+  }, [redraw]);
+
+  const ready = stored !== null && stored.church !== null && stored.type !== null;
+  const pageCount = ready ? config.pages.length : 1;
+  const outOfRange = drawerIndex < 0 || drawerIndex >= pageCount;
+  const shown = outOfRange ? 0 : drawerIndex;
+
+  useEffect(() => {
+    if (stored === null) return;
+    if (outOfRange) diag(`DEBUG - BasePage: _drawerIndex ${drawerIndex} est hors limites. Réinitialisation à 0.`);
+    diag(`DEBUG - BasePage: Affichage de la page avec _drawerIndex: ${outOfRange ? 0 : drawerIndex}`);
+  }, [stored, drawerIndex, redraws, outOfRange]);
+
+  const onClose = useCallback(() => choose(0), [choose]);
+
+  if (stored === null) {
+    return (
+      <Box data-shell={config.shell} sx={{ height: '100%' }}>
+        <CenteredProgress />
+      </Box>
+    );
+  }
+
+  const [c0, c1, c2] = config.colors;
+  const gradient = `linear-gradient(135deg, ${c0} 0%, ${c1} 60%, ${c2} 100%)`;
+  const barGradient = `linear-gradient(45deg, ${c0} 0%, ${c1} 60%, ${c2} 100%)`;
+
+  const onBottomNavItemTapped = (item: number) => {
+    const page = config.bar[item].page;
+    diag(`Bottom Nav: Index sélectionné: ${item}, _drawerIndex mis à jour: ${page}`);
+    choose(page);
+  };
+
+  const quitter = async () => {
+    setLeaving(true);
+    try {
+      await logout(navigator, {
+        clearAll: config.clearAllOnLogout,
+        isOpen: stillOpen,
+      });
+      if (config.logoutLine) diag(config.logoutLine);
+    } finally {
+      if (stillOpen()) setLeaving(false);
+    }
+  };
+
+  let page: ReactNode;
+  if (!ready) {
+    page = (
+      <PageBox key={`progress:${redraws}`} shown>
+        <CenteredProgress />
+      </PageBox>
+    );
+  } else {
+    const entry = config.pages[shown];
+    const target = entry.target({ onClose });
+    page = (
+      <PageBox key={pageKey(shown, entry.identity, redraws)} shown label={target.name}>
+        {routeTo(target).element}
+      </PageBox>
+    );
+  }
+
+  return (
+    <ShellFrame
+      shell={config.shell}
+      titleBar={
+        <ShellTitleBar
+          title="Admin du BN"
+          letterSpacing={1.2}
+          background={gradient}
+          radius={30}
+          height={45}
+          logoHeight={30}
+          onMenu={() => setDrawerOpen(true)}
+        />
+      }
+      drawer={
+        <ShellDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          header={
+            <DrawerHeader
+              background={gradient}
+              radius={100}
+              height="calc(161px + env(safe-area-inset-top, 0px))"
+              logoHeight={90}
+              gap={15}
+              title={config.drawerTitle}
+              titleSx={{ fontFamily: FONT_POPPINS, fontSize: 15, letterSpacing: 2 }}
+              align="center"
+            />
+          }
+          footer={<QuitterRow onClick={() => void quitter()} disabled={leaving} bottomGap={10} />}
+        >
+          <Box sx={{ height: 10 }} />
+          {config.rows.map((row) => (
+            <DrawerRow
+              key={row.label}
+              icon={row.icon}
+              label={row.label}
+              selected={shown === row.page}
+              onClick={() => {
+                choose(row.page);
+                setDrawerOpen(false);
+              }}
+              colors={config.rowColors}
+              metrics={ROW_METRICS}
+            />
+          ))}
+        </ShellDrawer>
+      }
+      bottomBar={
+        <ShellBottomBar
+          items={config.bar}
+          value={highlightedNationalBarItem(config.bar, shown)}
+          onSelect={onBottomNavItemTapped}
+          background={barGradient}
+          radius={30}
+          selectedColor={config.highlightColor}
+          shadow="0 -5px 10px rgba(0, 0, 0, 0.38)"
+        />
+      }
+      background={<MovingGradient colors={BODY_COLORS} sx={{ position: 'absolute', inset: 0 }} />}
+    >
+      {page}
+    </ShellFrame>
+  );
+}
