@@ -66,3 +66,14 @@ export function parseGrouped(text: string): number | undefined {
   if (!/^-?\d+(\.\d+)?$/.test(cleaned)) return undefined;
   return Number(cleaned);
 }
+
+/**
+ * A date sent as an ISO text: "yyyy-MM-dd", optionally followed by a time ("T" or a space,
+ * "HH:mm", seconds, fractions, a zone); gives the calendar day (midnight, local time), or
+ * nothing when the text is no such date.
+ */
+export function parseIsoDate(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined;
+  const match = /^(\d{4}-\d{2}-\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/.exec(text);
+  return match ? parseDate(match[1], DATE_TRANSPORT) : undefined;
+}

@@ -1,0 +1,242 @@
+/**
+ * Entry of one service summary: when, who, and the message (passages, theme, summary).
+ * Stays open after a save and empties its fields.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Book from '@mui/icons-material/Book';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Celebration from '@mui/icons-material/Celebration';
+import Favorite from '@mui/icons-material/Favorite';
+import Lightbulb from '@mui/icons-material/Lightbulb';
+import Mic from '@mui/icons-material/Mic';
+import Notes from '@mui/icons-material/Notes';
+import Person from '@mui/icons-material/Person';
+import Send from '@mui/icons-material/Send';
+import { showDatePicker } from './platform/datePicker';
+import { diag } from './platform/diagnostics';
+import { showSnackBar } from './platform/feedback';
+import { DATE_TRANSPORT, formatDate } from './platform/format';
+import { http } from './platform/http';
+import { asObject, textOf } from './platform/json';
+import { useNavigator, useRouteInfo } from './platform/navigator';
+import { sessionStore } from './platform/sessionStore';
+import { KEY_NOM_EGLISE } from './session';
+
+type Field = 'date' | 'dirigeant' | 'predicateur' | 'passages' | 'theme' | 'resume';
+
+interface FieldSpec {
+  key: Field;
+  label: string;
+  icon: ReactNode;
+  lines?: number;
+}
+
+const SECTIONS: { title: string; fields: FieldSpec[] }[] = [
+  { title: 'Quand ? 🗓️', fields: [{ key: 'date', label: 'Jour du culte', icon: <CalendarToday /> }] },
+  {
+    title: 'Qui ? 🎤',
+    fields: [
+      { key: 'dirigeant', label: 'Dirigeant du culte', icon: <Person /> },
+      { key: 'predicateur', label: 'Prédicateur du jour', icon: <Mic /> },
+    ],
+  },
+  {
+    title: 'Le Message 📖',
+    fields: [
+      { key: 'passages', label: 'Passages bibliques (ex: Jean 3:16)', icon: <Book /> },
+      { key: 'theme', label: 'Thème du message', icon: <Lightbulb /> },
+      { key: 'resume', label: 'Votre résumé complet du culte', icon: <Notes />, lines: 8 },
+    ],
+  },
+];
+
+const EMPTY: Record<Field, string> = { date: '', dirigeant: '', predicateur: '', passages: '', theme: '', resume: '' };
+const REQUIRED = "C'est un petit détail, mais il est important ! 😉";
+
+const PURPLE = '#6A1B9A';
+const AMBER = '#FFB300';
+
+export function InfoCulteForm() {
+  const navigator = useNavigator();
+  const route = useRouteInfo();
+  const [values, setValues] = useState<Record<Field, string>>(EMPTY);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [busy, setBusy] = useState(false);
+  const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
+  const open = useRef(true);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    nomEglise.current = sessionStore.getString(KEY_NOM_EGLISE).then(
+      (name) => {
+        diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
+        return name;
+      },
+      () => null,
+    );
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const set = (key: Field, value: string) => setValues((current) => ({ ...current, [key]: value }));
+
+  const selectDate = async () => {
+    const picked = await showDatePicker(navigator, {
+      initialDate: new Date(),
+      firstDate: new Date(2000, 0, 1),
+      lastDate: new Date(2101, 0, 1),
+      primaryColor: PURPLE,
+    });
+    if (picked && open.current) {
+      set('date', formatDate(picked, DATE_TRANSPORT));
+      setErrors((current) => ({ ...current, date: undefined }));
+    }
+  };
+
+  const snack = (options: Parameters<typeof showSnackBar>[0]) => {
+    if (open.current) showSnackBar(options);
+  };
+
+  const submitForm = async () => {
+    if (saving.current) return;
+    const found: Partial<Record<Field, string>> = {};
+    for (const key of Object.keys(EMPTY) as Field[]) if (values[key] === '') found[key] = REQUIRED;
+    setErrors(found);
+    saving.current = true;
+    const church = await nomEglise.current;
+    if (Object.keys(found).length > 0 || !church) {
+      saving.current = false;
+      snack({ message: "Psst ! N'oubliez pas de remplir tous les champs ! 😉", color: '#448AFF' });
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await http.postForm('enregistrer_resume_culte.php', {
+        nom_eglise: church,
+        date_culte: values.date,
+        dirigeant: values.dirigeant,
+        predicateur: values.predicateur,
+        passages_bibliques: values.passages,
+        theme: values.theme,
+        resume: values.resume,
+      });
+      if (!open.current) return;
+      if (reply.status !== 200) {
+        snack({ message: 'Problème de connexion. Vérifiez votre réseau ! 😟', color: '#FFAB40' });
+        return;
+      }
+      const body = asObject(reply.json());
+      if (body.success === true) {
+        snack({ message: 'Super ! Résumé enregistré avec succès ! 🎉', color: '#388E3C', icon: <Celebration sx={{ color: '#FFFFFF' }} /> });
+        setValues(EMPTY);
+        setErrors({});
+      } else {
+        snack({
+          message: `Oups ! Une erreur est survenue : ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`,
+          color: '#FF5252',
+        });
+      }
+    } catch {
+      snack({ message: "Une erreur inattendue s'est produite : 🐛", color: '#FF5252' });
+    } finally {
+      saving.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F3E5F5', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <AppBar position="static" sx={{ bgcolor: PURPLE, borderRadius: '0 0 25px 25px', boxShadow: '0 4px 10px rgba(0,0,0,0.3)' }}>
+        <Toolbar sx={{ minHeight: 64 }}>
+          <IconButton color="inherit" aria-label="Retour" onClick={() => (route ? route.close() : navigator.pop())}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 24, textAlign: 'center', mr: 5 }} noWrap>
+            Votre Culte
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submitForm();
+        }}
+        sx={{ flex: 1, p: '20px', pb: '100px' }}
+      >
+        {SECTIONS.map((section) => (
+          <Box key={section.title} sx={{ mb: 1 }}>
+            <Typography component="h2" sx={{ color: PURPLE, fontWeight: 700, fontSize: 20, mb: 1.5, mt: 1 }}>
+              {section.title}
+            </Typography>
+            {section.fields.map((field) => (
+              <TextField
+                key={field.key}
+                fullWidth
+                label={field.label}
+                value={values[field.key]}
+                error={Boolean(errors[field.key])}
+                helperText={errors[field.key]}
+                multiline={field.lines !== undefined}
+                minRows={field.lines}
+                onChange={(event) => set(field.key, event.target.value)}
+                onClick={field.key === 'date' ? () => void selectDate() : undefined}
+                slotProps={{ input: { startAdornment: <InputAdornment position="start">{field.icon}</InputAdornment> } }}
+                sx={{
+                  mb: 2,
+                  '& .MuiOutlinedInput-root': {
+                    bgcolor: '#FFFFFF',
+                    borderRadius: '15px',
+                    '& fieldset': { borderColor: '#E1BEE7' },
+                    '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
+                  },
+                  '& .MuiInputLabel-root': { color: PURPLE, fontWeight: 700 },
+                  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: PURPLE },
+                }}
+              />
+            ))}
+          </Box>
+        ))}
+        {busy ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress sx={{ color: AMBER }} aria-label="Enregistrement en cours" />
+          </Box>
+        ) : (
+          <Button
+            type="submit"
+            fullWidth
+            variant="contained"
+            startIcon={<Send />}
+            sx={{ bgcolor: AMBER, color: '#FFFFFF', fontWeight: 700, fontSize: 18, borderRadius: '30px', py: 1.5, '&:hover': { bgcolor: AMBER } }}
+          >
+            Enregistrer ce moment précieux ! ✨
+          </Button>
+        )}
+      </Box>
+      <Fab
+        aria-label="Bientôt"
+        onClick={() => snack({ message: 'Bientôt, d\'autres fonctions amusantes ! 😉', color: PURPLE })}
+        sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: AMBER, color: '#FFFFFF', '&:hover': { bgcolor: AMBER } }}
+      >
+        <Favorite />
+      </Fab>
+      <Box component="footer" sx={{ position: 'sticky', bottom: 0, bgcolor: PURPLE, py: 2, textAlign: 'center' }}>
+        <Typography sx={{ color: '#FFFFFF' }}>Partagez la joie de la foi ! 😊</Typography>
+      </Box>
+    </Box>
+  );
+}
