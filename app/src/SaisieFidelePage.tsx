@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
 import BusinessCenter from '@mui/icons-material/BusinessCenter';
@@ -94,6 +94,15 @@ export function showResultDialog(navigator: Navigator, title: string, message: s
     .then(() => onDismiss?.());
 }
 
+const TYPOGRAPHY_VARIANTS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'button', 'caption', 'overline'] as const;
+
+/** The theme with every text in the given font. */
+function withFont(theme: Theme, fontFamily: string): Theme {
+  return createTheme(theme, {
+    typography: { fontFamily, ...Object.fromEntries(TYPOGRAPHY_VARIANTS.map((variant) => [variant, { fontFamily }])) },
+  });
+}
+
 interface PickedPhoto {
   file: File;
   bytes: Uint8Array;
@@ -107,7 +116,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
   const navigator = useNavigator();
   const route = useRouteInfo();
   const outer = useTheme();
-  const theme = useMemo(() => createTheme(outer, { typography: { fontFamily: FONT_POPPINS } }), [outer]);
+  const theme = useMemo(() => withFont(outer, FONT_POPPINS), [outer]);
 
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [civilite, setCivilite] = useState<string | undefined>();
@@ -165,6 +174,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
     }
     saving.current = true;
     setIsSaving(true);
+    let outcome: { title: string; message: string; success: boolean };
     try {
       const { memberEntryToken } = await loadSettings();
       const reply = await http.postMultipart(
@@ -186,41 +196,39 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
         { headers: { Authorization: `Bearer ${memberEntryToken}` } },
       );
       logReply(reply);
-      if (!shown.current) return;
       if (reply.status !== 200) {
-        await showResultDialog(navigator, 'Erreur Serveur', `Erreur serveur (${reply.status}): ${reply.body}`, false);
-        return;
-      }
-      const json = reply.json();
-      const answer = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : undefined;
-      if (!answer || typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
-      if (answer.success) {
-        // A success without a message of its own is still a success.
-        const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : DEFAULT_SUCCESS_MESSAGE;
-        clearFields();
-        await showResultDialog(navigator, 'Succès !', message, true, () => route?.close(true));
-        return;
-      }
-      if (typeof answer.message !== 'string') throw new Error('Réponse sans « message »');
-      await showResultDialog(navigator, 'Erreur', answer.message, false);
-    } catch (error) {
-      if (!shown.current) return;
-      const kind = failureKind(error);
-      if (kind === 'offline') {
-        await showResultDialog(
-          navigator,
-          'Erreur de Connexion',
-          "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'adresse du serveur.",
-          false,
-        );
-      } else if (kind === 'network') {
-        await showResultDialog(navigator, 'Erreur HTTP', "Erreur HTTP lors de l'envoi des données.", false);
+        outcome = { title: 'Erreur Serveur', message: `Erreur serveur (${reply.status}): ${reply.body}`, success: false };
       } else {
-        await showResultDialog(navigator, 'Erreur Inattendue', `Une erreur inattendue est survenue: ${errorText(error)}`, false);
+        const json = reply.json();
+        const answer = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : undefined;
+        if (!answer || typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
+        if (answer.success) {
+          // A success without a message of its own is still a success.
+          const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : DEFAULT_SUCCESS_MESSAGE;
+          outcome = { title: 'Succès !', message, success: true };
+        } else {
+          if (typeof answer.message !== 'string') throw new Error('Réponse sans « message »');
+          outcome = { title: 'Erreur', message: answer.message, success: false };
+        }
       }
+    } catch (error) {
+      const kind = failureKind(error);
+      outcome =
+        kind === 'offline'
+          ? { title: 'Erreur de Connexion', message: "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'adresse du serveur.", success: false }
+          : kind === 'network'
+            ? { title: 'Erreur HTTP', message: "Erreur HTTP lors de l'envoi des données.", success: false }
+            : { title: 'Erreur Inattendue', message: `Une erreur inattendue est survenue: ${errorText(error)}`, success: false };
     } finally {
       saving.current = false;
       if (shown.current) setIsSaving(false);
+    }
+    if (!shown.current) return;
+    if (outcome.success) {
+      clearFields();
+      await showResultDialog(navigator, outcome.title, outcome.message, true, () => route?.close(true));
+    } else {
+      await showResultDialog(navigator, outcome.title, outcome.message, false);
     }
   };
 
@@ -234,7 +242,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
         <AppBar position="sticky" elevation={0} sx={{ backgroundColor: BLUE, boxShadow: 'none' }}>
           <Toolbar sx={{ minHeight: 56, px: 1, gap: 1 }}>
             <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
-              <ArrowBack />
+              <ArrowBack sx={{ color: '#FFFFFF' }} />
             </IconButton>
             <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 20 }} noWrap>
               Saisie de Fidèle
