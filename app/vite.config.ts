@@ -82,6 +82,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Screen tests render whole screens; under a full parallel run they need more than 5 s.
+    testTimeout: 15000,
     unstubGlobals: true,
   },
 });
