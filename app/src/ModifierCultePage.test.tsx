@@ -76,6 +76,7 @@ describe('ModifierCultePage', () => {
     fireEvent.click(within(picker).getByRole('button', { name: 'Confirmer' }));
     const today = new Date();
     await waitFor(() => expect(input('Jour du Culte').value).toBe(formatDate(today, 'dd/MM/yyyy')));
+    await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
     submit();
     await view.findByText('Succès!');
     expect(new URLSearchParams(bodies[0]).get('date_culte')).toBe(formatDate(today, 'yyyy-MM-dd'));
@@ -89,6 +90,7 @@ describe('ModifierCultePage', () => {
     fireEvent.click(within(picker).getByRole('gridcell', { name: '17 mars 2024' }));
     fireEvent.click(within(picker).getByRole('button', { name: 'Confirmer' }));
     await waitFor(() => expect(input('Jour du Culte').value).toBe('17/03/2024'));
+    await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
     submit();
     await view.findByText('Succès!');
     expect(new URLSearchParams(bodies[0]).get('date_culte')).toBe('2024-03-17');

@@ -1,0 +1,41 @@
+/**
+ * The four head-count categories of a service, in the order every screen and document shows
+ * them, with the key each goes under in the requests and the replies (the men's is singular).
+ */
+import type { ReactNode } from 'react';
+import ChildCare from '@mui/icons-material/ChildCare';
+import Female from '@mui/icons-material/Female';
+import Male from '@mui/icons-material/Male';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+
+export type CategoryKey = 'effectif_homme' | 'effectif_femmes' | 'effectif_enfants' | 'effectif_visiteurs';
+
+export interface Category {
+  key: CategoryKey;
+  label: string;
+  color: string;
+  icon: (size?: number) => ReactNode;
+}
+
+export const CATEGORIES: readonly Category[] = [
+  { key: 'effectif_homme', label: 'Hommes', color: '#64B5F6', icon: (size) => <Male sx={{ color: '#64B5F6', fontSize: size }} /> },
+  { key: 'effectif_femmes', label: 'Femmes', color: '#F06292', icon: (size) => <Female sx={{ color: '#F06292', fontSize: size }} /> },
+  { key: 'effectif_enfants', label: 'Enfants', color: '#FFB74D', icon: (size) => <ChildCare sx={{ color: '#FFB74D', fontSize: size }} /> },
+  {
+    key: 'effectif_visiteurs',
+    label: 'Visiteurs',
+    color: '#81C784',
+    icon: (size) => <PersonOutlineOutlined sx={{ color: '#81C784', fontSize: size }} />,
+  },
+];
+
+/** The first day the date pickers of the counts offer: 1 January, five years back. */
+export function firstPickableDay(today: Date = new Date()): Date {
+  return new Date(today.getFullYear() - 5, 0, 1);
+}
+
+/** Today at midnight, the last day the pickers offer. */
+export function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
