@@ -18,7 +18,10 @@ test('a fresh start shows the splash, then the login page', async ({ page }) => 
 
 test('a wrong password shows the failure dialog and keeps the fields', async ({ page }) => {
   const account = await createAccount('ODRAVI');
-  await loginAs(page, { ...account, password: 'pas-le-bon' }).catch(() => undefined);
+  await page.goto('/');
+  await page.getByLabel('Login').fill(account.login, { timeout: 15_000 });
+  await page.getByLabel('Password').fill('pas-le-bon');
+  await page.getByText('Se connecter').click();
   await expect(page.getByText('Erreur de connexion')).toBeVisible();
   await expect(page.getByText('Incorrect login or password.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

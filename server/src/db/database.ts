@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { Config } from '../config.js';
@@ -36,7 +36,28 @@ export function openDatabase(config: Config): OpenedDb {
   database.pragma('busy_timeout = 5000');
   // SQLite's own lower() only knows ASCII; case-insensitive searches must also fold "É" to "é", as PostgreSQL does.
   database.function('lower', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : v === null ? null : typeof v === 'number' || typeof v === 'bigint' ? String(v) : v));
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), kind: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect(database) }), kind: 'sqlite' };
+}
+
+/**
+ * SQLite transactions that take the write lock when they begin. A deferred transaction that reads and
+ * then writes fails at once (SQLITE_BUSY_SNAPSHOT) when another process (the operator's command line)
+ * wrote in between; an immediate one waits for the lock instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: SQLite.Database) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
 }
 
 function quoteIdent(name: string): string {
