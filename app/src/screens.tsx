@@ -5,7 +5,8 @@
  *
  * Names: `ListeFidelesPage` for `src/ListeFidelesPage.tsx` or `src/recup_mot_passe/...`,
  * `keltavo::X` for `src/KELTAVO/X.tsx`, `bn::X` for `src/BN/X.tsx`, `bn_keltavo::X` for
- * `src/BN_KELTAVO/X.tsx`. A module exports its screen under the module's name. A name
+ * `src/BN_KELTAVO/X.tsx`; a screen whose name no other folder holds (`EnregistrerReunionPageKELTAVO`)
+ * is also found by its bare name. A module exports its screen under the module's name. A name
  * whose module does not exist yet opens a placeholder that shows the name and arguments.
  */
 import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
@@ -47,7 +48,7 @@ export function resolveScreen(name: string): { path: string; exportName: string 
   if (!match) return undefined;
   const [, namespace, exportName] = match;
   const candidates = namespace === undefined
-    ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`]
+    ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`)]
     : NAMESPACES[namespace] ? [`${NAMESPACES[namespace]}${exportName}.tsx`] : [];
   const path = candidates.find((candidate) => candidate in firstPaint || candidate in onDemand);
   return path ? { path, exportName } : undefined;

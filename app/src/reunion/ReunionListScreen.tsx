@@ -33,6 +33,7 @@ import { sessionStore } from '../platform/sessionStore';
 import { transportDate } from '../platform/format';
 import { screen } from '../screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from '../session';
+import { FIRST_DAY, LAST_DAY } from './entry';
 import { filterReunionsByDate, type FilterLogs } from './filter';
 import { attachmentAddress, type ReunionFields } from './record';
 import { PURPLE, ReunionCard } from './ReunionCard';
@@ -71,9 +72,6 @@ export async function fetchReunions<T>(variant: Pick<ReunionListVariant<T & Reun
   if (reply.status !== 200) raise(`Erreur lors du chargement des réunions: ${reply.status}`);
   return readList(reply.json(), variant.fromJson);
 }
-
-const FIRST_DAY = new Date(2000, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 
 function DateField({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
   return (

@@ -1,0 +1,239 @@
+/**
+ * The church's meeting entry: date, start and end times, agenda, number of participants and,
+ * optionally, the minutes as a PDF file, sent as multipart fields. The screen stays open with an
+ * emptied form after a successful save.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AccessTime from '@mui/icons-material/AccessTime';
+import AttachFile from '@mui/icons-material/AttachFile';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import Group from '@mui/icons-material/Group';
+import Save from '@mui/icons-material/Save';
+import { showDatePicker } from './platform/datePicker';
+import { diag } from './platform/diagnostics';
+import { errorText } from './platform/errors';
+import { showSnackBar } from './platform/feedback';
+import { transportDate } from './platform/format';
+import { http } from './platform/http';
+import { asObject, optionalText } from './platform/json';
+import { uiLanguage } from './platform/locale';
+import { pickPdf } from './platform/mediaPicker';
+import { useNavigator, useRouteInfo } from './platform/navigator';
+import { formatTimeOfDay, showTimePicker } from './platform/timePicker';
+import { TitleBar } from './platform/TitleBar';
+import { FIRST_DAY, LAST_DAY, recupererNomEglise } from './reunion/entry';
+
+const DEEP_PURPLE = '#673AB7';
+const DEEP_PURPLE_ACCENT = '#7C4DFF';
+const ORANGE = '#FF9800';
+
+function showSnackbar(message: string, isError: boolean) {
+  showSnackBar({
+    message,
+    color: isError ? '#D32F2F' : '#388E3C',
+    icon: isError ? <ErrorOutlineOutlined sx={{ color: '#FFFFFF' }} /> : <CheckCircleOutlined sx={{ color: '#FFFFFF' }} />,
+  });
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  icon?: ReactNode;
+  onChange?: (value: string) => void;
+  /** Read-only: a tap calls this instead. */
+  onTap?: () => void;
+  numeric?: boolean;
+  lines?: number;
+}
+
+function buildTextField({ label, value, icon, onChange, onTap, numeric, lines }: FieldProps) {
+  return (
+    <TextField
+      key={label}
+      label={label}
+      value={value}
+      fullWidth
+      multiline={lines !== undefined && lines > 1}
+      rows={lines}
+      onClick={onTap}
+      onChange={onChange ? (event) => onChange(event.target.value) : undefined}
+      sx={{ mb: 2, '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '12px', cursor: onTap ? 'pointer' : undefined } }}
+      slotProps={{
+        input: {
+          readOnly: Boolean(onTap),
+          startAdornment: icon ? (
+            <InputAdornment position="start" sx={{ color: DEEP_PURPLE }}>
+              {icon}
+            </InputAdornment>
+          ) : undefined,
+        },
+        htmlInput: numeric ? { inputMode: 'numeric' } : undefined,
+      }}
+    />
+  );
+}
+
+export function EnregistrerReunionPage() {
+  const navigator = useNavigator();
+  const route = useRouteInfo();
+  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+  const [dateReunion, setDateReunion] = useState('');
+  const [heureDebut, setHeureDebut] = useState('');
+  const [heureFin, setHeureFin] = useState('');
+  const [ordreDuJour, setOrdreDuJour] = useState('');
+  const [nombreParticipant, setNombreParticipant] = useState('');
+  const [fichier, setFichier] = useState<File | null>(null);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    void recupererNomEglise(false).then((name) => {
+      if (open.current) setNomEglise(name);
+    });
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const selectDate = async () => {
+    const day = await showDatePicker(navigator, { initialDate: new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: DEEP_PURPLE });
+    if (day && open.current) setDateReunion(transportDate(day));
+  };
+
+  const selectTime = async (set: (value: string) => void) => {
+    const time = await showTimePicker(navigator, { primaryColor: DEEP_PURPLE });
+    if (time && open.current) set(formatTimeOfDay(time, uiLanguage()));
+  };
+
+  const selectFile = async () => {
+    const picked = await pickPdf();
+    if (picked && open.current) setFichier(picked);
+  };
+
+  const clearForm = () => {
+    setDateReunion('');
+    setHeureDebut('');
+    setHeureFin('');
+    setOrdreDuJour('');
+    setNombreParticipant('');
+    setFichier(null);
+  };
+
+  const enregistrerReunion = async (church: string) => {
+    if (sending.current) return;
+    if ([dateReunion, heureDebut, heureFin, ordreDuJour, nombreParticipant].some((value) => value === '')) {
+      showSnackbar('Veuillez remplir tous les champs obligatoires.', true);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const reply = await http.postMultipart('enregistrer_reunion.php', {
+        fields: {
+          date_reunion: dateReunion,
+          heure_debut: heureDebut,
+          heure_fin: heureFin,
+          ordre_du_jour: ordreDuJour,
+          nombre_participant: nombreParticipant,
+          eglise_locale: church,
+        },
+        files: fichier ? [{ field: 'fichier_joint', data: fichier, filename: fichier.name, contentType: 'application/pdf' }] : [],
+      });
+      // Judged by the body alone, whatever the status.
+      const body = asObject(reply.json());
+      const message = optionalText(body, 'message');
+      if (!open.current) return;
+      if (body.success === true) {
+        showSnackbar(message ?? 'Réunion enregistrée avec succès!', false);
+        clearForm();
+      } else {
+        showSnackbar(message ?? "Erreur lors de l'enregistrement de la réunion.", true);
+      }
+    } catch (error) {
+      diag(`Erreur de connexion: ${errorText(error)}`);
+      if (open.current) showSnackbar('Erreur de connexion au serveur. Veuillez vérifier votre connexion.', true);
+    } finally {
+      sending.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  let content: ReactNode;
+  if (nomEglise === undefined) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress sx={{ color: DEEP_PURPLE }} />
+      </Box>
+    );
+  } else if (!nomEglise) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 3 }}>
+        <Typography sx={{ color: '#F44336', textAlign: 'center', fontSize: 16 }}>
+          Le nom de l'église n'est pas disponible. Veuillez vous reconnecter.
+        </Typography>
+      </Box>
+    );
+  } else {
+    content = (
+      <Box sx={{ p: 2, pb: 12 }}>
+        {buildTextField({ label: 'Date de la réunion', value: dateReunion, icon: <CalendarToday />, onTap: () => void selectDate() })}
+        {buildTextField({ label: 'Heure de début', value: heureDebut, icon: <AccessTime />, onTap: () => void selectTime(setHeureDebut) })}
+        {buildTextField({ label: 'Heure de fin', value: heureFin, icon: <AccessTime />, onTap: () => void selectTime(setHeureFin) })}
+        {buildTextField({ label: 'Ordre du jour', value: ordreDuJour, onChange: setOrdreDuJour, lines: 4 })}
+        {buildTextField({ label: 'Nombre de participants', value: nombreParticipant, icon: <Group />, onChange: setNombreParticipant, numeric: true })}
+        <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px' }} data-testid="file-box">
+          <AttachFile sx={{ color: DEEP_PURPLE }} />
+          <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{fichier ? fichier.name : 'Aucun fichier PDF sélectionné'}</Typography>
+          <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: ORANGE } }}>
+            Choisir PDF
+          </Button>
+        </Paper>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#FAFAFA' }}>
+      <TitleBar title="Enregistrer réunion" onBack={() => route?.close()} background={`linear-gradient(to right, ${DEEP_PURPLE}, ${DEEP_PURPLE_ACCENT})`} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{content}</Box>
+      <Fab
+        variant="extended"
+        aria-label="Enregistrer la réunion"
+        disabled={busy || !nomEglise}
+        onClick={() => nomEglise && void enregistrerReunion(nomEglise)}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bgcolor: DEEP_PURPLE,
+          color: '#FFFFFF',
+          whiteSpace: 'nowrap',
+          '&:hover': { bgcolor: DEEP_PURPLE },
+          '&.Mui-disabled': { bgcolor: busy ? DEEP_PURPLE : undefined, color: busy ? '#FFFFFF' : undefined },
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" />
+        ) : (
+          <>
+            <Save sx={{ mr: 1 }} />
+            Enregistrer la réunion
+          </>
+        )}
+      </Fab>
+    </Box>
+  );
+}
