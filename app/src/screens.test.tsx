@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen as view } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { resolveScreen, screen } from './screens';
 import { renderNavigator, stackNames } from './test/render';
 
@@ -29,8 +29,12 @@ describe('screen registry', () => {
     expect(stackNames(navigator)).toEqual(['ConnexionPage']);
   });
 
-  it('loads a screen on demand', async () => {
-    renderNavigator(screen('BasePageKELTAVO'));
-    expect(await view.findByText("Espace de l'association des jeunes")).toBeTruthy();
+  it('loads a screen on demand, showing a progress indicator until its module is in', async () => {
+    renderNavigator(screen('BasePage'));
+    const layer = () => document.querySelector('[data-screen="BasePage"]')!;
+    expect(layer().querySelector('[role="progressbar"]')).toBeTruthy();
+    expect(layer().textContent).toBe('');
+    await waitFor(() => expect(layer().textContent).not.toBe(''));
+    expect(view.queryByText(/Écran à venir/)).toBeNull();
   });
 });
