@@ -54,6 +54,8 @@ export interface HttpReply {
   readonly headers: Headers;
   /** The body decoded by its charset. */
   readonly body: string;
+  /** The body's bytes as they came (pictures, documents). */
+  readonly bytes: Uint8Array;
   /** The body decoded as JSON; a body that is not JSON is a `badReply` failure. */
   json(): unknown;
 }
@@ -143,6 +145,7 @@ async function send(url: string, init: RequestInit, utf8Reply = false): Promise<
     statusText: response.statusText,
     headers: response.headers,
     body,
+    bytes,
     json() {
       try {
         return JSON.parse(body) as unknown;
