@@ -1,0 +1,279 @@
+/**
+ * The youth association's social cases: every case of the church, kept to a period and searched
+ * on the device as the administrator types, with the total of the cases shown, deletion after a
+ * confirmation (the dialog stays open until it succeeds) and the cases shown as a printed report.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Delete from '@mui/icons-material/Delete';
+import Description from '@mui/icons-material/Description';
+import Person from '@mui/icons-material/Person';
+import Print from '@mui/icons-material/Print';
+import Search from '@mui/icons-material/Search';
+import { deleteCasSocial, fetchCasSociaux, filterCasSociaux, FIRST_PICKABLE_DAY, getTotalValeur } from '../CasSocial';
+import { showDatePicker } from '../platform/datePicker';
+import { errorText } from '../platform/errors';
+import { showSnackBar } from '../platform/feedback';
+import { transportDate } from '../platform/format';
+import { useNavigator, type Navigator } from '../platform/navigator';
+import { sessionStore } from '../platform/sessionStore';
+import { KEY_NOM_EGLISE } from '../session';
+import { casSocialFromJson, type CasSocial } from './CasSocial';
+import { formatMontant, printCasSociaux } from './listeCasSociauxKELTAVOPdf';
+
+const BLUE_DARK = '#0D47A1';
+const ORANGE = '#FB8C00';
+const RED = '#F44336';
+const GREEN = '#388E3C';
+
+export function ListeCasSocialScreenKELTAVO() {
+  const navigator = useNavigator();
+  const [filteredCasSociaux, setFilteredCasSociaux] = useState<CasSocial[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [startDate, setStartDate] = useState<Date | null>(null);
+  const [endDate, setEndDate] = useState<Date | null>(null);
+
+  const allCasSociaux = useRef<CasSocial[]>([]);
+  const filterState = useRef<{ search: string; start: Date | null; end: Date | null }>({ search: '', start: null, end: null });
+  const latestLoad = useRef(0);
+  const shown = useRef(true);
+
+  /** `filterCasSociaux`: the search text lower-cased as typed (spaces included), the period's days included. */
+  const filterCas = useCallback(() => {
+    const { search, start, end } = filterState.current;
+    setFilteredCasSociaux(filterCasSociaux(allCasSociaux.current, { search: search.toLowerCase(), start, end }));
+  }, []);
+
+  /**
+   * `fetchCasSociaux`: the progress ring shows only for the first load; a later one keeps the cases
+   * and any message on screen until it ends. Only the latest load's outcome is shown.
+   */
+  const fetchCas = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const current = () => shown.current && load === latestLoad.current;
+    const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+    if (!current()) return;
+    if (!nomEglise) {
+      setErrorMessage("Nom de l'église locale non trouvé.");
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const cases = await fetchCasSociaux('KELTAVO/liste_cas_sociauxKELTAVO.php', nomEglise, casSocialFromJson);
+      if (!current()) return;
+      allCasSociaux.current = cases;
+      setErrorMessage('');
+      setIsLoading(false);
+      filterCas();
+    } catch (error) {
+      if (!current()) return;
+      setErrorMessage(error instanceof Error ? error.message : String(error));
+      setIsLoading(false);
+    }
+  }, [filterCas]);
+
+  useEffect(() => {
+    shown.current = true;
+    void fetchCas();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchCas]);
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    filterState.current.search = text;
+    filterCas();
+  };
+
+  const selectDate = async (isStart: boolean) => {
+    const today = new Date();
+    const chosen = isStart ? filterState.current.start : filterState.current.end;
+    const picked = await showDatePicker(navigator, { initialDate: chosen ?? today, firstDate: FIRST_PICKABLE_DAY, lastDate: today });
+    if (!picked || !shown.current) return;
+    if (isStart) {
+      filterState.current.start = picked;
+      setStartDate(picked);
+    } else {
+      filterState.current.end = picked;
+      setEndDate(picked);
+    }
+    filterCas();
+  };
+  const selectStartDate = () => selectDate(true);
+  const selectEndDate = () => selectDate(false);
+
+  /** `supprimerCasSocial`: true after a successful deletion (the list then loads again), nothing otherwise. */
+  const supprimerCasSocial = async (id: number): Promise<true | undefined> => {
+    try {
+      const deleted = await deleteCasSocial('KELTAVO/supprimeCasSociauxKELTAVO.php', id);
+      if (!shown.current) return undefined;
+      if (!deleted) {
+        showSnackBar({ message: 'Erreur lors de la suppression du cas social.' });
+        return undefined;
+      }
+      showSnackBar({ message: 'Cas social supprimé avec succès.' });
+      void fetchCas();
+      return true;
+    } catch (error) {
+      if (shown.current) showSnackBar({ message: `Erreur de connexion au serveur: ${errorText(error)}` });
+      return undefined;
+    }
+  };
+
+  const total = getTotalValeur(filteredCasSociaux);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ flex: 'none', bgcolor: BLUE_DARK, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 2, pr: 0.5 }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+          {`Liste des Cas Sociaux (${filteredCasSociaux.length})`}
+        </Typography>
+        <Tooltip title="Imprimer la liste">
+          <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: '#FFFFFF' }}>
+            <Print />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ flex: 'none', px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <DateField label="Date de début" value={startDate} onTap={() => void selectStartDate()} />
+          <DateField label="Date de fin" value={endDate} onTap={() => void selectEndDate()} />
+        </Box>
+        <TextField
+          size="small"
+          label="Rechercher une personne ou un résumé"
+          value={searchText}
+          onChange={(event) => onSearch(event.target.value)}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF' } }}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {isLoading ? (
+          <Centered>
+            <CircularProgress aria-label="Chargement" />
+          </Centered>
+        ) : errorMessage ? (
+          <Centered>
+            <Typography sx={{ fontSize: 16, color: '#424242' }}>{errorMessage}</Typography>
+          </Centered>
+        ) : filteredCasSociaux.length === 0 ? (
+          <Centered>
+            <Typography sx={{ fontSize: 16, color: '#757575' }}>Aucun cas social trouvé pour cette période.</Typography>
+          </Centered>
+        ) : (
+          <Box role="list" aria-label="Liste des cas sociaux" sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {filteredCasSociaux.map((cas) => (
+              <CasSocialCard key={cas.idCasSociaux} cas={cas} onDelete={() => void confirmDelete(navigator, () => supprimerCasSocial(cas.idCasSociaux))} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Box component="footer" sx={{ flex: 'none', px: 2, py: 1.5, bgcolor: '#FFFFFF', borderTop: '1px solid #E0E0E0' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: GREEN }} data-testid="total-cas-sociaux">
+          {`Montant Total des Assistances: ${formatMontant(total)} FCFA`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>
+  );
+}
+
+function DateField({ label, value, onTap }: { label: string; value: Date | null; onTap: () => void }) {
+  return (
+    <TextField
+      size="small"
+      label={label}
+      value={value ? transportDate(value) : ''}
+      onClick={onTap}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF' } }}
+      slotProps={{
+        input: { readOnly: true, startAdornment: <InputAdornment position="start"><CalendarToday /></InputAdornment> },
+        htmlInput: { style: { cursor: 'pointer' } },
+      }}
+    />
+  );
+}
+
+/** The confirmation: "Supprimer" runs the deletion with the dialog open, which closes only once it succeeded. */
+function confirmDelete(navigator: Navigator, supprimer: () => Promise<true | undefined>) {
+  return navigator.showDialog<void>((close) => <ConfirmDelete close={close} supprimer={supprimer} />, { name: 'Confirmer la suppression' });
+}
+
+function ConfirmDelete({ close, supprimer }: { close: () => void; supprimer: () => Promise<true | undefined> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <>
+      <DialogTitle>Confirmer la suppression</DialogTitle>
+      <DialogContent>Êtes-vous sûr de vouloir supprimer ce cas social ?</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Annuler</Button>
+        <Button
+          disabled={busy}
+          sx={{ color: RED }}
+          onClick={async () => {
+            setBusy(true);
+            const done = await supprimer();
+            setBusy(false);
+            if (done) close();
+          }}
+        >
+          Supprimer
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 0.75 }}>
+      <Box sx={{ display: 'flex', color: ORANGE, mt: '1px' }}>{icon}</Box>
+      <Typography component="div" sx={{ fontSize: 15, color: '#424242', minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function CasSocialCard({ cas, onDelete }: { cas: CasSocial; onDelete: () => void }) {
+  const iconSx = { fontSize: 20, color: ORANGE };
+  return (
+    <Card role="listitem" elevation={2} sx={{ flex: 'none', borderRadius: 3, p: 2, pb: 1 }} data-testid="cas-social-card">
+      <InfoLine icon={<Person sx={iconSx} />}>
+        <b>{cas.personneAssistee}</b>
+      </InfoLine>
+      <InfoLine icon={<CalendarToday sx={iconSx} />}>{transportDate(cas.dateCas)}</InfoLine>
+      <InfoLine icon={<AttachMoney sx={iconSx} />}>{formatMontant(cas.valeurAssistance)}</InfoLine>
+      <InfoLine icon={<Description sx={iconSx} />}>{cas.resumeAssistance}</InfoLine>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <IconButton aria-label="Supprimer" onClick={onDelete} sx={{ color: RED }}>
+          <Delete />
+        </IconButton>
+      </Box>
+    </Card>
+  );
+}
+
+export default ListeCasSocialScreenKELTAVO;

@@ -1,0 +1,397 @@
+/**
+ * The church's social cases: every case of the church, searched (300 ms after the last
+ * keystroke) and kept to a period on the device, with the total of the cases shown, a summary
+ * dialog, deletion after a confirmation and the cases shown as a printed document.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Delete from '@mui/icons-material/Delete';
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Print from '@mui/icons-material/Print';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import Visibility from '@mui/icons-material/Visibility';
+import Warning from '@mui/icons-material/Warning';
+import { subDays } from 'date-fns';
+import {
+  casSocialFromJson,
+  deleteCasSocial,
+  fetchCasSociaux,
+  filterCasSociaux,
+  FIRST_PICKABLE_DAY,
+  getTotalValeur,
+  LAST_PICKABLE_DAY,
+  type CasSocial,
+} from './CasSocial';
+import { printCasSociaux } from './listeCasSociauxPdf';
+import { showDatePicker } from './platform/datePicker';
+import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { DATE_NUMERIC, formatCurrency, formatDate } from './platform/format';
+import { useNavigator, type Navigator } from './platform/navigator';
+import { PullToRefresh } from './platform/PullToRefresh';
+import { sessionStore } from './platform/sessionStore';
+import { KEY_NOM_EGLISE } from './session';
+
+const PURPLE = '#4A148C';
+const RED_ACCENT = '#FF5252';
+const GREEN = '#4CAF50';
+/** How long the search waits after the last keystroke before it filters. */
+export const SEARCH_DELAY_MS = 300;
+const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
+
+const iconSx = { color: '#FFFFFF', fontSize: 22 } as const;
+function snack(message: string, color: string, icon: ReactNode) {
+  showSnackBar({ message, color, icon });
+}
+
+export function ListeCasSocialScreen() {
+  const navigator = useNavigator();
+  const [filteredCasSociaux, setFilteredCasSociaux] = useState<CasSocial[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [startDate, setStartDate] = useState<Date | null>(null);
+  const [endDate, setEndDate] = useState<Date | null>(null);
+  /** Grows at each successful load: the list fades in again from transparent. */
+  const [fadeKey, setFadeKey] = useState(0);
+
+  const allCasSociaux = useRef<CasSocial[]>([]);
+  const filterState = useRef<{ search: string; start: Date | null; end: Date | null }>({ search: '', start: null, end: null });
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latestLoad = useRef(0);
+  const shown = useRef(true);
+
+  const filterCas = useCallback(() => {
+    const { search, start, end } = filterState.current;
+    setFilteredCasSociaux(filterCasSociaux(allCasSociaux.current, { search: search.trim().toLowerCase(), start, end }));
+  }, []);
+
+  /** `fetchCasSociaux`: loads every case of the church; only the latest load's outcome is shown. */
+  const fetchCas = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const current = () => shown.current && load === latestLoad.current;
+    setIsLoading(true);
+    setErrorMessage('');
+    const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+    if (!current()) return;
+    if (!nomEglise) {
+      setErrorMessage(NO_CHURCH);
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const cases = await fetchCasSociaux('liste_cas_sociaux.php', nomEglise, casSocialFromJson);
+      if (!current()) return;
+      allCasSociaux.current = cases;
+      setIsLoading(false);
+      filterCas();
+      setFadeKey((key) => key + 1);
+    } catch (error) {
+      if (!current()) return;
+      setErrorMessage(error instanceof Error ? error.message : String(error));
+      setIsLoading(false);
+    }
+  }, [filterCas]);
+
+  useEffect(() => {
+    shown.current = true;
+    void fetchCas();
+    return () => {
+      shown.current = false;
+      clearTimeout(searchTimer.current);
+    };
+  }, [fetchCas]);
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    filterState.current.search = text;
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(filterCas, SEARCH_DELAY_MS);
+  };
+
+  const selectDate = async (isStart: boolean) => {
+    const chosen = isStart ? filterState.current.start : filterState.current.end;
+    const picked = await showDatePicker(navigator, {
+      initialDate: chosen ?? (isStart ? subDays(new Date(), 30) : new Date()),
+      firstDate: FIRST_PICKABLE_DAY,
+      lastDate: LAST_PICKABLE_DAY,
+      primaryColor: PURPLE,
+    });
+    if (!picked || !shown.current) return;
+    if (isStart) {
+      filterState.current.start = picked;
+      setStartDate(picked);
+    } else {
+      filterState.current.end = picked;
+      setEndDate(picked);
+    }
+    filterCas();
+  };
+
+  const supprimerCasSocial = async (id: number) => {
+    const confirmed = await showAlertDialog<boolean>(navigator, {
+      name: 'Confirmer la suppression',
+      title: <span style={{ color: PURPLE, fontWeight: 700 }}>Confirmer la suppression</span>,
+      content: 'Êtes-vous sûr de vouloir supprimer ce cas social ? Cette action est irréversible.',
+      actions: [
+        { label: 'Annuler', value: false, color: '#9E9E9E' },
+        { label: 'Supprimer', value: true, color: RED_ACCENT, filled: true },
+      ],
+    });
+    if (confirmed !== true || !shown.current) return;
+    try {
+      const deleted = await deleteCasSocial('supprimeCasSociaux.php', id);
+      if (!shown.current) return;
+      if (deleted) {
+        snack('Cas social supprimé avec succès !', GREEN, <CheckCircle sx={iconSx} />);
+        void fetchCas();
+      } else {
+        snack('Erreur lors de la suppression du cas social.', RED_ACCENT, <ErrorIcon sx={iconSx} />);
+      }
+    } catch {
+      if (shown.current) snack('Erreur de connexion au serveur.', RED_ACCENT, <Warning sx={iconSx} />);
+    }
+  };
+
+  const title = isLoading ? 'Chargement...' : `Cas Sociaux (${filteredCasSociaux.length})`;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#EDE7F6' }}>
+      <Box
+        component="header"
+        sx={{
+          flex: 'none',
+          position: 'relative',
+          zIndex: 1,
+          bgcolor: PURPLE,
+          color: '#FFFFFF',
+          borderBottomLeftRadius: 25,
+          borderBottomRightRadius: 25,
+          boxShadow: '0 4px 10px rgba(0,0,0,0.25)',
+          px: 1.5,
+          pt: 1,
+          pb: 1.5,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
+          <Typography component="h1" sx={{ flex: '0 1 auto', maxWidth: '38%', fontSize: 16, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+            {title}
+          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, ml: 0.5 }}>
+            <Search sx={{ color: '#FFFFFF', fontSize: 20, mr: 0.5 }} />
+            <InputBase
+              fullWidth
+              placeholder="Rechercher..."
+              value={searchText}
+              onChange={(event) => onSearchChanged(event.target.value)}
+              inputProps={{ 'aria-label': 'Rechercher...' }}
+              sx={{ color: '#FFFFFF', fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
+            />
+          </Box>
+          <Tooltip title="Imprimer la liste">
+            <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: '#FFFFFF' }}>
+              <Print />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Actualiser la liste">
+            <IconButton aria-label="Actualiser la liste" onClick={() => void fetchCas()} sx={{ color: '#FFFFFF' }}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+          <DateField label="Début" value={startDate} onTap={() => void selectDate(true)} />
+          <DateField label="Fin" value={endDate} onTap={() => void selectDate(false)} />
+        </Box>
+      </Box>
+
+      <Body
+        isLoading={isLoading}
+        errorMessage={errorMessage}
+        cases={filteredCasSociaux}
+        fadeKey={fadeKey}
+        onRetry={fetchCas}
+        onSummary={(text) => void showSummaryDialog(navigator, text)}
+        onDelete={(id) => void supprimerCasSocial(id)}
+      />
+
+      <Box
+        component="footer"
+        sx={{ flex: 'none', bgcolor: PURPLE, borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 2.5, py: 1.25, textAlign: 'center' }}
+      >
+        <Typography sx={{ fontSize: 12, color: '#FFEB3B' }}>Montant Total des Assistances:</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }} data-testid="total-cas-sociaux">
+          {formatCurrency(getTotalValeur(filteredCasSociaux))}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function DateField({ label, value, onTap }: { label: string; value: Date | null; onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        height: 40,
+        px: 1.25,
+        border: '1px solid rgba(255,255,255,0.6)',
+        borderRadius: 2.5,
+        bgcolor: 'rgba(255,255,255,0.1)',
+        color: '#FFFFFF',
+        font: 'inherit',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <CalendarToday sx={{ fontSize: 18, color: '#FFFFFF' }} />
+      <Typography component="span" sx={{ fontSize: 14, color: value ? '#FFFFFF' : 'rgba(255,255,255,0.75)' }} noWrap>
+        {value ? formatDate(value, DATE_NUMERIC) : label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** `showSummaryDialog`: the whole summary, scrolling, with "Fermer". */
+function showSummaryDialog(navigator: Navigator, summary: string) {
+  return showAlertDialog(navigator, {
+    name: 'Résumé',
+    title: <span style={{ color: PURPLE, fontWeight: 700 }}>Résumé</span>,
+    content: <Typography sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{summary}</Typography>,
+    actions: [{ label: 'Fermer', value: true, color: PURPLE }],
+  });
+}
+
+interface BodyProps {
+  isLoading: boolean;
+  errorMessage: string;
+  cases: CasSocial[];
+  fadeKey: number;
+  onRetry: () => Promise<void>;
+  onSummary: (summary: string) => void;
+  onDelete: (id: number) => void;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+function Body({ isLoading, errorMessage, cases, fadeKey, onRetry, onSummary, onDelete }: BodyProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  if (isLoading) {
+    return (
+      <Centered>
+        <CircularProgress sx={{ color: PURPLE }} aria-label="Chargement" />
+      </Centered>
+    );
+  }
+  if (errorMessage) {
+    return (
+      <Centered>
+        <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 60, mb: 2 }} />
+        <Typography sx={{ color: RED_ACCENT, fontSize: 16, mb: 2 }}>{errorMessage}</Typography>
+        <Button
+          variant="contained"
+          startIcon={<Refresh />}
+          onClick={() => void onRetry()}
+          sx={{ bgcolor: PURPLE, fontSize: 16, py: 1, '&:hover': { bgcolor: PURPLE } }}
+        >
+          Réessayer
+        </Button>
+      </Centered>
+    );
+  }
+  if (cases.length === 0) {
+    return (
+      <Centered>
+        <InfoOutlined sx={{ color: '#9E9E9E', fontSize: 64, mb: 1.5 }} />
+        <Typography sx={{ color: '#757575', fontSize: 16 }}>Aucun cas social trouvé pour les filtres actuels.</Typography>
+      </Centered>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={onRetry} scrollRef={scrollRef} color={PURPLE}>
+      <Box
+        key={fadeKey}
+        ref={scrollRef}
+        role="list"
+        aria-label="Liste des cas sociaux"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 1.5,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          '@keyframes casSociauxFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+          animation: 'casSociauxFadeIn 500ms cubic-bezier(0, 0, 0.58, 1)',
+        }}
+      >
+        {cases.map((cas) => (
+          <CasSocialCard key={cas.idCasSociaux} cas={cas} onSummary={onSummary} onDelete={onDelete} />
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function CasSocialCard({ cas, onSummary, onDelete }: { cas: CasSocial; onSummary: (summary: string) => void; onDelete: (id: number) => void }) {
+  return (
+    <Card role="listitem" elevation={3} sx={{ flex: 'none', borderRadius: '15px', p: 2 }} data-testid="cas-social-card">
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: PURPLE }} noWrap>
+        {cas.personneAssistee}
+      </Typography>
+      <Divider sx={{ my: 1, borderColor: '#E0E0E0' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CalendarToday sx={{ fontSize: 18, color: '#757575' }} />
+        <Typography sx={{ fontSize: 15, color: '#424242', flex: 1 }}>{formatDate(cas.dateCas, DATE_NUMERIC)}</Typography>
+        <AccountBalanceWallet sx={{ fontSize: 18, color: '#757575' }} />
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#424242' }}>{formatCurrency(cas.valeurAssistance)}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, mb: -1 }}>
+        <Button
+          variant="text"
+          startIcon={<Visibility />}
+          onClick={() => onSummary(cas.resumeAssistance)}
+          sx={{ color: PURPLE, fontSize: 15, fontWeight: 600, ml: -1 }}
+        >
+          Voir le résumé
+        </Button>
+        <Tooltip title="Supprimer ce cas social">
+          <IconButton aria-label="Supprimer ce cas social" onClick={() => onDelete(cas.idCasSociaux)} sx={{ color: RED_ACCENT }}>
+            <Delete />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Card>
+  );
+}
+
+export default ListeCasSocialScreen;
