@@ -1,5 +1,6 @@
 /** The card of one meeting, the same in the church's and the youth association's lists. */
 import type { ReactNode } from 'react';
+import type SvgIcon from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -22,10 +23,12 @@ const DARK = '#212121';
 const PINK = '#D81B60';
 
 /** One line of a card: a purple icon, the bold label and a space, then the value. */
-export function buildInfoRow(icon: ReactNode, label: string, value: ReactNode, valueStyle: object = {}, { isMultiline = false } = {}) {
+export function buildInfoRow(Icon: typeof SvgIcon, label: string, value: ReactNode, valueStyle: object = {}, { isMultiline = false } = {}) {
   return (
     <Box sx={{ display: 'flex', alignItems: isMultiline ? 'flex-start' : 'center', gap: 1, my: 0.5 }}>
-      <Box sx={{ color: PURPLE, display: 'flex', pt: isMultiline ? '2px' : 0 }}>{icon}</Box>
+      <Box sx={{ display: 'flex', pt: isMultiline ? '2px' : 0 }}>
+        <Icon sx={{ color: PURPLE }} />
+      </Box>
       <Typography component="div" sx={{ fontSize: 16, color: DARK, minWidth: 0, overflowWrap: 'anywhere', ...valueStyle }}>
         <Box component="span" sx={{ fontWeight: 700 }}>{`${label} `}</Box>
         {value}
@@ -48,11 +51,11 @@ export function ReunionCard({ reunion, id, onDelete, onRead }: ReunionCardProps)
   const fichier = reunion.fichierJoint ?? '';
   return (
     <Card elevation={3} sx={{ borderRadius: '12px', mx: 1.5, my: 1, p: 2 }} data-testid="reunion-card">
-      {buildInfoRow(<CalendarToday />, 'Date:', day ? formatDate(day, DATE_NUMERIC) : '', { fontWeight: 700 })}
-      {buildInfoRow(<Schedule />, 'Heure:', timeRange(reunion, 'Non spécifiée'))}
-      {buildInfoRow(<Notes />, 'Ordre du jour:', reunion.ordreDuJour ?? 'Non spécifié', {}, { isMultiline: true })}
-      {buildInfoRow(<People />, 'Participants:', reunion.nombreParticipant !== undefined ? String(reunion.nombreParticipant) : 'Non spécifié')}
-      {reunion.animateur ? buildInfoRow(<Person />, 'Animateur:', reunion.animateur) : null}
+      {buildInfoRow(CalendarToday, 'Date:', day ? formatDate(day, DATE_NUMERIC) : '', { fontWeight: 700 })}
+      {buildInfoRow(Schedule, 'Heure:', timeRange(reunion, 'Non spécifiée'))}
+      {buildInfoRow(Notes, 'Ordre du jour:', reunion.ordreDuJour ?? 'Non spécifié', {}, { isMultiline: true })}
+      {buildInfoRow(People, 'Participants:', reunion.nombreParticipant !== undefined ? String(reunion.nombreParticipant) : 'Non spécifié')}
+      {reunion.animateur ? buildInfoRow(Person, 'Animateur:', reunion.animateur) : null}
       {fichier !== '' && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5, minWidth: 0 }}>
           <Description sx={{ color: PINK }} />
