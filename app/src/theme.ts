@@ -21,9 +21,10 @@ function greyShadows(base: Theme['shadows']): Theme['shadows'] {
 }
 
 // Icons outside buttons, bars and fields take the primary colour unless a screen sets one.
-// (`:where` keeps the rule as weak as the icon's own class, so a screen's colour still wins;
-// inside those parents the icon keeps the colour of its text.)
-const PRIMARY_ICON = `&:where(:not(:is(${[
+// A page-wide rule wrapped whole in `:where` weighs nothing, so any colour a screen gives an icon
+// (its own class) wins, wherever emotion writes it; inside those parents the icon keeps the colour
+// of its text.
+const PRIMARY_ICON = `:where(.MuiSvgIcon-root:not(:is(${[
   '.MuiButtonBase-root',
   '.MuiAppBar-root',
   '.MuiSnackbarContent-root',
@@ -53,6 +54,7 @@ export function createAppTheme(language: UiLanguage = 'fr'): Theme {
             ':root': { '--app-page-background': PAGE_BACKGROUND },
             'html, body, #root': { height: '100%' },
             body: { backgroundColor: PAGE_BACKGROUND, overscrollBehavior: 'none' },
+            [PRIMARY_ICON]: { color: PRIMARY },
           },
         },
         MuiAppBar: {
@@ -81,14 +83,6 @@ export function createAppTheme(language: UiLanguage = 'fr'): Theme {
         MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: '#2196F3' } } },
         MuiBottomNavigationAction: {
           styleOverrides: { root: { color: '#607D8B', '&.Mui-selected': { color: '#FFFFFF' } } },
-        },
-        MuiSvgIcon: {
-          variants: [
-            {
-              props: { color: 'inherit' },
-              style: { [PRIMARY_ICON]: { color: PRIMARY } },
-            },
-          ],
         },
       },
     },
