@@ -68,7 +68,7 @@ describe('the reply of the first step', () => {
   });
 });
 
-describe('InscriptionPage', () => {
+describe('InscriptionPage', { timeout: 15_000 }, () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

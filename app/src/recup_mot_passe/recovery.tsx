@@ -89,6 +89,8 @@ export function RecoveryLayout(props: {
                     color: '#FFFFFF',
                     fontWeight: 700,
                     fontSize: 20,
+                    // "Réinitialiser le mot de passe" takes two lines on a narrow phone.
+                    lineHeight: 1.2,
                     borderRadius: '16px',
                   }}
                 >
