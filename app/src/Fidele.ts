@@ -48,11 +48,32 @@ export const SEARCHED_FIELDS = ['nom', 'prenom', 'telephone', 'domicile', 'respo
  * member with at least one of the six fields.
  */
 export function matchesSearch(fidele: Fidele, lowerQuery: string): boolean {
-  return SEARCHED_FIELDS.some((field) => {
-    const value = fidele[field];
-    return value !== undefined && value.toLowerCase().includes(lowerQuery);
-  });
+  if (lowerQuery === '') return SEARCHED_FIELDS.some((field) => fidele[field] !== undefined);
+  const haystack = searchText(fidele);
+  return haystack !== undefined && haystack.includes(lowerQuery);
 }
+
+/** Prepares the search texts of these members ahead of the first keystroke. */
+export function prepareSearch(fideles: readonly Fidele[]): void {
+  for (const fidele of fideles) searchText(fidele);
+}
+
+/**
+ * The six fields present, lower-cased and joined by a character no one types (so that a query
+ * never matches across two fields), made once per record: the search runs on every keystroke.
+ * Nothing when the record has none of the six.
+ */
+const haystacks = new WeakMap<Fidele, string | undefined>();
+
+function searchText(fidele: Fidele): string | undefined {
+  if (haystacks.has(fidele)) return haystacks.get(fidele);
+  const present = SEARCHED_FIELDS.map((field) => fidele[field]).filter((value): value is string => value !== undefined);
+  const text = present.length === 0 ? undefined : present.map((value) => value.toLowerCase()).join(SEPARATOR);
+  haystacks.set(fidele, text);
+  return text;
+}
+
+const SEPARATOR = '\u0000';
 
 /** The map the edit screen is opened with (a missing field gives null). */
 export function fideleData(fidele: Fidele): Record<string, string | null> {

@@ -7,9 +7,8 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
@@ -38,7 +37,8 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
 import { VirtualList } from './platform/VirtualList';
 import { screen } from './screens';
-import { deleteFidele, fetchFideles, fideleData, matchesSearch, type Fidele } from './Fidele';
+import { FONT_MONTSERRAT } from './fonts';
+import { deleteFidele, fetchFideles, fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
 import { generatePdf, printFideles } from './listeFidelesPdf';
 
 const BLUE = '#1565C0';
@@ -99,6 +99,8 @@ export function ListeFidelesPage() {
       allFideles.current = fideles;
       setFilteredFideles(filterFideles(fideles, search.current));
       setIsLoading(false);
+      // Once the cards are drawn, the search texts are made ready for the first keystroke.
+      setTimeout(() => prepareSearch(fideles), 300);
     } catch {
       if (!current()) return;
       setIsLoading(false);
@@ -152,7 +154,8 @@ export function ListeFidelesPage() {
   const title = isLoading ? 'Chargement...' : `Fidèles (${filteredFideles.length})`;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    // A layer of its own: the shell's moving background behind it is repainted without the cards.
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', willChange: 'transform', contain: 'layout paint' }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: BLUE, color: '#FFFFFF', boxShadow: 'none' }}>
         <Toolbar sx={{ minHeight: 56, gap: 1 }}>
           <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }} noWrap>
@@ -185,6 +188,7 @@ export function ListeFidelesPage() {
           </Box>
         )}
       </AppBar>
+      <GlobalStyles styles={CARD_STYLES} />
       <Body
         isLoading={isLoading}
         hasError={hasError}
@@ -216,7 +220,8 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-const fideleKey = (fidele: Fidele, index: number) => (fidele.idFidele !== undefined ? `id:${fidele.idFidele}` : `at:${index}`);
+/** A member's key in the list: its id (a member without one by its place). */
+const fideleKey = (fidele: Fidele, index: number) => fidele.idFidele ?? `\u0000${index}`;
 
 function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdit, onDelete }: BodyProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -275,6 +280,41 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
 }
 
 // ---- the member card ---------------------------------------------------------------------
+// The cards are the hot path of the screen (drawn again on every keystroke of a search), so
+// they are plain elements under one static style sheet rather than styled components.
+
+const CARD_STYLES = {
+  '.fw-card': {
+    background: '#FFFFFF', borderRadius: 12, padding: 16, boxSizing: 'border-box',
+    boxShadow: '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)',
+    fontFamily: FONT_MONTSERRAT,
+  },
+  '.fw-top': { display: 'flex', gap: 16, alignItems: 'flex-start' },
+  '.fw-avatar': {
+    width: 60, height: 60, borderRadius: '50%', background: '#E3F2FD', border: `2px solid ${BLUE}`, overflow: 'hidden',
+    flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box',
+  },
+  '.fw-main': { minWidth: 0, flex: 1 },
+  '.fw-name': { margin: 0, color: BLUE_ACCENT, fontSize: 18, fontWeight: 700, lineHeight: 1.35, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' },
+  '.fw-row': { display: 'flex', alignItems: 'center', gap: 8, marginTop: 4, minWidth: 0 },
+  '.fw-item': { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
+  '.fw-text': { margin: 0, fontSize: 16, lineHeight: 1.4, color: '#424242', overflowWrap: 'anywhere' },
+  '.fw-divider': { border: 0, borderTop: '1px solid #E0E0E0', margin: '12px 0' },
+  '.fw-bottom': { display: 'flex', flexWrap: 'wrap', columnGap: 20, rowGap: 8 },
+  '.fw-actions': { display: 'flex', justifyContent: 'flex-end', margin: '4px -8px -8px 0' },
+  '.fw-button': {
+    width: 48, height: 48, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', padding: 12,
+    display: 'inline-flex', alignItems: 'center', justifyContent: 'center', WebkitTapHighlightColor: 'transparent',
+    '&:active': { background: 'rgba(0,0,0,0.08)' },
+  },
+} as const;
+
+const ICON_STYLE = { fontSize: 16, color: BLUE, flexShrink: 0 } as const;
+
+/** A detail's icon, 16 and blue. */
+function icon(Component: typeof Phone): ReactNode {
+  return <Component style={ICON_STYLE} />;
+}
 
 interface FideleWidgetProps {
   fidele: Fidele;
@@ -283,44 +323,36 @@ interface FideleWidgetProps {
 }
 
 /** A line of the card's upper block: an icon and a text, both 16. */
-function buildInfoRow(icon: ReactNode, text: string) {
+function buildInfoRow(iconNode: ReactNode, text: string) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
-      {icon}
-      <Typography sx={{ fontSize: 16, color: '#424242', overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Box>
+    <div className="fw-row">
+      {iconNode}
+      <p className="fw-text">{text}</p>
+    </div>
   );
 }
 
 /** An item of the card's lower block: an icon and a text, both 16. */
-function buildCompactInfo(icon: ReactNode, text: string) {
+function buildCompactInfo(iconNode: ReactNode, text: string) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      {icon}
-      <Typography sx={{ fontSize: 16, color: '#424242', overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Box>
+    <div className="fw-item">
+      {iconNode}
+      <p className="fw-text">{text}</p>
+    </div>
   );
 }
 
-const iconSx = { fontSize: 16, color: BLUE, flexShrink: 0 } as const;
+const EDIT_STYLE = { fontSize: 24, color: BLUE } as const;
+const DELETE_STYLE = { fontSize: 24, color: RED } as const;
+const PERSON_STYLE = { fontSize: 36, color: BLUE } as const;
+
+function PersonIcon() {
+  return <Person style={PERSON_STYLE} />;
+}
 
 function Avatar({ photo }: { photo?: string }) {
-  const personIcon = <Person sx={{ fontSize: 36, color: BLUE }} />;
   return (
-    <Box
-      sx={{
-        width: 60,
-        height: 60,
-        borderRadius: '50%',
-        bgcolor: '#E3F2FD',
-        border: `2px solid ${BLUE}`,
-        overflow: 'hidden',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="fw-avatar">
       {photo ? (
         <NetworkImage
           src={photo}
@@ -334,47 +366,45 @@ function Avatar({ photo }: { photo?: string }) {
               value={fraction === null ? undefined : fraction * 100}
             />
           )}
-          error={() => personIcon}
+          error={() => <PersonIcon />}
         />
       ) : (
-        personIcon
+        <PersonIcon />
       )}
-    </Box>
+    </div>
   );
 }
 
 export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelete }: FideleWidgetProps) {
   return (
-    <Card elevation={4} sx={{ borderRadius: 3, p: 2 }} data-testid="fidele-card">
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+    <div className="fw-card" data-testid="fidele-card">
+      <div className="fw-top">
         <Avatar photo={fidele.photo} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ color: BLUE_ACCENT, fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-            {`${fidele.nom ?? ''} ${fidele.prenom ?? NOT_GIVEN}`}
-          </Typography>
-          {buildInfoRow(<Phone sx={iconSx} />, fidele.telephone ?? NOT_GIVEN)}
-          {buildInfoRow(<Home sx={iconSx} />, fidele.domicile ?? NOT_GIVEN)}
-        </Box>
-      </Box>
-      <Divider sx={{ my: 1.5, borderColor: '#E0E0E0' }} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2.5, rowGap: 1 }}>
-        {buildCompactInfo(<Star sx={iconSx} />, fidele.responsabilite ?? NOT_GIVEN)}
-        {buildCompactInfo(<BusinessCenter sx={iconSx} />, fidele.profession ?? NOT_GIVEN)}
-        {buildCompactInfo(<CheckCircle sx={iconSx} />, fidele.baptise ?? NOT_GIVEN)}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5, mb: -1, mr: -1 }}>
+        <div className="fw-main">
+          <p className="fw-name">{`${fidele.nom ?? ''} ${fidele.prenom ?? NOT_GIVEN}`}</p>
+          {buildInfoRow(icon(Phone), fidele.telephone ?? NOT_GIVEN)}
+          {buildInfoRow(icon(Home), fidele.domicile ?? NOT_GIVEN)}
+        </div>
+      </div>
+      <hr className="fw-divider" />
+      <div className="fw-bottom">
+        {buildCompactInfo(icon(Star), fidele.responsabilite ?? NOT_GIVEN)}
+        {buildCompactInfo(icon(BusinessCenter), fidele.profession ?? NOT_GIVEN)}
+        {buildCompactInfo(icon(CheckCircle), fidele.baptise ?? NOT_GIVEN)}
+      </div>
+      <div className="fw-actions">
         <Tooltip title="Modifier">
-          <IconButton aria-label="Modifier" onClick={() => onEdit(fidele)} sx={{ color: BLUE }}>
-            <Edit />
-          </IconButton>
+          <button type="button" className="fw-button" aria-label="Modifier" onClick={() => onEdit(fidele)}>
+            <Edit style={EDIT_STYLE} />
+          </button>
         </Tooltip>
         <Tooltip title="Supprimer">
-          <IconButton aria-label="Supprimer" onClick={() => onDelete(fidele)} sx={{ color: RED }}>
-            <Delete />
-          </IconButton>
+          <button type="button" className="fw-button" aria-label="Supprimer" onClick={() => onDelete(fidele)}>
+            <Delete style={DELETE_STYLE} />
+          </button>
         </Tooltip>
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 });
 

@@ -1,0 +1,177 @@
+/**
+ * Times the member list in Chromium at a phone's size, for a church of 5,000 members, against the
+ * real server: opening the list, each keystroke of a search, and the PDF of all members.
+ *
+ *   npm run build -w app && npx tsx e2e/bench/members.ts
+ *   MEMBERS=2000 CPU_SLOWDOWN=4 npx tsx e2e/bench/members.ts    # CPU_SLOWDOWN: Chromium's CPU throttling
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../chromium.js';
+
+const MEMBERS = Number(process.env.MEMBERS || 5000);
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN || 1);
+process.env.E2E_PORT ??= String(18700 + Math.floor(Math.random() * 200));
+const { admin, startServer } = await import('../server.js');
+
+const surnames = ['Adjo', 'Mensah', 'Agbeko', 'Koffi', 'Amouzou', 'Dossou', 'Kpodar', 'Lawson', 'Tchalla', 'Ayivi'];
+const firstNames = ['Kossi', 'Ama', 'Yao', 'Afi', 'Komla', 'Akossiwa', 'Kodjo', 'Abla', 'Edem', 'Sena'];
+const places = ['Bè', 'Tokoin', 'Adidogomé', 'Agoè', 'Nyékonakpoè', 'Hédzranawoé'];
+const roles = ['Diacre', 'Choriste', 'Ancien', 'Membre', 'Trésorier', 'Moniteur'];
+const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière'];
+
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (${values.length})`;
+}
+
+/** Records, for every key pressed, the time from the key to the frame after React has drawn. */
+async function watchKeys(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const times: number[] = [];
+    (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
+    document.addEventListener(
+      'keydown',
+      () => {
+        const start = performance.now();
+        requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start), 0));
+      },
+      true,
+    );
+  });
+}
+
+const { child, state } = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const church = 'Église de Lomé-Bè';
+  await admin(['account', 'add', '--login', 'bench', '--email', 'bench@example.org', '--church', church, '--type', 'ODRAVI'], { ADMIN_PASSWORD: 'bench-pass' });
+
+  const context = await browser.newContext({
+    baseURL: state.baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  const login = await page.request.post('/sarvok/connexion.php', { form: { login: 'bench', password: 'bench-pass' } });
+  if (!(await login.json()).success) throw new Error('login failed');
+
+  // A few real photos through the entry script, then the register written straight into the database.
+  const photos: string[] = [];
+  const picture = fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'app', 'public', 'assets', 'logo2.png'));
+  for (let i = 0; i < 12; i++) {
+    await page.request.post('/sarvok/enregistrerFidele.php', {
+      headers: { Authorization: 'Bearer q_jeton_factice_sans_valeur_77' },
+      multipart: {
+        nom: `Photo${i}`, prenom: 'x', profession: '', eglise_locale: church, telephone: '', domicile: '', responsabilite: '', baptise: 'Oui', civilite: 'Homme',
+        photo: { name: 'p.png', mimeType: 'application/octet-stream', buffer: picture },
+      },
+    });
+  }
+  const db = new Database(path.join(state.dataDir, 'sarvok.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  for (const row of db.prepare('select photo from fideles').all() as { photo: string }[]) photos.push(row.photo);
+  db.prepare('delete from fideles').run();
+  const insert = db.prepare(
+    `insert into fideles (eglise, nom, prenom, civilite, profession, telephone, domicile, responsabilite, baptise, photo, created_at, updated_at)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    for (let i = 0; i < MEMBERS; i++) {
+      insert.run(
+        church, `${surnames[i % 10]}${i % 7 ? '' : ` ${surnames[(i * 3) % 10]}`}`, `${firstNames[(i * 7) % 10]} ${i}`, ['Homme', 'Femme', 'Enfant'][i % 3],
+        jobs[i % jobs.length], `+228 9${String(1000000 + i).slice(1)}`, places[i % places.length], roles[i % roles.length], i % 4 ? 'Oui' : 'Non',
+        i % 3 ? photos[i % photos.length] : '', now, now,
+      );
+    }
+  })();
+  db.close();
+
+  await page.evaluate(({ church }) => {
+    localStorage.setItem('nom_eglise', church);
+    localStorage.setItem('typeAdmin', 'ODRAVI');
+  }, { church });
+  await page.reload();
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  /** Seconds the page's main thread has spent on tasks so far (not counting waits for other processes). */
+  const busy = async () => ((await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  if (CPU_SLOWDOWN > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // Opening the list from the drawer, three times (the second and third with the code already loaded).
+  const opens: { total: number; render: number; busy: number }[] = [];
+  const menu = page.getByRole('button', { name: /menu/i }).first();
+  for (let round = 0; round < 3; round++) {
+    if (round > 0) {
+      await page.getByText('Accueil', { exact: true }).first().click();
+      await page.getByText('Recensement').first().waitFor();
+    }
+    await menu.click({ timeout: 20_000 });
+    // Timed in the page: from the tap on the drawer row to the frame after the title counts the members.
+    const busyBefore = await busy();
+    const timing = page.evaluate((title) => new Promise<{ total: number; render: number }>((resolve) => {
+      let tapped = 0;
+      document.addEventListener('click', (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (!document.body.textContent?.includes(title)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => {
+          const done = performance.now();
+          const replies = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/sarvok/listeFideles.php'));
+          const replied = (replies[replies.length - 1] as PerformanceResourceTiming).responseEnd;
+          resolve({ total: done - tapped, render: done - replied });
+        }, 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }), `Fidèles (${MEMBERS})`);
+    await page.getByText('Liste des fidèles', { exact: true }).click();
+    opens.push({ ...(await timing), busy: (await busy()) - busyBefore });
+    await page.getByTestId('fidele-card').first().waitFor();
+  }
+  const cardsDrawn = await page.getByTestId('fidele-card').count();
+
+  // Each keystroke of a few searches.
+  await watchKeys(page);
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  const field = page.getByPlaceholder('Rechercher un fidèle...');
+  const typingBefore = await busy();
+  let typed = 0;
+  for (const text of ['adjo kossi', 'TOKOIN', '+228 90', 'enseignante', 'zzz']) {
+    await field.fill('');
+    await field.pressSequentially(text, { delay: 60 });
+    typed += text.length;
+    await page.waitForTimeout(100);
+  }
+  const keys = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes);
+  const busyPerKey = ((await busy()) - typingBefore) / typed;
+  await page.getByRole('button', { name: 'Fermer la recherche' }).click();
+  await page.getByText(`Fidèles (${MEMBERS})`).waitFor();
+
+  // Scrolling far down and back draws the cards on the way.
+  const list = page.getByRole('list', { name: 'Liste des fidèles' });
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+  await page.waitForTimeout(300);
+  const middleCards = await page.getByTestId('fidele-card').count();
+
+  // The PDF of every member.
+  await page.evaluate(() => delete (window as unknown as { __lastPrintedPdf?: unknown }).__lastPrintedPdf);
+  const pdfStart = Date.now();
+  await page.getByRole('button', { name: 'Imprimer la liste' }).click();
+  await page.waitForFunction(() => (window as unknown as { __lastPrintedPdf?: unknown }).__lastPrintedPdf, null, { timeout: 120_000, polling: 50 });
+  const pdfMs = Date.now() - pdfStart;
+  const pdfSize = await page.evaluate(() => (window as unknown as { __lastPrintedPdf: { size: number } }).__lastPrintedPdf.size);
+
+  console.log(`Member list in Chromium at 390 × 844, ${MEMBERS} members${CPU_SLOWDOWN > 1 ? `, CPU slowed down ${CPU_SLOWDOWN}×` : ''}`);
+  opens.forEach((o, i) => console.log(`  open #${i + 1}: ${o.total.toFixed(0)} ms from the tap to the cards drawn, ${o.render.toFixed(0)} ms of it after the reply; main thread busy ${o.busy.toFixed(0)} ms`));
+  console.log(`  cards in the page: ${cardsDrawn} at the top, ${middleCards} halfway down`);
+  console.log(`  keystroke to drawn cards: ${stats(keys)}; main thread busy ${busyPerKey.toFixed(1)} ms a keystroke`);
+  console.log(`  PDF of all ${MEMBERS} members: ${(pdfMs / 1000).toFixed(1)} s, ${(pdfSize / 1024).toFixed(0)} KiB`);
+} finally {
+  await browser.close();
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  fs.rmSync(state.dataDir, { recursive: true, force: true });
+}
