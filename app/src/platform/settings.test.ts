@@ -13,7 +13,7 @@ describe('runtime settings', () => {
     expect(await loadSettings()).toEqual({
       backendAddress: origin,
       documentViewerUrl: `${origin}/viewer/index.html?url=`,
-      memberEntryToken: 'votre_token_secret',
+      memberEntryToken: 'q_jeton_factice_sans_valeur_77',
       videoBackendKey: '',
     });
   });
@@ -28,7 +28,7 @@ describe('runtime settings', () => {
         ...(loggedIn ? { memberEntryToken: 'jeton-de-test', videoBackendKey: 'cle-de-test' } : {}),
       });
     }));
-    expect((await loadSettings()).memberEntryToken).toBe('votre_token_secret');
+    expect((await loadSettings()).memberEntryToken).toBe('q_jeton_factice_sans_valeur_77');
     loggedIn = true;
     const full = await loadSettings();
     expect(full).toMatchObject({ documentViewerUrl: `${origin}/viewer/index.html?url=`, memberEntryToken: 'jeton-de-test', videoBackendKey: 'cle-de-test' });

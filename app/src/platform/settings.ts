@@ -25,7 +25,7 @@ export function defaultSettings(): RuntimeSettings {
   return {
     backendAddress: origin,
     documentViewerUrl: `${origin}/viewer/index.html?url=`,
-    memberEntryToken: 'votre_token_secret',
+    memberEntryToken: 'q_jeton_factice_sans_valeur_77',
     videoBackendKey: '',
   };
 }
