@@ -1,0 +1,270 @@
+/**
+ * Entry of one member of the church's local committee: name, post and an optional photo from
+ * the gallery, sent as Base64 in a JSON body. A success opens a dialog whose "OK" empties the
+ * form for the next member; warnings and failures are snack bars.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Person from '@mui/icons-material/Person';
+import PhotoCamera from '@mui/icons-material/PhotoCamera';
+import Work from '@mui/icons-material/Work';
+import { diag, logReply } from './platform/diagnostics';
+import { showSnackBar } from './platform/feedback';
+import { HttpError, lastPathSegment, postJson } from './platform/http';
+import { asObject, optionalText } from './platform/json';
+import { pickImage } from './platform/mediaPicker';
+import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
+import { toBase64 } from './platform/pdfFonts';
+import { sessionStore } from './platform/sessionStore';
+import { TitleBar } from './platform/TitleBar';
+import { KEY_NOM_EGLISE } from './session';
+
+export const COLORS = {
+  orange: '#FF9800',
+  blueGrey: '#607D8B',
+  redAccent: '#FF5252',
+  red: '#F44336',
+  green: '#4CAF50',
+} as const;
+
+export function showComiteSnackBar(message: string, color: string) {
+  showSnackBar({ message: <span style={{ color: '#FFFFFF' }}>{message}</span>, color, durationMs: 3000 });
+}
+
+export interface ComiteEntry {
+  nomPrenom: string;
+  poste: string;
+  photo: File | undefined;
+}
+
+/** The entry request: name and post as typed, the church, the photo in Base64 with its file name (or null). */
+export async function comiteRequest(entry: ComiteEntry, nomEglise: string) {
+  const photo = entry.photo;
+  return {
+    nom_prenom: entry.nomPrenom,
+    poste: entry.poste,
+    nom_eglise: nomEglise,
+    photo_base64: photo ? toBase64(new Uint8Array(await photo.arrayBuffer())) : null,
+    photo_filename: photo ? lastPathSegment(photo.name) : null,
+  };
+}
+
+export type SaveOutcome = { kind: 'saved'; message: string } | { kind: 'failed'; message: string; color: string };
+
+/** Sends one member; the outcome as the screen reports it. */
+export async function enregistrerMembre(entry: ComiteEntry, nomEglise: string, isOpen: () => boolean = () => true): Promise<SaveOutcome | null> {
+  try {
+    const request = await comiteRequest(entry, nomEglise);
+    const reply = await postJson('EnregistrementComiteLocal.php', request, { contentType: 'application/json; charset=UTF-8' });
+    if (!isOpen()) return null;
+    logReply(reply);
+    // The body is decoded before the status is looked at.
+    const body = asObject(reply.json());
+    const message = optionalText(body, 'message');
+    if (reply.status === 200 || reply.status === 201) {
+      if (body.success === true) return { kind: 'saved', message: message ?? 'Membre du comité enregistré avec succès !' };
+      return { kind: 'failed', message: message ?? "Erreur lors de l'enregistrement", color: COLORS.redAccent };
+    }
+    return { kind: 'failed', message: message ?? `Erreur du serveur: ${reply.status}`, color: COLORS.redAccent };
+  } catch (error) {
+    if (error instanceof HttpError && (error.kind === 'offline' || error.kind === 'network')) {
+      return { kind: 'failed', message: 'Impossible de contacter le serveur. Vérifiez votre connexion Internet.', color: COLORS.red };
+    }
+    if ((error instanceof HttpError && error.kind === 'badReply') || error instanceof SyntaxError) {
+      return { kind: 'failed', message: 'Erreur de la réponse du serveur.', color: COLORS.red };
+    }
+    diag('Erreur inattendue: ', String(error));
+    return { kind: 'failed', message: 'Une erreur inattendue est survenue.', color: COLORS.red };
+  }
+}
+
+function showSuccessDialog(navigator: Navigator, message: string): Promise<unknown> {
+  return navigator.showDialog(
+    (close) => (
+      <>
+        <DialogTitle component="div" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <CheckCircle sx={{ color: COLORS.green }} />
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: 20 }}>
+            Succès
+          </Typography>
+        </DialogTitle>
+        <DialogContent>
+          <Typography>{message}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" onClick={() => close()} sx={{ bgcolor: COLORS.green, '&:hover': { bgcolor: '#388E3C' } }}>
+            OK
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { barrierDismissible: false, name: 'Succès' },
+  );
+}
+
+export function ComiteLocalForm() {
+  const navigator = useNavigator();
+  const route = useRouteInfo();
+  const [nomEglise, setNomEglise] = useState<string | null>(null);
+  const [nomPrenom, setNomPrenom] = useState('');
+  const [poste, setPoste] = useState('');
+  const [errors, setErrors] = useState<{ nomPrenom?: string; poste?: string }>({});
+  const [photo, setPhoto] = useState<File | undefined>();
+  const [photoUrl, setPhotoUrl] = useState<string | undefined>();
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // recupererNomEglise
+  useEffect(() => {
+    void sessionStore
+      .getString(KEY_NOM_EGLISE)
+      .catch(() => null)
+      .then((name) => {
+        if (!shown.current) return;
+        setNomEglise(name);
+        if (name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
+      });
+  }, []);
+
+  useEffect(() => {
+    if (!photo) {
+      setPhotoUrl(undefined);
+      return;
+    }
+    const url = URL.createObjectURL(photo);
+    setPhotoUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [photo]);
+
+  const getImage = async () => {
+    const picked = await pickImage();
+    if (!shown.current) return;
+    if (!picked) {
+      showComiteSnackBar('Aucune photo sélectionnée.', COLORS.blueGrey);
+      return;
+    }
+    setPhoto(picked);
+  };
+
+  const submitForm = async () => {
+    if (saving.current) return;
+    const found = {
+      nomPrenom: nomPrenom === '' ? 'Veuillez entrer le nom et prénom' : undefined,
+      poste: poste === '' ? 'Veuillez entrer le poste' : undefined,
+    };
+    setErrors(found);
+    if (found.nomPrenom || found.poste || !nomEglise) {
+      showComiteSnackBar("Veuillez remplir tous les champs et vous assurer d'être connecté.", COLORS.orange);
+      return;
+    }
+    saving.current = true;
+    setIsSaving(true);
+    const outcome = await enregistrerMembre({ nomPrenom, poste, photo }, nomEglise, () => shown.current);
+    saving.current = false;
+    if (!outcome || !shown.current) return;
+    setIsSaving(false);
+    if (outcome.kind === 'failed') {
+      showComiteSnackBar(outcome.message, outcome.color);
+      return;
+    }
+    await showSuccessDialog(navigator, outcome.message);
+    if (!shown.current) return;
+    setNomPrenom('');
+    setPoste('');
+    setErrors({});
+    setPhoto(undefined);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#FFF8F0' }}>
+      <TitleBar title="Ajouter un membre" background="#EF6C00" onBack={() => (route ? route.close() : navigator.pop())} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submitForm();
+        }}
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+      >
+        <Card elevation={3} sx={{ height: 300, borderRadius: 4, overflow: 'hidden' }}>
+          <CardActionArea aria-label="Photo du membre" onClick={() => void getImage()} sx={{ height: '100%' }}>
+            {photoUrl ? (
+              <img src={photoUrl} alt="Photo choisie" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            ) : (
+              <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#F5F5F5' }}>
+                <PhotoCamera sx={{ fontSize: 64, color: '#9E9E9E' }} />
+                <Typography sx={{ color: '#616161', fontSize: 16 }}>Appuyez pour ajouter une photo</Typography>
+                <Typography sx={{ color: '#9E9E9E', fontSize: 13 }}>(Optionnel)</Typography>
+              </Box>
+            )}
+          </CardActionArea>
+        </Card>
+        <Field label="Nom et Prénom du responsable" hint="Ex: Tavio Pelmis" icon={<Person />} value={nomPrenom} onChange={setNomPrenom} error={errors.nomPrenom} />
+        <Field label="Poste occupé" hint="Ex: Secrétaire Général" icon={<Work />} value={poste} onChange={setPoste} error={errors.poste} />
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={isSaving}
+          aria-label="Enregistrer le membre"
+          sx={{
+            py: 1.5,
+            borderRadius: 3,
+            fontSize: 16,
+            fontWeight: 700,
+            color: '#FFFFFF',
+            bgcolor: COLORS.orange,
+            '&:hover': { bgcolor: '#F57C00' },
+            '&.Mui-disabled': { bgcolor: '#FFCC80', color: '#FFFFFF' },
+          }}
+        >
+          <Box
+            key={isSaving ? 'saving' : 'idle'}
+            sx={{
+              display: 'flex',
+              '@keyframes comiteSwitch': { from: { opacity: 0, transform: 'scale(0.6)' }, to: { opacity: 1, transform: 'scale(1)' } },
+              animation: 'comiteSwitch 300ms ease-out',
+            }}
+          >
+            {isSaving ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Enregistrer le membre'}
+          </Box>
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Field(props: { label: string; hint: string; icon: ReactNode; value: string; onChange: (text: string) => void; error?: string }) {
+  return (
+    <TextField
+      label={props.label}
+      placeholder={props.hint}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      error={props.error !== undefined}
+      helperText={props.error}
+      fullWidth
+      slotProps={{ input: { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> } }}
+      sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: 3 } }}
+    />
+  );
+}
