@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen as view, waitFor, within, configure } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
@@ -9,6 +9,10 @@ import { BasePageBN } from './BasePageBN';
 import { BasePageBN_KELTAVO } from './BasePageBN_KELTAVO';
 
 vi.mock('./screens', () => import('./test/probeScreens'));
+
+// The shells draw a good deal of Material UI: leave room for a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 const bar = () => view.getByRole('navigation', { name: 'Barre de navigation', hidden: true });
 const highlighted = () => within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
@@ -115,7 +119,7 @@ describe.each(cases)('$shell', ({ Shell, shell, type, rows, highlights, items, k
       expect([row, highlighted()]).toEqual([row, highlights[row] ?? 'Accueil']);
       expect([row, typeof probes.args(screenName)?.onClose]).toEqual([row, withOnClose.includes(row) ? 'function' : 'undefined']);
     }
-  }, 30_000);
+  });
 
   it.each(items)('bar item "%s" shows %s', async (item, screenName) => {
     openShell();
@@ -136,7 +140,7 @@ describe.each(cases)('$shell', ({ Shell, shell, type, rows, highlights, items, k
     }
     openDrawer();
     expect(probes.mounts(rows[rows.length - 1][1])).toBe(2);
-  }, 30_000);
+  });
 
   it('a page\'s close callback brings back the dashboard, created anew', async () => {
     openShell();

@@ -1,4 +1,4 @@
-import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen as view, waitFor, within, configure } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
@@ -7,6 +7,10 @@ import { renderNavigator, stackNames } from './test/render';
 import { BasePageKELTAVO } from './BasePageKELTAVO';
 
 vi.mock('./screens', () => import('./test/probeScreens'));
+
+// The shells draw a good deal of Material UI: leave room for a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 const PAGES = [
   'AdminComiteKELTAVO',

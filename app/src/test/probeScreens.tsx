@@ -6,7 +6,7 @@
  *
  * Use: `vi.mock('./screens', () => import('./test/probeScreens'))` (path relative to the test).
  */
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { Route } from '../platform/navigator';
 
 const mountCounts = new Map<string, number>();
@@ -26,7 +26,7 @@ export const probes = {
 
 function Probe({ name, args }: { name: string; args: Readonly<Record<string, unknown>> }) {
   lastArgs.set(name, args);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mountCounts.set(name, (mountCounts.get(name) ?? 0) + 1);
   }, [name]);
   const onClose = typeof args.onClose === 'function' ? (args.onClose as () => void) : undefined;
