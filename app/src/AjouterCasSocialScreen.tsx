@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import AttachMoney from '@mui/icons-material/AttachMoney';
+import Money from '@mui/icons-material/Money';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Description from '@mui/icons-material/Description';
@@ -199,7 +199,7 @@ export function AjouterCasSocialScreen() {
         })}
         {buildTextFormField({
           label: "Valeur de l'Assistance (FCFA)",
-          icon: <AttachMoney />,
+          icon: <Money />,
           value: values.valeur,
           onChange: set('valeur'),
           error: errors.valeur,

@@ -12,7 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import AttachMoney from '@mui/icons-material/AttachMoney';
+import Money from '@mui/icons-material/Money';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Description from '@mui/icons-material/Description';
 import People from '@mui/icons-material/People';
@@ -198,7 +198,7 @@ export function AjouterCasSocialScreenKELTAVO() {
         {buildTextFormField({
           label: "Valeur de l'Assistance (FCFA)",
           hint: 'Montant en chiffres',
-          icon: <AttachMoney />,
+          icon: <Money />,
           value: values.valeur,
           onChange: onAmountChange,
           error: errors.valeur,

@@ -16,7 +16,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AttachMoney from '@mui/icons-material/AttachMoney';
+import Money from '@mui/icons-material/Money';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Delete from '@mui/icons-material/Delete';
 import Description from '@mui/icons-material/Description';
@@ -187,7 +187,7 @@ export function ListeCasSocialScreenKELTAVO() {
       </Box>
       <Box component="footer" sx={{ flex: 'none', px: 2, py: 1.5, bgcolor: '#FFFFFF', borderTop: '1px solid #E0E0E0' }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: GREEN }} data-testid="total-cas-sociaux">
-          {`Montant Total des Assistances: ${formatMontant(total)} FCFA`}
+          Montant Total des Assistances: <span style={{ whiteSpace: 'nowrap' }}>{`${formatMontant(total)} FCFA`}</span>
         </Typography>
       </Box>
     </Box>
@@ -265,7 +265,7 @@ function CasSocialCard({ cas, onDelete }: { cas: CasSocial; onDelete: () => void
         <b>{cas.personneAssistee}</b>
       </InfoLine>
       <InfoLine icon={<CalendarToday sx={iconSx} />}>{transportDate(cas.dateCas)}</InfoLine>
-      <InfoLine icon={<AttachMoney sx={iconSx} />}>{formatMontant(cas.valeurAssistance)}</InfoLine>
+      <InfoLine icon={<Money sx={iconSx} />}>{formatMontant(cas.valeurAssistance)}</InfoLine>
       <InfoLine icon={<Description sx={iconSx} />}>{cas.resumeAssistance}</InfoLine>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <IconButton aria-label="Supprimer" onClick={onDelete} sx={{ color: RED }}>
