@@ -407,10 +407,10 @@ export function CulteWidget({ culte, onRefresh, isOpen = () => true }: CulteWidg
         </Box>
       </Box>
       <Divider sx={{ my: 1.5 }} />
-      <InfoRow icon={<Mic />} label="Prédicateur" value={culte.predicateur} />
-      <InfoRow icon={<Person />} label="Dirigeant" value={culte.dirigeant} />
-      <InfoRow icon={<MenuBook />} label="Références" value={culte.passageBiliques} />
-      <InfoRow icon={<Lightbulb />} label="Thème" value={culte.theme} />
+      <InfoRow icon={<Mic sx={{ color: PURPLE }} />} label="Prédicateur" value={culte.predicateur} />
+      <InfoRow icon={<Person sx={{ color: PURPLE }} />} label="Dirigeant" value={culte.dirigeant} />
+      <InfoRow icon={<MenuBook sx={{ color: PURPLE }} />} label="Références" value={culte.passageBiliques} />
+      <InfoRow icon={<Lightbulb sx={{ color: PURPLE }} />} label="Thème" value={culte.theme} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <Button
           variant="contained"

@@ -132,7 +132,7 @@ export function ProgrammeDeCulte() {
               <ArrowBack />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: 20, mr: 5 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
             Ajouter Programme de Culte
           </Typography>
         </Toolbar>
