@@ -95,8 +95,8 @@ describe('EditFidelePage request', () => {
 });
 
 describe('EditFidelePage checks', () => {
-  it('opens without an answer for a member whose baptism is unknown, and refuses to save', async () => {
-    await openEdit({ ...MEMBER, baptise: null });
+  it.each([null, 'oui', 'Peut-être'])('opens without an answer for a member whose baptism is %j, and refuses to save', async (baptise) => {
+    await openEdit({ ...MEMBER, baptise });
     expect(view.getByRole('combobox', { name: 'Baptisé' }).textContent).not.toMatch(/Oui|Non/);
     press();
     expect(view.getByText('Veuillez sélectionner si le fidèle est baptisé')).toBeTruthy();
