@@ -214,7 +214,7 @@ function Message(props: { icon: ReactNode; text: string; color: string; button: 
 export function buildInfoRow(icon: ReactNode, label: string, value: string) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.4 }}>
-      <Box sx={{ color: GREEN, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ display: 'flex', '& .MuiSvgIcon-root': { color: GREEN } }}>{icon}</Box>
       <Typography component="span" sx={{ fontWeight: 600, color: '#616161', fontSize: 14 }}>
         {label}
       </Typography>
