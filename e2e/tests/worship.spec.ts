@@ -52,8 +52,9 @@ async function lastPrinted(page: Page, previous?: number) {
   return { name, pdf: await readPdf(bytes) };
 }
 
+/** A snack bar with the text; snack bars come one after the other, 4 s each, so it may wait its turn. */
 async function snack(page: Page, text: string) {
-  await expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: text })).toBeVisible({ timeout: 30_000 });
 }
 
 test("a week's programme is entered, listed, printed and deleted, a failed deletion putting the card back", async ({ page }) => {
