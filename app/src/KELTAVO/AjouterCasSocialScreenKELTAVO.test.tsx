@@ -51,7 +51,9 @@ async function fill(values: { personne?: string; date?: string; valeur?: string;
   await view.findByLabelText('Personne Assistée');
   if (values.personne !== undefined) fireEvent.change(field('Personne Assistée'), { target: { value: values.personne } });
   if (values.date !== undefined) await pickDate(values.date);
-  if (values.valeur !== undefined) typeAmount(values.valeur);
+  // A long amount arrives in one change (pasted); a short one is typed key by key.
+  if (values.valeur !== undefined && values.valeur.length > 6) fireEvent.change(field(AMOUNT), { target: { value: values.valeur } });
+  else if (values.valeur !== undefined) typeAmount(values.valeur);
   if (values.resume !== undefined) fireEvent.change(field('Résumé du Cas'), { target: { value: values.resume } });
 }
 
