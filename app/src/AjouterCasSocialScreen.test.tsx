@@ -69,9 +69,13 @@ describe('AjouterCasSocialScreen', () => {
     const { navigator } = open();
     await fill(FILLED);
     expect(field("Date de l'assistance").value).toBe('2024-03-10');
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock moves only when told: 10 ms at a time until the reply is in.
+    vi.useFakeTimers();
     submit();
-    await view.findByText('Cas social enregistré avec succès !');
+    for (let step = 0; step < 300 && !view.queryByText('Cas social enregistré avec succès !'); step += 1) {
+      await act(() => vi.advanceTimersByTimeAsync(10));
+    }
+    expect(view.getByText('Cas social enregistré avec succès !')).toBeTruthy();
     expect(sent).toEqual([
       {
         contentType: 'application/json; charset=UTF-8',
@@ -80,9 +84,9 @@ describe('AjouterCasSocialScreen', () => {
     ]);
     expect(['Personne Assistée', "Date de l'assistance", "Valeur de l'Assistance (FCFA)", 'Résumé du Cas (Description détaillée)'].map((l) => field(l).value)).toEqual(['', '', '', '']);
     expect(stackNames(navigator)).toEqual(['Base', 'AjouterCasSocialScreen']);
-    act(() => vi.advanceTimersByTime(CLOSE_AFTER_SAVE_MS - 100));
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_SAVE_MS - 50));
     expect(stackNames(navigator)).toEqual(['Base', 'AjouterCasSocialScreen']);
-    act(() => vi.advanceTimersByTime(200));
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(stackNames(navigator)).toEqual(['Base']);
   });
 
