@@ -107,9 +107,18 @@ describe('ListeCasSocialScreen loading', () => {
   });
 
   it('loads again from the refresh button and shows the latest reply only', async () => {
+    let release = () => {};
+    let answered = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const firstAnswered = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
     const requests = serveList(
       async () => {
-        await delay(200);
+        await held;
+        setTimeout(answered, 50);
         return HttpResponse.json(ROWS);
       },
       () => HttpResponse.json([ROWS[0]]),
@@ -118,7 +127,10 @@ describe('ListeCasSocialScreen loading', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     fireEvent.click(view.getByRole('button', { name: 'Actualiser la liste' }));
     await waitFor(() => expect(names()).toEqual(['Yao Dossou']));
-    await act(() => delay(300));
+    // The first load's reply comes last: it changes nothing.
+    release();
+    await act(() => firstAnswered);
+    await act(() => delay(50));
     expect(names()).toEqual(['Yao Dossou']);
     expect(requests).toHaveLength(2);
   });

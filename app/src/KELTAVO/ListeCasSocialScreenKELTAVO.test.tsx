@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, http as mock, HttpResponse } from 'msw';
+import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { renderNavigator } from '../test/render';
 import { transportDate } from '../platform/format';
@@ -147,10 +147,14 @@ describe('ListeCasSocialScreenKELTAVO', () => {
   });
 
   it('deletes with the dialog open, which closes once it succeeded, and loads again keeping the cards meanwhile', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const requests = serveList(
       () => HttpResponse.json(ROWS),
       async () => {
-        await delay(800);
+        await held;
         return HttpResponse.json(ROWS.slice(1));
       },
     );
@@ -166,6 +170,7 @@ describe('ListeCasSocialScreenKELTAVO', () => {
     // The reload keeps the cards on screen, with no progress ring.
     expect(view.queryByLabelText('Chargement')).toBeNull();
     expect(names()).toHaveLength(3);
+    release();
     await waitFor(() => expect(names()).toEqual(['Kossi Agbo', 'Afi Mensah']));
     expect(urls.map((u) => u.search)).toEqual(['?id=3']);
     expect(requests).toHaveLength(2);
