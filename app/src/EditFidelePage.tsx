@@ -3,7 +3,7 @@
  * responsibility, baptism and photo, sent whole in one multipart upload (a new photo only
  * when one was picked). Closes with true once the back-end has taken the change.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -64,6 +64,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
     };
   });
   const [texts, setTexts] = useState(initial.texts);
+  const setText = useCallback((key: TextKey, value: string) => setTexts((current) => ({ ...current, [key]: value })), []);
   const [baptise, setBaptise] = useState<string | undefined>(initial.baptise);
   const [newPhoto, setNewPhoto] = useState<File | undefined>();
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -175,15 +176,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
       <TitleBar title="Modification du Fidèle" background="#0D47A1" onBack={() => route?.close()} />
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {FIELDS.map(({ key, label }) => (
-          <TextField
-            key={key}
-            label={label}
-            value={texts[key]}
-            onChange={(event) => setTexts((current) => ({ ...current, [key]: event.target.value }))}
-            error={Boolean(errors[key])}
-            helperText={errors[key]}
-            sx={{ bgcolor: '#FFFFFF' }}
-          />
+          <PlainField key={key} name={key} label={label} value={texts[key]} onChange={setText} error={errors[key]} />
         ))}
         <TextField
           select
@@ -224,6 +217,30 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
     </Box>
   );
 }
+
+interface PlainFieldProps {
+  name: TextKey;
+  label: string;
+  value: string;
+  onChange: (key: TextKey, value: string) => void;
+  error?: string;
+}
+
+/** A labelled text field, drawn again only when its own value or message changes. */
+const PlainField = memo(function PlainField({ name, label, value, onChange, error }: PlainFieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(name, event.target.value)}
+      error={Boolean(error)}
+      helperText={error}
+      sx={FIELD_SX}
+    />
+  );
+});
+
+const FIELD_SX = { bgcolor: '#FFFFFF' } as const;
 
 function Placeholder({ icon, text }: { icon: ReactNode; text: string }) {
   return (

@@ -41,10 +41,11 @@ async function openEntry(egliseLocale = CHURCH) {
 
 const type = (label: string, value: string) => fireEvent.change(view.getByLabelText(label), { target: { value } });
 
+/** Picks a drop-down's answer through its hidden input, as the browser's autofill does (no menu to wait for). */
 async function choose(label: string, option: string) {
-  fireEvent.mouseDown(view.getByRole('combobox', { name: label }));
-  fireEvent.click(view.getByRole('option', { name: option }));
-  await waitFor(() => expect(view.queryByRole('listbox')).toBeNull());
+  const input = view.getByRole('combobox', { name: label }).parentElement!.querySelector('input')!;
+  fireEvent.change(input, { target: { value: option } });
+  await waitFor(() => expect(view.getByRole('combobox', { name: label }).textContent).toBe(option));
 }
 
 async function fillForm(over: Record<string, string> = {}) {

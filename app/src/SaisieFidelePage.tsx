@@ -2,7 +2,7 @@
  * The entry of a new member of the local church, with an optional photo from the gallery,
  * sent in one multipart upload with the member entry's bearer token.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -51,6 +51,18 @@ type Texts = Record<TextKey, string>;
 const EMPTY_TEXTS: Texts = { nom: '', prenom: '', profession: '', telephone: '', domicile: '', responsabilite: '' };
 
 const REQUIRED = 'Ce champ est requis.';
+
+const TEXT_FIELDS: { key: TextKey; label: string; icon: ReactNode; phone?: boolean }[] = [
+  { key: 'nom', label: 'Nom', icon: <Badge /> },
+  { key: 'prenom', label: 'Prénom', icon: <Badge /> },
+  { key: 'profession', label: 'Profession', icon: <BusinessCenter /> },
+  { key: 'telephone', label: 'Téléphone', icon: <Phone />, phone: true },
+  { key: 'domicile', label: 'Domicile', icon: <Home /> },
+  { key: 'responsabilite', label: 'Responsabilité', icon: <VerifiedUser /> },
+];
+const CHURCH_ICON = <LocationOn />;
+const CIVILITE_ICON = <Person />;
+const BAPTISE_ICON = <WaterDrop />;
 
 /** The check message of each field, by the form's rules (a value passes when not empty). */
 function checkForm(texts: Texts, civilite: string | undefined, baptise: string | undefined): Record<string, string> {
@@ -142,7 +154,11 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
     if (preview) URL.revokeObjectURL(preview);
   }, [preview]);
 
-  const setText = (key: TextKey) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
+  // One stable setter per field, so that typing in a field draws that field alone again.
+  const setText = useMemo(
+    () => Object.fromEntries(TEXT_FIELDS.map(({ key }) => [key, (value: string) => setTexts((current) => ({ ...current, [key]: value }))])) as Record<TextKey, (value: string) => void>,
+    [],
+  );
 
   const clearFields = () => {
     setTexts(EMPTY_TEXTS);
@@ -232,9 +248,19 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
     }
   };
 
-  const field = (key: TextKey, label: string, icon: ReactNode, extra: Record<string, unknown> = {}) => (
-    <FilledField label={label} icon={icon} value={texts[key]} onChange={setText(key)} error={errors[key]} {...extra} />
-  );
+  const field = (key: TextKey) => {
+    const { label, icon, phone } = TEXT_FIELDS.find((candidate) => candidate.key === key)!;
+    return (
+      <FilledField
+        label={label}
+        icon={icon}
+        value={texts[key]}
+        onChange={setText[key]}
+        error={errors[key]}
+        {...(phone ? { type: 'tel', inputMode: 'tel' as const } : {})}
+      />
+    );
+  };
 
   return (
     <ThemeProvider theme={theme}>
@@ -253,15 +279,15 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
         <Box sx={{ p: 2 }}>
           <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.08)', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <PhotoPreview preview={preview} onPick={() => void pickImage()} />
-            <FilledField label="Église Locale" icon={<LocationOn />} value={egliseLocale} readOnly />
-            <FilledSelect label="Civilité" hint="Sélectionner la civilité" icon={<Person />} value={civilite} choices={CIVILITES} onChange={setCivilite} error={errors.civilite} />
-            {field('nom', 'Nom', <Badge />)}
-            {field('prenom', 'Prénom', <Badge />)}
-            {field('profession', 'Profession', <BusinessCenter />)}
-            {field('telephone', 'Téléphone', <Phone />, { type: 'tel', inputMode: 'tel' })}
-            {field('domicile', 'Domicile', <Home />)}
-            {field('responsabilite', 'Responsabilité', <VerifiedUser />)}
-            <FilledSelect label="Baptisé" hint="Sélectionner si baptisé" icon={<WaterDrop />} value={baptise} choices={BAPTISE} onChange={setBaptise} error={errors.baptise} />
+            <FilledField label="Église Locale" icon={CHURCH_ICON} value={egliseLocale} readOnly />
+            <FilledSelect label="Civilité" hint="Sélectionner la civilité" icon={CIVILITE_ICON} value={civilite} choices={CIVILITES} onChange={setCivilite} error={errors.civilite} />
+            {field('nom')}
+            {field('prenom')}
+            {field('profession')}
+            {field('telephone')}
+            {field('domicile')}
+            {field('responsabilite')}
+            <FilledSelect label="Baptisé" hint="Sélectionner si baptisé" icon={BAPTISE_ICON} value={baptise} choices={BAPTISE} onChange={setBaptise} error={errors.baptise} />
             <Button
               variant="contained"
               disabled={isSaving}
@@ -336,7 +362,7 @@ interface FilledFieldProps {
   inputMode?: 'tel' | 'text';
 }
 
-function FilledField({ label, icon, value, onChange, error, readOnly, type, inputMode }: FilledFieldProps) {
+const FilledField = memo(function FilledField({ label, icon, value, onChange, error, readOnly, type, inputMode }: FilledFieldProps) {
   return (
     <TextField
       variant="filled"
@@ -353,7 +379,7 @@ function FilledField({ label, icon, value, onChange, error, readOnly, type, inpu
       }}
     />
   );
-}
+});
 
 interface FilledSelectProps {
   label: string;
@@ -365,7 +391,7 @@ interface FilledSelectProps {
   error?: string;
 }
 
-function FilledSelect({ label, hint, icon, value, choices, onChange, error }: FilledSelectProps) {
+const FilledSelect = memo(function FilledSelect({ label, hint, icon, value, choices, onChange, error }: FilledSelectProps) {
   return (
     <TextField
       select
@@ -392,6 +418,6 @@ function FilledSelect({ label, hint, icon, value, choices, onChange, error }: Fi
       ))}
     </TextField>
   );
-}
+});
 
 export default SaisieFidelePage;
