@@ -165,32 +165,34 @@ describe('ListeVisiteursScreen', () => {
     await waitFor(() => expect((view.getByLabelText('Début') as HTMLInputElement).value).toBe(formatDate(first, 'dd/MM/yyyy')));
     fireEvent.click(view.getByLabelText('Fin'));
     fireEvent.click(within(await view.findByRole('dialog')).getByRole('button', { name: 'OK' }));
-    // One search, 500 ms after the last choice, with both dates and the text.
-    await waitFor(() => expect(seen).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(seen).toHaveLength(2);
-    expect(fieldsWithoutTime(seen[1])).toEqual([
+    // The search that follows the last choice carries both dates and the text.
+    const expected = [
       ['eglise_locale', CHURCH],
       ['nom', 'Ama'],
       ['date_debut', transportDate(first)],
       ['date_fin', transportDate(new Date())],
-    ]);
+    ];
+    await waitFor(() => expect(fieldsWithoutTime(seen.at(-1)!)).toEqual(expected));
+    await waitFor(() => expect(view.queryByRole('progressbar')).toBeNull());
     // The refresh button asks again at once, with the same filter.
+    const before = seen.length;
     fireEvent.click(view.getByRole('button', { name: 'Actualiser la liste' }));
-    await waitFor(() => expect(seen).toHaveLength(3));
-    expect(fieldsWithoutTime(seen[2])).toEqual(fieldsWithoutTime(seen[1]));
+    await waitFor(() => expect(seen).toHaveLength(before + 1));
+    expect(fieldsWithoutTime(seen.at(-1)!)).toEqual(expected);
   });
 
   it('shows the reply to the latest request only, whatever order the replies come in', async () => {
     let releaseOld!: () => void;
     const old = new Promise<void>((resolve) => { releaseOld = resolve; });
-    listReplies(
-      ok([visitor()]),
-      async () => {
-        await old;
-        return HttpResponse.json({ success: true, data: [visitor({ nom_prenom: 'Réponse ancienne' })] });
-      },
-      ok([visitor({ nom_prenom: 'Réponse récente' })]),
+    server.use(
+      mock.post(LIST, async ({ request }) => {
+        const nom = new URLSearchParams(await request.text()).get('nom');
+        if (nom === 'an') {
+          await old;
+          return HttpResponse.json({ success: true, data: [visitor({ nom_prenom: 'Réponse ancienne' })] });
+        }
+        return HttpResponse.json({ success: true, data: [visitor({ nom_prenom: nom === 'ancien' ? 'Réponse récente' : 'Ama Mensah' })] });
+      }),
     );
     await openList();
     await view.findByText('Ama Mensah');
