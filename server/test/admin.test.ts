@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { runCli } from '../src/admin/cli.js';
 import { openAdminDb } from '../src/admin/common.js';
 import { verifyPassword } from '../src/auth/passwords.js';
-import { describeEachDatabase } from './helpers.js';
+import { describeEachDatabase, testRunName } from './helpers.js';
 
 describeEachDatabase('the operator command line', (dialect) => {
   let dir: string;
@@ -14,7 +14,7 @@ describeEachDatabase('the operator command line', (dialect) => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-cli-'));
     process.env.DATA_DIR = dir;
     process.env.DATABASE_URL = dialect === 'postgres' ? process.env.TEST_DATABASE_URL : '';
-    process.env.DATABASE_SCHEMA = dialect === 'postgres' ? `cli_${Date.now().toString(36)}` : '';
+    process.env.DATABASE_SCHEMA = dialect === 'postgres' ? `cli_${testRunName()}_${Date.now().toString(36)}` : '';
     process.env.ADMIN_PASSWORD = 'premier-mot';
   });
   afterAll(async () => {

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { describe } from 'vitest';
-import { sql } from 'kysely';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -13,6 +12,11 @@ import { ensureChurch } from '../src/admin/accounts.js';
 import type { AdminType } from '../src/auth/sessions.js';
 
 export type Dialect = 'sqlite' | 'postgres';
+
+/** The name of this test run (test/globalSetup.ts), part of every PostgreSQL schema it makes. */
+export function testRunName(): string {
+  return process.env.SARVOK_TEST_RUN || 'local';
+}
 
 const pgUrl = process.env.TEST_DATABASE_URL ?? '';
 export const dialects: Dialect[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -47,7 +51,7 @@ export const TEST_PASSWORD = 'secret-pass';
 
 export async function startTestServer(dialect: Dialect, env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-test-'));
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const schema = `t_${testRunName()}_${randomBytes(6).toString('hex')}`;
   const config = loadConfig({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
@@ -97,7 +101,8 @@ export async function startTestServer(dialect: Dialect, env: Record<string, stri
     },
     async close() {
       await built.app.close();
-      if (dialect === 'postgres') await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(built.db).catch(() => undefined);
+      // PostgreSQL schemas are dropped once every suite is over (test/globalSetup.ts): dropping one while
+      // another suite's migrator reads the catalogue makes that migrator fail.
       await built.db.destroy();
       await fs.rm(dataDir, { recursive: true, force: true });
     },
