@@ -85,5 +85,9 @@ export default defineConfig({
     // Screen tests render whole screens; under a full parallel run they need more than 5 s.
     testTimeout: 15000,
     unstubGlobals: true,
+    // Half the cores: the screen tests wait on timers and frames, which a fully loaded machine starves.
+    maxWorkers: '50%',
+    // The screens' diagnostic lines are shown for failing tests only.
+    silent: 'passed-only',
   },
 });
