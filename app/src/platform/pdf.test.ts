@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
-import { deflateSync } from 'node:zlib';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { png } from '../test/png';
 import { readPdf, type PdfPage, type ReadPdf } from '../test/readPdf';
 import { AppException } from './errors';
 import { formatCurrency } from './format';
@@ -46,43 +46,6 @@ function members(count: number): string[][] {
 
 function lineIndex(page: PdfPage, first: string): number {
   return page.lines.findIndex((line) => line[0] === first);
-}
-
-/** A tiny RGB PNG of the given size, made by hand. */
-function png(width: number, height: number): Uint8Array {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x80);
-  for (let y = 0; y < height; y += 1) rows[y * (width * 3 + 1)] = 0;
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(rows)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
-  );
 }
 
 describe('a landscape member table', () => {
@@ -305,7 +268,7 @@ describe('fonts', () => {
 
 describe('images', () => {
   it('embeds a picture given as bytes', async () => {
-    const image = await pdfImageFromBytes(png(4, 3));
+    const image = await pdfImageFromBytes(new Uint8Array(png(4, 3)));
     expect(image).toMatch(/^data:image\/png;base64,/);
     const pdf = await readPdf(await buildPdf({ content: [{ text: 'Photo' }, { image: image!, width: 40, height: 30 }] }));
     expect(pdf.pages[0].images).toBe(1);
