@@ -60,6 +60,11 @@ async function main() {
     // A second church, so the list has something to leave out.
     await server.db.insertInto('fideles').values(rows.slice(0, 1000).map((r) => ({ ...r, eglise: 'Église de Kara' }))).execute();
 
+    // The server's own time for each reply: from the request's arrival to the last byte handed to the socket.
+    const serverTimes: number[] = [];
+    server.app.addHook('onResponse', async (request, reply) => {
+      if (request.url.startsWith('/sarvok/listeFideles.php')) serverTimes.push(reply.elapsedTime);
+    });
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const login = await fetch(`${base}/sarvok/connexion.php`, {
       method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
@@ -80,12 +85,17 @@ async function main() {
       return ms;
     };
     for (let i = 0; i < 5; i++) await once(); // warm-up
+    serverTimes.length = 0;
     const times: number[] = [];
     for (let i = 0; i < ROUNDS; i++) times.push(await once());
-    times.sort((a, b) => a - b);
     const f = (n: number) => `${n.toFixed(1)} ms`;
-    console.log(`listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${ROUNDS} requests over HTTP`);
-    console.log(`  reply ${(bytes / 1024).toFixed(0)} KiB; median ${f(percentile(times, 50))}, p95 ${f(percentile(times, 95))}, max ${f(times[times.length - 1])}`);
+    const line = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1])}`;
+    };
+    console.log(`listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${ROUNDS} requests over HTTP, reply ${(bytes / 1024).toFixed(0)} KiB`);
+    console.log(`  server's answer: ${line(serverTimes)}`);
+    console.log(`  round trip, client in the same process: ${line(times)}`);
   } finally {
     await server.app.close();
     if (pg) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.db).catch(() => undefined);

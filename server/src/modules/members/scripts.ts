@@ -20,24 +20,19 @@ export const listeFideles = defineScript({
   access: LOCAL,
   church: { key: 'nom_eglise' },
   async handler({ db, dbKind, church, reply: res }) {
-    if (dbKind === 'sqlite') {
-      // SQLite writes the JSON itself, about twice as fast for a few thousand members as building
-      // the objects here (PostgreSQL is faster the ordinary way).
-      const { rows } = await sql<{ list: string }>`select json_group_array(json_object(${sql.join(
-        LIST_FIELDS.map(([key, column]) => sql`${sql.lit(key)}, ${sql.ref(column)}`),
-      )}) order by nom, prenom, id) as list from fideles where eglise = ${church}`.execute(db);
-      res.type('application/json; charset=utf-8');
-      return rows[0]?.list ?? '[]';
-    }
-    const rows = await db
-      .selectFrom('fideles')
-      .select(LIST_FIELDS.map(([, column]) => column))
-      .where('eglise', '=', church)
-      .orderBy('nom')
-      .orderBy('prenom')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => Object.fromEntries(LIST_FIELDS.map(([key, column]) => [key, row[column]])));
+    // The database writes the JSON itself: for a few thousand members that is much faster than
+    // reading the rows here and serialising them again.
+    const columns = sql.join(LIST_FIELDS.map(([key, column]) => sql`${sql.ref(column)} as ${sql.id(key)}`));
+    const members = sql`select ${columns} from fideles where eglise = ${church}`;
+    const query =
+      dbKind === 'postgres'
+        ? sql<{ list: string }>`select coalesce(json_agg(m order by m.nom, m.prenom, m.${sql.id('ID_FIDELE')}), '[]')::text as list from (${members}) m`
+        : sql<{ list: string }>`select json_group_array(json_object(${sql.join(
+            LIST_FIELDS.map(([key]) => sql`${sql.lit(key)}, m.${sql.id(key)}`),
+          )}) order by m.nom, m.prenom, m.${sql.id('ID_FIDELE')}) as list from (${members}) m`;
+    const { rows } = await query.execute(db);
+    res.type('application/json; charset=utf-8');
+    return rows[0]?.list ?? '[]';
   },
 });
 
