@@ -8,27 +8,18 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import BusinessCenter from '@mui/icons-material/BusinessCenter';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import Home from '@mui/icons-material/Home';
 import People from '@mui/icons-material/People';
-import Person from '@mui/icons-material/Person';
 import PersonOff from '@mui/icons-material/PersonOff';
-import Phone from '@mui/icons-material/Phone';
 import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import Star from '@mui/icons-material/Star';
 import { AppException, errorText, withoutExceptionPrefix } from './platform/errors';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
 import { useNavigator } from './platform/navigator';
@@ -37,7 +28,7 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
 import { VirtualList } from './platform/VirtualList';
 import { screen } from './screens';
-import { FONT_MONTSERRAT } from './fonts';
+import './ListeFidelesPage.css';
 import { deleteFidele, fetchFideles, fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
 import { generatePdf, printFideles } from './listeFidelesPdf';
 
@@ -188,7 +179,6 @@ export function ListeFidelesPage() {
           </Box>
         )}
       </AppBar>
-      <GlobalStyles styles={CARD_STYLES} />
       <Body
         isLoading={isLoading}
         hasError={hasError}
@@ -271,6 +261,7 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
         itemKey={fideleKey}
         renderItem={renderItem}
         estimatedHeight={236}
+        overscan={300}
         paddingTop={6}
         paddingBottom={12}
         style={{ flex: 1, minHeight: 0 }}
@@ -281,39 +272,31 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
 
 // ---- the member card ---------------------------------------------------------------------
 // The cards are the hot path of the screen (drawn again on every keystroke of a search), so
-// they are plain elements under one static style sheet rather than styled components.
+// they are plain elements under one static style sheet (ListeFidelesPage.css) rather than
+// styled components.
 
-const CARD_STYLES = {
-  '.fw-card': {
-    background: '#FFFFFF', borderRadius: 12, padding: 16, boxSizing: 'border-box',
-    boxShadow: '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)',
-    fontFamily: FONT_MONTSERRAT,
-  },
-  '.fw-top': { display: 'flex', gap: 16, alignItems: 'flex-start' },
-  '.fw-avatar': {
-    width: 60, height: 60, borderRadius: '50%', background: '#E3F2FD', border: `2px solid ${BLUE}`, overflow: 'hidden',
-    flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box',
-  },
-  '.fw-main': { minWidth: 0, flex: 1 },
-  '.fw-name': { margin: 0, color: BLUE_ACCENT, fontSize: 18, fontWeight: 700, lineHeight: 1.35, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' },
-  '.fw-row': { display: 'flex', alignItems: 'center', gap: 8, marginTop: 4, minWidth: 0 },
-  '.fw-item': { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
-  '.fw-text': { margin: 0, fontSize: 16, lineHeight: 1.4, color: '#424242', overflowWrap: 'anywhere' },
-  '.fw-divider': { border: 0, borderTop: '1px solid #E0E0E0', margin: '12px 0' },
-  '.fw-bottom': { display: 'flex', flexWrap: 'wrap', columnGap: 20, rowGap: 8 },
-  '.fw-actions': { display: 'flex', justifyContent: 'flex-end', margin: '4px -8px -8px 0' },
-  '.fw-button': {
-    width: 48, height: 48, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', padding: 12,
-    display: 'inline-flex', alignItems: 'center', justifyContent: 'center', WebkitTapHighlightColor: 'transparent',
-    '&:active': { background: 'rgba(0,0,0,0.08)' },
-  },
+
+/**
+ * The card's icons, drawn as bare SVG paths (the Material Design icons, Apache 2.0, as
+ * @mui/icons-material draws them) to keep the card light.
+ */
+const PATHS = {
+  phone: 'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
+  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  work: 'M10 16v-1H3.01L3 19c0 1.11.89 2 2 2h14c1.11 0 2-.89 2-2v-4h-7v1zm10-9h-4.01V5l-2-2h-4l-2 2v2H4c-1.1 0-2 .9-2 2v3c0 1.11.89 2 2 2h6v-2h4v2h6c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2m-6 0h-4V5h4z',
+  check: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
+  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+  person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
 } as const;
 
-const ICON_STYLE = { fontSize: 16, color: BLUE, flexShrink: 0 } as const;
-
-/** A detail's icon, 16 and blue. */
-function icon(Component: typeof Phone): ReactNode {
-  return <Component style={ICON_STYLE} />;
+function CardIcon({ name, size = 16, color = BLUE }: { name: keyof typeof PATHS; size?: number; color?: string }) {
+  return (
+    <svg className="fw-icon" viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden="true" focusable="false">
+      <path d={PATHS[name]} />
+    </svg>
+  );
 }
 
 interface FideleWidgetProps {
@@ -342,12 +325,8 @@ function buildCompactInfo(iconNode: ReactNode, text: string) {
   );
 }
 
-const EDIT_STYLE = { fontSize: 24, color: BLUE } as const;
-const DELETE_STYLE = { fontSize: 24, color: RED } as const;
-const PERSON_STYLE = { fontSize: 36, color: BLUE } as const;
-
 function PersonIcon() {
-  return <Person style={PERSON_STYLE} />;
+  return <CardIcon name="person" size={36} />;
 }
 
 function Avatar({ photo }: { photo?: string }) {
@@ -356,6 +335,7 @@ function Avatar({ photo }: { photo?: string }) {
       {photo ? (
         <NetworkImage
           src={photo}
+          delayMs={120}
           alt="Photo du fidèle"
           loading={(fraction) => (
             <CircularProgress
@@ -382,27 +362,23 @@ export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelet
         <Avatar photo={fidele.photo} />
         <div className="fw-main">
           <p className="fw-name">{`${fidele.nom ?? ''} ${fidele.prenom ?? NOT_GIVEN}`}</p>
-          {buildInfoRow(icon(Phone), fidele.telephone ?? NOT_GIVEN)}
-          {buildInfoRow(icon(Home), fidele.domicile ?? NOT_GIVEN)}
+          {buildInfoRow(<CardIcon name="phone" />, fidele.telephone ?? NOT_GIVEN)}
+          {buildInfoRow(<CardIcon name="home" />, fidele.domicile ?? NOT_GIVEN)}
         </div>
       </div>
       <hr className="fw-divider" />
       <div className="fw-bottom">
-        {buildCompactInfo(icon(Star), fidele.responsabilite ?? NOT_GIVEN)}
-        {buildCompactInfo(icon(BusinessCenter), fidele.profession ?? NOT_GIVEN)}
-        {buildCompactInfo(icon(CheckCircle), fidele.baptise ?? NOT_GIVEN)}
+        {buildCompactInfo(<CardIcon name="star" />, fidele.responsabilite ?? NOT_GIVEN)}
+        {buildCompactInfo(<CardIcon name="work" />, fidele.profession ?? NOT_GIVEN)}
+        {buildCompactInfo(<CardIcon name="check" />, fidele.baptise ?? NOT_GIVEN)}
       </div>
       <div className="fw-actions">
-        <Tooltip title="Modifier">
-          <button type="button" className="fw-button" aria-label="Modifier" onClick={() => onEdit(fidele)}>
-            <Edit style={EDIT_STYLE} />
-          </button>
-        </Tooltip>
-        <Tooltip title="Supprimer">
-          <button type="button" className="fw-button" aria-label="Supprimer" onClick={() => onDelete(fidele)}>
-            <Delete style={DELETE_STYLE} />
-          </button>
-        </Tooltip>
+        <button type="button" className="fw-button" aria-label="Modifier" title="Modifier" onClick={() => onEdit(fidele)}>
+          <CardIcon name="edit" size={24} />
+        </button>
+        <button type="button" className="fw-button" aria-label="Supprimer" title="Supprimer" onClick={() => onDelete(fidele)}>
+          <CardIcon name="delete" size={24} color={RED} />
+        </button>
       </div>
     </div>
   );

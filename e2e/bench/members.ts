@@ -147,6 +147,7 @@ try {
   }
   const keys = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes);
   const busyPerKey = ((await busy()) - typingBefore) / typed;
+  if (process.env.SHOW_KEYS) console.log(keys.map((k) => k.toFixed(0)).join(" "));
   await page.getByRole('button', { name: 'Fermer la recherche' }).click();
   await page.getByText(`Fidèles (${MEMBERS})`).waitFor();
 

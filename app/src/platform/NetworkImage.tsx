@@ -15,6 +15,11 @@ export interface NetworkImageProps {
   loading: (fraction: number | null) => ReactNode;
   /** Drawn when the picture cannot be had. */
   error: () => ReactNode;
+  /**
+   * Waits this long before fetching (the loading view shows meanwhile): a picture that goes
+   * away sooner (a card scrolled past, a search typed on) is never fetched.
+   */
+  delayMs?: number;
 }
 
 type Phase = { kind: 'loading'; fraction: number | null } | { kind: 'ready'; url: string } | { kind: 'failed' } | { kind: 'plain' };
@@ -37,16 +42,22 @@ async function download(src: string, signal: AbortSignal, onProgress: (fraction:
   return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
 }
 
-export function NetworkImage({ src, alt = '', fit = 'cover', style, loading, error }: NetworkImageProps) {
+export function NetworkImage({ src, alt = '', fit = 'cover', style, loading, error, delayMs = 0 }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'loading', fraction: null });
 
   useEffect(() => {
     const controller = new AbortController();
     let url: string | undefined;
     setPhase({ kind: 'loading', fraction: null });
-    download(src, controller.signal, (fraction) => {
-      if (!controller.signal.aborted) setPhase({ kind: 'loading', fraction });
-    })
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = delayMs > 0 ? new Promise<void>((resolve) => (timer = setTimeout(resolve, delayMs))) : Promise.resolve();
+    waited
+      .then(() => {
+        if (controller.signal.aborted) throw new DOMException('gone', 'AbortError');
+        return download(src, controller.signal, (fraction) => {
+          if (!controller.signal.aborted) setPhase({ kind: 'loading', fraction });
+        });
+      })
       .then((blob) => {
         if (controller.signal.aborted) return;
         url = URL.createObjectURL(blob);
@@ -58,10 +69,11 @@ export function NetworkImage({ src, alt = '', fit = 'cover', style, loading, err
         setPhase(cause instanceof TypeError ? { kind: 'plain' } : { kind: 'failed' });
       });
     return () => {
+      clearTimeout(timer);
       controller.abort();
       if (url) URL.revokeObjectURL(url);
     };
-  }, [src]);
+  }, [src, delayMs]);
 
   if (phase.kind === 'loading') return <>{loading(phase.fraction)}</>;
   if (phase.kind === 'failed') return <>{error()}</>;
