@@ -3,7 +3,7 @@
  * keystroke) and kept to a period on the device, with the total of the cases shown, a summary
  * dialog, deletion after a confirmation and the cases shown as a printed document.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -29,8 +29,6 @@ import { subDays } from 'date-fns';
 import {
   casSocialFromJson,
   deleteCasSocial,
-  fetchCasSociaux,
-  filterCasSociaux,
   FIRST_PICKABLE_DAY,
   getTotalValeur,
   LAST_PICKABLE_DAY,
@@ -42,8 +40,7 @@ import { showAlertDialog, showSnackBar } from './platform/feedback';
 import { DATE_NUMERIC, formatCurrency, formatDate } from './platform/format';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
-import { sessionStore } from './platform/sessionStore';
-import { KEY_NOM_EGLISE } from './session';
+import { useCasSociauxList } from './useCasSociauxList';
 
 const PURPLE = '#4A148C';
 const RED_ACCENT = '#FF5252';
@@ -59,86 +56,37 @@ function snack(message: string, color: string, icon: ReactNode) {
 
 export function ListeCasSocialScreen() {
   const navigator = useNavigator();
-  const [filteredCasSociaux, setFilteredCasSociaux] = useState<CasSocial[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [searchText, setSearchText] = useState('');
-  const [startDate, setStartDate] = useState<Date | null>(null);
-  const [endDate, setEndDate] = useState<Date | null>(null);
-  /** Grows at each successful load: the list fades in again from transparent. */
-  const [fadeKey, setFadeKey] = useState(0);
-
-  const allCasSociaux = useRef<CasSocial[]>([]);
-  const filterState = useRef<{ search: string; start: Date | null; end: Date | null }>({ search: '', start: null, end: null });
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latestLoad = useRef(0);
-  const shown = useRef(true);
-
-  const filterCas = useCallback(() => {
-    const { search, start, end } = filterState.current;
-    setFilteredCasSociaux(filterCasSociaux(allCasSociaux.current, { search: search.trim().toLowerCase(), start, end }));
-  }, []);
-
-  /** `fetchCasSociaux`: loads every case of the church; only the latest load's outcome is shown. */
-  const fetchCas = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const current = () => shown.current && load === latestLoad.current;
-    setIsLoading(true);
-    setErrorMessage('');
-    const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-    if (!current()) return;
-    if (!nomEglise) {
-      setErrorMessage(NO_CHURCH);
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const cases = await fetchCasSociaux('liste_cas_sociaux.php', nomEglise, casSocialFromJson);
-      if (!current()) return;
-      allCasSociaux.current = cases;
-      setIsLoading(false);
-      filterCas();
-      setFadeKey((key) => key + 1);
-    } catch (error) {
-      if (!current()) return;
-      setErrorMessage(error instanceof Error ? error.message : String(error));
-      setIsLoading(false);
-    }
-  }, [filterCas]);
-
-  useEffect(() => {
-    shown.current = true;
-    void fetchCas();
-    return () => {
-      shown.current = false;
-      clearTimeout(searchTimer.current);
-    };
-  }, [fetchCas]);
-
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    filterState.current.search = text;
-    clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(filterCas, SEARCH_DELAY_MS);
-  };
+  const {
+    filteredCasSociaux,
+    isLoading,
+    errorMessage,
+    searchText,
+    startDate,
+    endDate,
+    loadCount: fadeKey,
+    fetchCas,
+    onSearch: onSearchChanged,
+    periodDay,
+    setPeriodDay,
+    isShown,
+  } = useCasSociauxList({
+    script: 'liste_cas_sociaux.php',
+    fromJson: casSocialFromJson,
+    noChurchText: NO_CHURCH,
+    reloadShowsProgress: true,
+    trimSearch: true,
+    searchDelayMs: SEARCH_DELAY_MS,
+  });
 
   const selectDate = async (isStart: boolean) => {
-    const chosen = isStart ? filterState.current.start : filterState.current.end;
     const picked = await showDatePicker(navigator, {
-      initialDate: chosen ?? (isStart ? subDays(new Date(), 30) : new Date()),
+      initialDate: periodDay(isStart) ?? (isStart ? subDays(new Date(), 30) : new Date()),
       firstDate: FIRST_PICKABLE_DAY,
       lastDate: LAST_PICKABLE_DAY,
       primaryColor: PURPLE,
     });
-    if (!picked || !shown.current) return;
-    if (isStart) {
-      filterState.current.start = picked;
-      setStartDate(picked);
-    } else {
-      filterState.current.end = picked;
-      setEndDate(picked);
-    }
-    filterCas();
+    if (!picked || !isShown()) return;
+    setPeriodDay(isStart, picked);
   };
 
   const supprimerCasSocial = async (id: number) => {
@@ -151,10 +99,10 @@ export function ListeCasSocialScreen() {
         { label: 'Supprimer', value: true, color: RED_ACCENT, filled: true },
       ],
     });
-    if (confirmed !== true || !shown.current) return;
+    if (confirmed !== true || !isShown()) return;
     try {
       const deleted = await deleteCasSocial('supprimeCasSociaux.php', id);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (deleted) {
         snack('Cas social supprimé avec succès !', GREEN, <CheckCircle sx={iconSx} />);
         void fetchCas();
@@ -162,7 +110,7 @@ export function ListeCasSocialScreen() {
         snack('Erreur lors de la suppression du cas social.', RED_ACCENT, <ErrorIcon sx={iconSx} />);
       }
     } catch {
-      if (shown.current) snack('Erreur de connexion au serveur.', RED_ACCENT, <Warning sx={iconSx} />);
+      if (isShown()) snack('Erreur de connexion au serveur.', RED_ACCENT, <Warning sx={iconSx} />);
     }
   };
 

@@ -3,7 +3,7 @@
  * on the device as the administrator types, with the total of the cases shown, deletion after a
  * confirmation (the dialog stays open until it succeeds) and the cases shown as a printed report.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -23,16 +23,15 @@ import Description from '@mui/icons-material/Description';
 import Person from '@mui/icons-material/Person';
 import Print from '@mui/icons-material/Print';
 import Search from '@mui/icons-material/Search';
-import { deleteCasSocial, fetchCasSociaux, filterCasSociaux, FIRST_PICKABLE_DAY, getTotalValeur } from '../CasSocial';
+import { deleteCasSocial, FIRST_PICKABLE_DAY, getTotalValeur } from '../CasSocial';
 import { showDatePicker } from '../platform/datePicker';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { useNavigator, type Navigator } from '../platform/navigator';
-import { sessionStore } from '../platform/sessionStore';
-import { KEY_NOM_EGLISE } from '../session';
 import { casSocialFromJson, type CasSocial } from './CasSocial';
 import { formatMontant, printCasSociaux } from './listeCasSociauxKELTAVOPdf';
+import { useCasSociauxList } from '../useCasSociauxList';
 
 const BLUE_DARK = '#0D47A1';
 const ORANGE = '#FB8C00';
@@ -41,79 +40,24 @@ const GREEN = '#388E3C';
 
 export function ListeCasSocialScreenKELTAVO() {
   const navigator = useNavigator();
-  const [filteredCasSociaux, setFilteredCasSociaux] = useState<CasSocial[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [searchText, setSearchText] = useState('');
-  const [startDate, setStartDate] = useState<Date | null>(null);
-  const [endDate, setEndDate] = useState<Date | null>(null);
-
-  const allCasSociaux = useRef<CasSocial[]>([]);
-  const filterState = useRef<{ search: string; start: Date | null; end: Date | null }>({ search: '', start: null, end: null });
-  const latestLoad = useRef(0);
-  const shown = useRef(true);
-
-  /** `filterCasSociaux`: the search text lower-cased as typed (spaces included), the period's days included. */
-  const filterCas = useCallback(() => {
-    const { search, start, end } = filterState.current;
-    setFilteredCasSociaux(filterCasSociaux(allCasSociaux.current, { search: search.toLowerCase(), start, end }));
-  }, []);
-
-  /**
-   * `fetchCasSociaux`: the progress ring shows only for the first load; a later one keeps the cases
-   * and any message on screen until it ends. Only the latest load's outcome is shown.
-   */
-  const fetchCas = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const current = () => shown.current && load === latestLoad.current;
-    const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-    if (!current()) return;
-    if (!nomEglise) {
-      setErrorMessage("Nom de l'église locale non trouvé.");
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const cases = await fetchCasSociaux('KELTAVO/liste_cas_sociauxKELTAVO.php', nomEglise, casSocialFromJson);
-      if (!current()) return;
-      allCasSociaux.current = cases;
-      setErrorMessage('');
-      setIsLoading(false);
-      filterCas();
-    } catch (error) {
-      if (!current()) return;
-      setErrorMessage(error instanceof Error ? error.message : String(error));
-      setIsLoading(false);
-    }
-  }, [filterCas]);
-
-  useEffect(() => {
-    shown.current = true;
-    void fetchCas();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchCas]);
-
-  const onSearch = (text: string) => {
-    setSearchText(text);
-    filterState.current.search = text;
-    filterCas();
-  };
+  // The search text lower-cased as typed (spaces included), filtered at each keystroke; the
+  // progress ring shows only for the first load, a later one keeps the cases and any message on
+  // screen until it ends.
+  const { filteredCasSociaux, isLoading, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay, isShown } =
+    useCasSociauxList({
+      script: 'KELTAVO/liste_cas_sociauxKELTAVO.php',
+      fromJson: casSocialFromJson,
+      noChurchText: "Nom de l'église locale non trouvé.",
+      reloadShowsProgress: false,
+      trimSearch: false,
+      searchDelayMs: 0,
+    });
 
   const selectDate = async (isStart: boolean) => {
     const today = new Date();
-    const chosen = isStart ? filterState.current.start : filterState.current.end;
-    const picked = await showDatePicker(navigator, { initialDate: chosen ?? today, firstDate: FIRST_PICKABLE_DAY, lastDate: today });
-    if (!picked || !shown.current) return;
-    if (isStart) {
-      filterState.current.start = picked;
-      setStartDate(picked);
-    } else {
-      filterState.current.end = picked;
-      setEndDate(picked);
-    }
-    filterCas();
+    const picked = await showDatePicker(navigator, { initialDate: periodDay(isStart) ?? today, firstDate: FIRST_PICKABLE_DAY, lastDate: today });
+    if (!picked || !isShown()) return;
+    setPeriodDay(isStart, picked);
   };
   const selectStartDate = () => selectDate(true);
   const selectEndDate = () => selectDate(false);
@@ -122,7 +66,7 @@ export function ListeCasSocialScreenKELTAVO() {
   const supprimerCasSocial = async (id: number): Promise<true | undefined> => {
     try {
       const deleted = await deleteCasSocial('KELTAVO/supprimeCasSociauxKELTAVO.php', id);
-      if (!shown.current) return undefined;
+      if (!isShown()) return undefined;
       if (!deleted) {
         showSnackBar({ message: 'Erreur lors de la suppression du cas social.' });
         return undefined;
@@ -131,7 +75,7 @@ export function ListeCasSocialScreenKELTAVO() {
       void fetchCas();
       return true;
     } catch (error) {
-      if (shown.current) showSnackBar({ message: `Erreur de connexion au serveur: ${errorText(error)}` });
+      if (isShown()) showSnackBar({ message: `Erreur de connexion au serveur: ${errorText(error)}` });
       return undefined;
     }
   };
