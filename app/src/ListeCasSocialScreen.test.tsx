@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, http as mock, HttpResponse } from 'msw';
-import { server } from './test/msw';
+import { delay, HttpResponse } from 'msw';
 import { renderNavigator } from './test/render';
+import { serveInTurn } from './test/serveInTurn';
 import { ListeCasSocialScreen, SEARCH_DELAY_MS } from './ListeCasSocialScreen';
 import { printCasSociaux } from './listeCasSociauxPdf';
 
@@ -28,16 +28,7 @@ const ROWS = [
   row(1, '2024-03-09', 'Afi Mensah', 'Hospitalisation', 5000),
 ];
 
-function serveList(...replies: (() => Response | Promise<Response>)[]) {
-  const requests: URL[] = [];
-  server.use(
-    mock.get(LIST, ({ request }) => {
-      requests.push(new URL(request.url));
-      return replies[Math.min(requests.length, replies.length) - 1]();
-    }),
-  );
-  return requests;
-}
+const serveList = (...replies: (() => Response | Promise<Response>)[]) => serveInTurn('get', LIST, ...replies);
 
 const open = () => renderNavigator({ name: 'ListeCasSocialScreen', element: <ListeCasSocialScreen /> });
 const names = () => view.queryAllByTestId('cas-social-card').map((card) => card.querySelector('p')?.textContent);
@@ -180,16 +171,7 @@ describe('ListeCasSocialScreen filters', () => {
 });
 
 describe('ListeCasSocialScreen deletion', () => {
-  function serveDelete(reply: () => Response) {
-    const urls: URL[] = [];
-    server.use(
-      mock.delete(DELETE, ({ request }) => {
-        urls.push(new URL(request.url));
-        return reply();
-      }),
-    );
-    return urls;
-  }
+  const serveDelete = (reply: () => Response) => serveInTurn('delete', DELETE, reply);
 
   it('asks first, deletes by id and loads again', async () => {
     const requests = serveList(() => HttpResponse.json(ROWS), () => HttpResponse.json(ROWS.slice(1)));

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { http as mock, HttpResponse } from 'msw';
-import { server } from '../test/msw';
+import { HttpResponse } from 'msw';
 import { renderNavigator } from '../test/render';
+import { serveInTurn } from '../test/serveInTurn';
 import { transportDate } from '../platform/format';
 import { ListeCasSocialScreenKELTAVO } from './ListeCasSocialScreenKELTAVO';
 import { printCasSociaux } from './listeCasSociauxKELTAVOPdf';
@@ -31,27 +31,9 @@ const ROWS = [
   row(1, '2024-03-09', 'Afi Mensah', 'Hospitalisation', 5000),
 ];
 
-function serveList(...replies: (() => Response | Promise<Response>)[]) {
-  const requests: URL[] = [];
-  server.use(
-    mock.get(LIST, ({ request }) => {
-      requests.push(new URL(request.url));
-      return replies[Math.min(requests.length, replies.length) - 1]();
-    }),
-  );
-  return requests;
-}
+const serveList = (...replies: (() => Response | Promise<Response>)[]) => serveInTurn('get', LIST, ...replies);
 
-function serveDelete(...replies: (() => Response | Promise<Response>)[]) {
-  const urls: URL[] = [];
-  server.use(
-    mock.delete(DELETE, ({ request }) => {
-      urls.push(new URL(request.url));
-      return replies[Math.min(urls.length, replies.length) - 1]();
-    }),
-  );
-  return urls;
-}
+const serveDelete = (...replies: (() => Response | Promise<Response>)[]) => serveInTurn('delete', DELETE, ...replies);
 
 const open = () => renderNavigator({ name: 'ListeCasSocialScreenKELTAVO', element: <ListeCasSocialScreenKELTAVO /> });
 const cards = () => view.queryAllByTestId('cas-social-card');

@@ -1,0 +1,19 @@
+import { http as mock } from 'msw';
+import { server } from './msw';
+
+type Reply = () => Response | Promise<Response>;
+
+/**
+ * Answers the requests of one method to one address with the replies in turn, the last one
+ * again once they run out; gives back the address of every request, in order.
+ */
+export function serveInTurn(method: 'get' | 'post' | 'delete', url: string, ...replies: Reply[]): URL[] {
+  const requests: URL[] = [];
+  server.use(
+    mock[method](url, ({ request }) => {
+      requests.push(new URL(request.url));
+      return replies[Math.min(requests.length, replies.length) - 1]();
+    }),
+  );
+  return requests;
+}
