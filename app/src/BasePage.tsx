@@ -28,9 +28,6 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import Videocam from '@mui/icons-material/Videocam';
 import { FONT_POPPINS } from './fonts';
 import { diag } from './platform/diagnostics';
-import { useNavigator } from './platform/navigator';
-import { sessionStore } from './platform/sessionStore';
-import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, logout } from './session';
 import { MovingGradient } from './shell/MovingGradient';
 import {
   CenteredProgress,
@@ -42,11 +39,11 @@ import {
   ShellDrawer,
   ShellFrame,
   ShellTitleBar,
-  useStillOpen,
   type RowColors,
   type RowMetrics,
 } from './shell/ShellFrame';
 import { pageKey, usePageChoice } from './shell/redraws';
+import { barChoice, highlightedBarItemFor, useQuitter, useStoredSession, type StoredSession } from './shell/shellState';
 import { BASE_PAGE_PAGES, BASE_PAGE_PAGES_NEEDING_SESSION, routeTo } from './shell/targets';
 
 export const BASE_PAGE_GRADIENT = 'linear-gradient(135deg, #00008B 0%, #4169E1 60%, #87CEEB 100%)';
@@ -86,10 +83,7 @@ export const BASE_PAGE_BAR = [
 
 /** The highlighted bar item for the page shown: pages 10, 12 and 13 have their own, every other page "Accueil". */
 export function highlightedBarItem(page: number): number {
-  if (page === 12) return 1;
-  if (page === 10) return 2;
-  if (page === 13) return 3;
-  return 0;
+  return highlightedBarItemFor(BASE_PAGE_BAR, page);
 }
 
 const ROW_COLORS: RowColors = {
@@ -112,40 +106,18 @@ const SUB_ROW_COLORS: RowColors = {
 };
 const SUB_ROW_METRICS: RowMetrics = { margin: '4px 10px 4px 30px', radius: 8, iconSize: 24, fontSize: 15 };
 
-interface StoredValues {
-  church: string | null;
-  type: string | null;
-}
-
 export function BasePage() {
-  const navigator = useNavigator();
-  const stillOpen = useStillOpen();
   const [{ drawerIndex, redraws }, choose, redraw] = usePageChoice();
-  const [values, setValues] = useState<StoredValues | null>(null);
+  const [values, setValues] = useState<StoredSession | null>(null);
   const [groupOpen, setGroupOpen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const { leaving, quitter } = useQuitter();
 
-  useEffect(() => {
-    let active = true;
-    const loadUserPreferences = async () => {
-      let read: StoredValues;
-      try {
-        const [church, type] = await Promise.all([sessionStore.getString(KEY_NOM_EGLISE), sessionStore.getString(KEY_TYPE_ADMIN)]);
-        read = { church, type };
-      } catch {
-        read = { church: null, type: null };
-      }
-      if (!active) return;
-      diag(`DEBUG - BasePage : Nom église chargé: ${read.church}, Type Admin chargé: ${read.type}`);
-      setValues(read);
-      redraw();
-    };
-    void loadUserPreferences();
-    return () => {
-      active = false;
-    };
-  }, [redraw]);
+  useStoredSession((read) => {
+    diag(`DEBUG - BasePage : Nom église chargé: ${read.church}, Type Admin chargé: ${read.type}`);
+    setValues(read);
+    redraw();
+  });
 
   useEffect(() => {
     diag(`DEBUG - BasePage: Affichage de la page avec _drawerIndex: ${drawerIndex}`);
@@ -156,24 +128,11 @@ export function BasePage() {
     setDrawerOpen(false);
   };
 
-  const onBottomNavItemTapped = (item: number) => {
-    const page = BASE_PAGE_BAR[item].page;
-    diag(`Bottom Nav: Index sélectionné: ${item}, _drawerIndex mis à jour: ${page}`);
-    choose(page);
-  };
+  const onBottomNavItemTapped = barChoice(BASE_PAGE_BAR, choose);
 
   const toggleGroup = () => {
     setGroupOpen((open) => !open);
     redraw();
-  };
-
-  const quitter = async () => {
-    setLeaving(true);
-    try {
-      await logout(navigator, { isOpen: stillOpen });
-    } finally {
-      if (stillOpen()) setLeaving(false);
-    }
   };
 
   const row = (r: { label: string; icon: ReactElement; page: number }, sub = false) => (

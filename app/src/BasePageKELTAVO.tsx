@@ -4,7 +4,7 @@
  * for as long as it lives: the drawer and the bottom bar only choose which one shows.
  * There is no page 10.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Assignment from '@mui/icons-material/Assignment';
@@ -21,9 +21,6 @@ import People from '@mui/icons-material/People';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import Videocam from '@mui/icons-material/Videocam';
-import { useNavigator } from './platform/navigator';
-import { sessionStore } from './platform/sessionStore';
-import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, logout } from './session';
 import {
   CenteredProgress,
   DrawerHeader,
@@ -34,10 +31,10 @@ import {
   ShellDrawer,
   ShellFrame,
   ShellTitleBar,
-  useStillOpen,
   type RowColors,
   type RowMetrics,
 } from './shell/ShellFrame';
+import { highlightedBarItemFor, useQuitter, useStoredSession } from './shell/shellState';
 import { BASE_PAGE_KELTAVO_PAGES, routeTo, type SessionValues } from './shell/targets';
 
 const BLUE = 'linear-gradient(135deg, #0D47A1, #1976D2)';
@@ -69,10 +66,7 @@ export const BASE_PAGE_KELTAVO_BAR = [
 
 /** Pages 9, 12 and 13 light their own bar item; every other page lights "Accueil". */
 export function highlightedKeltavoBarItem(page: number): number {
-  if (page === 12) return 1;
-  if (page === 9) return 2;
-  if (page === 13) return 3;
-  return 0;
+  return highlightedBarItemFor(BASE_PAGE_KELTAVO_BAR, page);
 }
 
 const ROW_COLORS: RowColors = {
@@ -107,32 +101,15 @@ interface Loaded {
 }
 
 export function BasePageKELTAVO() {
-  const navigator = useNavigator();
-  const stillOpen = useStillOpen();
   const [selected, setSelected] = useState(0);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const { leaving, quitter } = useQuitter();
 
-  useEffect(() => {
-    let active = true;
-    const loadInitialData = async () => {
-      let church: string | null = null;
-      let type: string | null = null;
-      try {
-        [church, type] = await Promise.all([sessionStore.getString(KEY_NOM_EGLISE), sessionStore.getString(KEY_TYPE_ADMIN)]);
-      } catch {
-        // an unreadable store counts as an empty one
-      }
-      if (!active) return;
-      const allPages = church !== null && type !== null ? initializePages({ church, type }) : null;
-      setLoaded((current) => current ?? { church, type, allPages });
-    };
-    void loadInitialData();
-    return () => {
-      active = false;
-    };
-  }, []);
+  useStoredSession(({ church, type }) => {
+    const allPages = church !== null && type !== null ? initializePages({ church, type }) : null;
+    setLoaded((current) => current ?? { church, type, allPages });
+  });
 
   if (loaded === null) {
     return (
@@ -148,15 +125,6 @@ export function BasePageKELTAVO() {
   };
 
   const onBottomNavItemTapped = (item: number) => setSelected(BASE_PAGE_KELTAVO_BAR[item].page);
-
-  const quitter = async () => {
-    setLeaving(true);
-    try {
-      await logout(navigator, { isOpen: stillOpen });
-    } finally {
-      if (stillOpen()) setLeaving(false);
-    }
-  };
 
   const drawer = (
     <ShellDrawer

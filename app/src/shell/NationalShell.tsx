@@ -9,9 +9,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { FONT_POPPINS } from '../fonts';
 import { diag } from '../platform/diagnostics';
-import { useNavigator } from '../platform/navigator';
-import { sessionStore } from '../platform/sessionStore';
-import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, logout } from '../session';
 import { MovingGradient } from './MovingGradient';
 import {
   CenteredProgress,
@@ -23,12 +20,12 @@ import {
   ShellDrawer,
   ShellFrame,
   ShellTitleBar,
-  useStillOpen,
   type BarItem,
   type RowColors,
   type RowMetrics,
 } from './ShellFrame';
 import { pageKey, usePageChoice } from './redraws';
+import { barChoice, highlightedBarItemFor, useQuitter, useStoredSession, type StoredSession } from './shellState';
 import { routeTo, type NationalValues, type PageTarget } from './targets';
 
 export interface NationalShellConfig {
@@ -53,44 +50,22 @@ const ROW_METRICS: RowMetrics = { margin: '4px 10px', radius: 10, iconSize: 26, 
 const BODY_COLORS = ['#FFFFFF', '#E3F2FD'] as const;
 
 /** The highlighted bar item for the page shown: the item that opens it, or "Accueil". */
-export function highlightedNationalBarItem(bar: readonly { page: number }[], page: number): number {
-  const item = bar.findIndex((candidate, index) => index > 0 && candidate.page === page);
-  return item < 0 ? 0 : item;
-}
-
-interface Stored {
-  church: string | null;
-  type: string | null;
-}
-
 export function NationalShell({ config }: { config: NationalShellConfig }) {
-  const navigator = useNavigator();
-  const stillOpen = useStillOpen();
   const [{ drawerIndex, redraws }, choose, redraw] = usePageChoice();
-  const [stored, setStored] = useState<Stored | null>(null);
+  const [stored, setStored] = useState<StoredSession | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const { leaving, quitter } = useQuitter({
+    clearAll: config.clearAllOnLogout,
+    after: () => {
+      if (config.logoutLine) diag(config.logoutLine);
+    },
+  });
 
-  useEffect(() => {
-    let active = true;
-    const loadUserPreferences = async () => {
-      let read: Stored;
-      try {
-        const [church, type] = await Promise.all([sessionStore.getString(KEY_NOM_EGLISE), sessionStore.getString(KEY_TYPE_ADMIN)]);
-        read = { church, type };
-      } catch {
-        read = { church: null, type: null };
-      }
-      if (!active) return;
-      setStored(read);
-      redraw();
-      diag(`DEBUG - BasePage : Nom église chargé: ${read.church}, Type Admin chargé: ${read.type}`);
-    };
-    void loadUserPreferences();
-    return () => {
-      active = false;
-    };
-  }, [redraw]);
+  useStoredSession((read) => {
+    setStored(read);
+    redraw();
+    diag(`DEBUG - BasePage : Nom église chargé: ${read.church}, Type Admin chargé: ${read.type}`);
+  });
 
   const ready = stored !== null && stored.church !== null && stored.type !== null;
   const pageCount = ready ? config.pages.length : 1;
@@ -117,24 +92,7 @@ export function NationalShell({ config }: { config: NationalShellConfig }) {
   const gradient = `linear-gradient(135deg, ${c0} 0%, ${c1} 60%, ${c2} 100%)`;
   const barGradient = `linear-gradient(45deg, ${c0} 0%, ${c1} 60%, ${c2} 100%)`;
 
-  const onBottomNavItemTapped = (item: number) => {
-    const page = config.bar[item].page;
-    diag(`Bottom Nav: Index sélectionné: ${item}, _drawerIndex mis à jour: ${page}`);
-    choose(page);
-  };
-
-  const quitter = async () => {
-    setLeaving(true);
-    try {
-      await logout(navigator, {
-        clearAll: config.clearAllOnLogout,
-        isOpen: stillOpen,
-      });
-      if (config.logoutLine) diag(config.logoutLine);
-    } finally {
-      if (stillOpen()) setLeaving(false);
-    }
-  };
+  const onBottomNavItemTapped = barChoice(config.bar, choose);
 
   let page: ReactNode;
   if (!ready) {
@@ -205,7 +163,7 @@ export function NationalShell({ config }: { config: NationalShellConfig }) {
       bottomBar={
         <ShellBottomBar
           items={config.bar}
-          value={highlightedNationalBarItem(config.bar, shown)}
+          value={highlightedBarItemFor(config.bar, shown)}
           onSelect={onBottomNavItemTapped}
           background={barGradient}
           radius={30}
