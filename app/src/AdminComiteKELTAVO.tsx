@@ -5,8 +5,6 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import BrokenImage from '@mui/icons-material/BrokenImage';
@@ -19,6 +17,7 @@ import { useNavigator } from './platform/navigator';
 import { setPreferredOrientation } from './platform/orientation';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
+import { IconDisc, MenuCard } from './shell/MenuCard';
 import { ADMIN_COMITE_KELTAVO_TILES, routeTo } from './shell/targets';
 
 export const NO_CHURCH = 'Église non définie';
@@ -67,20 +66,14 @@ function TilePicture({ tile }: { tile: KeltavoTile }) {
 
 function buildDashboardItem(tile: KeltavoTile, onTap: () => void) {
   return (
-    <Card key={tile.label} elevation={8} sx={{ borderRadius: '25px', aspectRatio: '0.85', minWidth: 0 }}>
-      <CardActionArea
-        aria-label={tile.label}
-        onClick={onTap}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 1,
-          background: `linear-gradient(135deg, #FFFFFF, ${alpha(tile.light, 0.3)})`,
-        }}
-      >
+    <MenuCard
+      key={tile.label}
+      label={tile.label}
+      onTap={onTap}
+      elevation={8}
+      cardSx={{ borderRadius: '25px', aspectRatio: '0.85' }}
+      areaSx={{ background: `linear-gradient(135deg, #FFFFFF, ${alpha(tile.light, 0.3)})` }}
+      picture={
         <Box
           sx={{
             p: '15px',
@@ -92,26 +85,9 @@ function buildDashboardItem(tile: KeltavoTile, onTap: () => void) {
         >
           <TilePicture tile={tile} />
         </Box>
-        <Typography
-          sx={{
-            mt: '13px',
-            color: '#4527A0',
-            fontSize: 17,
-            fontWeight: 600,
-            textAlign: 'center',
-            lineHeight: 1.25,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {tile.label}
-        </Typography>
-      </CardActionArea>
-    </Card>
+      }
+      labelSx={{ mt: '13px', color: '#4527A0', fontSize: 17, fontWeight: 600, textOverflow: 'ellipsis', overflowWrap: 'anywhere' }}
+    />
   );
 }
 
@@ -128,9 +104,9 @@ function buildHeader() {
         gap: '16px',
       }}
     >
-      <Box sx={{ width: 70, height: 70, flex: 'none', borderRadius: '50%', bgcolor: '#673AB7', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IconDisc color="#673AB7">
         <ShieldOutlined sx={{ fontSize: 40, color: '#FFFFFF' }} />
-      </Box>
+      </IconDisc>
       <Typography sx={{ color: '#673AB7', fontSize: 22, fontWeight: 700 }}>Bienvenue, Administrateur !</Typography>
     </Box>
   );

@@ -3,8 +3,6 @@
  * six cards, each pushing a treasury screen above the shell. No state, no request.
  */
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -16,6 +14,7 @@ import MoneyOff from '@mui/icons-material/MoneyOff';
 import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from './platform/navigator';
+import { IconDisc, MenuCard } from './shell/MenuCard';
 import { COMPTABILITE_MENU_CARDS, routeTo } from './shell/targets';
 
 export const COMPTABILITE_CARD_LIST: readonly { label: string; color: string; icon: SvgIconComponent }[] = [
@@ -29,36 +28,16 @@ export const COMPTABILITE_CARD_LIST: readonly { label: string; color: string; ic
 
 function buildComptabiliteCard(color: string, Icon: SvgIconComponent, label: string, onTap: () => void) {
   return (
-    <Card
+    <MenuCard
       key={label}
+      label={label}
+      onTap={onTap}
       elevation={8}
-      sx={{ borderRadius: '15px', bgcolor: color, aspectRatio: '1.2', minWidth: 0, boxShadow: `0 6px 14px ${alpha(color, 0.4)}` }}
-    >
-      <CardActionArea
-        aria-label={label}
-        onClick={onTap}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 1, color: '#FFFFFF' }}
-      >
-        <Icon sx={{ fontSize: 45, color: '#FFFFFF' }} />
-        <Typography
-          sx={{
-            mt: '10px',
-            color: '#FFFFFF',
-            fontSize: 16,
-            fontWeight: 700,
-            letterSpacing: 0.5,
-            textAlign: 'center',
-            lineHeight: 1.25,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {label}
-        </Typography>
-      </CardActionArea>
-    </Card>
+      cardSx={{ borderRadius: '15px', bgcolor: color, aspectRatio: '1.2', boxShadow: `0 6px 14px ${alpha(color, 0.4)}` }}
+      areaSx={{ color: '#FFFFFF' }}
+      picture={<Icon sx={{ fontSize: 45, color: '#FFFFFF' }} />}
+      labelSx={{ mt: '10px', color: '#FFFFFF', fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
+    />
   );
 }
 
@@ -78,9 +57,9 @@ export function ComptabiliteMenu() {
           gap: '20px',
         }}
       >
-        <Box sx={{ width: 70, height: 70, flex: 'none', borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IconDisc color="#FFFFFF">
           <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: '#1565C0' }} />
-        </Box>
+        </IconDisc>
         <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, letterSpacing: 1.2 }}>
           TRÉSORERIE
         </Typography>

@@ -5,7 +5,6 @@
  */
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -17,6 +16,7 @@ import MoneyOff from '@mui/icons-material/MoneyOff';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from '../platform/navigator';
+import { IconDisc, MenuCard } from '../shell/MenuCard';
 import { KELTAVO_COMPTABILITE_MENU_CARDS, routeTo } from '../shell/targets';
 
 export const KELTAVO_COMPTABILITE_CARD_LIST: readonly { label: string; colors: readonly [string, string]; icon: SvgIconComponent }[] = [
@@ -31,20 +31,14 @@ export const KELTAVO_COMPTABILITE_CARD_LIST: readonly { label: string; colors: r
 function buildComptabiliteItem(colors: readonly [string, string], Icon: SvgIconComponent, label: string, onTap: () => void) {
   const [first, second] = colors;
   return (
-    <Card key={label} elevation={6} sx={{ borderRadius: '15px', aspectRatio: '1', minWidth: 0 }}>
-      <CardActionArea
-        aria-label={label}
-        onClick={onTap}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 1,
-          background: `linear-gradient(135deg, ${alpha(first, 0.1)}, ${alpha(first, 0.2)})`,
-        }}
-      >
+    <MenuCard
+      key={label}
+      label={label}
+      onTap={onTap}
+      elevation={6}
+      cardSx={{ borderRadius: '15px', aspectRatio: '1' }}
+      areaSx={{ background: `linear-gradient(135deg, ${alpha(first, 0.1)}, ${alpha(first, 0.2)})` }}
+      picture={
         <Box
           sx={{
             p: '15px',
@@ -56,24 +50,9 @@ function buildComptabiliteItem(colors: readonly [string, string], Icon: SvgIconC
         >
           <Icon sx={{ fontSize: 30, color: '#FFFFFF' }} />
         </Box>
-        <Typography
-          sx={{
-            mt: '8px',
-            color: '#424242',
-            fontSize: 15,
-            fontWeight: 700,
-            textAlign: 'center',
-            lineHeight: 1.25,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {label}
-        </Typography>
-      </CardActionArea>
-    </Card>
+      }
+      labelSx={{ mt: '8px', color: '#424242', fontSize: 15, fontWeight: 700 }}
+    />
   );
 }
 
@@ -98,9 +77,9 @@ export function ComptabiliteMenu({ egliseLocale }: ComptabiliteMenuProps) {
           gap: '20px',
         }}
       >
-        <Box sx={{ width: 70, height: 70, flex: 'none', borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IconDisc color="#FFFFFF">
           <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: '#FF5722' }} />
-        </Box>
+        </IconDisc>
         <Typography
           component="h2"
           sx={{ flex: 1, color: '#FFFFFF', fontSize: 25, fontWeight: 900, textShadow: '2px 2px 4px rgba(0, 0, 0, 0.5)' }}
