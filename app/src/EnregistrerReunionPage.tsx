@@ -3,7 +3,7 @@
  * optionally, the minutes as a PDF file, sent as multipart fields. The screen stays open with an
  * emptied form after a successful save.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,18 +20,16 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Group from '@mui/icons-material/Group';
 import Save from '@mui/icons-material/Save';
 import { showDatePicker } from './platform/datePicker';
-import { diag } from './platform/diagnostics';
-import { errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
 import { transportDate } from './platform/format';
 import { http } from './platform/http';
 import { asObject, optionalText } from './platform/json';
 import { uiLanguage } from './platform/locale';
-import { pickPdf } from './platform/mediaPicker';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { formatTimeOfDay, showTimePicker } from './platform/timePicker';
 import { TitleBar } from './platform/TitleBar';
-import { FIRST_DAY, LAST_DAY, recupererNomEglise } from './reunion/entry';
+import { FIRST_DAY, LAST_DAY } from './reunion/entry';
+import { ReunionEntryBody, useReunionEntry } from './reunion/entryScreen';
 
 const DEEP_PURPLE = '#673AB7';
 const DEEP_PURPLE_ACCENT = '#7C4DFF';
@@ -86,40 +84,21 @@ function buildTextField({ label, value, icon, onChange, onTap, numeric, lines }:
 export function EnregistrerReunionPage() {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+  const { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen } = useReunionEntry(false);
   const [dateReunion, setDateReunion] = useState('');
   const [heureDebut, setHeureDebut] = useState('');
   const [heureFin, setHeureFin] = useState('');
   const [ordreDuJour, setOrdreDuJour] = useState('');
   const [nombreParticipant, setNombreParticipant] = useState('');
-  const [fichier, setFichier] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    void recupererNomEglise(false).then((name) => {
-      if (open.current) setNomEglise(name);
-    });
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const selectDate = async () => {
     const day = await showDatePicker(navigator, { initialDate: new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: DEEP_PURPLE });
-    if (day && open.current) setDateReunion(transportDate(day));
+    if (day && isOpen()) setDateReunion(transportDate(day));
   };
 
   const selectTime = async (set: (value: string) => void) => {
     const time = await showTimePicker(navigator, { primaryColor: DEEP_PURPLE });
-    if (time && open.current) set(formatTimeOfDay(time, uiLanguage()));
-  };
-
-  const selectFile = async () => {
-    const picked = await pickPdf();
-    if (picked && open.current) setFichier(picked);
+    if (time && isOpen()) set(formatTimeOfDay(time, uiLanguage()));
   };
 
   const clearForm = () => {
@@ -131,78 +110,61 @@ export function EnregistrerReunionPage() {
     setFichier(null);
   };
 
-  const enregistrerReunion = async (church: string) => {
-    if (sending.current) return;
-    if ([dateReunion, heureDebut, heureFin, ordreDuJour, nombreParticipant].some((value) => value === '')) {
-      showSnackbar('Veuillez remplir tous les champs obligatoires.', true);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const reply = await http.postMultipart('enregistrer_reunion.php', {
-        fields: {
-          date_reunion: dateReunion,
-          heure_debut: heureDebut,
-          heure_fin: heureFin,
-          ordre_du_jour: ordreDuJour,
-          nombre_participant: nombreParticipant,
-          eglise_locale: church,
-        },
-        files: fichier ? [{ field: 'fichier_joint', data: fichier, filename: fichier.name, contentType: 'application/pdf' }] : [],
-      });
-      // Judged by the body alone, whatever the status.
-      const body = asObject(reply.json());
-      const message = optionalText(body, 'message');
-      if (!open.current) return;
-      if (body.success === true) {
-        showSnackbar(message ?? 'Réunion enregistrée avec succès!', false);
-        clearForm();
-      } else {
-        showSnackbar(message ?? "Erreur lors de l'enregistrement de la réunion.", true);
-      }
-    } catch (error) {
-      diag(`Erreur de connexion: ${errorText(error)}`);
-      if (open.current) showSnackbar('Erreur de connexion au serveur. Veuillez vérifier votre connexion.', true);
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+  const enregistrerReunion = (church: string) =>
+    save(
+      () => {
+        if ([dateReunion, heureDebut, heureFin, ordreDuJour, nombreParticipant].some((value) => value === '')) {
+          showSnackbar('Veuillez remplir tous les champs obligatoires.', true);
+          return false;
+        }
+        return true;
+      },
+      async () => {
+        const reply = await http.postMultipart('enregistrer_reunion.php', {
+          fields: {
+            date_reunion: dateReunion,
+            heure_debut: heureDebut,
+            heure_fin: heureFin,
+            ordre_du_jour: ordreDuJour,
+            nombre_participant: nombreParticipant,
+            eglise_locale: church,
+          },
+          files: fichier ? [{ field: 'fichier_joint', data: fichier, filename: fichier.name, contentType: 'application/pdf' }] : [],
+        });
+        // Judged by the body alone, whatever the status.
+        const body = asObject(reply.json());
+        const message = optionalText(body, 'message');
+        if (!isOpen()) return;
+        if (body.success === true) {
+          showSnackbar(message ?? 'Réunion enregistrée avec succès!', false);
+          clearForm();
+        } else {
+          showSnackbar(message ?? "Erreur lors de l'enregistrement de la réunion.", true);
+        }
+      },
+      () => showSnackbar('Erreur de connexion au serveur. Veuillez vérifier votre connexion.', true),
+    );
 
-  let content: ReactNode;
-  if (nomEglise === undefined) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress sx={{ color: DEEP_PURPLE }} />
-      </Box>
-    );
-  } else if (!nomEglise) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 3 }}>
-        <Typography sx={{ color: '#F44336', textAlign: 'center', fontSize: 16 }}>
-          Le nom de l'église n'est pas disponible. Veuillez vous reconnecter.
-        </Typography>
-      </Box>
-    );
-  } else {
-    content = (
-      <Box sx={{ p: 2, pb: 12 }}>
-        {buildTextField({ label: 'Date de la réunion', value: dateReunion, icon: <CalendarToday />, onTap: () => void selectDate() })}
-        {buildTextField({ label: 'Heure de début', value: heureDebut, icon: <AccessTime />, onTap: () => void selectTime(setHeureDebut) })}
-        {buildTextField({ label: 'Heure de fin', value: heureFin, icon: <AccessTime />, onTap: () => void selectTime(setHeureFin) })}
-        {buildTextField({ label: 'Ordre du jour', value: ordreDuJour, onChange: setOrdreDuJour, lines: 4 })}
-        {buildTextField({ label: 'Nombre de participants', value: nombreParticipant, icon: <Group />, onChange: setNombreParticipant, numeric: true })}
-        <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px' }} data-testid="file-box">
-          <AttachFile sx={{ color: DEEP_PURPLE }} />
-          <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{fichier ? fichier.name : 'Aucun fichier PDF sélectionné'}</Typography>
-          <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: ORANGE } }}>
-            Choisir PDF
-          </Button>
-        </Paper>
-      </Box>
-    );
-  }
+  const content = (
+    <ReunionEntryBody nomEglise={nomEglise} ringColor={DEEP_PURPLE}>
+      {() => (
+        <Box sx={{ p: 2, pb: 12 }}>
+          {buildTextField({ label: 'Date de la réunion', value: dateReunion, icon: <CalendarToday />, onTap: () => void selectDate() })}
+          {buildTextField({ label: 'Heure de début', value: heureDebut, icon: <AccessTime />, onTap: () => void selectTime(setHeureDebut) })}
+          {buildTextField({ label: 'Heure de fin', value: heureFin, icon: <AccessTime />, onTap: () => void selectTime(setHeureFin) })}
+          {buildTextField({ label: 'Ordre du jour', value: ordreDuJour, onChange: setOrdreDuJour, lines: 4 })}
+          {buildTextField({ label: 'Nombre de participants', value: nombreParticipant, icon: <Group />, onChange: setNombreParticipant, numeric: true })}
+          <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px' }} data-testid="file-box">
+            <AttachFile sx={{ color: DEEP_PURPLE }} />
+            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{fichier ? fichier.name : 'Aucun fichier PDF sélectionné'}</Typography>
+            <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: ORANGE } }}>
+              Choisir PDF
+            </Button>
+          </Paper>
+        </Box>
+      )}
+    </ReunionEntryBody>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#FAFAFA' }}>

@@ -2,7 +2,7 @@
  * The youth association's meeting entry: the same meeting as the church's, checked field by field,
  * sent as a JSON body with the minutes in Base64. A save succeeds on status 201 alone.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,11 +23,11 @@ import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { http } from '../platform/http';
 import { asObject, optionalText, parseDecimalInt } from '../platform/json';
-import { pickPdf } from '../platform/mediaPicker';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { formatTime24, showTimePicker } from '../platform/timePicker';
 import { TitleBar } from '../platform/TitleBar';
-import { FIRST_DAY, LAST_DAY, recupererNomEglise } from '../reunion/entry';
+import { FIRST_DAY, LAST_DAY } from '../reunion/entry';
+import { ReunionEntryBody, useReunionEntry } from '../reunion/entryScreen';
 
 const DARK_BLUE = '#0D47A1';
 const BLUE = '#1976D2';
@@ -111,132 +111,95 @@ function buildStyledTextFormField({ label, hint, icon, value, error, onChange, n
 export function EnregistrerReunionPageKELTAVO() {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+  const { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen } = useReunionEntry(true);
   const [values, setValues] = useState<Record<FieldKey, string>>({ date: '', debut: '', fin: '', ordre: '', participants: '' });
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string | null>>>({});
-  const [fichier, setFichier] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    void recupererNomEglise(true).then((name) => {
-      if (open.current) setNomEglise(name);
-    });
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const set = (key: FieldKey) => (value: string) => setValues((current) => ({ ...current, [key]: value }));
 
   const selectDate = async () => {
     const day = await showDatePicker(navigator, { initialDate: new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: DARK_BLUE });
-    if (day && open.current) set('date')(transportDate(day));
+    if (day && isOpen()) set('date')(transportDate(day));
   };
 
   const selectTime = async (key: 'debut' | 'fin') => {
     const time = await showTimePicker(navigator, { primaryColor: DARK_BLUE });
-    if (time && open.current) set(key)(formatTime24(time));
+    if (time && isOpen()) set(key)(formatTime24(time));
   };
 
-  const selectFile = async () => {
-    const picked = await pickPdf();
-    if (picked && open.current) setFichier(picked);
-  };
-
-  const enregistrerReunion = async (church: string) => {
-    if (sending.current) return;
-    const found = Object.fromEntries((Object.keys(VALIDATORS) as FieldKey[]).map((key) => [key, VALIDATORS[key](values[key])]));
-    setErrors(found);
-    if (Object.values(found).some((message) => message !== null)) {
-      showSnackBarMessage('Veuillez corriger les erreurs du formulaire.', true);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const body: Record<string, string> = {
-        date_reunion: values.date,
-        heure_debut: values.debut,
-        heure_fin: values.fin,
-        ordre_du_jour: values.ordre,
-        nombre_participant: values.participants,
-        eglise_locale: church,
-      };
-      if (fichier) {
-        body.fichier_joint_base64 = await fileToBase64(fichier);
-        body.fichier_joint_nom = fichier.name;
-      }
-      const reply = await http.postJson('KELTAVO/enregistrer_reunionKELTAVO.php', body, { contentType: 'application/json' });
-      const message = optionalText(asObject(reply.json()), 'message');
-      if (!open.current) return;
-      if (reply.status === 201) {
-        showSnackBarMessage(message ?? 'Réunion enregistrée avec succès!', false);
-        setValues({ date: '', debut: '', fin: '', ordre: '', participants: '' });
-        setFichier(null);
-      } else {
-        showSnackBarMessage(message ?? "Erreur lors de l'enregistrement de la réunion.", true);
-        diag(`Erreur du serveur: ${reply.status} - ${reply.body}`);
-      }
-    } catch (error) {
-      diag(`Erreur de connexion: ${errorText(error)}`);
-      if (open.current) showSnackBarMessage(`Erreur de connexion au serveur : ${errorText(error)}`, true);
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
-
-  let content: ReactNode;
-  if (nomEglise === undefined) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress sx={{ color: LIGHT_BLUE }} />
-      </Box>
+  const enregistrerReunion = (church: string) =>
+    save(
+      () => {
+        const found = Object.fromEntries((Object.keys(VALIDATORS) as FieldKey[]).map((key) => [key, VALIDATORS[key](values[key])]));
+        setErrors(found);
+        if (Object.values(found).some((message) => message !== null)) {
+          showSnackBarMessage('Veuillez corriger les erreurs du formulaire.', true);
+          return false;
+        }
+        return true;
+      },
+      async () => {
+        const body: Record<string, string> = {
+          date_reunion: values.date,
+          heure_debut: values.debut,
+          heure_fin: values.fin,
+          ordre_du_jour: values.ordre,
+          nombre_participant: values.participants,
+          eglise_locale: church,
+        };
+        if (fichier) {
+          body.fichier_joint_base64 = await fileToBase64(fichier);
+          body.fichier_joint_nom = fichier.name;
+        }
+        const reply = await http.postJson('KELTAVO/enregistrer_reunionKELTAVO.php', body, { contentType: 'application/json' });
+        const message = optionalText(asObject(reply.json()), 'message');
+        if (!isOpen()) return;
+        if (reply.status === 201) {
+          showSnackBarMessage(message ?? 'Réunion enregistrée avec succès!', false);
+          setValues({ date: '', debut: '', fin: '', ordre: '', participants: '' });
+          setFichier(null);
+        } else {
+          showSnackBarMessage(message ?? "Erreur lors de l'enregistrement de la réunion.", true);
+          diag(`Erreur du serveur: ${reply.status} - ${reply.body}`);
+        }
+      },
+      (error) => showSnackBarMessage(`Erreur de connexion au serveur : ${errorText(error)}`, true),
     );
-  } else if (!nomEglise) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 3 }}>
-        <Typography sx={{ color: '#F44336', textAlign: 'center', fontSize: 16 }}>
-          Le nom de l'église n'est pas disponible. Veuillez vous reconnecter.
-        </Typography>
-      </Box>
-    );
-  } else {
-    const church = nomEglise;
-    content = (
-      <Box sx={{ p: 2.5 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-          <Groups sx={{ fontSize: 80, color: DARK_BLUE }} />
-        </Box>
-        {buildStyledTextFormField({ label: 'Date de la réunion', hint: 'Sélectionnez la date', icon: <CalendarToday />, value: values.date, error: errors.date ?? null, onTap: () => void selectDate() })}
-        {buildStyledTextFormField({ label: 'Heure de début', hint: "Sélectionnez l'heure de début", icon: <AccessTime />, value: values.debut, error: errors.debut ?? null, onTap: () => void selectTime('debut') })}
-        {buildStyledTextFormField({ label: 'Heure de fin', hint: "Sélectionnez l'heure de fin", icon: <AccessTime />, value: values.fin, error: errors.fin ?? null, onTap: () => void selectTime('fin') })}
-        {buildStyledTextFormField({ label: 'Ordre du jour', hint: "Décrivez l'ordre du jour de la réunion", icon: <Notes />, value: values.ordre, error: errors.ordre ?? null, onChange: set('ordre'), lines: 3 })}
-        {buildStyledTextFormField({ label: 'Nombre de participants', hint: 'Ex: 15', icon: <Group />, value: values.participants, error: errors.participants ?? null, onChange: set('participants'), numeric: true })}
-        <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 3, borderRadius: '10px' }} data-testid="file-box">
-          <AttachFile sx={{ color: DARK_BLUE }} />
-          <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...(fichier ? { color: DARK_BLUE } : { color: '#9E9E9E', fontStyle: 'italic' }) }}>
-            {fichier ? fichier.name : 'Aucun fichier PDF sélectionné'}
-          </Typography>
-          <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: ORANGE } }}>
-            Choisir
+
+  const content = (
+    <ReunionEntryBody nomEglise={nomEglise} ringColor={LIGHT_BLUE}>
+      {(church) => (
+        <Box sx={{ p: 2.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+            <Groups sx={{ fontSize: 80, color: DARK_BLUE }} />
+          </Box>
+          {buildStyledTextFormField({ label: 'Date de la réunion', hint: 'Sélectionnez la date', icon: <CalendarToday />, value: values.date, error: errors.date ?? null, onTap: () => void selectDate() })}
+          {buildStyledTextFormField({ label: 'Heure de début', hint: "Sélectionnez l'heure de début", icon: <AccessTime />, value: values.debut, error: errors.debut ?? null, onTap: () => void selectTime('debut') })}
+          {buildStyledTextFormField({ label: 'Heure de fin', hint: "Sélectionnez l'heure de fin", icon: <AccessTime />, value: values.fin, error: errors.fin ?? null, onTap: () => void selectTime('fin') })}
+          {buildStyledTextFormField({ label: 'Ordre du jour', hint: "Décrivez l'ordre du jour de la réunion", icon: <Notes />, value: values.ordre, error: errors.ordre ?? null, onChange: set('ordre'), lines: 3 })}
+          {buildStyledTextFormField({ label: 'Nombre de participants', hint: 'Ex: 15', icon: <Group />, value: values.participants, error: errors.participants ?? null, onChange: set('participants'), numeric: true })}
+          <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 3, borderRadius: '10px' }} data-testid="file-box">
+            <AttachFile sx={{ color: DARK_BLUE }} />
+            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...(fichier ? { color: DARK_BLUE } : { color: '#9E9E9E', fontStyle: 'italic' }) }}>
+              {fichier ? fichier.name : 'Aucun fichier PDF sélectionné'}
+            </Typography>
+            <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: ORANGE } }}>
+              Choisir
+            </Button>
+          </Paper>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={busy}
+            onClick={() => void enregistrerReunion(church)}
+            sx={{ bgcolor: DARK_BLUE, color: '#FFFFFF', py: 1.5, fontWeight: 700, '&:hover': { bgcolor: DARK_BLUE }, '&.Mui-disabled': { bgcolor: DARK_BLUE, color: '#FFFFFF', opacity: 0.8 } }}
+          >
+            {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer la Réunion'}
           </Button>
-        </Paper>
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={busy}
-          onClick={() => void enregistrerReunion(church)}
-          sx={{ bgcolor: DARK_BLUE, color: '#FFFFFF', py: 1.5, fontWeight: 700, '&:hover': { bgcolor: DARK_BLUE }, '&.Mui-disabled': { bgcolor: DARK_BLUE, color: '#FFFFFF', opacity: 0.8 } }}
-        >
-          {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer la Réunion'}
-        </Button>
-      </Box>
-    );
-  }
+        </Box>
+      )}
+    </ReunionEntryBody>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>

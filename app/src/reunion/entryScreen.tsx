@@ -1,0 +1,81 @@
+/**
+ * What both meeting entries (the church's and the youth association's) do around their form: the
+ * church name read on opening, the PDF chosen, one save at a time, and the body shown while the
+ * name is read or when there is none.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { diag } from '../platform/diagnostics';
+import { errorText } from '../platform/errors';
+import { pickPdf } from '../platform/mediaPicker';
+import { recupererNomEglise } from './entry';
+
+/** `withError`: whether the console line of a failed church-name read names the error. */
+export function useReunionEntry(withError: boolean) {
+  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+  const [fichier, setFichier] = useState<File | null>(null);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    void recupererNomEglise(withError).then((name) => {
+      if (open.current) setNomEglise(name);
+    });
+    return () => {
+      open.current = false;
+    };
+  }, [withError]);
+
+  const selectFile = async () => {
+    const picked = await pickPdf();
+    if (picked && open.current) setFichier(picked);
+  };
+
+  /**
+   * One save at a time: nothing while one is on its way, nothing when `check` refuses the form;
+   * else `run` sends it, with the button busy. A failed exchange is written to the console and,
+   * while the screen shows, handed to `onConnectionError`.
+   */
+  const save = async (check: () => boolean, run: () => Promise<void>, onConnectionError: (error: unknown) => void) => {
+    if (sending.current) return;
+    if (!check()) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await run();
+    } catch (error) {
+      diag(`Erreur de connexion: ${errorText(error)}`);
+      if (open.current) onConnectionError(error);
+    } finally {
+      sending.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen: () => open.current };
+}
+
+/** The ring while the church name is read, the sentence when there is none, else the form. */
+export function ReunionEntryBody({ nomEglise, ringColor, children }: { nomEglise: string | null | undefined; ringColor: string; children: (church: string) => ReactNode }) {
+  if (nomEglise === undefined) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress sx={{ color: ringColor }} />
+      </Box>
+    );
+  }
+  if (!nomEglise) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 3 }}>
+        <Typography sx={{ color: '#F44336', textAlign: 'center', fontSize: 16 }}>
+          Le nom de l'église n'est pas disponible. Veuillez vous reconnecter.
+        </Typography>
+      </Box>
+    );
+  }
+  return <>{children(nomEglise)}</>;
+}
