@@ -19,6 +19,7 @@ import Edit from '@mui/icons-material/Edit';
 import { addMonths, isAfter, isBefore, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
 import { DATE_NUMERIC, formatDate, parseDate } from './format';
 import type { Navigator } from './navigator';
+import { PickerFrame, showPickerDialog } from './pickerFrame';
 
 export interface DatePickerOptions {
   /** The day shown chosen when the picker opens (kept within the range). */
@@ -122,25 +123,22 @@ function DatePickerDialog(props: PickerProps) {
   };
 
   return (
-    <Box sx={{ width: 320, maxWidth: '100%' }} role="group" aria-label={props.helpText ?? 'Sélectionner une date'}>
-      <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, pt: 2, pb: 1.5 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 500, textTransform: 'uppercase', opacity: 0.9 }}>
-          {props.helpText ?? 'Sélectionner une date'}
+    <PickerFrame
+      helpText={props.helpText ?? 'Sélectionner une date'}
+      color={color}
+      selected={
+        <Typography sx={{ fontSize: 28, fontWeight: 400 }} data-testid="date-picker-selected">
+          {capitalise(formatDate(selected, 'EEE d MMM'))}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-          <Typography sx={{ fontSize: 28, fontWeight: 400 }} data-testid="date-picker-selected">
-            {capitalise(formatDate(selected, 'EEE d MMM'))}
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label={mode === 'input' ? 'Passer au calendrier' : 'Passer à la saisie'}
-            onClick={switchMode}
-          >
-            {mode === 'input' ? <CalendarToday /> : <Edit />}
-          </IconButton>
-        </Box>
-      </Box>
-
+      }
+      switchLabel={mode === 'input' ? 'Passer au calendrier' : 'Passer à la saisie'}
+      switchIcon={mode === 'input' ? <CalendarToday /> : <Edit />}
+      onSwitch={switchMode}
+      cancelText={props.cancelText}
+      confirmText={props.confirmText}
+      onCancel={() => props.close()}
+      onConfirm={confirm}
+    >
       {mode === 'input' ? (
         <Box sx={{ px: 3, pt: 3, pb: 1 }}>
           <TextField
@@ -247,23 +245,11 @@ function DatePickerDialog(props: PickerProps) {
           )}
         </Box>
       )}
-
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, pb: 1 }}>
-        <Button sx={{ color }} onClick={() => props.close()}>
-          {props.cancelText ?? 'Annuler'}
-        </Button>
-        <Button sx={{ color }} onClick={confirm}>
-          {props.confirmText ?? 'OK'}
-        </Button>
-      </Box>
-    </Box>
+    </PickerFrame>
   );
 }
 
 /** Opens the date picker; resolves with the day confirmed, or nothing. */
 export function showDatePicker(navigator: Navigator, options: DatePickerOptions): Promise<Date | undefined> {
-  return navigator.showDialog<Date>((close) => <DatePickerDialog {...options} close={close} />, {
-    name: options.name ?? 'datePicker',
-    dialogProps: { slotProps: { paper: { sx: { m: 2, overflow: 'hidden' } } } },
-  });
+  return showPickerDialog<Date>(navigator, options.name ?? 'datePicker', (close) => <DatePickerDialog {...options} close={close} />);
 }

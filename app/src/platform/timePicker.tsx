@@ -6,14 +6,13 @@
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Keyboard from '@mui/icons-material/Keyboard';
 import Schedule from '@mui/icons-material/Schedule';
 import type { UiLanguage } from './locale';
 import type { Navigator } from './navigator';
+import { PickerFrame, showPickerDialog } from './pickerFrame';
 
 export interface TimeOfDay {
   hour: number;
@@ -137,23 +136,24 @@ function TimePickerDialog(props: PickerProps) {
   const values = part === 'hour' ? Array.from({ length: 24 }, (_, i) => i) : Array.from({ length: 12 }, (_, i) => i * 5);
 
   return (
-    <Box sx={{ width: 320, maxWidth: '100%' }} role="group" aria-label={props.helpText ?? "Sélectionner l'heure"}>
-      <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, pt: 2, pb: 1.5 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 500, textTransform: 'uppercase', opacity: 0.9 }}>
-          {props.helpText ?? "Sélectionner l'heure"}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="time-picker-selected">
-            {headerPart('hour', time.hour)}
-            <Typography component="span" sx={{ fontSize: 44 }}>:</Typography>
-            {headerPart('minute', time.minute)}
-          </Box>
-          <IconButton color="inherit" aria-label={typing ? 'Passer au cadran' : 'Passer à la saisie'} onClick={switchMode}>
-            {typing ? <Schedule /> : <Keyboard />}
-          </IconButton>
+    <PickerFrame
+      helpText={props.helpText ?? "Sélectionner l'heure"}
+      color={color}
+      selected={
+        <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="time-picker-selected">
+          {headerPart('hour', time.hour)}
+          <Typography component="span" sx={{ fontSize: 44 }}>:</Typography>
+          {headerPart('minute', time.minute)}
         </Box>
-      </Box>
-
+      }
+      switchLabel={typing ? 'Passer au cadran' : 'Passer à la saisie'}
+      switchIcon={typing ? <Schedule /> : <Keyboard />}
+      onSwitch={switchMode}
+      cancelText={props.cancelText}
+      confirmText={props.confirmText}
+      onCancel={() => props.close()}
+      onConfirm={confirm}
+    >
       {typing ? (
         <Box sx={{ display: 'flex', gap: 2, px: 3, pt: 3 }}>
           <TextField
@@ -218,23 +218,11 @@ function TimePickerDialog(props: PickerProps) {
           })}
         </Box>
       )}
-
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, pb: 1 }}>
-        <Button sx={{ color }} onClick={() => props.close()}>
-          {props.cancelText ?? 'Annuler'}
-        </Button>
-        <Button sx={{ color }} onClick={confirm}>
-          {props.confirmText ?? 'OK'}
-        </Button>
-      </Box>
-    </Box>
+    </PickerFrame>
   );
 }
 
 /** Opens the time picker; resolves with the time confirmed, or nothing. */
 export function showTimePicker(navigator: Navigator, options: TimePickerOptions = {}): Promise<TimeOfDay | undefined> {
-  return navigator.showDialog<TimeOfDay>((close) => <TimePickerDialog {...options} close={close} />, {
-    name: options.name ?? 'timePicker',
-    dialogProps: { slotProps: { paper: { sx: { m: 2, overflow: 'hidden' } } } },
-  });
+  return showPickerDialog<TimeOfDay>(navigator, options.name ?? 'timePicker', (close) => <TimePickerDialog {...options} close={close} />);
 }
