@@ -29,6 +29,7 @@ import { showSnackBar } from './platform/feedback';
 import { DATE_TRANSPORT, formatDate } from './platform/format';
 import { http } from './platform/http';
 import { asObject, textOf } from './platform/json';
+import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
@@ -72,13 +73,10 @@ export function InfoCulteForm() {
   const route = useRouteInfo();
   const [values, setValues] = useState<Record<Field, string>>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [busy, setBusy] = useState(false);
+  const { busy, save, isOpen } = useOneSave();
   const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
-  const open = useRef(true);
-  const saving = useRef(false);
 
   useEffect(() => {
-    open.current = true;
     nomEglise.current = sessionStore.getString(KEY_NOM_EGLISE).then(
       (name) => {
         diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
@@ -86,9 +84,6 @@ export function InfoCulteForm() {
       },
       () => null,
     );
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   const set = (key: Field, value: string) => setValues((current) => ({ ...current, [key]: value }));
@@ -100,62 +95,57 @@ export function InfoCulteForm() {
       lastDate: new Date(2101, 0, 1),
       primaryColor: PURPLE,
     });
-    if (picked && open.current) {
+    if (picked && isOpen()) {
       set('date', formatDate(picked, DATE_TRANSPORT));
       setErrors((current) => ({ ...current, date: undefined }));
     }
   };
 
   const snack = (options: Parameters<typeof showSnackBar>[0]) => {
-    if (open.current) showSnackBar(options);
+    if (isOpen()) showSnackBar(options);
   };
 
-  const submitForm = async () => {
-    if (saving.current) return;
-    const found: Partial<Record<Field, string>> = {};
-    for (const key of Object.keys(EMPTY) as Field[]) if (values[key] === '') found[key] = REQUIRED;
-    setErrors(found);
-    saving.current = true;
-    const church = await nomEglise.current;
-    if (Object.keys(found).length > 0 || !church) {
-      saving.current = false;
-      snack({ message: "Psst ! N'oubliez pas de remplir tous les champs ! 😉", color: '#448AFF' });
-      return;
-    }
-    setBusy(true);
-    try {
-      const reply = await http.postForm('enregistrer_resume_culte.php', {
-        nom_eglise: church,
-        date_culte: values.date,
-        dirigeant: values.dirigeant,
-        predicateur: values.predicateur,
-        passages_bibliques: values.passages,
-        theme: values.theme,
-        resume: values.resume,
-      });
-      if (!open.current) return;
-      if (reply.status !== 200) {
-        snack({ message: 'Problème de connexion. Vérifiez votre réseau ! 😟', color: '#FFAB40' });
+  const submitForm = () =>
+    save(async (showBusy) => {
+      const found: Partial<Record<Field, string>> = {};
+      for (const key of Object.keys(EMPTY) as Field[]) if (values[key] === '') found[key] = REQUIRED;
+      setErrors(found);
+      const church = await nomEglise.current;
+      if (Object.keys(found).length > 0 || !church) {
+        snack({ message: "Psst ! N'oubliez pas de remplir tous les champs ! 😉", color: '#448AFF' });
         return;
       }
-      const body = asObject(reply.json());
-      if (body.success === true) {
-        snack({ message: 'Super ! Résumé enregistré avec succès ! 🎉', color: '#388E3C', icon: <Celebration sx={{ color: '#FFFFFF' }} /> });
-        setValues(EMPTY);
-        setErrors({});
-      } else {
-        snack({
-          message: `Oups ! Une erreur est survenue : ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`,
-          color: '#FF5252',
+      showBusy();
+      try {
+        const reply = await http.postForm('enregistrer_resume_culte.php', {
+          nom_eglise: church,
+          date_culte: values.date,
+          dirigeant: values.dirigeant,
+          predicateur: values.predicateur,
+          passages_bibliques: values.passages,
+          theme: values.theme,
+          resume: values.resume,
         });
+        if (!isOpen()) return;
+        if (reply.status !== 200) {
+          snack({ message: 'Problème de connexion. Vérifiez votre réseau ! 😟', color: '#FFAB40' });
+          return;
+        }
+        const body = asObject(reply.json());
+        if (body.success === true) {
+          snack({ message: 'Super ! Résumé enregistré avec succès ! 🎉', color: '#388E3C', icon: <Celebration sx={{ color: '#FFFFFF' }} /> });
+          setValues(EMPTY);
+          setErrors({});
+        } else {
+          snack({
+            message: `Oups ! Une erreur est survenue : ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`,
+            color: '#FF5252',
+          });
+        }
+      } catch {
+        snack({ message: "Une erreur inattendue s'est produite : 🐛", color: '#FF5252' });
       }
-    } catch {
-      snack({ message: "Une erreur inattendue s'est produite : 🐛", color: '#FF5252' });
-    } finally {
-      saving.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F3E5F5', display: 'flex', flexDirection: 'column', position: 'relative' }}>

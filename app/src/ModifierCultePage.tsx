@@ -2,7 +2,7 @@
  * Edit of one service summary, opened from its card in the journal with the record. Closes
  * with the result true after a successful update (through the success dialog's "OK").
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,6 +24,7 @@ import { showSnackBar } from './platform/feedback';
 import { DATE_NUMERIC, DATE_TRANSPORT, formatDate, parseDate, parseIsoDate } from './platform/format';
 import { http } from './platform/http';
 import { asObject, textOf } from './platform/json';
+import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import type { Culte } from './ListeCultesPage';
 
@@ -69,16 +70,7 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
     resumer: culte.resumer ?? '',
   }));
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  const saving = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy, save, isOpen } = useOneSave();
 
   const closePage = (result?: boolean) => (route ? route.close(result) : navigator.pop(result));
 
@@ -95,78 +87,74 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
       primaryColor: BLUE_DARK,
     });
     // Every day picked goes into the field, today's included.
-    if (picked && open.current) {
+    if (picked && isOpen()) {
       setValues((current) => ({ ...current, date: formatDate(picked, DATE_NUMERIC) }));
       setErrors((current) => ({ ...current, date: undefined }));
     }
   };
 
   const snack = (message: string) => {
-    if (open.current) showSnackBar({ message, kind: 'error', durationMs: 4000 });
+    if (isOpen()) showSnackBar({ message, kind: 'error', durationMs: 4000 });
   };
 
-  const modifierCulte = async () => {
-    if (saving.current) return;
-    const found: Partial<Record<Field, string>> = {};
-    for (const field of FIELDS) if (values[field.key] === '') found[field.key] = field.empty;
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      snack('Veuillez remplir tous les champs obligatoires.');
-      return;
-    }
-    saving.current = true;
-    setBusy(true);
-    try {
-      const date = parseDate(values.date, DATE_NUMERIC);
-      if (!date) throw new AppException(`Date illisible : ${values.date}`);
-      const dateCulte = formatDate(date, DATE_TRANSPORT);
-      diag('Tentative de modification du culte ID: ', culte.idResumeCulte ?? '');
-      diag('Date à envoyer: ', dateCulte);
-      diag('Dirigeant: ', values.dirigeant);
-      const reply = await http.postForm('modifierResumeCulte.php', {
-        id: culte.idResumeCulte === undefined ? '' : String(culte.idResumeCulte),
-        date_culte: dateCulte,
-        dirigeant: values.dirigeant,
-        predicateur: values.predicateur,
-        passage_biliques: values.passage,
-        theme: values.theme,
-        resumer: values.resumer,
-      });
-      diag('Code de statut HTTP: ', reply.status);
-      diag('Corps de la réponse HTTP: ', reply.body);
-      if (!open.current) return;
-      if (reply.status !== 200) {
-        snack('Erreur de connexion au serveur.');
+  const modifierCulte = () =>
+    save(async (showBusy) => {
+      const found: Partial<Record<Field, string>> = {};
+      for (const field of FIELDS) if (values[field.key] === '') found[field.key] = field.empty;
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        snack('Veuillez remplir tous les champs obligatoires.');
         return;
       }
-      const body = asObject(reply.json());
-      if (body.success !== true) {
-        snack(`Erreur lors de la mise à jour: ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`);
-        return;
+      showBusy();
+      try {
+        const date = parseDate(values.date, DATE_NUMERIC);
+        if (!date) throw new AppException(`Date illisible : ${values.date}`);
+        const dateCulte = formatDate(date, DATE_TRANSPORT);
+        diag('Tentative de modification du culte ID: ', culte.idResumeCulte ?? '');
+        diag('Date à envoyer: ', dateCulte);
+        diag('Dirigeant: ', values.dirigeant);
+        const reply = await http.postForm('modifierResumeCulte.php', {
+          id: culte.idResumeCulte === undefined ? '' : String(culte.idResumeCulte),
+          date_culte: dateCulte,
+          dirigeant: values.dirigeant,
+          predicateur: values.predicateur,
+          passage_biliques: values.passage,
+          theme: values.theme,
+          resumer: values.resumer,
+        });
+        diag('Code de statut HTTP: ', reply.status);
+        diag('Corps de la réponse HTTP: ', reply.body);
+        if (!isOpen()) return;
+        if (reply.status !== 200) {
+          snack('Erreur de connexion au serveur.');
+          return;
+        }
+        const body = asObject(reply.json());
+        if (body.success !== true) {
+          snack(`Erreur lors de la mise à jour: ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`);
+          return;
+        }
+        await navigator.showDialog(
+          (close) => (
+            <>
+              <DialogTitle>Succès!</DialogTitle>
+              <DialogContent>
+                <Typography>Le résumé de culte a été mis à jour avec succès.</Typography>
+              </DialogContent>
+              <DialogActions>
+                <Button onClick={() => close()}>OK</Button>
+              </DialogActions>
+            </>
+          ),
+          { name: 'Succès!', barrierDismissible: false },
+        );
+        if (isOpen()) closePage(true);
+      } catch {
+        diag('Exception lors de _modifierCulte');
+        snack('Erreur inattendue');
       }
-      await navigator.showDialog(
-        (close) => (
-          <>
-            <DialogTitle>Succès!</DialogTitle>
-            <DialogContent>
-              <Typography>Le résumé de culte a été mis à jour avec succès.</Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => close()}>OK</Button>
-            </DialogActions>
-          </>
-        ),
-        { name: 'Succès!', barrierDismissible: false },
-      );
-      if (open.current) closePage(true);
-    } catch {
-      diag('Exception lors de _modifierCulte');
-      snack('Erreur inattendue');
-    } finally {
-      saving.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>

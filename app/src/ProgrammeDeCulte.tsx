@@ -22,6 +22,7 @@ import { errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
 import { failureKind, http } from './platform/http';
 import { asObject, textOf } from './platform/json';
+import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
@@ -56,14 +57,11 @@ export function ProgrammeDeCulte() {
   const route = useRouteInfo();
   const [values, setValues] = useState<Record<Field, string>>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [busy, setBusy] = useState(false);
+  const { busy, save, isOpen } = useOneSave();
   /** The church name, read once when the form opens (a save waits for the read to end). */
   const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
-  const open = useRef(true);
-  const saving = useRef(false);
 
   useEffect(() => {
-    open.current = true;
     nomEglise.current = (async () => {
       try {
         const name = await sessionStore.getString(KEY_NOM_EGLISE);
@@ -71,57 +69,49 @@ export function ProgrammeDeCulte() {
         return name;
       } catch {
         diag("Erreur lors de la récupération du nom de l'église");
-        if (open.current) snack("Erreur lors du chargement des informations de l'église.");
+        if (isOpen()) snack("Erreur lors du chargement des informations de l'église.");
         return null;
       }
     })();
-    return () => {
-      open.current = false;
-    };
   }, []);
 
-  const enregistrerProgramme = async () => {
-    if (saving.current) return;
-    const found: Partial<Record<Field, string>> = {};
-    for (const { key } of FIELDS) if (values[key] === '') found[key] = REQUIRED;
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    saving.current = true;
-    const church = await nomEglise.current;
-    if (!church) {
-      saving.current = false;
-      if (open.current) snack('Veuillez vous connecter pour enregistrer un programme.');
-      return;
-    }
-    setBusy(true);
-    try {
-      const reply = await http.postForm('enregistrer.php', { jour: values.jour, libelle: values.libelle, heure: values.heure, nom_eglise: church });
-      diag('Réponse de l\'API: ', reply.body);
-      if (!open.current) return;
-      if (reply.status !== 200) {
-        snack(`Impossible de se connecter au serveur. Code: ${reply.status}`);
+  const enregistrerProgramme = () =>
+    save(async (showBusy) => {
+      const found: Partial<Record<Field, string>> = {};
+      for (const { key } of FIELDS) if (values[key] === '') found[key] = REQUIRED;
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      const church = await nomEglise.current;
+      if (!church) {
+        if (isOpen()) snack('Veuillez vous connecter pour enregistrer un programme.');
         return;
       }
-      const body = asObject(reply.json());
-      if (body.message === undefined || body.message === null) {
-        snack("Erreur lors de l'enregistrement : Réponse API inattendue.");
-      } else if (body.success === false) {
-        // A refusal that says why: its message, and the form keeps what was typed.
-        snack(textOf(body.message));
-      } else {
-        snack('Programme enregistré avec succès ! 🎉', true);
-        setValues(EMPTY);
-        setErrors({});
+      showBusy();
+      try {
+        const reply = await http.postForm('enregistrer.php', { jour: values.jour, libelle: values.libelle, heure: values.heure, nom_eglise: church });
+        diag('Réponse de l\'API: ', reply.body);
+        if (!isOpen()) return;
+        if (reply.status !== 200) {
+          snack(`Impossible de se connecter au serveur. Code: ${reply.status}`);
+          return;
+        }
+        const body = asObject(reply.json());
+        if (body.message === undefined || body.message === null) {
+          snack("Erreur lors de l'enregistrement : Réponse API inattendue.");
+        } else if (body.success === false) {
+          // A refusal that says why: its message, and the form keeps what was typed.
+          snack(textOf(body.message));
+        } else {
+          snack('Programme enregistré avec succès ! 🎉', true);
+          setValues(EMPTY);
+          setErrors({});
+        }
+      } catch (error) {
+        if (!isOpen()) return;
+        if (failureKind(error) === 'badReply') snack("Erreur de format des données de l'API.");
+        else snack(`Une erreur est survenue: ${errorText(error)}`);
       }
-    } catch (error) {
-      if (!open.current) return;
-      if (failureKind(error) === 'badReply') snack("Erreur de format des données de l'API.");
-      else snack(`Une erreur est survenue: ${errorText(error)}`);
-    } finally {
-      saving.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', position: 'relative' }}>

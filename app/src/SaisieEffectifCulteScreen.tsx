@@ -2,7 +2,7 @@
  * Entry of the head counts of one service: its date and how many men, women, children and
  * visitors attended. Stays open after a save, which empties the form.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,7 @@ import { showSnackBar } from './platform/feedback';
 import { DATE_TRANSPORT, formatDate } from './platform/format';
 import { http } from './platform/http';
 import { asObject, textOf } from './platform/json';
+import { useOneSave } from './platform/oneSave';
 import { useNavigator } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { CATEGORIES, firstPickableDay, today, type CategoryKey } from './effectifsCulte';
@@ -60,16 +61,7 @@ export function SaisieEffectifCulteScreen() {
   const [counts, setCounts] = useState<Counts>(EMPTY);
   const [date, setDate] = useState<Date | null>(null);
   const [errors, setErrors] = useState<Partial<Record<CategoryKey | 'date', string>>>({});
-  const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  const saving = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy, save, isOpen } = useOneSave();
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -78,64 +70,60 @@ export function SaisieEffectifCulteScreen() {
       lastDate: today(),
       primaryColor: BLUE_DARK,
     });
-    if (picked && open.current) {
+    if (picked && isOpen()) {
       setDate(picked);
       setErrors((current) => ({ ...current, date: undefined }));
     }
   };
 
   const say = (message: string) => {
-    if (open.current) snack(message);
+    if (isOpen()) snack(message);
   };
 
-  const enregistrerEffectifCulte = async () => {
-    if (saving.current) return;
-    const found: Partial<Record<CategoryKey | 'date', string>> = {};
-    if (!date) found.date = MISSING_DATE;
-    for (const { key } of CATEGORIES) {
-      const error = countError(key, counts[key]);
-      if (error) found[key] = error;
-    }
-    setErrors(found);
-    if (Object.keys(found).length > 0 || !date) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      const church = await sessionStore.getString(KEY_NOM_EGLISE);
-      if (!church) {
-        say('Nom de l\'église locale non trouvé. Veuillez vous reconnecter.');
-        return;
+  const enregistrerEffectifCulte = () =>
+    save(async (showBusy) => {
+      const found: Partial<Record<CategoryKey | 'date', string>> = {};
+      if (!date) found.date = MISSING_DATE;
+      for (const { key } of CATEGORIES) {
+        const error = countError(key, counts[key]);
+        if (error) found[key] = error;
       }
-      const reply = await http.postForm('enregistrer_effectif_culte.php', {
-        effectif_homme: counts.effectif_homme,
-        effectif_femmes: counts.effectif_femmes,
-        effectif_enfants: counts.effectif_enfants,
-        effectif_visiteurs: counts.effectif_visiteurs,
-        dateEffectif: formatDate(date, DATE_TRANSPORT),
-        eglise_locale: church,
-      });
-      if (!open.current) return;
-      if (reply.status !== 200) {
-        say("Erreur de connexion lors de l'enregistrement.");
-        return;
+      setErrors(found);
+      if (Object.keys(found).length > 0 || !date) return;
+      showBusy();
+      try {
+        const church = await sessionStore.getString(KEY_NOM_EGLISE);
+        if (!church) {
+          say('Nom de l\'église locale non trouvé. Veuillez vous reconnecter.');
+          return;
+        }
+        const reply = await http.postForm('enregistrer_effectif_culte.php', {
+          effectif_homme: counts.effectif_homme,
+          effectif_femmes: counts.effectif_femmes,
+          effectif_enfants: counts.effectif_enfants,
+          effectif_visiteurs: counts.effectif_visiteurs,
+          dateEffectif: formatDate(date, DATE_TRANSPORT),
+          eglise_locale: church,
+        });
+        if (!isOpen()) return;
+        if (reply.status !== 200) {
+          say("Erreur de connexion lors de l'enregistrement.");
+          return;
+        }
+        const body = asObject(reply.json());
+        if (body.success === true) {
+          say('Effectif du culte enregistré avec succès.');
+          setCounts(EMPTY);
+          setDate(null);
+          setErrors({});
+        } else {
+          const message = body.message === undefined || body.message === null ? 'Une erreur est survenue.' : textOf(body.message);
+          say(`Erreur lors de l'enregistrement: ${message}`);
+        }
+      } catch {
+        say("Erreur lors de l'enregistrement");
       }
-      const body = asObject(reply.json());
-      if (body.success === true) {
-        say('Effectif du culte enregistré avec succès.');
-        setCounts(EMPTY);
-        setDate(null);
-        setErrors({});
-      } else {
-        const message = body.message === undefined || body.message === null ? 'Une erreur est survenue.' : textOf(body.message);
-        say(`Erreur lors de l'enregistrement: ${message}`);
-      }
-    } catch {
-      say("Erreur lors de l'enregistrement");
-    } finally {
-      saving.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
