@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
 import { probes } from './test/probeScreens';
 import { renderNavigator, stackNames } from './test/render';
+import { bar, drawer, highlighted, openDrawer, shown, tapRow } from './test/shell';
 import { BasePage } from './BasePage';
 
 vi.mock('./screens', () => import('./test/probeScreens'));
@@ -18,24 +19,9 @@ function openShell(church: string | null = 'Église du Centre', type: string | n
   return renderNavigator({ name: 'BasePage', element: <BasePage /> });
 }
 
-const bar = () => view.getByRole('navigation', { name: 'Barre de navigation', hidden: true });
-const highlighted = () => within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
-const drawer = () => view.getByLabelText('Menu');
-
-function openDrawer() {
-  fireEvent.click(view.getByRole('button', { name: 'Ouvrir le menu', hidden: true }));
-  return drawer();
-}
-
-function tapRow(label: string) {
-  fireEvent.click(within(openDrawer()).getByRole('button', { name: label }));
-}
-
 function openGroup() {
   fireEvent.click(within(openDrawer()).getByRole('button', { name: /Effectif/ }));
 }
-
-const shown = () => view.getByTestId(/^screen:/).getAttribute('data-testid')!.slice('screen:'.length);
 
 beforeEach(() => probes.reset());
 

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
 import { probes } from './test/probeScreens';
 import { renderNavigator, stackNames } from './test/render';
+import { bar, highlighted, openDrawer, shown, tapItem, tapRow } from './test/shell';
 import { BasePageBN } from './BasePageBN';
 import { BasePageBN_KELTAVO } from './BasePageBN_KELTAVO';
 
@@ -13,16 +14,6 @@ vi.mock('./screens', () => import('./test/probeScreens'));
 // The shells draw a good deal of Material UI: leave room for a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 5_000 });
-
-const bar = () => view.getByRole('navigation', { name: 'Barre de navigation', hidden: true });
-const highlighted = () => within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
-const openDrawer = () => {
-  fireEvent.click(view.getByRole('button', { name: 'Ouvrir le menu', hidden: true }));
-  return view.getByLabelText('Menu');
-};
-const tapRow = (label: string) => fireEvent.click(within(openDrawer()).getByRole('button', { name: label }));
-const tapItem = (label: string) => fireEvent.click(within(bar()).getByRole('button', { name: label, hidden: true }));
-const shown = () => view.getByTestId(/^screen:/).getAttribute('data-testid')!.slice('screen:'.length);
 
 interface Case {
   shell: string;

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
 import { probes } from './test/probeScreens';
 import { renderNavigator, stackNames } from './test/render';
+import { bar, highlighted, openDrawer, tapItem, tapRow } from './test/shell';
 import { BasePageKELTAVO } from './BasePageKELTAVO';
 
 vi.mock('./screens', () => import('./test/probeScreens'));
@@ -34,14 +35,6 @@ function openShell(church: string | null = 'Église de Kara', type: string | nul
   return renderNavigator({ name: 'BasePageKELTAVO', element: <BasePageKELTAVO /> });
 }
 
-const bar = () => view.getByRole('navigation', { name: 'Barre de navigation', hidden: true });
-const highlighted = () => within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
-const openDrawer = () => {
-  fireEvent.click(view.getByRole('button', { name: 'Ouvrir le menu', hidden: true }));
-  return view.getByLabelText('Menu');
-};
-const tapRow = (label: string) => fireEvent.click(within(openDrawer()).getByRole('button', { name: label }));
-const tapItem = (label: string) => fireEvent.click(within(bar()).getByRole('button', { name: label, hidden: true }));
 /** The page that is visible (the others are mounted but hidden). */
 const visible = () => {
   const pages = [...document.querySelectorAll('[data-page]')].filter((p) => p.getAttribute('aria-hidden') !== 'true');
