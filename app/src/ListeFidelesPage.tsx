@@ -145,8 +145,7 @@ export function ListeFidelesPage() {
   const title = isLoading ? 'Chargement...' : `Fidèles (${filteredFideles.length})`;
 
   return (
-    // A layer of its own: the shell's moving background behind it is repainted without the cards.
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', willChange: 'transform', contain: 'layout paint' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: BLUE, color: '#FFFFFF', boxShadow: 'none' }}>
         <Toolbar sx={{ minHeight: 56, gap: 1 }}>
           <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }} noWrap>

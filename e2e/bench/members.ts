@@ -28,19 +28,29 @@ function stats(values: number[]): string {
   return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (${values.length})`;
 }
 
-/** Records, for every key pressed, the time from the key to the frame after React has drawn. */
+/**
+ * Records, for every key typed, the time from the key to the next frame drawn: the browser's
+ * own Event Timing of the interaction (the longest of its keydown, keypress, input and keyup,
+ * each from the event's time to the paint after its handlers; 8 ms steps, under 16 ms not
+ * reported and counted as 16).
+ */
 async function watchKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const times: number[] = [];
-    (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
-    document.addEventListener(
-      'keydown',
-      () => {
-        const start = performance.now();
-        requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start), 0));
-      },
-      true,
-    );
+    const byInteraction = new Map<number, number>();
+    (window as unknown as { __keyTimes: () => number[] }).__keyTimes = () => [...byInteraction.values()];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+        if (!entry.interactionId) continue;
+        byInteraction.set(entry.interactionId, Math.max(byInteraction.get(entry.interactionId) ?? 16, entry.duration));
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    // The page's own work for each key: from the input event's arrival to the end of React's
+    // handling of it (React draws the change synchronously for a key).
+    const work: number[] = [];
+    (window as unknown as { __keyWork: number[] }).__keyWork = work;
+    let started = 0;
+    document.addEventListener('input', () => { started = performance.now(); }, true);
+    window.addEventListener('input', () => work.push(performance.now() - started));
   });
 }
 
@@ -96,13 +106,10 @@ try {
   }, { church });
   await page.reload();
   const session = await context.newCDPSession(page);
-  await session.send('Performance.enable');
-  /** Seconds the page's main thread has spent on tasks so far (not counting waits for other processes). */
-  const busy = async () => ((await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   if (CPU_SLOWDOWN > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   // Opening the list from the drawer, three times (the second and third with the code already loaded).
-  const opens: { total: number; render: number; busy: number }[] = [];
+  const opens: { total: number; render: number }[] = [];
   const menu = page.getByRole('button', { name: /menu/i }).first();
   for (let round = 0; round < 3; round++) {
     if (round > 0) {
@@ -111,7 +118,6 @@ try {
     }
     await menu.click({ timeout: 20_000 });
     // Timed in the page: from the tap on the drawer row to the frame after the title counts the members.
-    const busyBefore = await busy();
     const timing = page.evaluate((title) => new Promise<{ total: number; render: number }>((resolve) => {
       let tapped = 0;
       document.addEventListener('click', (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
@@ -128,7 +134,7 @@ try {
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     }), `Fidèles (${MEMBERS})`);
     await page.getByText('Liste des fidèles', { exact: true }).click();
-    opens.push({ ...(await timing), busy: (await busy()) - busyBefore });
+    opens.push(await timing);
     await page.getByTestId('fidele-card').first().waitFor();
   }
   const cardsDrawn = await page.getByTestId('fidele-card').count();
@@ -137,7 +143,6 @@ try {
   await watchKeys(page);
   await page.getByRole('button', { name: 'Rechercher' }).click();
   const field = page.getByPlaceholder('Rechercher un fidèle...');
-  const typingBefore = await busy();
   let typed = 0;
   for (const text of ['adjo kossi', 'TOKOIN', '+228 90', 'enseignante', 'zzz']) {
     await field.fill('');
@@ -145,8 +150,11 @@ try {
     typed += text.length;
     await page.waitForTimeout(100);
   }
-  const keys = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes);
-  const busyPerKey = ((await busy()) - typingBefore) / typed;
+  await page.waitForTimeout(500);
+  const reported = await page.evaluate(() => (window as unknown as { __keyTimes: () => number[] }).__keyTimes());
+  // Keys whose interaction took under 16 ms are not reported: they count as 16.
+  const keys = [...reported, ...Array.from({ length: Math.max(0, typed - reported.length) }, () => 16)];
+  const work = await page.evaluate(() => (window as unknown as { __keyWork: number[] }).__keyWork);
   if (process.env.SHOW_KEYS) console.log(keys.map((k) => k.toFixed(0)).join(" "));
   await page.getByRole('button', { name: 'Fermer la recherche' }).click();
   await page.getByText(`Fidèles (${MEMBERS})`).waitFor();
@@ -166,9 +174,10 @@ try {
   const pdfSize = await page.evaluate(() => (window as unknown as { __lastPrintedPdf: { size: number } }).__lastPrintedPdf.size);
 
   console.log(`Member list in Chromium at 390 × 844, ${MEMBERS} members${CPU_SLOWDOWN > 1 ? `, CPU slowed down ${CPU_SLOWDOWN}×` : ''}`);
-  opens.forEach((o, i) => console.log(`  open #${i + 1}: ${o.total.toFixed(0)} ms from the tap to the cards drawn, ${o.render.toFixed(0)} ms of it after the reply; main thread busy ${o.busy.toFixed(0)} ms`));
+  opens.forEach((o, i) => console.log(`  open #${i + 1}: ${o.total.toFixed(0)} ms from the tap to the cards drawn, ${o.render.toFixed(0)} ms of it after the reply`));
   console.log(`  cards in the page: ${cardsDrawn} at the top, ${middleCards} halfway down`);
-  console.log(`  keystroke to drawn cards: ${stats(keys)}; main thread busy ${busyPerKey.toFixed(1)} ms a keystroke`);
+  console.log(`  keystroke, the page's own work (filter and React): ${stats(work)}`);
+  console.log(`  keystroke to the next frame on screen (Event Timing): ${stats(keys)}`);
   console.log(`  PDF of all ${MEMBERS} members: ${(pdfMs / 1000).toFixed(1)} s, ${(pdfSize / 1024).toFixed(0)} KiB`);
 } finally {
   await browser.close();
