@@ -24,6 +24,7 @@ import { showSnackBar } from './platform/feedback';
 import { HttpError, lastPathSegment, postJson } from './platform/http';
 import { asObject, optionalText } from './platform/json';
 import { pickImage } from './platform/mediaPicker';
+import { useStillOpen } from './platform/stillOpen';
 import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
 import { toBase64 } from './platform/pdfFonts';
 import { sessionStore } from './platform/sessionStore';
@@ -124,14 +125,7 @@ export function ComiteLocalForm() {
   const [photoUrl, setPhotoUrl] = useState<string | undefined>();
   const [isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillOpen();
 
   // recupererNomEglise
   useEffect(() => {

@@ -3,7 +3,7 @@
  * sex and whether the visitor is a Christian. The form empties after each save and the
  * screen stays open for the next visitor. One save runs at a time.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,6 +24,7 @@ import { showSnackBar } from './platform/feedback';
 import { transportDate } from './platform/format';
 import { postForm } from './platform/http';
 import { asObject, optionalText } from './platform/json';
+import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
@@ -104,36 +105,25 @@ export function EnregistrerVisiteurScreen() {
   const route = useRouteInfo();
   const [entry, setEntry] = useState<VisiteurEntry>(EMPTY);
   const [errors, setErrors] = useState<Errors>({});
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy: isSaving, save: oneSave, isOpen } = useOneSave();
 
   const set = (key: keyof VisiteurEntry) => (value: string) => setEntry((current) => ({ ...current, [key]: value }));
   const snack = (message: string) => {
-    if (shown.current) showSnackBar({ message, durationMs: 4000 });
+    if (isOpen()) showSnackBar({ message, durationMs: 4000 });
   };
 
   const pickDate = async () => {
     const today = startOfDay(new Date());
     const picked = await showDatePicker(navigator, { initialDate: today, firstDate: FIRST_VISIT_DAY, lastDate: today });
-    if (picked && shown.current) set('dateVisite')(transportDate(picked));
+    if (picked && isOpen()) set('dateVisite')(transportDate(picked));
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    const found = checkVisiteur(entry);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    saving.current = true;
-    setIsSaving(true);
-    try {
+  const save = () =>
+    oneSave(async (showBusy) => {
+      const found = checkVisiteur(entry);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      showBusy();
       const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
       if (!church) {
         snack(NO_CHURCH);
@@ -141,15 +131,11 @@ export function EnregistrerVisiteurScreen() {
       }
       const outcome = await enregistrerVisiteur(entry, church);
       snack(outcome.message);
-      if (outcome.saved && shown.current) {
+      if (outcome.saved && isOpen()) {
         setEntry(EMPTY);
         setErrors({});
       }
-    } finally {
-      saving.current = false;
-      if (shown.current) setIsSaving(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>

@@ -3,7 +3,7 @@
  * screen stays open. Once a cell has been saved, the screen closes with true whichever way it
  * closes (back arrow or the phone's back button), so the list behind it loads again.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -24,6 +24,7 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { clearSnackBars, showSnackBar } from './platform/feedback';
 import { postJson } from './platform/http';
 import { asObject, optionalText } from './platform/json';
+import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
 
@@ -87,19 +88,10 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
   const route = useRouteInfo();
   const [values, setValues] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy: isSaving, save, isOpen } = useOneSave();
 
   const snack = (color: string, icon: ReactNode, text: string) => {
-    if (!shown.current) return;
+    if (!isOpen()) return;
     clearSnackBars();
     showSnackBar({
       color,
@@ -109,31 +101,28 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
     });
   };
 
-  const submitForm = async () => {
-    if (saving.current) return;
-    const found: Partial<Record<FieldKey, string>> = {};
-    for (const field of FIELDS) if (values[field.key] === '') found[field.key] = field.checkMessage;
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+  const submitForm = () =>
+    save(async (showBusy) => {
+      const found: Partial<Record<FieldKey, string>> = {};
+      for (const field of FIELDS) if (values[field.key] === '') found[field.key] = field.checkMessage;
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
 
-    saving.current = true;
-    setIsSaving(true);
-    const outcome = await enregistrerCellule(values, egliseLocale);
-    saving.current = false;
-    if (!shown.current) return;
-    setIsSaving(false);
-    if (outcome.kind === 'saved') {
-      snack('#43A047', <CheckCircle />, outcome.message);
-      setValues(EMPTY);
-      setErrors({});
-      // From now on the list behind has something new to show, however this screen closes.
-      route?.setDefaultResult(true);
-    } else if (outcome.kind === 'refused') {
-      snack(RED, <ErrorIcon />, outcome.message);
-    } else {
-      snack(RED, <WifiOff />, 'Erreur de connexion');
-    }
-  };
+      showBusy();
+      const outcome = await enregistrerCellule(values, egliseLocale);
+      if (!isOpen()) return;
+      if (outcome.kind === 'saved') {
+        snack('#43A047', <CheckCircle />, outcome.message);
+        setValues(EMPTY);
+        setErrors({});
+        // From now on the list behind has something new to show, however this screen closes.
+        route?.setDefaultResult(true);
+      } else if (outcome.kind === 'refused') {
+        snack(RED, <ErrorIcon />, outcome.message);
+      } else {
+        snack(RED, <WifiOff />, 'Erreur de connexion');
+      }
+    });
 
   return (
     <Box sx={{ minHeight: '100%', background: 'linear-gradient(to bottom, #E8F5E9, #C8E6C9)' }}>

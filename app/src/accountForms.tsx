@@ -2,7 +2,7 @@
  * What the account-creation and password-recovery screens share: the form rules, the outlined
  * fields with their icon, the error and success dialogs, and whether a screen is still open.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -161,14 +161,4 @@ export function showSuccessDialog(
 
 // ---- lifecycle ----------------------------------------------------------------------------
 
-/** Whether the screen is still open: false once it has left the stack (its reply then shows nothing). */
-export function useStillOpen(): { readonly current: boolean } {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
+export { useStillOpen } from './platform/stillOpen';

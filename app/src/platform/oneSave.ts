@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useStillOpen } from './stillOpen';
 
 /**
  * One save at a time for a form: `save` does nothing while an earlier one is on its way; `run`
@@ -8,14 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 export function useOneSave() {
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillOpen();
 
   const save = async (run: (showBusy: () => void) => Promise<void>) => {
     if (saving.current) return;
