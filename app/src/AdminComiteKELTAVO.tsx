@@ -17,7 +17,7 @@ import { useNavigator } from './platform/navigator';
 import { setPreferredOrientation } from './platform/orientation';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
-import { IconDisc, MenuCard } from './shell/MenuCard';
+import { GradientDisc, IconDisc, MenuCard } from './shell/MenuCard';
 import { ADMIN_COMITE_KELTAVO_TILES, routeTo } from './shell/targets';
 
 export const NO_CHURCH = 'Église non définie';
@@ -74,17 +74,9 @@ function buildDashboardItem(tile: KeltavoTile, onTap: () => void) {
       cardSx={{ borderRadius: '25px', aspectRatio: '0.85' }}
       areaSx={{ background: `linear-gradient(135deg, #FFFFFF, ${alpha(tile.light, 0.3)})` }}
       picture={
-        <Box
-          sx={{
-            p: '15px',
-            borderRadius: '50%',
-            background: `linear-gradient(135deg, ${tile.light}, ${tile.medium})`,
-            boxShadow: `0 4px 10px ${alpha(tile.medium, 0.6)}`,
-            display: 'flex',
-          }}
-        >
+        <GradientDisc from={tile.light} to={tile.medium} shadow={`0 4px 10px ${alpha(tile.medium, 0.6)}`}>
           <TilePicture tile={tile} />
-        </Box>
+        </GradientDisc>
       }
       labelSx={{ mt: '13px', color: '#4527A0', fontSize: 17, fontWeight: 600, textOverflow: 'ellipsis', overflowWrap: 'anywhere' }}
     />

@@ -16,7 +16,7 @@ import MoneyOff from '@mui/icons-material/MoneyOff';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from '../platform/navigator';
-import { IconDisc, MenuCard } from '../shell/MenuCard';
+import { GradientDisc, IconDisc, MenuCard } from '../shell/MenuCard';
 import { KELTAVO_COMPTABILITE_MENU_CARDS, routeTo } from '../shell/targets';
 
 export const KELTAVO_COMPTABILITE_CARD_LIST: readonly { label: string; colors: readonly [string, string]; icon: SvgIconComponent }[] = [
@@ -39,17 +39,9 @@ function buildComptabiliteItem(colors: readonly [string, string], Icon: SvgIconC
       cardSx={{ borderRadius: '15px', aspectRatio: '1' }}
       areaSx={{ background: `linear-gradient(135deg, ${alpha(first, 0.1)}, ${alpha(first, 0.2)})` }}
       picture={
-        <Box
-          sx={{
-            p: '15px',
-            borderRadius: '50%',
-            display: 'flex',
-            background: `linear-gradient(135deg, ${first}, ${second})`,
-            boxShadow: `0 4px 10px ${alpha(second, 0.4)}`,
-          }}
-        >
+        <GradientDisc from={first} to={second} shadow={`0 4px 10px ${alpha(second, 0.4)}`}>
           <Icon sx={{ fontSize: 30, color: '#FFFFFF' }} />
-        </Box>
+        </GradientDisc>
       }
       labelSx={{ mt: '8px', color: '#424242', fontSize: 15, fontWeight: 700 }}
     />

@@ -1,6 +1,7 @@
 /**
  * The pieces of the dashboards and treasury menus drawn as cards: a card that opens something
- * when tapped (a picture above a label of at most two lines) and the round disc of a header icon.
+ * when tapped (a picture above a label of at most two lines), the round gradient disc of a card's
+ * picture and the round disc of a header icon.
  * Each menu brings its own sizes, colours and shadows.
  */
 import type { ReactNode } from 'react';
@@ -66,4 +67,13 @@ export function IconDisc({ color, children }: { color: string; children: ReactNo
     justifyContent: 'center',
   };
   return <Box sx={sx}>{children}</Box>;
+}
+
+/** A card's round picture holder: a 15 px ring filled with a gradient, casting a shadow. */
+export function GradientDisc({ from, to, shadow, children }: { from: string; to: string; shadow: string; children: ReactNode }) {
+  return (
+    <Box sx={{ p: '15px', borderRadius: '50%', display: 'flex', background: `linear-gradient(135deg, ${from}, ${to})`, boxShadow: shadow }}>
+      {children}
+    </Box>
+  );
 }
