@@ -3,36 +3,31 @@
  * church name read on opening, the PDF chosen, one save at a time, and the body shown while the
  * name is read or when there is none.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { pickPdf } from '../platform/mediaPicker';
+import { useOneSave } from '../platform/oneSave';
 import { recupererNomEglise } from './entry';
 
 /** `withError`: whether the console line of a failed church-name read names the error. */
 export function useReunionEntry(withError: boolean) {
   const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
   const [fichier, setFichier] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const open = useRef(true);
+  const { busy, save: oneSave, isOpen } = useOneSave();
 
   useEffect(() => {
-    open.current = true;
     void recupererNomEglise(withError).then((name) => {
-      if (open.current) setNomEglise(name);
+      if (isOpen()) setNomEglise(name);
     });
-    return () => {
-      open.current = false;
-    };
   }, [withError]);
 
   const selectFile = async () => {
     const picked = await pickPdf();
-    if (picked && open.current) setFichier(picked);
+    if (picked && isOpen()) setFichier(picked);
   };
 
   /**
@@ -40,23 +35,19 @@ export function useReunionEntry(withError: boolean) {
    * else `run` sends it, with the button busy. A failed exchange is written to the console and,
    * while the screen shows, handed to `onConnectionError`.
    */
-  const save = async (check: () => boolean, run: () => Promise<void>, onConnectionError: (error: unknown) => void) => {
-    if (sending.current) return;
-    if (!check()) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await run();
-    } catch (error) {
-      diag(`Erreur de connexion: ${errorText(error)}`);
-      if (open.current) onConnectionError(error);
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+  const save = (check: () => boolean, run: () => Promise<void>, onConnectionError: (error: unknown) => void) =>
+    oneSave(async (showBusy) => {
+      if (!check()) return;
+      showBusy();
+      try {
+        await run();
+      } catch (error) {
+        diag(`Erreur de connexion: ${errorText(error)}`);
+        if (isOpen()) onConnectionError(error);
+      }
+    });
 
-  return { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen: () => open.current };
+  return { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen };
 }
 
 /** The ring while the church name is read, the sentence when there is none, else the form. */
