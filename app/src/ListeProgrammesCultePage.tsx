@@ -26,12 +26,12 @@ import { AppException } from './platform/errors';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
 import { failureKind, http, scriptUrl } from './platform/http';
 import { idAsText, optionalText, readList, textOf, type JsonObject } from './platform/json';
+import { useStillOpen } from './platform/stillOpen';
 import { useNavigator } from './platform/navigator';
 import { buildPdf, emptyListMessage, pdfErrorMessage, pdfTable, pdfTitle } from './platform/pdf';
 import { printPdf } from './platform/print';
 import { PullToRefresh } from './platform/PullToRefresh';
-import { sessionStore } from './platform/sessionStore';
-import { KEY_NOM_EGLISE } from './session';
+import { readNomEglise } from './session';
 
 /** One entry of the programme, as the list script gives it; every field may be missing. */
 export interface ProgrammeCulte {
@@ -124,7 +124,7 @@ export function ListeProgrammesCultePage() {
   const [programmes, setProgrammes] = useState<ProgrammeCulte[]>([]);
   const [busy, setBusy] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
-  const open = useRef(true);
+  const open = useStillOpen();
   const latestLoad = useRef(0);
   const held = useRef<ProgrammeCulte[]>([]);
   held.current = programmes;
@@ -149,22 +149,13 @@ export function ListeProgrammesCultePage() {
   }, []);
 
   useEffect(() => {
-    open.current = true;
     void (async () => {
-      let name: string | null = null;
-      try {
-        name = await sessionStore.getString(KEY_NOM_EGLISE);
-      } catch {
-        name = null;
-      }
+      const name = await readNomEglise();
       if (!open.current) return;
       diag('Nom de l\'église pour les programmes : ', name ?? 'null');
       setNomEglise(name);
       await load(name);
     })();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
 
   const refresh = useCallback(() => load(nomEglise ?? null), [load, nomEglise]);

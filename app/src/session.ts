@@ -11,6 +11,11 @@ import { screen } from './screens';
 export const KEY_NOM_EGLISE = 'nom_eglise';
 export const KEY_TYPE_ADMIN = 'typeAdmin';
 
+/** The church name of the session store; nothing when there is none or the store cannot be read. */
+export function readNomEglise(): Promise<string | null> {
+  return sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+}
+
 export type ShellName = 'BasePageBN' | 'BasePage' | 'BasePageKELTAVO' | 'BasePageBN_KELTAVO';
 
 /**

@@ -25,6 +25,7 @@ import { raise } from '../platform/errors';
 import { showAlertDialog, showSnackBar } from '../platform/feedback';
 import { http, scriptUrl } from '../platform/http';
 import { asObject, readList, textOf, type JsonObject } from '../platform/json';
+import { useStillOpen } from '../platform/stillOpen';
 import { useNavigator } from '../platform/navigator';
 import { emptyListMessage, pdfErrorMessage } from '../platform/pdf';
 import { printPdf } from '../platform/print';
@@ -32,7 +33,7 @@ import { backendAddress } from '../platform/settings';
 import { sessionStore } from '../platform/sessionStore';
 import { transportDate } from '../platform/format';
 import { screen } from '../screens';
-import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from '../session';
+import { KEY_TYPE_ADMIN, readNomEglise } from '../session';
 import { FIRST_DAY, LAST_DAY } from './entry';
 import { filterReunionsByDate, type FilterLogs } from './filter';
 import { attachmentAddress, type ReunionFields } from './record';
@@ -104,7 +105,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   const [allReunions, setAllReunions] = useState<T[]>([]);
   const [filteredReunions, setFilteredReunions] = useState<T[]>([]);
   const [loading, setLoading] = useState(false);
-  const open = useRef(true);
+  const open = useStillOpen();
   const latestLoad = useRef(0);
   const bounds = useRef({ start: '', end: '' });
   bounds.current = { start: startDate, end: endDate };
@@ -145,14 +146,8 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   );
 
   useEffect(() => {
-    open.current = true;
     void (async () => {
-      let name: string | null = null;
-      try {
-        name = await sessionStore.getString(KEY_NOM_EGLISE);
-      } catch {
-        name = null;
-      }
+      const name = await readNomEglise();
       if (!open.current) return;
       diag(`Nom de l'église pour la liste des réunions : ${name}`);
       if (name) {
@@ -164,9 +159,6 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         showSnackBar({ message: "Nom de l'église non disponible. Veuillez vous reconnecter.", durationMs: 4000 });
       }
     })();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
 
   const refreshReunions = useCallback(() => {
