@@ -32,7 +32,7 @@ import { MovingGradient } from './shell/MovingGradient';
 import {
   CenteredProgress,
   DrawerHeader,
-  DrawerRow,
+  DrawerRows,
   PageBox,
   QuitterRow,
   ShellBottomBar,
@@ -135,18 +135,6 @@ export function BasePage() {
     redraw();
   };
 
-  const row = (r: { label: string; icon: ReactElement; page: number }, sub = false) => (
-    <DrawerRow
-      key={r.label}
-      icon={r.icon}
-      label={r.label}
-      selected={drawerIndex === r.page}
-      onClick={() => onDrawerRow(r.page)}
-      colors={sub ? SUB_ROW_COLORS : ROW_COLORS}
-      metrics={sub ? SUB_ROW_METRICS : ROW_METRICS}
-    />
-  );
-
   const drawer = (
     <ShellDrawer
       open={drawerOpen}
@@ -166,7 +154,7 @@ export function BasePage() {
       footer={<QuitterRow onClick={() => void quitter()} disabled={leaving} bottomGap={10} />}
     >
       <Box sx={{ height: 10 }} />
-      {BASE_PAGE_DRAWER_ROWS.map((r) => row(r))}
+      <DrawerRows rows={BASE_PAGE_DRAWER_ROWS} shown={drawerIndex} onChoose={onDrawerRow} colors={ROW_COLORS} metrics={ROW_METRICS} />
       <ListItemButton
         aria-expanded={groupOpen}
         onClick={toggleGroup}
@@ -177,9 +165,9 @@ export function BasePage() {
         {groupOpen ? <ExpandLess /> : <ExpandMore />}
       </ListItemButton>
       <Collapse in={groupOpen} timeout="auto">
-        {BASE_PAGE_GROUP_ROWS.map((r) => row(r, true))}
+        <DrawerRows rows={BASE_PAGE_GROUP_ROWS} shown={drawerIndex} onChoose={onDrawerRow} colors={SUB_ROW_COLORS} metrics={SUB_ROW_METRICS} />
       </Collapse>
-      {BASE_PAGE_LAST_ROWS.map((r) => row(r))}
+      <DrawerRows rows={BASE_PAGE_LAST_ROWS} shown={drawerIndex} onChoose={onDrawerRow} colors={ROW_COLORS} metrics={ROW_METRICS} />
     </ShellDrawer>
   );
 

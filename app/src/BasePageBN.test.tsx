@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
 import { probes } from './test/probeScreens';
 import { renderNavigator, stackNames } from './test/render';
-import { bar, highlighted, openDrawer, shown, tapItem, tapRow } from './test/shell';
+import { highlighted, openDrawer, shown, tapItem, tapRow } from './test/shell';
 import { BasePageBN } from './BasePageBN';
 import { BasePageBN_KELTAVO } from './BasePageBN_KELTAVO';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
 import { probes } from './test/probeScreens';
 import { renderNavigator, stackNames } from './test/render';
-import { bar, highlighted, openDrawer, tapItem, tapRow } from './test/shell';
+import { highlighted, openDrawer, tapItem, tapRow } from './test/shell';
 import { BasePageKELTAVO } from './BasePageKELTAVO';
 
 vi.mock('./screens', () => import('./test/probeScreens'));

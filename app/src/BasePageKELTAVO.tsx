@@ -24,7 +24,7 @@ import Videocam from '@mui/icons-material/Videocam';
 import {
   CenteredProgress,
   DrawerHeader,
-  DrawerRow,
+  DrawerRows,
   PageBox,
   QuitterRow,
   ShellBottomBar,
@@ -144,17 +144,7 @@ export function BasePageKELTAVO() {
       }
       footer={<QuitterRow onClick={() => void quitter()} disabled={leaving} bottomGap={8} redText={false} />}
     >
-      {BASE_PAGE_KELTAVO_DRAWER_ROWS.map((row) => (
-        <DrawerRow
-          key={row.label}
-          icon={row.icon}
-          label={row.label}
-          selected={selected === row.page}
-          onClick={() => onDrawerItemTapped(row.page)}
-          colors={ROW_COLORS}
-          metrics={ROW_METRICS}
-        />
-      ))}
+      <DrawerRows rows={BASE_PAGE_KELTAVO_DRAWER_ROWS} shown={selected} onChoose={onDrawerItemTapped} colors={ROW_COLORS} metrics={ROW_METRICS} />
     </ShellDrawer>
   );
 

@@ -13,7 +13,7 @@ import { MovingGradient } from './MovingGradient';
 import {
   CenteredProgress,
   DrawerHeader,
-  DrawerRow,
+  DrawerRows,
   PageBox,
   QuitterRow,
   ShellBottomBar,
@@ -144,20 +144,16 @@ export function NationalShell({ config }: { config: NationalShellConfig }) {
           footer={<QuitterRow onClick={() => void quitter()} disabled={leaving} bottomGap={10} />}
         >
           <Box sx={{ height: 10 }} />
-          {config.rows.map((row) => (
-            <DrawerRow
-              key={row.label}
-              icon={row.icon}
-              label={row.label}
-              selected={shown === row.page}
-              onClick={() => {
-                choose(row.page);
-                setDrawerOpen(false);
-              }}
-              colors={config.rowColors}
-              metrics={ROW_METRICS}
-            />
-          ))}
+          <DrawerRows
+            rows={config.rows}
+            shown={shown}
+            onChoose={(row) => {
+              choose(row);
+              setDrawerOpen(false);
+            }}
+            colors={config.rowColors}
+            metrics={ROW_METRICS}
+          />
         </ShellDrawer>
       }
       bottomBar={

@@ -276,6 +276,35 @@ export function DrawerRow({ icon, label, selected, onClick, colors, metrics }: D
   );
 }
 
+export interface DrawerRowsProps {
+  rows: readonly { label: string; icon: ReactNode; page: number }[];
+  /** The page shown, whose row is selected. */
+  shown: number;
+  /** Called with the page of the row tapped. */
+  onChoose: (page: number) => void;
+  colors: RowColors;
+  metrics: RowMetrics;
+}
+
+/** A run of drawer rows, each opening its page. */
+export function DrawerRows({ rows, shown, onChoose, colors, metrics }: DrawerRowsProps) {
+  return (
+    <>
+      {rows.map((row) => (
+        <DrawerRow
+          key={row.label}
+          icon={row.icon}
+          label={row.label}
+          selected={shown === row.page}
+          onClick={() => onChoose(row.page)}
+          colors={colors}
+          metrics={metrics}
+        />
+      ))}
+    </>
+  );
+}
+
 export interface QuitterRowProps {
   onClick: () => void;
   disabled?: boolean;
