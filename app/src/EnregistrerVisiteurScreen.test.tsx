@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { http as mock, HttpResponse } from 'msw';
-import { server } from './test/msw';
+import { HttpResponse } from 'msw';
+import { recordPosts } from './test/serveInTurn';
 import { renderNavigator } from './test/render';
 import { screen } from './screens';
 import { transportDate } from './platform/format';
@@ -41,14 +41,7 @@ async function fillRequired(name = 'Ama Mensah') {
 
 const save = () => fireEvent.click(view.getByRole('button', { name: 'Enregistrer le Visiteur' }));
 
-function recordSaves(reply: () => Response | Promise<Response>) {
-  const bodies: string[] = [];
-  server.use(mock.post(SAVE, async ({ request }) => {
-    bodies.push(await request.text());
-    return reply();
-  }));
-  return bodies;
-}
+const recordSaves = (reply: () => Response | Promise<Response>) => recordPosts(SAVE, reply);
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);

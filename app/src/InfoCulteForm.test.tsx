@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { http as mock, HttpResponse } from 'msw';
-import { server } from './test/msw';
+import { HttpResponse } from 'msw';
+import { recordPosts } from './test/serveInTurn';
 import { renderNavigator } from './test/render';
 import { formatDate } from './platform/format';
 import { InfoCulteForm } from './InfoCulteForm';
@@ -29,16 +29,7 @@ function fill(values: string[]) {
 
 const submit = () => fireEvent.click(view.getByRole('button', { name: /Enregistrer ce moment précieux/ }));
 
-function serveSave(reply: () => Response) {
-  const bodies: string[] = [];
-  server.use(
-    mock.post(SAVE, async ({ request }) => {
-      bodies.push(await request.text());
-      return reply();
-    }),
-  );
-  return bodies;
-}
+const serveSave = (reply: () => Response) => recordPosts(SAVE, reply);
 
 const FILLED = ['2024-03-10', 'Kossi', 'Pasteur AMEGAN', 'Jean 3:16', 'La foi', 'Ligne 1\nLigne 2'];
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { http as mock, HttpResponse } from 'msw';
-import { server } from './test/msw';
+import { HttpResponse } from 'msw';
+import { recordPosts } from './test/serveInTurn';
 import { renderNavigator, stackNames } from './test/render';
 import { formatDate } from './platform/format';
 import { ModifierCultePage } from './ModifierCultePage';
@@ -28,16 +28,7 @@ function openEdit(culte: Culte) {
 const input = (label: string) => view.getByLabelText(label) as HTMLInputElement;
 const submit = () => fireEvent.click(view.getByRole('button', { name: 'Valider les modifications' }));
 
-function serveUpdate(reply: () => Response) {
-  const bodies: string[] = [];
-  server.use(
-    mock.post(UPDATE, async ({ request }) => {
-      bodies.push(await request.text());
-      return reply();
-    }),
-  );
-  return bodies;
-}
+const serveUpdate = (reply: () => Response) => recordPosts(UPDATE, reply);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

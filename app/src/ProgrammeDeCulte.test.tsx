@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
+import { recordPosts } from './test/serveInTurn';
 import { server } from './test/msw';
 import { renderNavigator } from './test/render';
 import { ProgrammeDeCulte } from './ProgrammeDeCulte';
@@ -23,16 +24,7 @@ function fill(jour: string, libelle: string, heure: string) {
 const save = () => fireEvent.click(view.getByRole('button', { name: 'Enregistrer le Programme' }));
 const values = () => [field('Jour du culte').value, field('Libellé du culte').value, field('Heure (début et fin)').value];
 
-function serveSave(reply: () => Response) {
-  const bodies: string[] = [];
-  server.use(
-    mock.post(SAVE, async ({ request }) => {
-      bodies.push(await request.text());
-      return reply();
-    }),
-  );
-  return bodies;
-}
+const serveSave = (reply: () => Response) => recordPosts(SAVE, reply);
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { http as mock, HttpResponse } from 'msw';
-import { server } from './test/msw';
+import { HttpResponse } from 'msw';
+import { recordPosts } from './test/serveInTurn';
 import { renderNavigator } from './test/render';
 import { formatDate } from './platform/format';
 import { SaisieEffectifCulteScreen, countError } from './SaisieEffectifCulteScreen';
@@ -31,16 +31,7 @@ async function pickToday() {
 
 const save = () => fireEvent.click(view.getByRole('button', { name: "Enregistrer l'effectif" }));
 
-function serveSave(reply: () => Response | Promise<Response>) {
-  const bodies: string[] = [];
-  server.use(
-    mock.post(SAVE, async ({ request }) => {
-      bodies.push(await request.text());
-      return reply();
-    }),
-  );
-  return bodies;
-}
+const serveSave = (reply: () => Response | Promise<Response>) => recordPosts(SAVE, reply);
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);

@@ -17,3 +17,15 @@ export function serveInTurn(method: 'get' | 'post' | 'delete', url: string, ...r
   );
   return requests;
 }
+
+/** Answers every POST to one address with `reply`; gives back the body of every request as text, in order. */
+export function recordPosts(url: string, reply: () => Response | Promise<Response>): string[] {
+  const bodies: string[] = [];
+  server.use(
+    mock.post(url, async ({ request }) => {
+      bodies.push(await request.text());
+      return reply();
+    }),
+  );
+  return bodies;
+}
