@@ -23,10 +23,9 @@ import { FONT_POPPINS } from './fonts';
 import { diag } from './platform/diagnostics';
 import { haptics } from './platform/haptics';
 import { useNavigator } from './platform/navigator';
-import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
-import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from './session';
 import { MovingGradient } from './shell/MovingGradient';
+import { readStoredSession, type StoredSession } from './shell/shellState';
 import { ADMIN_COMITE_TILES, routeTo } from './shell/targets';
 
 export interface DashboardTile {
@@ -53,11 +52,6 @@ export const ADMIN_COMITE_TILE_LIST: readonly DashboardTile[] = [
 ];
 
 const BACKGROUND = ['#E0F7FA', '#BBDEFB', '#BBF0E7'] as const;
-
-interface Stored {
-  church: string | null;
-  type: string | null;
-}
 
 /** The tile's picture: an icon, or the image painted entirely in the tile's colour (a silhouette). */
 function TilePicture({ tile, color }: { tile: DashboardTile; color: string }) {
@@ -142,16 +136,10 @@ function buildDashboardItem(tile: DashboardTile, onTap: () => void): ReactNode {
 
 export function AdminComite() {
   const navigator = useNavigator();
-  const [stored, setStored] = useState<Stored | null>(null);
+  const [stored, setStored] = useState<StoredSession | null>(null);
 
   const loadUserPreferences = useCallback(async (isActive: () => boolean = () => true) => {
-    let read: Stored;
-    try {
-      const [church, type] = await Promise.all([sessionStore.getString(KEY_NOM_EGLISE), sessionStore.getString(KEY_TYPE_ADMIN)]);
-      read = { church, type };
-    } catch {
-      read = { church: null, type: null };
-    }
+    const read = await readStoredSession();
     if (!isActive()) return;
     diag(`AdminComite: Eglise Locale chargée: ${read.church}`);
     diag(`AdminComite: Admin Type chargé: ${read.type}`);
