@@ -28,6 +28,7 @@ import { clearSnackBars, showSnackBar } from './platform/feedback';
 import { transportDate } from './platform/format';
 import { http } from './platform/http';
 import { asObject, parseDecimalInt } from './platform/json';
+import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
@@ -64,19 +65,11 @@ export function AjouterCasSocialScreen() {
   const route = useRouteInfo();
   const [values, setValues] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [isSaving, setIsSaving] = useState(false);
+  const { busy: isSaving, save, isOpen } = useOneSave();
   const chosenDate = useRef<Date | null>(null);
-  const saving = useRef(false);
-  const shown = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      clearTimeout(closeTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const set = (field: Field) => (value: string) => setValues((current) => ({ ...current, [field]: value }));
 
@@ -87,63 +80,59 @@ export function AjouterCasSocialScreen() {
       lastDate: LAST_PICKABLE_DAY,
       primaryColor: PURPLE,
     });
-    if (!picked || !shown.current) return;
+    if (!picked || !isOpen()) return;
     if (chosenDate.current && picked.getTime() === chosenDate.current.getTime()) return;
     chosenDate.current = picked;
     set('date')(transportDate(picked));
   };
 
-  const enregistrerCasSocial = async () => {
-    // One save at a time: a second press while the first is on its way sends nothing.
-    if (saving.current) return;
-    const found = validateCasSocial(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      warn('Veuillez corriger les erreurs du formulaire.');
-      return;
-    }
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    clearSnackBars();
-    const valeur = values.valeur.trim();
-    const body = {
-      personne_assistee: values.personne.trim(),
-      dateCas: values.date.trim(),
-      valeur_assistance: valeur === '' ? null : (parseDecimalInt(valeur) ?? null),
-      resume: values.resume.trim(),
-      eglise_locale: '',
-    };
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-      if (!nomEglise) {
-        if (shown.current) snack("Erreur: Nom de l'église locale non trouvé. Veuillez vous reconnecter.", RED_ACCENT, <Info sx={iconSx} />);
+  // One save at a time: a second press while the first is on its way sends nothing.
+  const enregistrerCasSocial = () =>
+    save(async (showBusy) => {
+      const found = validateCasSocial(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        warn('Veuillez corriger les erreurs du formulaire.');
         return;
       }
-      body.eglise_locale = nomEglise;
-      const reply = await http.postJson('saisie_cas_social.php', body, { contentType: 'application/json; charset=UTF-8' });
-      diag("Réponse de l'API d'ajout de cas social: ", reply.body);
-      if (!shown.current) return;
-      if (reply.status === 201) {
-        snack('Cas social enregistré avec succès !', GREEN, <CheckCircle sx={iconSx} />);
-        setValues(EMPTY);
-        setErrors({});
-        chosenDate.current = null;
-        closeTimer.current = setTimeout(() => {
-          if (shown.current) route?.close();
-        }, CLOSE_AFTER_SAVE_MS);
-        return;
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      clearSnackBars();
+      const valeur = values.valeur.trim();
+      const body = {
+        personne_assistee: values.personne.trim(),
+        dateCas: values.date.trim(),
+        valeur_assistance: valeur === '' ? null : (parseDecimalInt(valeur) ?? null),
+        resume: values.resume.trim(),
+        eglise_locale: '',
+      };
+      showBusy();
+      try {
+        const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+        if (!nomEglise) {
+          if (isOpen()) snack("Erreur: Nom de l'église locale non trouvé. Veuillez vous reconnecter.", RED_ACCENT, <Info sx={iconSx} />);
+          return;
+        }
+        body.eglise_locale = nomEglise;
+        const reply = await http.postJson('saisie_cas_social.php', body, { contentType: 'application/json; charset=UTF-8' });
+        diag("Réponse de l'API d'ajout de cas social: ", reply.body);
+        if (!isOpen()) return;
+        if (reply.status === 201) {
+          snack('Cas social enregistré avec succès !', GREEN, <CheckCircle sx={iconSx} />);
+          setValues(EMPTY);
+          setErrors({});
+          chosenDate.current = null;
+          closeTimer.current = setTimeout(() => {
+            if (isOpen()) route?.close();
+          }, CLOSE_AFTER_SAVE_MS);
+          return;
+        }
+        const answer = asObject(reply.json());
+        if (answer.message !== undefined && typeof answer.message !== 'string') throw new TypeError('« message » n’est pas un texte');
+        snack(answer.message ?? "Erreur lors de l'enregistrement du cas social.", RED_ACCENT, <ErrorIcon sx={iconSx} />);
+      } catch (error) {
+        if (isOpen()) warn(`Erreur de connexion au serveur: ${errorText(error)}`);
       }
-      const answer = asObject(reply.json());
-      if (answer.message !== undefined && typeof answer.message !== 'string') throw new TypeError('« message » n’est pas un texte');
-      snack(answer.message ?? "Erreur lors de l'enregistrement du cas social.", RED_ACCENT, <ErrorIcon sx={iconSx} />);
-    } catch (error) {
-      if (shown.current) warn(`Erreur de connexion au serveur: ${errorText(error)}`);
-    } finally {
-      saving.current = false;
-      if (shown.current) setIsSaving(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#EDE7F6' }}>

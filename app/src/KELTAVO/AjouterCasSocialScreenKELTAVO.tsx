@@ -3,7 +3,7 @@
  * francs CFA (digits regrouped as typed) and a summary, posted as one JSON object; the form
  * closes as soon as the case is saved.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,7 @@ import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_NUMERIC, formatDate, transportDate } from '../platform/format';
 import { http } from '../platform/http';
+import { useOneSave } from '../platform/oneSave';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { sessionStore } from '../platform/sessionStore';
 import { KEY_NOM_EGLISE } from '../session';
@@ -61,18 +62,9 @@ export function AjouterCasSocialScreenKELTAVO() {
   const [values, setValues] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
-  const shown = useRef(true);
+  const { busy: isLoading, save, isOpen } = useOneSave();
   const amountInput = useRef<HTMLInputElement | null>(null);
   const amountCaret = useRef<number | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The caret the amount formatter chose, put back once the new text is drawn.
   useLayoutEffect(() => {
@@ -102,56 +94,52 @@ export function AjouterCasSocialScreenKELTAVO() {
       lastDate: LAST_PICKABLE_DAY,
       primaryColor: BLUE_DARK,
     });
-    if (!picked || !shown.current) return;
+    if (!picked || !isOpen()) return;
     if (chosenDate && picked.getTime() === chosenDate.getTime()) return;
     setChosenDate(picked);
     set('date')(formatDate(picked, DATE_NUMERIC));
   };
 
-  const enregistrerCasSocial = async () => {
-    if (busy.current) return;
-    const found = validateCasSocialKELTAVO(values, chosenDate);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      snack('Veuillez corriger les erreurs du formulaire.', true);
-      return;
-    }
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      if (!chosenDate) {
-        snack("Erreur: La date de l'assistance est manquante.", true);
+  const enregistrerCasSocial = () =>
+    save(async (showBusy) => {
+      const found = validateCasSocialKELTAVO(values, chosenDate);
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        snack('Veuillez corriger les erreurs du formulaire.', true);
         return;
       }
-      const body = {
-        personne_assistee: values.personne,
-        dateCas: transportDate(chosenDate),
-        valeur_assistance: readAmount(values.valeur) ?? 0,
-        resume: values.resume,
-        eglise_locale: '',
-      };
-      const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-      if (!shown.current) return;
-      if (!nomEglise) {
-        snack("Erreur: Nom de l'église non trouvé.", true);
-        return;
+      showBusy();
+      try {
+        if (!chosenDate) {
+          snack("Erreur: La date de l'assistance est manquante.", true);
+          return;
+        }
+        const body = {
+          personne_assistee: values.personne,
+          dateCas: transportDate(chosenDate),
+          valeur_assistance: readAmount(values.valeur) ?? 0,
+          resume: values.resume,
+          eglise_locale: '',
+        };
+        const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+        if (!isOpen()) return;
+        if (!nomEglise) {
+          snack("Erreur: Nom de l'église non trouvé.", true);
+          return;
+        }
+        body.eglise_locale = nomEglise;
+        const reply = await http.postJson('KELTAVO/saisie_cas_socialKELTAVO.php', body, { contentType: 'application/json; charset=UTF-8' });
+        if (!isOpen()) return;
+        if (reply.status === 201) {
+          snack('Cas social enregistré avec succès !', false);
+          route?.close();
+          return;
+        }
+        snack(refusalText(reply.status, reply.body), true);
+      } catch (error) {
+        if (isOpen()) snack(`Erreur de connexion au serveur: ${errorText(error)}`, true);
       }
-      body.eglise_locale = nomEglise;
-      const reply = await http.postJson('KELTAVO/saisie_cas_socialKELTAVO.php', body, { contentType: 'application/json; charset=UTF-8' });
-      if (!shown.current) return;
-      if (reply.status === 201) {
-        snack('Cas social enregistré avec succès !', false);
-        route?.close();
-        return;
-      }
-      snack(refusalText(reply.status, reply.body), true);
-    } catch (error) {
-      if (shown.current) snack(`Erreur de connexion au serveur: ${errorText(error)}`, true);
-    } finally {
-      busy.current = false;
-      if (shown.current) setIsLoading(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
