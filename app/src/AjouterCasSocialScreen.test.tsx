@@ -1,49 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, http as mock, HttpResponse } from 'msw';
-import { server } from './test/msw';
-import { renderNavigator, stackNames } from './test/render';
+import { delay, HttpResponse } from 'msw';
+import { pickDate, recordSaves } from './test/casSocialEntry';
+import { renderPushed, stackNames } from './test/render';
 import { AjouterCasSocialScreen, CLOSE_AFTER_SAVE_MS } from './AjouterCasSocialScreen';
 
 const SAVE = '*/sarvok/saisie_cas_social.php';
 const CHURCH = 'Église Saint-Paul & Fils';
 
-function open() {
-  const utils = renderNavigator({ name: 'Base', element: <div>Tableau de bord</div> });
-  act(() => {
-    void utils.navigator.push({ name: 'AjouterCasSocialScreen', element: <AjouterCasSocialScreen /> });
-  });
-  return utils;
-}
+const open = () => renderPushed({ name: 'AjouterCasSocialScreen', element: <AjouterCasSocialScreen /> });
 
 const field = (label: string) => view.getByLabelText(label) as HTMLInputElement;
+const serveSave = (reply: () => Response | Promise<Response>) => recordSaves(SAVE, reply);
 const submit = () => fireEvent.click(view.getByRole('button', { name: 'Enregistrer le Cas Social' }));
-
-interface Sent {
-  contentType: string | null;
-  body: string;
-}
-
-function serveSave(reply: () => Response | Promise<Response>) {
-  const sent: Sent[] = [];
-  server.use(
-    mock.post(SAVE, async ({ request }) => {
-      sent.push({ contentType: request.headers.get('content-type'), body: await request.text() });
-      return reply();
-    }),
-  );
-  return sent;
-}
-
-/** Picks a day in the date picker through its text entry ("dd/MM/yyyy"). */
-async function pickDate(label: string, day: string) {
-  fireEvent.click(field(label));
-  const picker = await view.findByRole('dialog');
-  fireEvent.click(within(picker).getByRole('button', { name: 'Passer à la saisie' }));
-  fireEvent.change(within(picker).getByLabelText('Entrer une date'), { target: { value: day } });
-  fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
-}
 
 async function fill(values: { personne?: string; date?: string; valeur?: string; resume?: string }) {
   await view.findByLabelText('Personne Assistée');

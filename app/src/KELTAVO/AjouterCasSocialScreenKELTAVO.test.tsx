@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, http as mock, HttpResponse } from 'msw';
-import { server } from '../test/msw';
-import { renderNavigator, stackNames } from '../test/render';
+import { fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { delay, HttpResponse } from 'msw';
+import { pickDate, recordSaves } from '../test/casSocialEntry';
+import { renderPushed, stackNames } from '../test/render';
 import { AjouterCasSocialScreenKELTAVO } from './AjouterCasSocialScreenKELTAVO';
 
 const SAVE = '*/sarvok/KELTAVO/saisie_cas_socialKELTAVO.php';
@@ -10,37 +10,12 @@ const CHURCH = 'Église de Bè';
 const G = '\u202F';
 const S = '\u00A0';
 
-function open() {
-  const utils = renderNavigator({ name: 'Base', element: <div>Tableau de bord</div> });
-  act(() => {
-    void utils.navigator.push({ name: 'AjouterCasSocialScreenKELTAVO', element: <AjouterCasSocialScreenKELTAVO /> });
-  });
-  return utils;
-}
+const open = () => renderPushed({ name: 'AjouterCasSocialScreenKELTAVO', element: <AjouterCasSocialScreenKELTAVO /> });
 
 const field = (label: string) => view.getByLabelText(label) as HTMLInputElement;
 const AMOUNT = "Valeur de l'Assistance (FCFA)";
+const serveSave = (reply: () => Response | Promise<Response>) => recordSaves(SAVE, reply);
 const submit = () => fireEvent.click(view.getByRole('button', { name: 'Enregistrer le Cas Social' }));
-
-function serveSave(reply: () => Response | Promise<Response>) {
-  const sent: { contentType: string | null; body: string }[] = [];
-  server.use(
-    mock.post(SAVE, async ({ request }) => {
-      sent.push({ contentType: request.headers.get('content-type'), body: await request.text() });
-      return reply();
-    }),
-  );
-  return sent;
-}
-
-async function pickDate(day: string) {
-  fireEvent.click(field("Date de l'assistance"));
-  const picker = await view.findByRole('dialog');
-  fireEvent.click(within(picker).getByRole('button', { name: 'Passer à la saisie' }));
-  fireEvent.change(within(picker).getByLabelText('Entrer une date'), { target: { value: day } });
-  fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
-}
 
 /** Types the keys one by one at the end of the amount field. */
 function typeAmount(keys: string) {
@@ -50,7 +25,7 @@ function typeAmount(keys: string) {
 async function fill(values: { personne?: string; date?: string; valeur?: string; resume?: string }) {
   await view.findByLabelText('Personne Assistée');
   if (values.personne !== undefined) fireEvent.change(field('Personne Assistée'), { target: { value: values.personne } });
-  if (values.date !== undefined) await pickDate(values.date);
+  if (values.date !== undefined) await pickDate("Date de l'assistance", values.date);
   // A long amount arrives in one change (pasted); a short one is typed key by key.
   if (values.valeur !== undefined && values.valeur.length > 6) fireEvent.change(field(AMOUNT), { target: { value: values.valeur } });
   else if (values.valeur !== undefined) typeAmount(values.valeur);

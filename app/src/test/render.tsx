@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackBarHost } from '../platform/feedback';
 import { Navigator, NavigatorView, type Route } from '../platform/navigator';
@@ -17,3 +17,12 @@ export function renderNavigator(initial: Route) {
 }
 
 export const stackNames = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
+
+/** Renders a navigator on a stand-in dashboard and pushes the given screen over it. */
+export function renderPushed(route: Route) {
+  const utils = renderNavigator({ name: 'Base', element: <div>Tableau de bord</div> });
+  act(() => {
+    void utils.navigator.push(route);
+  });
+  return utils;
+}
