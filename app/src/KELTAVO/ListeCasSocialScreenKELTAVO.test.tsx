@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { renderNavigator } from '../test/render';
+import { pickDate } from '../test/casSocialEntry';
 import { serveInTurn } from '../test/serveInTurn';
 import { transportDate } from '../platform/format';
 import { ListeCasSocialScreenKELTAVO } from './ListeCasSocialScreenKELTAVO';
@@ -40,15 +41,6 @@ const cards = () => view.queryAllByTestId('cas-social-card');
 const names = () => cards().map((card) => card.querySelector('b')?.textContent);
 const title = () => view.getByRole('heading', { level: 1 }).textContent;
 const total = () => view.getByTestId('total-cas-sociaux').textContent?.replace(/[\u202F\u00A0]/g, ' ');
-
-async function pickDate(label: 'Date de début' | 'Date de fin', day: string) {
-  fireEvent.click(view.getByLabelText(label));
-  const picker = await view.findByRole('dialog');
-  fireEvent.click(within(picker).getByRole('button', { name: 'Passer à la saisie' }));
-  fireEvent.change(within(picker).getByLabelText('Entrer une date'), { target: { value: day } });
-  fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
-}
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);

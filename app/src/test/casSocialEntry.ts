@@ -1,4 +1,4 @@
-/** Filling the social-case entries in tests: the day picked and the saves recorded. */
+/** Driving the social-case screens in tests: the day picked and the saves recorded. */
 import { expect } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock } from 'msw';
