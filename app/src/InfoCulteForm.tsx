@@ -24,15 +24,13 @@ import Notes from '@mui/icons-material/Notes';
 import Person from '@mui/icons-material/Person';
 import Send from '@mui/icons-material/Send';
 import { showDatePicker } from './platform/datePicker';
-import { diag } from './platform/diagnostics';
 import { showSnackBar } from './platform/feedback';
 import { DATE_TRANSPORT, formatDate } from './platform/format';
 import { http } from './platform/http';
 import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
-import { sessionStore } from './platform/sessionStore';
-import { KEY_NOM_EGLISE } from './session';
+import { readNomEgliseLogged } from './session';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passages' | 'theme' | 'resume';
 
@@ -77,13 +75,7 @@ export function InfoCulteForm() {
   const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
 
   useEffect(() => {
-    nomEglise.current = sessionStore.getString(KEY_NOM_EGLISE).then(
-      (name) => {
-        diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
-        return name;
-      },
-      () => null,
-    );
+    nomEglise.current = readNomEgliseLogged();
   }, []);
 
   const set = (key: Field, value: string) => setValues((current) => ({ ...current, [key]: value }));

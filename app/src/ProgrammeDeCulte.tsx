@@ -24,8 +24,7 @@ import { failureKind, http } from './platform/http';
 import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
-import { sessionStore } from './platform/sessionStore';
-import { KEY_NOM_EGLISE } from './session';
+import { readNomEgliseLogged } from './session';
 
 const BLUE_DARK = '#0D47A1';
 const AMBER = '#FFB300';
@@ -62,17 +61,10 @@ export function ProgrammeDeCulte() {
   const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
 
   useEffect(() => {
-    nomEglise.current = (async () => {
-      try {
-        const name = await sessionStore.getString(KEY_NOM_EGLISE);
-        diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
-        return name;
-      } catch {
-        diag("Erreur lors de la récupération du nom de l'église");
-        if (isOpen()) snack("Erreur lors du chargement des informations de l'église.");
-        return null;
-      }
-    })();
+    nomEglise.current = readNomEgliseLogged(() => {
+      diag("Erreur lors de la récupération du nom de l'église");
+      if (isOpen()) snack("Erreur lors du chargement des informations de l'église.");
+    });
   }, []);
 
   const enregistrerProgramme = () =>

@@ -2,6 +2,7 @@
  * The login session on the device: the two keys of the session store, the table from
  * administrator type to shell, and the logout that every shell runs.
  */
+import { diag } from './platform/diagnostics';
 import { postForm } from './platform/http';
 import type { Navigator } from './platform/navigator';
 import { sessionStore, type KeyValueStore } from './platform/sessionStore';
@@ -14,6 +15,20 @@ export const KEY_TYPE_ADMIN = 'typeAdmin';
 /** The church name of the session store; nothing when there is none or the store cannot be read. */
 export function readNomEglise(): Promise<string | null> {
   return sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+}
+
+/** `readNomEglise` with its outcome on the console; `onFailure` runs when the store cannot be read. */
+export function readNomEgliseLogged(onFailure: () => void = () => undefined): Promise<string | null> {
+  return sessionStore.getString(KEY_NOM_EGLISE).then(
+    (name) => {
+      diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
+      return name;
+    },
+    () => {
+      onFailure();
+      return null;
+    },
+  );
 }
 
 export type ShellName = 'BasePageBN' | 'BasePage' | 'BasePageKELTAVO' | 'BasePageBN_KELTAVO';
