@@ -19,6 +19,13 @@ describe('diagnostic redaction', () => {
     expect(redact({ headers: { Authorization: 'Bearer abc' } })).toEqual({ headers: { Authorization: MASK } });
   });
 
+  it('keeps an address as it is and masks only the credentials of its query', () => {
+    expect(redactText('https://h.org/sarvok/listeFideles.php?nom_eglise=A&typeAdmin=ODRAVI'))
+      .toBe('https://h.org/sarvok/listeFideles.php?nom_eglise=A&typeAdmin=ODRAVI');
+    expect(redactText('/sarvok/reset.php?email=a%40b.org&token=123456'))
+      .toBe(`/sarvok/reset.php?email=a%40b.org&token=${encodeURIComponent(MASK)}`);
+  });
+
   it('never writes a password, a token or a configured key to the console', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     registerSecret('cle-video-123');

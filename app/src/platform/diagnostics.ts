@@ -73,13 +73,20 @@ export function redactText(text: string): string {
       // not JSON: fall through
     }
   }
-  if (FORM_TEXT.test(trimmed)) {
-    const params = new URLSearchParams(trimmed);
-    const out = new URLSearchParams();
-    params.forEach((v, k) => out.append(k, isSensitiveName(k) ? MASK : v));
-    return maskSecrets(out.toString());
-  }
+  // An address with a query keeps its path; only its query's fields are masked.
+  const query = URL_WITH_QUERY.exec(trimmed);
+  if (query) return maskSecrets(query[1] + redactFormText(query[2]));
+  if (FORM_TEXT.test(trimmed)) return maskSecrets(redactFormText(trimmed));
   return maskSecrets(text);
+}
+
+const URL_WITH_QUERY = /^((?:https?:\/\/|\/)[^\s?#]*\?)([^\s#]*)$/;
+
+function redactFormText(text: string): string {
+  const params = new URLSearchParams(text);
+  const out = new URLSearchParams();
+  params.forEach((v, k) => out.append(k, isSensitiveName(k) ? MASK : v));
+  return out.toString();
 }
 
 function show(value: unknown): string {
