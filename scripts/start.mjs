@@ -9,7 +9,10 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-const installed = ['fastify', 'react', 'vite', 'tsx', 'better-sqlite3'].every((m) => fs.existsSync(path.join(root, 'node_modules', m)));
+// npm keeps its own record of an install in node_modules/.package-lock.json: install when it is
+// missing or older than the lock file.
+const mtime = (file) => fs.statSync(path.join(root, file), { throwIfNoEntry: false })?.mtimeMs ?? -1;
+const installed = mtime('node_modules/.package-lock.json') >= mtime('package-lock.json');
 if (!installed) run('npm', ['ci', '--no-audit', '--no-fund']);
 if (process.env.SKIP_BUILD !== '1') run('npm', ['run', 'build', '-w', 'app']);
 
