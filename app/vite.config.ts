@@ -1,20 +1,14 @@
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** A page of the build, by its path from this folder. */
-const pageFile = (relative: string) => decodeURIComponent(new URL(relative, import.meta.url).pathname);
+const pageFile = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
 // The server serves the built app at `/` and the back-end scripts under `/sarvok/`.
 // Static assets keep their own names under `/assets/...` (public/assets), so Vite's
 // hashed bundles go to `/_app/` instead of Vite's default `/assets/`.
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
-// The app, and the document viewer page when it is there (served at /viewer/index.html).
-const pages: Record<string, string> = { main: here('./index.html') };
-if (existsSync(here('./viewer/index.html'))) pages.viewer = here('./viewer/index.html');
 
 export default defineConfig({
   plugins: [
