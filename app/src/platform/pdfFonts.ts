@@ -1,7 +1,6 @@
 /**
  * The fonts of PDF documents. Open Sans and Nunito are TrueType files bundled with the
- * app under `public/fonts/` (the Open Sans and
- * Nunito TrueType files, OFL licences beside them) and fetched from our own origin the
+ * app under `public/fonts/` (OFL licences beside them) and fetched from our own origin the
  * first time a document uses the family; Helvetica is the writer's built-in font (one of
  * the fourteen standard PDF fonts: nothing is fetched or embedded).
  *
