@@ -98,14 +98,16 @@ export async function reserveTry(db: Db, tries: readonly LimitedTry[], now = Dat
 /** Gives back the try reserved on these keys, for a try that turned out right. */
 export async function refundTry(db: Db, tries: readonly LimitedTry[], now = Date.now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (const { key, rule } of keysOf(tries)) {
-      const query = trx.selectFrom('auth_limits').select(['hits', 'forget_at']).where('key', '=', key);
+    for (const { key } of keysOf(tries)) {
+      const query = trx.selectFrom('auth_limits').select(['hits', 'next_at', 'forget_at']).where('key', '=', key);
       const row = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
       if (!row || Number(row.forget_at) <= now || row.hits <= 0) continue;
-      const hits = row.hits - 1;
-      const update = trx.updateTable('auth_limits').where('key', '=', key);
-      // Below the free tries nothing waits; above them the delay already running stays.
-      await (hits < rule.free ? update.set({ hits, next_at: 0 }) : update.set({ hits })).execute();
+      // The delay this try set is taken back with it: the next try waits as it would have before.
+      await trx
+        .updateTable('auth_limits')
+        .set({ hits: row.hits - 1, next_at: Math.min(Number(row.next_at), now) })
+        .where('key', '=', key)
+        .execute();
     }
   });
 }
