@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { foldText } from '../textSearch.js';
 
 /**
@@ -38,7 +38,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('fideles_nom_plie').on('fideles').columns(['nom_plie', 'prenom_plie']).execute();
   await db.schema.createIndex('fideles_prenom_plie').on('fideles').columns(['prenom_plie', 'nom_plie']).execute();
   await db.schema.createIndex('accounts_church').on('accounts').column('church').execute();
-  await sql`analyze`.execute(db);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
