@@ -17,7 +17,7 @@ import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso } from '../src/db/database.js';
 import { ensureChurch } from '../src/admin/accounts.js';
-import { memberFoldedColumns } from '../src/modules/national/people.js';
+import { memberFoldedColumns, nameSearchCondition } from '../src/modules/national/people.js';
 
 const CHURCHES = Number(process.env.CHURCHES || 1000);
 const MEMBERS = Number(process.env.MEMBERS || 500_000);
@@ -127,6 +127,20 @@ async function main() {
     await measure('BN/getEglises.php', (body) => {
       if (body.data.length !== CHURCHES) throw new Error(`unexpected church list of ${body.data.length}`);
     });
+
+    // The name search over every church, straight on the database (its scripts come with the search pages):
+    // a frequent name stops at the cap of 50, a name nobody has reads every folded name.
+    for (const text of ['jean paul', 'Sénou Kodjo', 'introuvable']) {
+      const times: number[] = [];
+      let found = 0;
+      for (let i = 0; i < ROUNDS + 3; i++) {
+        const t0 = performance.now();
+        const rows = await db.selectFrom('fideles').select(['id', 'nom', 'prenom']).where(nameSearchCondition(text)!).orderBy('nom_plie').orderBy('prenom_plie').limit(50).execute();
+        if (i >= 3) times.push(performance.now() - t0);
+        found = rows.length;
+      }
+      console.log(`name search "${text}" (${found} found, at most 50): ${line(times)}`);
+    }
   } finally {
     await server.app.close();
     if (pg) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.db).catch(() => undefined);
