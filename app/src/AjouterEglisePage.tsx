@@ -138,7 +138,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
     } catch (error) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(error) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) void showSuccessDialog();
     else void showErrorDialog(outcome.text);
     setBusy(false);

@@ -133,7 +133,7 @@ export function ComiteLocalForm() {
       .getString(KEY_NOM_EGLISE)
       .catch(() => null)
       .then((name) => {
-        if (!shown.current) return;
+        if (!shown()) return;
         setNomEglise(name);
         if (name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
       });
@@ -151,7 +151,7 @@ export function ComiteLocalForm() {
 
   const getImage = async () => {
     const picked = await pickImage();
-    if (!shown.current) return;
+    if (!shown()) return;
     if (!picked) {
       showComiteSnackBar('Aucune photo sélectionnée.', COLORS.blueGrey);
       return;
@@ -172,16 +172,16 @@ export function ComiteLocalForm() {
     }
     saving.current = true;
     setIsSaving(true);
-    const outcome = await enregistrerMembre({ nomPrenom, poste, photo }, nomEglise, () => shown.current);
+    const outcome = await enregistrerMembre({ nomPrenom, poste, photo }, nomEglise, shown);
     saving.current = false;
-    if (!outcome || !shown.current) return;
+    if (!outcome || !shown()) return;
     setIsSaving(false);
     if (outcome.kind === 'failed') {
       showComiteSnackBar(outcome.message, outcome.color);
       return;
     }
     await showSuccessDialog(navigator, outcome.message);
-    if (!shown.current) return;
+    if (!shown()) return;
     setNomPrenom('');
     setPoste('');
     setErrors({});

@@ -137,7 +137,7 @@ export function InscriptionPage() {
     } catch (error) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(error) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) {
       clearFormFields();
       void navigator.push(

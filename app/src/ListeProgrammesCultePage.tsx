@@ -142,7 +142,7 @@ export function ListeProgrammesCultePage() {
         sentence = error instanceof Error ? error.message : String(error);
       }
     }
-    if (!open.current || ticket !== latestLoad.current) return;
+    if (!open() || ticket !== latestLoad.current) return;
     setProgrammes(list);
     setFailure(sentence);
     setBusy(false);
@@ -151,7 +151,7 @@ export function ListeProgrammesCultePage() {
   useEffect(() => {
     void (async () => {
       const name = await readNomEglise();
-      if (!open.current) return;
+      if (!open()) return;
       diag('Nom de l\'église pour les programmes : ', name ?? 'null');
       setNomEglise(name);
       await load(name);
@@ -161,7 +161,7 @@ export function ListeProgrammesCultePage() {
   const refresh = useCallback(() => load(nomEglise ?? null), [load, nomEglise]);
 
   const snack = (message: string, kind: 'info' | 'success' | 'error') => {
-    if (open.current) showSnackBar({ message, kind });
+    if (open()) showSnackBar({ message, kind });
   };
 
   const supprimerProgramme = async (programme: ProgrammeCulte) => {
@@ -171,7 +171,7 @@ export function ListeProgrammesCultePage() {
     setProgrammes((list) => list.filter((item) => item !== programme));
 
     const putBack = () => {
-      if (!open.current) return;
+      if (!open()) return;
       setProgrammes((list) => {
         if (list.includes(programme) || list.some((item) => item.idProgramme !== undefined && item.idProgramme === programme.idProgramme)) {
           return list;
@@ -241,7 +241,7 @@ export function ListeProgrammesCultePage() {
     try {
       await printPdf(await generatePdf(list));
     } catch (error) {
-      if (open.current) showSnackBar({ message: pdfErrorMessage(error) });
+      if (open()) showSnackBar({ message: pdfErrorMessage(error) });
     }
   };
 

@@ -36,10 +36,10 @@ export function ForgotPasswordPage() {
     } catch (err) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(err) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) {
       await showSuccessDialog(outcome.message);
-      if (!stillOpen.current) return;
+      if (!stillOpen()) return;
       void navigator.push(screen('ResetPasswordPage', { email }));
     } else {
       void showErrorDialog(outcome.text);

@@ -59,7 +59,7 @@ export function ResetPasswordPage({ email }: { email: string }) {
     } catch (err) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(err) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) void showSuccessDialog(outcome.message);
     else void showErrorDialog(outcome.text);
     setBusy(false);

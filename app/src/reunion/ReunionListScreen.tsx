@@ -128,7 +128,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       setLoading(true);
       try {
         const list = await fetchReunions(variant, name);
-        if (!open.current || ticket !== latestLoad.current) return;
+        if (!open() || ticket !== latestLoad.current) return;
         setAllReunions(list);
         const shown = filter(list, bounds.current.start, bounds.current.end) ?? filtered.current;
         if (first) {
@@ -136,10 +136,10 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
           diag(`Contenu de _filteredReunions après le chargement : ${shown.length} réunions`);
         }
       } catch (error) {
-        if (!open.current || ticket !== latestLoad.current) return;
+        if (!open() || ticket !== latestLoad.current) return;
         showSnackBar({ message: first ? variant.firstLoadFailure(error) : "Erreur lors de l'actualisation." });
       } finally {
-        if (open.current && ticket === latestLoad.current) setLoading(false);
+        if (open() && ticket === latestLoad.current) setLoading(false);
       }
     },
     [filter, variant],
@@ -148,7 +148,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   useEffect(() => {
     void (async () => {
       const name = await readNomEglise();
-      if (!open.current) return;
+      if (!open()) return;
       diag(`Nom de l'église pour la liste des réunions : ${name}`);
       if (name) {
         setNomEglise(name);
@@ -171,7 +171,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
 
   const selectDate = async (which: 'start' | 'end') => {
     const day = await showDatePicker(navigator, { initialDate: new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: PURPLE });
-    if (!day || !open.current) return;
+    if (!day || !open()) return;
     const text = transportDate(day);
     const start = which === 'start' ? text : bounds.current.start;
     const end = which === 'end' ? text : bounds.current.end;
@@ -184,7 +184,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
     try {
       const reply = await http.get(variant.deleteScript, { id: String(id) });
       diag(`Réponse de l'API de suppression de la réunion: ${reply.body}`);
-      if (!open.current) return;
+      if (!open()) return;
       if (reply.status !== 200) {
         showSnackBar({ message: 'Erreur de connexion au serveur lors de la suppression.', kind: 'error', durationMs: 4000 });
         return;
@@ -198,7 +198,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         showSnackBar({ message: `Erreur lors de la suppression: ${message}`, kind: 'error' });
       }
     } catch (error) {
-      if (open.current) showSnackBar({ message: variant.deleteUnexpected(error), kind: 'error' });
+      if (open()) showSnackBar({ message: variant.deleteUnexpected(error), kind: 'error' });
     }
   };
 
@@ -224,7 +224,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
     try {
       await printPdf(await variant.document(list, nomEglise), variant.jobName(nomEglise, transportDate(new Date())));
     } catch (error) {
-      if (open.current) showSnackBar({ message: pdfErrorMessage(error) });
+      if (open()) showSnackBar({ message: pdfErrorMessage(error) });
     }
   };
 
