@@ -35,6 +35,7 @@ import { pickImage as pickFromGallery } from './platform/mediaPicker';
 import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
 import { loadSettings } from './platform/settings';
 import { FONT_POPPINS } from './fonts';
+import { showResultDialog } from './platform/pieces';
 
 const BLUE = '#1976D2';
 const RED = '#D32F2F';
@@ -77,33 +78,9 @@ function checkForm(texts: Texts, civilite: string | undefined, baptise: string |
   return errors;
 }
 
-/** The result dialog: a coloured header band, an icon, the message, "OK". */
-export function showResultDialog(navigator: Navigator, title: string, message: string, isSuccess: boolean, onDismiss?: () => void): Promise<void> {
-  const color = isSuccess ? BLUE : RED;
-  return navigator
-    .showDialog<void>(
-      (close) => (
-        <Box sx={{ fontFamily: FONT_POPPINS }}>
-          <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, py: 2 }}>
-            <Typography component="h2" sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 22, color: '#FFFFFF' }}>
-              {title}
-            </Typography>
-          </Box>
-          <Box sx={{ bgcolor: '#FFFFFF', px: 3, pt: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            {isSuccess ? <CheckCircle sx={{ fontSize: 64, color: '#4CAF50' }} /> : <ErrorIcon sx={{ fontSize: 64, color: RED }} />}
-            <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: '#424242', mt: 2, overflowWrap: 'anywhere' }}>
-              {message}
-            </Typography>
-            <Button variant="text" onClick={() => close()} sx={{ color, fontFamily: FONT_POPPINS, fontWeight: 700, mt: 1 }}>
-              OK
-            </Button>
-          </Box>
-          <Box sx={{ bgcolor: color, height: 8 }} />
-        </Box>
-      ),
-      { barrierDismissible: false, name: title, dialogProps: { slotProps: { paper: { sx: { borderRadius: 4, overflow: 'hidden' } } } } },
-    )
-    .then(() => onDismiss?.());
+/** The result dialog in the entry's colours; `onDismiss` runs once "OK" closed it. */
+function showResult(navigator: Navigator, title: string, message: string, isSuccess: boolean, onDismiss?: () => void): Promise<void> {
+  return showResultDialog(navigator, { title, message, isSuccess, colors: { success: BLUE, failure: RED } }).then(() => onDismiss?.());
 }
 
 const TYPOGRAPHY_VARIANTS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'button', 'caption', 'overline'] as const;
@@ -175,7 +152,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (shown.current) setPhoto({ file, bytes });
     } catch (error) {
-      if (shown.current) await showResultDialog(navigator, "Erreur de sélection d'image", `Erreur: ${errorText(error)}`, false);
+      if (shown.current) await showResult(navigator, "Erreur de sélection d'image", `Erreur: ${errorText(error)}`, false);
     }
   };
 
@@ -185,7 +162,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (!egliseLocale) {
-      await showResultDialog(navigator, 'Erreur de données', "Impossible de récupérer le nom de l'église locale. Veuillez vous reconnecter.", false);
+      await showResult(navigator, 'Erreur de données', "Impossible de récupérer le nom de l'église locale. Veuillez vous reconnecter.", false);
       return;
     }
     saving.current = true;
@@ -242,9 +219,9 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
     if (!shown.current) return;
     if (outcome.success) {
       clearFields();
-      await showResultDialog(navigator, outcome.title, outcome.message, true, () => route?.close(true));
+      await showResult(navigator, outcome.title, outcome.message, true, () => route?.close(true));
     } else {
-      await showResultDialog(navigator, outcome.title, outcome.message, false);
+      await showResult(navigator, outcome.title, outcome.message, false);
     }
   };
 
