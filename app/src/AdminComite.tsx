@@ -27,6 +27,7 @@ import { TitleBar } from './platform/TitleBar';
 import { MovingGradient } from './shell/MovingGradient';
 import { readStoredSession, type StoredSession } from './shell/shellState';
 import { ADMIN_COMITE_TILES, routeTo } from './shell/targets';
+import type { PropsOf } from './screens';
 
 export interface DashboardTile {
   label: string;
@@ -201,4 +202,10 @@ export function AdminComite() {
       </Box>
     </MovingGradient>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    AdminComite: PropsOf<typeof AdminComite>;
+  }
 }

@@ -19,6 +19,7 @@ import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
 import { GradientDisc, IconDisc, MenuCard } from './shell/MenuCard';
 import { ADMIN_COMITE_KELTAVO_TILES, routeTo } from './shell/targets';
+import type { PropsOf } from './screens';
 
 export const NO_CHURCH = 'Église non définie';
 
@@ -149,4 +150,10 @@ export function AdminComiteKELTAVO() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    AdminComiteKELTAVO: PropsOf<typeof AdminComiteKELTAVO>;
+  }
 }

@@ -32,6 +32,7 @@ import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
 
 const PURPLE = '#4A148C';
 const RED_ACCENT = '#FF5252';
@@ -273,3 +274,9 @@ function buildTextFormField({ label, icon, value, onChange, error, keyboard = 't
 }
 
 export default AjouterCasSocialScreen;
+
+declare module './screens' {
+  interface ScreenProps {
+    AjouterCasSocialScreen: PropsOf<typeof AjouterCasSocialScreen>;
+  }
+}

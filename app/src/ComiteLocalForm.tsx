@@ -30,6 +30,7 @@ import { toBase64 } from './platform/pdfFonts';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
 
 export const COLORS = {
   orange: '#FF9800',
@@ -261,4 +262,10 @@ function Field(props: { label: string; hint: string; icon: ReactNode; value: str
       sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: 3 } }}
     />
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ComiteLocalForm: PropsOf<typeof ComiteLocalForm>;
+  }
 }

@@ -16,6 +16,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from './platform/navigator';
 import { IconDisc, MenuCard } from './shell/MenuCard';
 import { COMPTABILITE_MENU_CARDS, routeTo } from './shell/targets';
+import type { PropsOf } from './screens';
 
 export const COMPTABILITE_CARD_LIST: readonly { label: string; color: string; icon: SvgIconComponent }[] = [
   { label: 'Dîmes et Offrandes', color: '#42A5F5', icon: MonetizationOn },
@@ -69,4 +70,10 @@ export function ComptabiliteMenu() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ComptabiliteMenu: PropsOf<typeof ComptabiliteMenu>;
+  }
 }

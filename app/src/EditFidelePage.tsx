@@ -22,6 +22,7 @@ import { useRouteInfo } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
+import type { PropsOf } from './screens';
 
 const ORANGE = '#F57C00';
 const BAPTISE = ['Oui', 'Non'] as const;
@@ -274,3 +275,9 @@ function PhotoBox({ newPhotoUrl, stored }: { newPhotoUrl?: string; stored?: stri
 }
 
 export default EditFidelePage;
+
+declare module './screens' {
+  interface ScreenProps {
+    EditFidelePage: PropsOf<typeof EditFidelePage>;
+  }
+}

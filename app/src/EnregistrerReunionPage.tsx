@@ -30,6 +30,7 @@ import { formatTimeOfDay, showTimePicker } from './platform/timePicker';
 import { TitleBar } from './platform/TitleBar';
 import { FIRST_DAY, LAST_DAY } from './reunion/entry';
 import { ReunionEntryBody, useReunionEntry } from './reunion/entryScreen';
+import type { PropsOf } from './screens';
 
 const DEEP_PURPLE = '#673AB7';
 const DEEP_PURPLE_ACCENT = '#7C4DFF';
@@ -198,4 +199,10 @@ export function EnregistrerReunionPage() {
       </Fab>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    EnregistrerReunionPage: PropsOf<typeof EnregistrerReunionPage>;
+  }
 }

@@ -29,6 +29,7 @@ import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
 
 const DARK_BLUE = '#0D47A1';
 const BLUE = '#1976D2';
@@ -244,4 +245,10 @@ function Field({ label, icon, value, onChange, error, type, readOnly, onClick, c
       ))}
     </TextField>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    EnregistrerVisiteurScreen: PropsOf<typeof EnregistrerVisiteurScreen>;
+  }
 }

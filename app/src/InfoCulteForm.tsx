@@ -31,6 +31,7 @@ import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { readNomEgliseLogged } from './session';
+import type { PropsOf } from './screens';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passages' | 'theme' | 'resume';
 
@@ -221,4 +222,10 @@ export function InfoCulteForm() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    InfoCulteForm: PropsOf<typeof InfoCulteForm>;
+  }
 }

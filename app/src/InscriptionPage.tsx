@@ -36,6 +36,7 @@ import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
 import { screen } from './screens';
 import { showTermsOfUseDialog } from './TermsOfUseDialog';
+import type { PropsOf } from './screens';
 
 export const CREATION_SCRIPT = 'creation_compte_desktop.php';
 export const INDIGO = '#1A237E';
@@ -276,4 +277,10 @@ export function InscriptionPage() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    InscriptionPage: PropsOf<typeof InscriptionPage>;
+  }
 }

@@ -41,6 +41,7 @@ import { DATE_NUMERIC, formatCurrency, formatDate } from './platform/format';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { useCasSociauxList } from './useCasSociauxList';
+import type { PropsOf } from './screens';
 
 const PURPLE = '#4A148C';
 const RED_ACCENT = '#FF5252';
@@ -343,3 +344,9 @@ function CasSocialCard({ cas, onSummary, onDelete }: { cas: CasSocial; onSummary
 }
 
 export default ListeCasSocialScreen;
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeCasSocialScreen: PropsOf<typeof ListeCasSocialScreen>;
+  }
+}

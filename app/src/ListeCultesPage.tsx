@@ -45,6 +45,7 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
 import { screen } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from './session';
+import type { PropsOf } from './screens';
 
 /** One service summary as the list script gives it; every field may be missing. */
 export interface Culte {
@@ -433,4 +434,10 @@ export function CulteWidget({ culte, onRefresh, isOpen = () => true }: CulteWidg
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeCultesPage: PropsOf<typeof ListeCultesPage>;
+  }
 }

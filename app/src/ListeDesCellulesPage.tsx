@@ -28,6 +28,7 @@ import { asObject, idAsText, optionalText, readList, strictText, type JsonObject
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
 import { screen } from './screens';
+import type { PropsOf } from './screens';
 
 export const GREEN = '#388E3C';
 const DARK_GREEN = '#1B5E20';
@@ -250,4 +251,10 @@ function CelluleCard({ cellule, onDelete }: { cellule: Cellule; onDelete: () => 
       </CardContent>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeDesCellulesPage: PropsOf<typeof ListeDesCellulesPage>;
+  }
 }

@@ -31,6 +31,7 @@ import { screen } from './screens';
 import './ListeFidelesPage.css';
 import { deleteFidele, fetchFideles, fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
 import { generatePdf, printFideles } from './listeFidelesPdf';
+import type { PropsOf } from './screens';
 
 const BLUE = '#1565C0';
 const BLUE_ACCENT = '#448AFF';
@@ -385,3 +386,9 @@ export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelet
 
 export { generatePdf };
 export default ListeFidelesPage;
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeFidelesPage: PropsOf<typeof ListeFidelesPage>;
+  }
+}

@@ -32,6 +32,7 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { backendAddress } from './platform/settings';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
 
 const RED_ACCENT = '#FF5252';
 const BLUE_ACCENT = '#448AFF';
@@ -462,4 +463,10 @@ function MembreCard({ membre, slide, onDelete }: { membre: MembreComite; slide?:
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeMembresComite: PropsOf<typeof ListeMembresComite>;
+  }
 }

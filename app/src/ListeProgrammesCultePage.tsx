@@ -32,6 +32,7 @@ import { buildPdf, emptyListMessage, pdfErrorMessage, pdfTable, pdfTitle } from 
 import { printPdf } from './platform/print';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { readNomEglise } from './session';
+import type { PropsOf } from './screens';
 
 /** One entry of the programme, as the list script gives it; every field may be missing. */
 export interface ProgrammeCulte {
@@ -334,4 +335,10 @@ function ProgrammeCard({ programme, onDelete }: { programme: ProgrammeCulte; onD
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeProgrammesCultePage: PropsOf<typeof ListeProgrammesCultePage>;
+  }
 }

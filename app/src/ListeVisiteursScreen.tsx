@@ -44,6 +44,7 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
 import { FIRST_VISIT_DAY, NO_CHURCH } from './EnregistrerVisiteurScreen';
+import type { PropsOf } from './screens';
 
 const PURPLE = '#4A148C';
 const VIOLET = '#7B1FA2';
@@ -503,4 +504,10 @@ function VisiteurCard({ visiteur, onDelete }: { visiteur: VisiteurView; onDelete
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeVisiteursScreen: PropsOf<typeof ListeVisiteursScreen>;
+  }
 }

@@ -27,6 +27,7 @@ import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import type { Culte } from './ListeCultesPage';
+import type { PropsOf } from './screens';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passage' | 'theme' | 'resumer';
 
@@ -227,3 +228,8 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
   );
 }
 
+declare module './screens' {
+  interface ScreenProps {
+    ModifierCultePage: PropsOf<typeof ModifierCultePage>;
+  }
+}

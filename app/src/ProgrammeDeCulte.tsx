@@ -25,6 +25,7 @@ import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { readNomEgliseLogged } from './session';
+import type { PropsOf } from './screens';
 
 const BLUE_DARK = '#0D47A1';
 const AMBER = '#FFB300';
@@ -190,4 +191,10 @@ function BoxedField({ spec, value, error, onChange }: { spec: FieldSpec; value: 
       }}
     />
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ProgrammeDeCulte: PropsOf<typeof ProgrammeDeCulte>;
+  }
 }

@@ -27,6 +27,7 @@ import { asObject, optionalText } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
+import type { PropsOf } from './screens';
 
 const GREEN = '#388E3C';
 const DARK_GREEN = '#1B5E20';
@@ -209,4 +210,10 @@ function buildFormField(field: FieldSpec, value: string, error: string | undefin
       {...inputDecoration(field.icon)}
     />
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    SaisieDesCellulesPage: PropsOf<typeof SaisieDesCellulesPage>;
+  }
 }

@@ -22,6 +22,7 @@ import { useNavigator } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { CATEGORIES, firstPickableDay, today, type CategoryKey } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
 
 const BLUE_DARK = '#0D47A1';
 
@@ -194,4 +195,10 @@ export function SaisieEffectifCulteScreen() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    SaisieEffectifCulteScreen: PropsOf<typeof SaisieEffectifCulteScreen>;
+  }
 }

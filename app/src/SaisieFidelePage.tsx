@@ -36,6 +36,7 @@ import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator
 import { loadSettings } from './platform/settings';
 import { FONT_POPPINS } from './fonts';
 import { showResultDialog } from './platform/pieces';
+import type { PropsOf } from './screens';
 
 const BLUE = '#1976D2';
 const RED = '#D32F2F';
@@ -398,3 +399,9 @@ const FilledSelect = memo(function FilledSelect({ label, hint, icon, value, choi
 });
 
 export default SaisieFidelePage;
+
+declare module './screens' {
+  interface ScreenProps {
+    SaisieFidelePage: PropsOf<typeof SaisieFidelePage>;
+  }
+}

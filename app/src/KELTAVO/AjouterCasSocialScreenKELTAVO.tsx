@@ -28,6 +28,7 @@ import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { sessionStore } from '../platform/sessionStore';
 import { KEY_NOM_EGLISE } from '../session';
 import { collapsed, formatAmountEdit, readAmount } from './CurrencyInputFormatter';
+import type { PropsOf } from '../screens';
 
 const BLUE_DARK = '#0D47A1';
 const BLUE = '#1976D2';
@@ -293,3 +294,10 @@ function buildTextFormField({ label, hint, icon, value, onChange, error, lines =
 }
 
 export default AjouterCasSocialScreenKELTAVO;
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::AjouterCasSocialScreenKELTAVO': PropsOf<typeof AjouterCasSocialScreenKELTAVO>;
+    AjouterCasSocialScreenKELTAVO: PropsOf<typeof AjouterCasSocialScreenKELTAVO>;
+  }
+}

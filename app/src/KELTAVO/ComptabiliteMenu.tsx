@@ -18,6 +18,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from '../platform/navigator';
 import { GradientDisc, IconDisc, MenuCard } from '../shell/MenuCard';
 import { KELTAVO_COMPTABILITE_MENU_CARDS, routeTo } from '../shell/targets';
+import type { PropsOf } from '../screens';
 
 export const KELTAVO_COMPTABILITE_CARD_LIST: readonly { label: string; colors: readonly [string, string]; icon: SvgIconComponent }[] = [
   { label: 'Types Cotisations', colors: ['#1E88E5', '#0D47A1'], icon: ReceiptLong },
@@ -84,4 +85,10 @@ export function ComptabiliteMenu({ egliseLocale }: ComptabiliteMenuProps) {
       </Box>
     </Box>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::ComptabiliteMenu': PropsOf<typeof ComptabiliteMenu>;
+  }
 }

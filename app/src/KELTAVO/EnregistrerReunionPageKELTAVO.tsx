@@ -28,6 +28,7 @@ import { formatTime24, showTimePicker } from '../platform/timePicker';
 import { TitleBar } from '../platform/TitleBar';
 import { FIRST_DAY, LAST_DAY } from '../reunion/entry';
 import { ReunionEntryBody, useReunionEntry } from '../reunion/entryScreen';
+import type { PropsOf } from '../screens';
 
 const DARK_BLUE = '#0D47A1';
 const BLUE = '#1976D2';
@@ -210,4 +211,11 @@ export function EnregistrerReunionPageKELTAVO() {
       </Box>
     </Box>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::EnregistrerReunionPageKELTAVO': PropsOf<typeof EnregistrerReunionPageKELTAVO>;
+    EnregistrerReunionPageKELTAVO: PropsOf<typeof EnregistrerReunionPageKELTAVO>;
+  }
 }

@@ -32,6 +32,7 @@ import { useNavigator, type Navigator } from '../platform/navigator';
 import { casSocialFromJson, type CasSocial } from './CasSocial';
 import { formatMontant, printCasSociaux } from './listeCasSociauxKELTAVOPdf';
 import { useCasSociauxList } from '../useCasSociauxList';
+import type { PropsOf } from '../screens';
 
 const BLUE_DARK = '#0D47A1';
 const ORANGE = '#FB8C00';
@@ -221,3 +222,10 @@ function CasSocialCard({ cas, onDelete }: { cas: CasSocial; onDelete: () => void
 }
 
 export default ListeCasSocialScreenKELTAVO;
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::ListeCasSocialScreenKELTAVO': PropsOf<typeof ListeCasSocialScreenKELTAVO>;
+    ListeCasSocialScreenKELTAVO: PropsOf<typeof ListeCasSocialScreenKELTAVO>;
+  }
+}

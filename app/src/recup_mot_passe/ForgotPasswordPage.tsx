@@ -11,6 +11,7 @@ import { postJson } from '../platform/http';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { screen } from '../screens';
 import { DARK_BLUE, LEAD_CONNECTION, readRecoveryReply, recoveryField, RecoveryLayout, type RecoveryOutcome } from './recovery';
+import type { PropsOf } from '../screens';
 
 export const REQUEST_SCRIPT = 'recuperation_mot_de_passe/request_password_reset.php';
 
@@ -72,4 +73,10 @@ export function ForgotPasswordPage() {
       }
     />
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    ForgotPasswordPage: PropsOf<typeof ForgotPasswordPage>;
+  }
 }
