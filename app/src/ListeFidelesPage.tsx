@@ -34,7 +34,6 @@ import { generatePdf, printFideles } from './listeFidelesPdf';
 import type { PropsOf } from './screens';
 
 const BLUE = '#1565C0';
-const BLUE_ACCENT = '#448AFF';
 const RED = '#F44336';
 const NOT_GIVEN = 'Non spécifié';
 

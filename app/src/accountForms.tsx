@@ -2,13 +2,10 @@
  * What the account-creation and password-recovery screens share: the form rules, the outlined
  * fields with their icon, the error and success dialogs, and whether a screen is still open.
  */
-import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { showAlertDialog } from './platform/feedback';

@@ -79,6 +79,12 @@ export function resolveScreen(name: string): { path: string; exportName: string 
   return path ? { path, exportName } : undefined;
 }
 
+/** Loads a screen's module ahead of its first opening (nothing for a name without a module). */
+export async function preloadScreen(name: string): Promise<void> {
+  const resolved = resolveScreen(name);
+  if (resolved && !(resolved.path in firstPaint)) await onDemand[resolved.path]();
+}
+
 export function screenExists(name: string): boolean {
   return resolveScreen(name) !== undefined;
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { server } from './msw';
+import { stopTrackingNetwork, trackNetwork } from './network';
 import { failOnUnexpectedRequests, noteUnexpectedRequest, takeUnexpectedRequests } from './unexpected';
 
 // Screens load on demand: under a full parallel run the first import of a screen's module
@@ -9,7 +10,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Every test talks to the network through MSW. A request no handler expects fails for the app
 // and fails the test after it, even when the app caught the failure.
-beforeAll(() => server.listen({ onUnhandledRequest: noteUnexpectedRequest }));
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: noteUnexpectedRequest });
+  trackNetwork();
+});
 beforeEach(() => {
   takeUnexpectedRequests();
 });
@@ -20,4 +24,7 @@ afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
   failOnUnexpectedRequests();
 });
-afterAll(() => server.close());
+afterAll(() => {
+  stopTrackingNetwork();
+  server.close();
+});
