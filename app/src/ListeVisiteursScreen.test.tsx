@@ -7,7 +7,8 @@ import { screen } from './screens';
 import { formatDate, transportDate } from './platform/format';
 import * as print from './platform/print';
 import { useDiskFonts } from './test/diskFonts';
-import { formatVisitDate, visiteurView, visitorsJobName } from './ListeVisiteursScreen';
+import { formatVisitDate, visiteurView } from './Visiteur';
+import { visitorsJobName } from './listeVisiteursPdf';
 import { settleNetwork } from './test/network';
 
 preloadScreens('ListeVisiteursScreen');

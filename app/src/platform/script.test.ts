@@ -20,6 +20,7 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['success with its message', json({ success: true, data: [], message: 'Ok' }), LIST, done([], 'Ok')],
     ['refusal with its message', json({ success: false, message: 'Église inconnue' }), LIST, refused('Église inconnue')],
     ['refusal without a message', json({ success: false }), LIST, refused(undefined)],
+    ['a message that is no text', json({ success: false, message: 12 }), LIST, failed('badReply')],
     ['success given as text is no success', json({ success: 'true', data: [] }), LIST, refused(undefined)],
     ['a record the reader rejects', json({ success: true, data: [{ nom: 3 }] }), LIST, failed('badReply')],
     ['a list key that is no list', json({ success: true, data: {} }), LIST, failed('badReply')],

@@ -14,7 +14,7 @@
  */
 import { diag, logReply, type ReplyLabels } from './diagnostics';
 import { failureKind, http, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
-import { asObject, readList, type JsonObject } from './json';
+import { asObject, optionalText, readList, type JsonObject } from './json';
 
 export type ScriptRequest = {
   /** The script's path under `/sarvok/` (`liste_visiteurs.php`, `KELTAVO/...`). */
@@ -93,10 +93,10 @@ function accepts(rule: Envelope['status'], status: number): boolean {
   return rule.includes(status);
 }
 
+/** The body's `message`: text, or nothing when absent or null; another type is a bad reply (it throws). */
 function messageOf(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const message = (body as JsonObject).message;
-  return typeof message === 'string' ? message : undefined;
+  return optionalText(body as JsonObject, 'message');
 }
 
 /** Judges a reply by the envelope rule and reads its data (exported for the few replies that come another way). */
@@ -116,12 +116,12 @@ export function readReply<T>(reply: { status: number; json(): unknown }, envelop
   } catch {
     return { kind: 'failed', failure: 'badReply', status };
   }
-  if (!accepted) return { kind: 'refused', message: messageOf(body), status };
-  if (needsSuccess) {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
-    if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body), status };
-  }
   try {
+    if (!accepted) return { kind: 'refused', message: messageOf(body), status };
+    if (needsSuccess) {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
+      if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body), status };
+    }
     let data: unknown;
     if (where === 'body') data = body;
     else if (where === 'none') data = undefined;
