@@ -32,9 +32,10 @@ import './ListeFidelesPage.css';
 import { deleteFidele, fetchFideles, fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
 import { generatePdf, printFideles } from './listeFidelesPdf';
 import type { PropsOf } from './screens';
+import { BLUE_800, GREY_500, GREY_600, RED_500, WHITE } from './platform/palette';
 
-const BLUE = '#1565C0';
-const RED = '#F44336';
+const BLUE = BLUE_800;
+const RED = RED_500;
 const NOT_GIVEN = 'Non spécifié';
 
 /** The members that pass the search text (lower-cased here, not trimmed), in their order. */
@@ -118,7 +119,7 @@ export function ListeFidelesPage() {
         title: <span style={{ color: RED, fontWeight: 700 }}>Confirmer la suppression</span>,
         content: `Voulez-vous vraiment supprimer ${fidele.nom ?? ''} ${fidele.prenom ?? ''} ? Cette action est irréversible.`,
         actions: [
-          { label: 'Annuler', value: false, color: '#757575' },
+          { label: 'Annuler', value: false, color: GREY_600 },
           { label: 'Supprimer', value: true, color: RED, filled: true },
         ],
       });
@@ -146,9 +147,9 @@ export function ListeFidelesPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: BLUE, color: '#FFFFFF', boxShadow: 'none' }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: BLUE, color: WHITE, boxShadow: 'none' }}>
         <Toolbar sx={{ minHeight: 56, gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: WHITE }} noWrap>
             {title}
           </Typography>
           <IconButton color="inherit" aria-label={isSearching ? 'Fermer la recherche' : 'Rechercher'} onClick={toggleSearch}>
@@ -164,8 +165,8 @@ export function ListeFidelesPage() {
         </Toolbar>
         {isSearching && (
           <Box sx={{ px: 2, pb: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: 6, px: 1.5, height: 44 }}>
-              <Search sx={{ color: '#757575', mr: 1 }} />
+            <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 6, px: 1.5, height: 44 }}>
+              <Search sx={{ color: GREY_600, mr: 1 }} />
               <InputBase
                 autoFocus
                 fullWidth
@@ -234,7 +235,7 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
     return (
       <Centered>
         <ErrorOutline sx={{ color: RED, fontSize: 64, mb: 2 }} />
-        <Typography sx={{ color: '#757575', fontSize: 16, mb: 2 }}>Une erreur est survenue. Veuillez réessayer.</Typography>
+        <Typography sx={{ color: GREY_600, fontSize: 16, mb: 2 }}>Une erreur est survenue. Veuillez réessayer.</Typography>
         <Button variant="contained" startIcon={<Refresh />} onClick={() => void onRetry()} sx={{ backgroundColor: BLUE, '&:hover': { backgroundColor: BLUE } }}>
           Réessayer
         </Button>
@@ -244,8 +245,8 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
   if (filteredFideles.length === 0) {
     return (
       <Centered>
-        {searchText === '' ? <People sx={{ color: '#9E9E9E', fontSize: 80, mb: 2 }} /> : <PersonOff sx={{ color: '#9E9E9E', fontSize: 80, mb: 2 }} />}
-        <Typography sx={{ color: '#757575', fontSize: 17 }}>
+        {searchText === '' ? <People sx={{ color: GREY_500, fontSize: 80, mb: 2 }} /> : <PersonOff sx={{ color: GREY_500, fontSize: 80, mb: 2 }} />}
+        <Typography sx={{ color: GREY_600, fontSize: 17 }}>
           {searchText === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.'}
         </Typography>
       </Centered>
