@@ -21,7 +21,8 @@ import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { AppException, errorText, withoutExceptionPrefix } from './platform/errors';
-import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { showSnackBar } from './platform/feedback';
+import { confirmDelete } from './platform/pieces';
 import { useNavigator } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
 import { PullToRefresh } from './platform/PullToRefresh';
@@ -114,16 +115,13 @@ export function ListeFidelesPage() {
 
   const handleDeleteFidele = useCallback(
     async (fidele: Fidele) => {
-      const confirmed = await showAlertDialog<boolean>(navigator, {
-        name: 'Confirmer la suppression',
-        title: <span style={{ color: RED, fontWeight: 700 }}>Confirmer la suppression</span>,
-        content: `Voulez-vous vraiment supprimer ${fidele.nom ?? ''} ${fidele.prenom ?? ''} ? Cette action est irréversible.`,
-        actions: [
-          { label: 'Annuler', value: false, color: GREY_600 },
-          { label: 'Supprimer', value: true, color: RED, filled: true },
-        ],
+      const confirmed = await confirmDelete(navigator, {
+        title: 'Confirmer la suppression',
+        titleColor: RED,
+        text: `Voulez-vous vraiment supprimer ${fidele.nom ?? ''} ${fidele.prenom ?? ''} ? Cette action est irréversible.`,
+        confirm: { label: 'Supprimer', color: RED },
       });
-      if (confirmed !== true || !shown.current) return;
+      if (!confirmed || !shown.current) return;
       try {
         if (fidele.idFidele === undefined) throw new AppException('Identifiant du fidèle manquant.');
         await deleteFidele(fidele.idFidele);
