@@ -16,6 +16,7 @@ export type Register = 'fideles' | 'jeunes';
 
 /** The head counts of a register by civility and baptism, as aggregates the database computes. */
 function repartition(db: Db, register: Register) {
+  // Both tables hold `eglise`, `civilite` and `baptise` alike; the type names one of them for the builder.
   return db
     .selectFrom(register as 'fideles')
     .select((eb) => [
