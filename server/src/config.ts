@@ -21,6 +21,13 @@ export interface Config {
   /** Largest request body accepted, in bytes (uploads included). */
   bodyLimit: number;
   logLevel: string;
+  /**
+   * The address the app is reached at ("https://eglises.example"), used to make the full address of an
+   * uploaded file. Without it the address comes from the request, and only behind a trusted proxy.
+   */
+  publicUrl: string;
+  /** Whether a reverse proxy in front sets X-Forwarded-For/-Proto/-Host (TRUST_PROXY=1). */
+  trustProxy: boolean;
 }
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
@@ -43,5 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
     bodyLimit: Number(env.BODY_LIMIT || 120 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }

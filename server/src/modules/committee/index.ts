@@ -1,8 +1,8 @@
 import type { Generated } from 'kysely';
 import { nowIso } from '../../db/database.js';
 import { requiredId, requiredText } from '../../http/fields.js';
-import { badRequest, defineScript, ScriptError } from '../../http/script.js';
-import { decodeBase64, removeStoredFile, storePhoto } from '../../uploads/store.js';
+import { badRequest, defineScript, notFound } from '../../http/script.js';
+import { decodeBase64, dropUpload, keepUpload, preparePhoto } from '../../uploads/store.js';
 
 /** The members of each church's local committee, with their post and an optional photo. */
 export interface ComiteLocalTable {
@@ -43,21 +43,22 @@ export const enregistrementComiteLocal = defineScript({
   encoding: 'json',
   access: ['ODRAVI'],
   church: { key: 'nom_eglise' },
-  async handler({ db, config, fields, church }) {
+  // Room for the largest photo in Base64 (4 characters for 3 bytes) beside the text fields.
+  bodyLimit: Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 1024 * 1024,
+  async prepare({ fields }) {
     const nom_prenom = requiredText(fields, 'nom_prenom', { label: 'Nom et Prénom', max: MAX });
     const poste = requiredText(fields, 'poste', { label: 'Poste occupé', max: MAX });
     const bytes = photoBytes(fields.photo_base64);
+    return { nom_prenom, poste, photo: bytes ? await preparePhoto(bytes, { maxBytes: MAX_PHOTO_BYTES }) : null };
+  },
+  async handler(ctx) {
+    const { nom_prenom, poste, photo } = ctx.prepared;
     // The client's file name (photo_filename) is never used: the server names the stored file.
-    const stored = bytes ? await storePhoto(config, PHOTO_FOLDER, bytes, { maxBytes: MAX_PHOTO_BYTES }) : null;
-    try {
-      await db
-        .insertInto('comite_local')
-        .values({ eglise: church, nom_prenom, poste, photo_path: stored ? `${PHOTO_FOLDER}/${stored.name}` : '', created_at: nowIso() })
-        .execute();
-    } catch (err) {
-      await removeStoredFile(config, stored?.urlPath);
-      throw err;
-    }
+    const stored = photo ? await keepUpload(ctx, PHOTO_FOLDER, photo.bytes, photo.kind) : null;
+    await ctx.db
+      .insertInto('comite_local')
+      .values({ eglise: ctx.church, nom_prenom, poste, photo_path: stored ? `${PHOTO_FOLDER}/${stored.name}` : '', created_at: nowIso() })
+      .execute();
     return { success: true, message: 'Membre du comité enregistré avec succès !' };
   },
 });
@@ -87,12 +88,13 @@ export const supprimeComite = defineScript({
   access: ['ODRAVI'],
   church: 'own',
   writes: true,
-  async handler({ db, config, fields, church }) {
-    const id = requiredId(fields, 'id', 'id');
+  async handler(ctx) {
+    const { db, church } = ctx;
+    const id = requiredId(ctx.fields, 'id', 'id');
     const row = await db.selectFrom('comite_local').select('photo_path').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
-    if (!row) throw new ScriptError(404, { success: false, message: 'Membre du comité introuvable dans votre église.' });
+    if (!row) throw notFound('Membre du comité introuvable dans votre église.');
     await db.deleteFrom('comite_local').where('id', '=', id).where('eglise', '=', church).execute();
-    await removeStoredFile(config, row.photo_path);
+    await dropUpload(ctx, row.photo_path);
     return { success: true, message: 'Membre du comité supprimé avec succès.' };
   },
 });
