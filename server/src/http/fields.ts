@@ -63,7 +63,10 @@ function parseInteger(v: unknown): number | null {
 }
 
 function checkRange(n: number, key: string, opts: IntOptions): number {
-  if (n < INT_MIN || n > INT_MAX) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est hors des limites admises.`);
+  // Without bounds of its own a field keeps to the integer columns' range (a wider one names its max).
+  if ((opts.min === undefined && n < INT_MIN) || (opts.max === undefined && n > INT_MAX)) {
+    throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est hors des limites admises.`);
+  }
   if (opts.min !== undefined && n < opts.min) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » doit être au moins ${opts.min}.`);
   if (opts.max !== undefined && n > opts.max) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » doit être au plus ${opts.max}.`);
   return n;
