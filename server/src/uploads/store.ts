@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
@@ -266,14 +265,14 @@ export async function removeStoredFile(config: Config, stored: string | null | u
  * trusted proxy states it; otherwise none, and addresses stay relative to the page ('/sarvok/…'). The
  * Host header alone never decides.
  */
-export function publicOrigin(config: Pick<Config, 'publicUrl' | 'trustProxy'>, request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+export function publicOrigin(config: Pick<Config, 'publicUrl' | 'trustProxy'>, request: { protocol: string; host: string }): string {
   if (config.publicUrl) return config.publicUrl;
   if (config.trustProxy && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(request.host)) return `${request.protocol}://${request.host}`;
   return '';
 }
 
 /** The address of a stored file as the caller should use it (see publicOrigin); other values as they are. */
-export function publicUrl(config: Pick<Config, 'publicUrl' | 'trustProxy'>, request: Pick<FastifyRequest, 'protocol' | 'host'>, stored: string): string {
+export function publicUrl(config: Pick<Config, 'publicUrl' | 'trustProxy'>, request: { protocol: string; host: string }, stored: string): string {
   const rel = uploadPath(stored);
   return rel ? `${publicOrigin(config, request)}/sarvok/${rel}` : stored;
 }
