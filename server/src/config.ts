@@ -32,6 +32,15 @@ export interface Config {
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
+/** PUBLIC_URL without its trailing slashes; anything but an http(s) origin is a setup error. */
+function publicUrlOf(value: string): string {
+  const url = value.trim().replace(/\/+$/, '');
+  if (url && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~\/-]*)?$/.test(url)) {
+    throw new Error(`PUBLIC_URL must be an address such as https://eglises.example (got ${JSON.stringify(value)})`);
+  }
+  return url;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data'));
   return {
@@ -50,7 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
     bodyLimit: Number(env.BODY_LIMIT || 120 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    publicUrl: publicUrlOf(env.PUBLIC_URL || ''),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }
