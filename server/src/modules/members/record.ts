@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { optionalText, requiredText } from '../../http/fields.js';
 import { badRequest, ScriptError, type UploadedFile } from '../../http/script.js';
 import { keepUpload, preparePhoto, type FileWork, type PreparedImage } from '../../uploads/store.js';
-import './schema.js';
+import './tables.js';
 
 type Fields = Record<string, unknown>;
 
