@@ -1,25 +1,8 @@
-import type { Generated } from 'kysely';
 import { nowIso } from '../../db/database.js';
 import { requiredId, requiredText } from '../../http/fields.js';
 import { badRequest, defineScript, notFound } from '../../http/script.js';
 import { decodeBase64, dropUpload, keepUpload, preparePhoto } from '../../uploads/store.js';
-
-/** The members of each church's local committee, with their post and an optional photo. */
-export interface ComiteLocalTable {
-  id: Generated<number>;
-  eglise: string;
-  nom_prenom: string;
-  poste: string;
-  /** The photo's path under /sarvok/ ('photo_comite/<name>'), or '' without one. */
-  photo_path: string;
-  created_at: string;
-}
-
-declare module '../../db/schema.js' {
-  interface Database {
-    comite_local: ComiteLocalTable;
-  }
-}
+import './tables.js';
 
 /** Where the committee photos are kept and served: /sarvok/photo_comite/<name>. */
 export const PHOTO_FOLDER = 'photo_comite';

@@ -1,31 +1,10 @@
-import type { Generated } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { nowIso } from '../../db/database.js';
 import { requiredDate, requiredInt, requiredText, requiredTime } from '../../http/fields.js';
 import { checkPdf, dropUpload, keepUpload, type FileWork } from '../../uploads/store.js';
+import type { MeetingTable } from './tables.js';
 
-export interface ReunionTable {
-  id: Generated<number>;
-  eglise: string;
-  date_reunion: string;
-  heure_debut: string;
-  heure_fin: string;
-  ordre_du_jour: string;
-  nombre_participant: number;
-  animateur: string | null;
-  /** The name the server gave the minutes under /sarvok/reunion/, or null without minutes. */
-  fichier_joint: string | null;
-  created_at: string;
-}
-
-declare module '../../db/schema.js' {
-  interface Database {
-    reunions: ReunionTable;
-    reunions_keltavo: ReunionTable;
-  }
-}
-
-export type MeetingTable = 'reunions' | 'reunions_keltavo';
+export type { MeetingTable } from './tables.js';
 
 /** The folder of the minutes, for both variants: the meeting cards build their address from it. */
 export const MINUTES_FOLDER = 'reunion';
