@@ -191,6 +191,10 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
         expect((await get(national)).statusCode, row.path).toBe(200);
         expect((await get(adminB)).statusCode, row.path).toBe(404);
       }
+      for (const url of ['/sarvok/photo_fidele/%E0%A4%A.png', '/sarvok/photo_fidele/..%2f..%2fx.png', '/sarvok/photo_fidele/%00.png']) {
+        const status = (await server.inject({ method: 'GET', url, cookie: adminA })).statusCode;
+        expect([400, 404], url).toContain(status);
+      }
     });
   });
 
