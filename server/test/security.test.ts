@@ -84,6 +84,7 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       ['a large multipart body without a session', 'modifierFidele.php', multipart([], [['photo', 'p.png', 'image/png', big]]), false, 401],
       ['a JSON body over the script limit', 'supprimeFidele.php', { payload: `{"x":"${big}"}`, headers: { 'content-type': 'application/json' } }, true, 413],
       ['a form body over the script limit', 'enregistrer_visiteur.php', { payload: `x=${big}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, true, 413],
+      ['a multipart text field over its size', 'modifierFidele.php', multipart([['nom', 'x'.repeat(70 * 1024)]]), true, 413],
       ['a multipart body over the upload size', 'modifierFidele.php', multipart([], [['photo', 'p.png', 'image/png', Buffer.alloc(13 * 1024 * 1024)]]), true, 413],
     ])('%s', async (_name, script, body, withSession, status) => {
       const res = await server.inject({ method: 'POST', url: `/sarvok/${script}`, cookie: withSession ? adminA : undefined, ...body });

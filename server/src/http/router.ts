@@ -43,7 +43,9 @@ function hasNul(value: unknown, depth = 0): boolean {
 
 /** Room for the text fields of a multipart request beside its files. */
 const MULTIPART_FIELDS_ROOM = 2 * 1024 * 1024;
-const MULTIPART_FIELD_SIZE = 256 * 1024;
+/** The largest text field of a multipart body, and how many it may have. */
+const MULTIPART_FIELD_SIZE = 64 * 1024;
+const MULTIPART_FIELDS = 100;
 
 export function multipartLimit(def: ScriptDefinition): number {
   const maxFileSize = def.maxFileSize ?? DEFAULT_MAX_FILE_SIZE;
@@ -64,7 +66,7 @@ async function readMultipart(request: FastifyRequest, def: ScriptDefinition, fai
   const wanted = def.fileFields ? new Set(def.fileFields) : null;
   const maxFiles = def.fileFields ? Math.max(1, def.fileFields.length) * 2 : 30;
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxFileSize, files: maxFiles, fields: 200, fieldSize: MULTIPART_FIELD_SIZE, parts: 300 } })) {
+    for await (const part of request.parts({ limits: { fileSize: maxFileSize, files: maxFiles, fields: MULTIPART_FIELDS, fieldSize: MULTIPART_FIELD_SIZE, parts: MULTIPART_FIELDS + maxFiles } })) {
       if (part.type === 'file') {
         if (wanted && !wanted.has(part.fieldname)) {
           part.file.resume();
@@ -73,6 +75,8 @@ async function readMultipart(request: FastifyRequest, def: ScriptDefinition, fai
         const data = await part.toBuffer();
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
       } else {
+        // A value cut at the size limit would be stored cut: refuse it instead.
+        if (part.valueTruncated) throw new ScriptError(413, failure(`Le champ « ${part.fieldname} » est trop long.`));
         fields[part.fieldname] = part.value;
       }
     }
