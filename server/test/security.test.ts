@@ -161,7 +161,7 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
         // A row of before: full address with the host of its request, file of no owner record.
         const rel = listed.photo.replace('https://eglises.example/sarvok/', '');
         const now = new Date().toISOString();
-        await other.db.insertInto('fideles').values({ nom: 'Ancien', prenom: 'A', profession: '', telephone: '', domicile: '', responsabilite: '', baptise: 'Non', civilite: 'Homme', eglise: B, photo: `http://old.host/sarvok/${rel}`, created_at: now, updated_at: now }).execute();
+        await other.db.insertInto('fideles').values({ nom: 'Ancien', prenom: 'A', profession: '', telephone: '', domicile: '', responsabilite: '', baptise: 'Non', civilite: 'Homme', nom_plie: '', prenom_plie: '', profession_pliee: '', eglise: B, photo: `http://old.host/sarvok/${rel}`, created_at: now, updated_at: now }).execute();
         await other.db.schema.dropTable('uploads').execute();
         await uploadsMigration(other.db);
         const old = await other.db.selectFrom('fideles').select('photo').where('nom', '=', 'Ancien').executeTakeFirstOrThrow();
@@ -210,7 +210,7 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
     const countMembers = async () => (await server.db.selectFrom('fideles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
     const addMember = (db: typeof server.db, nom: string) => {
       const now = new Date().toISOString();
-      return db.insertInto('fideles').values({ nom, prenom: 'P', profession: '', telephone: '', domicile: '', responsabilite: '', baptise: 'Non', civilite: 'Homme', eglise: A, photo: '', created_at: now, updated_at: now }).execute();
+      return db.insertInto('fideles').values({ nom, prenom: 'P', profession: '', telephone: '', domicile: '', responsabilite: '', baptise: 'Non', civilite: 'Homme', nom_plie: '', prenom_plie: '', profession_pliee: '', eglise: A, photo: '', created_at: now, updated_at: now }).execute();
     };
 
     it('changes nothing: no row, no file, no record, no after-commit task; its rollback tasks run', async () => {
