@@ -175,7 +175,7 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
           } else if (request.body !== undefined) {
             fields = { ...fields, ...asObject(request.body) };
           }
-          if (hasNul(fields) || hasNul(request.body)) {
+          if (!def.allowNul && (hasNul(fields) || hasNul(request.body))) {
             throw new ScriptError(400, failure('La requête contient un caractère interdit (caractère nul).'));
           }
           const church = resolveChurch(def, fields, caller, failure);

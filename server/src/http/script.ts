@@ -98,6 +98,11 @@ export interface ScriptDefinition {
    * so that it never holds the database; its result reaches the handler as `ctx.prepared`.
    */
   prepare?: (ctx: PrepareContext) => Promise<unknown> | unknown;
+  /**
+   * Whether the handler takes NUL characters itself (the login answers them as any wrong login).
+   * Otherwise a NUL anywhere in the request is refused with a 400 before the handler runs.
+   */
+  allowNul?: boolean;
   handler: (ctx: ScriptContext) => Promise<ScriptResult> | ScriptResult;
 }
 
