@@ -212,7 +212,7 @@ describeEachDatabase('youth register and bureau', (dialect) => {
     const liste = async (cookie = youth, eglise = LOME) =>
       (await server.inject({ method: 'GET', url: `/sarvok/KELTAVO/liste_des_membre_bureau.php?nom_eglise=${encodeURIComponent(eglise)}`, cookie })).json() as Record<string, unknown>[];
 
-    it('records members with and without a photo, lists them as a bare array with full photo addresses, deletes by GET', async () => {
+    it('records members with and without a photo, lists them as a bare array with their photo addresses, deletes by GET', async () => {
       const created = await enregistrer({ nom_prenom: ' Jean PELMIS ', poste: 'Président', nom_eglise: LOME, photo_base64: samples.png.toString('base64') });
       expect(created.statusCode).toBe(201);
       expect(created.json()).toMatchObject({ success: true });
@@ -221,9 +221,11 @@ describeEachDatabase('youth register and bureau', (dialect) => {
       const list = await liste();
       expect(list.map((m) => [m.nom_prenom, m.poste, typeof m.ID_BUREAU])).toEqual([['Jean PELMIS', 'Président', 'number'], ['Afi Dossou', 'Secrétaire', 'number']]);
       expect(list[1].photo_path).toBe('');
-      const photo = new URL(list[0].photo_path as string);
-      expect(photo.pathname).toMatch(/^\/sarvok\/KELTAVO\/photo_bureau\/[a-z0-9]+_[0-9a-f]{24}\.png$/);
-      expect((await server.inject({ method: 'GET', url: photo.pathname, cookie: youth })).statusCode).toBe(200);
+      // Without a public origin the address stays relative to the page, an absolute path the list shows.
+      const photo = list[0].photo_path as string;
+      expect(photo).toMatch(/^\/sarvok\/KELTAVO\/photo_bureau\/[a-z0-9]+_[0-9a-f]{24}\.png$/);
+      expect((await server.inject({ method: 'GET', url: photo, cookie: youth })).statusCode).toBe(200);
+      expect((await server.inject({ method: 'GET', url: photo, cookie: otherYouth })).statusCode).toBe(404);
 
       // Another church's account neither lists nor deletes them.
       expect(await liste(otherYouth, KARA)).toEqual([]);
@@ -239,7 +241,8 @@ describeEachDatabase('youth register and bureau', (dialect) => {
     it.each([
       ['Base64 of a text', samples.text.toString('base64'), 400, "La photo n'est pas d'un format accepté."],
       ['a text that is no Base64', 'ceci n’est pas du base64 !', 400, "La photo n'est pas un contenu Base64 valide."],
-      ['a photo over 10 MB', Buffer.concat([samples.png, Buffer.alloc(11 * 1024 * 1024)]).toString('base64'), 413, 'La photo est trop volumineuse (10 Mo au plus).'],
+      ['a photo over 10 MB', Buffer.concat([samples.png, Buffer.alloc(10.5 * 1024 * 1024)]).toString('base64'), 413, 'La photo est trop volumineuse (10 Mo au plus).'],
+      ['a body over its limit', Buffer.concat([samples.png, Buffer.alloc(12 * 1024 * 1024)]).toString('base64'), 413, 'La requête est trop volumineuse.'],
       ['a number', 12, 400, "La photo n'est pas un contenu Base64 valide."],
     ])('refuses %s as the photo and writes nothing', async (_name, photo, status, message) => {
       const res = await enregistrer({ nom_prenom: 'Jean', poste: 'Trésorier', nom_eglise: LOME, photo_base64: photo });
@@ -298,11 +301,12 @@ describeEachDatabase('national youth views', (dialect) => {
     ]);
   });
 
-  it("gives the chosen church's youths as a bare array, photos as full addresses", async () => {
+  it("gives the chosen church's youths as a bare array, photos by their address", async () => {
     const list = (await get(`BN_KELTAVO/listeJeunesBN.php?${new URLSearchParams({ nom_eglise: LOME, typeAdmin: 'KELTAVO' })}`)).json() as Record<string, unknown>[];
     expect(list.map((y) => y.nom)).toEqual(['Adjo', 'Agbeko', 'Mensah']);
     expect(typeof list[0].ID_JEUNE).toBe('number');
-    expect(list[0].photo).toMatch(/^http:\/\/localhost(:\d+)?\/sarvok\/KELTAVO\/photo_jeune\/a_1\.png$/);
+    // Full only with a public origin (PUBLIC_URL or a trusted proxy); relative to the page otherwise.
+    expect(list[0].photo).toBe('/sarvok/KELTAVO/photo_jeune/a_1.png');
     expect(list[1].photo).toBe('');
     expect((await get('BN_KELTAVO/listeJeunesBN.php?typeAdmin=BN-KELTAVO')).statusCode).toBe(400);
   });

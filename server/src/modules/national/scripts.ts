@@ -2,6 +2,7 @@ import { optionalDate } from '../../http/fields.js';
 import { defineScript } from '../../http/script.js';
 import type { Db } from '../../db/database.js';
 import { memberListJson } from '../members/scripts.js';
+import { publicOrigin } from '../../uploads/store.js';
 import { countsOfChurch } from '../worship/counts.js';
 import { localChurches, PASTOR_PROFESSION } from './people.js';
 import { youthJson, youthRows } from '../youth/records.js';
@@ -116,10 +117,10 @@ export const membersOfChurch = defineScript({
   encoding: 'query',
   access: BUREAU,
   church: { key: 'nom_eglise' },
-  async handler({ db, dbKind, church, reply: res }) {
+  async handler({ db, dbKind, config, church, request, reply: res }) {
     // `typeAdmin`, which the screen sends along, plays no part: the caller's session decides.
     res.type('application/json; charset=utf-8');
-    return memberListJson(db, dbKind, church);
+    return memberListJson(db, dbKind, church, publicOrigin(config, request));
   },
 });
 
@@ -169,8 +170,8 @@ export const youthHeadCountsPerChurch = defineScript({
 });
 
 /**
- * The youths of the chosen church, a bare array; the photo as its full address, since the national
- * list shows only those.
+ * The youths of the chosen church, a bare array; the photo as its address under /sarvok/ (full when
+ * the public origin is known: the national list shows only full addresses).
  */
 export const youthsOfChurch = defineScript({
   path: 'BN_KELTAVO/listeJeunesBN.php',
@@ -178,9 +179,9 @@ export const youthsOfChurch = defineScript({
   encoding: 'query',
   access: YOUTH_BUREAU,
   church: { key: 'nom_eglise' },
-  async handler({ db, church, request }) {
+  async handler({ db, config, church, request }) {
     // As for the members, the `typeAdmin` the screen sends plays no part.
     const rows = await youthRows(db, church);
-    return rows.map((r) => youthJson(r, 'national', request));
+    return rows.map((r) => youthJson(r, 'national', { config, request }));
   },
 });

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { publicUrl } from '../../uploads/store.js';
 import './tables.js';
@@ -29,12 +30,19 @@ type YouthRow = Awaited<ReturnType<typeof youthRows>>[number];
  * - `register`: every field as text, the id included (the register list and the edit screen);
  * - `groups`: the id as an integer and `affecte`, the youth's group ('' while unassigned);
  * - `contributions`: the id as an integer (the contribution entry and the attendance sheet);
- * - `national`: the id as an integer and the photo's full address (the national youth list).
+ * - `national`: the id as an integer and the photo's address under /sarvok/, full when the server
+ *   knows its public origin (the national youth list).
  */
 export type YouthShape = 'register' | 'groups' | 'contributions' | 'national';
 
-export function youthJson(row: YouthRow, shape: YouthShape, request?: Pick<FastifyRequest, 'protocol' | 'host'>) {
-  const photo = shape === 'national' && row.photo && request ? publicUrl(request, `/sarvok/${youthPhotoPath(row.photo)}`) : row.photo;
+/** Where a reply's photo addresses are made from (see publicUrl). */
+export interface Origin {
+  config: Pick<Config, 'publicUrl' | 'trustProxy'>;
+  request: Pick<FastifyRequest, 'protocol' | 'host'>;
+}
+
+export function youthJson(row: YouthRow, shape: YouthShape, origin?: Origin) {
+  const photo = shape === 'national' && row.photo && origin ? publicUrl(origin.config, origin.request, youthPhotoPath(row.photo)) : row.photo;
   return {
     ID_JEUNE: shape === 'register' ? String(row.id) : row.id,
     nom: row.nom,
