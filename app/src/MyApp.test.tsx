@@ -100,6 +100,7 @@ describe('end of the login session', () => {
       await act(async () => { await Promise.all([http.get('listeFideles.php'), http.postForm('ajouterFidele.php', {})]); });
       expect(view.getAllByText(SESSION_ENDED_MESSAGE)).toHaveLength(1);
       expect(view.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+      await act(async () => { await vi.advanceTimersByTimeAsync(1000); }); // the splash's way out
       expect(view.queryByTestId('splash')).toBeNull();
       expect(localStorage.length).toBe(0);
     } finally {
