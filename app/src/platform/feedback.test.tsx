@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { createAppTheme } from '../theme';
-import { SNACK_COLORS, SnackBarHost, showAlertDialog, showSnackBar } from './feedback';
+import { SNACK_COLORS, SnackBarHost, showAlertDialog, showSnackBar, snackBarBottom } from './feedback';
 import { Navigator, NavigatorView } from './navigator';
 import { AppException, errorText, withoutExceptionPrefix } from './errors';
 
@@ -37,6 +37,49 @@ describe('snack bars', () => {
     await act(async () => { await vi.advanceTimersByTimeAsync(2000 + 400); });
     expect(view.queryByText('Refusé')).toBeNull();
     expect(SNACK_COLORS.error).toBe('#F44336');
+  });
+});
+
+describe('where a snack bar stands', () => {
+  const HEIGHT = 844;
+  /** Places an element at [top, bottom] of an 844 px screen. */
+  const place = (element: Element, top: number, bottom: number) => {
+    element.getBoundingClientRect = () => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) });
+  };
+  const page = (html: string) => {
+    document.body.innerHTML = html;
+    for (const element of document.querySelectorAll<HTMLElement>('[data-at]')) {
+      const [top, bottom] = element.dataset.at!.split(',').map(Number);
+      place(element, top, bottom);
+    }
+  };
+
+  it.each<[string, string, number]>([
+    ['nothing floating', '<main><p data-at="700,844">texte</p></main>', 16],
+    ['a floating save button 16 px above the edge', '<button class="MuiFab-root" data-at="772,828">Enregistrer</button>', 80],
+    ['a footer at the bottom', '<footer data-at="810,844">SARVOK</footer>', 42],
+    ['a floating button above a footer', '<button class="MuiFab-root" data-at="716,772"></button><footer data-at="790,844"></footer>', 136],
+    ['the bottom navigation bar', '<nav aria-label="Barre de navigation" data-at="780,844"></nav>', 72],
+    ['a floating button scrolled out of the band', '<button class="MuiFab-root" data-at="300,356"></button>', 16],
+    ['a floating button below the screen', '<button class="MuiFab-root" data-at="900,956"></button>', 16],
+    ['a floating button of a hidden screen', '<div inert aria-hidden="true"><button class="MuiFab-root" data-at="772,828"></button></div>', 16],
+    ['a footer not drawn', '<footer></footer>', 16],
+  ])('with %s: %i px from the bottom', (_name, html, expected) => {
+    page(html);
+    expect(snackBarBottom(document, HEIGHT)).toBe(expected);
+  });
+
+  it('rises above the button just pressed when it sits at the bottom of a form, not when it is higher up', () => {
+    render(<SnackBarHost />); // the host notes the pressed control
+    const form = document.createElement('form');
+    form.innerHTML = '<button id="haut">Haut</button><button id="bas"><span>Enregistrer</span></button>';
+    document.body.append(form);
+    place(form.querySelector('#haut')!, 200, 248);
+    place(form.querySelector('#bas')!, 780, 828);
+    fireEvent.pointerDown(form.querySelector('#bas span')!);
+    expect(snackBarBottom(document, HEIGHT)).toBe(72);
+    fireEvent.pointerDown(form.querySelector('#haut')!);
+    expect(snackBarBottom(document, HEIGHT)).toBe(16);
   });
 });
 

@@ -1,8 +1,10 @@
 /**
  * Outcome messages: floating snack bars (one at a time, queued like the platform's) and
  * alert dialogs, which go through the navigator so that they are entries of its stack.
+ * A snack bar stands above what it would hide: the screen's floating buttons and footers,
+ * and the control that was just used (see `snackBarBottom`).
  */
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -74,6 +76,46 @@ export function clearSnackBars(): void {
   hideCurrentSnackBar();
 }
 
+/** The gap between a snack bar and the screen's bottom edge, or what it stands above. */
+export const SNACK_MARGIN = 16;
+/** How far from the bottom edge something must reach for a snack bar to rise above it. */
+export const SNACK_BAND = 120;
+
+/** What a snack bar must not cover: floating buttons, footers, the bottom navigation bar. */
+const FLOATING = '.MuiFab-root, footer, [role="contentinfo"], nav[aria-label="Barre de navigation"]';
+
+let lastControl: Element | null = null;
+
+/** Remembers the control the user last pressed, so that the message it brings does not cover it. */
+function noteControl(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  lastControl = target?.closest('button, [role="button"], a') ?? lastControl;
+}
+
+function shownOnScreen(element: Element): boolean {
+  // The screens under the top one stay in the page, hidden and inert.
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
+/**
+ * The snack bar's distance from the bottom edge: its usual margin, or above the highest of the
+ * floating pieces and the last pressed control that reach into the bottom band of the screen.
+ */
+export function snackBarBottom(doc: Document = document, viewportHeight: number = window.innerHeight): number {
+  const pieces = [...doc.querySelectorAll(FLOATING)];
+  if (lastControl?.isConnected) pieces.push(lastControl);
+  let bottom = SNACK_MARGIN;
+  for (const piece of pieces) {
+    if (!shownOnScreen(piece)) continue;
+    const box = piece.getBoundingClientRect();
+    if (box.top >= viewportHeight || box.bottom <= viewportHeight - SNACK_BAND) continue;
+    bottom = Math.max(bottom, Math.ceil(viewportHeight - box.top) + 8);
+  }
+  return bottom;
+}
+
 /** Draws the snack bars; the application's root holds one. */
 export function SnackBarHost() {
   const { current, open } = useSyncExternalStore(
@@ -84,6 +126,19 @@ export function SnackBarHost() {
     () => state,
     () => state,
   );
+  const [bottom, setBottom] = useState(SNACK_MARGIN);
+  useEffect(() => {
+    document.addEventListener('pointerdown', noteControl, true);
+    document.addEventListener('keydown', noteControl, true);
+    return () => {
+      document.removeEventListener('pointerdown', noteControl, true);
+      document.removeEventListener('keydown', noteControl, true);
+    };
+  }, []);
+  const currentId = current?.id;
+  useLayoutEffect(() => {
+    if (currentId !== undefined) setBottom(snackBarBottom());
+  }, [currentId]);
   // Nothing is left waiting for a host that is gone (its exit transition will never end).
   useEffect(
     () => () => {
@@ -105,7 +160,7 @@ export function SnackBarHost() {
       }}
       slotProps={{ transition: { onExited: showNext } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
+      sx={{ bottom, left: { xs: 16 }, right: { xs: 16 } }}
     >
       <SnackbarContent
         role="status"
