@@ -5,7 +5,7 @@ import { deleteMeeting, listMeetings, readMeetingEntry, recordMeeting } from './
 
 /**
  * The youth association's meeting entry: a JSON body, the minutes in Base64 under
- * `fichier_joint_base64`. Its name (`fichier_joint_nom`) is not kept: the server names the file.
+ * `fichier_joint_base64`. Its name (`fichier_joint_nom`) is kept for display only: the server names the file.
  */
 export const enregistrerReunionKeltavo = defineScript({
   path: 'KELTAVO/enregistrer_reunionKELTAVO.php',
@@ -19,7 +19,7 @@ export const enregistrerReunionKeltavo = defineScript({
     if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('Le champ « fichier_joint_base64 » est invalide.');
     const encoded = optionalText(fields, 'fichier_joint_base64');
     const minutes = encoded ? decodeBase64(encoded, 'Le fichier joint') : null;
-    await recordMeeting(db, config, 'reunions_keltavo', church, entry, minutes);
+    await recordMeeting(db, config, 'reunions_keltavo', church, entry, minutes, fields.fichier_joint_nom);
     return reply(201, { success: true, message: 'Réunion enregistrée avec succès!' });
   },
 });
