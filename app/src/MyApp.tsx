@@ -1,8 +1,9 @@
 /**
  * The application's root: the theme and the built-in controls' language, the navigator
  * (starting on the splash screen), the snack bars, the offline banner laid over every
- * screen and dialog while the device has no connection, and the end of the session on the
- * device when the server says it is gone.
+ * screen and dialog while the device has no connection (and the pictures that failed meanwhile
+ * asked for again when it returns), and the end of the session on the device when the server
+ * says it is gone.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -14,6 +15,7 @@ import { connectivity, isOfflineReport, type ConnectivityReport, type Connectivi
 import { SnackBarHost } from './platform/feedback';
 import { uiLanguage } from './platform/locale';
 import { Navigator, NavigatorView, browserHistoryLink } from './platform/navigator';
+import { retryFailedPictures } from './platform/pictureRetry';
 import { screen } from './screens';
 import { watchSessionEnd } from './session';
 import { createAppTheme } from './theme';
@@ -112,6 +114,8 @@ export function MyApp() {
   useEffect(() => navigator.attachHistory(browserHistoryLink(window)), [navigator]);
 
   useEffect(() => watchSessionEnd(navigator), [navigator]);
+
+  useEffect(() => retryFailedPictures(), []);
 
   return (
     <ThemeProvider theme={theme}>

@@ -80,6 +80,8 @@ export function OutlinedField({ icon, radius, accent, errorText, padding, endIco
           },
           ...(padding ? { '& .MuiOutlinedInput-input': { paddingTop: `${padding[0]}px`, paddingBottom: `${padding[0]}px` } } : {}),
           '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: accent },
+          // On a phone the hints are a little smaller, so that they are read whole.
+          '& .MuiInputBase-input::placeholder': { fontSize: { xs: 14, sm: 'inherit' } },
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
