@@ -346,7 +346,7 @@ export function QuitterRow({ onClick, disabled, bottomGap, redText = true }: Qui
  * church bar's sky blue.
  */
 export const BAR_ITEM_COLOR = '#E3F2FD';
-export const BAR_ITEM_TEXT_SHADOW = '0 0 3px rgba(0, 0, 40, 0.55), 0 1px 2px rgba(0, 0, 0, 0.35)';
+export const BAR_ITEM_TEXT_SHADOW = '0 0 1px rgba(0, 0, 50, 0.8), 0 0 2px rgba(0, 0, 50, 0.7), 0 1px 3px rgba(0, 0, 30, 0.5)';
 export const BAR_ITEM_ICON_SHADOW = 'drop-shadow(0 1px 1.5px rgba(0, 0, 40, 0.5))';
 
 export interface BarItem {
