@@ -57,7 +57,7 @@ export function RecoveryLayout(props: {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={props.title} onBack={props.onBack} background={DARK_BLUE} />
       <Box sx={{ flex: 1, px: { xs: '12px', sm: '24px' }, py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <Card elevation={12} sx={{ width: '100%', maxWidth: 480, borderRadius: '24px', p: { xs: '20px', sm: '32px' }, boxSizing: 'border-box' }}>
+        <Card elevation={12} sx={{ width: '100%', maxWidth: 480, borderRadius: '24px', p: { xs: '16px', sm: '32px' }, boxSizing: 'border-box' }}>
           <Box
             component="form"
             noValidate
@@ -106,5 +106,8 @@ export function RecoveryLayout(props: {
   );
 }
 
-/** The outlined field of these screens: corners 16, 20 inside at the sides and 24 above and below. */
-export const recoveryField = { radius: 16, accent: BLUE, padding: [24, 20] as [number, number] };
+/**
+ * The outlined field of these screens: corners 16, 12 inside at the sides (room for the longest
+ * hint on a phone) and 24 above and below.
+ */
+export const recoveryField = { radius: 16, accent: BLUE, padding: [24, 12] as [number, number] };
