@@ -69,17 +69,14 @@ describe('where a snack bar stands', () => {
     expect(snackBarBottom(document, HEIGHT)).toBe(expected);
   });
 
-  it('rises above the button just pressed when it sits at the bottom of a form, not when it is higher up', () => {
-    render(<SnackBarHost />); // the host notes the pressed control
-    const form = document.createElement('form');
-    form.innerHTML = '<button id="haut">Haut</button><button id="bas"><span>Enregistrer</span></button>';
-    document.body.append(form);
-    place(form.querySelector('#haut')!, 200, 248);
-    place(form.querySelector('#bas')!, 780, 828);
-    fireEvent.pointerDown(form.querySelector('#bas span')!);
-    expect(snackBarBottom(document, HEIGHT)).toBe(72);
-    fireEvent.pointerDown(form.querySelector('#haut')!);
-    expect(snackBarBottom(document, HEIGHT)).toBe(16);
+  it.each<[string, string, number, number]>([
+    ['the save button just pressed at the bottom of a form', '<form><button data-at="200,248">Haut</button><button data-at="780,828">Enregistrer</button></form>', 120, 72],
+    ['a link at the foot of the page, under a tall message', '<a href="#" data-at="690,712">Créer un compte</a>', 160, 162],
+    ['the same link, under a short message', '<a href="#" data-at="690,712">Créer un compte</a>', 100, 16],
+    ['the snack bar\'s own button', '<div class="MuiSnackbar-root"><button data-at="780,820">Réessayer</button></div>', 120, 16],
+  ])('keeps clear %s', (_name, html, band, expected) => {
+    page(html);
+    expect(snackBarBottom(document, HEIGHT, band)).toBe(expected);
   });
 });
 

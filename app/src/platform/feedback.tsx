@@ -1,10 +1,10 @@
 /**
  * Outcome messages: floating snack bars (one at a time, queued like the platform's) and
  * alert dialogs, which go through the navigator so that they are entries of its stack.
- * A snack bar stands above what it would hide: the screen's floating buttons and footers,
- * and the control that was just used (see `snackBarBottom`).
+ * A snack bar stands above what it would hide: the screen's floating buttons, footers and
+ * controls at the bottom of the screen (see `snackBarBottom`).
  */
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -78,39 +78,32 @@ export function clearSnackBars(): void {
 
 /** The gap between a snack bar and the screen's bottom edge, or what it stands above. */
 export const SNACK_MARGIN = 16;
-/** How far from the bottom edge something must reach for a snack bar to rise above it. */
+/** The band a snack bar covers at the bottom when its own height is not known yet. */
 export const SNACK_BAND = 120;
 
-/** What a snack bar must not cover: floating buttons, footers, the bottom navigation bar. */
-const FLOATING = '.MuiFab-root, footer, [role="contentinfo"], nav[aria-label="Barre de navigation"]';
-
-let lastControl: Element | null = null;
-
-/** Remembers the control the user last pressed, so that the message it brings does not cover it. */
-function noteControl(event: Event): void {
-  const target = event.target instanceof Element ? event.target : null;
-  lastControl = target?.closest('button, [role="button"], a') ?? lastControl;
-}
+/**
+ * What a snack bar must not cover: floating buttons, footers, the bottom navigation bar, and
+ * any control (the save button just pressed, a link at the foot of a form).
+ */
+const KEEP_CLEAR = '.MuiFab-root, footer, [role="contentinfo"], nav[aria-label="Barre de navigation"], button, a[href], [role="button"]';
 
 function shownOnScreen(element: Element): boolean {
-  // The screens under the top one stay in the page, hidden and inert.
-  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  // The screens under the top one stay in the page, hidden and inert; the snack bar's own button is its own.
+  if (element.closest('[inert], [aria-hidden="true"], .MuiSnackbar-root')) return false;
   const box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0;
 }
 
 /**
- * The snack bar's distance from the bottom edge: its usual margin, or above the highest of the
- * floating pieces and the last pressed control that reach into the bottom band of the screen.
+ * The snack bar's distance from the bottom edge: its usual margin, or just above the highest of
+ * the pieces it must keep clear that reach into the band it would cover (`band` px high).
  */
-export function snackBarBottom(doc: Document = document, viewportHeight: number = window.innerHeight): number {
-  const pieces = [...doc.querySelectorAll(FLOATING)];
-  if (lastControl?.isConnected) pieces.push(lastControl);
+export function snackBarBottom(doc: Document = document, viewportHeight: number = window.innerHeight, band = SNACK_BAND): number {
   let bottom = SNACK_MARGIN;
-  for (const piece of pieces) {
+  for (const piece of doc.querySelectorAll(KEEP_CLEAR)) {
     if (!shownOnScreen(piece)) continue;
     const box = piece.getBoundingClientRect();
-    if (box.top >= viewportHeight || box.bottom <= viewportHeight - SNACK_BAND) continue;
+    if (box.top >= viewportHeight || box.bottom <= viewportHeight - band) continue;
     bottom = Math.max(bottom, Math.ceil(viewportHeight - box.top) + 8);
   }
   return bottom;
@@ -127,17 +120,12 @@ export function SnackBarHost() {
     () => state,
   );
   const [bottom, setBottom] = useState(SNACK_MARGIN);
-  useEffect(() => {
-    document.addEventListener('pointerdown', noteControl, true);
-    document.addEventListener('keydown', noteControl, true);
-    return () => {
-      document.removeEventListener('pointerdown', noteControl, true);
-      document.removeEventListener('keydown', noteControl, true);
-    };
-  }, []);
+  const content = useRef<HTMLDivElement>(null);
   const currentId = current?.id;
   useLayoutEffect(() => {
-    if (currentId !== undefined) setBottom(snackBarBottom());
+    if (currentId === undefined) return;
+    const height = content.current?.offsetHeight ?? 0; // its laid-out height: the way in scales it
+    setBottom(snackBarBottom(document, window.innerHeight, height > 0 ? height + SNACK_MARGIN : SNACK_BAND));
   }, [currentId]);
   // Nothing is left waiting for a host that is gone (its exit transition will never end).
   useEffect(
@@ -163,6 +151,7 @@ export function SnackBarHost() {
       sx={{ bottom, left: { xs: 16 }, right: { xs: 16 } }}
     >
       <SnackbarContent
+        ref={content}
         role="status"
         sx={{ backgroundColor: background, width: '100%' }}
         message={
