@@ -44,7 +44,8 @@ describe('where a snack bar stands', () => {
   const HEIGHT = 844;
   /** Places an element at [top, bottom] of an 844 px screen. */
   const place = (element: Element, top: number, bottom: number) => {
-    element.getBoundingClientRect = () => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) });
+    const laid = { offsetTop: top, offsetHeight: bottom - top, offsetWidth: 390, offsetParent: null };
+    for (const [key, value] of Object.entries(laid)) Object.defineProperty(element, key, { value, configurable: true });
   };
   const page = (html: string) => {
     document.body.innerHTML = html;
@@ -52,6 +53,7 @@ describe('where a snack bar stands', () => {
       const [top, bottom] = element.dataset.at!.split(',').map(Number);
       place(element, top, bottom);
     }
+    for (const element of document.querySelectorAll<HTMLElement>('[data-scroll]')) element.scrollTop = Number(element.dataset.scroll);
   };
 
   it.each<[string, string, number]>([
@@ -64,6 +66,9 @@ describe('where a snack bar stands', () => {
     ['a floating button below the screen', '<button class="MuiFab-root" data-at="900,956"></button>', 16],
     ['a floating button of a hidden screen', '<div inert aria-hidden="true"><button class="MuiFab-root" data-at="772,828"></button></div>', 16],
     ['a footer not drawn', '<footer></footer>', 16],
+    ['a button of a screen still sliding in, where it will rest', '<div style="transform: translateX(300px)"><button data-at="780,828"></button></div>', 72],
+    ['a button scrolled up out of the band', '<div id="liste" data-scroll="600"><button data-at="1200,1248"></button></div>', 16],
+    ['a button scrolled into the band', '<div data-scroll="400"><button data-at="1200,1248"></button></div>', 52],
   ])('with %s: %i px from the bottom', (_name, html, expected) => {
     page(html);
     expect(snackBarBottom(document, HEIGHT)).toBe(expected);

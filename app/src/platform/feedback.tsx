@@ -87,11 +87,18 @@ export const SNACK_BAND = 120;
  */
 const KEEP_CLEAR = '.MuiFab-root, footer, [role="contentinfo"], nav[aria-label="Barre de navigation"], button, a[href], [role="button"]';
 
-function shownOnScreen(element: Element): boolean {
-  // The screens under the top one stay in the page, hidden and inert; the snack bar's own button is its own.
-  if (element.closest('[inert], [aria-hidden="true"], .MuiSnackbar-root')) return false;
-  const box = element.getBoundingClientRect();
-  return box.width > 0 && box.height > 0;
+/**
+ * Where an element rests on the screen, leaving out transforms: a screen still sliding or
+ * fading in is measured where it will stand. Nothing for a piece not laid out, or of a screen
+ * that is hidden (the screens under the top one stay in the page, inert), or of the snack bar.
+ */
+function restingBox(element: Element): { top: number; bottom: number } | null {
+  if (!(element instanceof HTMLElement) || element.closest('[inert], [aria-hidden="true"], .MuiSnackbar-root')) return null;
+  if (element.offsetWidth === 0 || element.offsetHeight === 0) return null;
+  let top = 0;
+  for (let node: HTMLElement | null = element; node; node = node.offsetParent as HTMLElement | null) top += node.offsetTop;
+  for (let node = element.parentElement; node && node !== element.ownerDocument.body; node = node.parentElement) top -= node.scrollTop;
+  return { top, bottom: top + element.offsetHeight };
 }
 
 /**
@@ -101,9 +108,8 @@ function shownOnScreen(element: Element): boolean {
 export function snackBarBottom(doc: Document = document, viewportHeight: number = window.innerHeight, band = SNACK_BAND): number {
   let bottom = SNACK_MARGIN;
   for (const piece of doc.querySelectorAll(KEEP_CLEAR)) {
-    if (!shownOnScreen(piece)) continue;
-    const box = piece.getBoundingClientRect();
-    if (box.top >= viewportHeight || box.bottom <= viewportHeight - band) continue;
+    const box = restingBox(piece);
+    if (!box || box.top >= viewportHeight || box.bottom <= viewportHeight - band) continue;
     bottom = Math.max(bottom, Math.ceil(viewportHeight - box.top) + 8);
   }
   return bottom;
