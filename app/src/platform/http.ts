@@ -146,6 +146,7 @@ export function onSessionEnded(listener: SessionEndedListener): () => void {
 
 /** The script path of a back-end address (`KELTAVO/x.php`), or nothing for any other address. */
 function scriptPathOf(url: string): string | undefined {
+  if (typeof window === 'undefined') return undefined; // no page, no back-end (documents built in a worker or a test)
   const prefix = `${backendAddress()}/sarvok/`;
   return url.startsWith(prefix) ? url.slice(prefix.length).split('?')[0] : undefined;
 }
