@@ -11,7 +11,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Lock from '@mui/icons-material/Lock';
@@ -21,6 +20,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FONT_BUNGEE, FONT_MONTSERRAT } from './fonts';
 import { curves, useAnimationClock } from './platform/animation';
 import { showAlertDialog } from './platform/feedback';
+import { OutlinedField } from './platform/OutlinedField';
 import { alignmentPoint, linearGradientCss } from './platform/gradient';
 import { postForm } from './platform/http';
 import { JsonReadError, asObject, type JsonObject } from './platform/json';
@@ -298,7 +298,7 @@ export function ConnexionPage() {
               Authentification
             </Typography>
             <Box sx={{ height: 24 }} />
-            <TextField
+            <OutlinedField
               fullWidth
               label="Login"
               value={login}
@@ -316,7 +316,7 @@ export function ConnexionPage() {
               }}
             />
             <Box sx={{ height: 20 }} />
-            <TextField
+            <OutlinedField
               fullWidth
               label="Password"
               type={passwordHidden ? 'password' : 'text'}
