@@ -112,6 +112,8 @@ export default defineConfig({
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // The first visit is under the worker too, so what it opens is cached for offline use.
+        clientsClaim: true,
       },
     }),
   ],

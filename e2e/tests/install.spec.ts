@@ -48,10 +48,9 @@ test.describe('offline after first use', () => {
     ];
     expect(later.length).toBe(5);
     await page.goto('/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker takes over the very page that installed it.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const fetchAll = (urls: string[]) =>
       page.evaluate(async (list) => Promise.all(list.map(async (url) => {
         try {
