@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isReply, reply, type ScriptContext, type ScriptDefinition } from './script.js';
 
@@ -71,9 +72,19 @@ export function listCache(list: string): ListCache {
   // One cache per database: servers in one process (the tests) never share replies.
   const caches = new WeakMap<Db, Map<string, Entry | Promise<Entry>>>();
 
+  // Read on every request: compiled once per church rather than built again each time.
+  const compiled = new WeakMap<Db, Map<string, CompiledQuery<{ version: number }>>>();
   const version = async (db: Db, church: string): Promise<number> => {
-    const row = await db.selectFrom('list_versions').select('version').where('list', '=', list).where('church', '=', church).executeTakeFirst();
-    return row ? Number(row.version) : 0;
+    let versionQueries = compiled.get(db);
+    if (!versionQueries) compiled.set(db, (versionQueries = new Map()));
+    let query = versionQueries.get(church);
+    if (!query) {
+      query = db.selectFrom('list_versions').select('version').where('list', '=', list).where('church', '=', church).compile();
+      if (versionQueries.size >= 1000) versionQueries.clear();
+      versionQueries.set(church, query);
+    }
+    const { rows } = await db.executeQuery(query);
+    return rows[0] ? Number(rows[0].version) : 0;
   };
 
   const bump = async (db: Db, church: string): Promise<void> => {
