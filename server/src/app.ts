@@ -74,7 +74,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   // The built app, with the index page for every other address of the app.
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true,
+    await app.register(fastifyStatic, { root: config.appDir, index: ['index.html'], cacheControl: false, preCompressed: true,
       setHeaders(res, filePath) {
         const hashed = filePath.includes(`${path.sep}_app${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { Config } from '../config.js';
 import { badRequest } from '../http/script.js';
 
@@ -80,6 +79,8 @@ export async function storeFile(config: Config, folder: string, bytes: Uint8Arra
 
 /** A photo made fit for a phone screen: turned upright, longest side at most `maxSide`. */
 export async function normalizePhoto(bytes: Uint8Array, kind: FileKind, maxSide = 1280): Promise<{ bytes: Buffer; kind: FileKind }> {
+  // Loaded with the first photo rather than at every start of the server.
+  const { default: sharp } = await import('sharp');
   try {
     const image = sharp(bytes, { failOn: 'error' }).rotate().resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
     if (kind === 'png') return { bytes: await image.png({ compressionLevel: 9 }).toBuffer(), kind };
