@@ -29,6 +29,7 @@ import { sessionStore, type KeyValueStore } from './platform/sessionStore';
 import { screen } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, shellForType } from './session';
 import { GradientLayer } from './shell/MovingGradient';
+import type { PropsOf } from './screens';
 
 export const LOGIN_SCRIPT = 'connexion.php';
 export const MESSAGE_UNKNOWN = 'Unknown login error.';
@@ -398,4 +399,10 @@ export function ConnexionPage() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ConnexionPage: PropsOf<typeof ConnexionPage>;
+  }
 }

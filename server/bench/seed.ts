@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso, type Db } from '../src/db/database.js';
 import { ensureChurch } from '../src/admin/accounts.js';
+import { memberFoldedColumns } from '../src/modules/national/people.js';
 
 export const CHURCH = 'Église de Lomé-Bè';
 
@@ -18,12 +19,13 @@ export async function seedChurch(db: Db, MEMBERS: number): Promise<void> {
       login: 'bench', email: 'bench@example.org', password_hash: await hashPassword('bench-pass'), church: CHURCH, admin_type: 'ODRAVI', created_at: nowIso(),
     }).execute();
     const now = nowIso();
-    const rows = Array.from({ length: MEMBERS }, (_, i) => ({
+    const rows = Array.from({ length: MEMBERS }, (_, i) => {
+    const names = { nom: `${surnames[i % 10]}${i % 7 ? '' : ' ' + surnames[(i * 3) % 10]}`, prenom: firstNames[(i * 7) % 10], profession: jobs[i % jobs.length] };
+    return {
       eglise: CHURCH,
-      nom: `${surnames[i % 10]}${i % 7 ? '' : ' ' + surnames[(i * 3) % 10]}`,
-      prenom: firstNames[(i * 7) % 10],
+      ...names,
+      ...memberFoldedColumns(names),
       civilite: ['Homme', 'Femme', 'Enfant'][i % 3],
-      profession: jobs[i % jobs.length],
       telephone: `+228 9${String(1000000 + i).slice(1)}`,
       domicile: places[i % places.length],
       responsabilite: roles[i % roles.length],
@@ -31,8 +33,9 @@ export async function seedChurch(db: Db, MEMBERS: number): Promise<void> {
       photo: i % 2 ? `http://localhost:8080/sarvok/photo_fidele/m${i.toString(36)}_${randomBytes(12).toString('hex')}.jpg` : '',
       created_at: now,
       updated_at: now,
-    }));
-    for (let i = 0; i < rows.length; i += 500) await db.insertInto('fideles').values(rows.slice(i, i + 500)).execute();
+    };
+  });
+  for (let i = 0; i < rows.length; i += 500) await db.insertInto('fideles').values(rows.slice(i, i + 500)).execute();
     // A second church, so the list has something to leave out.
     await db.insertInto('fideles').values(rows.slice(0, 1000).map((r) => ({ ...r, eglise: 'Église de Kara' }))).execute();
 
