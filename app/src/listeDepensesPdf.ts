@@ -8,6 +8,7 @@ import { showSnackBar } from './platform/feedback';
 import { DATE_LONG, formatDate, formatGrouped, parseIsoDate, transportDate } from './platform/format';
 import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfRule, pdfTitle, type Content } from './platform/pdf';
 import { printPdf } from './platform/print';
+import { MARGIN_2_CM } from './depenses/documentPage';
 
 const BLUE = '#1565C0';
 const RED = '#D32F2F';
@@ -80,7 +81,7 @@ export function generatePdf({ depenses, total, start, end }: DepensesDocument): 
       ),
     );
   }
-  return buildPdf({ defaultStyle: { font: 'OpenSans' }, content });
+  return buildPdf({ pageMargins: MARGIN_2_CM, defaultStyle: { font: 'OpenSans' }, content });
 }
 
 /** `printDepenses`: the loaded list to the print service, under the day's job name. */

@@ -3,9 +3,8 @@ import { libelleAffiche, type TypeDepense } from './depenses/TypeDepense';
 import { showSnackBar } from './platform/feedback';
 import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfTitle } from './platform/pdf';
 import { printPdf } from './platform/print';
+import { MARGIN_2_CM } from './depenses/documentPage';
 
-/** 2 cm, in points. */
-const MARGIN = (2 / 2.54) * 72;
 const BLUE = '#1565C0';
 
 export const JOB_NAME = 'liste_types_depense.pdf';
@@ -13,7 +12,7 @@ export const JOB_NAME = 'liste_types_depense.pdf';
 /** `generatePdf`: every category given, in its order, in Open Sans. */
 export function generatePdf(types: readonly TypeDepense[]): Promise<Uint8Array> {
   return buildPdf({
-    pageMargins: MARGIN,
+    pageMargins: MARGIN_2_CM,
     defaultStyle: { font: 'OpenSans' },
     content: [
       pdfTitle('Liste des Types de Dépense', { fontSize: 24, color: '#0D47A1', gap: 20 }),

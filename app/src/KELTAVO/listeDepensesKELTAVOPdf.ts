@@ -9,9 +9,8 @@ import { SNACK_COLORS, showSnackBar } from '../platform/feedback';
 import { DATE_NUMERIC, formatDate } from '../platform/format';
 import { buildPdf, pdfTable, type Content } from '../platform/pdf';
 import { printPdf } from '../platform/print';
+import { MARGIN_2_CM } from '../depenses/documentPage';
 
-/** 2 cm, in points. */
-const MARGIN = (2 / 2.54) * 72;
 
 export const NOTHING_TO_PRINT = 'Aucune dépense à imprimer.';
 export const PDF_FAILURE_LEAD = 'Erreur lors de la génération du PDF: ';
@@ -74,7 +73,7 @@ export function generateRapport({ depenses, total, egliseLocale, start, end, now
     { text: `Généré le ${formatDate(now, "dd MMMM yyyy 'à' HH:mm")}`, fontSize: 10, color: '#757575' },
   ];
   // The light weight of the report's texts is set in Nunito's regular face, the one bundled.
-  return buildPdf({ pageMargins: MARGIN, defaultStyle: { font: 'Nunito' }, content });
+  return buildPdf({ pageMargins: MARGIN_2_CM, defaultStyle: { font: 'Nunito' }, content });
 }
 
 /**
