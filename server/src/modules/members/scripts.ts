@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import { nowIso } from '../../db/database.js';
+import { nowIso, type Db, type DbKind } from '../../db/database.js';
+import { memberFoldedColumns } from '../national/people.js';
 import { requiredId } from '../../http/fields.js';
 import { defineScript, reply, ScriptError } from '../../http/script.js';
 import { removeStoredFile } from '../../uploads/store.js';
@@ -20,21 +21,28 @@ export const listeFideles = defineScript({
   access: LOCAL,
   church: { key: 'nom_eglise' },
   async handler({ db, dbKind, church, reply: res }) {
-    // The database writes the JSON itself: for a few thousand members that is much faster than
-    // reading the rows here and serialising them again.
-    const columns = sql.join(LIST_FIELDS.map(([key, column]) => sql`${sql.ref(column)} as ${sql.id(key)}`));
-    const members = sql`select ${columns} from fideles where eglise = ${church}`;
-    const query =
-      dbKind === 'postgres'
-        ? sql<{ list: string }>`select coalesce(json_agg(m order by m.nom, m.prenom, m.${sql.id('ID_FIDELE')}), '[]')::text as list from (${members}) m`
-        : sql<{ list: string }>`select json_group_array(json_object(${sql.join(
-            LIST_FIELDS.map(([key]) => sql`${sql.lit(key)}, m.${sql.id(key)}`),
-          )}) order by m.nom, m.prenom, m.${sql.id('ID_FIDELE')}) as list from (${members}) m`;
-    const { rows } = await query.execute(db);
     res.type('application/json; charset=utf-8');
-    return rows[0]?.list ?? '[]';
+    return memberListJson(db, dbKind, church);
   },
 });
+
+/**
+ * The members of one church as the JSON text of a bare array, in the order of names. The database
+ * writes the JSON itself: for a few thousand members that is much faster than reading the rows here
+ * and serialising them again. The church's own list and the national bureau's view both answer it.
+ */
+export async function memberListJson(db: Db, dbKind: DbKind, church: string): Promise<string> {
+  const columns = sql.join(LIST_FIELDS.map(([key, column]) => sql`${sql.ref(column)} as ${sql.id(key)}`));
+  const members = sql`select ${columns} from fideles where eglise = ${church}`;
+  const query =
+    dbKind === 'postgres'
+      ? sql<{ list: string }>`select coalesce(json_agg(m order by m.nom, m.prenom, m.${sql.id('ID_FIDELE')}), '[]')::text as list from (${members}) m`
+      : sql<{ list: string }>`select json_group_array(json_object(${sql.join(
+          LIST_FIELDS.map(([key]) => sql`${sql.lit(key)}, m.${sql.id(key)}`),
+        )}) order by m.nom, m.prenom, m.${sql.id('ID_FIDELE')}) as list from (${members}) m`;
+  const { rows } = await query.execute(db);
+  return rows[0]?.list ?? '[]';
+}
 
 /** The keys of a listed member, in the order the app reads them, with their columns. */
 const LIST_FIELDS = [
@@ -77,7 +85,7 @@ export const enregistrerFidele = defineScript({
       const now = nowIso();
       await db
         .insertInto('fideles')
-        .values({ ...member, civilite, eglise: church, photo: photo?.url ?? '', created_at: now, updated_at: now })
+        .values({ ...member, ...memberFoldedColumns(member), civilite, eglise: church, photo: photo?.url ?? '', created_at: now, updated_at: now })
         .execute();
     } catch (err) {
       await photo?.discard();
@@ -105,7 +113,7 @@ export const modifierFidele = defineScript({
     try {
       await db
         .updateTable('fideles')
-        .set({ ...member, ...(photo ? { photo: photo.url } : {}), updated_at: nowIso() })
+        .set({ ...member, ...memberFoldedColumns(member), ...(photo ? { photo: photo.url } : {}), updated_at: nowIso() })
         .where('id', '=', id)
         .where('eglise', '=', church)
         .execute();

@@ -1,0 +1,155 @@
+/**
+ * Times the national bureau's dashboard and head counts per church over the whole denomination:
+ * 1,000 churches and 500,000 members, over real HTTP.
+ *
+ *   npx tsx bench/national.ts                       # SQLite in a temporary data folder
+ *   DATABASE_URL=postgres://… npx tsx bench/national.ts
+ *   CHURCHES=200 MEMBERS=100000 ROUNDS=50 npx tsx bench/national.ts
+ *   NO_ANALYZE=1 npx tsx bench/national.ts         # without the database's statistics
+ */
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import { buildServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { nowIso } from '../src/db/database.js';
+import { ensureChurch } from '../src/admin/accounts.js';
+import { memberFoldedColumns, nameSearchCondition } from '../src/modules/national/people.js';
+
+const CHURCHES = Number(process.env.CHURCHES || 1000);
+const MEMBERS = Number(process.env.MEMBERS || 500_000);
+const ROUNDS = Number(process.env.ROUNDS || 30);
+const BATCH = 1000;
+
+const surnames = ['Adjo', 'Mensah', 'Agbeko', 'Koffi', 'Amouzou', 'Dossou', 'Kpodar', 'Lawson', 'Tchalla', 'Ayivi', 'Ékué', 'Sénou'];
+const firstNames = ['Kossi', 'Ama', 'Yao', 'Afi', 'Komla', 'Akossiwa', 'Kodjo', 'Abla', 'Edem', 'Séna', 'Jean-Paul'];
+const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière', 'Pasteur', 'Cultivateur'];
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main() {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-bench-'));
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const pg = /^postgres/.test(process.env.DATABASE_URL ?? '');
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none'), ...(pg ? { DATABASE_SCHEMA: schema } : {}) });
+  const server = await buildServer(config, { logger: false });
+  const db = server.db;
+  try {
+    const seedStart = performance.now();
+    await ensureChurch(db, 'Bureau national');
+    await db.insertInto('accounts').values({
+      login: 'bench', email: 'bench@example.org', password_hash: await hashPassword('bench-pass'), church: 'Bureau national', admin_type: 'BN-ODRAVI', created_at: nowIso(),
+    }).execute();
+    const now = nowIso();
+    const churchName = (i: number) => `Église locale n° ${String(i + 1).padStart(4, '0')}`;
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < CHURCHES; i += BATCH) {
+        const rows = Array.from({ length: Math.min(BATCH, CHURCHES - i) }, (_, k) => ({
+          nom: churchName(i + k), contact: '', localisation: '', nombre_membres: 0, created_at: now,
+        }));
+        await trx.insertInto('churches').values(rows).execute();
+      }
+      for (let i = 0; i < MEMBERS; i += BATCH) {
+        const rows = Array.from({ length: Math.min(BATCH, MEMBERS - i) }, (_, k) => {
+          const n = i + k;
+          const names = { nom: surnames[n % surnames.length], prenom: firstNames[(n * 7) % firstNames.length], profession: jobs[(n * 3) % jobs.length] };
+          return {
+            // Churches of uneven size: some have a few members, some thousands.
+            eglise: churchName(Math.floor(CHURCHES * ((n * 2654435761) % 2 ** 32 / 2 ** 32) ** 2)),
+            ...names,
+            ...memberFoldedColumns(names),
+            civilite: ['Homme', 'Femme', 'Enfant'][n % 3],
+            telephone: `+228 9${String(1000000 + (n % 1000000)).slice(1)}`,
+            domicile: 'Lomé',
+            responsabilite: 'Membre',
+            baptise: n % 4 ? 'Oui' : 'Non',
+            photo: '',
+            created_at: now,
+            updated_at: now,
+          };
+        });
+        await trx.insertInto('fideles').values(rows).execute();
+      }
+    });
+    // What a database that has lived with its data knows of it (PostgreSQL's autovacuum does this by
+    // itself); NO_ANALYZE=1 measures a database that never gathered its statistics.
+    if (!process.env.NO_ANALYZE) await sql`analyze`.execute(db);
+    console.log(`seeded ${CHURCHES} churches and ${MEMBERS} members in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${pg ? 'PostgreSQL' : 'SQLite'})`);
+
+    const serverTimes = new Map<string, number[]>();
+    server.app.addHook('onResponse', async (request, reply) => {
+      const key = request.url.split('?')[0];
+      serverTimes.set(key, [...(serverTimes.get(key) ?? []), reply.elapsedTime]);
+    });
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const login = await fetch(`${base}/sarvok/connexion.php`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
+    });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+
+    const f = (n: number) => `${n.toFixed(1)} ms`;
+    const line = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1])}`;
+    };
+    const measure = async (script: string, check: (body: any) => void) => {
+      const url = `${base}/sarvok/${script}`;
+      const once = async () => {
+        const t0 = performance.now();
+        const res = await fetch(url, { headers: { cookie } });
+        const text = await res.text();
+        const ms = performance.now() - t0;
+        if (res.status !== 200) throw new Error(`${script}: status ${res.status}: ${text.slice(0, 200)}`);
+        check(JSON.parse(text));
+        return ms;
+      };
+      for (let i = 0; i < 3; i++) await once(); // warm-up
+      serverTimes.set(`/sarvok/${script}`, []);
+      const times: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) times.push(await once());
+      console.log(`${script}, ${ROUNDS} requests`);
+      console.log(`  server's answer: ${line(serverTimes.get(`/sarvok/${script}`) ?? [])}`);
+      console.log(`  round trip, client in the same process: ${line(times)}`);
+    };
+
+    await measure('get_dashboard_data.php', (body) => {
+      if (body.data.total_fideles !== MEMBERS || body.data.effectif_eglise !== CHURCHES) throw new Error(`unexpected counts ${JSON.stringify(body.data)}`);
+    });
+    await measure('BN/efectif_des_eglise_ppar_eglise.php', (body) => {
+      const total = body.data.reduce((sum: number, c: { effectif_total: number }) => sum + c.effectif_total, 0);
+      if (body.data.length !== CHURCHES || total !== MEMBERS) throw new Error(`unexpected head counts: ${body.data.length} churches, ${total} members`);
+    });
+    await measure('BN/getEglises.php', (body) => {
+      if (body.data.length !== CHURCHES) throw new Error(`unexpected church list of ${body.data.length}`);
+    });
+
+    // The name search over every church, straight on the database (its scripts come with the search pages):
+    // a frequent name stops at the cap of 50, a name nobody has reads every folded name.
+    for (const text of ['jean paul', 'Sénou Kodjo', 'introuvable']) {
+      const times: number[] = [];
+      let found = 0;
+      for (let i = 0; i < ROUNDS + 3; i++) {
+        const t0 = performance.now();
+        const rows = await db.selectFrom('fideles').select(['id', 'nom', 'prenom']).where(nameSearchCondition(text)!).orderBy('nom_plie').orderBy('prenom_plie').limit(50).execute();
+        if (i >= 3) times.push(performance.now() - t0);
+        found = rows.length;
+      }
+      console.log(`name search "${text}" (${found} found, at most 50): ${line(times)}`);
+    }
+  } finally {
+    await server.app.close();
+    if (pg) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.db).catch(() => undefined);
+    await server.db.destroy();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,8 @@
+import { churchNames, dashboard, headCountsPerChurch, membersOfChurch, worshipCountsOfChurch } from './scripts.js';
+
+/**
+ * The national bureaus' views of the whole denomination: the dashboard, the head counts per church,
+ * the church choice and the records of a chosen church. They only read; the committee of a chosen
+ * church is the committee module's own list.
+ */
+export const scripts = [dashboard, headCountsPerChurch, churchNames, membersOfChurch, worshipCountsOfChurch];
