@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeEachDatabase, form, json, startTestServer, type TestServer } from './helpers.js';
 import { inviteCommands } from '../src/admin/invites.js';
 import { UsageError } from '../src/admin/common.js';
@@ -11,10 +11,9 @@ import {
   NEW_CHURCH,
   NO_INVITATION,
   NO_PENDING,
-  registrationFailures,
   WRONG_CHURCH,
 } from '../src/modules/accounts/registration.js';
-import { loginFailuresByAddress, loginFailuresByLogin } from '../src/modules/session/login.js';
+import { tooManyTries } from '../src/auth/rateLimit.js';
 
 describeEachDatabase('account creation', (dialect) => {
   let server: TestServer;
@@ -25,10 +24,12 @@ describeEachDatabase('account creation', (dialect) => {
     server = await startTestServer(dialect);
   });
   afterAll(() => server.close());
-  beforeEach(() => {
-    registrationFailures.reset('127.0.0.1');
-    loginFailuresByAddress.reset('127.0.0.1');
+  beforeEach(async () => {
+    await server.db.deleteFrom('auth_limits').execute();
     out.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   const invite = (email: string, church: string, type = 'ODRAVI') =>
@@ -110,12 +111,29 @@ describeEachDatabase('account creation', (dialect) => {
       expect(again.json()).toEqual({ success: false, error: NO_INVITATION });
     });
 
-    it('stops answering an address after twenty refusals', async () => {
+    it('slows an address down after twenty refusals, not after twenty successes', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse('2026-03-01T10:00:00Z'));
+      for (let i = 0; i < 20; i++) expect((await step1(await invited())).json()).toMatchObject({ success: true });
       for (let i = 0; i < 20; i++) await step1({ login: 'x', email: `personne${i}@example.org`, password: 'motdepasse' });
       const v = await invited();
       const res = await step1(v);
       expect(res.statusCode).toBe(429);
-      expect(res.json()).toEqual({ success: false, error: 'Trop de tentatives. Veuillez réessayer dans 15 minutes.' });
+      expect(res.json()).toEqual({ success: false, error: tooManyTries(30_000) });
+      expect((await server.inject({ method: 'POST', url: '/sarvok/creation_compte_desktop.php', remoteAddress: '10.0.0.9', ...json(v) })).statusCode).toBe(200);
+      vi.setSystemTime(Date.now() + 30_000);
+      expect((await step1(v)).json()).toMatchObject({ success: true });
+      expect((await step1({ login: 'x', email: 'personne@example.org', password: 'motdepasse' })).statusCode).toBe(403);
+      expect((await step1(v)).statusCode).toBe(429);
+    });
+
+    it('counts parallel attempts before hashing them', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const burst = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => step1({ login: 'x', email: `rafale${i}@example.org`, password: 'motdepasse' })),
+      );
+      expect(burst.filter((r) => r.statusCode === 403)).toHaveLength(20);
+      expect(burst.filter((r) => r.statusCode === 429)).toHaveLength(40);
     });
   });
 
@@ -188,7 +206,6 @@ describeEachDatabase('account creation', (dialect) => {
       expect((await step2({ ...v, nom_eglise: v.church, ...details })).statusCode).toBe(403);
       expect((await step2({ ...v, password: 'nouveau-mdp', nom_eglise: v.church, ...details })).statusCode).toBe(201);
       expect(await canLogin(v.login, 'nouveau-mdp')).toMatchObject({ success: true });
-      loginFailuresByLogin.reset(v.login);
     });
 
     it('refuses a login taken by an account created after the first step', async () => {

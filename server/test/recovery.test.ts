@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeEachDatabase, form, json, startTestServer, type TestServer } from './helpers.js';
 import { mailSettled, readOutbox } from '../src/mail/index.js';
-import {
-  CODE_SENT,
-  CODE_USED_UP,
-  INVALID_CODE,
-  PASSWORD_RESET,
-  resetFailuresByAddress,
-  resetRequestsByAddress,
-  resetRequestsByEmail,
-  TOO_MANY_REQUESTS,
-} from '../src/modules/accounts/recovery.js';
-import { loginFailuresByAddress } from '../src/modules/session/login.js';
+import { CODE_SENT, INVALID_CODE, MAX_LIVE_CODES, PASSWORD_RESET, RECOVERY_LIMITS, tooManyRequests } from '../src/modules/accounts/recovery.js';
+import { delayAfter, tooManyTries } from '../src/auth/rateLimit.js';
 
 describeEachDatabase('password recovery', (dialect) => {
   let server: TestServer;
@@ -21,16 +12,24 @@ describeEachDatabase('password recovery', (dialect) => {
     server = await startTestServer(dialect, { MAIL_FROM: 'Secrétariat <secretariat@example.org>' });
   });
   afterAll(() => server.close());
-  beforeEach(() => {
-    resetRequestsByAddress.reset('127.0.0.1');
-    resetFailuresByAddress.reset('127.0.0.1');
-    loginFailuresByAddress.reset('127.0.0.1');
+  beforeEach(async () => {
+    await server.db.deleteFrom('auth_limits').execute();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  const ask = (email: unknown) =>
-    server.inject({ method: 'POST', url: '/sarvok/recuperation_mot_de_passe/request_password_reset.php', ...json({ email }) });
-  const reset = (email: string, token: string, password: string) =>
-    server.inject({ method: 'POST', url: '/sarvok/recuperation_mot_de_passe/reset_password.php', ...json({ email, token, password }) });
+  /** Freezes Date only: the database drivers keep their real timers. */
+  function freezeClock(): { advance(ms: number): void } {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-03-01T10:00:00Z'));
+    return { advance: (ms) => vi.setSystemTime(Date.now() + ms) };
+  }
+
+  const ask = (email: unknown, from = '127.0.0.1') =>
+    server.inject({ method: 'POST', url: '/sarvok/recuperation_mot_de_passe/request_password_reset.php', remoteAddress: from, ...json({ email }) });
+  const reset = (email: string, token: string, password: string, from = '127.0.0.1') =>
+    server.inject({ method: 'POST', url: '/sarvok/recuperation_mot_de_passe/reset_password.php', remoteAddress: from, ...json({ email, token, password }) });
   const loginWorks = async (login: string, password: string) => {
     const res = await server.inject({ method: 'POST', url: '/sarvok/connexion.php', ...form({ login, password }) });
     return (res.json() as { success: boolean }).success;
@@ -44,8 +43,8 @@ describeEachDatabase('password recovery', (dialect) => {
   }
 
   /** Asks for a code and reads it from the outbox. */
-  async function codeFor(email: string): Promise<string> {
-    const res = await ask(email);
+  async function codeFor(email: string, from?: string): Promise<string> {
+    const res = await ask(email, from);
     expect(res.json()).toEqual({ success: true, message: CODE_SENT });
     await mailSettled();
     const mail = (await readOutbox(server.config)).filter((m) => m.to === email).pop();
@@ -71,7 +70,7 @@ describeEachDatabase('password recovery', (dialect) => {
       expect(mail).toMatchObject({ from: 'Secrétariat <secretariat@example.org>', subject: expect.stringContaining('réinitialisation') });
       expect(mail.text).toContain(`« ${login} »`);
       const code = /: (\d{8})/.exec(mail.text)![1];
-      const stored = await server.db.selectFrom('password_resets').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
+      const stored = await server.db.selectFrom('password_reset_codes').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
       expect(stored.code_hash).not.toContain(code);
       expect(Date.parse(stored.expires_at) - Date.now()).toBeGreaterThan(29 * 60 * 1000);
       expect(Date.parse(stored.expires_at) - Date.now()).toBeLessThanOrEqual(30 * 60 * 1000);
@@ -80,7 +79,7 @@ describeEachDatabase('password recovery', (dialect) => {
     it('finds the account whatever the case and surrounding spaces of the address', async () => {
       const { email } = await account();
       await ask(` ${email.toUpperCase()} `);
-      expect(await server.db.selectFrom('password_resets').select('id').where('email', '=', email).execute()).toHaveLength(1);
+      expect(await server.db.selectFrom('password_reset_codes').select('id').where('email', '=', email).execute()).toHaveLength(1);
     });
 
     it.each([[''], ['sans-arobase'], [42], [null]])('refuses the address %j', async (email) => {
@@ -89,15 +88,32 @@ describeEachDatabase('password recovery', (dialect) => {
       expect(res.json()).toEqual({ success: false, message: 'Veuillez entrer un email valide.' });
     });
 
-    it('limits the codes sent to one address, whether or not it has an account', async () => {
+    it('slows down the codes asked for one address, whether or not it has an account', async () => {
+      const clock = freezeClock();
       for (const email of ['limite@example.org', (await account()).email]) {
-        for (let i = 0; i < 5; i++) expect((await ask(email)).statusCode).toBe(200);
+        for (let i = 0; i < 5; i++) expect((await ask(email, `10.2.0.${i}`)).statusCode).toBe(200);
         const res = await ask(email);
         expect(res.statusCode).toBe(429);
-        expect(res.json()).toEqual({ success: false, message: TOO_MANY_REQUESTS });
-        resetRequestsByEmail.reset(email);
-        resetRequestsByAddress.reset('127.0.0.1');
+        expect(res.json()).toEqual({ success: false, message: tooManyRequests(RECOVERY_LIMITS.requestByEmail.firstDelayMs) });
+        clock.advance(RECOVERY_LIMITS.requestByEmail.firstDelayMs);
+        expect((await ask(email)).statusCode).toBe(200);
       }
+    });
+
+    it('keeps the live code of the owner when strangers ask for more codes', async () => {
+      const clock = freezeClock();
+      const { login, email } = await account();
+      const code = await codeFor(email, '192.0.2.1');
+      // The strangers wait out each delay, well within the owner's code's thirty minutes.
+      for (let i = 0; i < 8; i++) {
+        clock.advance(delayAfter(RECOVERY_LIMITS.requestByEmail, i + 1));
+        expect((await ask(email, `203.0.113.${i % 2}`)).statusCode).toBe(200);
+      }
+      const live = await server.db.selectFrom('password_reset_codes').select('id').where('email', '=', email).execute();
+      expect(live).toHaveLength(MAX_LIVE_CODES);
+      expect((await reset(email, code, 'nouveau-mdp', '192.0.2.1')).json()).toEqual({ success: true, message: PASSWORD_RESET });
+      expect(await loginWorks(login, 'nouveau-mdp')).toBe(true);
+      expect(await server.db.selectFrom('password_reset_codes').select('id').where('email', '=', email).execute()).toEqual([]);
     });
   });
 
@@ -134,18 +150,63 @@ describeEachDatabase('password recovery', (dialect) => {
     it('refuses a code past its thirty minutes', async () => {
       const { login, email } = await account();
       const code = await codeFor(email);
-      await server.db.updateTable('password_resets').set({ expires_at: new Date(Date.now() - 1).toISOString() }).where('email', '=', email).execute();
+      await server.db.updateTable('password_reset_codes').set({ expires_at: new Date(Date.now() - 1).toISOString() }).where('email', '=', email).execute();
       expect((await reset(email, code, 'nouveau-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
       expect(await loginWorks(login, 'ancien-mdp')).toBe(true);
     });
 
-    it('ends the code at the fifth wrong try', async () => {
+    it('slows down wrong codes from one address with growing delays, without ending the code', async () => {
+      const clock = freezeClock();
       const { login, email } = await account();
       const code = await codeFor(email);
-      for (let i = 0; i < 4; i++) expect((await reset(email, otherThan(code), 'nouveau-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
-      expect((await reset(email, otherThan(code), 'nouveau-mdp')).json()).toEqual({ success: false, message: CODE_USED_UP });
-      expect((await reset(email, code, 'nouveau-mdp')).json()).toMatchObject({ success: false });
+      for (let i = 0; i < 5; i++) expect((await reset(email, otherThan(code), 'nouveau-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
+      for (const wait of [2000, 4000]) {
+        expect((await reset(email, code, 'nouveau-mdp')).json()).toEqual({ success: false, message: tooManyTries(wait) });
+        clock.advance(wait);
+        expect((await reset(email, otherThan(code), 'nouveau-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
+      }
       expect(await loginWorks(login, 'ancien-mdp')).toBe(true);
+      clock.advance(8000);
+      expect((await reset(email, code, 'nouveau-mdp')).json()).toEqual({ success: true, message: PASSWORD_RESET });
+    });
+
+    it.each([
+      // strangers' addresses, wrong codes sent from each, how long the owner then waits
+      [1, 5, 0],
+      [3, 3, 0],
+      [4, 3, 8000],
+      [20, 1, RECOVERY_LIMITS.tryByEmail.maxDelayMs],
+    ])('keeps the code working after wrong codes from %i other address(es), %i each', async (addresses, each, wait) => {
+      const clock = freezeClock();
+      const { login, email } = await account();
+      const code = await codeFor(email, '192.0.2.1');
+      let sent = 0;
+      for (let a = 0; a < addresses; a++) {
+        for (let i = 0; i < each; i++) {
+          // A patient stranger waits out each delay the address's own allowance sets.
+          clock.advance(delayAfter(RECOVERY_LIMITS.tryByEmail, sent++));
+          expect((await reset(email, otherThan(code), 'pirate-mdp', `203.0.113.${a}`)).json()).toEqual({ success: false, message: INVALID_CODE });
+        }
+      }
+      if (wait > 0) {
+        expect((await reset(email, code, 'nouveau-mdp', '192.0.2.1')).json()).toEqual({ success: false, message: tooManyTries(wait) });
+        clock.advance(wait);
+      }
+      expect((await reset(email, code, 'nouveau-mdp', '192.0.2.1')).json()).toEqual({ success: true, message: PASSWORD_RESET });
+      expect(await loginWorks(login, 'nouveau-mdp')).toBe(true);
+    });
+
+    it('checks a burst of codes only as far as the limit allows', async () => {
+      freezeClock();
+      const { email } = await account();
+      const code = await codeFor(email);
+      const burst = await Promise.all(Array.from({ length: 200 }, (_, i) => reset(email, String(i).padStart(8, '0'), 'pirate-mdp')));
+      const checked = burst.filter((r) => r.statusCode !== 429);
+      expect(checked).toHaveLength(RECOVERY_LIMITS.tryByPair.free);
+      expect(burst.filter((r) => r.statusCode === 429)).toHaveLength(200 - RECOVERY_LIMITS.tryByPair.free);
+      if (checked.every((r) => r.statusCode === 400)) {
+        expect((await reset(email, code, 'nouveau-mdp', '192.0.2.1')).json()).toMatchObject({ success: true });
+      }
     });
 
     it('accepts the right code after four wrong tries', async () => {
@@ -155,14 +216,15 @@ describeEachDatabase('password recovery', (dialect) => {
       expect((await reset(email, ` ${code} `, 'nouveau-mdp')).json()).toEqual({ success: true, message: PASSWORD_RESET });
     });
 
-    it('takes only the latest code of an address, and a code only for its own address', async () => {
+    it('takes any live code of an address, and a code only for its own address', async () => {
       const a = await account();
       const b = await account();
       const first = await codeFor(a.email);
       const second = await codeFor(a.email);
-      if (first !== second) expect((await reset(a.email, first, 'nouveau-mdp')).json()).toMatchObject({ success: false });
       expect((await reset(b.email, second, 'nouveau-mdp')).json()).toMatchObject({ success: false });
-      expect((await reset(a.email, second, 'nouveau-mdp')).json()).toMatchObject({ success: true });
+      expect((await reset(a.email, first, 'nouveau-mdp')).json()).toMatchObject({ success: true });
+      expect((await reset(a.email, second, 'autre-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
+      expect(await loginWorks(a.login, 'nouveau-mdp')).toBe(true);
     });
 
     it.each([
@@ -176,8 +238,8 @@ describeEachDatabase('password recovery', (dialect) => {
       const res = await reset(v.email, v.token, v.password);
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ success: false, message });
-      const row = await server.db.selectFrom('password_resets').select('attempts').where('email', '=', email).executeTakeFirstOrThrow();
-      expect(row.attempts).toBe(0);
+      for (let i = 0; i < 5; i++) await reset(v.email, v.token, v.password);
+      expect((await reset(email, code, 'nouveau-mdp')).json()).toEqual({ success: true, message: PASSWORD_RESET });
     });
 
     it('stops answering an address after twenty refused codes, whatever the e-mail', async () => {

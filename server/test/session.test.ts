@@ -1,67 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { describeEachDatabase, form, json, startTestServer, type TestServer } from './helpers.js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeEachDatabase, json, startTestServer, type TestServer } from './helpers.js';
 import { registerScripts } from '../src/http/router.js';
 import { defineScript } from '../src/http/script.js';
-import { loginFailuresByAddress, loginFailuresByLogin } from '../src/modules/session/login.js';
-import { FailureLimiter } from '../src/auth/rateLimit.js';
-
-describeEachDatabase('connexion.php', (dialect) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer(dialect);
-    await server.createAccount({ login: 'pasteur', password: 'bonpass', church: 'Église de Lomé', type: 'ODRAVI' });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    loginFailuresByLogin.reset('pasteur');
-    loginFailuresByLogin.reset('inconnu');
-    loginFailuresByAddress.reset('127.0.0.1');
-  });
-
-  const post = (fields: Record<string, string>) => server.inject({ method: 'POST', url: '/sarvok/connexion.php', ...form(fields) });
-
-  it('logs in with the right password and opens a session cookie', async () => {
-    const res = await post({ login: 'pasteur', password: 'bonpass' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.json()).toEqual({ success: true, nom_eglise: 'Église de Lomé', typeAdmin: 'ODRAVI' });
-    const cookie = String(res.headers['set-cookie']);
-    expect(cookie).toMatch(/^sarvok_session=[\w-]{40,};/);
-    expect(cookie).toContain('HttpOnly');
-    expect(cookie).toContain('SameSite=Strict');
-    const stored = await server.db.selectFrom('login_sessions').select('id_hash').execute();
-    const id = cookie.split(';')[0].split('=')[1];
-    expect(stored.map((s) => s.id_hash)).not.toContain(id);
-  });
-
-  it.each([
-    ['wrong password', { login: 'pasteur', password: 'mauvais' }],
-    ['unknown login', { login: 'inconnu', password: 'bonpass' }],
-    ['empty fields', { login: '', password: '' }],
-    ['login with a trailing space', { login: 'pasteur ', password: 'bonpass' }],
-  ])('answers the same failure for a %s', async (_name, fields) => {
-    const res = await post(fields);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: false, error: 'Incorrect login or password.' });
-    expect(res.headers['set-cookie']).toBeUndefined();
-  });
-
-  it('blocks a login after five failures, even with the right password', async () => {
-    for (let i = 0; i < 5; i++) await post({ login: 'pasteur', password: 'x' });
-    const res = await post({ login: 'pasteur', password: 'bonpass' });
-    expect(res.json()).toEqual({ success: false, error: expect.stringMatching(/Too many failed login attempts/) });
-  });
-
-  it('ends the session on deconnexion.php', async () => {
-    const cookie = await server.login('pasteur', 'bonpass');
-    const before = await server.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
-    expect(before.json()).toHaveProperty('memberEntryToken');
-    const out = await server.inject({ method: 'POST', url: '/sarvok/deconnexion.php', cookie });
-    expect(out.json()).toMatchObject({ success: true });
-    const after = await server.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
-    expect(after.json()).not.toHaveProperty('memberEntryToken');
-  });
-});
 
 describeEachDatabase('access control of scripts', (dialect) => {
   let server: TestServer;
@@ -137,18 +77,5 @@ describeEachDatabase('access control of scripts', (dialect) => {
     const res = await server.inject({ method: 'POST', url: '/sarvok/test/ecrire.php', cookie: local, payload: '{oops', headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message: 'La requête est invalide.' });
-  });
-});
-
-describe('FailureLimiter', () => {
-  it('forgets failures once they leave the window', () => {
-    let now = 0;
-    const limiter = new FailureLimiter(2, 1000, () => now);
-    limiter.fail('a');
-    limiter.fail('a');
-    expect(limiter.blocked('a')).toBe(true);
-    expect(limiter.blocked('b')).toBe(false);
-    now = 1001;
-    expect(limiter.blocked('a')).toBe(false);
   });
 });

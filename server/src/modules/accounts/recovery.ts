@@ -1,37 +1,51 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
-import { FailureLimiter } from '../../auth/rateLimit.js';
+import { clearTries, refundTry, reserveTry, tooManyTries, waitText, type LimitRule } from '../../auth/rateLimit.js';
 import { endAllSessions } from '../../auth/sessions.js';
 import { nowIso, type Db } from '../../db/database.js';
 import { defineScript, reply } from '../../http/script.js';
 import { sendInBackground } from '../../mail/index.js';
-import { loginFailuresByLogin } from '../session/login.js';
+import { clearLoginLimits } from '../session/login.js';
 import { sql } from 'kysely';
-import { isValidEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, normalizeEmail, RATE_LIMITED, textOf } from './rules.js';
+import { isValidEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, normalizeEmail, textOf } from './rules.js';
 import './tables.js';
 
 export const RESET_CODE_LIFETIME_MS = 30 * 60 * 1000;
 export const RESET_CODE_DIGITS = 8;
-/** Wrong codes a reset code survives; the last one ends it. */
-export const MAX_CODE_ATTEMPTS = 5;
+/** Live codes an address may hold at once; a request beyond them sends none. */
+export const MAX_LIVE_CODES = 5;
 
-const QUARTER_HOUR = 15 * 60 * 1000;
-/** Codes asked for, per address typed and per caller's address. */
-export const resetRequestsByEmail = new FailureLimiter(5, QUARTER_HOUR);
-export const resetRequestsByAddress = new FailureLimiter(20, QUARTER_HOUR);
-/** Refused resets per caller's address, whatever the e-mail address. */
-export const resetFailuresByAddress = new FailureLimiter(20, QUARTER_HOUR);
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+/**
+ * Codes asked for, per e-mail address and per caller's address; codes tried, per e-mail address and
+ * caller's address together, per caller's address and per e-mail address from everywhere. A request
+ * never ends a live code and a wrong code never burns one: a stranger only slows his own tries down,
+ * and the owner's once the e-mail address's larger allowance is spent.
+ */
+export const RECOVERY_LIMITS = {
+  requestByEmail: { name: 'reset-request-email', free: 5, firstDelayMs: MINUTE, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  requestByAddress: { name: 'reset-request-address', free: 20, firstDelayMs: MINUTE, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  tryByPair: { name: 'reset-try-email+address', free: 5, firstDelayMs: 2 * SECOND, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  tryByAddress: { name: 'reset-try-address', free: 20, firstDelayMs: 2 * SECOND, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  tryByEmail: { name: 'reset-try-email', free: 10, firstDelayMs: 2 * SECOND, maxDelayMs: 2 * MINUTE, forgetMs: HOUR },
+} satisfies Record<string, LimitRule>;
 
 export const CODE_SENT =
   "Si un compte est associé à cette adresse, un code de réinitialisation vient d'y être envoyé. Il est valable 30 minutes.";
 export const PASSWORD_RESET =
   'Votre mot de passe a été réinitialisé avec succès. Vous pouvez maintenant vous connecter avec votre nouveau mot de passe.';
 export const INVALID_CODE = 'Code de réinitialisation invalide ou expiré. Veuillez vérifier le code ou en demander un nouveau.';
-export const CODE_USED_UP = 'Trop de codes erronés : ce code n’est plus valable. Veuillez demander un nouveau code.';
-export const TOO_MANY_REQUESTS = 'Trop de demandes de réinitialisation. Veuillez réessayer dans 15 minutes.';
+export const tooManyRequests = (waitMs: number) => `Trop de demandes de réinitialisation. Veuillez réessayer dans ${waitText(waitMs)}.`;
 const BAD_EMAIL = 'Veuillez entrer un email valide.';
 
 const refuse = (status: number, message: string) => reply(status, { success: false, message });
+
+function liveCodes(db: Db, email: string) {
+  return db.selectFrom('password_reset_codes').select(['id', 'code_hash']).where('email', '=', email).where('expires_at', '>', nowIso()).orderBy('id', 'desc').execute();
+}
 
 function accountsOf(db: Db, email: string) {
   return db.selectFrom('accounts').select(['id', 'login']).where(sql<string>`lower(email)`, '=', email).orderBy('login').execute();
@@ -76,32 +90,39 @@ export const requestPasswordReset = defineScript({
   async handler({ db, config, fields, request }) {
     const email = normalizeEmail(textOf(fields, 'email'));
     if (!isValidEmail(email)) return refuse(400, BAD_EMAIL);
-    if (resetRequestsByEmail.blocked(email) || resetRequestsByAddress.blocked(request.ip)) return refuse(429, TOO_MANY_REQUESTS);
-    resetRequestsByEmail.fail(email);
-    resetRequestsByAddress.fail(request.ip);
+    const wait = await reserveTry(db, [
+      { rule: RECOVERY_LIMITS.requestByEmail, of: [email] },
+      { rule: RECOVERY_LIMITS.requestByAddress, of: [request.ip] },
+    ]);
+    if (wait > 0) return refuse(429, tooManyRequests(wait));
 
     const code = newCode();
     const codeHash = await hashPassword(code);
     const accounts = await accountsOf(db, email);
     if (accounts.length) {
       const now = nowIso();
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('password_resets').where('email', '=', email).execute();
+      // Earlier codes stay valid: the request may come from anyone, the owner may already hold one.
+      const made = await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('password_reset_codes').where('email', '=', email).where('expires_at', '<=', now).execute();
+        if ((await liveCodes(trx, email)).length >= MAX_LIVE_CODES) return false;
         await trx
-          .insertInto('password_resets')
+          .insertInto('password_reset_codes')
           .values({ email, code_hash: codeHash, created_at: now, expires_at: new Date(Date.now() + RESET_CODE_LIFETIME_MS).toISOString() })
           .execute();
+        return true;
       });
-      sendInBackground(config, resetMail(email, accounts.map((a) => a.login), code), (err) =>
-        request.log.error({ err }, 'the password-reset message could not be sent'),
-      );
+      if (made) {
+        sendInBackground(config, resetMail(email, accounts.map((a) => a.login), code), (err) =>
+          request.log.error({ err }, 'the password-reset message could not be sent'),
+        );
+      }
     }
     return { success: true, message: CODE_SENT };
   },
 });
 
 /**
- * Sets a new password with a code: once, before it expires, within a few wrong tries. Every account
+ * Sets a new password with one of the address's live codes: once, before it expires. Every account
  * of the address gets the new password and loses its login sessions.
  */
 export const resetPassword = defineScript({
@@ -119,40 +140,27 @@ export const resetPassword = defineScript({
     if (!token) return refuse(400, 'Veuillez entrer le code de réinitialisation.');
     if (password.length < MIN_PASSWORD_LENGTH) return refuse(400, `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`);
     if (password.length > MAX_PASSWORD_LENGTH) return refuse(400, `Le mot de passe est trop long (${MAX_PASSWORD_LENGTH} caractères au plus).`);
-    const address = request.ip;
-    if (resetFailuresByAddress.blocked(address)) return refuse(429, RATE_LIMITED);
-    const refuseCode = (message = INVALID_CODE) => {
-      resetFailuresByAddress.fail(address);
-      return refuse(400, message);
-    };
+    const tries = [
+      { rule: RECOVERY_LIMITS.tryByPair, of: [email, request.ip] },
+      { rule: RECOVERY_LIMITS.tryByAddress, of: [request.ip] },
+      { rule: RECOVERY_LIMITS.tryByEmail, of: [email] },
+    ];
+    // The try is counted before any code is compared, so tries sent side by side count too.
+    const wait = await reserveTry(db, tries);
+    if (wait > 0) return refuse(429, tooManyTries(wait));
 
-    const row = await db.selectFrom('password_resets').select(['id', 'code_hash', 'expires_at']).where('email', '=', email).executeTakeFirst();
-    if (!row) return refuseCode();
-    if (row.expires_at <= nowIso()) {
-      await db.deleteFrom('password_resets').where('id', '=', row.id).execute();
-      return refuseCode();
+    let match: number | undefined;
+    for (const row of await liveCodes(db, email)) {
+      if ((await verifyPassword(token, row.code_hash)) && match === undefined) match = row.id;
     }
-    // Each try uses up one attempt before the code is compared, so tries sent side by side count too.
-    const counted = await db
-      .updateTable('password_resets')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', row.id)
-      .where('attempts', '<', MAX_CODE_ATTEMPTS)
-      .returning('attempts')
-      .executeTakeFirst();
-    if (!counted) return refuseCode(CODE_USED_UP);
-    if (!(await verifyPassword(token, row.code_hash))) {
-      if (counted.attempts >= MAX_CODE_ATTEMPTS) {
-        await db.deleteFrom('password_resets').where('id', '=', row.id).execute();
-        return refuseCode(CODE_USED_UP);
-      }
-      return refuseCode();
-    }
+    if (match === undefined) return refuse(400, INVALID_CODE);
 
     const passwordHash = await hashPassword(password);
     const changed = await db.transaction().execute(async (trx) => {
-      const used = await trx.deleteFrom('password_resets').where('id', '=', row.id).executeTakeFirst();
+      const used = await trx.deleteFrom('password_reset_codes').where('id', '=', match).executeTakeFirst();
       if (Number(used.numDeletedRows) !== 1) return null;
+      // The password changed: the address's other codes are of no more use.
+      await trx.deleteFrom('password_reset_codes').where('email', '=', email).execute();
       const accounts = await accountsOf(trx, email);
       for (const account of accounts) {
         await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', account.id).execute();
@@ -160,8 +168,10 @@ export const resetPassword = defineScript({
       }
       return accounts;
     });
-    if (!changed?.length) return refuseCode();
-    for (const account of changed) loginFailuresByLogin.reset(account.login);
+    if (!changed?.length) return refuse(400, INVALID_CODE);
+    await clearTries(db, [tries[0]]);
+    await refundTry(db, tries.slice(1));
+    for (const account of changed) await clearLoginLimits(db, account.login);
     return { success: true, message: PASSWORD_RESET };
   },
 });

@@ -1,6 +1,6 @@
 import { ensureChurch } from '../../admin/accounts.js';
 import { decoyHash, hashPassword, verifyPassword } from '../../auth/passwords.js';
-import { FailureLimiter } from '../../auth/rateLimit.js';
+import { refundTry, reserveTry, tooManyTries, type LimitRule } from '../../auth/rateLimit.js';
 import { nowIso, type Db } from '../../db/database.js';
 import { defineScript, reply, ScriptError } from '../../http/script.js';
 import {
@@ -9,7 +9,6 @@ import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   normalizeEmail,
-  RATE_LIMITED,
   refusal,
   textOf,
 } from './rules.js';
@@ -17,8 +16,14 @@ import './tables.js';
 
 /** How long the first step waits for the second. */
 export const PENDING_LIFETIME_MS = 30 * 60 * 1000;
-/** Refused attempts at either step, per address, over a quarter of an hour. */
-export const registrationFailures = new FailureLimiter(20, 15 * 60 * 1000);
+/** Attempts at either step, per address; an attempt that succeeds is given back. */
+export const REGISTRATION_LIMIT: LimitRule = {
+  name: 'registration-address',
+  free: 20,
+  firstDelayMs: 30 * 1000,
+  maxDelayMs: 15 * 60 * 1000,
+  forgetMs: 60 * 60 * 1000,
+};
 
 export const ALREADY_SUBSCRIBED = "L'église est déjà abonnée.";
 export const NEW_CHURCH = 'Veuillez compléter les informations de votre église.';
@@ -34,13 +39,20 @@ export const BAD_MEMBER_COUNT = 'Le nombre de fidèles doit être un nombre enti
 
 const failure = (message: string) => ({ success: false, error: message });
 
-/** Counts every refusal of the handler against the caller's address. */
-async function limited<T>(address: string, run: () => Promise<T>): Promise<T> {
-  if (registrationFailures.blocked(address)) throw refusal(429, RATE_LIMITED);
+/**
+ * Counts every attempt against the caller's address before it runs (both steps hash a password), and
+ * gives it back unless the handler refused it.
+ */
+async function limited<T>(db: Db, address: string, run: () => Promise<T>): Promise<T> {
+  const tries = [{ rule: REGISTRATION_LIMIT, of: [address] }];
+  const wait = await reserveTry(db, tries);
+  if (wait > 0) throw refusal(429, tooManyTries(wait));
   try {
-    return await run();
+    const result = await run();
+    await refundTry(db, tries);
+    return result;
   } catch (err) {
-    if (err instanceof ScriptError) registrationFailures.fail(address);
+    if (!(err instanceof ScriptError)) await refundTry(db, tries);
     throw err;
   }
 }
@@ -86,7 +98,7 @@ export const creationCompte = defineScript({
   writes: false,
   failure,
   handler: ({ db, fields, request }) =>
-    limited(request.ip, async () => {
+    limited(db, request.ip, async () => {
       const { login, email, password } = credentials(fields);
       const invitation = await openInvitation(db, email);
       if (!invitation) throw refusal(403, NO_INVITATION);
@@ -140,7 +152,7 @@ export const finaliserInscription = defineScript({
   writes: false,
   failure,
   handler: ({ db, fields, request }) =>
-    limited(request.ip, async () => {
+    limited(db, request.ip, async () => {
       const login = textOf(fields, 'login').trim();
       const email = normalizeEmail(textOf(fields, 'email'));
       const password = textOf(fields, 'password').trim();

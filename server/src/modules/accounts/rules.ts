@@ -30,5 +30,3 @@ export function textOf(fields: Record<string, unknown>, key: string): string {
 export function refusal(status: number, error: string): ScriptError {
   return new ScriptError(status, { success: false, error });
 }
-
-export const RATE_LIMITED = 'Trop de tentatives. Veuillez réessayer dans 15 minutes.';

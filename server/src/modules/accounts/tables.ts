@@ -22,12 +22,12 @@ export interface PendingRegistrationTable {
   expires_at: string;
 }
 
-export interface PasswordResetTable {
+/** A reset code, kept only as a hash; an address may hold several live ones. */
+export interface PasswordResetCodeTable {
   id: Generated<number>;
   /** Lower case, without surrounding spaces. */
   email: string;
   code_hash: string;
-  attempts: Generated<number>;
   created_at: string;
   expires_at: string;
 }
@@ -36,6 +36,6 @@ declare module '../../db/schema.js' {
   interface Database {
     invitations: InvitationTable;
     pending_registrations: PendingRegistrationTable;
-    password_resets: PasswordResetTable;
+    password_reset_codes: PasswordResetCodeTable;
   }
 }

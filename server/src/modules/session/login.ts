@@ -1,14 +1,39 @@
 import { decoyHash, verifyPassword } from '../../auth/passwords.js';
-import { FailureLimiter } from '../../auth/rateLimit.js';
+import { clearTries, refundTry, reserveTry, tooManyTries, type LimitedTry, type LimitRule } from '../../auth/rateLimit.js';
 import { clearedSessionCookie, endSession, openSession, parseCookies, SESSION_COOKIE, sessionCookie } from '../../auth/sessions.js';
+import type { Db } from '../../db/database.js';
 import { defineScript, reply } from '../../http/script.js';
 
-/** Failed logins: per login and per address, over a quarter of an hour. */
-export const loginFailuresByLogin = new FailureLimiter(5, 15 * 60 * 1000);
-export const loginFailuresByAddress = new FailureLimiter(30, 15 * 60 * 1000);
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+/**
+ * Login tries are slowed down, never locked: by login and address together (someone mistyping, or a
+ * guesser on one account), by address (a guesser going through many logins) and by login from every
+ * address (guessers spread over many addresses). A stranger's failures thus slow the real user only
+ * once they pass the login's own, larger allowance, and only for a delay.
+ */
+export const LOGIN_LIMITS = {
+  pair: { name: 'login+address', free: 5, firstDelayMs: 2 * SECOND, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  address: { name: 'login-address', free: 30, firstDelayMs: 2 * SECOND, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  login: { name: 'login', free: 10, firstDelayMs: 2 * SECOND, maxDelayMs: 2 * MINUTE, forgetMs: HOUR },
+} satisfies Record<string, LimitRule>;
+
+function loginTries(login: string, address: string): LimitedTry[] {
+  return [
+    { rule: LOGIN_LIMITS.pair, of: [login, address] },
+    { rule: LOGIN_LIMITS.address, of: [address] },
+    { rule: LOGIN_LIMITS.login, of: [login] },
+  ];
+}
+
+/** Forgets the failed logins counted against a login from every address (its password was just reset). */
+export function clearLoginLimits(db: Db, login: string): Promise<void> {
+  return clearTries(db, [{ rule: LOGIN_LIMITS.login, of: [login] }]);
+}
 
 const WRONG = { success: false, error: 'Incorrect login or password.' };
-const LIMITED = { success: false, error: 'Too many failed login attempts. Please try again in 15 minutes.' };
 
 export const connexion = defineScript({
   path: 'connexion.php',
@@ -21,19 +46,21 @@ export const connexion = defineScript({
   async handler({ db, fields, request, reply: res }) {
     const login = typeof fields.login === 'string' ? fields.login : '';
     const password = typeof fields.password === 'string' ? fields.password : '';
-    const address = request.ip;
-    if (loginFailuresByLogin.blocked(login) || loginFailuresByAddress.blocked(address)) return LIMITED;
+    const tries = loginTries(login, request.ip);
+    // The try is counted before the password is hashed, so tries in flight count too.
+    const wait = await reserveTry(db, tries);
+    if (wait > 0) return { success: false, error: tooManyTries(wait) };
 
-    const account = login
-      ? await db.selectFrom('accounts').select(['id', 'password_hash', 'church', 'admin_type']).where('login', '=', login).executeTakeFirst()
-      : undefined;
+    // No login holds a NUL (PostgreSQL refuses the character in a text).
+    const account =
+      login && !login.includes('\0')
+        ? await db.selectFrom('accounts').select(['id', 'password_hash', 'church', 'admin_type']).where('login', '=', login).executeTakeFirst()
+        : undefined;
     const ok = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-    if (!account || !ok) {
-      loginFailuresByLogin.fail(login);
-      loginFailuresByAddress.fail(address);
-      return WRONG;
-    }
-    loginFailuresByLogin.reset(login);
+    if (!account || !ok) return WRONG;
+
+    await clearTries(db, [tries[0]]);
+    await refundTry(db, tries.slice(1));
     const sessionId = await openSession(db, account.id);
     res.header('set-cookie', sessionCookie(sessionId, request.protocol === 'https'));
     return reply(200, { success: true, nom_eglise: account.church, typeAdmin: account.admin_type });

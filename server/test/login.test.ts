@@ -1,0 +1,238 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as passwords from '../src/auth/passwords.js';
+import { buildServer, type BuiltServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { delayAfter, tooManyTries, waitText, type LimitRule } from '../src/auth/rateLimit.js';
+import { LOGIN_LIMITS } from '../src/modules/session/login.js';
+import { describeEachDatabase, form, startTestServer, testRunName, type Dialect, type TestServer } from './helpers.js';
+
+// Every password check goes through this spy, so a test can count the hashes a burst really cost.
+vi.mock('../src/auth/passwords.js', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../src/auth/passwords.js')>();
+  return { ...original, verifyPassword: vi.fn(original.verifyPassword) };
+});
+const hashesComputed = () => vi.mocked(passwords.verifyPassword).mock.calls.length;
+
+const START = Date.parse('2026-03-01T10:00:00Z');
+const WRONG = { success: false, error: 'Incorrect login or password.' };
+
+/** Freezes Date (only Date: the database drivers keep their real timers). */
+function freezeClock(at = START): { advance(ms: number): void } {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(at);
+  return { advance: (ms) => vi.setSystemTime(Date.now() + ms) };
+}
+
+function loginRequest(app: BuiltServer['app'], login: string, password: string, from = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: '/sarvok/connexion.php', remoteAddress: from, ...form({ login, password }) });
+}
+
+describeEachDatabase('connexion.php', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    await server.createAccount({ login: 'pasteur', password: 'bonpass', church: 'Église de Lomé', type: 'ODRAVI' });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.db.deleteFrom('auth_limits').execute();
+    vi.mocked(passwords.verifyPassword).mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const post = (fields: Record<string, string>) => server.inject({ method: 'POST', url: '/sarvok/connexion.php', ...form(fields) });
+  const attempt = (login: string, password: string, from?: string) => loginRequest(server.app, login, password, from);
+
+  it('logs in with the right password and opens a session cookie', async () => {
+    const res = await post({ login: 'pasteur', password: 'bonpass' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual({ success: true, nom_eglise: 'Église de Lomé', typeAdmin: 'ODRAVI' });
+    const cookie = String(res.headers['set-cookie']);
+    expect(cookie).toMatch(/^sarvok_session=[\w-]{40,};/);
+    expect(cookie).toContain('HttpOnly');
+    expect(cookie).toContain('SameSite=Strict');
+    const stored = await server.db.selectFrom('login_sessions').select('id_hash').execute();
+    const id = cookie.split(';')[0].split('=')[1];
+    expect(stored.map((s) => s.id_hash)).not.toContain(id);
+  });
+
+  it.each([
+    ['wrong password', { login: 'pasteur', password: 'mauvais' }],
+    ['unknown login', { login: 'inconnu', password: 'bonpass' }],
+    ['empty fields', { login: '', password: '' }],
+    ['login with a trailing space', { login: 'pasteur ', password: 'bonpass' }],
+    ['login holding a NUL', { login: 'pasteur\0', password: 'bonpass' }],
+  ])('answers the same failure for a %s', async (_name, fields) => {
+    const res = await post(fields);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(WRONG);
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('ends the session on deconnexion.php', async () => {
+    const cookie = await server.login('pasteur', 'bonpass');
+    const before = await server.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
+    expect(before.json()).toHaveProperty('memberEntryToken');
+    const out = await server.inject({ method: 'POST', url: '/sarvok/deconnexion.php', cookie });
+    expect(out.json()).toMatchObject({ success: true });
+    const after = await server.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
+    expect(after.json()).not.toHaveProperty('memberEntryToken');
+  });
+
+  it.each([
+    ['from one address', 1000, () => '198.51.100.7', LOGIN_LIMITS.pair.free],
+    ['spread over many addresses', 200, (i: number) => `10.1.${i >> 8}.${i & 255}`, LOGIN_LIMITS.login.free],
+  ])('hashes a burst of wrong passwords %s only as far as the limit allows', async (_name, size, from, allowed) => {
+    freezeClock();
+    const burst = await Promise.all(Array.from({ length: size }, (_, i) => attempt('pasteur', `faux-${i}`, from(i))));
+    expect(hashesComputed()).toBe(allowed);
+    expect(burst.filter((r) => r.json().error === WRONG.error)).toHaveLength(allowed);
+    expect(burst.filter((r) => r.json().error === tooManyTries(2000))).toHaveLength(size - allowed);
+    // The right password waits its turn like any other try.
+    expect((await attempt('pasteur', 'bonpass', from(0))).json()).toEqual({ success: false, error: tooManyTries(2000) });
+    expect(hashesComputed()).toBe(allowed);
+  });
+
+  it.each([
+    // stranger's failures, spread over how many addresses, and how long the real user then waits
+    [5, 1, 0],
+    [9, 3, 0],
+    [12, 4, 8000],
+    [40, 40, LOGIN_LIMITS.login.maxDelayMs],
+  ])('after %i failures by a stranger from %i address(es), lets the real user in within %i ms', async (failures, addresses, wait) => {
+    const clock = freezeClock();
+    // The stranger waits out each delay the login's own allowance sets, as a patient guesser would.
+    for (let i = 0; i < failures; i++) {
+      clock.advance(delayAfter(LOGIN_LIMITS.login, i));
+      expect((await attempt('pasteur', 'devine', `203.0.113.${i % addresses}`)).json()).toEqual(WRONG);
+    }
+    if (wait > 0) {
+      expect((await attempt('pasteur', 'bonpass', '192.0.2.1')).json()).toEqual({ success: false, error: tooManyTries(wait) });
+      clock.advance(wait - 1);
+      expect((await attempt('pasteur', 'bonpass', '192.0.2.1')).json()).toMatchObject({ success: false });
+      clock.advance(1);
+    }
+    expect((await attempt('pasteur', 'bonpass', '192.0.2.1')).json()).toMatchObject({ success: true });
+  });
+
+  it('slows one address down with growing delays, and forgets it after an hour of quiet', async () => {
+    const clock = freezeClock();
+    for (let i = 0; i < 5; i++) await attempt('pasteur', 'x');
+    for (const wait of [2000, 4000, 8000]) {
+      expect((await attempt('pasteur', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(wait) });
+      clock.advance(wait);
+      expect((await attempt('pasteur', 'x')).json()).toEqual(WRONG);
+    }
+    clock.advance(LOGIN_LIMITS.pair.forgetMs);
+    for (let i = 0; i < 4; i++) expect((await attempt('pasteur', 'x')).json()).toEqual(WRONG);
+    expect((await attempt('pasteur', 'bonpass')).json()).toMatchObject({ success: true });
+  });
+
+  it('clears the mistakes of a login and address once the password is right', async () => {
+    freezeClock();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await attempt('pasteur', 'x')).json()).toEqual(WRONG);
+      expect((await attempt('pasteur', 'bonpass')).json()).toMatchObject({ success: true });
+    }
+  });
+
+  it('does not count the successful logins of an address against it', async () => {
+    freezeClock();
+    for (let i = 0; i < LOGIN_LIMITS.address.free + 5; i++) {
+      expect((await attempt('pasteur', 'bonpass', '198.51.100.50')).json()).toMatchObject({ success: true });
+    }
+  });
+
+  it('slows down an address trying many logins', async () => {
+    freezeClock();
+    for (let i = 0; i < LOGIN_LIMITS.address.free; i++) expect((await attempt(`compte${i}`, 'x', '198.51.100.60')).json()).toEqual(WRONG);
+    expect((await attempt('pasteur', 'bonpass', '198.51.100.60')).json()).toEqual({ success: false, error: tooManyTries(2000) });
+    expect((await attempt('pasteur', 'bonpass', '198.51.100.61')).json()).toMatchObject({ success: true });
+  });
+});
+
+describeEachDatabase('login limits shared by servers on one database', (dialect: Dialect) => {
+  const opened: BuiltServer[] = [];
+  let dataDir: string;
+  let env: Record<string, string>;
+
+  beforeAll(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-test-'));
+    const schema = `t_${testRunName()}_${randomBytes(6).toString('hex')}`;
+    env = {
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      APP_DIR: path.join(dataDir, 'no-app'),
+      ...(dialect === 'postgres' ? { DATABASE_URL: process.env.TEST_DATABASE_URL!, DATABASE_SCHEMA: schema } : {}),
+    };
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  afterAll(async () => {
+    for (const s of opened) await s.close();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  async function open(): Promise<BuiltServer> {
+    const built = await buildServer(loadConfig(env), { logger: false });
+    opened.push(built);
+    return built;
+  }
+
+  it('counts the tries of every server and keeps them over a restart', async () => {
+    freezeClock();
+    const [a, b] = [await open(), await open()];
+    const hash = await passwords.hashPassword('bonpass');
+    await a.db.insertInto('churches').values({ nom: 'Église A', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() }).execute();
+    await a.db
+      .insertInto('accounts')
+      .values({ login: 'diacre', email: 'diacre@example.org', password_hash: hash, church: 'Église A', admin_type: 'ODRAVI', created_at: new Date().toISOString() })
+      .execute();
+    for (let i = 0; i < 5; i++) expect((await loginRequest(i % 2 ? a.app : b.app, 'diacre', 'x')).json()).toEqual(WRONG);
+    expect((await loginRequest(a.app, 'diacre', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(2000) });
+    expect((await loginRequest(b.app, 'diacre', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(2000) });
+
+    await a.close();
+    await b.close();
+    opened.length = 0;
+    const restarted = await open();
+    expect((await loginRequest(restarted.app, 'diacre', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(2000) });
+    vi.setSystemTime(Date.now() + 2000);
+    expect((await loginRequest(restarted.app, 'diacre', 'bonpass')).json()).toMatchObject({ success: true });
+  });
+});
+
+describe('growing delays', () => {
+  const rule: LimitRule = { name: 'test', free: 3, firstDelayMs: 1000, maxDelayMs: 5000, forgetMs: 60_000 };
+
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 1000],
+    [4, 2000],
+    [5, 4000],
+    [6, 5000],
+    [500, 5000],
+  ])('after %i tries the next waits %i ms', (hits, wait) => {
+    expect(delayAfter(rule, hits)).toBe(wait);
+  });
+
+  it.each([
+    [1, '1 seconde'],
+    [1000, '1 seconde'],
+    [1001, '2 secondes'],
+    [119_000, '119 secondes'],
+    [120_000, '2 minutes'],
+    [15 * 60_000, '15 minutes'],
+  ])('tells a wait of %i ms as "%s"', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
+  });
+});
