@@ -4,7 +4,8 @@ import { nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredText } from '../../http/fields.js';
 import { ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents } from '../../money.js';
-import { readPeriod, withinPeriod, type Period } from '../../period.js';
+import { readPeriod, type Period } from '../income/common.js';
+import { withinPeriod } from '../income/totals.js';
 import type { ExpenseScope } from './tables.js';
 
 const LABEL_MAX = 200;
