@@ -2,7 +2,8 @@
  * The church balance over a period: the four totals that `bilan_api.php` answers, read exactly
  * (in integer cents, decimals included), the net balance and its verdict.
  */
-import { formatCurrency } from './platform/format';
+import { formatCents } from './platform/format';
+import { GREEN_700, GREEN_800, ORANGE_700, RED_700, RED_800 } from './platform/palette';
 import { asObject, JsonReadError, type JsonObject } from './platform/json';
 import { periodMembers } from './depenses/Depense';
 
@@ -73,21 +74,25 @@ export function soldeNetCents(totals: BilanTotals): number {
 
 /** An amount of the balance in cents, in whole francs: "1 234 FCFA" ("F" for the net balance), "-" when negative. */
 export function formatBilanMontant(cents: number, symbol: 'FCFA' | 'F' = 'FCFA'): string {
-  return formatCurrency(cents / 100, { symbol });
+  return formatCents(cents, { symbol });
 }
+
+/** Colours the palette does not hold yet. */
+const LIGHT_GREEN_700 = '#689F38';
+const TEAL_700 = '#00796B';
 
 /** The five rows and their colours, in the order shown: four of income, then the expenses. */
 export const BILAN_ROWS: readonly { label: string; total: BilanTotal; color: string }[] = [
-  { label: 'Dîmes', total: 'totalDimes', color: '#388E3C' },
-  { label: 'Offrandes', total: 'totalOffrandes', color: '#689F38' },
-  { label: 'Collectes Spéciales', total: 'totalCollectesSpeciales', color: '#00796B' },
-  { label: 'Dons', total: 'totalDons', color: '#F57C00' },
-  { label: 'Total Dépenses', total: 'totalDepenses', color: '#D32F2F' },
+  { label: 'Dîmes', total: 'totalDimes', color: GREEN_700 },
+  { label: 'Offrandes', total: 'totalOffrandes', color: LIGHT_GREEN_700 },
+  { label: 'Collectes Spéciales', total: 'totalCollectesSpeciales', color: TEAL_700 },
+  { label: 'Dons', total: 'totalDons', color: ORANGE_700 },
+  { label: 'Total Dépenses', total: 'totalDepenses', color: RED_700 },
 ];
 
 /** The net card's verdict and colours: a surplus (0 included) is green, a deficit red. */
 export function verdictSolde(soldeCents: number): { text: string; color: string; surplus: boolean } {
   return soldeCents >= 0
-    ? { text: 'Solde Bénéficiaire', color: '#2E7D32', surplus: true }
-    : { text: 'Solde Déficitaire', color: '#C62828', surplus: false };
+    ? { text: 'Solde Bénéficiaire', color: GREEN_800, surplus: true }
+    : { text: 'Solde Déficitaire', color: RED_800, surplus: false };
 }

@@ -9,9 +9,8 @@ import { DATE_LONG, formatDate, formatGrouped, parseIsoDate, transportDate } fro
 import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfRule, pdfTitle, type Content } from './platform/pdf';
 import { printPdf } from './platform/print';
 import { MARGIN_2_CM } from './depenses/documentPage';
+import { BLACK, BLUE_100, BLUE_50, BLUE_800, BLUE_900, BLUE_GREY_500, GREY_600, GREY_700, RED_700 } from './platform/palette';
 
-const BLUE = '#1565C0';
-const RED = '#D32F2F';
 
 export interface DepensesDocument {
   depenses: readonly Depense[];
@@ -42,13 +41,13 @@ export function buildDepenseRowForPdf(label: string, value: string | undefined, 
 
 /** `generatePdf`: the expenses given, in their order, in Open Sans. */
 export function generatePdf({ depenses, total, start, end }: DepensesDocument): Promise<Uint8Array> {
-  const content: Content[] = [pdfTitle('Historique des Dépenses', { fontSize: 24, color: '#0D47A1', gap: 20 })];
+  const content: Content[] = [pdfTitle('Historique des Dépenses', { fontSize: 24, color: BLUE_900, gap: 20 })];
   if (start && end) {
     content.push({
       text: `Période du ${formatDate(start, DATE_LONG)} au ${formatDate(end, DATE_LONG)}`,
       alignment: 'center',
       fontSize: 14,
-      color: '#757575',
+      color: GREY_600,
       margin: [0, 0, 0, 10],
     });
   }
@@ -56,11 +55,11 @@ export function generatePdf({ depenses, total, start, end }: DepensesDocument): 
     pdfBox(
       {
         columns: [
-          { text: 'Montant Total :', bold: true, fontSize: 18, color: BLUE, width: '*' },
-          { text: `${formatGrouped(total)} FCFA`, bold: true, fontSize: 18, color: RED, width: 'auto' },
+          { text: 'Montant Total :', bold: true, fontSize: 18, color: BLUE_800, width: '*' },
+          { text: `${formatGrouped(total)} FCFA`, bold: true, fontSize: 18, color: RED_700, width: 'auto' },
         ],
       },
-      { fillColor: '#E3F2FD', borderColor: '#E3F2FD', radius: 10, padding: 15, spaceAfter: 20 },
+      { fillColor: BLUE_50, borderColor: BLUE_50, radius: 10, padding: 15, spaceAfter: 20 },
     ),
   );
   for (const depense of depenses) {
@@ -69,15 +68,15 @@ export function generatePdf({ depenses, total, start, end }: DepensesDocument): 
         [
           {
             columns: [
-              { text: dateForPdf(depense.dateDepense), bold: true, fontSize: 16, color: BLUE, width: '*' },
-              { text: formatMontantEglise(montantEglise(depense)), bold: true, fontSize: 18, color: RED, width: 'auto' },
+              { text: dateForPdf(depense.dateDepense), bold: true, fontSize: 16, color: BLUE_800, width: '*' },
+              { text: formatMontantEglise(montantEglise(depense)), bold: true, fontSize: 18, color: RED_700, width: 'auto' },
             ],
           },
-          pdfRule({ color: '#607D8B', thickness: 1, margin: [0, 7.5, 0, 7.5] }),
-          ...buildDepenseRowForPdf('Nature', depense.typeDepense, '#000000'),
-          ...buildDepenseRowForPdf('Commentaire', depense.commentaire, '#616161'),
+          pdfRule({ color: BLUE_GREY_500, thickness: 1, margin: [0, 7.5, 0, 7.5] }),
+          ...buildDepenseRowForPdf('Nature', depense.typeDepense, BLACK),
+          ...buildDepenseRowForPdf('Commentaire', depense.commentaire, GREY_700),
         ],
-        { borderColor: '#BBDEFB', radius: 10, padding: 15, spaceAfter: 15 },
+        { borderColor: BLUE_100, radius: 10, padding: 15, spaceAfter: 15 },
       ),
     );
   }

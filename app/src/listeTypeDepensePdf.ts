@@ -4,8 +4,8 @@ import { showSnackBar } from './platform/feedback';
 import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfTitle } from './platform/pdf';
 import { printPdf } from './platform/print';
 import { MARGIN_2_CM } from './depenses/documentPage';
+import { BLUE_100, BLUE_800, BLUE_900 } from './platform/palette';
 
-const BLUE = '#1565C0';
 
 export const JOB_NAME = 'liste_types_depense.pdf';
 
@@ -15,9 +15,9 @@ export function generatePdf(types: readonly TypeDepense[]): Promise<Uint8Array> 
     pageMargins: MARGIN_2_CM,
     defaultStyle: { font: 'OpenSans' },
     content: [
-      pdfTitle('Liste des Types de Dépense', { fontSize: 24, color: '#0D47A1', gap: 20 }),
+      pdfTitle('Liste des Types de Dépense', { fontSize: 24, color: BLUE_900, gap: 20 }),
       ...types.map((type) =>
-        pdfBox({ text: ['• ', libelleAffiche(type)], bold: true, fontSize: 18, color: BLUE }, { borderColor: '#BBDEFB', radius: 10, padding: 15, spaceAfter: 10 }),
+        pdfBox({ text: ['• ', libelleAffiche(type)], bold: true, fontSize: 18, color: BLUE_800 }, { borderColor: BLUE_100, radius: 10, padding: 15, spaceAfter: 10 }),
       ),
     ],
   });

@@ -10,6 +10,7 @@ import { DATE_NUMERIC, formatDate } from '../platform/format';
 import { buildPdf, pdfTable, type Content } from '../platform/pdf';
 import { printPdf } from '../platform/print';
 import { MARGIN_2_CM } from '../depenses/documentPage';
+import { BLACK, BLUE_900, BLUE_GREY_800, GREY_600, GREY_700, RED_900, WHITE } from '../platform/palette';
 
 
 export const NOTHING_TO_PRINT = 'Aucune dépense à imprimer.';
@@ -34,14 +35,14 @@ export function generateRapport({ depenses, total, egliseLocale, start, end, now
       alignment: 'center',
       fontSize: 24,
       bold: true,
-      color: '#0D47A1',
+      color: BLUE_900,
       margin: [0, 0, 0, 10],
     },
     {
       text: start && end ? `Période du ${formatDate(start, DATE_NUMERIC)} au ${formatDate(end, DATE_NUMERIC)}` : 'Toutes les dépenses',
       alignment: 'center',
       fontSize: 16,
-      color: '#616161',
+      color: GREY_700,
       margin: [0, 0, 0, 20],
     },
     {
@@ -55,8 +56,8 @@ export function generateRapport({ depenses, total, egliseLocale, start, end, now
         ]),
         {
           weights: [2, 3, 2, 4],
-          headStyle: { color: '#FFFFFF', fontSize: 12, bold: true, fillColor: '#37474F' },
-          bodyStyle: { fontSize: 10, color: '#000000' },
+          headStyle: { color: WHITE, fontSize: 12, bold: true, fillColor: BLUE_GREY_800 },
+          bodyStyle: { fontSize: 10, color: BLACK },
           verticalAlignment: 'middle',
         },
       ),
@@ -67,10 +68,10 @@ export function generateRapport({ depenses, total, egliseLocale, start, end, now
       alignment: 'right',
       fontSize: 18,
       bold: true,
-      color: '#B71C1C',
+      color: RED_900,
       margin: [0, 0, 0, 30],
     },
-    { text: `Généré le ${formatDate(now, "dd MMMM yyyy 'à' HH:mm")}`, fontSize: 10, color: '#757575' },
+    { text: `Généré le ${formatDate(now, "dd MMMM yyyy 'à' HH:mm")}`, fontSize: 10, color: GREY_600 },
   ];
   // The light weight of the report's texts is set in Nunito's regular face, the one bundled.
   return buildPdf({ pageMargins: MARGIN_2_CM, defaultStyle: { font: 'Nunito' }, content });

@@ -4,6 +4,8 @@
  * one of these tables. Everything not here is the same for both copies.
  */
 
+import { BLUE_50, BLUE_700, BLUE_900, GREEN_700, ORANGE_700, RED_700, WHITE } from '../platform/palette';
+
 export type Variant = 'eglise' | 'jeunesse';
 
 /** Paths of the scripts under /sarvok/. */
@@ -29,17 +31,13 @@ export const SCRIPTS: Record<Variant, ExpenseScripts> = {
   },
 };
 
-/** The colours both copies draw with. */
-export const BLUE_DARK = '#0D47A1';
-export const BLUE = '#1976D2';
-export const BLUE_LIGHT_FILL = '#E3F2FD';
-export const RED = '#D32F2F';
-export const GREEN = '#388E3C';
-export const ORANGE = '#F57C00';
-export const CYAN = '#00BCD4';
+/** Colours the palette does not hold yet. */
+const CYAN_500 = '#00BCD4';
+const PICKER_SECONDARY = '#03DAC6';
+const PICKER_ERROR = '#B00020';
 
 /** The youth copies' bottom bar: "SARVOK" centred in white on this colour. */
-export const BOTTOM_BAR = { text: 'SARVOK', background: BLUE_DARK, color: '#FFFFFF' } as const;
+export const BOTTOM_BAR = { text: 'SARVOK', background: BLUE_900, color: WHITE } as const;
 
 // ---- the category entry ----------------------------------------------------------------------
 
@@ -74,15 +72,15 @@ export const CATEGORY_ENTRY: Record<Variant, CategoryEntryVariant> = {
     screen: 'SaisieTypeDepenseScreen',
     script: SCRIPTS.eglise.addCategory,
     title: 'Ajouter Type de Dépense',
-    titleBar: { from: BLUE_DARK, to: BLUE },
+    titleBar: { from: BLUE_900, to: BLUE_700 },
     cardRadius: 25,
-    labelField: { icon: 'category', fill: BLUE_LIGHT_FILL, fillOpacity: 1, outline: { color: BLUE, opacity: 0.4, focused: CYAN } },
+    labelField: { icon: 'category', fill: BLUE_50, fillOpacity: 1, outline: { color: BLUE_700, opacity: 0.4, focused: CYAN_500 } },
     inlineCheck: true,
-    button: { text: 'Enregistrer', icon: 'addCircle', background: BLUE_DARK, fontSize: 18, height: 60 },
-    busy: { color: CYAN, size: 60, scaleMs: 300 },
+    button: { text: 'Enregistrer', icon: 'addCircle', background: BLUE_900, fontSize: 18, height: 60 },
+    busy: { color: CYAN_500, size: 60, scaleMs: 300 },
     bottomBar: false,
     checks: { labelFirst: true, trimLabel: true },
-    snack: { durationMs: 3000, success: GREEN, failure: RED, labelMissing: ORANGE, churchMissing: RED },
+    snack: { durationMs: 3000, success: GREEN_700, failure: RED_700, labelMissing: ORANGE_700, churchMissing: RED_700 },
     serverError: (status, body) => `Erreur serveur: ${status}. Réponse: ${body}`,
     exception: (text) => `Erreur réseau ou inattendue: ${text}`,
   },
@@ -90,11 +88,11 @@ export const CATEGORY_ENTRY: Record<Variant, CategoryEntryVariant> = {
     screen: 'SaisieTypeDepenseScreenKELTAVO',
     script: SCRIPTS.jeunesse.addCategory,
     title: 'Nouveau Type de Dépense',
-    titleBar: { from: BLUE_DARK, to: BLUE_DARK },
+    titleBar: { from: BLUE_900, to: BLUE_900 },
     cardRadius: 15,
-    labelField: { icon: 'description', fill: BLUE_LIGHT_FILL, fillOpacity: 0.5 },
+    labelField: { icon: 'description', fill: BLUE_50, fillOpacity: 0.5 },
     inlineCheck: false,
-    button: { text: 'Ajouter le Type de Dépense', icon: 'addBox', background: BLUE, fontSize: 16 },
+    button: { text: 'Ajouter le Type de Dépense', icon: 'addBox', background: BLUE_700, fontSize: 16 },
     busy: {},
     bottomBar: true,
     checks: { labelFirst: false, trimLabel: false },
@@ -229,7 +227,7 @@ export const EXPENSE_ENTRY_TEXTS = {
   added: 'Dépense ajoutée avec succès.',
   refused: "Échec de l'ajout de la dépense.",
   /** The date picker: from 1 January 2020 to today, in this theme. */
-  picker: { primary: BLUE_DARK, onPrimary: '#FFFFFF', secondary: '#03DAC6', error: '#B00020', surface: '#FFFFFF' },
+  picker: { primary: BLUE_900, onPrimary: WHITE, secondary: PICKER_SECONDARY, error: PICKER_ERROR, surface: WHITE },
 } as const;
 
 export const FIRST_EXPENSE_DAY = new Date(2020, 0, 1);
