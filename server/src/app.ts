@@ -9,7 +9,7 @@ import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.
 import { migrateToLatest } from './db/migrate.js';
 import { callerOf, registerScripts, type RouterDeps } from './http/router.js';
 import { loadModules } from './modules/index.js';
-import { CONTENT_TYPE, uploadsRoot } from './uploads/store.js';
+import { CONTENT_TYPE, maySee, uploadsRoot } from './uploads/store.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -30,7 +30,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   const app = Fastify({
     logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
     bodyLimit: config.bodyLimit,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: config.trustProxy,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
@@ -54,7 +54,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   registerScripts(app, modules.flatMap((m) => m.scripts ?? []), deps);
   for (const m of modules) await m.routes?.(app, deps);
 
-  // Uploaded files: only for a caller with a login session.
+  // Uploaded files: only for a session of the church they were stored for (see maySee).
   const uploads = uploadsRoot(config);
   app.get('/sarvok/*', async (request, reply) => {
     const urlPath = decodeURIComponent(request.url.split('?')[0]);
@@ -63,7 +63,8 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     const caller = await callerOf(request, reply, db);
     if (!caller) return reply.code(401).send({ success: false, message: 'Session expirée ou absente. Veuillez vous reconnecter.' });
     const file = path.resolve(uploads, m[1]);
-    if (!file.startsWith(uploads + path.sep) || !fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
+    const found = file.startsWith(uploads + path.sep) && fs.existsSync(file) && (await maySee(db, caller, m[1]));
+    if (!found) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
     const ext = path.extname(file).slice(1);
     reply.header('cache-control', 'private, max-age=86400');
     reply.header('x-content-type-options', 'nosniff');
