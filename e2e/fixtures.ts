@@ -53,4 +53,18 @@ export async function openAs(page: Page, account: Account): Promise<void> {
   await page.reload();
 }
 
-export const test = base;
+/**
+ * Every page notes the last PDF the app hands to the print service on `window.__lastPrintedPdf`
+ * ({ name, size }) and its bytes on `window.__lastPdfBytes`, from the app's announcing event.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      window.addEventListener('pdfhandedover', (event) => {
+        const { name, bytes } = (event as CustomEvent<{ name: string; bytes: Uint8Array }>).detail;
+        Object.assign(window, { __lastPrintedPdf: { name, size: bytes.byteLength }, __lastPdfBytes: bytes });
+      });
+    });
+    await use(page);
+  },
+});

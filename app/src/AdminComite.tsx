@@ -27,6 +27,8 @@ import { TitleBar } from './platform/TitleBar';
 import { MovingGradient } from './shell/MovingGradient';
 import { readStoredSession, type StoredSession } from './shell/shellState';
 import { ADMIN_COMITE_TILES, routeTo } from './shell/targets';
+import type { PropsOf } from './screens';
+import { BLUE_100, BROWN_50, BROWN_800, CYAN_50, GREEN_50, GREEN_800, INDIGO_50, INDIGO_800, LIGHT_BLUE_50, LIGHT_BLUE_800, MINT, ORANGE_50, ORANGE_800, PURPLE_50, PURPLE_800, RED_50, RED_500, RED_800, TEAL_50, TEAL_800, WHITE } from './platform/palette';
 
 export interface DashboardTile {
   label: string;
@@ -39,19 +41,19 @@ export interface DashboardTile {
 }
 
 export const ADMIN_COMITE_TILE_LIST: readonly DashboardTile[] = [
-  { label: 'Recensement', strong: '#0277BD', light: '#E1F5FE', icon: GroupAdd },
-  { label: 'Événements', strong: '#2E7D32', light: '#E8F5E9', imagePath: '/assets/admin/megaphone.PNG' },
-  { label: 'Infos Culte', strong: '#6A1B9A', light: '#F3E5F5', imagePath: '/assets/admin/culte.PNG' },
-  { label: 'Comité', strong: '#EF6C00', light: '#FFF3E0', icon: SupervisedUserCircle },
-  { label: 'Prog. de Culte', strong: '#00695C', light: '#E0F2F1', icon: CalendarMonth },
-  { label: 'Réunion', strong: '#C62828', light: '#FFEBEE', icon: MeetingRoom },
-  { label: 'Cas Sociaux', strong: '#4E342E', light: '#EFEBE9', imagePath: '/assets/icons/cas_socio.PNG' },
-  { label: 'Visiteurs', strong: '#283593', light: '#E8EAF6', imagePath: '/assets/icons/visiteur.PNG' },
-  { label: 'Cellules', strong: '#4E342E', light: '#EFEBE9', icon: People },
-  { label: 'Divers', strong: '#283593', light: '#E8EAF6', icon: MoreHoriz },
+  { label: 'Recensement', strong: LIGHT_BLUE_800, light: LIGHT_BLUE_50, icon: GroupAdd },
+  { label: 'Événements', strong: GREEN_800, light: GREEN_50, imagePath: '/assets/admin/megaphone.PNG' },
+  { label: 'Infos Culte', strong: PURPLE_800, light: PURPLE_50, imagePath: '/assets/admin/culte.PNG' },
+  { label: 'Comité', strong: ORANGE_800, light: ORANGE_50, icon: SupervisedUserCircle },
+  { label: 'Prog. de Culte', strong: TEAL_800, light: TEAL_50, icon: CalendarMonth },
+  { label: 'Réunion', strong: RED_800, light: RED_50, icon: MeetingRoom },
+  { label: 'Cas Sociaux', strong: BROWN_800, light: BROWN_50, imagePath: '/assets/icons/cas_socio.PNG' },
+  { label: 'Visiteurs', strong: INDIGO_800, light: INDIGO_50, imagePath: '/assets/icons/visiteur.PNG' },
+  { label: 'Cellules', strong: BROWN_800, light: BROWN_50, icon: People },
+  { label: 'Divers', strong: INDIGO_800, light: INDIGO_50, icon: MoreHoriz },
 ];
 
-const BACKGROUND = ['#E0F7FA', '#BBDEFB', '#BBF0E7'] as const;
+const BACKGROUND = [CYAN_50, BLUE_100, MINT] as const;
 
 /** The tile's picture: an icon, or the image painted entirely in the tile's colour (a silhouette). */
 function TilePicture({ tile, color }: { tile: DashboardTile; color: string }) {
@@ -99,8 +101,8 @@ function buildDashboardItem(tile: DashboardTile, onTap: () => void): ReactNode {
         borderRadius: '30px',
         overflow: 'hidden',
         backgroundColor: tile.light,
-        border: `1px solid ${alpha('#FFFFFF', 0.8)}`,
-        boxShadow: `-10px -10px 20px ${alpha('#FFFFFF', 0.9)}, 10px 10px 20px ${alpha(tile.strong, 0.4)}`,
+        border: `1px solid ${alpha(WHITE, 0.8)}`,
+        boxShadow: `-10px -10px 20px ${alpha(WHITE, 0.9)}, 10px 10px 20px ${alpha(tile.strong, 0.4)}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -168,8 +170,8 @@ export function AdminComite() {
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <TitleBar title="Erreur" />
         <Box sx={{ flex: 1, m: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-          <ErrorOutlineOutlined sx={{ fontSize: 80, color: '#F44336' }} />
-          <Typography sx={{ mt: '20px', color: '#F44336', fontSize: 18 }}>
+          <ErrorOutlineOutlined sx={{ fontSize: 80, color: RED_500 }} />
+          <Typography sx={{ mt: '20px', color: RED_500, fontSize: 18 }}>
             Impossible de charger l'église locale. Veuillez vous reconnecter.
           </Typography>
           <Button variant="contained" sx={{ mt: '20px' }} onClick={() => void loadUserPreferences()}>
@@ -201,4 +203,10 @@ export function AdminComite() {
       </Box>
     </MovingGradient>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    AdminComite: PropsOf<typeof AdminComite>;
+  }
 }

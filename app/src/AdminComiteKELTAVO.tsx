@@ -19,6 +19,8 @@ import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
 import { GradientDisc, IconDisc, MenuCard } from './shell/MenuCard';
 import { ADMIN_COMITE_KELTAVO_TILES, routeTo } from './shell/targets';
+import type { PropsOf } from './screens';
+import { BLUE_100, BLUE_300, BLUE_GREY_100, BLUE_GREY_300, BROWN_100, BROWN_300, DEEP_ORANGE_100, DEEP_ORANGE_300, DEEP_PURPLE_500, DEEP_PURPLE_800, GREEN_100, GREEN_300, GREY_50, INDIGO_100, INDIGO_300, ORANGE_100, ORANGE_300, PURPLE_100, PURPLE_300, RED_100, RED_300, TEAL_100, TEAL_300, WHITE } from './platform/palette';
 
 export const NO_CHURCH = 'Église non définie';
 
@@ -33,25 +35,25 @@ export interface KeltavoTile {
 }
 
 export const ADMIN_COMITE_KELTAVO_TILE_LIST: readonly KeltavoTile[] = [
-  { label: 'Jeunes', light: '#BBDEFB', medium: '#64B5F6', imagePath: '/assets/KELTAVO/recensement.PNG' },
-  { label: 'Évènem', light: '#C8E6C9', medium: '#81C784', imagePath: '/assets/KELTAVO/pub_even.PNG' },
-  { label: 'Activités', light: '#FFE0B2', medium: '#FFB74D', imagePath: '/assets/KELTAVO/activite_samedi.PNG' },
-  { label: 'Bureau', light: '#E1BEE7', medium: '#BA68C8', imagePath: '/assets/KELTAVO/membres_bureau.PNG' },
-  { label: 'Fiche Prés.', light: '#FFCDD2', medium: '#E57373', imagePath: '/assets/KELTAVO/fiche_presence.PNG' },
-  { label: 'Réunions', light: '#B2DFDB', medium: '#4DB6AC', imagePath: '/assets/KELTAVO/reunion.PNG' },
-  { label: 'Cas Sociaux', light: '#C5CAE9', medium: '#7986CB', imagePath: '/assets/icons/cas_socio.PNG' },
-  { label: "Prog d'Activ", light: '#D7CCC8', medium: '#A1887F', imagePath: '/assets/KELTAVO/programme_activie.PNG' },
-  { label: 'Groupes Jeunesse', light: '#CFD8DC', medium: '#90A4AE', icon: Group, needsChurch: true },
-  { label: 'Jeunes/Groupe', light: '#FFCCBC', medium: '#FF8A65', icon: ListAlt, needsChurch: true },
+  { label: 'Jeunes', light: BLUE_100, medium: BLUE_300, imagePath: '/assets/KELTAVO/recensement.PNG' },
+  { label: 'Évènem', light: GREEN_100, medium: GREEN_300, imagePath: '/assets/KELTAVO/pub_even.PNG' },
+  { label: 'Activités', light: ORANGE_100, medium: ORANGE_300, imagePath: '/assets/KELTAVO/activite_samedi.PNG' },
+  { label: 'Bureau', light: PURPLE_100, medium: PURPLE_300, imagePath: '/assets/KELTAVO/membres_bureau.PNG' },
+  { label: 'Fiche Prés.', light: RED_100, medium: RED_300, imagePath: '/assets/KELTAVO/fiche_presence.PNG' },
+  { label: 'Réunions', light: TEAL_100, medium: TEAL_300, imagePath: '/assets/KELTAVO/reunion.PNG' },
+  { label: 'Cas Sociaux', light: INDIGO_100, medium: INDIGO_300, imagePath: '/assets/icons/cas_socio.PNG' },
+  { label: "Prog d'Activ", light: BROWN_100, medium: BROWN_300, imagePath: '/assets/KELTAVO/programme_activie.PNG' },
+  { label: 'Groupes Jeunesse', light: BLUE_GREY_100, medium: BLUE_GREY_300, icon: Group, needsChurch: true },
+  { label: 'Jeunes/Groupe', light: DEEP_ORANGE_100, medium: DEEP_ORANGE_300, icon: ListAlt, needsChurch: true },
 ];
 
 function TilePicture({ tile }: { tile: KeltavoTile }) {
   const [failed, setFailed] = useState(false);
   if (tile.icon) {
     const Icon = tile.icon;
-    return <Icon aria-hidden sx={{ fontSize: 70, color: '#FFFFFF' }} />;
+    return <Icon aria-hidden sx={{ fontSize: 70, color: WHITE }} />;
   }
-  if (failed) return <BrokenImage aria-label="Image indisponible" sx={{ fontSize: 70, color: '#FFFFFF' }} />;
+  if (failed) return <BrokenImage aria-label="Image indisponible" sx={{ fontSize: 70, color: WHITE }} />;
   return (
     <img
       src={tile.imagePath}
@@ -72,13 +74,13 @@ function buildDashboardItem(tile: KeltavoTile, onTap: () => void) {
       onTap={onTap}
       elevation={8}
       cardSx={{ borderRadius: '25px', aspectRatio: '0.85' }}
-      areaSx={{ background: `linear-gradient(135deg, #FFFFFF, ${alpha(tile.light, 0.3)})` }}
+      areaSx={{ background: `linear-gradient(135deg, ${WHITE}, ${alpha(tile.light, 0.3)})` }}
       picture={
         <GradientDisc from={tile.light} to={tile.medium} shadow={`0 4px 10px ${alpha(tile.medium, 0.6)}`}>
           <TilePicture tile={tile} />
         </GradientDisc>
       }
-      labelSx={{ mt: '13px', color: '#4527A0', fontSize: 17, fontWeight: 600, textOverflow: 'ellipsis', overflowWrap: 'anywhere' }}
+      labelSx={{ mt: '13px', color: DEEP_PURPLE_800, fontSize: 17, fontWeight: 600, textOverflow: 'ellipsis', overflowWrap: 'anywhere' }}
     />
   );
 }
@@ -87,19 +89,19 @@ function buildHeader() {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: WHITE,
         borderRadius: '20px',
-        boxShadow: `0 5px 15px ${alpha('#673AB7', 0.15)}`,
+        boxShadow: `0 5px 15px ${alpha(DEEP_PURPLE_500, 0.15)}`,
         p: '20px',
         display: 'flex',
         alignItems: 'center',
         gap: '16px',
       }}
     >
-      <IconDisc color="#673AB7">
-        <ShieldOutlined sx={{ fontSize: 40, color: '#FFFFFF' }} />
+      <IconDisc color={DEEP_PURPLE_500}>
+        <ShieldOutlined sx={{ fontSize: 40, color: WHITE }} />
       </IconDisc>
-      <Typography sx={{ color: '#673AB7', fontSize: 22, fontWeight: 700 }}>Bienvenue, Administrateur !</Typography>
+      <Typography sx={{ color: DEEP_PURPLE_500, fontSize: 22, fontWeight: 700 }}>Bienvenue, Administrateur !</Typography>
     </Box>
   );
 }
@@ -141,7 +143,7 @@ export function AdminComiteKELTAVO() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', boxSizing: 'border-box', bgcolor: '#FAFAFA', px: '8px', py: '16px' }}>
+    <Box sx={{ minHeight: '100%', boxSizing: 'border-box', bgcolor: GREY_50, px: '8px', py: '16px' }}>
       {buildHeader()}
       <Box sx={{ height: 25 }} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '8px' }}>
@@ -149,4 +151,10 @@ export function AdminComiteKELTAVO() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    AdminComiteKELTAVO: PropsOf<typeof AdminComiteKELTAVO>;
+  }
 }

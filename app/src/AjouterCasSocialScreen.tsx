@@ -32,10 +32,12 @@ import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
+import { DEEP_PURPLE_50, GREEN_500, PURPLE_900, RED_A200, WHITE } from './platform/palette';
 
-const PURPLE = '#4A148C';
-const RED_ACCENT = '#FF5252';
-const GREEN = '#4CAF50';
+const PURPLE = PURPLE_900;
+const RED_ACCENT = RED_A200;
+const GREEN = GREEN_500;
 /** How long the form stays open, emptied, after a save. */
 export const CLOSE_AFTER_SAVE_MS = 2000;
 
@@ -57,7 +59,7 @@ export function validateCasSocial(values: Values): Partial<Record<Field, string>
 function snack(message: string, color: string, icon: ReactNode) {
   showSnackBar({ message, color, icon, durationMs: 4000 });
 }
-const iconSx = { color: '#FFFFFF', fontSize: 22 } as const;
+const iconSx = { color: WHITE, fontSize: 22 } as const;
 const warn = (message: string) => snack(message, RED_ACCENT, <Warning sx={iconSx} />);
 
 export function AjouterCasSocialScreen() {
@@ -135,7 +137,7 @@ export function AjouterCasSocialScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#EDE7F6' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
       <Box
         component="header"
         sx={{
@@ -147,16 +149,16 @@ export function AjouterCasSocialScreen() {
           alignItems: 'center',
           px: 0.5,
           bgcolor: PURPLE,
-          color: '#FFFFFF',
+          color: WHITE,
           borderBottomLeftRadius: 25,
           borderBottomRightRadius: 25,
           boxShadow: '0 4px 10px rgba(0,0,0,0.25)',
         }}
       >
-        <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: WHITE }}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 700, color: '#FFFFFF', pr: 6 }} noWrap>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 700, color: WHITE, pr: 6 }} noWrap>
           Ajouter un Cas Social
         </Typography>
       </Box>
@@ -211,12 +213,12 @@ export function AjouterCasSocialScreen() {
             mt: 1,
             py: 1.75,
             bgcolor: PURPLE,
-            color: '#FFFFFF',
+            color: WHITE,
             fontSize: 18,
             fontWeight: 700,
             borderRadius: 3,
             '&:hover': { bgcolor: PURPLE },
-            '&.Mui-disabled': { bgcolor: PURPLE, color: '#FFFFFF', opacity: 0.7 },
+            '&.Mui-disabled': { bgcolor: PURPLE, color: WHITE, opacity: 0.7 },
           }}
         >
           Enregistrer le Cas Social
@@ -255,7 +257,7 @@ function buildTextFormField({ label, icon, value, onChange, error, keyboard = 't
       minRows={lines > 1 ? lines : undefined}
       maxRows={lines > 1 ? lines : undefined}
       sx={{
-        '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: 3, alignItems: lines > 1 ? 'flex-start' : 'center' },
+        '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: 3, alignItems: lines > 1 ? 'flex-start' : 'center' },
         '& .MuiInputAdornment-root': { mt: lines > 1 ? 1.25 : 0 },
         '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: PURPLE },
         '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: error ? RED_ACCENT : PURPLE },
@@ -273,3 +275,9 @@ function buildTextFormField({ label, icon, value, onChange, error, keyboard = 't
 }
 
 export default AjouterCasSocialScreen;
+
+declare module './screens' {
+  interface ScreenProps {
+    AjouterCasSocialScreen: PropsOf<typeof AjouterCasSocialScreen>;
+  }
+}

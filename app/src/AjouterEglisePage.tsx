@@ -22,6 +22,7 @@ import { asObject, parseDecimalInt } from './platform/json';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
 import { screen } from './screens';
+import type { PropsOf } from './screens';
 
 export const FINALISATION_SCRIPT = 'finaliser_inscription.php';
 export const DARK_BLUE = '#1E3A8A';
@@ -138,7 +139,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
     } catch (error) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(error) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) void showSuccessDialog();
     else void showErrorDialog(outcome.text);
     setBusy(false);
@@ -242,4 +243,10 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    AjouterEglisePage: PropsOf<typeof AjouterEglisePage>;
+  }
 }

@@ -45,6 +45,7 @@ import {
 import { pageKey, usePageChoice } from './shell/redraws';
 import { barChoice, highlightedBarItemFor, useQuitter, useStoredSession, type StoredSession } from './shell/shellState';
 import { BASE_PAGE_PAGES, BASE_PAGE_PAGES_NEEDING_SESSION, routeTo } from './shell/targets';
+import type { PropsOf } from './screens';
 
 export const BASE_PAGE_GRADIENT = 'linear-gradient(135deg, #00008B 0%, #4169E1 60%, #87CEEB 100%)';
 const BAR_GRADIENT = 'linear-gradient(45deg, #00008B 0%, #4169E1 60%, #87CEEB 100%)';
@@ -225,4 +226,10 @@ export function BasePage() {
       {body}
     </ShellFrame>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    BasePage: PropsOf<typeof BasePage>;
+  }
 }

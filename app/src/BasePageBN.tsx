@@ -16,6 +16,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Search from '@mui/icons-material/Search';
 import { NationalShell, type NationalShellConfig } from './shell/NationalShell';
 import { BASE_PAGE_BN_PAGES } from './shell/targets';
+import type { PropsOf } from './screens';
 
 export const BASE_PAGE_BN_CONFIG: NationalShellConfig = {
   shell: 'BasePageBN',
@@ -53,4 +54,10 @@ export const BASE_PAGE_BN_CONFIG: NationalShellConfig = {
 
 export function BasePageBN() {
   return <NationalShell config={BASE_PAGE_BN_CONFIG} />;
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    BasePageBN: PropsOf<typeof BasePageBN>;
+  }
 }

@@ -12,6 +12,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Search from '@mui/icons-material/Search';
 import { NationalShell, type NationalShellConfig } from './shell/NationalShell';
 import { BASE_PAGE_BN_KELTAVO_PAGES } from './shell/targets';
+import type { PropsOf } from './screens';
 
 export const BASE_PAGE_BN_KELTAVO_CONFIG: NationalShellConfig = {
   shell: 'BasePageBN_KELTAVO',
@@ -47,4 +48,10 @@ export const BASE_PAGE_BN_KELTAVO_CONFIG: NationalShellConfig = {
 
 export function BasePageBN_KELTAVO() {
   return <NationalShell config={BASE_PAGE_BN_KELTAVO_CONFIG} />;
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    BasePageBN_KELTAVO: PropsOf<typeof BasePageBN_KELTAVO>;
+  }
 }

@@ -36,6 +36,7 @@ import {
 } from './shell/ShellFrame';
 import { highlightedBarItemFor, useQuitter, useStoredSession } from './shell/shellState';
 import { BASE_PAGE_KELTAVO_PAGES, routeTo, type SessionValues } from './shell/targets';
+import type { PropsOf } from './screens';
 
 const BLUE = 'linear-gradient(135deg, #0D47A1, #1976D2)';
 const BAR_BLUE = 'linear-gradient(45deg, #0D47A1, #1976D2)';
@@ -187,4 +188,10 @@ export function BasePageKELTAVO() {
       )}
     </ShellFrame>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    BasePageKELTAVO: PropsOf<typeof BasePageKELTAVO>;
+  }
 }

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { http as mock, HttpResponse } from 'msw';
-import { server } from './test/msw';
-import { renderNavigator, stackNames } from './test/render';
+import { HttpResponse } from 'msw';
+import { recordRequests } from './test/recorder';
+import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { setImagePicker } from './platform/mediaPicker';
 import { noTransition } from './platform/navigator';
+import { settleNetwork } from './test/network';
+
+preloadScreens('ComiteLocalForm');
 
 const SAVE = '*/sarvok/EnregistrementComiteLocal.php';
 const CHURCH = 'Église de Lomé';
@@ -26,14 +29,8 @@ async function openForm() {
   return rendered;
 }
 
-function recordSaves(reply: () => Response | Promise<Response>) {
-  const seen: { contentType: string | null; body: string }[] = [];
-  server.use(mock.post(SAVE, async ({ request }) => {
-    seen.push({ contentType: request.headers.get('content-type'), body: await request.text() });
-    return reply();
-  }));
-  return seen;
-}
+const recordSaves = (reply: () => Response | Promise<Response>) =>
+  recordRequests(SAVE, reply, { keep: ({ contentType, body }) => ({ contentType, body }) });
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);
@@ -158,7 +155,7 @@ describe('ComiteLocalForm', () => {
     fireEvent.submit(button.closest('form')!);
     navigator.pop();
     release();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settleNetwork();
     expect(seen).toHaveLength(1);
     expect(view.queryByText('Succès')).toBeNull();
     expect(stackNames(navigator)).toEqual(['Tableau']);

@@ -30,17 +30,19 @@ import { toBase64 } from './platform/pdfFonts';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
+import { BLUE_GREY_500, CREAM, GREEN_500, GREEN_700, GREY_100, GREY_500, GREY_700, ORANGE_200, ORANGE_500, ORANGE_700, ORANGE_800, RED_500, RED_A200, WHITE } from './platform/palette';
 
 export const COLORS = {
-  orange: '#FF9800',
-  blueGrey: '#607D8B',
-  redAccent: '#FF5252',
-  red: '#F44336',
-  green: '#4CAF50',
+  orange: ORANGE_500,
+  blueGrey: BLUE_GREY_500,
+  redAccent: RED_A200,
+  red: RED_500,
+  green: GREEN_500,
 } as const;
 
 export function showComiteSnackBar(message: string, color: string) {
-  showSnackBar({ message: <span style={{ color: '#FFFFFF' }}>{message}</span>, color, durationMs: 3000 });
+  showSnackBar({ message: <span style={{ color: WHITE }}>{message}</span>, color, durationMs: 3000 });
 }
 
 export interface ComiteEntry {
@@ -104,7 +106,7 @@ function showSuccessDialog(navigator: Navigator, message: string): Promise<unkno
           <Typography>{message}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button variant="contained" onClick={() => close()} sx={{ bgcolor: COLORS.green, '&:hover': { bgcolor: '#388E3C' } }}>
+          <Button variant="contained" onClick={() => close()} sx={{ bgcolor: COLORS.green, '&:hover': { bgcolor: GREEN_700 } }}>
             OK
           </Button>
         </DialogActions>
@@ -133,7 +135,7 @@ export function ComiteLocalForm() {
       .getString(KEY_NOM_EGLISE)
       .catch(() => null)
       .then((name) => {
-        if (!shown.current) return;
+        if (!shown()) return;
         setNomEglise(name);
         if (name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
       });
@@ -151,7 +153,7 @@ export function ComiteLocalForm() {
 
   const getImage = async () => {
     const picked = await pickImage();
-    if (!shown.current) return;
+    if (!shown()) return;
     if (!picked) {
       showComiteSnackBar('Aucune photo sélectionnée.', COLORS.blueGrey);
       return;
@@ -172,16 +174,16 @@ export function ComiteLocalForm() {
     }
     saving.current = true;
     setIsSaving(true);
-    const outcome = await enregistrerMembre({ nomPrenom, poste, photo }, nomEglise, () => shown.current);
+    const outcome = await enregistrerMembre({ nomPrenom, poste, photo }, nomEglise, shown);
     saving.current = false;
-    if (!outcome || !shown.current) return;
+    if (!outcome || !shown()) return;
     setIsSaving(false);
     if (outcome.kind === 'failed') {
       showComiteSnackBar(outcome.message, outcome.color);
       return;
     }
     await showSuccessDialog(navigator, outcome.message);
-    if (!shown.current) return;
+    if (!shown()) return;
     setNomPrenom('');
     setPoste('');
     setErrors({});
@@ -189,8 +191,8 @@ export function ComiteLocalForm() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFF8F0' }}>
-      <TitleBar title="Ajouter un membre" background="#EF6C00" onBack={() => (route ? route.close() : navigator.pop())} />
+    <Box sx={{ minHeight: '100%', bgcolor: CREAM }}>
+      <TitleBar title="Ajouter un membre" background={ORANGE_800} onBack={() => (route ? route.close() : navigator.pop())} />
       <Box
         component="form"
         noValidate
@@ -205,10 +207,10 @@ export function ComiteLocalForm() {
             {photoUrl ? (
               <img src={photoUrl} alt="Photo choisie" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
             ) : (
-              <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#F5F5F5' }}>
-                <PhotoCamera sx={{ fontSize: 64, color: '#9E9E9E' }} />
-                <Typography sx={{ color: '#616161', fontSize: 16 }}>Appuyez pour ajouter une photo</Typography>
-                <Typography sx={{ color: '#9E9E9E', fontSize: 13 }}>(Optionnel)</Typography>
+              <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: GREY_100 }}>
+                <PhotoCamera sx={{ fontSize: 64, color: GREY_500 }} />
+                <Typography sx={{ color: GREY_700, fontSize: 16 }}>Appuyez pour ajouter une photo</Typography>
+                <Typography sx={{ color: GREY_500, fontSize: 13 }}>(Optionnel)</Typography>
               </Box>
             )}
           </CardActionArea>
@@ -225,10 +227,10 @@ export function ComiteLocalForm() {
             borderRadius: 3,
             fontSize: 16,
             fontWeight: 700,
-            color: '#FFFFFF',
+            color: WHITE,
             bgcolor: COLORS.orange,
-            '&:hover': { bgcolor: '#F57C00' },
-            '&.Mui-disabled': { bgcolor: '#FFCC80', color: '#FFFFFF' },
+            '&:hover': { bgcolor: ORANGE_700 },
+            '&.Mui-disabled': { bgcolor: ORANGE_200, color: WHITE },
           }}
         >
           <Box
@@ -239,7 +241,7 @@ export function ComiteLocalForm() {
               animation: 'comiteSwitch 300ms ease-out',
             }}
           >
-            {isSaving ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Enregistrer le membre'}
+            {isSaving ? <CircularProgress size={24} sx={{ color: WHITE }} /> : 'Enregistrer le membre'}
           </Box>
         </Button>
       </Box>
@@ -258,7 +260,13 @@ function Field(props: { label: string; hint: string; icon: ReactNode; value: str
       helperText={props.error}
       fullWidth
       slotProps={{ input: { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> } }}
-      sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: 3 } }}
+      sx={{ '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: 3 } }}
     />
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ComiteLocalForm: PropsOf<typeof ComiteLocalForm>;
+  }
 }

@@ -16,14 +16,16 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from './platform/navigator';
 import { IconDisc, MenuCard } from './shell/MenuCard';
 import { COMPTABILITE_MENU_CARDS, routeTo } from './shell/targets';
+import type { PropsOf } from './screens';
+import { BLUE_400, BLUE_800, CYAN_400, DEEP_ORANGE_300, GREY_100, ORANGE_600, ORANGE_800, PINK_400, PURPLE_500, RED_400, WHITE } from './platform/palette';
 
 export const COMPTABILITE_CARD_LIST: readonly { label: string; color: string; icon: SvgIconComponent }[] = [
-  { label: 'Dîmes et Offrandes', color: '#42A5F5', icon: MonetizationOn },
-  { label: 'Dons', color: '#FF8A65', icon: VolunteerActivism },
-  { label: 'Collecte Spéciale', color: '#EF5350', icon: CollectionsBookmark },
-  { label: 'Dépenses', color: '#EC407A', icon: MoneyOff },
-  { label: 'Catégories Dépenses', color: '#26C6DA', icon: Category },
-  { label: 'Bilan Général', color: '#9C27B0', icon: BarChart },
+  { label: 'Dîmes et Offrandes', color: BLUE_400, icon: MonetizationOn },
+  { label: 'Dons', color: DEEP_ORANGE_300, icon: VolunteerActivism },
+  { label: 'Collecte Spéciale', color: RED_400, icon: CollectionsBookmark },
+  { label: 'Dépenses', color: PINK_400, icon: MoneyOff },
+  { label: 'Catégories Dépenses', color: CYAN_400, icon: Category },
+  { label: 'Bilan Général', color: PURPLE_500, icon: BarChart },
 ];
 
 function buildComptabiliteCard(color: string, Icon: SvgIconComponent, label: string, onTap: () => void) {
@@ -34,9 +36,9 @@ function buildComptabiliteCard(color: string, Icon: SvgIconComponent, label: str
       onTap={onTap}
       elevation={8}
       cardSx={{ borderRadius: '15px', bgcolor: color, aspectRatio: '1.2', boxShadow: `0 6px 14px ${alpha(color, 0.4)}` }}
-      areaSx={{ color: '#FFFFFF' }}
-      picture={<Icon sx={{ fontSize: 45, color: '#FFFFFF' }} />}
-      labelSx={{ mt: '10px', color: '#FFFFFF', fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
+      areaSx={{ color: WHITE }}
+      picture={<Icon sx={{ fontSize: 45, color: WHITE }} />}
+      labelSx={{ mt: '10px', color: WHITE, fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
     />
   );
 }
@@ -45,11 +47,11 @@ export function ComptabiliteMenu() {
   const navigator = useNavigator();
   const open = (label: string) => void navigator.push(routeTo(COMPTABILITE_MENU_CARDS[label]()));
   return (
-    <Box sx={{ minHeight: '100%', boxSizing: 'border-box', bgcolor: '#F5F5F5', px: '20px', py: '30px' }}>
+    <Box sx={{ minHeight: '100%', boxSizing: 'border-box', bgcolor: GREY_100, px: '20px', py: '30px' }}>
       <Box
         sx={{
           borderRadius: '15px',
-          background: 'linear-gradient(135deg, #EF6C00, #FB8C00)',
+          background: `linear-gradient(135deg, ${ORANGE_800}, ${ORANGE_600})`,
           boxShadow: '0 6px 12px rgba(0, 0, 0, 0.25)',
           p: '20px',
           display: 'flex',
@@ -57,10 +59,10 @@ export function ComptabiliteMenu() {
           gap: '20px',
         }}
       >
-        <IconDisc color="#FFFFFF">
-          <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: '#1565C0' }} />
+        <IconDisc color={WHITE}>
+          <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: BLUE_800 }} />
         </IconDisc>
-        <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, letterSpacing: 1.2 }}>
+        <Typography component="h2" sx={{ color: WHITE, fontSize: 22, fontWeight: 800, letterSpacing: 1.2 }}>
           TRÉSORERIE
         </Typography>
       </Box>
@@ -69,4 +71,10 @@ export function ComptabiliteMenu() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ComptabiliteMenu: PropsOf<typeof ComptabiliteMenu>;
+  }
 }

@@ -28,6 +28,7 @@ import { useNavigator, type Navigator } from './platform/navigator';
 import { sessionStore, type KeyValueStore } from './platform/sessionStore';
 import { screen } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, shellForType } from './session';
+import type { PropsOf } from './screens';
 
 export const LOGIN_SCRIPT = 'connexion.php';
 export const MESSAGE_UNKNOWN = 'Unknown login error.';
@@ -384,4 +385,10 @@ export function ConnexionPage() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ConnexionPage: PropsOf<typeof ConnexionPage>;
+  }
 }

@@ -3,9 +3,11 @@ import { act, fireEvent, screen as view, waitFor, within } from '@testing-librar
 import { delay, http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
 import { useFetchFormClasses } from './test/nodeForms';
-import { renderNavigator, stackNames } from './test/render';
+import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { setImagePicker } from './platform/mediaPicker';
+
+preloadScreens('EditFidelePage');
 
 const EDIT_URL = '*/sarvok/modifierFidele.php';
 const CHURCH = 'Église de Lomé';

@@ -22,8 +22,10 @@ import { useRouteInfo } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
+import type { PropsOf } from './screens';
+import { BLUE_900, GREY_400, GREY_50, GREY_500, GREY_600, ORANGE_700, WHITE } from './platform/palette';
 
-const ORANGE = '#F57C00';
+const ORANGE = ORANGE_700;
 const BAPTISE = ['Oui', 'Non'] as const;
 
 type TextKey = 'nom' | 'prenom' | 'profession' | 'telephone' | 'domicile' | 'responsabilite';
@@ -173,7 +175,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <TitleBar title="Modification du Fidèle" background="#0D47A1" onBack={() => route?.close()} />
+      <TitleBar title="Modification du Fidèle" background={BLUE_900} onBack={() => route?.close()} />
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {FIELDS.map(({ key, label }) => (
           <PlainField key={key} name={key} label={label} value={texts[key]} onChange={setText} error={errors[key]} />
@@ -185,7 +187,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
           onChange={(event) => setBaptise(event.target.value)}
           error={Boolean(errors.baptise)}
           helperText={errors.baptise}
-          sx={{ bgcolor: '#FFFFFF' }}
+          sx={{ bgcolor: WHITE }}
         >
           {BAPTISE.map((choice) => (
             <MenuItem key={choice} value={choice}>
@@ -196,7 +198,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
         <ButtonBase
           aria-label="Photo du fidèle"
           onClick={() => void getImage()}
-          sx={{ width: '100%', height: 350, border: '1px solid #BDBDBD', borderRadius: 2, overflow: 'hidden', bgcolor: '#FAFAFA' }}
+          sx={{ width: '100%', height: 350, border: `1px solid ${GREY_400}`, borderRadius: 2, overflow: 'hidden', bgcolor: GREY_50 }}
         >
           <PhotoBox newPhotoUrl={newPhotoUrl} stored={initial.photo} />
         </ButtonBase>
@@ -206,12 +208,12 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
           onClick={() => void updateFidele()}
           sx={{
             backgroundColor: ORANGE,
-            color: '#FFFFFF',
+            color: WHITE,
             '&:hover': { backgroundColor: ORANGE },
-            '&.Mui-disabled': { backgroundColor: ORANGE, color: '#FFFFFF', opacity: 0.8 },
+            '&.Mui-disabled': { backgroundColor: ORANGE, color: WHITE, opacity: 0.8 },
           }}
         >
-          {isSending ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Mise à jour en cours" /> : 'Enregistrer les Modifications'}
+          {isSending ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Mise à jour en cours" /> : 'Enregistrer les Modifications'}
         </Button>
       </Box>
     </Box>
@@ -240,13 +242,13 @@ const PlainField = memo(function PlainField({ name, label, value, onChange, erro
   );
 });
 
-const FIELD_SX = { bgcolor: '#FFFFFF' } as const;
+const FIELD_SX = { bgcolor: WHITE } as const;
 
 function Placeholder({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       {icon}
-      <Typography sx={{ color: '#757575' }}>{text}</Typography>
+      <Typography sx={{ color: GREY_600 }}>{text}</Typography>
     </Box>
   );
 }
@@ -266,11 +268,17 @@ function PhotoBox({ newPhotoUrl, stored }: { newPhotoUrl?: string; stored?: stri
             value={fraction === null ? undefined : fraction * 100}
           />
         )}
-        error={() => <Placeholder icon={<BrokenImage sx={{ fontSize: 56, color: '#9E9E9E' }} />} text="Image non disponible" />}
+        error={() => <Placeholder icon={<BrokenImage sx={{ fontSize: 56, color: GREY_500 }} />} text="Image non disponible" />}
       />
     );
   }
-  return <Placeholder icon={<CameraAlt sx={{ fontSize: 56, color: '#757575' }} />} text="Sélectionner une photo" />;
+  return <Placeholder icon={<CameraAlt sx={{ fontSize: 56, color: GREY_600 }} />} text="Sélectionner une photo" />;
 }
 
 export default EditFidelePage;
+
+declare module './screens' {
+  interface ScreenProps {
+    EditFidelePage: PropsOf<typeof EditFidelePage>;
+  }
+}

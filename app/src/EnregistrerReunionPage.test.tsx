@@ -3,11 +3,14 @@ import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
 import { useFetchFormClasses } from './test/nodeForms';
-import { renderNavigator } from './test/render';
+import { renderNavigator, preloadScreens } from './test/render';
 import { pdfFile, pickDate, pickFiles, pickTime, type } from './test/reunionEntry';
 import { screen } from './screens';
 import { setDocumentPicker } from './platform/mediaPicker';
 import { formatTimeOfDay } from './platform/timePicker';
+import { settleNetwork } from './test/network';
+
+preloadScreens('EnregistrerReunionPage');
 
 const CHURCH = 'Église de Lomé';
 
@@ -66,7 +69,7 @@ describe('EnregistrerReunionPage', () => {
     expect(await view.findByText('pv mars.pdf')).toBeTruthy();
     // A cancelled pick keeps the file chosen before.
     fireEvent.click(view.getByRole('button', { name: 'Choisir PDF' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settleNetwork();
     expect(view.getByText('pv mars.pdf')).toBeTruthy();
 
     save();

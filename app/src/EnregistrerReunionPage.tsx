@@ -30,16 +30,18 @@ import { formatTimeOfDay, showTimePicker } from './platform/timePicker';
 import { TitleBar } from './platform/TitleBar';
 import { FIRST_DAY, LAST_DAY } from './reunion/entry';
 import { ReunionEntryBody, useReunionEntry } from './reunion/entryScreen';
+import type { PropsOf } from './screens';
+import { DEEP_PURPLE_500, DEEP_PURPLE_A200, GREEN_700, GREY_50, ORANGE_500, RED_700, WHITE } from './platform/palette';
 
-const DEEP_PURPLE = '#673AB7';
-const DEEP_PURPLE_ACCENT = '#7C4DFF';
-const ORANGE = '#FF9800';
+const DEEP_PURPLE = DEEP_PURPLE_500;
+const DEEP_PURPLE_ACCENT = DEEP_PURPLE_A200;
+const ORANGE = ORANGE_500;
 
 function showSnackbar(message: string, isError: boolean) {
   showSnackBar({
     message,
-    color: isError ? '#D32F2F' : '#388E3C',
-    icon: isError ? <ErrorOutlineOutlined sx={{ color: '#FFFFFF' }} /> : <CheckCircleOutlined sx={{ color: '#FFFFFF' }} />,
+    color: isError ? RED_700 : GREEN_700,
+    icon: isError ? <ErrorOutlineOutlined sx={{ color: WHITE }} /> : <CheckCircleOutlined sx={{ color: WHITE }} />,
   });
 }
 
@@ -65,7 +67,7 @@ function buildTextField({ label, value, icon, onChange, onTap, numeric, lines }:
       rows={lines}
       onClick={onTap}
       onChange={onChange ? (event) => onChange(event.target.value) : undefined}
-      sx={{ mb: 2, '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '12px', cursor: onTap ? 'pointer' : undefined } }}
+      sx={{ mb: 2, '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: '12px', cursor: onTap ? 'pointer' : undefined } }}
       slotProps={{
         input: {
           readOnly: Boolean(onTap),
@@ -157,7 +159,7 @@ export function EnregistrerReunionPage() {
           <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px' }} data-testid="file-box">
             <AttachFile sx={{ color: DEEP_PURPLE }} />
             <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{fichier ? fichier.name : 'Aucun fichier PDF sélectionné'}</Typography>
-            <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: ORANGE } }}>
+            <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: WHITE, '&:hover': { bgcolor: ORANGE } }}>
               Choisir PDF
             </Button>
           </Paper>
@@ -167,7 +169,7 @@ export function EnregistrerReunionPage() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#FAFAFA' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: GREY_50 }}>
       <TitleBar title="Enregistrer réunion" onBack={() => route?.close()} background={`linear-gradient(to right, ${DEEP_PURPLE}, ${DEEP_PURPLE_ACCENT})`} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{content}</Box>
       <Fab
@@ -181,14 +183,14 @@ export function EnregistrerReunionPage() {
           left: '50%',
           transform: 'translateX(-50%)',
           bgcolor: DEEP_PURPLE,
-          color: '#FFFFFF',
+          color: WHITE,
           whiteSpace: 'nowrap',
           '&:hover': { bgcolor: DEEP_PURPLE },
-          '&.Mui-disabled': { bgcolor: busy ? DEEP_PURPLE : undefined, color: busy ? '#FFFFFF' : undefined },
+          '&.Mui-disabled': { bgcolor: busy ? DEEP_PURPLE : undefined, color: busy ? WHITE : undefined },
         }}
       >
         {busy ? (
-          <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" />
+          <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Enregistrement en cours" />
         ) : (
           <>
             <Save sx={{ mr: 1 }} />
@@ -198,4 +200,10 @@ export function EnregistrerReunionPage() {
       </Fab>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    EnregistrerReunionPage: PropsOf<typeof EnregistrerReunionPage>;
+  }
 }

@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { recordPosts } from './test/serveInTurn';
-import { renderNavigator } from './test/render';
+import { renderNavigator, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { transportDate } from './platform/format';
+
+preloadScreens('EnregistrerVisiteurScreen');
 
 const SAVE = '*/sarvok/enregistrer_visiteur.php';
 const CHURCH = 'Église de Lomé';

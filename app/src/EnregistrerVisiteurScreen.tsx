@@ -29,12 +29,14 @@ import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
+import { BLUE_50, BLUE_700, BLUE_900, DEEP_ORANGE_200, DEEP_ORANGE_900, ORANGE_900, RED_700, WHITE } from './platform/palette';
 
-const DARK_BLUE = '#0D47A1';
-const BLUE = '#1976D2';
-const LIGHT_BLUE = '#E3F2FD';
-const DARK_ORANGE = '#E65100';
-const RED = '#D32F2F';
+const DARK_BLUE = BLUE_900;
+const BLUE = BLUE_700;
+const LIGHT_BLUE = BLUE_50;
+const DARK_ORANGE = ORANGE_900;
+const RED = RED_700;
 
 export const SEXES = ['Masculin', 'Féminin', 'Autre'] as const;
 export const OUI_NON = ['Oui', 'Non'] as const;
@@ -138,7 +140,7 @@ export function EnregistrerVisiteurScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: WHITE }}>
       <TitleBar title="Enregistrer un Visiteur" background={DARK_BLUE} onBack={() => (route ? route.close() : navigator.pop())} />
       <Box
         component="form"
@@ -167,17 +169,17 @@ export function EnregistrerVisiteurScreen() {
           type="submit"
           variant="contained"
           disabled={isSaving}
-          startIcon={isSaving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : undefined}
+          startIcon={isSaving ? <CircularProgress size={18} sx={{ color: WHITE }} /> : undefined}
           sx={{
             mt: 1,
             py: 1.5,
             borderRadius: '10px',
             fontSize: 18,
-            color: '#FFFFFF',
+            color: WHITE,
             textTransform: 'none',
             bgcolor: DARK_ORANGE,
-            '&:hover': { bgcolor: '#BF360C' },
-            '&.Mui-disabled': { bgcolor: '#FFAB91', color: '#FFFFFF' },
+            '&:hover': { bgcolor: DEEP_ORANGE_900 },
+            '&.Mui-disabled': { bgcolor: DEEP_ORANGE_200, color: WHITE },
           }}
         >
           Enregistrer le Visiteur
@@ -244,4 +246,10 @@ function Field({ label, icon, value, onChange, error, type, readOnly, onClick, c
       ))}
     </TextField>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    EnregistrerVisiteurScreen: PropsOf<typeof EnregistrerVisiteurScreen>;
+  }
 }

@@ -31,6 +31,8 @@ import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { readNomEgliseLogged } from './session';
+import type { PropsOf } from './screens';
+import { AMBER_600, BLUE_A200, GREEN_700, ORANGE_A200, PURPLE_100, PURPLE_50, PURPLE_800, RED_A200, WHITE } from './platform/palette';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passages' | 'theme' | 'resume';
 
@@ -63,8 +65,8 @@ const SECTIONS: { title: string; fields: FieldSpec[] }[] = [
 const EMPTY: Record<Field, string> = { date: '', dirigeant: '', predicateur: '', passages: '', theme: '', resume: '' };
 const REQUIRED = "C'est un petit détail, mais il est important ! 😉";
 
-const PURPLE = '#6A1B9A';
-const AMBER = '#FFB300';
+const PURPLE = PURPLE_800;
+const AMBER = AMBER_600;
 
 export function InfoCulteForm() {
   const navigator = useNavigator();
@@ -104,7 +106,7 @@ export function InfoCulteForm() {
       setErrors(found);
       const church = await nomEglise.current;
       if (Object.keys(found).length > 0 || !church) {
-        snack({ message: "Psst ! N'oubliez pas de remplir tous les champs ! 😉", color: '#448AFF' });
+        snack({ message: "Psst ! N'oubliez pas de remplir tous les champs ! 😉", color: BLUE_A200 });
         return;
       }
       showBusy();
@@ -120,33 +122,33 @@ export function InfoCulteForm() {
         });
         if (!isOpen()) return;
         if (reply.status !== 200) {
-          snack({ message: 'Problème de connexion. Vérifiez votre réseau ! 😟', color: '#FFAB40' });
+          snack({ message: 'Problème de connexion. Vérifiez votre réseau ! 😟', color: ORANGE_A200 });
           return;
         }
         const body = asObject(reply.json());
         if (body.success === true) {
-          snack({ message: 'Super ! Résumé enregistré avec succès ! 🎉', color: '#388E3C', icon: <Celebration sx={{ color: '#FFFFFF' }} /> });
+          snack({ message: 'Super ! Résumé enregistré avec succès ! 🎉', color: GREEN_700, icon: <Celebration sx={{ color: WHITE }} /> });
           setValues(EMPTY);
           setErrors({});
         } else {
           snack({
             message: `Oups ! Une erreur est survenue : ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`,
-            color: '#FF5252',
+            color: RED_A200,
           });
         }
       } catch {
-        snack({ message: "Une erreur inattendue s'est produite : 🐛", color: '#FF5252' });
+        snack({ message: "Une erreur inattendue s'est produite : 🐛", color: RED_A200 });
       }
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F3E5F5', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: PURPLE_50, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <AppBar position="static" sx={{ bgcolor: PURPLE, borderRadius: '0 0 25px 25px', boxShadow: '0 4px 10px rgba(0,0,0,0.3)' }}>
         <Toolbar sx={{ minHeight: 64 }}>
           <IconButton color="inherit" aria-label="Retour" onClick={() => (route ? route.close() : navigator.pop())}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 24, textAlign: 'center', mr: 5 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24, textAlign: 'center', mr: 5 }} noWrap>
             Votre Culte
           </Typography>
         </Toolbar>
@@ -181,9 +183,9 @@ export function InfoCulteForm() {
                 sx={{
                   mb: 2,
                   '& .MuiOutlinedInput-root': {
-                    bgcolor: '#FFFFFF',
+                    bgcolor: WHITE,
                     borderRadius: '15px',
-                    '& fieldset': { borderColor: '#E1BEE7' },
+                    '& fieldset': { borderColor: PURPLE_100 },
                     '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
                   },
                   '& .MuiInputLabel-root': { color: PURPLE, fontWeight: 700 },
@@ -203,7 +205,7 @@ export function InfoCulteForm() {
             fullWidth
             variant="contained"
             startIcon={<Send />}
-            sx={{ bgcolor: AMBER, color: '#FFFFFF', fontWeight: 700, fontSize: 18, borderRadius: '30px', py: 1.5, '&:hover': { bgcolor: AMBER } }}
+            sx={{ bgcolor: AMBER, color: WHITE, fontWeight: 700, fontSize: 18, borderRadius: '30px', py: 1.5, '&:hover': { bgcolor: AMBER } }}
           >
             Enregistrer ce moment précieux ! ✨
           </Button>
@@ -212,13 +214,19 @@ export function InfoCulteForm() {
       <Fab
         aria-label="Bientôt"
         onClick={() => snack({ message: 'Bientôt, d\'autres fonctions amusantes ! 😉', color: PURPLE })}
-        sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: AMBER, color: '#FFFFFF', '&:hover': { bgcolor: AMBER } }}
+        sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: AMBER, color: WHITE, '&:hover': { bgcolor: AMBER } }}
       >
         <Favorite />
       </Fab>
       <Box component="footer" sx={{ position: 'sticky', bottom: 0, bgcolor: PURPLE, py: 2, textAlign: 'center' }}>
-        <Typography sx={{ color: '#FFFFFF' }}>Partagez la joie de la foi ! 😊</Typography>
+        <Typography sx={{ color: WHITE }}>Partagez la joie de la foi ! 😊</Typography>
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    InfoCulteForm: PropsOf<typeof InfoCulteForm>;
+  }
 }

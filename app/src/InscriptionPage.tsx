@@ -36,6 +36,7 @@ import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
 import { screen } from './screens';
 import { showTermsOfUseDialog } from './TermsOfUseDialog';
+import type { PropsOf } from './screens';
 
 export const CREATION_SCRIPT = 'creation_compte_desktop.php';
 export const INDIGO = '#1A237E';
@@ -137,7 +138,7 @@ export function InscriptionPage() {
     } catch (error) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(error) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) {
       clearFormFields();
       void navigator.push(
@@ -276,4 +277,10 @@ export function InscriptionPage() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    InscriptionPage: PropsOf<typeof InscriptionPage>;
+  }
 }

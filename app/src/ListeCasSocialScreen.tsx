@@ -10,7 +10,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -41,6 +40,7 @@ import { DATE_NUMERIC, formatCurrency, formatDate } from './platform/format';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { useCasSociauxList } from './useCasSociauxList';
+import type { PropsOf } from './screens';
 
 const PURPLE = '#4A148C';
 const RED_ACCENT = '#FF5252';
@@ -343,3 +343,9 @@ function CasSocialCard({ cas, onSummary, onDelete }: { cas: CasSocial; onSummary
 }
 
 export default ListeCasSocialScreen;
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeCasSocialScreen: PropsOf<typeof ListeCasSocialScreen>;
+  }
+}

@@ -45,6 +45,8 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
 import { screen } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from './session';
+import type { PropsOf } from './screens';
+import { BLUE_600, BLUE_800, DEEP_PURPLE_50, GREEN_700, GREEN_800, GREY_500, GREY_600, GREY_900, ORANGE_900, PURPLE_50, PURPLE_800, PURPLE_900, RED_700, RED_900, WHITE, YELLOW_600 } from './platform/palette';
 
 /** One service summary as the list script gives it; every field may be missing. */
 export interface Culte {
@@ -104,8 +106,8 @@ export async function fetchCultes(nomEglise: string): Promise<Culte[]> {
   return [];
 }
 
-const GREEN = '#388E3C';
-const RED = '#D32F2F';
+const GREEN = GREEN_700;
+const RED = RED_700;
 
 /** Deletes one summary and says how it went in a snack bar; true when the back-end deleted it. */
 export async function supprimerCulte(id: number | undefined, isOpen: () => boolean = () => true): Promise<boolean> {
@@ -125,7 +127,7 @@ export async function supprimerCulte(id: number | undefined, isOpen: () => boole
     }
     const body = asObject(reply.json());
     if (body.success === true) {
-      say('Culte supprimé avec succès !', GREEN, <CheckCircle sx={{ color: '#FFFFFF' }} />);
+      say('Culte supprimé avec succès !', GREEN, <CheckCircle sx={{ color: WHITE }} />);
       return true;
     }
     say(`Erreur lors de la suppression du culte: ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`, RED);
@@ -144,8 +146,8 @@ export function filterCultes(all: readonly Culte[], search: string): Culte[] {
   );
 }
 
-const PURPLE = '#6A1B9A';
-const PURPLE_DARK = '#4A148C';
+const PURPLE = PURPLE_800;
+const PURPLE_DARK = PURPLE_900;
 const TWO_CM = 56.69;
 
 /** The printed journal: one box per summary shown, in the order shown. */
@@ -159,7 +161,7 @@ export function generatePdf(cultes: readonly Culte[]): Promise<Uint8Array> {
       pdfInfoLine('Dirigeant:', culte.dirigeant ?? NOT_GIVEN),
       pdfInfoLine('Passage Biblique:', culte.passageBiliques ?? NOT_GIVEN),
       pdfGap(10),
-      { text: 'Résumé :', bold: true, color: '#757575' },
+      { text: 'Résumé :', bold: true, color: GREY_600 },
       pdfGap(5),
       { text: culte.resumer ?? NO_SUMMARY, fontSize: 12 },
     ]),
@@ -233,8 +235,8 @@ export function ListeCultesPage() {
   } else if (shown.length === 0 && searchText !== '') {
     body = (
       <Centered>
-        <SearchOff sx={{ fontSize: 60, color: '#9E9E9E' }} />
-        <Typography sx={{ color: '#9E9E9E', fontSize: 18, mt: 2, textAlign: 'center' }}>Aucun culte ne correspond à votre recherche.</Typography>
+        <SearchOff sx={{ fontSize: 60, color: GREY_500 }} />
+        <Typography sx={{ color: GREY_500, fontSize: 18, mt: 2, textAlign: 'center' }}>Aucun culte ne correspond à votre recherche.</Typography>
       </Centered>
     );
   } else if (shown.length > 0) {
@@ -250,13 +252,13 @@ export function ListeCultesPage() {
   } else {
     body = (
       <Centered>
-        <Church sx={{ fontSize: 60, color: '#9E9E9E' }} />
-        <Typography sx={{ color: '#9E9E9E', fontSize: 18, my: 2, textAlign: 'center' }}>Aucun culte enregistré pour le moment.</Typography>
+        <Church sx={{ fontSize: 60, color: GREY_500 }} />
+        <Typography sx={{ color: GREY_500, fontSize: 18, my: 2, textAlign: 'center' }}>Aucun culte enregistré pour le moment.</Typography>
         <Button
           variant="contained"
           startIcon={<Add />}
           onClick={() => void navigator.push({ name: 'PageAjoutTemporaire', element: <TemporaryAddPage /> })}
-          sx={{ bgcolor: '#FDD835', color: PURPLE_DARK, fontWeight: 700, '&:hover': { bgcolor: '#FDD835' } }}
+          sx={{ bgcolor: YELLOW_600, color: PURPLE_DARK, fontWeight: 700, '&:hover': { bgcolor: YELLOW_600 } }}
         >
           Ajouter un culte
         </Button>
@@ -265,16 +267,16 @@ export function ListeCultesPage() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#EDE7F6' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
       <Box
         component="header"
-        sx={{ height: 140, flexShrink: 0, bgcolor: PURPLE_DARK, borderRadius: '0 0 20px 20px', px: 2, pt: 2.5, boxSizing: 'border-box', color: '#FFFFFF' }}
+        sx={{ height: 140, flexShrink: 0, bgcolor: PURPLE_DARK, borderRadius: '0 0 20px 20px', px: 2, pt: 2.5, boxSizing: 'border-box', color: WHITE }}
       >
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, color: '#FFFFFF' }} noWrap>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, color: WHITE }} noWrap>
           Journal des Cultes ({shown.length})
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-          <Box sx={{ flex: 1, height: 44, bgcolor: '#FFFFFF', borderRadius: '25px', display: 'flex', alignItems: 'center', px: 1.5 }}>
+          <Box sx={{ flex: 1, height: 44, bgcolor: WHITE, borderRadius: '25px', display: 'flex', alignItems: 'center', px: 1.5 }}>
             <Search sx={{ color: PURPLE_DARK, mr: 1 }} />
             <InputBase
               fullWidth
@@ -285,7 +287,7 @@ export function ListeCultesPage() {
             />
           </Box>
           <Tooltip title="Imprimer la liste">
-            <IconButton aria-label="Imprimer la liste" sx={{ color: '#FFFFFF' }} onClick={() => void printCultes(shown)}>
+            <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={() => void printCultes(shown)}>
               <Print />
             </IconButton>
           </Tooltip>
@@ -303,7 +305,7 @@ function Centered({ children }: { children: ReactNode }) {
 /** What the journal's "Ajouter un culte" opens. */
 function TemporaryAddPage() {
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: WHITE }}>
       <Typography>Page d'ajout temporaire</Typography>
     </Box>
   );
@@ -314,8 +316,8 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75 }}>
       <Box sx={{ color: PURPLE, display: 'flex', pt: '2px' }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, color: '#757575' }}>{label}</Typography>
-        <Typography sx={{ fontSize: 16, color: '#212121', overflowWrap: 'anywhere' }}>{value ?? NOT_GIVEN}</Typography>
+        <Typography sx={{ fontSize: 14, color: GREY_600 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 16, color: GREY_900, overflowWrap: 'anywhere' }}>{value ?? NOT_GIVEN}</Typography>
       </Box>
     </Box>
   );
@@ -354,7 +356,7 @@ function ConfirmDelete({ culte, close, isOpen }: { culte: Culte; close: (result?
         <Typography>Êtes-vous sûr de vouloir supprimer ce résumé de culte ? Cette action est irréversible.</Typography>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: '#757575' }} onClick={() => close(false)}>
+        <Button sx={{ color: GREY_600 }} onClick={() => close(false)}>
           Annuler
         </Button>
         <Button
@@ -365,7 +367,7 @@ function ConfirmDelete({ culte, close, isOpen }: { culte: Culte; close: (result?
             const done = await supprimerCulte(culte.idResumeCulte, isOpen);
             close(done);
           }}
-          sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: '8px', '&:hover': { bgcolor: RED } }}
+          sx={{ bgcolor: RED, color: WHITE, borderRadius: '8px', '&:hover': { bgcolor: RED } }}
         >
           Supprimer
         </Button>
@@ -398,11 +400,11 @@ export function CulteWidget({ culte, onRefresh, isOpen = () => true }: CulteWidg
   };
 
   return (
-    <Card elevation={3} sx={{ borderRadius: '15px', p: 2, mb: 1.5, bgcolor: '#FFFFFF' }} data-testid="culte-card">
+    <Card elevation={3} sx={{ borderRadius: '15px', p: 2, mb: 1.5, bgcolor: WHITE }} data-testid="culte-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Event sx={{ color: '#E65100' }} />
-        <Typography sx={{ color: '#E65100', fontWeight: 700, fontSize: 18, flex: 1 }}>{dateShown(culte)}</Typography>
-        <Box component="span" sx={{ color: PURPLE, fontWeight: 700, fontSize: 10, bgcolor: '#F3E5F5', borderRadius: '8px', px: 1, py: 0.5 }}>
+        <Event sx={{ color: ORANGE_900 }} />
+        <Typography sx={{ color: ORANGE_900, fontWeight: 700, fontSize: 18, flex: 1 }}>{dateShown(culte)}</Typography>
+        <Box component="span" sx={{ color: PURPLE, fontWeight: 700, fontSize: 10, bgcolor: PURPLE_50, borderRadius: '8px', px: 1, py: 0.5 }}>
           CULTE
         </Box>
       </Box>
@@ -416,21 +418,27 @@ export function CulteWidget({ culte, onRefresh, isOpen = () => true }: CulteWidg
           variant="contained"
           startIcon={<Description />}
           onClick={() => afficherResumer(navigator, culte)}
-          sx={{ flex: 1, bgcolor: '#2E7D32', color: '#FFFFFF', borderRadius: '10px', '&:hover': { bgcolor: '#2E7D32' } }}
+          sx={{ flex: 1, bgcolor: GREEN_800, color: WHITE, borderRadius: '10px', '&:hover': { bgcolor: GREEN_800 } }}
         >
           Lire le résumé complet
         </Button>
         <Tooltip title="Modifier le culte">
-          <IconButton aria-label="Modifier le culte" onClick={() => void modifier()} sx={{ bgcolor: '#1E88E5', color: '#FFFFFF', '&:hover': { bgcolor: '#1565C0' } }}>
+          <IconButton aria-label="Modifier le culte" onClick={() => void modifier()} sx={{ bgcolor: BLUE_600, color: WHITE, '&:hover': { bgcolor: BLUE_800 } }}>
             <Edit />
           </IconButton>
         </Tooltip>
         <Tooltip title="Supprimer le culte">
-          <IconButton aria-label="Supprimer le culte" onClick={() => void confirmDelete()} sx={{ bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}>
+          <IconButton aria-label="Supprimer le culte" onClick={() => void confirmDelete()} sx={{ bgcolor: RED, color: WHITE, '&:hover': { bgcolor: RED_900 } }}>
             <Delete />
           </IconButton>
         </Tooltip>
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeCultesPage: PropsOf<typeof ListeCultesPage>;
+  }
 }

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
-import { renderNavigator, stackNames } from './test/render';
+import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { Cellule, LOAD_FAILURE } from './ListeDesCellulesPage';
+
+preloadScreens('ListeDesCellulesPage');
 
 const LIST = '*/sarvok/lister_cellules.php';
 const DELETE = '*/sarvok/supprimer_cellule.php';

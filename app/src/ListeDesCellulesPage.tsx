@@ -28,11 +28,13 @@ import { asObject, idAsText, optionalText, readList, strictText, type JsonObject
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
 import { screen } from './screens';
+import type { PropsOf } from './screens';
+import { BLUE_GREY_500, GREEN_700, GREEN_900, GREY_100, GREY_700, RED_700, RED_900, WHITE } from './platform/palette';
 
-export const GREEN = '#388E3C';
-const DARK_GREEN = '#1B5E20';
-const RED = '#D32F2F';
-const BLUE_GREY = '#607D8B';
+export const GREEN = GREEN_700;
+const DARK_GREEN = GREEN_900;
+const RED = RED_700;
+const BLUE_GREY = BLUE_GREY_500;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /** One cell as the cell list reads it. */
@@ -150,7 +152,7 @@ export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', pb: 10 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: GREY_100, pb: 10 }}>
       <TitleBar
         title={`Cellules de ${egliseLocale}`}
         background={GREEN}
@@ -188,7 +190,7 @@ export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps
           <Fab
             aria-label="Ajouter une nouvelle cellule"
             onClick={() => void addCellule()}
-            sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: DARK_GREEN } }}
+            sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: GREEN, color: WHITE, '&:hover': { bgcolor: DARK_GREEN } }}
           >
             <Add />
           </Fab>
@@ -215,7 +217,7 @@ export function buildInfoRow(icon: ReactNode, label: string, value: string) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.4 }}>
       <Box sx={{ display: 'flex', '& .MuiSvgIcon-root': { color: GREEN } }}>{icon}</Box>
-      <Typography component="span" sx={{ fontWeight: 600, color: '#616161', fontSize: 14 }}>
+      <Typography component="span" sx={{ fontWeight: 600, color: GREY_700, fontSize: 14 }}>
         {label}
       </Typography>
       <Typography component="span" sx={{ fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -240,9 +242,9 @@ function CelluleCard({ cellule, onDelete }: { cellule: Cellule; onDelete: () => 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             variant="contained"
-            startIcon={<Delete sx={{ color: '#FFFFFF' }} />}
+            startIcon={<Delete sx={{ color: WHITE }} />}
             onClick={onDelete}
-            sx={{ bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+            sx={{ bgcolor: RED, color: WHITE, '&:hover': { bgcolor: RED_900 } }}
           >
             Supprimer
           </Button>
@@ -250,4 +252,10 @@ function CelluleCard({ cellule, onDelete }: { cellule: Cellule; onDelete: () => 
       </CardContent>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeDesCellulesPage: PropsOf<typeof ListeDesCellulesPage>;
+  }
 }

@@ -8,6 +8,7 @@ import { useDiskFonts } from './test/diskFonts';
 import { formatDate } from './platform/format';
 import { printPdf } from './platform/print';
 import { ListeEffectifsScreen, readListReply } from './ListeEffectifsScreen';
+import { settleNetwork } from './test/network';
 
 vi.mock('./platform/print', () => ({ printPdf: vi.fn(async () => 'download') }));
 
@@ -148,7 +149,7 @@ describe('the list', () => {
     await act(async () => releases[1]());
     await waitFor(() => expect(cards()[0]).toMatch(/^10 mars 2024/));
     await act(async () => releases[0]());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settleNetwork();
     expect(cards()).toHaveLength(1);
     expect(cards()[0]).toMatch(/^10 mars 2024/);
   });
@@ -221,7 +222,7 @@ describe('deleting a count', () => {
     fireEvent.click(view.getAllByRole('button', { name: "Supprimer l'effectif" })[0]);
     await view.findByText("L'identifiant de l'effectif est manquant.");
     fireEvent.click(view.getAllByRole('button', { name: "Supprimer l'effectif" })[1]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settleNetwork();
     expect(view.queryByRole('dialog')).toBeNull();
   });
 });

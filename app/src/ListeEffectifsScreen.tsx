@@ -37,6 +37,7 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
 import { CATEGORIES, firstPickableDay, today } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
 
 /** One service's counts, as the list script gives it (read by key). */
 export type EffectifRecord = JsonObject;
@@ -427,4 +428,10 @@ function EffectifCard({ record, onDelete }: { record: EffectifRecord; onDelete: 
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeEffectifsScreen: PropsOf<typeof ListeEffectifsScreen>;
+  }
 }

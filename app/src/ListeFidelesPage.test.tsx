@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { delay, http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
-import { renderNavigator, stackNames } from './test/render';
+import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { printFideles } from './listeFidelesPdf';
+
+preloadScreens('ListeFidelesPage');
 
 vi.mock('./listeFidelesPdf', () => ({ printFideles: vi.fn(async () => undefined), generatePdf: vi.fn() }));
 

@@ -21,7 +21,8 @@ import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { AppException, errorText, withoutExceptionPrefix } from './platform/errors';
-import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { showSnackBar } from './platform/feedback';
+import { confirmDelete } from './platform/pieces';
 import { useNavigator } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
 import { PullToRefresh } from './platform/PullToRefresh';
@@ -31,10 +32,11 @@ import { screen } from './screens';
 import './ListeFidelesPage.css';
 import { deleteFidele, fetchFideles, fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
 import { generatePdf, printFideles } from './listeFidelesPdf';
+import type { PropsOf } from './screens';
+import { BLUE_800, GREY_500, GREY_600, RED_500, WHITE } from './platform/palette';
 
-const BLUE = '#1565C0';
-const BLUE_ACCENT = '#448AFF';
-const RED = '#F44336';
+const BLUE = BLUE_800;
+const RED = RED_500;
 const NOT_GIVEN = 'Non spécifié';
 
 /** The members that pass the search text (lower-cased here, not trimmed), in their order. */
@@ -113,16 +115,13 @@ export function ListeFidelesPage() {
 
   const handleDeleteFidele = useCallback(
     async (fidele: Fidele) => {
-      const confirmed = await showAlertDialog<boolean>(navigator, {
-        name: 'Confirmer la suppression',
-        title: <span style={{ color: RED, fontWeight: 700 }}>Confirmer la suppression</span>,
-        content: `Voulez-vous vraiment supprimer ${fidele.nom ?? ''} ${fidele.prenom ?? ''} ? Cette action est irréversible.`,
-        actions: [
-          { label: 'Annuler', value: false, color: '#757575' },
-          { label: 'Supprimer', value: true, color: RED, filled: true },
-        ],
+      const confirmed = await confirmDelete(navigator, {
+        title: 'Confirmer la suppression',
+        titleColor: RED,
+        text: `Voulez-vous vraiment supprimer ${fidele.nom ?? ''} ${fidele.prenom ?? ''} ? Cette action est irréversible.`,
+        confirm: { label: 'Supprimer', color: RED },
       });
-      if (confirmed !== true || !shown.current) return;
+      if (!confirmed || !shown.current) return;
       try {
         if (fidele.idFidele === undefined) throw new AppException('Identifiant du fidèle manquant.');
         await deleteFidele(fidele.idFidele);
@@ -146,9 +145,9 @@ export function ListeFidelesPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: BLUE, color: '#FFFFFF', boxShadow: 'none' }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: BLUE, color: WHITE, boxShadow: 'none' }}>
         <Toolbar sx={{ minHeight: 56, gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: WHITE }} noWrap>
             {title}
           </Typography>
           <IconButton color="inherit" aria-label={isSearching ? 'Fermer la recherche' : 'Rechercher'} onClick={toggleSearch}>
@@ -164,8 +163,8 @@ export function ListeFidelesPage() {
         </Toolbar>
         {isSearching && (
           <Box sx={{ px: 2, pb: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: 6, px: 1.5, height: 44 }}>
-              <Search sx={{ color: '#757575', mr: 1 }} />
+            <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 6, px: 1.5, height: 44 }}>
+              <Search sx={{ color: GREY_600, mr: 1 }} />
               <InputBase
                 autoFocus
                 fullWidth
@@ -234,7 +233,7 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
     return (
       <Centered>
         <ErrorOutline sx={{ color: RED, fontSize: 64, mb: 2 }} />
-        <Typography sx={{ color: '#757575', fontSize: 16, mb: 2 }}>Une erreur est survenue. Veuillez réessayer.</Typography>
+        <Typography sx={{ color: GREY_600, fontSize: 16, mb: 2 }}>Une erreur est survenue. Veuillez réessayer.</Typography>
         <Button variant="contained" startIcon={<Refresh />} onClick={() => void onRetry()} sx={{ backgroundColor: BLUE, '&:hover': { backgroundColor: BLUE } }}>
           Réessayer
         </Button>
@@ -244,8 +243,8 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
   if (filteredFideles.length === 0) {
     return (
       <Centered>
-        {searchText === '' ? <People sx={{ color: '#9E9E9E', fontSize: 80, mb: 2 }} /> : <PersonOff sx={{ color: '#9E9E9E', fontSize: 80, mb: 2 }} />}
-        <Typography sx={{ color: '#757575', fontSize: 17 }}>
+        {searchText === '' ? <People sx={{ color: GREY_500, fontSize: 80, mb: 2 }} /> : <PersonOff sx={{ color: GREY_500, fontSize: 80, mb: 2 }} />}
+        <Typography sx={{ color: GREY_600, fontSize: 17 }}>
           {searchText === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.'}
         </Typography>
       </Centered>
@@ -385,3 +384,9 @@ export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelet
 
 export { generatePdf };
 export default ListeFidelesPage;
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeFidelesPage: PropsOf<typeof ListeFidelesPage>;
+  }
+}

@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
-import { renderNavigator } from './test/render';
+import { renderNavigator, preloadScreens } from './test/render';
 import { useDiskFonts } from './test/diskFonts';
 import { screen } from './screens';
 import * as print from './platform/print';
 import { filterMembres, MembreComite, printMembres } from './ListeMembresComite';
+
+preloadScreens('ListeMembresComite');
 
 const LIST = '*/sarvok/liste_des_membre_comite.php';
 const DELETE = '*/sarvok/supprimeComite.php';

@@ -32,11 +32,13 @@ import { PullToRefresh } from './platform/PullToRefresh';
 import { backendAddress } from './platform/settings';
 import { sessionStore } from './platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
+import { BLUE_400, BLUE_50, BLUE_700, BLUE_800, BLUE_900, BLUE_A200, BLUE_GREY_100, BLUE_GREY_500, GREEN_500, GREY_300, GREY_400, GREY_500, GREY_600, ORANGE_500, PAGE_BLUE_GREY, RED_500, RED_A200, WHITE, YELLOW_500 } from './platform/palette';
 
-const RED_ACCENT = '#FF5252';
-const BLUE_ACCENT = '#448AFF';
-const DARK_BLUE = '#0D47A1';
-const BLUE_GREY = '#607D8B';
+const RED_ACCENT = RED_A200;
+const BLUE_ACCENT = BLUE_A200;
+const DARK_BLUE = BLUE_900;
+const BLUE_GREY = BLUE_GREY_500;
 const ENTRANCE_MS = 800;
 
 // ---------------------------------------------------------------------------------------
@@ -120,7 +122,7 @@ function ring(): Content {
 function placeholderDisc(): Content {
   return {
     stack: [
-      { canvas: [{ type: 'ellipse', x: PHOTO_SIZE / 2, y: PHOTO_SIZE / 2, r1: PHOTO_SIZE / 2, r2: PHOTO_SIZE / 2, color: '#CFD8DC' }], relativePosition: { x: 0, y: 0 } },
+      { canvas: [{ type: 'ellipse', x: PHOTO_SIZE / 2, y: PHOTO_SIZE / 2, r1: PHOTO_SIZE / 2, r2: PHOTO_SIZE / 2, color: BLUE_GREY_100 }], relativePosition: { x: 0, y: 0 } },
       { text: '?', bold: true, fontSize: 20, color: BLUE_GREY, alignment: 'center', width: PHOTO_SIZE, margin: [0, 6, 0, 6] },
     ],
     width: PHOTO_SIZE,
@@ -145,7 +147,7 @@ export async function buildImageForPdf(photoPath: string): Promise<Content> {
   return placeholderDisc();
 }
 
-const HEAD_STYLE = { bold: true, color: '#FFFFFF', fillColor: '#1565C0', alignment: 'center' as const, margin: [8, 8, 8, 8] as [number, number, number, number] };
+const HEAD_STYLE = { bold: true, color: WHITE, fillColor: BLUE_800, alignment: 'center' as const, margin: [8, 8, 8, 8] as [number, number, number, number] };
 const CELL_MARGIN: [number, number, number, number] = [5, 5, 5, 5];
 
 export async function generatePdf(membres: readonly MembreComite[]): Promise<Uint8Array> {
@@ -241,7 +243,7 @@ export function ListeMembresComite() {
     const church = nomEglise.current;
     if (!church) {
       diag("Nom de l'église non disponible. Impossible de charger les membres.");
-      showSnackBar({ message: "Nom de l'église non trouvé. Veuillez vous reconnecter.", color: '#FF9800', durationMs: 4000 });
+      showSnackBar({ message: "Nom de l'église non trouvé. Veuillez vous reconnecter.", color: ORANGE_500, durationMs: 4000 });
       setAll([]);
       return;
     }
@@ -287,14 +289,14 @@ export function ListeMembresComite() {
       name: 'Confirmer la suppression',
       title: (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Warning sx={{ color: '#FF9800' }} />
+          <Warning sx={{ color: ORANGE_500 }} />
           <span>Confirmer la suppression</span>
         </Box>
       ),
       content: `Voulez-vous vraiment supprimer "${membre.nomPrenom}" (${membre.poste}) ? Cette action est irréversible.`,
       actions: [
         { label: 'Annuler', value: false },
-        { label: 'Supprimer', value: true, color: '#F44336' },
+        { label: 'Supprimer', value: true, color: RED_500 },
       ],
     });
     if (confirmed !== true || !shown.current) return;
@@ -307,14 +309,14 @@ export function ListeMembresComite() {
       message: 'Suppression en cours...',
       color: BLUE_ACCENT,
       durationMs: 24 * 3600 * 1000,
-      icon: <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />,
+      icon: <CircularProgress size={18} sx={{ color: WHITE }} />,
     });
     const outcome = await supprimerMembre(id);
     if (!shown.current) return;
     hideCurrentSnackBar();
     if (outcome.ok) {
       setAll(allMembres.current.filter((other) => other.idComiteLocal !== id));
-      showSnackBar({ message: 'Membre supprimé avec succès.', color: '#4CAF50', durationMs: 4000 });
+      showSnackBar({ message: 'Membre supprimé avec succès.', color: GREEN_500, durationMs: 4000 });
     } else {
       showSnackBar({ message: outcome.message, color: RED_ACCENT, durationMs: 4000 });
     }
@@ -355,8 +357,8 @@ export function ListeMembresComite() {
   } else {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
-        <People sx={{ fontSize: 90, color: '#BDBDBD' }} />
-        <Typography sx={{ color: '#757575', fontSize: 16 }}>
+        <People sx={{ fontSize: 90, color: GREY_400 }} />
+        <Typography sx={{ color: GREY_600, fontSize: 16 }}>
           {searchText !== '' ? `Aucun membre trouvé pour "${searchText}".` : "Aucun membre du comité n'est enregistré pour le moment."}
         </Typography>
         <Button variant="contained" startIcon={<Refresh />} onClick={() => void fetchData()} sx={{ bgcolor: DARK_BLUE }}>
@@ -367,25 +369,25 @@ export function ListeMembresComite() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FB' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BLUE_GREY }}>
       <Box
         component="header"
-        sx={{ height: 120, flexShrink: 0, px: 2, pt: 2, pb: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: 'linear-gradient(135deg, #0D47A1, #1976D2, #42A5F5)', color: '#FFFFFF' }}
+        sx={{ height: 120, flexShrink: 0, px: 2, pt: 2, pb: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: `linear-gradient(135deg, ${BLUE_900}, ${BLUE_700}, ${BLUE_400})`, color: WHITE }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
-            Membres du Comité (<span style={{ color: '#FFEB3B' }}>{shownMembres.length}</span>)
+            Membres du Comité (<span style={{ color: YELLOW_500 }}>{shownMembres.length}</span>)
           </Typography>
           {!isLoading && shownMembres.length > 0 && (
             <Tooltip title="Imprimer la liste">
-              <IconButton aria-label="Imprimer la liste" sx={{ color: '#FFFFFF' }} onClick={() => void printMembres(shownMembres)}>
+              <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={() => void printMembres(shownMembres)}>
                 <Print />
               </IconButton>
             </Tooltip>
           )}
         </Box>
-        <Box sx={{ height: 40, display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: 5, px: 1.5 }}>
-          <Search sx={{ color: '#757575', mr: 1 }} />
+        <Box sx={{ height: 40, display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 5, px: 1.5 }}>
+          <Search sx={{ color: GREY_600, mr: 1 }} />
           <InputBase fullWidth placeholder="Rechercher..." value={searchText} onChange={(event) => onSearch(event.target.value)} inputProps={{ 'aria-label': 'Rechercher...' }} />
         </Box>
       </Box>
@@ -397,10 +399,10 @@ export function ListeMembresComite() {
 function SkeletonCard() {
   return (
     <Card elevation={1} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, mb: 1.5, borderRadius: 3 }} data-testid="skeleton-card">
-      <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: '#E0E0E0', flexShrink: 0 }} />
+      <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: GREY_300, flexShrink: 0 }} />
       <Box sx={{ flex: 1 }}>
-        <Box sx={{ height: 16, bgcolor: '#E0E0E0', borderRadius: 1, mb: 1 }} />
-        <Box sx={{ height: 14, width: '40vw', bgcolor: '#E0E0E0', borderRadius: 1 }} />
+        <Box sx={{ height: 16, bgcolor: GREY_300, borderRadius: 1, mb: 1 }} />
+        <Box sx={{ height: 14, width: '40vw', bgcolor: GREY_300, borderRadius: 1 }} />
       </Box>
     </Card>
   );
@@ -429,7 +431,7 @@ function MembreCard({ membre, slide, onDelete }: { membre: MembreComite; slide?:
           : {}),
       }}
     >
-      <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: '#E3F2FD', flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: BLUE_50, flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {membre.photoPath !== '' ? (
           <NetworkImage
             src={membre.photoPath}
@@ -442,7 +444,7 @@ function MembreCard({ membre, slide, onDelete }: { membre: MembreComite; slide?:
             }}
           />
         ) : (
-          <Person sx={{ fontSize: 48, color: '#9E9E9E' }} />
+          <Person sx={{ fontSize: 48, color: GREY_500 }} />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -454,7 +456,7 @@ function MembreCard({ membre, slide, onDelete }: { membre: MembreComite; slide?:
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Tooltip title="Supprimer le membre">
-            <IconButton aria-label="Supprimer le membre" onClick={onDelete} sx={{ color: '#F44336' }}>
+            <IconButton aria-label="Supprimer le membre" onClick={onDelete} sx={{ color: RED_500 }}>
               <Delete />
             </IconButton>
           </Tooltip>
@@ -462,4 +464,10 @@ function MembreCard({ membre, slide, onDelete }: { membre: MembreComite; slide?:
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeMembresComite: PropsOf<typeof ListeMembresComite>;
+  }
 }

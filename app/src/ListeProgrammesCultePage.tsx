@@ -32,6 +32,8 @@ import { buildPdf, emptyListMessage, pdfErrorMessage, pdfTable, pdfTitle } from 
 import { printPdf } from './platform/print';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { readNomEglise } from './session';
+import type { PropsOf } from './screens';
+import { BLUE_50, BLUE_600, BLUE_800, BLUE_900, BLUE_A200, GREY_500, GREY_800, LIGHT_BLUE_100, ORANGE_500, RED_700, RED_A200, WHITE } from './platform/palette';
 
 /** One entry of the programme, as the list script gives it; every field may be missing. */
 export interface ProgrammeCulte {
@@ -98,17 +100,17 @@ export function generatePdf(programmes: readonly ProgrammeCulte[]): Promise<Uint
           padding: 5,
           bodyStyle: { fontSize: 10 },
           // 3 points of margin on top of the cells' 5 of padding: 8 around the heads.
-          headStyle: { color: '#FFFFFF', fillColor: '#1565C0', alignment: 'center', fontSize: 12, margin: [3, 3, 3, 3] },
+          headStyle: { color: WHITE, fillColor: BLUE_800, alignment: 'center', fontSize: 12, margin: [3, 3, 3, 3] },
         },
       ),
     ],
   });
 }
 
-const BLUE_DARK = '#0D47A1';
-const BLUE_ACCENT = '#448AFF';
-const RED_ACCENT = '#FF5252';
-const RED = '#D32F2F';
+const BLUE_DARK = BLUE_900;
+const BLUE_ACCENT = BLUE_A200;
+const RED_ACCENT = RED_A200;
+const RED = RED_700;
 
 function DeletionQuestion({ programme }: { programme: ProgrammeCulte }) {
   return (
@@ -142,7 +144,7 @@ export function ListeProgrammesCultePage() {
         sentence = error instanceof Error ? error.message : String(error);
       }
     }
-    if (!open.current || ticket !== latestLoad.current) return;
+    if (!open() || ticket !== latestLoad.current) return;
     setProgrammes(list);
     setFailure(sentence);
     setBusy(false);
@@ -151,7 +153,7 @@ export function ListeProgrammesCultePage() {
   useEffect(() => {
     void (async () => {
       const name = await readNomEglise();
-      if (!open.current) return;
+      if (!open()) return;
       diag('Nom de l\'église pour les programmes : ', name ?? 'null');
       setNomEglise(name);
       await load(name);
@@ -161,7 +163,7 @@ export function ListeProgrammesCultePage() {
   const refresh = useCallback(() => load(nomEglise ?? null), [load, nomEglise]);
 
   const snack = (message: string, kind: 'info' | 'success' | 'error') => {
-    if (open.current) showSnackBar({ message, kind });
+    if (open()) showSnackBar({ message, kind });
   };
 
   const supprimerProgramme = async (programme: ProgrammeCulte) => {
@@ -171,7 +173,7 @@ export function ListeProgrammesCultePage() {
     setProgrammes((list) => list.filter((item) => item !== programme));
 
     const putBack = () => {
-      if (!open.current) return;
+      if (!open()) return;
       setProgrammes((list) => {
         if (list.includes(programme) || list.some((item) => item.idProgramme !== undefined && item.idProgramme === programme.idProgramme)) {
           return list;
@@ -219,7 +221,7 @@ export function ListeProgrammesCultePage() {
       name: 'confirmSuppression',
       title: (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <WarningAmber sx={{ color: '#FF9800' }} />
+          <WarningAmber sx={{ color: ORANGE_500 }} />
           <span>Confirmer</span>
         </Box>
       ),
@@ -241,7 +243,7 @@ export function ListeProgrammesCultePage() {
     try {
       await printPdf(await generatePdf(list));
     } catch (error) {
-      if (open.current) showSnackBar({ message: pdfErrorMessage(error) });
+      if (open()) showSnackBar({ message: pdfErrorMessage(error) });
     }
   };
 
@@ -259,7 +261,7 @@ export function ListeProgrammesCultePage() {
           variant="contained"
           startIcon={<Refresh />}
           onClick={() => void refresh()}
-          sx={{ bgcolor: BLUE_ACCENT, color: '#FFFFFF', borderRadius: '10px', '&:hover': { bgcolor: BLUE_ACCENT } }}
+          sx={{ bgcolor: BLUE_ACCENT, color: WHITE, borderRadius: '10px', '&:hover': { bgcolor: BLUE_ACCENT } }}
         >
           Réessayer
         </Button>
@@ -268,8 +270,8 @@ export function ListeProgrammesCultePage() {
   } else if (programmes.length === 0) {
     body = (
       <Centered>
-        <CalendarToday sx={{ fontSize: 80, color: '#9E9E9E' }} />
-        <Typography sx={{ color: '#9E9E9E', fontSize: 18, textAlign: 'center', mt: 2 }}>
+        <CalendarToday sx={{ fontSize: 80, color: GREY_500 }} />
+        <Typography sx={{ color: GREY_500, fontSize: 18, textAlign: 'center', mt: 2 }}>
           Aucun programme de culte disponible pour cette église.
         </Typography>
       </Centered>
@@ -287,13 +289,13 @@ export function ListeProgrammesCultePage() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E3F2FD, #B3E5FC)' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${BLUE_50}, ${LIGHT_BLUE_100})` }}>
       <AppBar
         position="static"
-        sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, #1E88E5)`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}
+        sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}
       >
         <Toolbar sx={{ minHeight: 64 }}>
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 24 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24 }} noWrap>
             Programmes de Culte
           </Typography>
           {!busy && programmes.length > 0 && (
@@ -318,9 +320,9 @@ function Centered({ children }: { children: ReactNode }) {
 
 function ProgrammeCard({ programme, onDelete }: { programme: ProgrammeCulte; onDelete: () => void }) {
   return (
-    <Card elevation={4} sx={{ borderRadius: '15px', my: '10px', p: '20px', bgcolor: '#FFFFFF' }} data-testid="programme-card">
+    <Card elevation={4} sx={{ borderRadius: '15px', my: '10px', p: '20px', bgcolor: WHITE }} data-testid="programme-card">
       <Typography sx={{ fontSize: 26, fontWeight: 900, color: BLUE_DARK }}>{programme.jour ?? 'Jour non spécifié'}</Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#424242', mt: 1 }}>{programme.libelle ?? 'Libellé non disponible'}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: GREY_800, mt: 1 }}>{programme.libelle ?? 'Libellé non disponible'}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <AccessTime sx={{ color: RED_ACCENT }} />
         <Typography sx={{ fontSize: 18, fontWeight: 600, color: RED_ACCENT }}>{programme.heure ?? 'Heure non spécifiée'}</Typography>
@@ -334,4 +336,10 @@ function ProgrammeCard({ programme, onDelete }: { programme: ProgrammeCulte; onD
       </Box>
     </Card>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeProgrammesCultePage: PropsOf<typeof ListeProgrammesCultePage>;
+  }
 }

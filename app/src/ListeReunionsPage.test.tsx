@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
-import { renderNavigator, stackNames } from './test/render';
+import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { reunionFromJson } from './ListeReunionsPage';
 import { reunionFromJson as youthReunionFromJson } from './KELTAVO/ListeReunionsPage';
 import { filterReunionsByDate } from './reunion/filter';
 import { attachmentAddress } from './reunion/record';
+import { settleNetwork } from './test/network';
+
+preloadScreens('ListeReunionsPage');
 
 const printed = vi.hoisted(() => ({ calls: [] as { bytes: Uint8Array; job: string | null | undefined }[] }));
 const documents = vi.hoisted(() => ({ church: [] as unknown[][], youth: [] as [unknown[], string | undefined][] }));
@@ -316,7 +319,7 @@ describe('ListeReunionsPage', () => {
     fireEvent.click(view.getByRole('button', { name: 'Actualiser la liste' }));
     await shown(1);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settleNetwork();
     expect(cards()).toHaveLength(1);
   });
 });

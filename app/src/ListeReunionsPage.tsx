@@ -5,6 +5,7 @@ import { idParsed } from './platform/json';
 import { generateChurchPdf } from './reunion/documents';
 import { readReunionFields, type ReunionFields } from './reunion/record';
 import { ReunionListScreen, type ReunionListVariant } from './reunion/ReunionListScreen';
+import type { PropsOf } from './screens';
 
 export interface Reunion extends ReunionFields {
   idReunion?: number;
@@ -33,4 +34,10 @@ const variant: ReunionListVariant<Reunion> = {
 
 export function ListeReunionsPage() {
   return <ReunionListScreen variant={variant} />;
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ListeReunionsPage: PropsOf<typeof ListeReunionsPage>;
+  }
 }

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
-import { renderNavigator } from './test/render';
+import { renderNavigator, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { formatDate, transportDate } from './platform/format';
 import * as print from './platform/print';
 import { useDiskFonts } from './test/diskFonts';
-import { formatVisitDate, visiteurView, visitorsJobName } from './ListeVisiteursScreen';
+import { formatVisitDate, visiteurView } from './Visiteur';
+import { visitorsJobName } from './listeVisiteursPdf';
+import { settleNetwork } from './test/network';
+
+preloadScreens('ListeVisiteursScreen');
 
 const LIST = '*/sarvok/liste_visiteurs.php';
 const DELETE = '*/sarvok/supprimer_visiteur.php';
@@ -201,10 +205,8 @@ describe('ListeVisiteursScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     fireEvent.change(search, { target: { value: 'ancien' } });
     expect(await view.findByText('Réponse récente')).toBeTruthy();
-    await act(async () => {
-      releaseOld();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    releaseOld();
+    await settleNetwork();
     expect(view.getByText('Réponse récente')).toBeTruthy();
     expect(view.queryByText('Réponse ancienne')).toBeNull();
     expect(view.getByText('Visiteurs (1)')).toBeTruthy();

@@ -27,6 +27,8 @@ import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import type { Culte } from './ListeCultesPage';
+import type { PropsOf } from './screens';
+import { BLUE_900, ORANGE_500, ORANGE_600, WHITE } from './platform/palette';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passage' | 'theme' | 'resumer';
 
@@ -46,7 +48,7 @@ const FIELDS: FieldSpec[] = [
   { key: 'resumer', label: 'Résumé', empty: 'Veuillez entrer le résumé', lines: 5 },
 ];
 
-const BLUE_DARK = '#0D47A1';
+const BLUE_DARK = BLUE_900;
 
 function initialDate(culte: Culte): string {
   if (culte.dateCulte === undefined) return '';
@@ -157,13 +159,13 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
       <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
         <Toolbar sx={{ minHeight: 56 }}>
           <IconButton color="inherit" aria-label="Retour" onClick={() => closePage()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: 500, ml: 1 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontSize: 20, fontWeight: 500, ml: 1 }} noWrap>
             Modifier le résumé de culte
           </Typography>
         </Toolbar>
@@ -215,15 +217,20 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
           fullWidth
           variant="contained"
           disabled={busy}
-          sx={{ bgcolor: '#FF9800', color: '#FFFFFF', fontSize: 16, py: 1.5, '&:hover': { bgcolor: '#FB8C00' }, '&.Mui-disabled': { bgcolor: '#FF9800', color: '#FFFFFF' } }}
+          sx={{ bgcolor: ORANGE_500, color: WHITE, fontSize: 16, py: 1.5, '&:hover': { bgcolor: ORANGE_600 }, '&.Mui-disabled': { bgcolor: ORANGE_500, color: WHITE } }}
         >
-          {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Mise à jour en cours" /> : 'Valider les modifications'}
+          {busy ? <CircularProgress size={22} sx={{ color: WHITE }} aria-label="Mise à jour en cours" /> : 'Valider les modifications'}
         </Button>
       </Box>
       <Box component="footer" sx={{ bgcolor: BLUE_DARK, py: 2, textAlign: 'center' }}>
-        <Typography sx={{ color: '#FFFFFF' }}>Pied de page</Typography>
+        <Typography sx={{ color: WHITE }}>Pied de page</Typography>
       </Box>
     </Box>
   );
 }
 
+declare module './screens' {
+  interface ScreenProps {
+    ModifierCultePage: PropsOf<typeof ModifierCultePage>;
+  }
+}

@@ -25,9 +25,11 @@ import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { readNomEgliseLogged } from './session';
+import type { PropsOf } from './screens';
+import { AMBER_600, BLUE_900, GREY_100, RED_500, WHITE } from './platform/palette';
 
-const BLUE_DARK = '#0D47A1';
-const AMBER = '#FFB300';
+const BLUE_DARK = BLUE_900;
+const AMBER = AMBER_600;
 const REQUIRED = 'Ce champ est essentiel pour le programme.';
 
 type Field = 'jour' | 'libelle' | 'heure';
@@ -106,7 +108,7 @@ export function ProgrammeDeCulte() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', position: 'relative' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: GREY_100, position: 'relative' }}>
       <AppBar position="static" sx={{ bgcolor: BLUE_DARK, boxShadow: 'none' }}>
         <Toolbar sx={{ minHeight: 56 }}>
           <Tooltip title="Retour">
@@ -114,7 +116,7 @@ export function ProgrammeDeCulte() {
               <ArrowBack />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: WHITE, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
             Ajouter Programme de Culte
           </Typography>
         </Toolbar>
@@ -141,15 +143,15 @@ export function ProgrammeDeCulte() {
             mt: 2,
             py: 1.75,
             bgcolor: AMBER,
-            color: '#FFFFFF',
+            color: WHITE,
             fontWeight: 700,
             fontSize: 18,
             borderRadius: '12px',
             '&:hover': { bgcolor: AMBER },
-            '&.Mui-disabled': { bgcolor: AMBER, color: '#FFFFFF', opacity: 0.8 },
+            '&.Mui-disabled': { bgcolor: AMBER, color: WHITE, opacity: 0.8 },
           }}
         >
-          {busy ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer le Programme'}
+          {busy ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : 'Enregistrer le Programme'}
         </Button>
       </Box>
       {busy && (
@@ -178,16 +180,22 @@ function BoxedField({ spec, value, error, onChange }: { spec: FieldSpec; value: 
       sx={{
         mb: 2.5,
         '& .MuiOutlinedInput-root': {
-          bgcolor: '#FFFFFF',
+          bgcolor: WHITE,
           borderRadius: '12px',
           boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
           '& fieldset': { borderColor: 'transparent' },
           '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
-          '&.Mui-error fieldset': { borderColor: '#F44336', borderWidth: 2 },
+          '&.Mui-error fieldset': { borderColor: RED_500, borderWidth: 2 },
         },
         '& .MuiInputLabel-root.Mui-focused': { color: BLUE_DARK },
         '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: BLUE_DARK },
       }}
     />
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    ProgrammeDeCulte: PropsOf<typeof ProgrammeDeCulte>;
+  }
 }

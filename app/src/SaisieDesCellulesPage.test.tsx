@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
-import { renderNavigator, stackNames } from './test/render';
+import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { noTransition } from './platform/navigator';
+
+preloadScreens('SaisieDesCellulesPage');
 
 const SAVE = '*/sarvok/enregistrer_cellule.php';
 const LABELS = ['Nom de la Cellule', 'Responsable de la Cellule', 'Quartier', 'Jour (ex: Dimanche, Lundi)', 'Horaire (ex: 19h00 - 21h00)'];

@@ -27,10 +27,12 @@ import { asObject, optionalText } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
+import type { PropsOf } from './screens';
+import { GREEN_100, GREEN_300, GREEN_50, GREEN_600, GREEN_700, GREEN_900, RED_700, WHITE } from './platform/palette';
 
-const GREEN = '#388E3C';
-const DARK_GREEN = '#1B5E20';
-const RED = '#D32F2F';
+const GREEN = GREEN_700;
+const DARK_GREEN = GREEN_900;
+const RED = RED_700;
 
 type FieldKey = 'nomCellule' | 'responsable' | 'quartier' | 'jour' | 'horaire';
 
@@ -96,8 +98,8 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
     showSnackBar({
       color,
       durationMs: 3000,
-      icon: <Box sx={{ color: '#FFFFFF', display: 'flex' }}>{icon}</Box>,
-      message: <span style={{ color: '#FFFFFF', fontWeight: 500 }}>{text}</span>,
+      icon: <Box sx={{ color: WHITE, display: 'flex' }}>{icon}</Box>,
+      message: <span style={{ color: WHITE, fontWeight: 500 }}>{text}</span>,
     });
   };
 
@@ -112,7 +114,7 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
       const outcome = await enregistrerCellule(values, egliseLocale);
       if (!isOpen()) return;
       if (outcome.kind === 'saved') {
-        snack('#43A047', <CheckCircle />, outcome.message);
+        snack(GREEN_600, <CheckCircle />, outcome.message);
         setValues(EMPTY);
         setErrors({});
         // From now on the list behind has something new to show, however this screen closes.
@@ -125,7 +127,7 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
     });
 
   return (
-    <Box sx={{ minHeight: '100%', background: 'linear-gradient(to bottom, #E8F5E9, #C8E6C9)' }}>
+    <Box sx={{ minHeight: '100%', background: `linear-gradient(to bottom, ${GREEN_50}, ${GREEN_100})` }}>
       <Box sx={{ '& header': { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, boxShadow: '0 6px 12px rgba(0,0,0,0.35)' } }}>
         <TitleBar title="Saisie des Cellules" background={GREEN} onBack={() => (route ? route.close() : navigator.pop())} />
       </Box>
@@ -156,7 +158,7 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
           type="submit"
           variant="contained"
           disabled={isSaving}
-          startIcon={isSaving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <Save />}
+          startIcon={isSaving ? <CircularProgress size={18} sx={{ color: WHITE }} /> : <Save />}
           sx={{
             py: 1.5,
             borderRadius: 3,
@@ -164,7 +166,7 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
             fontWeight: 700,
             bgcolor: GREEN,
             '&:hover': { bgcolor: DARK_GREEN },
-            '&.Mui-disabled': { bgcolor: '#81C784', color: '#FFFFFF' },
+            '&.Mui-disabled': { bgcolor: GREEN_300, color: WHITE },
           }}
         >
           {isSaving ? 'Enregistrement en cours...' : 'Enregistrer la Cellule'}
@@ -209,4 +211,10 @@ function buildFormField(field: FieldSpec, value: string, error: string | undefin
       {...inputDecoration(field.icon)}
     />
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    SaisieDesCellulesPage: PropsOf<typeof SaisieDesCellulesPage>;
+  }
 }

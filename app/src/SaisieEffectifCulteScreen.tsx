@@ -22,8 +22,10 @@ import { useNavigator } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { CATEGORIES, firstPickableDay, today, type CategoryKey } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
+import type { PropsOf } from './screens';
+import { BLACK, BLUE_900, GREY_500, WHITE } from './platform/palette';
 
-const BLUE_DARK = '#0D47A1';
+const BLUE_DARK = BLUE_900;
 
 const MISSING: Record<CategoryKey, string> = {
   effectif_homme: "Veuillez entrer l'effectif des hommes.",
@@ -126,10 +128,10 @@ export function SaisieEffectifCulteScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: WHITE }}>
       <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
         <Toolbar sx={{ minHeight: 56 }}>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 20 }} noWrap>
+          <Typography component="h1" sx={{ color: WHITE, fontWeight: 700, fontSize: 20 }} noWrap>
             Saisie Effectif Culte
           </Typography>
         </Toolbar>
@@ -162,7 +164,7 @@ export function SaisieEffectifCulteScreen() {
             },
             inputLabel: { shrink: true },
           }}
-          sx={{ '& input': { color: '#000000', cursor: 'pointer' }, '& input::placeholder': { color: '#9E9E9E', opacity: 1 } }}
+          sx={{ '& input': { color: BLACK, cursor: 'pointer' }, '& input::placeholder': { color: GREY_500, opacity: 1 } }}
         />
         {CATEGORIES.map((category) => (
           <TextField
@@ -187,11 +189,17 @@ export function SaisieEffectifCulteScreen() {
           fullWidth
           variant="contained"
           disabled={busy}
-          sx={{ bgcolor: BLUE_DARK, color: '#FFFFFF', fontSize: 18, py: 1.5, '&:hover': { bgcolor: BLUE_DARK }, '&.Mui-disabled': { bgcolor: BLUE_DARK, color: '#FFFFFF', opacity: 0.7 } }}
+          sx={{ bgcolor: BLUE_DARK, color: WHITE, fontSize: 18, py: 1.5, '&:hover': { bgcolor: BLUE_DARK }, '&.Mui-disabled': { bgcolor: BLUE_DARK, color: WHITE, opacity: 0.7 } }}
         >
-          {busy ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : "Enregistrer l'effectif"}
+          {busy ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : "Enregistrer l'effectif"}
         </Button>
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    SaisieEffectifCulteScreen: PropsOf<typeof SaisieEffectifCulteScreen>;
+  }
 }

@@ -3,10 +3,12 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react'
 import { delay, http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
 import { useFetchFormClasses } from './test/nodeForms';
-import { renderNavigator, stackNames } from './test/render';
+import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { resetSettings } from './platform/settings';
 import { setImagePicker } from './platform/mediaPicker';
+
+preloadScreens('SaisieFidelePage');
 
 const ENTRY_URL = '*/sarvok/enregistrerFidele.php';
 const TOKEN = 'jeton_de_test_trente_caract_01';

@@ -18,8 +18,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
 import BusinessCenter from '@mui/icons-material/BusinessCenter';
 import CameraAlt from '@mui/icons-material/CameraAlt';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ErrorIcon from '@mui/icons-material/Error';
 import Home from '@mui/icons-material/Home';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
@@ -35,9 +33,12 @@ import { pickImage as pickFromGallery } from './platform/mediaPicker';
 import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
 import { loadSettings } from './platform/settings';
 import { FONT_POPPINS } from './fonts';
+import { showResultDialog } from './platform/pieces';
+import type { PropsOf } from './screens';
+import { BLUE_200, BLUE_700, GREY_100, GREY_200, GREY_300, GREY_500, RED_700, WHITE } from './platform/palette';
 
-const BLUE = '#1976D2';
-const RED = '#D32F2F';
+const BLUE = BLUE_700;
+const RED = RED_700;
 
 export const CIVILITES = ['Enfant', 'Femme', 'Homme'] as const;
 export const BAPTISE = ['Oui', 'Non'] as const;
@@ -77,33 +78,9 @@ function checkForm(texts: Texts, civilite: string | undefined, baptise: string |
   return errors;
 }
 
-/** The result dialog: a coloured header band, an icon, the message, "OK". */
-export function showResultDialog(navigator: Navigator, title: string, message: string, isSuccess: boolean, onDismiss?: () => void): Promise<void> {
-  const color = isSuccess ? BLUE : RED;
-  return navigator
-    .showDialog<void>(
-      (close) => (
-        <Box sx={{ fontFamily: FONT_POPPINS }}>
-          <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, py: 2 }}>
-            <Typography component="h2" sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 22, color: '#FFFFFF' }}>
-              {title}
-            </Typography>
-          </Box>
-          <Box sx={{ bgcolor: '#FFFFFF', px: 3, pt: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            {isSuccess ? <CheckCircle sx={{ fontSize: 64, color: '#4CAF50' }} /> : <ErrorIcon sx={{ fontSize: 64, color: RED }} />}
-            <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: '#424242', mt: 2, overflowWrap: 'anywhere' }}>
-              {message}
-            </Typography>
-            <Button variant="text" onClick={() => close()} sx={{ color, fontFamily: FONT_POPPINS, fontWeight: 700, mt: 1 }}>
-              OK
-            </Button>
-          </Box>
-          <Box sx={{ bgcolor: color, height: 8 }} />
-        </Box>
-      ),
-      { barrierDismissible: false, name: title, dialogProps: { slotProps: { paper: { sx: { borderRadius: 4, overflow: 'hidden' } } } } },
-    )
-    .then(() => onDismiss?.());
+/** The result dialog in the entry's colours; `onDismiss` runs once "OK" closed it. */
+function showResult(navigator: Navigator, title: string, message: string, isSuccess: boolean, onDismiss?: () => void): Promise<void> {
+  return showResultDialog(navigator, { title, message, isSuccess, colors: { success: BLUE, failure: RED } }).then(() => onDismiss?.());
 }
 
 const TYPOGRAPHY_VARIANTS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'button', 'caption', 'overline'] as const;
@@ -175,7 +152,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (shown.current) setPhoto({ file, bytes });
     } catch (error) {
-      if (shown.current) await showResultDialog(navigator, "Erreur de sélection d'image", `Erreur: ${errorText(error)}`, false);
+      if (shown.current) await showResult(navigator, "Erreur de sélection d'image", `Erreur: ${errorText(error)}`, false);
     }
   };
 
@@ -185,7 +162,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (!egliseLocale) {
-      await showResultDialog(navigator, 'Erreur de données', "Impossible de récupérer le nom de l'église locale. Veuillez vous reconnecter.", false);
+      await showResult(navigator, 'Erreur de données', "Impossible de récupérer le nom de l'église locale. Veuillez vous reconnecter.", false);
       return;
     }
     saving.current = true;
@@ -242,9 +219,9 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
     if (!shown.current) return;
     if (outcome.success) {
       clearFields();
-      await showResultDialog(navigator, outcome.title, outcome.message, true, () => route?.close(true));
+      await showResult(navigator, outcome.title, outcome.message, true, () => route?.close(true));
     } else {
-      await showResultDialog(navigator, outcome.title, outcome.message, false);
+      await showResult(navigator, outcome.title, outcome.message, false);
     }
   };
 
@@ -267,17 +244,17 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
       <Box sx={{ minHeight: '100%', bgcolor: 'background.default', fontFamily: FONT_POPPINS }}>
         <AppBar position="sticky" elevation={0} sx={{ backgroundColor: BLUE, boxShadow: 'none' }}>
           <Toolbar sx={{ minHeight: 56, px: 1, gap: 1 }}>
-            <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
-              <ArrowBack sx={{ color: '#FFFFFF' }} />
+            <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: WHITE }}>
+              <ArrowBack sx={{ color: WHITE }} />
             </IconButton>
-            <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 20 }} noWrap>
+            <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 20 }} noWrap>
               Saisie de Fidèle
             </Typography>
             <img src="/assets/logo2.png" alt="Logo" style={{ height: 35, marginRight: 8 }} />
           </Toolbar>
         </AppBar>
         <Box sx={{ p: 2 }}>
-          <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.08)', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box sx={{ bgcolor: GREY_100, borderRadius: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.08)', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <PhotoPreview preview={preview} onPick={() => void pickImage()} />
             <FilledField label="Église Locale" icon={CHURCH_ICON} value={egliseLocale} readOnly />
             <FilledSelect label="Civilité" hint="Sélectionner la civilité" icon={CIVILITE_ICON} value={civilite} choices={CIVILITES} onChange={setCivilite} error={errors.civilite} />
@@ -295,14 +272,14 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
               sx={{
                 mt: 1,
                 backgroundColor: BLUE,
-                color: '#FFFFFF',
+                color: WHITE,
                 fontWeight: 700,
                 borderRadius: 3,
                 '&:hover': { backgroundColor: BLUE },
-                '&.Mui-disabled': { backgroundColor: BLUE, color: '#FFFFFF', opacity: 0.8 },
+                '&.Mui-disabled': { backgroundColor: BLUE, color: WHITE, opacity: 0.8 },
               }}
             >
-              {isSaving ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer Fidèle'}
+              {isSaving ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : 'Enregistrer Fidèle'}
             </Button>
           </Box>
         </Box>
@@ -316,12 +293,12 @@ function PhotoPreview({ preview, onPick }: { preview?: string; onPick: () => voi
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Box sx={{ position: 'relative', width: 130, height: 130 }}>
         <Box
-          sx={{ width: 130, height: 130, borderRadius: '50%', bgcolor: '#E0E0E0', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{ width: 130, height: 130, borderRadius: '50%', bgcolor: GREY_300, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {preview ? (
             <img src={preview} alt="Photo choisie" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
-            <PersonAddAlt1 sx={{ fontSize: 72, color: '#90CAF9' }} aria-label="Aucune photo" />
+            <PersonAddAlt1 sx={{ fontSize: 72, color: BLUE_200 }} aria-label="Aucune photo" />
           )}
         </Box>
         <IconButton
@@ -332,14 +309,14 @@ function PhotoPreview({ preview, onPick }: { preview?: string; onPick: () => voi
             right: 0,
             bottom: 0,
             bgcolor: BLUE,
-            color: '#FFFFFF',
-            border: '3px solid #FFFFFF',
+            color: WHITE,
+            border: `3px solid ${WHITE}`,
             width: 44,
             height: 44,
             '&:hover': { bgcolor: BLUE },
           }}
         >
-          <CameraAlt sx={{ color: '#FFFFFF', fontSize: 22 }} />
+          <CameraAlt sx={{ color: WHITE, fontSize: 22 }} />
         </IconButton>
       </Box>
     </Box>
@@ -347,7 +324,7 @@ function PhotoPreview({ preview, onPick }: { preview?: string; onPick: () => voi
 }
 
 const filledSx = {
-  '& .MuiFilledInput-root': { bgcolor: '#EEEEEE', borderRadius: 2, '&:before, &:after': { display: 'none' } },
+  '& .MuiFilledInput-root': { bgcolor: GREY_200, borderRadius: 2, '&:before, &:after': { display: 'none' } },
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: BLUE },
 } as const;
 
@@ -407,7 +384,7 @@ const FilledSelect = memo(function FilledSelect({ label, hint, icon, value, choi
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
         select: {
           displayEmpty: true,
-          renderValue: (selected: unknown) => (selected ? String(selected) : <span style={{ color: '#9E9E9E' }}>{hint}</span>),
+          renderValue: (selected: unknown) => (selected ? String(selected) : <span style={{ color: GREY_500 }}>{hint}</span>),
         },
       }}
     >
@@ -421,3 +398,9 @@ const FilledSelect = memo(function FilledSelect({ label, hint, icon, value, choi
 });
 
 export default SaisieFidelePage;
+
+declare module './screens' {
+  interface ScreenProps {
+    SaisieFidelePage: PropsOf<typeof SaisieFidelePage>;
+  }
+}

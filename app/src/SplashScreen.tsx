@@ -13,6 +13,7 @@ import { useNavigator } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { screen } from './screens';
 import { KEY_TYPE_ADMIN, shellForType } from './session';
+import type { PropsOf } from './screens';
 
 /** The animation clock's length. */
 export const SPLASH_DURATION_MS = 4000;
@@ -151,4 +152,10 @@ export function SplashScreen() {
       </Box>
     </Box>
   );
+}
+
+declare module './screens' {
+  interface ScreenProps {
+    SplashScreen: PropsOf<typeof SplashScreen>;
+  }
 }

@@ -2,13 +2,10 @@
  * What the account-creation and password-recovery screens share: the form rules, the outlined
  * fields with their icon, the error and success dialogs, and whether a screen is still open.
  */
-import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { showAlertDialog } from './platform/feedback';
@@ -50,50 +47,7 @@ export function validateAll<K extends string>(rules: Record<K, [string, Validato
 
 // ---- fields -------------------------------------------------------------------------------
 
-export interface OutlinedFieldProps extends Omit<TextFieldProps, 'variant' | 'error'> {
-  icon: ReactNode;
-  /** Corner radius of the outline. */
-  radius: number;
-  /** The focused outline's and label's colour. */
-  accent: string;
-  /** The validator message to show under the field. */
-  errorText?: string;
-  /** Inner padding of the text: [vertical, horizontal]. */
-  padding?: [number, number];
-  endIcon?: ReactNode;
-}
-
-/** An outlined text field with an icon in front, its validator message below. */
-export function OutlinedField({ icon, radius, accent, errorText, padding, endIcon, slotProps, sx, ...props }: OutlinedFieldProps) {
-  return (
-    <TextField
-      fullWidth
-      {...props}
-      error={Boolean(errorText)}
-      helperText={errorText}
-      sx={[
-        {
-          '& .MuiOutlinedInput-root': {
-            borderRadius: `${radius}px`,
-            ...(padding ? { paddingLeft: `${padding[1]}px`, paddingRight: `${padding[1]}px` } : {}),
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent, borderWidth: 2 },
-          },
-          ...(padding ? { '& .MuiOutlinedInput-input': { paddingTop: `${padding[0]}px`, paddingBottom: `${padding[0]}px` } } : {}),
-          '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: accent },
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
-      slotProps={{
-        ...slotProps,
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          ...(endIcon ? { endAdornment: <InputAdornment position="end">{endIcon}</InputAdornment> } : {}),
-        },
-        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...(slotProps?.htmlInput as object) },
-      }}
-    />
-  );
-}
+export { OutlinedField, type OutlinedFieldProps } from './platform/fields';
 
 // ---- dialogs ------------------------------------------------------------------------------
 

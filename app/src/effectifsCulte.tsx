@@ -7,6 +7,7 @@ import ChildCare from '@mui/icons-material/ChildCare';
 import Female from '@mui/icons-material/Female';
 import Male from '@mui/icons-material/Male';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import { BLUE_300, GREEN_300, ORANGE_300, PINK_300 } from './platform/palette';
 
 export type CategoryKey = 'effectif_homme' | 'effectif_femmes' | 'effectif_enfants' | 'effectif_visiteurs';
 
@@ -18,14 +19,14 @@ export interface Category {
 }
 
 export const CATEGORIES: readonly Category[] = [
-  { key: 'effectif_homme', label: 'Hommes', color: '#64B5F6', icon: (size) => <Male sx={{ color: '#64B5F6', fontSize: size }} /> },
-  { key: 'effectif_femmes', label: 'Femmes', color: '#F06292', icon: (size) => <Female sx={{ color: '#F06292', fontSize: size }} /> },
-  { key: 'effectif_enfants', label: 'Enfants', color: '#FFB74D', icon: (size) => <ChildCare sx={{ color: '#FFB74D', fontSize: size }} /> },
+  { key: 'effectif_homme', label: 'Hommes', color: BLUE_300, icon: (size) => <Male sx={{ color: BLUE_300, fontSize: size }} /> },
+  { key: 'effectif_femmes', label: 'Femmes', color: PINK_300, icon: (size) => <Female sx={{ color: PINK_300, fontSize: size }} /> },
+  { key: 'effectif_enfants', label: 'Enfants', color: ORANGE_300, icon: (size) => <ChildCare sx={{ color: ORANGE_300, fontSize: size }} /> },
   {
     key: 'effectif_visiteurs',
     label: 'Visiteurs',
-    color: '#81C784',
-    icon: (size) => <PersonOutlineOutlined sx={{ color: '#81C784', fontSize: size }} />,
+    color: GREEN_300,
+    icon: (size) => <PersonOutlineOutlined sx={{ color: GREEN_300, fontSize: size }} />,
   },
 ];
 

@@ -4,8 +4,9 @@ import { showSnackBar } from './platform/feedback';
 import { DATE_SHORT, formatCurrency, formatDate, transportDate } from './platform/format';
 import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfGap, pdfInfoLine, pdfTitle, type ContentText } from './platform/pdf';
 import { printPdf } from './platform/print';
+import { GREY_600, PURPLE_900 } from './platform/palette';
 
-const PURPLE = '#4A148C';
+const PURPLE = PURPLE_900;
 
 /** `buildInfoRowForPdf`: the label in bold, a space, the value; black, 12 points. */
 export function buildInfoRowForPdf(label: string, value: string): ContentText {
@@ -25,7 +26,7 @@ export function generatePdf(cases: readonly CasSocial[]): Promise<Uint8Array> {
           buildInfoRowForPdf('Date:', formatDate(cas.dateCas, DATE_SHORT)),
           buildInfoRowForPdf("Valeur de l'assistance:", formatCurrency(cas.valeurAssistance)),
           pdfGap(10),
-          { text: 'Résumé:', bold: true, color: '#757575' },
+          { text: 'Résumé:', bold: true, color: GREY_600 },
           pdfGap(5),
           { text: cas.resumeAssistance, fontSize: 12 },
         ]),

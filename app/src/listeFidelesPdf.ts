@@ -3,6 +3,7 @@ import { showSnackBar } from './platform/feedback';
 import { buildPdf, emptyListMessage, pdfErrorMessage, pdfTable, pdfTitle } from './platform/pdf';
 import { printPdf } from './platform/print';
 import type { Fidele } from './Fidele';
+import { BLACK, BLUE_800, WHITE } from './platform/palette';
 
 const HEADS = ['Nom', 'Prénom', 'Téléphone', 'Domicile', 'Responsabilité', 'Profession'];
 
@@ -18,8 +19,8 @@ export async function generatePdf(fideles: readonly Fidele[]): Promise<Uint8Arra
         HEADS,
         fideles.map((f) => [f.nom, f.prenom, f.telephone, f.domicile, f.responsabilite, f.profession]),
         {
-          headStyle: { color: '#FFFFFF', fillColor: '#1565C0' },
-          bodyStyle: { fontSize: 10, color: '#000000' },
+          headStyle: { color: WHITE, fillColor: BLUE_800 },
+          bodyStyle: { fontSize: 10, color: BLACK },
           verticalAlignment: 'middle',
         },
       ),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readPdf } from './test/readPdf';
 import { useDiskFonts } from './test/diskFonts';
-import { generatePdf } from './ListeVisiteursScreen';
+import { generatePdf } from './listeVisiteursPdf';
 
 beforeEach(() => useDiskFonts());
 

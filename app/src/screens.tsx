@@ -8,6 +8,15 @@
  * `src/BN_KELTAVO/X.tsx`; a screen whose name no other folder holds (`EnregistrerReunionPageKELTAVO`)
  * is also found by its bare name. A module exports its screen under the module's name. A name
  * whose module does not exist yet opens a placeholder that shows the name and arguments.
+ *
+ * Names and props are typed: each screen module adds its own entry to {@link ScreenProps}
+ * (declaration merging), so that `screen(name, props)` checks a built screen's props:
+ *
+ *   declare module './screens' {
+ *     interface ScreenProps { ListeDesCellulesPage: PropsOf<typeof ListeDesCellulesPage> }
+ *   }
+ *
+ * A name no module has declared yet takes any arguments (the placeholder shows them).
  */
 import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -16,6 +25,22 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { TitleBar } from './platform/TitleBar';
 import { useNavigator, useRouteInfo, type Route } from './platform/navigator';
+
+/** The props of every built screen, by its registry name; each screen module adds its own. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenProps {}
+
+export type ScreenName = keyof ScreenProps;
+
+/** A screen component's props (an empty object for a screen that takes none). */
+export type PropsOf<C> = C extends (...args: infer A) => unknown ? (A extends [] ? Record<string, never> : A[0]) : never;
+
+/** What `screen(name, ...)` takes after the name: a built screen's props (optional when it needs none), anything otherwise. */
+export type ScreenArgs<N extends string> = N extends ScreenName
+  ? Record<string, never> extends ScreenProps[N]
+    ? [props?: ScreenProps[N]]
+    : [props: ScreenProps[N]]
+  : [props?: Readonly<Record<string, unknown>>];
 
 type ScreenModule = Record<string, unknown>;
 type AnyScreen = ComponentType<Record<string, unknown>>;
@@ -52,6 +77,12 @@ export function resolveScreen(name: string): { path: string; exportName: string 
     : NAMESPACES[namespace] ? [`${NAMESPACES[namespace]}${exportName}.tsx`] : [];
   const path = candidates.find((candidate) => candidate in firstPaint || candidate in onDemand);
   return path ? { path, exportName } : undefined;
+}
+
+/** Loads a screen's module ahead of its first opening (nothing for a name without a module). */
+export async function preloadScreen(name: string): Promise<void> {
+  const resolved = resolveScreen(name);
+  if (resolved && !(resolved.path in firstPaint)) await onDemand[resolved.path]();
 }
 
 export function screenExists(name: string): boolean {
@@ -173,6 +204,7 @@ function RegisteredScreen({ name, args }: { name: string; args: Readonly<Record<
 }
 
 /** What the navigator pushes to open the named screen with these arguments. */
-export function screen(name: string, props: Readonly<Record<string, unknown>> = {}): Route {
+export function screen<N extends string>(name: N, ...args: ScreenArgs<N>): Route {
+  const props = (args[0] ?? {}) as Readonly<Record<string, unknown>>;
   return { name, props, element: <RegisteredScreen name={name} args={props} /> };
 }

@@ -28,12 +28,14 @@ import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { sessionStore } from '../platform/sessionStore';
 import { KEY_NOM_EGLISE } from '../session';
 import { collapsed, formatAmountEdit, readAmount } from './CurrencyInputFormatter';
+import type { PropsOf } from '../screens';
+import { BLUE_700, BLUE_800, BLUE_900, GREEN_700, GREY_50, ORANGE_900, RED_700, WHITE } from '../platform/palette';
 
-const BLUE_DARK = '#0D47A1';
-const BLUE = '#1976D2';
-const RED = '#D32F2F';
-const GREEN = '#388E3C';
-const ORANGE = '#E65100';
+const BLUE_DARK = BLUE_900;
+const BLUE = BLUE_700;
+const RED = RED_700;
+const GREEN = GREEN_700;
+const ORANGE = ORANGE_900;
 
 type Field = 'personne' | 'date' | 'valeur' | 'resume';
 type Values = Record<Field, string>;
@@ -142,15 +144,15 @@ export function AjouterCasSocialScreenKELTAVO() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_50 }}>
       <Box
         component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, height: 56, display: 'flex', alignItems: 'center', px: 0.5, bgcolor: BLUE_DARK, color: '#FFFFFF' }}
+        sx={{ position: 'sticky', top: 0, zIndex: 2, height: 56, display: 'flex', alignItems: 'center', px: 0.5, bgcolor: BLUE_DARK, color: WHITE }}
       >
-        <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: WHITE }}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 700, color: '#FFFFFF', pr: 6 }} noWrap>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 700, color: WHITE, pr: 6 }} noWrap>
           Ajouter un Cas Social
         </Typography>
       </Box>
@@ -164,7 +166,7 @@ export function AjouterCasSocialScreenKELTAVO() {
         sx={{ flex: 1, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <People sx={{ fontSize: 80, color: '#1565C0' }} aria-hidden />
+          <People sx={{ fontSize: 80, color: BLUE_800 }} aria-hidden />
         </Box>
         {buildTextFormField({
           label: 'Personne Assistée',
@@ -210,19 +212,19 @@ export function AjouterCasSocialScreenKELTAVO() {
             mt: 1,
             py: 1.75,
             bgcolor: ORANGE,
-            color: '#FFFFFF',
+            color: WHITE,
             fontSize: 18,
             fontWeight: 700,
             borderRadius: 3,
             '&:hover': { bgcolor: ORANGE },
-            '&.Mui-disabled': { bgcolor: ORANGE, color: '#FFFFFF', opacity: 0.7 },
+            '&.Mui-disabled': { bgcolor: ORANGE, color: WHITE, opacity: 0.7 },
           }}
         >
-          {isLoading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer le Cas Social'}
+          {isLoading ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : 'Enregistrer le Cas Social'}
         </Button>
       </Box>
       <Box component="footer" sx={{ bgcolor: BLUE_DARK, py: 1, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 12, color: '#FFFFFF' }}>SARVOK</Typography>
+        <Typography sx={{ fontSize: 12, color: WHITE }}>SARVOK</Typography>
       </Box>
     </Box>
   );
@@ -277,7 +279,7 @@ function buildTextFormField({ label, hint, icon, value, onChange, error, lines =
       maxRows={lines > 1 ? lines : undefined}
       inputRef={inputRef}
       sx={{
-        '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: 2, alignItems: lines > 1 ? 'flex-start' : 'center' },
+        '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: 2, alignItems: lines > 1 ? 'flex-start' : 'center' },
         '& .MuiInputAdornment-root': { mt: lines > 1 ? 1.25 : 0 },
         '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: BLUE },
         '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: BLUE },
@@ -293,3 +295,10 @@ function buildTextFormField({ label, hint, icon, value, onChange, error, lines =
 }
 
 export default AjouterCasSocialScreenKELTAVO;
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::AjouterCasSocialScreenKELTAVO': PropsOf<typeof AjouterCasSocialScreenKELTAVO>;
+    AjouterCasSocialScreenKELTAVO: PropsOf<typeof AjouterCasSocialScreenKELTAVO>;
+  }
+}

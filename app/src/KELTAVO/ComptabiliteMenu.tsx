@@ -18,14 +18,16 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from '../platform/navigator';
 import { GradientDisc, IconDisc, MenuCard } from '../shell/MenuCard';
 import { KELTAVO_COMPTABILITE_MENU_CARDS, routeTo } from '../shell/targets';
+import type { PropsOf } from '../screens';
+import { BLUE_600, BLUE_900, DEEP_ORANGE_500, DEEP_ORANGE_700, GREEN_600, GREEN_900, GREY_800, INDIGO_600, INDIGO_900, ORANGE_400, ORANGE_500, PURPLE_600, PURPLE_900, RED_600, RED_900, TEAL_600, TEAL_900, WHITE } from '../platform/palette';
 
 export const KELTAVO_COMPTABILITE_CARD_LIST: readonly { label: string; colors: readonly [string, string]; icon: SvgIconComponent }[] = [
-  { label: 'Types Cotisations', colors: ['#1E88E5', '#0D47A1'], icon: ReceiptLong },
-  { label: 'Saisie Cotisations', colors: ['#43A047', '#1B5E20'], icon: AttachMoney },
-  { label: 'Liste Cotisations', colors: ['#8E24AA', '#4A148C'], icon: ListAlt },
-  { label: 'Dépenses', colors: ['#E53935', '#B71C1C'], icon: MoneyOff },
-  { label: 'Cat. Dépenses', colors: ['#00897B', '#004D40'], icon: Category },
-  { label: 'Bilan Général', colors: ['#3949AB', '#1A237E'], icon: Assessment },
+  { label: 'Types Cotisations', colors: [BLUE_600, BLUE_900], icon: ReceiptLong },
+  { label: 'Saisie Cotisations', colors: [GREEN_600, GREEN_900], icon: AttachMoney },
+  { label: 'Liste Cotisations', colors: [PURPLE_600, PURPLE_900], icon: ListAlt },
+  { label: 'Dépenses', colors: [RED_600, RED_900], icon: MoneyOff },
+  { label: 'Cat. Dépenses', colors: [TEAL_600, TEAL_900], icon: Category },
+  { label: 'Bilan Général', colors: [INDIGO_600, INDIGO_900], icon: Assessment },
 ];
 
 function buildComptabiliteItem(colors: readonly [string, string], Icon: SvgIconComponent, label: string, onTap: () => void) {
@@ -40,10 +42,10 @@ function buildComptabiliteItem(colors: readonly [string, string], Icon: SvgIconC
       areaSx={{ background: `linear-gradient(135deg, ${alpha(first, 0.1)}, ${alpha(first, 0.2)})` }}
       picture={
         <GradientDisc from={first} to={second} shadow={`0 4px 10px ${alpha(second, 0.4)}`}>
-          <Icon sx={{ fontSize: 30, color: '#FFFFFF' }} />
+          <Icon sx={{ fontSize: 30, color: WHITE }} />
         </GradientDisc>
       }
-      labelSx={{ mt: '8px', color: '#424242', fontSize: 15, fontWeight: 700 }}
+      labelSx={{ mt: '8px', color: GREY_800, fontSize: 15, fontWeight: 700 }}
     />
   );
 }
@@ -61,20 +63,20 @@ export function ComptabiliteMenu({ egliseLocale }: ComptabiliteMenuProps) {
         elevation={10}
         sx={{
           borderRadius: '15px',
-          background: 'linear-gradient(135deg, #E64A19, #FFA726)',
-          boxShadow: `0 8px 16px ${alpha('#FF9800', 0.5)}`,
+          background: `linear-gradient(135deg, ${DEEP_ORANGE_700}, ${ORANGE_400})`,
+          boxShadow: `0 8px 16px ${alpha(ORANGE_500, 0.5)}`,
           p: '20px',
           display: 'flex',
           alignItems: 'center',
           gap: '20px',
         }}
       >
-        <IconDisc color="#FFFFFF">
-          <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: '#FF5722' }} />
+        <IconDisc color={WHITE}>
+          <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: DEEP_ORANGE_500 }} />
         </IconDisc>
         <Typography
           component="h2"
-          sx={{ flex: 1, color: '#FFFFFF', fontSize: 25, fontWeight: 900, textShadow: '2px 2px 4px rgba(0, 0, 0, 0.5)' }}
+          sx={{ flex: 1, color: WHITE, fontSize: 25, fontWeight: 900, textShadow: '2px 2px 4px rgba(0, 0, 0, 0.5)' }}
         >
           TRESORERIE
         </Typography>
@@ -84,4 +86,10 @@ export function ComptabiliteMenu({ egliseLocale }: ComptabiliteMenuProps) {
       </Box>
     </Box>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::ComptabiliteMenu': PropsOf<typeof ComptabiliteMenu>;
+  }
 }

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
-import { renderNavigator } from '../test/render';
+import { renderNavigator, preloadScreens } from '../test/render';
 import { pdfFile, pickDate, pickFiles, pickTime, type } from '../test/reunionEntry';
 import { screen } from '../screens';
 import { setDocumentPicker } from '../platform/mediaPicker';
+
+preloadScreens('EnregistrerReunionPageKELTAVO');
 
 const CHURCH = 'Église Centrale';
 

@@ -28,14 +28,16 @@ import { formatTime24, showTimePicker } from '../platform/timePicker';
 import { TitleBar } from '../platform/TitleBar';
 import { FIRST_DAY, LAST_DAY } from '../reunion/entry';
 import { ReunionEntryBody, useReunionEntry } from '../reunion/entryScreen';
+import type { PropsOf } from '../screens';
+import { BLUE_700, BLUE_900, GREEN_700, GREY_500, LIGHT_BLUE_500, ORANGE_500, RED_700, WHITE } from '../platform/palette';
 
-const DARK_BLUE = '#0D47A1';
-const BLUE = '#1976D2';
-const LIGHT_BLUE = '#03A9F4';
-const ORANGE = '#FF9800';
+const DARK_BLUE = BLUE_900;
+const BLUE = BLUE_700;
+const LIGHT_BLUE = LIGHT_BLUE_500;
+const ORANGE = ORANGE_500;
 
 function showSnackBarMessage(message: string, isError: boolean) {
-  showSnackBar({ message, color: isError ? '#D32F2F' : '#388E3C' });
+  showSnackBar({ message, color: isError ? RED_700 : GREEN_700 });
 }
 
 /** The file's whole content in standard Base64. */
@@ -91,7 +93,7 @@ function buildStyledTextFormField({ label, hint, icon, value, error, onChange, n
       rows={lines}
       onClick={onTap}
       onChange={onChange ? (event) => onChange(event.target.value) : undefined}
-      sx={{ mb: 2, '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '10px', cursor: onTap ? 'pointer' : undefined } }}
+      sx={{ mb: 2, '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: '10px', cursor: onTap ? 'pointer' : undefined } }}
       slotProps={{
         inputLabel: { shrink: true },
         input: {
@@ -180,10 +182,10 @@ export function EnregistrerReunionPageKELTAVO() {
           {buildStyledTextFormField({ label: 'Nombre de participants', hint: 'Ex: 15', icon: <Group />, value: values.participants, error: errors.participants ?? null, onChange: set('participants'), numeric: true })}
           <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 3, borderRadius: '10px' }} data-testid="file-box">
             <AttachFile sx={{ color: DARK_BLUE }} />
-            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...(fichier ? { color: DARK_BLUE } : { color: '#9E9E9E', fontStyle: 'italic' }) }}>
+            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...(fichier ? { color: DARK_BLUE } : { color: GREY_500, fontStyle: 'italic' }) }}>
               {fichier ? fichier.name : 'Aucun fichier PDF sélectionné'}
             </Typography>
-            <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: ORANGE } }}>
+            <Button variant="contained" onClick={() => void selectFile()} sx={{ bgcolor: ORANGE, color: WHITE, '&:hover': { bgcolor: ORANGE } }}>
               Choisir
             </Button>
           </Paper>
@@ -192,9 +194,9 @@ export function EnregistrerReunionPageKELTAVO() {
             variant="contained"
             disabled={busy}
             onClick={() => void enregistrerReunion(church)}
-            sx={{ bgcolor: DARK_BLUE, color: '#FFFFFF', py: 1.5, fontWeight: 700, '&:hover': { bgcolor: DARK_BLUE }, '&.Mui-disabled': { bgcolor: DARK_BLUE, color: '#FFFFFF', opacity: 0.8 } }}
+            sx={{ bgcolor: DARK_BLUE, color: WHITE, py: 1.5, fontWeight: 700, '&:hover': { bgcolor: DARK_BLUE }, '&.Mui-disabled': { bgcolor: DARK_BLUE, color: WHITE, opacity: 0.8 } }}
           >
-            {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer la Réunion'}
+            {busy ? <CircularProgress size={20} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : 'Enregistrer la Réunion'}
           </Button>
         </Box>
       )}
@@ -202,7 +204,7 @@ export function EnregistrerReunionPageKELTAVO() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
       <TitleBar title="Enreg. une Réunion" onBack={() => route?.close()} background={`linear-gradient(to right, ${DARK_BLUE}, ${BLUE})`} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{content}</Box>
       <Box component="footer" sx={{ bgcolor: DARK_BLUE, py: 1, textAlign: 'center' }}>
@@ -210,4 +212,11 @@ export function EnregistrerReunionPageKELTAVO() {
       </Box>
     </Box>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::EnregistrerReunionPageKELTAVO': PropsOf<typeof EnregistrerReunionPageKELTAVO>;
+    EnregistrerReunionPageKELTAVO: PropsOf<typeof EnregistrerReunionPageKELTAVO>;
+  }
 }

@@ -32,11 +32,13 @@ import { useNavigator, type Navigator } from '../platform/navigator';
 import { casSocialFromJson, type CasSocial } from './CasSocial';
 import { formatMontant, printCasSociaux } from './listeCasSociauxKELTAVOPdf';
 import { useCasSociauxList } from '../useCasSociauxList';
+import type { PropsOf } from '../screens';
+import { BLUE_900, GREEN_700, GREY_300, GREY_600, GREY_800, ORANGE_600, RED_500, WHITE } from '../platform/palette';
 
-const BLUE_DARK = '#0D47A1';
-const ORANGE = '#FB8C00';
-const RED = '#F44336';
-const GREEN = '#388E3C';
+const BLUE_DARK = BLUE_900;
+const ORANGE = ORANGE_600;
+const RED = RED_500;
+const GREEN = GREEN_700;
 
 export function ListeCasSocialScreenKELTAVO() {
   const navigator = useNavigator();
@@ -84,12 +86,12 @@ export function ListeCasSocialScreenKELTAVO() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ flex: 'none', bgcolor: BLUE_DARK, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 2, pr: 0.5 }}>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+      <Box component="header" sx={{ flex: 'none', bgcolor: BLUE_DARK, color: WHITE, display: 'flex', alignItems: 'center', minHeight: 56, pl: 2, pr: 0.5 }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: WHITE }} noWrap>
           {`Liste des Cas Sociaux (${filteredCasSociaux.length})`}
         </Typography>
         <Tooltip title="Imprimer la liste">
-          <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: WHITE }}>
             <Print />
           </IconButton>
         </Tooltip>
@@ -104,7 +106,7 @@ export function ListeCasSocialScreenKELTAVO() {
           label="Rechercher une personne ou un résumé"
           value={searchText}
           onChange={(event) => onSearch(event.target.value)}
-          sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF' } }}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: WHITE } }}
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
         />
       </Box>
@@ -115,11 +117,11 @@ export function ListeCasSocialScreenKELTAVO() {
           </Centered>
         ) : errorMessage ? (
           <Centered>
-            <Typography sx={{ fontSize: 16, color: '#424242' }}>{errorMessage}</Typography>
+            <Typography sx={{ fontSize: 16, color: GREY_800 }}>{errorMessage}</Typography>
           </Centered>
         ) : filteredCasSociaux.length === 0 ? (
           <Centered>
-            <Typography sx={{ fontSize: 16, color: '#757575' }}>Aucun cas social trouvé pour cette période.</Typography>
+            <Typography sx={{ fontSize: 16, color: GREY_600 }}>Aucun cas social trouvé pour cette période.</Typography>
           </Centered>
         ) : (
           <Box role="list" aria-label="Liste des cas sociaux" sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -129,7 +131,7 @@ export function ListeCasSocialScreenKELTAVO() {
           </Box>
         )}
       </Box>
-      <Box component="footer" sx={{ flex: 'none', px: 2, py: 1.5, bgcolor: '#FFFFFF', borderTop: '1px solid #E0E0E0' }}>
+      <Box component="footer" sx={{ flex: 'none', px: 2, py: 1.5, bgcolor: WHITE, borderTop: `1px solid ${GREY_300}` }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: GREEN }} data-testid="total-cas-sociaux">
           Montant Total des Assistances: <span style={{ whiteSpace: 'nowrap' }}>{`${formatMontant(total)} FCFA`}</span>
         </Typography>
@@ -151,7 +153,7 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
       label={label}
       value={value ? transportDate(value) : ''}
       onClick={onTap}
-      sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF' } }}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: WHITE } }}
       slotProps={{
         input: { readOnly: true, startAdornment: <InputAdornment position="start"><CalendarToday /></InputAdornment> },
         htmlInput: { style: { cursor: 'pointer' } },
@@ -194,7 +196,7 @@ function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 0.75 }}>
       <Box sx={{ display: 'flex', color: ORANGE, mt: '1px' }}>{icon}</Box>
-      <Typography component="div" sx={{ fontSize: 15, color: '#424242', minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+      <Typography component="div" sx={{ fontSize: 15, color: GREY_800, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {children}
       </Typography>
     </Box>
@@ -221,3 +223,10 @@ function CasSocialCard({ cas, onDelete }: { cas: CasSocial; onDelete: () => void
 }
 
 export default ListeCasSocialScreenKELTAVO;
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::ListeCasSocialScreenKELTAVO': PropsOf<typeof ListeCasSocialScreenKELTAVO>;
+    ListeCasSocialScreenKELTAVO: PropsOf<typeof ListeCasSocialScreenKELTAVO>;
+  }
+}

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
-import { renderNavigator, stackNames } from '../test/render';
+import { renderNavigator, stackNames, preloadScreens } from '../test/render';
 import { screen } from '../screens';
+
+preloadScreens('keltavo::ListeReunionsPage');
 
 const printed = vi.hoisted(() => ({ jobs: [] as (string | null | undefined)[], lists: [] as [unknown[], string | undefined][] }));
 

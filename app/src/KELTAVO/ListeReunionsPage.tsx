@@ -5,6 +5,7 @@ import { idParsed, type JsonObject } from '../platform/json';
 import { generateYouthPdf } from '../reunion/documents';
 import { readReunionFields, type ReunionFields } from '../reunion/record';
 import { ReunionListScreen, type ReunionListVariant } from '../reunion/ReunionListScreen';
+import type { PropsOf } from '../screens';
 
 export interface Reunion extends ReunionFields {
   idReunionKeltavo?: number;
@@ -33,4 +34,10 @@ const variant: ReunionListVariant<Reunion> = {
 
 export function ListeReunionsPage() {
   return <ReunionListScreen variant={variant} />;
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    'keltavo::ListeReunionsPage': PropsOf<typeof ListeReunionsPage>;
+  }
 }

@@ -9,8 +9,9 @@ import { formatGrouped, transportDate } from '../platform/format';
 import { BUILT_IN_PDF_FONT, buildPdf, emptyListMessage, pdfErrorMessage, pdfGap, pdfRule, pdfTable, type Content } from '../platform/pdf';
 import { printPdf } from '../platform/print';
 import { sessionStore } from '../platform/sessionStore';
+import { BLUE_900, GREEN_700, GREY_400, GREY_600, GREY_700, WHITE } from '../platform/palette';
 
-const BLUE = '#0D47A1';
+const BLUE = BLUE_900;
 const NO_CHURCH = 'Non spécifiée';
 
 /** `formatMontant`: the amount grouped by thousands, French style, without a symbol. */
@@ -23,22 +24,22 @@ export function generatePdf(cases: readonly CasSocial[], nomEglise: string): Pro
   const header: Content[] = [
     { text: 'Liste des Cas Sociaux KELTAVO', alignment: 'center', fontSize: 24, bold: true, color: BLUE },
     pdfGap(10),
-    ...(nomEglise ? [{ text: `Église locale : ${nomEglise}`, alignment: 'center', fontSize: 16, color: '#616161' } as Content, pdfGap(10)] : []),
-    pdfRule({ color: '#BDBDBD', thickness: 1 }),
+    ...(nomEglise ? [{ text: `Église locale : ${nomEglise}`, alignment: 'center', fontSize: 16, color: GREY_700 } as Content, pdfGap(10)] : []),
+    pdfRule({ color: GREY_400, thickness: 1 }),
     pdfGap(10),
   ];
   const body: Content[] =
     cases.length === 0
-      ? [{ text: 'Aucun cas social trouvé.', alignment: 'center', fontSize: 16, color: '#757575' }]
+      ? [{ text: 'Aucun cas social trouvé.', alignment: 'center', fontSize: 16, color: GREY_600 }]
       : [
           pdfTable(
             ['Date', 'Personne Assistée', 'Résumé', 'Valeur (FCFA)'],
             cases.map((cas) => [transportDate(cas.dateCas), cas.personneAssistee, cas.resumeAssistance, formatMontant(cas.valeurAssistance)]),
             {
               weights: [1.5, 2, 3, 1.5],
-              headStyle: { color: '#FFFFFF', fontSize: 8, bold: true, fillColor: BLUE },
+              headStyle: { color: WHITE, fontSize: 8, bold: true, fillColor: BLUE },
               bodyStyle: { fontSize: 7 },
-              borderColor: '#BDBDBD',
+              borderColor: GREY_400,
               borderWidth: 1,
               padding: 3,
             },
@@ -49,7 +50,7 @@ export function generatePdf(cases: readonly CasSocial[], nomEglise: string): Pro
             alignment: 'right',
             fontSize: 12,
             bold: true,
-            color: '#388E3C',
+            color: GREEN_700,
           },
         ];
   return buildPdf({ defaultStyle: { font: BUILT_IN_PDF_FONT }, header: { stack: header }, content: body });

@@ -33,38 +33,82 @@ export function parseDate(text: string, pattern: string = DATE_TRANSPORT): Date 
   return format(date, pattern, { locale: fr }) === text ? date : undefined;
 }
 
-const groupedFormats = new Map<number, Intl.NumberFormat>();
+/** Digits (no sign, no separator) grouped by three from the right with U+202F: "1234567" → "1 234 567". */
+export function groupDigits(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let grouped = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) grouped += GROUP_SEPARATOR + digits.slice(i, i + 3);
+  return grouped;
+}
 
-/** The number with French digit grouping and the given count of decimals ("#,###" for 0). */
-export function formatGrouped(value: number, decimals = 0): string {
-  let formatter = groupedFormats.get(decimals);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat('fr-FR', {
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-      useGrouping: true,
-    });
-    groupedFormats.set(decimals, formatter);
+/** The French form of a sign, whole digits and decimal digits; a value that rounds to zero has no sign. */
+function frenchNumber(negative: boolean, whole: string, decimals: string): string {
+  const zero = /^0*$/.test(whole + decimals);
+  const text = groupDigits(whole.replace(/^0+(?=\d)/, '')) + (decimals ? `,${decimals}` : '');
+  return negative && !zero ? `-${text}` : text;
+}
+
+/**
+ * The number with French digit grouping and the given count of decimals, rounded half away from
+ * zero ("#,###" and "#,##0" for 0 decimals: zero is "0", no leading zeros).
+ */
+export function formatGrouped(value: number | bigint, decimals = 0): string {
+  if (typeof value === 'bigint') {
+    const digits = (value < 0n ? -value : value).toString();
+    return frenchNumber(value < 0n, digits, '0'.repeat(decimals));
   }
-  // Normalise whatever space the locale data uses between groups, and the minus sign.
-  return formatter
-    .format(value)
-    .replace(/[\u0020\u00A0\u202F\u2009]/g, GROUP_SEPARATOR)
-    .replace('\u2212', '-')
-    .replace(/^-(0(,0+)?)$/, '$1');
+  if (!Number.isFinite(value)) return String(value);
+  const magnitude = Math.abs(value);
+  const fixed = magnitude < 1e21 ? magnitude.toFixed(decimals) : BigInt(Math.round(magnitude)).toString() + (decimals ? `.${'0'.repeat(decimals)}` : '');
+  const [whole, fraction = ''] = fixed.split('.');
+  return frenchNumber(value < 0, whole, fraction);
 }
 
 /** The French currency form: "1 234 FCFA" (grouped amount, no-break space, symbol). */
-export function formatCurrency(value: number, options: { symbol?: string; decimals?: number } = {}): string {
+export function formatCurrency(value: number | bigint, options: { symbol?: string; decimals?: number } = {}): string {
   const { symbol = 'FCFA', decimals = 0 } = options;
   return `${formatGrouped(value, decimals)}${CURRENCY_SPACE}${symbol}`;
 }
 
-/** Reads back an amount this module formatted (grouping removed, "," as the decimal point). */
+/**
+ * An amount held in integer cents, written exactly in the French form with 0 to 2 decimals
+ * (15000050 → "150 001" with none, "150 000,50" with 2); with `symbol`, the currency form.
+ */
+export function formatCents(cents: number, options: { decimals?: 0 | 1 | 2; symbol?: string } = {}): string {
+  const { decimals = 0, symbol } = options;
+  const negative = cents < 0;
+  const unit = 10n ** BigInt(2 - decimals);
+  // Rounded half away from zero on the integer cents: no floating-point step.
+  const scaled = (BigInt(Math.round(Math.abs(cents))) + unit / 2n) / unit;
+  const digits = scaled.toString().padStart(decimals + 1, '0');
+  const text = frenchNumber(negative, digits.slice(0, digits.length - decimals), digits.slice(digits.length - decimals));
+  return symbol === undefined ? text : `${text}${CURRENCY_SPACE}${symbol}`;
+}
+
+/**
+ * Reads back an amount this module formatted, or an amount field's text: the grouping spaces
+ * removed, "," as the decimal point; digits before a trailing point read as the whole number
+ * ("150 000," → 150000). Nothing when the text is no number.
+ */
 export function parseGrouped(text: string): number | undefined {
-  const cleaned = text.replace(/[\u0020\u00A0\u202F]/g, '').replace(',', '.');
-  if (!/^-?\d+(\.\d+)?$/.test(cleaned)) return undefined;
+  const cleaned = text.replace(/[\u0020\u00A0\u202F]/g, '').replace(/,/g, '.');
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(cleaned)) return undefined;
   return Number(cleaned);
+}
+
+/**
+ * A decimal text ("1500", "1500.5", " -12.345 ") as integer cents, rounded half away from zero
+ * beyond the second decimal; nothing when it is no decimal number. Sums of cents stay exact.
+ */
+export function parseDecimalCents(text: string): number | undefined {
+  const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text.trim());
+  if (!match || (match[2] === '' && (match[3] ?? '') === '')) return undefined;
+  const [, sign, whole, fraction = ''] = match;
+  let cents = BigInt(whole || '0') * 100n + BigInt(fraction.slice(0, 2).padEnd(2, '0'));
+  if (fraction.length > 2 && fraction[2] >= '5') cents += 1n;
+  if (cents > BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
+  const value = Number(cents);
+  return sign === '-' && value !== 0 ? -value : value;
 }
 
 /**

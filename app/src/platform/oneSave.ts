@@ -18,9 +18,9 @@ export function useOneSave() {
       await run(() => setBusy(true));
     } finally {
       saving.current = false;
-      if (open.current) setBusy(false);
+      if (open()) setBusy(false);
     }
   };
 
-  return { busy, save, isOpen: () => open.current };
+  return { busy, save, isOpen: open };
 }

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { png } from '../test/png';
-import { readPdf, type PdfPage, type ReadPdf } from '../test/readPdf';
+import { readPdf, type ReadPdf } from '../test/readPdf';
 import { AppException } from './errors';
 import { formatCurrency } from './format';
 import {
@@ -44,9 +44,6 @@ function members(count: number): string[][] {
   ]);
 }
 
-function lineIndex(page: PdfPage, first: string): number {
-  return page.lines.findIndex((line) => line[0] === first);
-}
 
 describe('a landscape member table', () => {
   let pdf: ReadPdf;

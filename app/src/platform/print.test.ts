@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_JOB_NAME, pdfFileName, printPdf } from './print';
+import { DEFAULT_JOB_NAME, PDF_HANDED_OVER, pdfFileName, printPdf, type HandedOverPdf } from './print';
+
+/** Every document announced as handed over, in order. */
+const handedOver: HandedOverPdf[] = [];
+window.addEventListener(PDF_HANDED_OVER, (event) => handedOver.push((event as CustomEvent<HandedOverPdf>).detail));
 
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36';
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
@@ -38,8 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const key of overridden.splice(0)) delete (navigator as unknown as Record<string, unknown>)[key];
   document.body.innerHTML = '';
-  delete window.__lastPrintedPdf;
-  delete window.__lastPdfBytes;
+  handedOver.length = 0;
 });
 
 /** The print frame the last call put in the page, with its print() watched. */
@@ -77,8 +80,8 @@ describe('on a desktop browser with a PDF viewer', () => {
     load();
     await expect(printing).resolves.toBe('print');
     expect(spy).toHaveBeenCalledOnce();
-    expect(window.__lastPrintedPdf).toEqual({ name: 'réunions_2024-05-01.pdf', size: 8 });
-    expect(window.__lastPdfBytes).toBe(bytes);
+    expect(handedOver).toEqual([{ name: 'réunions_2024-05-01.pdf', bytes }]);
+    expect(handedOver[0].bytes).toBe(bytes);
     expect(clicks).toEqual([]);
   });
 
@@ -92,7 +95,7 @@ describe('on a desktop browser with a PDF viewer', () => {
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     expect(revoked).toContain(urls[0]);
     expect(revoked).not.toContain(urls[1]);
-    expect(window.__lastPrintedPdf).toEqual({ name: 'b.pdf', size: 8 });
+    expect(handedOver.map((pdf) => pdf.name)).toEqual(['document.pdf', 'b.pdf']);
   });
 
   it('offers the download when the frame cannot print', async () => {
@@ -151,6 +154,6 @@ describe('on a phone, or without a PDF viewer', () => {
     device({ userAgent: PHONE, ...sharing });
     await expect(printPdf(bytes)).resolves.toBe('download');
     expect(clicks).toEqual([{ name: DEFAULT_JOB_NAME, href: urls[0] }]);
-    expect(window.__lastPrintedPdf).toEqual({ name: DEFAULT_JOB_NAME, size: 8 });
+    expect(handedOver).toEqual([{ name: DEFAULT_JOB_NAME, bytes }]);
   });
 });

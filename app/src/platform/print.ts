@@ -6,19 +6,20 @@
  *   share sheet with the file (Web Share), from which the phone's print service is one
  *   choice; where files cannot be shared, a download under the job name.
  *
- * Each document handed over is noted on `window.__lastPrintedPdf` ({ name, size }) and its
- * bytes on `window.__lastPdfBytes`, which the browser journeys read.
+ * Each document handed over is announced by a `PDF_HANDED_OVER` event on the window (detail:
+ * its name and bytes); nothing keeps it once the listeners have seen it.
  */
 
 export const DEFAULT_JOB_NAME = 'document.pdf';
 
 export type PrintRoute = 'print' | 'share' | 'download';
 
-declare global {
-  interface Window {
-    __lastPrintedPdf?: { name: string; size: number };
-    __lastPdfBytes?: Uint8Array;
-  }
+/** The window event that announces each document handed to the print service. */
+export const PDF_HANDED_OVER = 'pdfhandedover';
+
+export interface HandedOverPdf {
+  name: string;
+  bytes: Uint8Array;
 }
 
 /** How long a frame may take to load the document before the download is offered instead. */
@@ -138,8 +139,7 @@ function download(blob: Blob, name: string): void {
  */
 export async function printPdf(bytes: Uint8Array, jobName?: string | null): Promise<PrintRoute> {
   const name = pdfFileName(jobName);
-  window.__lastPrintedPdf = { name, size: bytes.byteLength };
-  window.__lastPdfBytes = bytes;
+  window.dispatchEvent(new CustomEvent<HandedOverPdf>(PDF_HANDED_OVER, { detail: { name, bytes } }));
   const data = new Uint8Array(bytes);
   const blob = new Blob([data], { type: 'application/pdf' });
 

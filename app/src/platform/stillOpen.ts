@@ -1,7 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-/** Whether the screen is still open: false once it has left the stack (its reply then shows nothing). */
-export function useStillOpen(): { readonly current: boolean } {
+/**
+ * Whether the screen is still open: a function that answers false once the component has left
+ * (its stack entry removed). Check it after every await before changing state or showing
+ * anything: a reply that comes back to a closed screen shows nothing.
+ */
+export function useStillOpen(): () => boolean {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -9,5 +13,5 @@ export function useStillOpen(): { readonly current: boolean } {
       open.current = false;
     };
   }, []);
-  return open;
+  return useCallback(() => open.current, []);
 }

@@ -11,6 +11,7 @@ import { postJson } from '../platform/http';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { screen } from '../screens';
 import { DARK_BLUE, LEAD_CONNECTION, readRecoveryReply, recoveryField, RecoveryLayout, type RecoveryOutcome } from './recovery';
+import type { PropsOf } from '../screens';
 
 export const REQUEST_SCRIPT = 'recuperation_mot_de_passe/request_password_reset.php';
 
@@ -36,10 +37,10 @@ export function ForgotPasswordPage() {
     } catch (err) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(err) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) {
       await showSuccessDialog(outcome.message);
-      if (!stillOpen.current) return;
+      if (!stillOpen()) return;
       void navigator.push(screen('ResetPasswordPage', { email }));
     } else {
       void showErrorDialog(outcome.text);
@@ -72,4 +73,10 @@ export function ForgotPasswordPage() {
       }
     />
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    ForgotPasswordPage: PropsOf<typeof ForgotPasswordPage>;
+  }
 }

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '../screens';
 import { answer, jsonReply, openAboveLogin, stackNames } from '../test/accountsHarness';
 import { MSG_CODE_EMPTY, RESET_SCRIPT, validateReset } from './ResetPasswordPage';
+import { preloadScreens } from '../test/render';
+
+preloadScreens('ResetPasswordPage');
 
 describe('the reset form rules', () => {
   const valid = { token: '12345678', password: 'abcdef', confirmation: 'abcdef' };

@@ -20,6 +20,7 @@ import { errorText } from '../platform/errors';
 import { postJson } from '../platform/http';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { DARK_BLUE, LEAD_CONNECTION, readRecoveryReply, recoveryField, RecoveryLayout, type RecoveryOutcome } from './recovery';
+import type { PropsOf } from '../screens';
 
 export const RESET_SCRIPT = 'recuperation_mot_de_passe/reset_password.php';
 export const MSG_CODE_EMPTY = 'Veuillez entrer le code de réinitialisation.';
@@ -59,7 +60,7 @@ export function ResetPasswordPage({ email }: { email: string }) {
     } catch (err) {
       outcome = { ok: false, text: LEAD_CONNECTION + errorText(err) };
     }
-    if (!stillOpen.current) return;
+    if (!stillOpen()) return;
     if (outcome.ok) void showSuccessDialog(outcome.message);
     else void showErrorDialog(outcome.text);
     setBusy(false);
@@ -114,4 +115,10 @@ export function ResetPasswordPage({ email }: { email: string }) {
       }
     />
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    ResetPasswordPage: PropsOf<typeof ResetPasswordPage>;
+  }
 }

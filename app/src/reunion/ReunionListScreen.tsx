@@ -38,6 +38,7 @@ import { FIRST_DAY, LAST_DAY } from './entry';
 import { filterReunionsByDate, type FilterLogs } from './filter';
 import { attachmentAddress, type ReunionFields } from './record';
 import { PURPLE, ReunionCard } from './ReunionCard';
+import { GREY_500, GREY_600, PURPLE_600, PURPLE_800, RED_500, WHITE } from '../platform/palette';
 
 export interface ReunionListVariant<T extends ReunionFields> {
   listScript: string;
@@ -81,7 +82,7 @@ function DateField({ label, value, onOpen }: { label: string; value: string; onO
       value={value}
       onClick={onOpen}
       size="small"
-      sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '30px', cursor: 'pointer' } }}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: '30px', cursor: 'pointer' } }}
       slotProps={{
         input: {
           readOnly: true,
@@ -128,7 +129,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       setLoading(true);
       try {
         const list = await fetchReunions(variant, name);
-        if (!open.current || ticket !== latestLoad.current) return;
+        if (!open() || ticket !== latestLoad.current) return;
         setAllReunions(list);
         const shown = filter(list, bounds.current.start, bounds.current.end) ?? filtered.current;
         if (first) {
@@ -136,10 +137,10 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
           diag(`Contenu de _filteredReunions après le chargement : ${shown.length} réunions`);
         }
       } catch (error) {
-        if (!open.current || ticket !== latestLoad.current) return;
+        if (!open() || ticket !== latestLoad.current) return;
         showSnackBar({ message: first ? variant.firstLoadFailure(error) : "Erreur lors de l'actualisation." });
       } finally {
-        if (open.current && ticket === latestLoad.current) setLoading(false);
+        if (open() && ticket === latestLoad.current) setLoading(false);
       }
     },
     [filter, variant],
@@ -148,7 +149,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   useEffect(() => {
     void (async () => {
       const name = await readNomEglise();
-      if (!open.current) return;
+      if (!open()) return;
       diag(`Nom de l'église pour la liste des réunions : ${name}`);
       if (name) {
         setNomEglise(name);
@@ -171,7 +172,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
 
   const selectDate = async (which: 'start' | 'end') => {
     const day = await showDatePicker(navigator, { initialDate: new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: PURPLE });
-    if (!day || !open.current) return;
+    if (!day || !open()) return;
     const text = transportDate(day);
     const start = which === 'start' ? text : bounds.current.start;
     const end = which === 'end' ? text : bounds.current.end;
@@ -184,7 +185,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
     try {
       const reply = await http.get(variant.deleteScript, { id: String(id) });
       diag(`Réponse de l'API de suppression de la réunion: ${reply.body}`);
-      if (!open.current) return;
+      if (!open()) return;
       if (reply.status !== 200) {
         showSnackBar({ message: 'Erreur de connexion au serveur lors de la suppression.', kind: 'error', durationMs: 4000 });
         return;
@@ -198,7 +199,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         showSnackBar({ message: `Erreur lors de la suppression: ${message}`, kind: 'error' });
       }
     } catch (error) {
-      if (open.current) showSnackBar({ message: variant.deleteUnexpected(error), kind: 'error' });
+      if (open()) showSnackBar({ message: variant.deleteUnexpected(error), kind: 'error' });
     }
   };
 
@@ -208,8 +209,8 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       title: 'Confirmer la suppression',
       content: 'Êtes-vous sûr de vouloir supprimer cette réunion ? Cette action est irréversible.',
       actions: [
-        { label: 'Annuler', value: false, color: '#757575' },
-        { label: 'Supprimer', value: true, color: '#F44336', filled: true },
+        { label: 'Annuler', value: false, color: GREY_600 },
+        { label: 'Supprimer', value: true, color: RED_500, filled: true },
       ],
     });
     if (answer === true) await supprimerReunionFromApi(id);
@@ -224,7 +225,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
     try {
       await printPdf(await variant.document(list, nomEglise), variant.jobName(nomEglise, transportDate(new Date())));
     } catch (error) {
-      if (open.current) showSnackBar({ message: pdfErrorMessage(error) });
+      if (open()) showSnackBar({ message: pdfErrorMessage(error) });
     }
   };
 
@@ -237,9 +238,9 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" sx={{ background: 'linear-gradient(to bottom right, #6A1B9A, #8E24AA)', boxShadow: '0 4px 8px rgba(0,0,0,0.3)' }}>
+      <AppBar position="static" sx={{ background: `linear-gradient(to bottom right, ${PURPLE_800}, ${PURPLE_600})`, boxShadow: '0 4px 8px rgba(0,0,0,0.3)' }}>
         <Toolbar sx={{ minHeight: '44.8px !important', px: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 18, pl: 1 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 18, pl: 1 }} noWrap>
             {title}
           </Typography>
           <Tooltip title="Imprimer la liste">
@@ -265,8 +266,8 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
           </Box>
         ) : count === 0 ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 8, px: 3 }}>
-            <Note sx={{ fontSize: 80, color: '#9E9E9E' }} />
-            <Typography sx={{ color: '#9E9E9E', fontSize: 16, textAlign: 'center', mt: 2 }}>
+            <Note sx={{ fontSize: 80, color: GREY_500 }} />
+            <Typography sx={{ color: GREY_500, fontSize: 16, textAlign: 'center', mt: 2 }}>
               Aucune réunion trouvée pour la période sélectionnée.
             </Typography>
           </Box>
@@ -287,7 +288,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       </Box>
       {variant.floatingRefresh && (
         <Tooltip title="Rafraîchir">
-          <Fab aria-label="Rafraîchir" onClick={refreshReunions} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: PURPLE, color: '#FFFFFF', '&:hover': { bgcolor: PURPLE } }}>
+          <Fab aria-label="Rafraîchir" onClick={refreshReunions} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: PURPLE, color: WHITE, '&:hover': { bgcolor: PURPLE } }}>
             <Refresh />
           </Fab>
         </Tooltip>

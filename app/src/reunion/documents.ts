@@ -2,6 +2,7 @@
 import { formatDate, parseDate, DATE_SHORT } from '../platform/format';
 import { buildPdf, pdfBox, pdfGap, pdfInfoLine, pdfRule, pdfTable, pdfTitle, type Content } from '../platform/pdf';
 import { timeRange, type ReunionFields } from './record';
+import { DEEP_PURPLE_800, GREY_400, GREY_600, GREY_700, PURPLE_800, WHITE } from '../platform/palette';
 
 const MISSING = 'Non spécifié';
 
@@ -15,24 +16,24 @@ export function generateChurchPdf(reunions: readonly ReunionFields[]): Promise<U
       pdfInfoLine('Animateur:', r.animateur ?? MISSING),
       pdfInfoLine('Nombre de participants:', r.nombreParticipant !== undefined ? String(r.nombreParticipant) : MISSING),
       pdfGap(10),
-      { text: 'Ordre du jour :', bold: true, color: '#757575' },
+      { text: 'Ordre du jour :', bold: true, color: GREY_600 },
       pdfGap(5),
       { text: r.ordreDuJour ?? 'Aucun ordre du jour disponible.', fontSize: 12 },
     ]);
   });
   return buildPdf({
     defaultStyle: { font: 'OpenSans' },
-    content: [pdfTitle('Journal des Réunions', { fontSize: 24, color: '#6A1B9A', gap: 20 }), ...blocks],
+    content: [pdfTitle('Journal des Réunions', { fontSize: 24, color: PURPLE_800, gap: 20 }), ...blocks],
   });
 }
 
 /** The youth association's list: a table under a header repeated on every page. */
 export function generateYouthPdf(reunions: readonly ReunionFields[], church: string | undefined): Promise<Uint8Array> {
   const header: Content[] = [
-    pdfTitle('Liste des Réunions KELTAVO', { fontSize: 24, color: '#4527A0', gap: 0 }),
+    pdfTitle('Liste des Réunions KELTAVO', { fontSize: 24, color: DEEP_PURPLE_800, gap: 0 }),
     pdfGap(10),
-    ...(church ? [{ text: `Église locale : ${church}`, fontSize: 16, color: '#616161', alignment: 'center' } as Content, pdfGap(10)] : []),
-    pdfRule({ color: '#BDBDBD', thickness: 1 }),
+    ...(church ? [{ text: `Église locale : ${church}`, fontSize: 16, color: GREY_700, alignment: 'center' } as Content, pdfGap(10)] : []),
+    pdfRule({ color: GREY_400, thickness: 1 }),
     pdfGap(10),
   ];
   return buildPdf({
@@ -44,9 +45,9 @@ export function generateYouthPdf(reunions: readonly ReunionFields[], church: str
         reunions.map((r) => [r.dateReunion, timeRange(r, 'N/A'), r.animateur, r.ordreDuJour, r.nombreParticipant]),
         {
           weights: [1.5, 1.5, 2, 3, 1],
-          headStyle: { fontSize: 8, color: '#FFFFFF', fillColor: '#4527A0' },
+          headStyle: { fontSize: 8, color: WHITE, fillColor: DEEP_PURPLE_800 },
           bodyStyle: { fontSize: 7 },
-          borderColor: '#BDBDBD',
+          borderColor: GREY_400,
           padding: 3,
         },
       ),

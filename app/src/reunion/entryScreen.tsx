@@ -12,6 +12,7 @@ import { errorText } from '../platform/errors';
 import { pickPdf } from '../platform/mediaPicker';
 import { useOneSave } from '../platform/oneSave';
 import { recupererNomEglise } from './entry';
+import { RED_500 } from '../platform/palette';
 
 /** `withError`: whether the console line of a failed church-name read names the error. */
 export function useReunionEntry(withError: boolean) {
@@ -62,7 +63,7 @@ export function ReunionEntryBody({ nomEglise, ringColor, children }: { nomEglise
   if (!nomEglise) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 3 }}>
-        <Typography sx={{ color: '#F44336', textAlign: 'center', fontSize: 16 }}>
+        <Typography sx={{ color: RED_500, textAlign: 'center', fontSize: 16 }}>
           Le nom de l'église n'est pas disponible. Veuillez vous reconnecter.
         </Typography>
       </Box>

@@ -3,7 +3,7 @@
  * bar with the drawer button and the logo, the drawer with its header, rows and "Quitter",
  * and the bottom bar. Each shell gives its own colours, sizes and texts.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -19,18 +19,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { FONT_POPPINS } from '../fonts';
 
 export const LOGO = '/assets/logo_odravi.png';
-
-/** Whether the component is still mounted: the shells check it after each await (logout, store read). */
-export function useStillOpen(): () => boolean {
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return () => open.current;
-}
 
 export function CenteredProgress() {
   return (

@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator';
 import { sessionStore } from '../platform/sessionStore';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, logout } from '../session';
 import { diag } from '../platform/diagnostics';
-import { useStillOpen } from './ShellFrame';
+import { useStillOpen } from '../platform/stillOpen';
 
 export interface StoredSession {
   church: string | null;

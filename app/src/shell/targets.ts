@@ -5,7 +5,7 @@
  * opens the registry's placeholder, and building it changes nothing here.
  */
 import type { Route } from '../platform/navigator';
-import { screen } from '../screens';
+import { screen, type ScreenArgs } from '../screens';
 
 export interface Target {
   /** The screen's name in the registry (`keltavo::X` for the youth association's copy of X). */
@@ -13,13 +13,14 @@ export interface Target {
   props: Readonly<Record<string, unknown>>;
 }
 
-function to(name: string, props: Readonly<Record<string, unknown>> = {}): Target {
-  return { name, props };
+/** A target whose props are checked against the screen's own once the screen is built. */
+function to<N extends string>(name: N, ...args: ScreenArgs<N>): Target {
+  return { name, props: (args[0] ?? {}) as Readonly<Record<string, unknown>> };
 }
 
 /** The route that opens a target (a pushed screen), or the element that shows it (a shell's page). */
 export function routeTo(target: Target): Route {
-  return screen(target.name, target.props);
+  return screen<string>(target.name, target.props);
 }
 
 /**

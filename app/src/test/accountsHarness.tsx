@@ -1,10 +1,10 @@
 import { act, configure, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { http as mswHttp, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { Navigator, NavigatorView, noTransition } from '../platform/navigator';
 import { screen } from '../screens';
 import { createAppTheme } from '../theme';
-import { server } from './msw';
+import { recordRequests } from './recorder';
 
 // Screens load on demand: under a full test run the first load of a chunk may take more than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -33,14 +33,7 @@ export interface SeenRequest {
 
 /** Answers POSTs of the script with the reply given, and keeps what each request sent. */
 export function answer(path: string, reply: () => Response | Promise<Response>): SeenRequest[] {
-  const seen: SeenRequest[] = [];
-  server.use(
-    mswHttp.post(`*/sarvok/${path}`, async ({ request }) => {
-      seen.push({ contentType: request.headers.get('content-type'), text: await request.text() });
-      return reply();
-    }),
-  );
-  return seen;
+  return recordRequests(`*/sarvok/${path}`, reply, { keep: ({ contentType, body }) => ({ contentType, text: body }) });
 }
 
 export const jsonReply = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status });

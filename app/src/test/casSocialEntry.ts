@@ -1,8 +1,7 @@
 /** Driving the social-case screens in tests: the day picked and the saves recorded. */
 import { expect } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { http as mock } from 'msw';
-import { server } from './msw';
+import { recordRequests } from './recorder';
 
 /** Types the day "dd/MM/yyyy" in the date picker opened from the field labelled `label`. */
 export async function pickDate(label: string, day: string): Promise<void> {
@@ -21,12 +20,5 @@ export interface Sent {
 
 /** Answers every POST to one address with `reply`; gives back each request's content type and body. */
 export function recordSaves(url: string, reply: () => Response | Promise<Response>): Sent[] {
-  const sent: Sent[] = [];
-  server.use(
-    mock.post(url, async ({ request }) => {
-      sent.push({ contentType: request.headers.get('content-type'), body: await request.text() });
-      return reply();
-    }),
-  );
-  return sent;
+  return recordRequests(url, reply, { keep: ({ contentType, body }) => ({ contentType, body }) });
 }

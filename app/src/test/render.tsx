@@ -3,6 +3,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SnackBarHost } from '../platform/feedback';
 import { Navigator, NavigatorView, type Route } from '../platform/navigator';
 import { createAppTheme } from '../theme';
+import { beforeAll } from 'vitest';
+import { preloadScreen } from '../screens';
+
+/**
+ * Loads the named screens' modules before the file's tests run, so that no test's wait includes
+ * the first compile of a screen (which a loaded machine can stretch past any wait).
+ */
+export function preloadScreens(...names: string[]): void {
+  beforeAll(async () => {
+    for (const name of names) await preloadScreen(name);
+  }, 120_000);
+}
 
 /** Renders a navigator that starts on the given screen, inside the app's theme. */
 export function renderNavigator(initial: Route) {

@@ -1,5 +1,6 @@
 import { http as mock } from 'msw';
 import { server } from './msw';
+import { recordRequests } from './recorder';
 
 type Reply = () => Response | Promise<Response>;
 
@@ -20,12 +21,5 @@ export function serveInTurn(method: 'get' | 'post' | 'delete', url: string, ...r
 
 /** Answers every POST to one address with `reply`; gives back the body of every request as text, in order. */
 export function recordPosts(url: string, reply: () => Response | Promise<Response>): string[] {
-  const bodies: string[] = [];
-  server.use(
-    mock.post(url, async ({ request }) => {
-      bodies.push(await request.text());
-      return reply();
-    }),
-  );
-  return bodies;
+  return recordRequests(url, reply, { keep: (request) => request.body });
 }

@@ -20,9 +20,10 @@ import { useRouteInfo } from '../platform/navigator';
 import { loadSettings } from '../platform/settings';
 import { viewerAddress } from './protocol';
 import { WebView, type WebResourceError, type WebViewHandle } from './WebView';
+import { PAGE_GREY, PURPLE_600, PURPLE_800, RED_400, WHITE } from '../platform/palette';
 
-const PURPLE = '#8E24AA';
-const ERROR_RED = '#EF5350';
+const PURPLE = PURPLE_600;
+const ERROR_RED = RED_400;
 
 export interface PdfViewerProps {
   /** Full address of the PDF file. */
@@ -92,16 +93,16 @@ export function PdfViewerScreen({ fichierJoint, title, onResourceError }: Screen
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={4} sx={{ background: 'linear-gradient(to bottom right, #6A1B9A, #8E24AA)' }}>
+      <AppBar position="static" elevation={4} sx={{ background: `linear-gradient(to bottom right, ${PURPLE_800}, ${PURPLE_600})` }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
+          <IconButton edge="start" aria-label="Retour" onClick={() => route?.close()} sx={{ color: WHITE }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: 20 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: WHITE, fontWeight: 700, fontSize: 20 }}>
             {title}
           </Typography>
           <Tooltip title="Recharger">
-            <IconButton aria-label="Recharger" onClick={reload} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Recharger" onClick={reload} sx={{ color: WHITE }}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
@@ -117,13 +118,13 @@ export function PdfViewerScreen({ fichierJoint, title, onResourceError }: Screen
         {errorMessage !== '' && (
           <Box
             role="alert"
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, backgroundColor: 'var(--app-page-background, #F0F2F5)' }}
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, backgroundColor: `var(--app-page-background, ${PAGE_GREY})` }}
           >
             <ErrorOutlineIcon sx={{ fontSize: 60, color: ERROR_RED }} />
             <Typography sx={{ mt: 2, color: ERROR_RED, fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
               {errorMessage}
             </Typography>
-            <Button variant="contained" startIcon={<RefreshIcon />} onClick={reload} sx={{ mt: 2, backgroundColor: PURPLE, color: '#FFFFFF' }}>
+            <Button variant="contained" startIcon={<RefreshIcon />} onClick={reload} sx={{ mt: 2, backgroundColor: PURPLE, color: WHITE }}>
               Réessayer
             </Button>
           </Box>

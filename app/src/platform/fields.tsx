@@ -1,0 +1,52 @@
+/**
+ * The form fields screens share: an outlined text field with an icon in front and its validator
+ * message below (the account forms, the entries).
+ */
+import { type ReactNode } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+
+export interface OutlinedFieldProps extends Omit<TextFieldProps, 'variant' | 'error'> {
+  icon: ReactNode;
+  /** Corner radius of the outline. */
+  radius: number;
+  /** The focused outline's and label's colour. */
+  accent: string;
+  /** The validator message to show under the field. */
+  errorText?: string;
+  /** Inner padding of the text: [vertical, horizontal]. */
+  padding?: [number, number];
+  endIcon?: ReactNode;
+}
+
+/** An outlined text field with an icon in front, its validator message below. */
+export function OutlinedField({ icon, radius, accent, errorText, padding, endIcon, slotProps, sx, ...props }: OutlinedFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      {...props}
+      error={Boolean(errorText)}
+      helperText={errorText}
+      sx={[
+        {
+          '& .MuiOutlinedInput-root': {
+            borderRadius: `${radius}px`,
+            ...(padding ? { paddingLeft: `${padding[1]}px`, paddingRight: `${padding[1]}px` } : {}),
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent, borderWidth: 2 },
+          },
+          ...(padding ? { '& .MuiOutlinedInput-input': { paddingTop: `${padding[0]}px`, paddingBottom: `${padding[0]}px` } } : {}),
+          '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: accent },
+        },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+      slotProps={{
+        ...slotProps,
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          ...(endIcon ? { endAdornment: <InputAdornment position="end">{endIcon}</InputAdornment> } : {}),
+        },
+        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...(slotProps?.htmlInput as object) },
+      }}
+    />
+  );
+}

@@ -1,0 +1,233 @@
+/**
+ * The page pieces screens are made of: the body of a list's states (progress, error with
+ * "Réessayer", empty text with its button), the search field and the date-range fields of a list
+ * header, the confirmation before a deletion, and the result dialog after a save. Each piece
+ * takes its texts and colours as parameters; a screen keeps its own.
+ */
+import { type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import { FONT_POPPINS } from '../fonts';
+import { showAlertDialog } from './feedback';
+import { DATE_NUMERIC, formatDate } from './format';
+import type { Navigator } from './navigator';
+import { GREEN_500, GREY_500, GREY_600, GREY_800, RED_700, WHITE } from './palette';
+import type { ListState } from './useList';
+
+// ---- the states' body ------------------------------------------------------------------------
+
+const CENTERED: SxProps<Theme> = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  px: 3,
+  textAlign: 'center',
+};
+
+export function LoadingBody({ color }: { color: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color }} />
+    </Box>
+  );
+}
+
+export interface ErrorBodyProps {
+  message: string;
+  onRetry: () => void;
+  /** The button's colour (and its hover colour). */
+  accent: string;
+  accentHover?: string;
+  /** The icon's and the message's colour. */
+  color?: string;
+  icon?: ReactNode;
+}
+
+/** The error of a load: a big icon, the message, and "Réessayer". */
+export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon }: ErrorBodyProps) {
+  return (
+    <Box sx={CENTERED}>
+      {icon ?? <ErrorOutline sx={{ fontSize: 60, color }} />}
+      <Typography sx={{ color, fontSize: 16 }}>{message}</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }}>
+        Réessayer
+      </Button>
+    </Box>
+  );
+}
+
+export interface EmptyBodyProps {
+  text: string;
+  icon?: ReactNode;
+  color?: string;
+  /** A button under the text (for instance "Ajouter"). */
+  action?: { label: string; onClick: () => void; sx?: SxProps<Theme> };
+}
+
+/** An empty list: a big grey icon, its text, and a button when one is given. */
+export function EmptyBody({ text, icon, color = GREY_600, action }: EmptyBodyProps) {
+  return (
+    <Box sx={CENTERED}>
+      {icon}
+      <Typography sx={{ color, fontSize: 16 }}>{text}</Typography>
+      {action && (
+        <Button variant="contained" onClick={action.onClick} sx={action.sx}>
+          {action.label}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export interface StatesBodyProps {
+  state: ListState;
+  /** The progress ring's and the retry button's colour. */
+  accent: string;
+  error: Omit<ErrorBodyProps, 'accent'>;
+  empty: EmptyBodyProps;
+  /** The list itself, drawn when there is one. */
+  children: ReactNode;
+}
+
+/** The body of a list screen in its four states. */
+export function StatesBody({ state, accent, error, empty, children }: StatesBodyProps) {
+  if (state === 'loading') return <LoadingBody color={accent} />;
+  if (state === 'error') return <ErrorBody accent={accent} {...error} />;
+  if (state === 'empty') return <EmptyBody {...empty} />;
+  return <>{children}</>;
+}
+
+/** The grey icon of an empty list, at its usual size. */
+export const emptyIconSx: SxProps<Theme> = { fontSize: 70, color: GREY_500 };
+
+// ---- the header's search and date range ------------------------------------------------------
+
+const HEADER_FIELD = { display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 3, px: 1.5, height: 44 } as const;
+
+/** The white search field of a list header; its placeholder is its accessible name too. */
+export function SearchField({ placeholder, value, onChange, accent }: { placeholder: string; value: string; onChange: (text: string) => void; accent: string }) {
+  return (
+    <Box sx={{ ...HEADER_FIELD, mt: 1 }}>
+      <Search sx={{ color: accent, mr: 1 }} />
+      <InputBase fullWidth placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} inputProps={{ 'aria-label': placeholder }} />
+    </Box>
+  );
+}
+
+/** A read-only day field that opens its picker when tapped ("dd/MM/yyyy" once chosen). */
+export function DateField({ label, value, onClick, accent }: { label: string; value: Date | undefined; onClick: () => void; accent: string }) {
+  return (
+    <Box sx={{ ...HEADER_FIELD, flex: 1 }}>
+      <InputBase
+        fullWidth
+        readOnly
+        placeholder={label}
+        value={value ? formatDate(value, DATE_NUMERIC) : ''}
+        onClick={onClick}
+        inputProps={{ 'aria-label': label, style: { cursor: 'pointer' } }}
+        startAdornment={
+          <InputAdornment position="start">
+            <CalendarToday sx={{ color: accent, fontSize: 20 }} />
+          </InputAdornment>
+        }
+      />
+    </Box>
+  );
+}
+
+export interface DateRangeFieldsProps {
+  start: Date | undefined;
+  end: Date | undefined;
+  onPick: (which: 'start' | 'end') => void;
+  accent: string;
+  labels?: { start: string; end: string };
+}
+
+/** The two day fields of a period, side by side ("Début", "Fin" unless told). */
+export function DateRangeFields({ start, end, onPick, accent, labels = { start: 'Début', end: 'Fin' } }: DateRangeFieldsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      <DateField label={labels.start} value={start} onClick={() => onPick('start')} accent={accent} />
+      <DateField label={labels.end} value={end} onClick={() => onPick('end')} accent={accent} />
+    </Box>
+  );
+}
+
+// ---- the confirmation before a deletion ------------------------------------------------------
+
+export interface ConfirmDeleteOptions {
+  title: string;
+  text: ReactNode;
+  /** The title's colour (bold); the theme's text colour when not given. */
+  titleColor?: string;
+  cancel?: { label: string; color?: string };
+  confirm?: { label: string; color?: string; filled?: boolean };
+}
+
+/** Asks before a deletion; true only when the confirm button was chosen (a tap outside or "Annuler" is no). */
+export async function confirmDelete(navigator: Navigator, options: ConfirmDeleteOptions): Promise<boolean> {
+  const cancel = { label: 'Annuler', color: GREY_600, ...options.cancel };
+  const confirm = { label: 'Supprimer', color: RED_700, filled: true, ...options.confirm };
+  const answer = await showAlertDialog<boolean>(navigator, {
+    name: options.title,
+    title: <span style={{ color: options.titleColor, fontWeight: 700 }}>{options.title}</span>,
+    content: options.text,
+    actions: [
+      { label: cancel.label, value: false, color: cancel.color },
+      { label: confirm.label, value: true, color: confirm.color, filled: confirm.filled },
+    ],
+  });
+  return answer === true;
+}
+
+// ---- the result dialog -----------------------------------------------------------------------
+
+export interface ResultDialogOptions {
+  title: string;
+  message: string;
+  isSuccess: boolean;
+  /** The header band's, the bottom band's and "OK"'s colour for a success and for a failure. */
+  colors: { success: string; failure: string };
+}
+
+/** The result of a save: a coloured header band with the title, an icon, the message, "OK". */
+export function showResultDialog(navigator: Navigator, { title, message, isSuccess, colors }: ResultDialogOptions): Promise<void> {
+  const color = isSuccess ? colors.success : colors.failure;
+  return navigator.showDialog<void>(
+    (close) => (
+      <Box sx={{ fontFamily: FONT_POPPINS }}>
+        <Box sx={{ bgcolor: color, color: WHITE, px: 3, py: 2 }}>
+          <Typography component="h2" sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 22, color: WHITE }}>
+            {title}
+          </Typography>
+        </Box>
+        <Box sx={{ bgcolor: WHITE, px: 3, pt: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          {isSuccess ? <CheckCircle sx={{ fontSize: 64, color: GREEN_500 }} /> : <ErrorIcon sx={{ fontSize: 64, color: colors.failure }} />}
+          <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: GREY_800, mt: 2, overflowWrap: 'anywhere' }}>
+            {message}
+          </Typography>
+          <Button variant="text" onClick={() => close()} sx={{ color, fontFamily: FONT_POPPINS, fontWeight: 700, mt: 1 }}>
+            OK
+          </Button>
+        </Box>
+        <Box sx={{ bgcolor: color, height: 8 }} />
+      </Box>
+    ),
+    { barrierDismissible: false, name: title, dialogProps: { slotProps: { paper: { sx: { borderRadius: 4, overflow: 'hidden' } } } } },
+  );
+}
+

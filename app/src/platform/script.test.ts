@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { http as mock, HttpResponse } from 'msw';
+import { server } from '../test/msw';
+import { strictText } from './json';
+import { callScript, outcomeText, records, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
+
+const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
+const json = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status });
+const text = (body: string, status = 200) => () => new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
+
+const nom = records((object) => strictText(object, 'nom'));
+const done = <T,>(data: T, message?: string, status = 200): ScriptOutcome<T> => ({ kind: 'done', data, message, status });
+const refused = (message: string | undefined, status = 200): ScriptOutcome<never> => ({ kind: 'refused', message, status });
+const failed = (failure: string, status: number | undefined = 200) => ({ kind: 'failed', failure, status });
+
+describe('the script call reads a reply by its envelope rule', () => {
+  const LIST: Envelope = { data: { key: 'data' } };
+  it.each<[string, () => Response, Envelope, unknown]>([
+    ['success with a list key', json({ success: true, data: [{ nom: 'Ada' }] }), LIST, done(['Ada'])],
+    ['success with its message', json({ success: true, data: [], message: 'Ok' }), LIST, done([], 'Ok')],
+    ['refusal with its message', json({ success: false, message: 'Église inconnue' }), LIST, refused('Église inconnue')],
+    ['refusal without a message', json({ success: false }), LIST, refused(undefined)],
+    ['a message that is no text', json({ success: false, message: 12 }), LIST, failed('badReply')],
+    ['success given as text is no success', json({ success: 'true', data: [] }), LIST, refused(undefined)],
+    ['a record the reader rejects', json({ success: true, data: [{ nom: 3 }] }), LIST, failed('badReply')],
+    ['a list key that is no list', json({ success: true, data: {} }), LIST, failed('badReply')],
+    ['a body that is not JSON', text('<b>Fatal</b>'), LIST, failed('badReply')],
+    ['a bare list where an object is expected', json([{ nom: 'Ada' }]), LIST, failed('badReply')],
+    ['a status other than 200', json({ success: true, data: [] }, 500), LIST, failed('status', 500)],
+    ['201 where 200 alone is read', json({ success: true, data: [] }, 201), LIST, failed('status', 201)],
+    ['401: the session has ended', json({ success: false, message: 'Session' }, 401), LIST, failed('session', 401)],
+    ['401 even under a rule that reads it', json({}, 401), { status: [200, 401] }, failed('session', 401)],
+    ['a bare list', json([{ nom: 'Ada' }, { nom: 'Bo' }]), { success: false, data: 'array' }, done(['Ada', 'Bo'])],
+    ['an object where a bare list is expected', json({ data: [] }), { success: false, data: 'array' }, failed('badReply')],
+    ['201 under a 201 rule', json({ success: true, message: 'Créé' }, 201), { status: 201, data: 'none' }, done(undefined, 'Créé', 201)],
+    ['any 2xx', json({ success: true }, 202), { status: '2xx', data: 'none' }, done(undefined, undefined, 202)],
+    ['the status alone, body unread', text('pas du JSON'), { success: false, data: 'none' }, done(undefined)],
+    ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, failed('status', 404)],
+    ['a refusal status reads its message', json({ message: 'Nom requis' }, 400), { refusedStatuses: [400] }, refused('Nom requis', 400)],
+    ['a refusal status with a body that is not JSON', text('oops', 400), { refusedStatuses: [400] }, failed('badReply', 400)],
+    ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
+  ])('%s', async (_case, reply, envelope, expected) => {
+    server.use(mock.post(url('x.php'), reply));
+    const read = envelope.data && typeof envelope.data === 'object' ? nom : envelope.data === 'array' ? nom : undefined;
+    expect(await callScript({ request: { path: 'x.php', encoding: 'form', fields: {} }, envelope, read })).toEqual(expected);
+  });
+
+  it('answers a failure of the exchange by its kind, never a throw', async () => {
+    server.use(mock.get(url('x.php'), () => HttpResponse.error()));
+    expect(await callScript({ request: { path: 'x.php', encoding: 'query' } })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
+  });
+});
+
+describe('the script call sends every encoding', () => {
+  it.each<[string, ScriptRequest, string, string | null, string]>([
+    ['query', { path: 'x.php', encoding: 'query', query: { nom: 'Saint & Jean' } }, 'GET', null, ''],
+    ['delete', { path: 'x.php', encoding: 'query', method: 'DELETE', query: { id: 3 } }, 'DELETE', null, ''],
+    ['form', { path: 'x.php', encoding: 'form', fields: { a: 'é', b: '1' } }, 'POST', 'application/x-www-form-urlencoded; charset=utf-8', 'a=%C3%A9&b=1'],
+    ['json', { path: 'x.php', encoding: 'json', body: { a: 1 } }, 'POST', 'application/json', '{"a":1}'],
+    ['json put', { path: 'x.php', encoding: 'json', body: [1], method: 'PUT', contentType: 'application/json; charset=UTF-8' }, 'PUT', 'application/json; charset=UTF-8', '[1]'],
+  ])('%s', async (_case, request, method, contentType, body) => {
+    const seen: { method: string; url: string; contentType: string | null; body: string }[] = [];
+    server.use(
+      mock.all(url('x.php'), async ({ request: sent }) => {
+        seen.push({ method: sent.method, url: sent.url, contentType: sent.headers.get('content-type'), body: await sent.text() });
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    expect((await callScript({ request, envelope: { data: 'none' } })).kind).toBe('done');
+    expect(seen).toEqual([expect.objectContaining({ method, contentType, body })]);
+    if (request.encoding === 'query' && request.query) expect(seen[0].url).toContain(method === 'GET' ? 'nom=Saint%20%26%20Jean' : 'id=3');
+  });
+
+  it('sends multipart fields and files', async () => {
+    let form: FormData | undefined;
+    server.use(mock.post(url('up.php'), async ({ request }) => { form = await request.formData(); return HttpResponse.json({ success: true }); }));
+    const outcome = await callScript({
+      request: { path: 'up.php', encoding: 'multipart', fields: { eglise: 'A' }, files: [{ field: 'photo', data: new Blob(['x']), filename: 'p.jpg' }] },
+      envelope: { data: 'none' },
+    });
+    expect(outcome.kind).toBe('done');
+    expect(form?.get('eglise')).toBe('A');
+    expect(form?.has('photo')).toBe(true);
+  });
+});
+
+describe('a screen\'s texts per outcome', () => {
+  const texts = { refused: (message: string | undefined) => message || 'Refusé', failed: (failure: string) => (failure === 'status' ? 'Erreur serveur' : 'Erreur réseau') };
+  it.each<[Parameters<typeof outcomeText>[0], string]>([
+    [{ kind: 'refused', message: 'Nom pris', status: 200 }, 'Nom pris'],
+    [{ kind: 'refused', message: undefined, status: 200 }, 'Refusé'],
+    [{ kind: 'failed', failure: 'status', status: 500 }, 'Erreur serveur'],
+    [{ kind: 'failed', failure: 'network', status: undefined }, 'Erreur réseau'],
+  ])('%j', (outcome, expected) => {
+    expect(outcomeText(outcome, texts)).toBe(expected);
+    expect(outcomeText(outcome, { refused: () => 'R', failed: 'F' })).toBe(outcome.kind === 'refused' ? 'R' : 'F');
+  });
+});

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { useList, type ListLoad } from './useList';
+
+/** A load whose replies the test hands back one by one, in any order. */
+function heldLoads<F>() {
+  const calls: { filter: F; answer: (outcome: ListLoad<string>) => Promise<void> }[] = [];
+  const load = (filter: F) =>
+    new Promise<ListLoad<string>>((resolve) => {
+      calls.push({ filter, answer: (outcome) => act(async () => resolve(outcome)) });
+    });
+  return { calls, load };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the list hook', () => {
+  it.each<[string, ListLoad<string>, string, string[], string]>([
+    ['a list', { items: ['a', 'b'] }, 'ready', ['a', 'b'], ''],
+    ['an empty list', { items: [] }, 'empty', [], ''],
+    ['a failure', { message: 'Erreur de connexion' }, 'error', [], 'Erreur de connexion'],
+  ])('loads on opening and shows %s', async (_case, outcome, state, items, message) => {
+    const held = heldLoads<string>();
+    const { result } = renderHook(() => useList({ filter: 'x', load: held.load }));
+    expect(result.current.state).toBe('loading');
+    expect(held.calls.map((call) => call.filter)).toEqual(['x']);
+    await held.calls[0].answer(outcome);
+    expect(result.current).toMatchObject({ state, items, message });
+  });
+
+  it('shows only the reply to the latest request, whatever order the replies come in', async () => {
+    const held = heldLoads<string>();
+    const { result } = renderHook(() => useList({ filter: '', load: held.load }));
+    act(() => result.current.setFilter('ad'));
+    act(() => result.current.setFilter('ada'));
+    expect(held.calls.map((call) => call.filter)).toEqual(['', 'ad', 'ada']);
+    await held.calls[2].answer({ items: ['Ada'] });
+    await held.calls[1].answer({ items: ['Adam', 'Ada'] });
+    await held.calls[0].answer({ message: 'trop tard' });
+    expect(result.current).toMatchObject({ state: 'ready', items: ['Ada'], message: '', filter: 'ada', loads: 1 });
+  });
+
+  it('keeps the last list through a failed reload, and a reload loads the current filter again', async () => {
+    const held = heldLoads<string>();
+    const { result } = renderHook(() => useList({ filter: 'f', load: held.load }));
+    await held.calls[0].answer({ items: ['a'] });
+    let reloaded: Promise<void> | undefined;
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    expect(result.current.state).toBe('loading');
+    await held.calls[1].answer({ message: 'Hors ligne' });
+    await reloaded;
+    expect(held.calls.map((call) => call.filter)).toEqual(['f', 'f']);
+    expect(result.current).toMatchObject({ state: 'error', items: ['a'], message: 'Hors ligne' });
+  });
+
+  it('changes nothing once the screen has closed', async () => {
+    const held = heldLoads<string>();
+    const { result, unmount } = renderHook(() => useList({ filter: '', load: held.load }));
+    const before = result.current;
+    unmount();
+    await held.calls[0].answer({ items: ['a'] });
+    expect(result.current).toBe(before);
+  });
+
+  it('shows a load that throws as the unexpected failure', async () => {
+    const { result } = renderHook(() => useList({ filter: '', load: () => Promise.reject(new Error('x')) }));
+    await act(async () => {});
+    expect(result.current).toMatchObject({ state: 'error', message: 'Une erreur inattendue est survenue' });
+  });
+
+  it('waits for the delay after the last delayed change, and loads the filter as it stands then', async () => {
+    vi.useFakeTimers();
+    const held = heldLoads<{ nom: string; page: number }>();
+    const { result, unmount } = renderHook(() => useList({ filter: { nom: '', page: 1 }, debounceMs: 500, load: held.load }));
+    act(() => result.current.setFilter((f) => ({ ...f, nom: 'A' }), { debounce: true }));
+    act(() => vi.advanceTimersByTime(499));
+    act(() => result.current.setFilter((f) => ({ ...f, nom: 'Ad' }), { debounce: true }));
+    act(() => vi.advanceTimersByTime(499));
+    expect(held.calls).toHaveLength(1);
+    expect(result.current.filter).toEqual({ nom: 'Ad', page: 1 });
+    act(() => vi.advanceTimersByTime(1));
+    expect(held.calls.map((call) => call.filter)).toEqual([{ nom: '', page: 1 }, { nom: 'Ad', page: 1 }]);
+
+    // An immediate change or a reload drops a pending delayed load; closing drops it too.
+    act(() => result.current.setFilter((f) => ({ ...f, nom: 'Ada' }), { debounce: true }));
+    act(() => result.current.setFilter((f) => ({ ...f, page: 2 })));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(held.calls.map((call) => call.filter)).toHaveLength(3);
+    expect(held.calls[2].filter).toEqual({ nom: 'Ada', page: 2 });
+    act(() => result.current.setFilter((f) => ({ ...f, nom: 'Adam' }), { debounce: true }));
+    unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(held.calls).toHaveLength(3);
+  });
+});

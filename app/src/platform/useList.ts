@@ -1,0 +1,101 @@
+/**
+ * The list hook every list screen loads through: the states (loading, error, empty, ready),
+ * the reply to the latest request only, nothing changed once the screen has closed, an optional
+ * delay after the last change of the filter (a search as one types), reload and pull to refresh.
+ *
+ *   const list = useList({ filter: { nom: '' }, debounceMs: 500, load: (filter) => ... });
+ *   list.setFilter({ ...list.filter, nom }, { debounce: true });
+ *   <PullToRefresh onRefresh={list.reload}>...
+ *
+ * `load` answers the items or the message to show; it should not throw (a throw shows the
+ * unexpected failure's sentence).
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FAILURE_LEADS } from './http';
+import { useStillOpen } from './stillOpen';
+
+export type ListLoad<T> = { items: T[] } | { message: string };
+
+export type ListState = 'loading' | 'error' | 'empty' | 'ready';
+
+export interface ListOptions<F, T> {
+  /** The filter of the first load. */
+  filter: F;
+  load: (filter: F) => Promise<ListLoad<T>>;
+  /** The delay of a change made with `{ debounce: true }`, after the last such change. */
+  debounceMs?: number;
+}
+
+export interface ListHandle<F, T> {
+  state: ListState;
+  /** The items of the latest load that succeeded (kept through a later failure or reload). */
+  items: T[];
+  /** The message of the latest load when it failed; empty otherwise. */
+  message: string;
+  filter: F;
+  /** How many loads have succeeded: a key that replays an entrance animation on each new list. */
+  loads: number;
+  /** Changes the filter and loads at once, or after the delay when `debounce` is set. */
+  setFilter: (next: F | ((current: F) => F), options?: { debounce?: boolean }) => void;
+  /** Loads again with the current filter (a pending delayed load is dropped: this one serves it). */
+  reload: () => Promise<void>;
+}
+
+export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOptions<F, T>): ListHandle<F, T> {
+  const [filter, setFilterState] = useState(initial);
+  const [state, setState] = useState<ListState>('loading');
+  const [items, setItems] = useState<T[]>([]);
+  const [message, setMessage] = useState('');
+  const [loads, setLoads] = useState(0);
+  const stillOpen = useStillOpen();
+  const current = useRef(initial);
+  const latest = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const loader = useRef(load);
+  loader.current = load;
+
+  const run = useCallback(async () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const ticket = ++latest.current;
+    setState('loading');
+    setMessage('');
+    let outcome: ListLoad<T>;
+    try {
+      outcome = await loader.current(current.current);
+    } catch {
+      outcome = { message: FAILURE_LEADS.unexpected };
+    }
+    if (!stillOpen() || ticket !== latest.current) return;
+    if ('items' in outcome) {
+      setItems(outcome.items);
+      setLoads((count) => count + 1);
+      setState(outcome.items.length === 0 ? 'empty' : 'ready');
+    } else {
+      setMessage(outcome.message);
+      setState('error');
+    }
+  }, [stillOpen]);
+
+  useEffect(() => {
+    void run();
+    return () => clearTimeout(timer.current);
+  }, [run]);
+
+  const setFilter = useCallback(
+    (next: F | ((value: F) => F), options: { debounce?: boolean } = {}) => {
+      const value = typeof next === 'function' ? (next as (value: F) => F)(current.current) : next;
+      current.current = value;
+      setFilterState(value);
+      if (options.debounce && debounceMs > 0) {
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => void run(), debounceMs);
+      } else {
+        void run();
+      }
+    },
+    [debounceMs, run],
+  );
+
+  return { state, items, message, filter, loads, setFilter, reload: run };
+}
