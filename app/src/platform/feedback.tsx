@@ -4,7 +4,7 @@
  * A snack bar stands above what it would hide: the screen's floating buttons, footers and
  * controls at the bottom of the screen (see `snackBarBottom`).
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -128,11 +128,13 @@ export function SnackBarHost() {
   const [bottom, setBottom] = useState(SNACK_MARGIN);
   const content = useRef<HTMLDivElement>(null);
   const currentId = current?.id;
-  useLayoutEffect(() => {
-    if (currentId === undefined) return;
+  const place = useCallback(() => {
     const height = content.current?.offsetHeight ?? 0; // its laid-out height: the way in scales it
     setBottom(snackBarBottom(document, window.innerHeight, height > 0 ? height + SNACK_MARGIN : SNACK_BAND));
-  }, [currentId]);
+  }, []);
+  useLayoutEffect(() => {
+    if (currentId !== undefined) place();
+  }, [currentId, place]);
   // Nothing is left waiting for a host that is gone (its exit transition will never end).
   useEffect(
     () => () => {
@@ -152,7 +154,8 @@ export function SnackBarHost() {
         if (reason === 'clickaway') return;
         hideCurrentSnackBar();
       }}
-      slotProps={{ transition: { onExited: showNext } }}
+      // Placed again once in: a screen that opened with it (the login page after a lost session) has settled by then.
+      slotProps={{ transition: { onEntered: place, onExited: showNext } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom, left: { xs: 16 }, right: { xs: 16 } }}
     >
