@@ -1,7 +1,8 @@
+import { format } from 'date-fns';
+
 /** The moment of a print request in local time, ISO 8601 without a zone: 2025-03-14T09:26:53.589. */
 export function localTimestamp(date: Date): string {
-  const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** "<prefix>_<church>_<local timestamp>.pdf", the job name of the youth lists' documents. */
