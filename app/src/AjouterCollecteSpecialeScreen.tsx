@@ -25,7 +25,7 @@ import { BLUE_700, BLUE_800, BLUE_900, GREEN_500, GREEN_700, GREY_600, RED_700, 
 import { callScript, outcomeText } from './platform/script';
 import { TitleBar } from './platform/TitleBar';
 import type { PropsOf } from './screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, storedChurch } from './recettesEcrans';
+import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
 
 export interface CollecteEntry {
   montant: string;
@@ -139,7 +139,7 @@ export function AjouterCollecteSpecialeScreen() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
-        title="Ajouter une Collecte Spéciale"
+        title={fittedTitle('Ajouter une Collecte Spéciale')}
         background={`linear-gradient(135deg, ${BLUE_900}, ${BLUE_700})`}
         onBack={() => (route ? route.close() : navigator.pop())}
       />

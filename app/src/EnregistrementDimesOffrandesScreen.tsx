@@ -22,7 +22,7 @@ import { BLUE_50, BLUE_800, BLUE_900, GREEN_500, RED_700, WHITE } from './platfo
 import { callScript, outcomeText } from './platform/script';
 import { TitleBar } from './platform/TitleBar';
 import type { PropsOf } from './screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, storedChurch } from './recettesEcrans';
+import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
 
 /** The last day the tithes dates may take. */
 export const LAST_TITHE_DAY = new Date(2050, 0, 1);
@@ -123,7 +123,7 @@ export function EnregistrementDimesOffrandesScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: BLUE_50 }}>
-      <TitleBar title="Saisie Dîmes et Offrandes" background={BLUE_900} onBack={() => (route ? route.close() : navigator.pop())} />
+      <TitleBar title={fittedTitle('Saisie Dîmes et Offrandes')} background={BLUE_900} onBack={() => (route ? route.close() : navigator.pop())} />
       <Box
         component="form"
         noValidate

@@ -251,7 +251,7 @@ export function ListeCollectesSpecialesScreen() {
 export function buildDetailRow(color: string, icon: ReactNode, label: string, value: string) {
   return (
     <Box sx={{ display: 'flex', gap: 1, color, py: 0.5 }}>
-      <Box sx={{ display: 'flex', '& .MuiSvgIcon-root': { fontSize: 20 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', '& .MuiSvgIcon-root': { fontSize: 20, color } }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, color }}>{label}: </Typography>
         <Typography sx={{ fontSize: 14, color, overflowWrap: 'anywhere' }}>{value}</Typography>

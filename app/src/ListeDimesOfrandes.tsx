@@ -32,7 +32,7 @@ import { useList, type ListLoad } from './platform/useList';
 import { screen, type PropsOf } from './screens';
 import { francs, printDimesOffrandes, type PeriodeTexts } from './listeDimesOfrandesPdf';
 import { LAST_TITHE_DAY } from './EnregistrementDimesOffrandesScreen';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, PeriodField, storedChurch } from './recettesEcrans';
+import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, PeriodField, storedChurch, fittedTitle } from './recettesEcrans';
 
 /** Told in place of the list when the device holds no church name (the session is gone). */
 export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
@@ -139,7 +139,7 @@ export function ListeDimesOfrandes() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50, position: 'relative' }}>
       <TitleBar
-        title="Historique Dîmes & Offrandes"
+        title={fittedTitle('Historique Dîmes & Offrandes')}
         background={BLUE_900}
         onBack={() => (route ? route.close() : navigator.pop())}
         actions={

@@ -208,7 +208,7 @@ export function ListeDonsScreen() {
 function DonRow({ icon, label, value, bold }: { icon: ReactNode; label: string; value: string; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.25, color: bold ? undefined : GREY_700 }}>
-      <Box sx={{ display: 'flex', '& .MuiSvgIcon-root': { fontSize: 18 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', '& .MuiSvgIcon-root': { fontSize: 18, color: bold ? BLUE_800 : GREY_700 } }}>{icon}</Box>
       <Typography sx={{ fontSize: 14, fontWeight: bold ? 700 : 400, color: 'inherit', overflowWrap: 'anywhere' }}>
         {label}: {value}
       </Typography>

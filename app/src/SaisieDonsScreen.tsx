@@ -26,7 +26,7 @@ import { GREEN_50, GREEN_500, GREEN_700, INDIGO_900, RED_A200, WHITE } from './p
 import { callScript, outcomeText } from './platform/script';
 import { TitleBar } from './platform/TitleBar';
 import type { PropsOf } from './screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SarvokBand, SaveButton, storedChurch } from './recettesEcrans';
+import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SarvokBand, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
 
 /** The last day a gift's date may take. */
 export const LAST_GIFT_DAY = new Date(2050, 0, 1);
@@ -143,7 +143,7 @@ export function SaisieDonsScreen() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREEN_50 }}>
       <Box sx={{ borderBottomLeftRadius: 25, borderBottomRightRadius: 25, overflow: 'hidden', flexShrink: 0, '& .MuiSvgIcon-root': { fontSize: 28 } }}>
         <TitleBar
-          title={<span style={{ letterSpacing: 0.8 }}>Enregistrer un Nouveau Don</span>}
+          title={fittedTitle('Enregistrer un Nouveau Don', 0.8)}
           background={`linear-gradient(90deg, ${INDIGO_900}, ${alpha(INDIGO_900, 0.8)})`}
           onBack={() => (route ? route.close() : navigator.pop())}
         />

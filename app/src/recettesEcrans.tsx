@@ -27,6 +27,11 @@ export async function storedChurch(): Promise<string | undefined> {
   return church ?? undefined;
 }
 
+/** A title bar's text drawn smaller, so that a long title fits a phone's width without being cut. */
+export function fittedTitle(text: string, letterSpacing?: number) {
+  return <span style={{ fontSize: 17, letterSpacing }}>{text}</span>;
+}
+
 /** The first day the income dates may take. */
 export const FIRST_INCOME_DAY = new Date(2000, 0, 1);
 
