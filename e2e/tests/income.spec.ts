@@ -116,6 +116,7 @@ test('gifts: two gifts entered, their total, a period, a deletion and the printe
   }
   // The entry gives no result: the list loads again anyway.
   await entry.getByRole('button', { name: 'Retour' }).click();
+  await expect(entry).toHaveCount(0);
   await expect(list.getByTestId('don-card')).toHaveCount(2);
   const total = list.getByTestId('total-dons');
   await expect.poll(async () => plain(await total.textContent())).toBe('Montant Total: 1 515 000 FCFA');
