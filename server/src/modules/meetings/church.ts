@@ -2,7 +2,10 @@ import { requiredId } from '../../http/fields.js';
 import { defineScript } from '../../http/script.js';
 import { deleteMeeting, listMeetings, MAX_MINUTES_BYTES, readMeetingEntry, recordMeeting } from './records.js';
 
-/** The church meeting entry: multipart fields, the minutes in the file part `fichier_joint`. */
+/**
+ * The church meeting entry: multipart fields, the minutes in the file part `fichier_joint`, whose
+ * file name is kept for display only.
+ */
 export const enregistrerReunion = defineScript({
   path: 'enregistrer_reunion.php',
   method: 'POST',
@@ -10,10 +13,11 @@ export const enregistrerReunion = defineScript({
   access: ['ODRAVI'],
   church: { key: 'eglise_locale' },
   maxFileSize: MAX_MINUTES_BYTES,
-  async handler({ db, config, fields, files, church }) {
-    const entry = readMeetingEntry(fields);
-    const minutes = files.find((f) => f.field === 'fichier_joint');
-    await recordMeeting(db, config, 'reunions', church, entry, minutes ? minutes.data : null);
+  fileFields: ['fichier_joint'],
+  async handler(ctx) {
+    const entry = readMeetingEntry(ctx.fields);
+    const minutes = ctx.files.find((f) => f.field === 'fichier_joint');
+    await recordMeeting(ctx, 'reunions', entry, minutes ? minutes.data : null, minutes?.filename);
     return { success: true, message: 'Réunion enregistrée avec succès!' };
   },
 });
@@ -34,9 +38,9 @@ export const supprimerReunion = defineScript({
   access: ['ODRAVI'],
   church: 'own',
   writes: true,
-  async handler({ db, config, fields, church }) {
-    const id = requiredId(fields, 'id', 'id');
-    if (!(await deleteMeeting(db, config, 'reunions', church, id))) {
+  async handler(ctx) {
+    const id = requiredId(ctx.fields, 'id', 'id');
+    if (!(await deleteMeeting(ctx, 'reunions', id))) {
       // The list shows this message after "Erreur lors de la suppression: " (it reads any other status
       // as a connection failure); another church's meeting is not found either.
       return { success: false, message: 'Réunion introuvable.' };
