@@ -141,6 +141,11 @@ describe('ListeDimesOfrandes', () => {
     const dialog = await view.findByRole('dialog');
     expect(within(dialog).getByText("Êtes-vous sûr de vouloir supprimer l'enregistrement du 10 mars 2024 ?")).toBeTruthy();
     expect(within(dialog).getByText('Dîmes: 15 000 FCFA')).toBeTruthy();
+    // A tap outside does not close it.
+    const outside = document.querySelector('.MuiDialog-container')!;
+    fireEvent.mouseDown(outside);
+    fireEvent.click(outside);
+    expect(view.getByRole('dialog')).toBe(dialog);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
     expect(await view.findByText(message)).toBeTruthy();
     expect(deletions.map((r) => r.body)).toEqual(['id=4']);

@@ -116,6 +116,7 @@ export function ListeDimesOfrandes() {
     const id = record.id;
     const confirmed = await confirmDelete(navigator, {
       title: 'Confirmer la suppression',
+      barrierDismissible: false,
       text: (
         <>
           <Typography>Êtes-vous sûr de vouloir supprimer l&apos;enregistrement du {formatDate(record.date, DATE_SHORT)} ?</Typography>
