@@ -176,6 +176,8 @@ export interface ConfirmDeleteOptions {
   titleColor?: string;
   cancel?: { label: string; color?: string };
   confirm?: { label: string; color?: string; filled?: boolean };
+  /** Whether a tap outside closes the dialog (as "Annuler" would); true unless told. */
+  barrierDismissible?: boolean;
 }
 
 /** Asks before a deletion; true only when the confirm button was chosen (a tap outside or "Annuler" is no). */
@@ -184,6 +186,7 @@ export async function confirmDelete(navigator: Navigator, options: ConfirmDelete
   const confirm = { label: 'Supprimer', color: RED_700, filled: true, ...options.confirm };
   const answer = await showAlertDialog<boolean>(navigator, {
     name: options.title,
+    barrierDismissible: options.barrierDismissible,
     title: <span style={{ color: options.titleColor, fontWeight: 700 }}>{options.title}</span>,
     content: options.text,
     actions: [
