@@ -30,7 +30,8 @@ export type ScriptRequest = {
 
 /**
  * How a script's reply is read.
- * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299);
+ * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299; `'any'`
+ *   when the status is not looked at);
  * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure;
  * - `success`: whether the body must carry `success: true` (true unless told);
  * - `data`: where the data lies: `'body'` (the whole decoded body, the default), `{ key }` (one
@@ -38,7 +39,7 @@ export type ScriptRequest = {
  *   alone answers: the body is not even decoded; with `success: false` this is "200 alone").
  */
 export interface Envelope {
-  status?: number | readonly number[] | '2xx';
+  status?: number | readonly number[] | '2xx' | 'any';
   refusedStatuses?: readonly number[];
   success?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
@@ -68,7 +69,8 @@ export const records =
 
 export const SESSION_ENDED_STATUS = 401;
 
-function send(request: ScriptRequest): Promise<HttpReply> {
+/** Sends a script request as it is, without judging the reply. */
+export function sendScriptRequest(request: ScriptRequest): Promise<HttpReply> {
   const options = { headers: request.headers, signal: request.signal };
   switch (request.encoding) {
     case 'query': {
@@ -88,6 +90,7 @@ function send(request: ScriptRequest): Promise<HttpReply> {
 
 function accepts(rule: Envelope['status'], status: number): boolean {
   if (rule === undefined) return status === 200;
+  if (rule === 'any') return true;
   if (rule === '2xx') return status >= 200 && status < 300;
   if (typeof rule === 'number') return status === rule;
   return rule.includes(status);
@@ -140,7 +143,7 @@ export function readReply<T>(reply: { status: number; json(): unknown }, envelop
 export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<ScriptOutcome<T>> {
   let reply: HttpReply;
   try {
-    reply = await send(call.request);
+    reply = await sendScriptRequest(call.request);
   } catch (error) {
     return { kind: 'failed', failure: failureKind(error), status: undefined };
   }
