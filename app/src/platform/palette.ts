@@ -101,6 +101,7 @@ export const PAGE_GREY = '#F0F2F5';
 export const PINK_300 = '#F06292';
 export const PINK_400 = '#EC407A';
 export const PINK_600 = '#D81B60';
+export const PINK_700 = '#C2185B';
 export const PLUM = '#800A87';
 export const PLUM_DARK = '#5F0A87';
 export const PURPLE_100 = '#E1BEE7';
