@@ -41,7 +41,12 @@ export async function saveMembreBureau(nomPrenom: string, poste: string, church:
     return { kind: 'failed' };
   }
   const outcome = await callScript({
-    request: { path: 'KELTAVO/EnregistreBureau.php', encoding: 'json', body: bureauEntryBody(nomPrenom, poste, church, bytes), contentType: 'application/json' },
+    request: {
+      path: 'KELTAVO/EnregistreBureau.php',
+      encoding: 'json',
+      body: bureauEntryBody(nomPrenom, poste, church, bytes),
+      contentType: 'application/json',
+    },
     envelope: { status: [200, 201], success: false, refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500] },
     read: asObject,
     log: { status: 'Statut de la réponse: ', body: 'Corps de la réponse: ' },
@@ -120,7 +125,18 @@ export function BureauDeLaJeunesse() {
       });
     });
 
-  const fieldProps = { radius: 12, accent: BLUE_700, fullWidth: true, padding: [16, 14] as [number, number], sx: { bgcolor: WHITE, borderRadius: '12px', '& .MuiOutlinedInput-notchedOutline': { borderColor: BLUE_100, borderWidth: 1.5 }, '& input': { caretColor: BLUE_700 } } };
+  const fieldProps = {
+    radius: 12,
+    accent: BLUE_700,
+    fullWidth: true,
+    padding: [16, 14] as [number, number],
+    sx: {
+      bgcolor: WHITE,
+      borderRadius: '12px',
+      '& .MuiOutlinedInput-notchedOutline': { borderColor: BLUE_100, borderWidth: 1.5 },
+      '& input': { caretColor: BLUE_700 },
+    },
+  };
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50 }}>
@@ -129,7 +145,15 @@ export function BureauDeLaJeunesse() {
         <ButtonBase
           aria-label="Photo du membre"
           onClick={() => void getImage()}
-          sx={{ height: 250, width: '100%', bgcolor: WHITE, border: `2px solid ${BLUE_200}`, borderRadius: '15px', overflow: 'hidden', boxShadow: `0 2px 8px ${GREY_300}` }}
+          sx={{
+            height: 250,
+            width: '100%',
+            bgcolor: WHITE,
+            border: `2px solid ${BLUE_200}`,
+            borderRadius: '15px',
+            overflow: 'hidden',
+            boxShadow: `0 2px 8px ${GREY_300}`,
+          }}
         >
           {photoUrl ? (
             <img src={photoUrl} alt="Photo choisie" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -165,7 +189,15 @@ export function BureauDeLaJeunesse() {
           variant="contained"
           disabled={busy}
           onClick={() => void submitForm()}
-          sx={{ bgcolor: BLUE_700, color: WHITE, borderRadius: '12px', py: '18px', fontWeight: 700, fontSize: 18, '&.Mui-disabled': { bgcolor: BLUE_700, color: WHITE, opacity: 0.8 } }}
+          sx={{
+            bgcolor: BLUE_700,
+            color: WHITE,
+            borderRadius: '12px',
+            py: '18px',
+            fontWeight: 700,
+            fontSize: 18,
+            '&.Mui-disabled': { bgcolor: BLUE_700, color: WHITE, opacity: 0.8 },
+          }}
         >
           {busy ? <CircularProgress size={24} thickness={3.6} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : 'Enregistrer le membre'}
         </Button>

@@ -43,7 +43,21 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar, type SnackKind } from '../platform/feedback';
 import { http } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
-import { BLUE_100, BLUE_50, BLUE_700, BLUE_900, GREEN_700, GREY_300, GREY_600, GREY_700, PINK_700, PURPLE_700, RED_50, RED_700, WHITE } from '../platform/palette';
+import {
+  BLUE_100,
+  BLUE_50,
+  BLUE_700,
+  BLUE_900,
+  GREEN_700,
+  GREY_300,
+  GREY_600,
+  GREY_700,
+  PINK_700,
+  PURPLE_700,
+  RED_50,
+  RED_700,
+  WHITE,
+} from '../platform/palette';
 import { confirmDelete, emptyIconSx } from '../platform/pieces';
 import { callScriptReadingBody } from '../platform/scriptBody';
 import { useStillOpen } from '../platform/stillOpen';
@@ -77,7 +91,9 @@ export async function requestJeunes(church: string): Promise<ListLoad<Jeune>> {
     case 'notJson':
       return {
         message:
-          outcome.status === 200 ? `Erreur de format de réponse du serveur pour Liste_jeunes.php. Vérifiez le script PHP. Erreur: ${outcome.error}` : serverError(outcome.status),
+          outcome.status === 200
+            ? `Erreur de format de réponse du serveur pour Liste_jeunes.php. Vérifiez le script PHP. Erreur: ${outcome.error}`
+            : serverError(outcome.status),
       };
     case 'failed':
       return { message: outcome.failure === 'status' && outcome.status !== undefined ? serverError(outcome.status) : PROCESSING };
@@ -170,15 +186,23 @@ export function ListeJeunesPageKELTAVO() {
   if (loading) body = <PlaceholderCards />;
   else if (list.state === 'error')
     body = (
-      <CentredView icon={<ErrorOutline sx={{ fontSize: 60, color: RED_700 }} />} action={{ label: 'Réessayer', icon: <Refresh />, onClick: () => void list.reload() }}>
+      <CentredView
+        icon={<ErrorOutline sx={{ fontSize: 60, color: RED_700 }} />}
+        action={{ label: 'Réessayer', icon: <Refresh />, onClick: () => void list.reload() }}
+      >
         <Typography sx={{ bgcolor: RED_50, color: RED_700, borderRadius: 2, p: 2, overflowWrap: 'anywhere' }}>{list.message}</Typography>
       </CentredView>
     );
   else if (shown.length > 0)
-    body = shown.map((jeune, index) => <JeuneCard key={`${list.loads}-${jeune.idJeune ?? index}`} jeune={jeune} index={index} onEdit={modifier} onDelete={supprimer} />);
+    body = shown.map((jeune, index) => (
+      <JeuneCard key={`${list.loads}-${jeune.idJeune ?? index}`} jeune={jeune} index={index} onEdit={modifier} onDelete={supprimer} />
+    ));
   else if (search === '' && civilite === 'Tout')
     body = (
-      <CentredView icon={<People sx={{ ...emptyIconSx, fontSize: 90 }} />} action={{ label: 'Recharger les données', icon: <CloudDownload />, onClick: () => void list.reload() }}>
+      <CentredView
+        icon={<People sx={{ ...emptyIconSx, fontSize: 90 }} />}
+        action={{ label: 'Recharger les données', icon: <CloudDownload />, onClick: () => void list.reload() }}
+      >
         <Typography sx={{ color: GREY_600 }}>{`Aucun jeune trouvé pour ${church ?? ''}.`}</Typography>
       </CentredView>
     );
@@ -201,7 +225,12 @@ export function ListeJeunesPageKELTAVO() {
             <Print />
           </IconButton>
         </Tooltip>
-        <Chip icon={<Group sx={{ color: `${BLUE_900} !important` }} />} label={`Total: ${total}`} size="small" sx={{ bgcolor: WHITE, color: BLUE_900, fontWeight: 700 }} />
+        <Chip
+          icon={<Group sx={{ color: `${BLUE_900} !important` }} />}
+          label={`Total: ${total}`}
+          size="small"
+          sx={{ bgcolor: WHITE, color: BLUE_900, fontWeight: 700 }}
+        />
         <Typography noWrap sx={{ fontSize: 13, maxWidth: 110, ml: 0.5 }}>
           {church || 'Chargement...'}
         </Typography>
@@ -229,7 +258,14 @@ export function ListeJeunesPageKELTAVO() {
             },
           }}
         />
-        <TextField select size="small" label="Civilité" value={civilite} onChange={(event) => setCivilite(event.target.value as CiviliteOption)} sx={{ flex: 2 }}>
+        <TextField
+          select
+          size="small"
+          label="Civilité"
+          value={civilite}
+          onChange={(event) => setCivilite(event.target.value as CiviliteOption)}
+          sx={{ flex: 2 }}
+        >
           {CIVILITE_OPTIONS.map((option) => (
             <MenuItem key={option} value={option}>
               {option}
@@ -305,12 +341,27 @@ function civiliteLook(civilite: string | undefined): { icon: ReactNode; color: s
   }
 }
 
-function InfoRow({ icon, label, value, color = GREY_700, bold = false }: { icon: ReactNode; label: string; value: string | undefined; color?: string; bold?: boolean }) {
+function InfoRow({
+  icon,
+  label,
+  value,
+  color = GREY_700,
+  bold = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string | undefined;
+  color?: string;
+  bold?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, '& .MuiSvgIcon-root': { fontSize: 18, color } }}>
       {icon}
       <Typography noWrap sx={{ fontSize: 14, color: bold ? color : GREY_700, minWidth: 0 }}>
-        {label}: <Box component="span" sx={{ fontWeight: bold ? 700 : 400 }}>{value ?? 'N/A'}</Box>
+        {label}:{' '}
+        <Box component="span" sx={{ fontWeight: bold ? 700 : 400 }}>
+          {value ?? 'N/A'}
+        </Box>
       </Typography>
     </Box>
   );
@@ -341,7 +392,9 @@ function JeuneCard({ jeune, index, onEdit, onDelete }: JeuneCardProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 1 }}>
         <JeunePhoto photo={jeune.photo} />
-        <Typography sx={{ fontWeight: 700, fontSize: 20, color: BLUE_900, minWidth: 0, overflowWrap: 'anywhere' }}>{`${jeune.nom ?? ''} ${jeune.prenom ?? ''}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 20, color: BLUE_900, minWidth: 0, overflowWrap: 'anywhere' }}
+        >{`${jeune.nom ?? ''} ${jeune.prenom ?? ''}`}</Typography>
       </Box>
       <InfoRow icon={<Phone />} label="Téléphone" value={jeune.telephone} />
       <InfoRow icon={<Home />} label="Domicile" value={jeune.domicile} />

@@ -51,7 +51,12 @@ const EDIT_FIELDS: readonly JeuneFieldSpec[] = [
 export type EditResult = { ok: true; message: string } | { ok: false; line: string; snack?: { kind: 'error' | 'warning'; message: string } };
 
 /** Sends the change of one youth; the outcome as the screen tells it (the status is not looked at). */
-export async function saveJeuneEdit(form: JeuneForm, values: Pick<JeuneEditValues, 'idJeune' | 'photo'>, church: string, photo: File | undefined): Promise<EditResult> {
+export async function saveJeuneEdit(
+  form: JeuneForm,
+  values: Pick<JeuneEditValues, 'idJeune' | 'photo'>,
+  church: string,
+  photo: File | undefined,
+): Promise<EditResult> {
   const outcome = await callScriptReadingBody({
     request: {
       path: 'KELTAVO/Modifier_jeune.php',
@@ -156,8 +161,12 @@ export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
           )}
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
             <Avatar data-testid="photo-jeune" data-photo={photo.kind} sx={{ width: 120, height: 120, bgcolor: GREY_400 }}>
-              {photo.kind === 'picked' && pickedUrl && <img src={pickedUrl} alt="Nouvelle photo" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-              {photo.kind === 'stored' && <NetworkImage src={photo.address} alt="Photo actuelle" loading={() => <CircularProgress size={24} />} error={() => null} />}
+              {photo.kind === 'picked' && pickedUrl && (
+                <img src={pickedUrl} alt="Nouvelle photo" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              )}
+              {photo.kind === 'stored' && (
+                <NetworkImage src={photo.address} alt="Photo actuelle" loading={() => <CircularProgress size={24} />} error={() => null} />
+              )}
               {photo.kind === 'none' && <Person sx={{ fontSize: 70, color: WHITE }} />}
             </Avatar>
             <Button startIcon={<CameraAlt />} onClick={() => void choosePhoto()} sx={{ color: BLUE_900 }}>

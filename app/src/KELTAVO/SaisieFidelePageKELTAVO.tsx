@@ -27,7 +27,15 @@ import { BLUE_900, GREY_100, GREY_600, RED_700, WHITE } from '../platform/palett
 import { callScript, outcomeText } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { completeForm, EMPTY_JEUNE_FORM, JeuneFormFields, validateJeune, type JeuneFieldKey, type JeuneFieldSpec, type JeuneFormValues } from './jeuneFormFields';
+import {
+  completeForm,
+  EMPTY_JEUNE_FORM,
+  JeuneFormFields,
+  validateJeune,
+  type JeuneFieldKey,
+  type JeuneFieldSpec,
+  type JeuneFormValues,
+} from './jeuneFormFields';
 import { entryFields, lastSegment, type JeuneForm } from './models/jeune';
 import { usePreviewUrl, useStoredChurch, YOUTH_REFUSED_STATUSES } from './youthScripts';
 

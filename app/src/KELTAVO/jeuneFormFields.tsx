@@ -77,7 +77,13 @@ export function JeuneFormFields({ fields, values, errors, onChange, accent }: Je
             type={field.key === 'telephone' ? 'tel' : 'text'}
             sx={{ bgcolor: WHITE, '& .MuiFilledInput-root': { bgcolor: WHITE } }}
             slotProps={{
-              input: { startAdornment: <InputAdornment position="start" sx={{ color: accent }}>{field.icon}</InputAdornment> },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ color: accent }}>
+                    {field.icon}
+                  </InputAdornment>
+                ),
+              },
               htmlInput: field.key === 'telephone' ? { inputMode: 'tel' } : undefined,
             }}
           >
