@@ -96,7 +96,7 @@ export interface ModifierJeunePageProps {
 
 export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
   const route = useRouteInfo();
-  const church = useStoredChurch();
+  const { church, read: churchRead } = useStoredChurch();
   const { busy, save, isOpen } = useOneSave();
   const [initial] = useState(() => editValues(jeune));
   const [values, setValues] = useState<JeuneFormValues>(() => ({ ...initial, civilite: initial.civilite ?? '', baptise: initial.baptise ?? '' }));
@@ -125,6 +125,8 @@ export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       setLine('');
+      const church = await churchRead;
+      if (!isOpen()) return;
       if (!church) {
         setLine("Nom de l'église locale manquant. Impossible de soumettre.");
         return;

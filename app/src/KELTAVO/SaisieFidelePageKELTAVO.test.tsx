@@ -27,7 +27,13 @@ async function openEntry() {
 
 async function fillForm(over: Record<string, string> = {}) {
   const values: Record<string, string> = {
-    Nom: ' Adjo', Prénom: 'Kossi ', Profession: 'Élève', Téléphone: '+228 90-00.00 01', Domicile: 'Bè', Responsabilité: 'Chorale', ...over,
+    Nom: ' Adjo',
+    Prénom: 'Kossi ',
+    Profession: 'Élève',
+    Téléphone: '+228 90-00.00 01',
+    Domicile: 'Bè',
+    Responsabilité: 'Chorale',
+    ...over,
   };
   for (const [label, value] of Object.entries(values)) typeIn(label, value);
   await choose('Civilité', 'Femme');
@@ -57,8 +63,15 @@ describe('the youth register entry', () => {
     expect(sent).toHaveLength(1);
     const { parts } = sent[0];
     expect(parts.slice(0, 9)).toEqual([
-      ['nom', ' Adjo'], ['prenom', 'Kossi '], ['profession', 'Élève'], ['eglise_locale', CHURCH], ['telephone', '22890000001'],
-      ['domicile', 'Bè'], ['responsabilite', 'Chorale'], ['baptise', 'Non'], ['civilite', 'Femme'],
+      ['nom', ' Adjo'],
+      ['prenom', 'Kossi '],
+      ['profession', 'Élève'],
+      ['eglise_locale', CHURCH],
+      ['telephone', '22890000001'],
+      ['domicile', 'Bè'],
+      ['responsabilite', 'Chorale'],
+      ['baptise', 'Non'],
+      ['civilite', 'Femme'],
     ]);
     const photo = parts[9][1] as File;
     expect([parts[9][0], photo.name, photo.type, parts.length]).toEqual(['photo', 'IMG_7.png', 'application/octet-stream', 10]);
@@ -71,18 +84,44 @@ describe('the youth register entry', () => {
     typeIn('Nom', '   ');
     fireEvent.click(saveButton());
     for (const text of [
-      'Veuillez entrer le prénom', 'Veuillez sélectionner la civilité', 'Veuillez entrer la profession', 'Veuillez entrer le numéro de téléphone',
-      'Veuillez entrer le domicile', 'Veuillez entrer la responsabilité', 'Veuillez sélectionner si le fidèle est baptisé',
-    ]) expect(view.getByText(text)).toBeTruthy();
+      'Veuillez entrer le prénom',
+      'Veuillez sélectionner la civilité',
+      'Veuillez entrer la profession',
+      'Veuillez entrer le numéro de téléphone',
+      'Veuillez entrer le domicile',
+      'Veuillez entrer la responsabilité',
+      'Veuillez sélectionner si le fidèle est baptisé',
+    ])
+      expect(view.getByText(text)).toBeTruthy();
     // A name of blanks passes; no handler for the entry: a request would fail the test.
     expect(view.queryByText('Veuillez entrer le nom')).toBeNull();
   });
 
   it.each<[string, () => Response, string, string]>([
-    ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Ce jeune existe déjà.' }, { status: 400 }), 'Ce jeune existe déjà.', 'Ce jeune existe déjà.'],
-    ['a 500 with a JSON refusal', () => HttpResponse.json({ success: false, message: 'Base indisponible' }, { status: 500 }), 'Base indisponible', 'Base indisponible'],
-    ['success as the text "true"', () => HttpResponse.json({ success: 'true' }), "Erreur lors de l'enregistrement du fidèle.", "Erreur lors de l'enregistrement du fidèle."],
-    ['a 500 with an HTML page', () => new HttpResponse('<html>erreur</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }), 'Erreur de connexion au serveur ou de traitement.', 'Erreur de connexion au serveur.'],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Ce jeune existe déjà.' }, { status: 400 }),
+      'Ce jeune existe déjà.',
+      'Ce jeune existe déjà.',
+    ],
+    [
+      'a 500 with a JSON refusal',
+      () => HttpResponse.json({ success: false, message: 'Base indisponible' }, { status: 500 }),
+      'Base indisponible',
+      'Base indisponible',
+    ],
+    [
+      'success as the text "true"',
+      () => HttpResponse.json({ success: 'true' }),
+      "Erreur lors de l'enregistrement du fidèle.",
+      "Erreur lors de l'enregistrement du fidèle.",
+    ],
+    [
+      'a 500 with an HTML page',
+      () => new HttpResponse('<html>erreur</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+      'Erreur de connexion au serveur ou de traitement.',
+      'Erreur de connexion au serveur.',
+    ],
     ['no connection', () => HttpResponse.error(), 'Erreur de connexion au serveur ou de traitement.', 'Erreur de connexion au serveur.'],
   ])('%s: the snack bar and the message line, the form kept', async (_case, reply, snack, line) => {
     recordRequests(ENTRY, reply);
@@ -110,7 +149,7 @@ describe('the youth register entry', () => {
       button.click();
       button.click();
     });
-    expect(view.getByRole('progressbar', { name: 'Enregistrement en cours' })).toBeTruthy();
+    expect(await view.findByRole('progressbar', { name: 'Enregistrement en cours' })).toBeTruthy();
     release();
     await settleNetwork();
     await view.findByRole('alert');

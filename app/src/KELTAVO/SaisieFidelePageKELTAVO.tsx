@@ -77,7 +77,7 @@ export async function saveJeune(form: JeuneForm, church: string, photo: File | u
 
 export function SaisieFidelePageKELTAVO() {
   const route = useRouteInfo();
-  const church = useStoredChurch();
+  const { church, read: churchRead } = useStoredChurch();
   const { busy, save, isOpen } = useOneSave();
   const [values, setValues] = useState<JeuneFormValues>(EMPTY_JEUNE_FORM);
   const [errors, setErrors] = useState<Partial<Record<JeuneFieldKey, string>>>({});
@@ -110,6 +110,8 @@ export function SaisieFidelePageKELTAVO() {
       const found = validateJeune(ENTRY_FIELDS, values);
       setErrors(found);
       if (Object.keys(found).length > 0) return;
+      const church = await churchRead;
+      if (!isOpen()) return;
       if (!church) {
         showSnackBar({ message: "Le nom de l'église locale n'est pas disponible. Veuillez vous reconnecter.", kind: 'error' });
         return;

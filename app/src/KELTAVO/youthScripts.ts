@@ -1,27 +1,27 @@
 /** What the youth register's and bureau's screens share of their calls to the back-end. */
 import { useEffect, useMemo, useState } from 'react';
-import { sessionStore } from '../platform/sessionStore';
-import { KEY_NOM_EGLISE } from '../session';
+import { readNomEglise } from '../session';
 
 /** The statuses of the back-end's refusals, whose `message` the screens show. */
 export const YOUTH_REFUSED_STATUSES = [400, 403, 404, 413] as const;
 
-/** The stored church name: `undefined` while being read, `null` when none is stored. */
-export function useStoredChurch(): string | null | undefined {
+/**
+ * The stored church name, read once when the screen opens: `church` is `undefined` while being
+ * read and `null` when none is stored; `read` resolves with it (a save pressed meanwhile waits).
+ */
+export function useStoredChurch(): { church: string | null | undefined; read: Promise<string | null> } {
+  const [read] = useState(() => readNomEglise());
   const [church, setChurch] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let open = true;
-    void sessionStore
-      .getString(KEY_NOM_EGLISE)
-      .catch(() => null)
-      .then((value) => {
-        if (open) setChurch(value);
-      });
+    void read.then((value) => {
+      if (open) setChurch(value);
+    });
     return () => {
       open = false;
     };
-  }, []);
-  return church;
+  }, [read]);
+  return { church, read };
 }
 
 /** A picked file's address for showing it, released when the file changes or the screen closes. */
