@@ -25,9 +25,8 @@ import { BLUE_100, BLUE_200, BLUE_400, BLUE_50, BLUE_600, BLUE_700, BLUE_800, GR
 import { callScript } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { readNomEgliseLogged } from '../session';
 import { bureauEntryBody } from './models/bureau';
-import { usePreviewUrl, YOUTH_REFUSED_STATUSES } from './youthScripts';
+import { usePreviewUrl, useStoredChurch, YOUTH_REFUSED_STATUSES } from './youthScripts';
 
 export type BureauResult = { kind: 'done'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
@@ -64,7 +63,7 @@ export function BureauDeLaJeunesse() {
   const navigator = useNavigator();
   const route = useRouteInfo();
   const { busy, save, isOpen } = useOneSave();
-  const [church, setChurch] = useState<string | null>(null);
+  const { read: churchRead } = useStoredChurch();
   const [nomPrenom, setNomPrenom] = useState('');
   const [poste, setPoste] = useState('');
   const [photo, setPhoto] = useState<File | undefined>();
@@ -72,10 +71,8 @@ export function BureauDeLaJeunesse() {
   const photoUrl = usePreviewUrl(photo);
 
   useEffect(() => {
-    void readNomEgliseLogged().then((name) => {
-      if (isOpen()) setChurch(name);
-    });
-  }, [isOpen]);
+    void churchRead.then((name) => diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement."));
+  }, [churchRead]);
 
   const getImage = async () => {
     try {
@@ -90,6 +87,8 @@ export function BureauDeLaJeunesse() {
     save(async (showBusy) => {
       const found = { nom: nomPrenom === '' ? 'Veuillez entrer le nom et prénom' : undefined, poste: poste === '' ? 'Veuillez entrer le poste' : undefined };
       setErrors(found);
+      const church = await churchRead;
+      if (!isOpen()) return;
       if (found.nom || found.poste || !church) {
         showSnackBar({ message: NOT_READY, kind: 'error' });
         return;

@@ -167,7 +167,8 @@ describe('the youth register list', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(view.getByRole('button', { name: 'Modifier le jeune' }));
     await view.findByText('Modifier un Jeune');
-    expect(navigator.stack[1].route.props).toEqual({ jeune: youth(7, 'ADJO', 'Kossi', 'Homme', { extra: 'gardé' }) });
+    const edit = navigator.stack[1];
+    expect(edit.kind === 'screen' && edit.route.props).toEqual({ jeune: youth(7, 'ADJO', 'Kossi', 'Homme', { extra: 'gardé' }) });
     fireEvent.click(view.getAllByRole('button', { name: 'Retour' }).at(-1)!);
     await waitFor(() => expect(stackNames(navigator)).toEqual(['ListeJeunesPageKELTAVO']));
     expect(loads).toHaveLength(1);
