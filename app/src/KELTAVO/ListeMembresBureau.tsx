@@ -40,7 +40,8 @@ const UNLOADABLE = 'Erreur: Impossible de charger les données.';
 /** Loads the bureau of the church: an empty body or "[]" is an empty list; the red snack bar's text otherwise. */
 export async function requestMembresBureau(church: string): Promise<ListLoad<MembreBureau>> {
   const outcome = await callScriptReadingBody({
-    request: { path: 'KELTAVO/liste_des_membre_bureau.php', encoding: 'query', query: { nom_eglise: church } },
+    // Form data in the query: a blank becomes a plus sign.
+    request: { path: `KELTAVO/liste_des_membre_bureau.php?${new URLSearchParams({ nom_eglise: church }).toString()}`, encoding: 'query' },
     envelope: { data: 'array', success: false },
     read: records(readMembreBureau),
     log: { status: 'Code de statut de la réponse : ', body: 'Corps de la réponse : ' },
