@@ -59,7 +59,7 @@ async function printed(page: Page, prefix: string) {
   return pdf;
 }
 
-test('the youth register: three youths recorded, searched, filtered, one edited with a new photo, one deleted, printed', async ({ page, request }) => {
+test('the youth register: three youths recorded, searched, filtered, one edited with a new photo, one deleted, printed', async ({ page }) => {
   test.setTimeout(120_000);
   const account = await createAccount('KELTAVO', unique('Église de Bè'));
   await loginAs(page, account);
@@ -108,7 +108,7 @@ test('the youth register: three youths recorded, searched, filtered, one edited 
   await expect(cards).toHaveText([/Adjo Kossi/, /Agbeko Yao/]);
 
   // The edit with a new photo: the list shows it, the old file is gone.
-  const before = await (await request.post('/sarvok/KELTAVO/Liste_jeunes.php', { form: { eglise_locale: account.church } })).json();
+  const before = await (await page.request.post('/sarvok/KELTAVO/Liste_jeunes.php', { form: { eglise_locale: account.church } })).json();
   const oldPhoto = (before.jeunes as { nom: string; photo: string }[]).find((j) => j.nom === 'Adjo')!.photo;
   expect(storedFiles(oldPhoto)).toHaveLength(1);
   await cards.filter({ hasText: 'Adjo Kossi' }).getByRole('button', { name: 'Modifier le jeune' }).click();
