@@ -107,15 +107,7 @@ export function ListeCasSocialScreenKELTAVO() {
           value={searchText}
           onChange={(event) => onSearch(event.target.value)}
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: WHITE } }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -149,7 +141,9 @@ export function ListeCasSocialScreenKELTAVO() {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>
+  );
 }
 
 function DateField({ label, value, onTap }: { label: string; value: Date | null; onTap: () => void }) {
@@ -161,14 +155,7 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
       onClick={onTap}
       sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: WHITE } }}
       slotProps={{
-        input: {
-          readOnly: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <CalendarToday />
-            </InputAdornment>
-          ),
-        },
+        input: { readOnly: true, startAdornment: <InputAdornment position="start"><CalendarToday /></InputAdornment> },
         htmlInput: { style: { cursor: 'pointer' } },
       }}
     />
