@@ -96,3 +96,38 @@ describe('a screen\'s texts per outcome', () => {
     expect(outcomeText(outcome, { refused: () => 'R', failed: 'F' })).toBe(outcome.kind === 'refused' ? 'R' : 'F');
   });
 });
+
+describe('a list whose other bodies read as empty', () => {
+  const LIST_OR_EMPTY: Envelope = { success: false, data: 'array', otherBodyIsEmpty: true };
+  it.each<[string, () => Response, unknown]>([
+    ['a list', json([{ nom: 'Ada' }]), done(['Ada'])],
+    ['an empty body', text(''), done([])],
+    ['a text body', text('Aucune église'), done([])],
+    ['another JSON value', json({ success: false, message: 'x' }), done([])],
+    ['JSON null', text('null'), done([])],
+    ['a list cut short', text('[{"nom":"Ada"}'), failed('badReply')],
+    ['a list with a bad record', json([{ nom: 1 }]), failed('badReply')],
+    ['another status', text('', 500), failed('status', 500)],
+  ])('%s', async (_case, reply, expected) => {
+    server.use(mock.get(url('l.php'), reply));
+    expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, envelope: LIST_OR_EMPTY, read: nom })).toEqual(expected);
+  });
+});
+
+describe('failed outcomes with their reply', () => {
+  const strictSuccess = (body: unknown) => {
+    if (typeof (body as { success?: unknown }).success !== 'boolean') throw new Error('Pas de success');
+    return body;
+  };
+  it.each<[string, () => Response, Envelope, unknown]>([
+    ['a status with its raw body', text('<b>Fatal</b>', 500), {}, { ...failed('status', 500), body: '<b>Fatal</b>' }],
+    ['a body that is not JSON, and why', text('oops'), {}, { ...failed('badReply'), body: 'oops', reason: 'Réponse non JSON (statut 200)' }],
+    ['a body the reader rejects, and why', json({ ok: 1 }), { success: false }, { ...failed('badReply'), body: '{"ok":1}', reason: 'Error: Pas de success' }],
+  ])('%s', async (_case, reply, envelope, expected) => {
+    server.use(mock.post(url('x.php'), reply));
+    const call = { request: { path: 'x.php', encoding: 'form', fields: {} } as const, envelope, read: strictSuccess };
+    expect(await callScript({ ...call, withReply: true })).toEqual(expected);
+    // Without asking, the outcome stays bare.
+    expect(await callScript(call)).toEqual(expect.not.objectContaining({ body: expect.anything() }));
+  });
+});

@@ -12,6 +12,7 @@
  *
  * A screen keeps only its table of French texts per outcome (see {@link outcomeText}).
  */
+import { errorText } from './errors';
 import { diag, logReply, type ReplyLabels } from './diagnostics';
 import { failureKind, http, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
 import { asObject, optionalText, readList, type JsonObject } from './json';
@@ -35,13 +36,17 @@ export type ScriptRequest = {
  * - `success`: whether the body must carry `success: true` (true unless told);
  * - `data`: where the data lies: `'body'` (the whole decoded body, the default), `{ key }` (one
  *   member of the body object), `'array'` (the body is a bare JSON list), or `'none'` (the status
- *   alone answers: the body is not even decoded; with `success: false` this is "200 alone").
+ *   alone answers: the body is not even decoded; with `success: false` this is "200 alone");
+ * - `otherBodyIsEmpty`: with `data: 'array'` and `success: false`, a body that is not a JSON list
+ *   (empty, another JSON value, text) reads as an empty list; a body that begins as a list but
+ *   does not decode stays a bad reply.
  */
 export interface Envelope {
   status?: number | readonly number[] | '2xx';
   refusedStatuses?: readonly number[];
   success?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
+  otherBodyIsEmpty?: boolean;
 }
 
 export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
@@ -49,7 +54,7 @@ export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
 export type ScriptOutcome<T> =
   | { kind: 'done'; data: T; message: string | undefined; status: number }
   | { kind: 'refused'; message: string | undefined; status: number }
-  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined };
+  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined; body?: string; reason?: string };
 
 export interface ScriptCall<T> {
   request: ScriptRequest;
@@ -58,6 +63,11 @@ export interface ScriptCall<T> {
   read?: (data: unknown) => T;
   /** The two diagnostic lines of the reply, under these labels (none when not given). */
   log?: ReplyLabels;
+  /**
+   * Failed outcomes carry the reply's raw `body` (when a reply came) and the `reason` it could
+   * not be read (the text of the decoding's or the reader's error), for screens that show them.
+   */
+  withReply?: boolean;
 }
 
 /** A reader of a list of records: each element through `fromJson`; one bad element fails the whole list. */
@@ -100,7 +110,20 @@ function messageOf(body: unknown): string | undefined {
 }
 
 /** Judges a reply by the envelope rule and reads its data (exported for the few replies that come another way). */
-export function readReply<T>(reply: { status: number; json(): unknown }, envelope: Envelope = {}, read?: (data: unknown) => T): ScriptOutcome<T> {
+export function readReply<T>(
+  reply: { status: number; body?: string; json(): unknown },
+  envelope: Envelope = {},
+  read?: (data: unknown) => T,
+  withReply = false,
+): ScriptOutcome<T> {
+  const outcome = judge(reply, envelope, read);
+  if (outcome.kind !== 'failed') return outcome;
+  const { reason, ...failed } = outcome;
+  if (!withReply) return failed;
+  return { ...failed, body: reply.body, ...(reason === undefined ? {} : { reason }) };
+}
+
+function judge<T>(reply: { status: number; body?: string; json(): unknown }, envelope: Envelope, read?: (data: unknown) => T): ScriptOutcome<T> {
   const { status } = reply;
   if (status === SESSION_ENDED_STATUS) return { kind: 'failed', failure: 'session', status };
   const accepted = accepts(envelope.status, status);
@@ -113,9 +136,11 @@ export function readReply<T>(reply: { status: number; json(): unknown }, envelop
   let body: unknown;
   try {
     body = reply.json();
-  } catch {
-    return { kind: 'failed', failure: 'badReply', status };
+  } catch (error) {
+    if (listOrEmpty(envelope, accepted) && !reply.body?.trimStart().startsWith('[')) body = [];
+    else return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };
   }
+  if (listOrEmpty(envelope, accepted) && !Array.isArray(body)) body = [];
   try {
     if (!accepted) return { kind: 'refused', message: messageOf(body), status };
     if (needsSuccess) {
@@ -132,8 +157,12 @@ export function readReply<T>(reply: { status: number; json(): unknown }, envelop
     return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body), status };
   } catch (error) {
     diag('Réponse illisible: ', String(error));
-    return { kind: 'failed', failure: 'badReply', status };
+    return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };
   }
+}
+
+function listOrEmpty(envelope: Envelope, accepted: boolean): boolean {
+  return accepted && envelope.otherBodyIsEmpty === true && envelope.data === 'array' && envelope.success === false;
 }
 
 /** Sends the request and answers its outcome; it never throws. */
@@ -145,7 +174,7 @@ export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<Scri
     return { kind: 'failed', failure: failureKind(error), status: undefined };
   }
   if (call.log) logReply(reply, call.log);
-  return readReply(reply, call.envelope, call.read);
+  return readReply(reply, call.envelope, call.read, call.withReply);
 }
 
 /** A screen's French texts per outcome. */
