@@ -121,9 +121,11 @@ export async function fetchFideles(nomEglise: string, options: { signal?: AbortS
     envelope: { success: false, data: 'array', otherBodyIsEmpty: true },
     read: readFideles,
   });
-  if (outcome.kind === 'done' && 'fideles' in outcome.data) return outcome.data.fideles;
   const unexpected = (error: unknown) => new AppException(LOAD_FAILURES.unexpected + errorText(error), { cause: error });
-  if (outcome.kind === 'done') throw unexpected(outcome.data.unreadable);
+  if (outcome.kind === 'done') {
+    if ('fideles' in outcome.data) return outcome.data.fideles;
+    throw unexpected(outcome.data.unreadable);
+  }
   if (outcome.kind === 'refused' || outcome.failure === 'status' || outcome.failure === 'session') {
     throw unexpected(new AppException(`Statut ${outcome.status}`));
   }

@@ -38,10 +38,10 @@ const CENTERED: SxProps<Theme> = {
   textAlign: 'center',
 };
 
-export function LoadingBody({ color }: { color: string }) {
+export function LoadingBody({ color, label }: { color: string; label?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color }} />
+      <CircularProgress sx={{ color }} aria-label={label} />
     </Box>
   );
 }
@@ -74,16 +74,18 @@ export interface EmptyBodyProps {
   text: string;
   icon?: ReactNode;
   color?: string;
+  /** The text's size (16 unless told). */
+  fontSize?: number;
   /** A button under the text (for instance "Ajouter"). */
   action?: { label: string; onClick: () => void; sx?: SxProps<Theme> };
 }
 
 /** An empty list: a big grey icon, its text, and a button when one is given. */
-export function EmptyBody({ text, icon, color = GREY_600, action }: EmptyBodyProps) {
+export function EmptyBody({ text, icon, color = GREY_600, fontSize = 16, action }: EmptyBodyProps) {
   return (
     <Box sx={CENTERED}>
       {icon}
-      <Typography sx={{ color, fontSize: 16 }}>{text}</Typography>
+      <Typography sx={{ color, fontSize }}>{text}</Typography>
       {action && (
         <Button variant="contained" onClick={action.onClick} sx={action.sx}>
           {action.label}
@@ -99,13 +101,15 @@ export interface StatesBodyProps {
   accent: string;
   error: Omit<ErrorBodyProps, 'accent'>;
   empty: EmptyBodyProps;
+  /** The progress ring's accessible name. */
+  loadingLabel?: string;
   /** The list itself, drawn when there is one. */
   children: ReactNode;
 }
 
 /** The body of a list screen in its four states. */
-export function StatesBody({ state, accent, error, empty, children }: StatesBodyProps) {
-  if (state === 'loading') return <LoadingBody color={accent} />;
+export function StatesBody({ state, accent, error, empty, loadingLabel, children }: StatesBodyProps) {
+  if (state === 'loading') return <LoadingBody color={accent} label={loadingLabel} />;
   if (state === 'error') return <ErrorBody accent={accent} {...error} />;
   if (state === 'empty') return <EmptyBody {...empty} />;
   return <>{children}</>;
