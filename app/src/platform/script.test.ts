@@ -48,6 +48,9 @@ describe('the script call reads a reply by its envelope rule', () => {
   it('answers a failure of the exchange by its kind, never a throw', async () => {
     server.use(mock.get(url('x.php'), () => HttpResponse.error()));
     expect(await callScript({ request: { path: 'x.php', encoding: 'query' } })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
+    expect(await callScript({ request: { path: 'x.php', encoding: 'query' }, withReply: true })).toEqual({
+      kind: 'failed', failure: 'network', status: undefined, reason: expect.any(String),
+    });
   });
 });
 

@@ -64,8 +64,9 @@ export interface ScriptCall<T> {
   /** The two diagnostic lines of the reply, under these labels (none when not given). */
   log?: ReplyLabels;
   /**
-   * Failed outcomes carry the reply's raw `body` (when a reply came) and the `reason` it could
-   * not be read (the text of the decoding's or the reader's error), for screens that show them.
+   * Failed outcomes carry the reply's raw `body` (when a reply came) and the `reason` of the
+   * failure (the text of the exchange's, the decoding's or the reader's error), for screens
+   * that show them.
    */
   withReply?: boolean;
 }
@@ -171,7 +172,8 @@ export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<Scri
   try {
     reply = await send(call.request);
   } catch (error) {
-    return { kind: 'failed', failure: failureKind(error), status: undefined };
+    const failed = { kind: 'failed', failure: failureKind(error), status: undefined } as const;
+    return call.withReply ? { ...failed, reason: errorText(error) } : failed;
   }
   if (call.log) logReply(reply, call.log);
   return readReply(reply, call.envelope, call.read, call.withReply);
