@@ -77,7 +77,7 @@ export interface EmptyBodyProps {
   /** The text's size (16 unless told). */
   fontSize?: number;
   /** A button under the text (for instance "Ajouter"). */
-  action?: { label: string; onClick: () => void; sx?: SxProps<Theme> };
+  action?: { label: string; onClick: () => void; sx?: SxProps<Theme>; icon?: ReactNode };
 }
 
 /** An empty list: a big grey icon, its text, and a button when one is given. */
@@ -87,7 +87,7 @@ export function EmptyBody({ text, icon, color = GREY_600, fontSize = 16, action 
       {icon}
       <Typography sx={{ color, fontSize }}>{text}</Typography>
       {action && (
-        <Button variant="contained" onClick={action.onClick} sx={action.sx}>
+        <Button variant="contained" startIcon={action.icon} onClick={action.onClick} sx={action.sx}>
           {action.label}
         </Button>
       )}
@@ -176,8 +176,10 @@ export function DateRangeFields({ start, end, onPick, accent, labels = { start: 
 export interface ConfirmDeleteOptions {
   title: string;
   text: ReactNode;
-  /** The title's colour (bold); the theme's text colour when not given. */
+  /** The title's colour; the theme's text colour when not given. */
   titleColor?: string;
+  /** The title's weight (bold unless told). */
+  titleWeight?: number;
   cancel?: { label: string; color?: string };
   confirm?: { label: string; color?: string; filled?: boolean };
 }
@@ -188,7 +190,7 @@ export async function confirmDelete(navigator: Navigator, options: ConfirmDelete
   const confirm = { label: 'Supprimer', color: RED_700, filled: true, ...options.confirm };
   const answer = await showAlertDialog<boolean>(navigator, {
     name: options.title,
-    title: <span style={{ color: options.titleColor, fontWeight: 700 }}>{options.title}</span>,
+    title: <span style={{ color: options.titleColor, fontWeight: options.titleWeight ?? 700 }}>{options.title}</span>,
     content: options.text,
     actions: [
       { label: cancel.label, value: false, color: cancel.color },

@@ -123,9 +123,9 @@ describe('failed outcomes with their reply', () => {
     return body;
   };
   it.each<[string, () => Response, Envelope, unknown]>([
-    ['a status with its raw body', text('<b>Fatal</b>', 500), {}, { ...failed('status', 500), body: '<b>Fatal</b>' }],
-    ['a body that is not JSON, and why', text('oops'), {}, { ...failed('badReply'), body: 'oops', reason: 'Réponse non JSON (statut 200)' }],
-    ['a body the reader rejects, and why', json({ ok: 1 }), { success: false }, { ...failed('badReply'), body: '{"ok":1}', reason: 'Error: Pas de success' }],
+    ['a status with its raw body', () => new HttpResponse('<b>Fatal</b>', { status: 503, statusText: 'Service Unavailable' }), {}, { ...failed('status', 503), body: '<b>Fatal</b>', statusText: 'Service Unavailable' }],
+    ['a body that is not JSON, and why', text('oops'), {}, { ...failed('badReply'), body: 'oops', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)' }],
+    ['a body the reader rejects, and why', json({ ok: 1 }), { success: false }, { ...failed('badReply'), body: '{"ok":1}', statusText: expect.any(String), reason: 'Error: Pas de success' }],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));
     const call = { request: { path: 'x.php', encoding: 'form', fields: {} } as const, envelope, read: strictSuccess };

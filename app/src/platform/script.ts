@@ -54,7 +54,7 @@ export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
 export type ScriptOutcome<T> =
   | { kind: 'done'; data: T; message: string | undefined; status: number }
   | { kind: 'refused'; message: string | undefined; status: number }
-  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined; body?: string; reason?: string };
+  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined; body?: string; statusText?: string; reason?: string };
 
 export interface ScriptCall<T> {
   request: ScriptRequest;
@@ -64,7 +64,7 @@ export interface ScriptCall<T> {
   /** The two diagnostic lines of the reply, under these labels (none when not given). */
   log?: ReplyLabels;
   /**
-   * Failed outcomes carry the reply's raw `body` (when a reply came) and the `reason` of the
+   * Failed outcomes carry the reply's raw `body` and `statusText` (when a reply came) and the `reason` of the
    * failure (the text of the exchange's, the decoding's or the reader's error), for screens
    * that show them.
    */
@@ -112,7 +112,7 @@ function messageOf(body: unknown): string | undefined {
 
 /** Judges a reply by the envelope rule and reads its data (exported for the few replies that come another way). */
 export function readReply<T>(
-  reply: { status: number; body?: string; json(): unknown },
+  reply: { status: number; body?: string; statusText?: string; json(): unknown },
   envelope: Envelope = {},
   read?: (data: unknown) => T,
   withReply = false,
@@ -121,10 +121,10 @@ export function readReply<T>(
   if (outcome.kind !== 'failed') return outcome;
   const { reason, ...failed } = outcome;
   if (!withReply) return failed;
-  return { ...failed, body: reply.body, ...(reason === undefined ? {} : { reason }) };
+  return { ...failed, body: reply.body, statusText: reply.statusText, ...(reason === undefined ? {} : { reason }) };
 }
 
-function judge<T>(reply: { status: number; body?: string; json(): unknown }, envelope: Envelope, read?: (data: unknown) => T): ScriptOutcome<T> {
+function judge<T>(reply: { status: number; body?: string; statusText?: string; json(): unknown }, envelope: Envelope, read?: (data: unknown) => T): ScriptOutcome<T> {
   const { status } = reply;
   if (status === SESSION_ENDED_STATUS) return { kind: 'failed', failure: 'session', status };
   const accepted = accepts(envelope.status, status);
