@@ -38,6 +38,8 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, failed('status', 404)],
     ['a refusal status reads its message', json({ message: 'Nom requis' }, 400), { refusedStatuses: [400] }, refused('Nom requis', 400)],
     ['a refusal status with a body that is not JSON', text('oops', 400), { refusedStatuses: [400] }, failed('badReply', 400)],
+    ['any other status as a refusal', json({ message: 'Doublon' }, 409), { refusedStatuses: 'others' }, refused('Doublon', 409)],
+    ['any other status, its body still JSON', text('oops', 500), { refusedStatuses: 'others' }, failed('badReply', 500)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));

@@ -32,7 +32,8 @@ export type ScriptRequest = {
 /**
  * How a script's reply is read.
  * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299);
- * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure;
+ * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure
+ *   (`'others'`: every status the rule does not accept);
  * - `success`: whether the body must carry `success: true` (true unless told);
  * - `data`: where the data lies: `'body'` (the whole decoded body, the default), `{ key }` (one
  *   member of the body object), `'array'` (the body is a bare JSON list), or `'none'` (the status
@@ -43,7 +44,7 @@ export type ScriptRequest = {
  */
 export interface Envelope {
   status?: number | readonly number[] | '2xx';
-  refusedStatuses?: readonly number[];
+  refusedStatuses?: readonly number[] | 'others';
   success?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
   otherBodyIsEmpty?: boolean;
@@ -128,7 +129,8 @@ function judge<T>(reply: { status: number; body?: string; statusText?: string; j
   const { status } = reply;
   if (status === SESSION_ENDED_STATUS) return { kind: 'failed', failure: 'session', status };
   const accepted = accepts(envelope.status, status);
-  if (!accepted && !envelope.refusedStatuses?.includes(status)) return { kind: 'failed', failure: 'status', status };
+  const refusal = envelope.refusedStatuses === 'others' || Boolean(envelope.refusedStatuses?.includes(status));
+  if (!accepted && !refusal) return { kind: 'failed', failure: 'status', status };
   const where = envelope.data ?? 'body';
   const needsSuccess = envelope.success ?? true;
   if (accepted && where === 'none' && !needsSuccess) {
