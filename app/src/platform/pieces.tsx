@@ -180,6 +180,8 @@ export interface ConfirmDeleteOptions {
   titleColor?: string;
   /** The title's weight (bold unless told). */
   titleWeight?: number;
+  /** An icon before the title. */
+  icon?: ReactNode;
   cancel?: { label: string; color?: string };
   confirm?: { label: string; color?: string; filled?: boolean };
 }
@@ -188,9 +190,17 @@ export interface ConfirmDeleteOptions {
 export async function confirmDelete(navigator: Navigator, options: ConfirmDeleteOptions): Promise<boolean> {
   const cancel = { label: 'Annuler', color: GREY_600, ...options.cancel };
   const confirm = { label: 'Supprimer', color: RED_700, filled: true, ...options.confirm };
+  const title = <span style={{ color: options.titleColor, fontWeight: options.titleWeight ?? 700 }}>{options.title}</span>;
   const answer = await showAlertDialog<boolean>(navigator, {
     name: options.title,
-    title: <span style={{ color: options.titleColor, fontWeight: options.titleWeight ?? 700 }}>{options.title}</span>,
+    title: options.icon ? (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {options.icon}
+        {title}
+      </Box>
+    ) : (
+      title
+    ),
     content: options.text,
     actions: [
       { label: cancel.label, value: false, color: cancel.color },
