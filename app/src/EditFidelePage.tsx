@@ -15,7 +15,7 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import { errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { textOf, type JsonObject } from './platform/json';
+import { asObject, textOf, type JsonObject } from './platform/json';
 import { pickImage } from './platform/mediaPicker';
 import { useRouteInfo } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
@@ -51,8 +51,12 @@ function textOrEmpty(value: unknown): string {
 
 /** The update's reply: an object whose `success` must be true; its message, when given, as text. */
 function readAnswer(body: unknown): { success: boolean; message: string | undefined } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('Réponse du serveur inattendue');
-  const answer = body as JsonObject;
+  let answer: JsonObject;
+  try {
+    answer = asObject(body);
+  } catch {
+    throw new Error('Réponse du serveur inattendue');
+  }
   return { success: answer.success === true, message: answer.message === undefined || answer.message === null ? undefined : textOf(answer.message) };
 }
 

@@ -28,7 +28,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import { DEFAULT_REPLY_LABELS } from './platform/diagnostics';
 import { errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { type JsonObject } from './platform/json';
+import { asObject, type JsonObject } from './platform/json';
 import { pickImage as pickFromGallery } from './platform/mediaPicker';
 import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
 import { useOneSave } from './platform/oneSave';
@@ -107,8 +107,13 @@ interface Result {
 
 /** The entry's reply: `success` must be a boolean, and a refusal must give its message. */
 function readAnswer(body: unknown): { success: boolean; message: string | undefined } {
-  const answer = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : undefined;
-  if (!answer || typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
+  let answer: JsonObject;
+  try {
+    answer = asObject(body);
+  } catch {
+    throw new Error('Réponse sans « success » booléen');
+  }
+  if (typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
   const message = typeof answer.message === 'string' ? answer.message : undefined;
   if (!answer.success && message === undefined) throw new Error('Réponse sans « message »');
   return { success: answer.success, message };
