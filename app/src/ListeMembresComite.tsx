@@ -3,7 +3,7 @@
  * names and posts on the device, deletion after a confirmation (the member leaves the list
  * held, no reload), and the members printed as a landscape table with their photos.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,7 +23,7 @@ import { AppException, errorText } from './platform/errors';
 import { hideCurrentSnackBar, showSnackBar } from './platform/feedback';
 import { useNavigator } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
-import { confirmDelete, EmptyBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pieces';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { callScript, outcomeText, records } from './platform/script';
 import { sessionStore } from './platform/sessionStore';
@@ -160,47 +160,6 @@ export function ListeMembresComite() {
     }
   };
 
-  let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <Box sx={{ p: 1.5 }} aria-label="Chargement" aria-busy>
-        {Array.from({ length: 5 }, (_, index) => <SkeletonCard key={index} />)}
-      </Box>
-    );
-  } else if (shownMembres.length > 0) {
-    body = (
-      <PullToRefresh onRefresh={list.reload} color={DARK_BLUE}>
-        <Box
-          sx={{
-            flex: 1,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            p: 1.5,
-            '@keyframes comiteFade': { from: { opacity: 0 }, to: { opacity: 1 } },
-            animation: `comiteFade ${ENTRANCE_MS}ms cubic-bezier(0, 0, 0.58, 1)`,
-          }}
-        >
-          {shownMembres.map((membre, index) => (
-            <MembreCard
-              key={membre.idComiteLocal ?? `#${index}`}
-              membre={membre}
-              slide={entranceRunning ? { index, count: shownMembres.length } : undefined}
-              onDelete={() => void confirmSuppression(membre)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  } else {
-    body = (
-      <EmptyBody
-        icon={<People sx={{ fontSize: 90, color: GREY_400 }} />}
-        text={searchText !== '' ? `Aucun membre trouvé pour "${searchText}".` : "Aucun membre du comité n'est enregistré pour le moment."}
-        action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), icon: <Refresh />, sx: { bgcolor: DARK_BLUE } }}
-      />
-    );
-  }
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BLUE_GREY }}>
       <Box
@@ -224,7 +183,44 @@ export function ListeMembresComite() {
           <InputBase fullWidth placeholder="Rechercher..." value={searchText} onChange={(event) => setSearchText(event.target.value)} inputProps={{ 'aria-label': 'Rechercher...' }} />
         </Box>
       </Box>
-      {body}
+      <StatesBody
+        state={isLoading ? 'loading' : shownMembres.length > 0 ? 'ready' : 'empty'}
+        accent={DARK_BLUE}
+        loadingBody={
+          <Box sx={{ p: 1.5 }} aria-label="Chargement" aria-busy>
+            {Array.from({ length: 5 }, (_, index) => <SkeletonCard key={index} />)}
+          </Box>
+        }
+        // A failed load is told in a snack bar and shows the empty committee: there is no error view.
+        error={{ message: list.message, onRetry: () => void list.reload() }}
+        empty={{
+          icon: <People sx={{ fontSize: 90, color: GREY_400 }} />,
+          text: searchText !== '' ? `Aucun membre trouvé pour "${searchText}".` : "Aucun membre du comité n'est enregistré pour le moment.",
+          action: { label: 'Actualiser la liste', onClick: () => void list.reload(), icon: <Refresh />, sx: { bgcolor: DARK_BLUE } },
+        }}
+      >
+        <PullToRefresh onRefresh={list.reload} color={DARK_BLUE}>
+          <Box
+            sx={{
+              flex: 1,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              p: 1.5,
+              '@keyframes comiteFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+              animation: `comiteFade ${ENTRANCE_MS}ms cubic-bezier(0, 0, 0.58, 1)`,
+            }}
+          >
+            {shownMembres.map((membre, index) => (
+              <MembreCard
+                key={membre.idComiteLocal ?? `#${index}`}
+                membre={membre}
+                slide={entranceRunning ? { index, count: shownMembres.length } : undefined}
+                onDelete={() => void confirmSuppression(membre)}
+              />
+            ))}
+          </Box>
+        </PullToRefresh>
+      </StatesBody>
     </Box>
   );
 }

@@ -103,13 +103,15 @@ export interface StatesBodyProps {
   empty: EmptyBodyProps;
   /** The progress ring's accessible name. */
   loadingLabel?: string;
+  /** What shows while loading in place of the progress ring (placeholder cards). */
+  loadingBody?: ReactNode;
   /** The list itself, drawn when there is one. */
   children: ReactNode;
 }
 
 /** The body of a list screen in its four states. */
-export function StatesBody({ state, accent, error, empty, loadingLabel, children }: StatesBodyProps) {
-  if (state === 'loading') return <LoadingBody color={accent} label={loadingLabel} />;
+export function StatesBody({ state, accent, error, empty, loadingLabel, loadingBody, children }: StatesBodyProps) {
+  if (state === 'loading') return loadingBody ?? <LoadingBody color={accent} label={loadingLabel} />;
   if (state === 'error') return <ErrorBody accent={accent} {...error} />;
   if (state === 'empty') return <EmptyBody {...empty} />;
   return <>{children}</>;
