@@ -145,7 +145,7 @@ export function ComiteLocalForm() {
         setNomEglise(name);
         if (name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
       });
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
     if (!photo) {
