@@ -1,10 +1,11 @@
 /**
  * Times the national bureau's dashboard and head counts per church over the whole denomination:
- * 1,000 churches and 500,000 members, over real HTTP.
+ * 1,000 churches, 500,000 members and 200,000 youths, over real HTTP; the national youth bureau's
+ * dashboard and head counts over the youths likewise.
  *
  *   npx tsx bench/national.ts                       # SQLite in a temporary data folder
  *   DATABASE_URL=postgres://… npx tsx bench/national.ts
- *   CHURCHES=200 MEMBERS=100000 ROUNDS=50 npx tsx bench/national.ts
+ *   CHURCHES=200 MEMBERS=100000 YOUTHS=40000 ROUNDS=50 npx tsx bench/national.ts
  *   NO_ANALYZE=1 npx tsx bench/national.ts         # without the database's statistics
  */
 import fs from 'node:fs/promises';
@@ -21,6 +22,7 @@ import { memberFoldedColumns, nameSearchCondition } from '../src/modules/nationa
 
 const CHURCHES = Number(process.env.CHURCHES || 1000);
 const MEMBERS = Number(process.env.MEMBERS || 500_000);
+const YOUTHS = Number(process.env.YOUTHS || 200_000);
 const ROUNDS = Number(process.env.ROUNDS || 30);
 const BATCH = 1000;
 
@@ -42,9 +44,12 @@ async function main() {
   try {
     const seedStart = performance.now();
     await ensureChurch(db, 'Bureau national');
-    await db.insertInto('accounts').values({
-      login: 'bench', email: 'bench@example.org', password_hash: await hashPassword('bench-pass'), church: 'Bureau national', admin_type: 'BN-ODRAVI', created_at: nowIso(),
-    }).execute();
+    await ensureChurch(db, 'Bureau national jeunesse');
+    const passwordHash = await hashPassword('bench-pass');
+    await db.insertInto('accounts').values([
+      { login: 'bench', email: 'bench@example.org', password_hash: passwordHash, church: 'Bureau national', admin_type: 'BN-ODRAVI', created_at: nowIso() },
+      { login: 'bench-youth', email: 'bench-youth@example.org', password_hash: passwordHash, church: 'Bureau national jeunesse', admin_type: 'BN-KELTAVO', created_at: nowIso() },
+    ]).execute();
     const now = nowIso();
     const churchName = (i: number) => `Église locale n° ${String(i + 1).padStart(4, '0')}`;
     await db.transaction().execute(async (trx) => {
@@ -75,11 +80,32 @@ async function main() {
         });
         await trx.insertInto('fideles').values(rows).execute();
       }
+      for (let i = 0; i < YOUTHS; i += BATCH) {
+        const rows = Array.from({ length: Math.min(BATCH, YOUTHS - i) }, (_, k) => {
+          const n = i + k;
+          return {
+            eglise: churchName(Math.floor(CHURCHES * ((n * 2246822519) % 2 ** 32 / 2 ** 32) ** 2)),
+            nom: surnames[(n * 5) % surnames.length],
+            prenom: firstNames[(n * 3) % firstNames.length],
+            civilite: ['Homme', 'Femme', 'Enfant'][(n * 7) % 3],
+            profession: 'Étudiant',
+            telephone: '',
+            domicile: 'Lomé',
+            responsabilite: '',
+            baptise: n % 3 ? 'Oui' : 'Non',
+            photo: '',
+            groupe: null,
+            created_at: now,
+            updated_at: now,
+          };
+        });
+        await trx.insertInto('jeunes').values(rows).execute();
+      }
     });
     // What a database that has lived with its data knows of it (PostgreSQL's autovacuum does this by
     // itself); NO_ANALYZE=1 measures a database that never gathered its statistics.
     if (!process.env.NO_ANALYZE) await sql`analyze`.execute(db);
-    console.log(`seeded ${CHURCHES} churches and ${MEMBERS} members in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${pg ? 'PostgreSQL' : 'SQLite'})`);
+    console.log(`seeded ${CHURCHES} churches, ${MEMBERS} members and ${YOUTHS} youths in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${pg ? 'PostgreSQL' : 'SQLite'})`);
 
     const serverTimes = new Map<string, number[]>();
     server.app.addHook('onResponse', async (request, reply) => {
@@ -87,17 +113,21 @@ async function main() {
       serverTimes.set(key, [...(serverTimes.get(key) ?? []), reply.elapsedTime]);
     });
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const login = await fetch(`${base}/sarvok/connexion.php`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
-    });
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const cookieOf = async (name: string) => {
+      const login = await fetch(`${base}/sarvok/connexion.php`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `login=${name}&password=bench-pass`,
+      });
+      return (login.headers.get('set-cookie') ?? '').split(';')[0];
+    };
+    const bureauCookie = await cookieOf('bench');
+    const youthCookie = await cookieOf('bench-youth');
 
     const f = (n: number) => `${n.toFixed(1)} ms`;
     const line = (values: number[]) => {
       const sorted = [...values].sort((a, b) => a - b);
       return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1])}`;
     };
-    const measure = async (script: string, check: (body: any) => void) => {
+    const measure = async (script: string, check: (body: any) => void, cookie = bureauCookie) => {
       const url = `${base}/sarvok/${script}`;
       const once = async () => {
         const t0 = performance.now();
@@ -127,6 +157,14 @@ async function main() {
     await measure('BN/getEglises.php', (body) => {
       if (body.data.length !== CHURCHES) throw new Error(`unexpected church list of ${body.data.length}`);
     });
+
+    await measure('get_dashboard_data_KELTAVO.php', (body) => {
+      if (body.data.total_fideles !== YOUTHS || body.data.effectif_eglise !== CHURCHES) throw new Error(`unexpected youth counts ${JSON.stringify(body.data)}`);
+    }, youthCookie);
+    await measure('BN_KELTAVO/efectif_des_jeunes_par_eglise.php', (body) => {
+      const total = body.data.reduce((sum: number, c: { total_membres: number }) => sum + c.total_membres, 0);
+      if (body.data.length !== CHURCHES || total !== YOUTHS) throw new Error(`unexpected youth head counts: ${body.data.length} churches, ${total} youths`);
+    }, youthCookie);
 
     // The name search over every church, straight on the database (its scripts come with the search pages):
     // a frequent name stops at the cap of 50, a name nobody has reads every folded name.

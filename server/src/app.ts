@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { registerCompression } from './http/compression.js';
 import { callerOf, registerScripts, type RouterDeps } from './http/router.js';
 import { loadModules } from './modules/index.js';
 import { CONTENT_TYPE, maySee, uploadsRoot } from './uploads/store.js';
@@ -34,6 +35,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: config.bodyLimit });
   await app.register(multipart, { limits: { fileSize: config.bodyLimit } });
 
@@ -73,7 +75,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   // The built app, with the index page for every other address of the app.
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'], cacheControl: false,
+    await app.register(fastifyStatic, { root: config.appDir, index: ['index.html'], cacheControl: false, preCompressed: true,
       setHeaders(res, filePath) {
         const hashed = filePath.includes(`${path.sep}_app${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -186,6 +186,8 @@ export interface ConfirmDeleteOptions {
   icon?: ReactNode;
   cancel?: { label: string; color?: string };
   confirm?: { label: string; color?: string; filled?: boolean };
+  /** Whether a tap outside closes the dialog (as "Annuler" would); true unless told. */
+  barrierDismissible?: boolean;
 }
 
 /** Asks before a deletion; true only when the confirm button was chosen (a tap outside or "Annuler" is no). */
@@ -195,6 +197,7 @@ export async function confirmDelete(navigator: Navigator, options: ConfirmDelete
   const title = <span style={{ color: options.titleColor, fontWeight: options.titleWeight ?? 700 }}>{options.title}</span>;
   const answer = await showAlertDialog<boolean>(navigator, {
     name: options.title,
+    barrierDismissible: options.barrierDismissible,
     title: options.icon ? (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {options.icon}

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
@@ -79,7 +78,7 @@ export function requireKind(bytes: Uint8Array, allowed: readonly FileKind[], wha
 
 export function requireSize(bytes: Uint8Array, maxBytes: number, what: string): void {
   if (bytes.length === 0) throw badRequest(`${what} est vide.`);
-  if (bytes.length > maxBytes) throw badRequest(`${what} est trop volumineux (${Math.round(maxBytes / 1024 / 1024)} Mo au plus).`, 413);
+  if (bytes.length > maxBytes) throw badRequest(`${what} dépasse la taille permise (${Math.round(maxBytes / 1024 / 1024)} Mo au plus).`, 413);
 }
 
 export function uploadsRoot(config: Config): string {
@@ -164,6 +163,8 @@ export interface PreparedImage {
 /** A photo made fit for a phone screen: turned upright, longest side at most `maxSide`. */
 export async function normalizePhoto(bytes: Uint8Array, kind: FileKind, maxSide = 1280): Promise<PreparedImage> {
   return imageQueue.run(async () => {
+    // Loaded with the first photo rather than at every start of the server.
+    const { default: sharp } = await import('sharp');
     try {
       const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS })
         .rotate()
