@@ -1,10 +1,62 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** A page of the build, by its path from this folder. */
 const pageFile = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
+
+/** The faces the splash and the login page show (Latin letters only: French needs no more). */
+const FIRST_SCREEN_FACES = ['_app/montserrat-latin-{400,500,700}-normal-*.woff2', '_app/bungee-latin-400-normal-*.woff2', '_app/permanent-marker-latin-400-normal-*.woff2'];
+
+/** Built files cached when first used rather than at install. */
+const ON_FIRST_USE = ['**/_app/pdfmake-*.js', '**/_app/Helvetica-*.js', '**/_app/pdf.worker*', '**/_app/viewer-*', 'viewer/**', 'fonts/**'];
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy next to every built text file, at the best
+ * levels: the server sends them as they are to a client that accepts them, so the cost is paid
+ * once here. Runs after every other step of the build, the service worker's included.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf|map)$/;
+  return {
+    name: 'sarvok-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await fs.readdir(outDir, { recursive: true })).map(String).filter((f) => TEXT.test(f));
+        await Promise.all(
+          files.map(async (file) => {
+            const full = path.join(outDir, file);
+            const data = await fs.readFile(full);
+            if (data.length < 1024) return;
+            const [br, gz] = await Promise.all([
+              brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+              gzip(data, { level: 9 }),
+            ]);
+            // A copy that saves almost nothing (a font already packed) is not worth a second file.
+            if (br.length < data.length * 0.9) await fs.writeFile(`${full}.br`, br);
+            if (gz.length < data.length * 0.9) await fs.writeFile(`${full}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
+}
 
 // The server serves the built app at `/` and the back-end scripts under `/sarvok/`.
 // Static assets keep their own names under `/assets/...` (public/assets), so Vite's
@@ -13,6 +65,7 @@ const pageFile = (relative: string) => fileURLToPath(new URL(relative, import.me
 export default defineConfig({
   plugins: [
     react(),
+    precompress(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
@@ -35,15 +88,32 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Only the app's own files are precached. Nothing from the back-end
-        // (records, uploads, viewer) is ever cached: no runtime caching at all,
-        // and navigations to /sarvok/ or /viewer/ never get the app shell.
-        globPatterns: ['**/*.{js,mjs,css,html,png,PNG,jpg,svg,ico,woff2,ttf,json,webmanifest}'],
+        // Installing fetches the shell, the screens' code, the faces of the first screens and the
+        // pictures the screens name: about a megabyte. The PDF writer and its fonts, the viewer and
+        // its worker, and the faces only some screens use are cached when first used instead (below).
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/**/*.{png,PNG,jpg,svg}', 'icons/*.png', ...FIRST_SCREEN_FACES],
+        globIgnores: ON_FIRST_USE,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/sarvok\//, /^\/viewer\//],
-        runtimeCaching: [],
+        // Our own origin's files only, and never the back-end's: records and uploads stay out.
+        runtimeCaching: [
+          {
+            // Hashed names never change content.
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/_app/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-on-first-use', expiration: { maxEntries: 200 } },
+          },
+          {
+            // The viewer page and the PDF fonts: the network when there is one, the copy offline.
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && (url.pathname.startsWith('/viewer/') || url.pathname.startsWith('/fonts/')),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'app-files-on-first-use', networkTimeoutSeconds: 5 },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // The first visit is under the worker too, so what it opens is cached for offline use.
+        clientsClaim: true,
       },
     }),
   ],

@@ -1,7 +1,9 @@
-// `npm start`: installs what is missing, builds the app, starts the server.
-import { spawnSync, spawn } from 'node:child_process';
+// `npm start`: installs what is missing, builds the app and the server, then runs the server in this
+// very process, on the compiled JavaScript (no compiler at start).
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const run = (cmd, args) => {
@@ -14,8 +16,10 @@ const run = (cmd, args) => {
 const mtime = (file) => fs.statSync(path.join(root, file), { throwIfNoEntry: false })?.mtimeMs ?? -1;
 const installed = mtime('node_modules/.package-lock.json') >= mtime('package-lock.json');
 if (!installed) run('npm', ['ci', '--no-audit', '--no-fund']);
-if (process.env.SKIP_BUILD !== '1') run('npm', ['run', 'build', '-w', 'app']);
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const serverMain = path.join(root, 'server/dist/main.js');
+// SKIP_BUILD=1 starts on what was built before; the server is still built when it never was.
+if (process.env.SKIP_BUILD !== '1') run('npm', ['run', 'build', '-w', 'app']);
+if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(serverMain)) run('npm', ['run', 'build', '-w', 'server']);
+
+await import(pathToFileURL(serverMain).href);

@@ -163,15 +163,19 @@ describe('BasePage page identity', () => {
     expect(within(openDrawer()).getByRole('button', { name: /Effectif/ }).getAttribute('aria-expanded')).toBe('true');
   });
 
-  it('frames of the moving background restyle it without creating the page again', async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  it('moves its background by a CSS animation, with no script per frame and no new page', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(700);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     const { container } = openShell();
     await view.findByTestId('screen:AdminComite');
-    const background = container.querySelector('[data-moving-gradient]') as HTMLElement;
-    await waitFor(() => expect(background.style.backgroundImage).toContain('linear-gradient'));
-    const first = background.style.backgroundImage;
-    await waitFor(() => expect(background.style.backgroundImage).not.toBe(first), { timeout: 5000 });
+    const background = container.querySelector('[data-moving-gradient] [data-gradient-layer] > *') as HTMLElement | null;
+    await waitFor(() => expect(background?.style.animation).toMatch(/^motion-\d+ 30000ms linear infinite alternate$/));
+    const name = background!.style.animation.split(' ')[0];
+    const rule = document.querySelector(`style[data-motion="${name}"]`)?.textContent ?? '';
+    expect(rule).toMatch(new RegExp(`^@keyframes ${name}\\{0%\\{transform:rotate\\(`));
+    expect(background!.style.backgroundImage).toContain('linear-gradient');
+    expect(frames).not.toHaveBeenCalled();
     expect(probes.mounts('AdminComite')).toBe(1);
   });
 

@@ -3,7 +3,7 @@
  * church name and administrator type of a successful reply, and opens that type's shell
  * as the only screen. Its password label and failure messages are in English.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +11,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Lock from '@mui/icons-material/Lock';
@@ -19,15 +18,17 @@ import Person from '@mui/icons-material/Person';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FONT_BUNGEE, FONT_MONTSERRAT } from './fonts';
-import { curves, useAnimationClock } from './platform/animation';
+import { curves, useElementSize, useKeyframes, type TravellingEnds } from './platform/animation';
 import { showAlertDialog } from './platform/feedback';
-import { alignmentPoint, linearGradientCss } from './platform/gradient';
+import { OutlinedField } from './platform/OutlinedField';
+import { alignmentPoint } from './platform/gradient';
 import { postForm } from './platform/http';
 import { JsonReadError, asObject, type JsonObject } from './platform/json';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { sessionStore, type KeyValueStore } from './platform/sessionStore';
 import { screen } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, shellForType } from './session';
+import { GradientLayer } from './shell/MovingGradient';
 import type { PropsOf } from './screens';
 
 export const LOGIN_SCRIPT = 'connexion.php';
@@ -95,53 +96,62 @@ export function showErrorDialog(navigator: Navigator, message: string): Promise<
 /** The product title: white text across which a golden band sweeps every 15 seconds. */
 export function LightningText({ text, style }: { text: string; style: CSSProperties }) {
   const box = useRef<HTMLSpanElement>(null);
-  useAnimationClock(15000, 'repeat', (progress) => {
-    const frame = box.current;
-    if (!frame) return;
-    const t = -1 + 3 * curves.easeInOut(progress);
-    const w = frame.offsetWidth;
-    const h = frame.offsetHeight;
-    if (!w || !h) return;
+  const size = useElementSize(box);
+  const band = size ? size.width / 2 : 0;
+  // The band is a window over a golden copy of the text; the copy moves back by as much as the
+  // window moves, so it stays on the white text while the window sweeps across, turning.
+  const sweep = useMemo(() => {
+    if (!size) return null;
+    const w = size.width;
     const b = w / 2;
-    const x = t * (w + b) - b;
-    const angle = (x / w) * 2 * 3.14159;
-    const cx = x + b / 2;
-    const cy = h / 2;
-    const dx = (Math.cos(angle) * b) / 2;
-    const dy = (Math.sin(angle) * b) / 2;
-    const band = linearGradientCss({
-      width: w,
-      height: h,
-      from: { x: cx - dx, y: cy - dy },
-      to: { x: cx + dx, y: cy + dy },
-      colors: ['rgba(255,204,0,0)', '#FFCC00', 'rgba(255,204,0,0)'],
+    return Array.from({ length: 65 }, (_, i) => {
+      const offset = i / 64;
+      const x = (-1 + 3 * curves.easeInOut(offset)) * (w + b) - b;
+      return { offset, shift: Math.round((x + b / 2 - w / 2) * 100) / 100, angle: Math.round(((x / w) * 360) * 100) / 100 };
     });
-    frame.style.setProperty('--lightning-band', band);
-  });
-  // The band is painted on a copy of the text drawn by CSS, clipped to the glyphs.
+  }, [size]);
+  const windowName = useKeyframes(sweep?.map((f) => ({ offset: f.offset, transform: `translateX(${f.shift}px) rotate(${f.angle}deg)` })) ?? null);
+  const copyName = useKeyframes(sweep?.map((f) => ({ offset: f.offset, transform: `rotate(${-f.angle}deg) translateX(${-f.shift}px)` })) ?? null);
+  const reach = size ? 3 * Math.max(size.width, size.height) : 0;
   return (
-    <Box
-      component="span"
-      ref={box}
-      data-text={text}
-      style={style}
-      sx={{
-        position: 'relative',
-        display: 'inline-block',
-        color: '#FFFFFF',
-        '&::after': {
-          content: 'attr(data-text)',
-          position: 'absolute',
-          inset: 0,
-          color: 'transparent',
-          backgroundImage: 'var(--lightning-band, none)',
-          WebkitBackgroundClip: 'text',
-          backgroundClip: 'text',
-          pointerEvents: 'none',
-        },
-      }}
-    >
+    <Box component="span" ref={box} style={style} sx={{ position: 'relative', display: 'inline-block', color: '#FFFFFF' }}>
       {text}
+      {size && windowName && copyName && (
+        <Box
+          component="span"
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: (size.width - band) / 2,
+            top: (size.height - reach) / 2,
+            width: band,
+            height: reach,
+            overflow: 'hidden',
+            maskImage: 'linear-gradient(90deg, transparent, #000, transparent)',
+            WebkitMaskImage: 'linear-gradient(90deg, transparent, #000, transparent)',
+            animation: `${windowName} 15000ms linear infinite`,
+            willChange: 'transform',
+            pointerEvents: 'none',
+          }}
+        >
+          <Box
+            component="span"
+            style={{
+              position: 'absolute',
+              left: -(size.width - band) / 2,
+              top: -(size.height - reach) / 2,
+              width: size.width,
+              height: size.height,
+              color: '#FFCC00',
+              whiteSpace: 'nowrap',
+              animation: `${copyName} 15000ms linear infinite`,
+              willChange: 'transform',
+            }}
+          >
+            {text}
+          </Box>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -151,24 +161,17 @@ export function LightningText({ text, style }: { text: string; style: CSSPropert
 /** The login button: a black face across which a white band sweeps every 8 seconds. */
 export function AnimatedButton({ onPressed, children }: { onPressed: () => void; children: ReactNode }) {
   const face = useRef<HTMLButtonElement>(null);
-  useAnimationClock(8000, 'repeat', (progress) => {
-    const element = face.current;
-    if (!element) return;
-    const t = -1 + 3 * curves.easeInOut(progress);
-    const w = element.offsetWidth;
-    const h = element.offsetHeight;
-    if (!w) return;
-    const a = 0.6 * w;
-    const x = t * (w + a) - a;
-    const sweep = linearGradientCss({
-      width: w,
-      height: h,
-      from: { x, y: 0 },
-      to: { x: x + a, y: 0 },
-      colors: ['rgba(255,255,255,0)', '#FFFFFF', 'rgba(255,255,255,0)'],
-    });
-    element.style.backgroundImage = sweep;
-  });
+  const size = useElementSize(face);
+  const band = size ? 0.6 * size.width : 0;
+  const name = useKeyframes(
+    size
+      ? Array.from({ length: 33 }, (_, i) => {
+          const offset = i / 32;
+          const x = (-1 + 3 * curves.easeInOut(offset)) * (size.width + band) - band;
+          return { offset, transform: `translateX(${Math.round(x * 100) / 100}px)` };
+        })
+      : null,
+  );
   return (
     <ButtonBase
       ref={face}
@@ -182,14 +185,40 @@ export function AnimatedButton({ onPressed, children }: { onPressed: () => void;
         boxShadow: `-6px -6px 10px #FFFFFF, 6px 6px 10px ${NAVY}`,
         py: 2,
         color: '#FFFFFF',
+        overflow: 'hidden',
+        isolation: 'isolate',
       }}
     >
+      {size && name && (
+        <Box
+          component="span"
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: band,
+            height: '100%',
+            zIndex: -1,
+            backgroundImage: 'linear-gradient(90deg, rgba(255,255,255,0), #FFFFFF, rgba(255,255,255,0))',
+            animation: `${name} 8000ms linear infinite`,
+            willChange: 'transform',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
       {children}
     </ButtonBase>
   );
 }
 
 // ---- the page -----------------------------------------------------------------------------
+
+/** The page's background: its two ends sweep across the top and the bottom, to and fro every 4 seconds. */
+const BACKGROUND_ENDS: TravellingEnds = {
+  samples: 16,
+  ends: (p, w, h) => ({ from: alignmentPoint(-1 + 2 * p, -1, w, h), to: alignmentPoint(1 - 2 * p, 1, w, h) }),
+};
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -207,7 +236,6 @@ export function ConnexionPage() {
   const [password, setPassword] = useState('');
   const [attempting, setAttempting] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const background = useRef<HTMLDivElement>(null);
   const open = useRef(true);
 
   useEffect(() => {
@@ -225,22 +253,6 @@ export function ConnexionPage() {
       open.current = false;
     };
   }, [navigator]);
-
-  useAnimationClock(4000, 'pingpong', (p) => {
-    const element = background.current;
-    if (!element) return;
-    const w = element.offsetWidth;
-    const h = element.offsetHeight;
-    if (!w || !h) return;
-    element.style.backgroundImage = linearGradientCss({
-      width: w,
-      height: h,
-      from: alignmentPoint(-1 + 2 * p, -1, w, h),
-      to: alignmentPoint(1 - 2 * p, 1, w, h),
-      colors: ['#5F0A87', '#800A87', '#B71C1C'],
-      tileMode: 'mirror',
-    });
-  });
 
   const seConnecter = async () => {
     setAttempting(true);
@@ -269,7 +281,6 @@ export function ConnexionPage() {
 
   return (
     <Box
-      ref={background}
       sx={{
         minHeight: '100%',
         display: 'flex',
@@ -279,8 +290,11 @@ export function ConnexionPage() {
         backgroundImage: 'linear-gradient(135deg, #5F0A87, #800A87, #B71C1C)',
         boxSizing: 'border-box',
         p: '20px',
+        position: 'relative',
+        isolation: 'isolate',
       }}
     >
+      <GradientLayer ends={BACKGROUND_ENDS} durationMs={4000} mode="pingpong" colors={['#5F0A87', '#800A87', '#B71C1C']} tileMode="mirror" />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
         <img src="/assets/logo_odravi.png" alt="" width={100} height={100} style={{ width: 100, height: 100, objectFit: 'contain' }} />
         <Box sx={{ height: 5 }} />
@@ -299,7 +313,7 @@ export function ConnexionPage() {
               Authentification
             </Typography>
             <Box sx={{ height: 24 }} />
-            <TextField
+            <OutlinedField
               fullWidth
               label="Login"
               value={login}
@@ -317,7 +331,7 @@ export function ConnexionPage() {
               }}
             />
             <Box sx={{ height: 20 }} />
-            <TextField
+            <OutlinedField
               fullWidth
               label="Password"
               type={passwordHidden ? 'password' : 'text'}

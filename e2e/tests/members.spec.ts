@@ -149,7 +149,7 @@ test('a member recorded with a photo from the dashboard is found, edited, printe
     const list = await request.get(`${baseURL}/sarvok/listeFideles.php`, { params: { nom_eglise: account.church, typeAdmin: 'ODRAVI' } });
     const members = (await list.json()) as { nom: string; domicile: string; photo: string }[];
     expect(members).toEqual([expect.objectContaining({ nom: 'Adjo', domicile: 'Bè Kpota' })]);
-    const photo = await request.get(`${baseURL}${new URL(members[0].photo).pathname}`);
+    const photo = await request.get(`${baseURL}${new URL(members[0].photo, baseURL).pathname}`);
     expect([photo.status(), photo.headers()['content-type']]).toEqual([200, 'image/png']);
   });
 

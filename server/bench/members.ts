@@ -9,23 +9,13 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { CHURCH, seedChurch } from './seed.js';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { hashPassword } from '../src/auth/passwords.js';
-import { nowIso } from '../src/db/database.js';
-import { ensureChurch } from '../src/admin/accounts.js';
-import { memberFoldedColumns } from '../src/modules/national/people.js';
 
 const MEMBERS = Number(process.env.MEMBERS || 5000);
 const ROUNDS = Number(process.env.ROUNDS || 50);
-const CHURCH = 'Église de Lomé-Bè';
-
-const surnames = ['Adjo', 'Mensah', 'Agbeko', 'Koffi', 'Amouzou', 'Dossou', 'Kpodar', 'Lawson', 'Tchalla', 'Ayivi'];
-const firstNames = ['Kossi', 'Ama', 'Yao', 'Afi', 'Komla', 'Akossiwa', 'Kodjo', 'Abla', 'Edem', 'Sena'];
-const places = ['Bè', 'Tokoin', 'Adidogomé', 'Agoè', 'Nyékonakpoè', 'Hédzranawoé'];
-const roles = ['Diacre', 'Choriste', 'Ancien', 'Membre', 'Trésorier', 'Moniteur'];
-const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière'];
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -38,31 +28,7 @@ async function main() {
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none'), ...(pg ? { DATABASE_SCHEMA: schema } : {}) });
   const server = await buildServer(config, { logger: false });
   try {
-    await ensureChurch(server.db, CHURCH);
-    await server.db.insertInto('accounts').values({
-      login: 'bench', email: 'bench@example.org', password_hash: await hashPassword('bench-pass'), church: CHURCH, admin_type: 'ODRAVI', created_at: nowIso(),
-    }).execute();
-    const now = nowIso();
-    const rows = Array.from({ length: MEMBERS }, (_, i) => {
-      const names = { nom: `${surnames[i % 10]}${i % 7 ? '' : ' ' + surnames[(i * 3) % 10]}`, prenom: firstNames[(i * 7) % 10], profession: jobs[i % jobs.length] };
-      return {
-        eglise: CHURCH,
-        ...names,
-        ...memberFoldedColumns(names),
-        civilite: ['Homme', 'Femme', 'Enfant'][i % 3],
-        telephone: `+228 9${String(1000000 + i).slice(1)}`,
-        domicile: places[i % places.length],
-        responsabilite: roles[i % roles.length],
-        baptise: i % 4 ? 'Oui' : 'Non',
-        photo: i % 2 ? `http://localhost:8080/sarvok/photo_fidele/m${i.toString(36)}_${randomBytes(12).toString('hex')}.jpg` : '',
-        created_at: now,
-        updated_at: now,
-      };
-    });
-    for (let i = 0; i < rows.length; i += 500) await server.db.insertInto('fideles').values(rows.slice(i, i + 500)).execute();
-    // A second church, so the list has something to leave out.
-    await server.db.insertInto('fideles').values(rows.slice(0, 1000).map((r) => ({ ...r, eglise: 'Église de Kara' }))).execute();
-
+    await seedChurch(server.db, MEMBERS);
     // The server's own time for each reply: from the request's arrival to the last byte handed to the socket.
     const serverTimes: number[] = [];
     server.app.addHook('onResponse', async (request, reply) => {

@@ -7,9 +7,10 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { registerCompression } from './http/compression.js';
 import { callerOf, registerScripts, type RouterDeps } from './http/router.js';
 import { loadModules } from './modules/index.js';
-import { CONTENT_TYPE, uploadsRoot } from './uploads/store.js';
+import { CONTENT_TYPE, maySee, uploadsRoot } from './uploads/store.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -30,10 +31,11 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   const app = Fastify({
     logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
     bodyLimit: config.bodyLimit,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: config.trustProxy,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: config.bodyLimit });
   await app.register(multipart, { limits: { fileSize: config.bodyLimit } });
 
@@ -54,7 +56,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   registerScripts(app, modules.flatMap((m) => m.scripts ?? []), deps);
   for (const m of modules) await m.routes?.(app, deps);
 
-  // Uploaded files: only for a caller with a login session.
+  // Uploaded files: only for a session of the church they were stored for (see maySee).
   const uploads = uploadsRoot(config);
   app.get('/sarvok/*', async (request, reply) => {
     const urlPath = decodeURIComponent(request.url.split('?')[0]);
@@ -63,7 +65,8 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     const caller = await callerOf(request, reply, db);
     if (!caller) return reply.code(401).send({ success: false, message: 'Session expirée ou absente. Veuillez vous reconnecter.' });
     const file = path.resolve(uploads, m[1]);
-    if (!file.startsWith(uploads + path.sep) || !fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
+    const found = file.startsWith(uploads + path.sep) && fs.existsSync(file) && (await maySee(db, caller, m[1]));
+    if (!found) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
     const ext = path.extname(file).slice(1);
     reply.header('cache-control', 'private, max-age=86400');
     reply.header('x-content-type-options', 'nosniff');
@@ -72,7 +75,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   // The built app, with the index page for every other address of the app.
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'], cacheControl: false,
+    await app.register(fastifyStatic, { root: config.appDir, index: ['index.html'], cacheControl: false, preCompressed: true,
       setHeaders(res, filePath) {
         const hashed = filePath.includes(`${path.sep}_app${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -21,9 +21,25 @@ export interface Config {
   /** Largest request body accepted, in bytes (uploads included). */
   bodyLimit: number;
   logLevel: string;
+  /**
+   * The address the app is reached at ("https://eglises.example"), used to make the full address of an
+   * uploaded file. Without it the address comes from the request, and only behind a trusted proxy.
+   */
+  publicUrl: string;
+  /** Whether a reverse proxy in front sets X-Forwarded-For/-Proto/-Host (TRUST_PROXY=1). */
+  trustProxy: boolean;
 }
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+
+/** PUBLIC_URL without its trailing slashes; anything but an http(s) origin is a setup error. */
+function publicUrlOf(value: string): string {
+  const url = value.trim().replace(/\/+$/, '');
+  if (url && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~\/-]*)?$/.test(url)) {
+    throw new Error(`PUBLIC_URL must be an address such as https://eglises.example (got ${JSON.stringify(value)})`);
+  }
+  return url;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data'));
@@ -43,5 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
     bodyLimit: Number(env.BODY_LIMIT || 120 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
+    publicUrl: publicUrlOf(env.PUBLIC_URL || ''),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }

@@ -97,12 +97,13 @@ describeEachDatabase('member register scripts', (dialect) => {
       expect(res.json()).toMatchObject({ success: true });
 
       const [member] = (await lister()).json() as { photo: string }[];
-      expect(member.photo).toMatch(/^http:\/\/localhost(:\d+)?\/sarvok\/photo_fidele\/[a-z0-9]+_[0-9a-f]{24}\.png$/);
+      // Without PUBLIC_URL or a trusted proxy the address stays relative to the page.
+      expect(member.photo).toMatch(/^\/sarvok\/photo_fidele\/[a-z0-9]+_[0-9a-f]{24}\.png$/);
       const files = await photoFiles();
       expect(files).toHaveLength(1);
       await expect(fs.stat(path.join(server.dataDir, 'x'))).rejects.toThrow();
 
-      const urlPath = new URL(member.photo).pathname;
+      const urlPath = member.photo;
       const served = await server.inject({ method: 'GET', url: urlPath, cookie: admin });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/png');

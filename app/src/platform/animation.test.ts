@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockProgress, curves, elasticOut } from './animation';
+import { clockProgress, curves, elasticOut, keyframesCss, travellingLayer, unwrapDegrees } from './animation';
 import { linearGradientCss } from './gradient';
 
 describe('curves and clocks', () => {
@@ -39,5 +39,53 @@ describe('point-to-point gradients', () => {
   it('follows the diagonal of a square box', () => {
     const css = linearGradientCss({ width: 100, height: 100, from: { x: 0, y: 0 }, to: { x: 100, y: 100 }, colors: ['a', 'b'] });
     expect(css).toBe('linear-gradient(135deg, a 0px, b 141.42px)');
+  });
+});
+
+describe('gradient layers moved by the compositor', () => {
+  it.each([
+    ['stays put', [10, 20, 30], [10, 20, 30]],
+    ['crosses +180 without a jump back', [170, -170, -150], [170, 190, 210]],
+    ['crosses -180 the other way', [-170, 170], [-170, -190]],
+    ['keeps whole turns made step by step', [0, 120, -120, 0, 120], [0, 120, 240, 360, 480]],
+  ])('unwraps angles that %s', (_name, angles, expected) => {
+    expect(unwrapDegrees(angles)).toEqual(expected);
+  });
+
+  const parse = (transform: string) => {
+    const m = /^rotate\((-?[\d.]+)deg\) scaleX\(([\d.]+)\)$/.exec(transform);
+    if (!m) throw new Error(`unexpected transform ${transform}`);
+    return { angle: Number(m[1]), scale: Number(m[2]) };
+  };
+
+  it.each([
+    ['a sweep across the top and the bottom', 390, 844, (p: number, w: number, h: number) => ({ from: { x: p * w, y: 0 }, to: { x: (1 - p) * w, y: h } })],
+    ['ends going round a wide box', 800, 300, (p: number, w: number, h: number) => {
+      const a = p * 2 * Math.PI;
+      return { from: { x: w / 2 - Math.cos(a) * w / 2, y: h / 2 - Math.sin(a) * h / 2 }, to: { x: w / 2 + Math.cos(a) * w / 2, y: h / 2 + Math.sin(a) * h / 2 } };
+    }],
+  ])('turns and stretches the drawn gradient onto %s at every step', (_name, width, height, ends) => {
+    const samples = 16;
+    const layer = travellingLayer({ samples, ends }, width, height);
+    expect(layer.size).toBeGreaterThanOrEqual(Math.hypot(width, height)); // covers the box at any angle
+    expect(layer.frames.map((f) => f.offset)).toEqual(Array.from({ length: samples + 1 }, (_, i) => i / samples));
+    let previous: number | null = null;
+    for (const frame of layer.frames) {
+      const { from, to } = ends(frame.offset, width, height);
+      const { angle, scale } = parse(frame.transform);
+      expect(scale).toBeGreaterThanOrEqual(1); // stretched, never shrunk
+      expect(layer.gradientLength * scale).toBeCloseTo(Math.hypot(to.x - from.x, to.y - from.y), 0);
+      const radians = (angle * Math.PI) / 180;
+      const length = Math.hypot(to.x - from.x, to.y - from.y);
+      expect(Math.cos(radians) * length).toBeCloseTo(to.x - from.x, 0);
+      expect(Math.sin(radians) * length).toBeCloseTo(to.y - from.y, 0);
+      if (previous !== null) expect(Math.abs(angle - previous)).toBeLessThan(180);
+      previous = angle;
+    }
+  });
+
+  it('writes the steps as one keyframes rule', () => {
+    expect(keyframesCss('m', [{ offset: 0, transform: 'rotate(0deg)' }, { offset: 1 / 3, transform: 'rotate(10deg)' }, { offset: 1, transform: 'rotate(20deg)' }]))
+      .toBe('@keyframes m{0%{transform:rotate(0deg)}33.333%{transform:rotate(10deg)}100%{transform:rotate(20deg)}}');
   });
 });

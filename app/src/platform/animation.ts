@@ -2,7 +2,7 @@
  * Animation helpers for the screens that draw their own motion: the usual curves, the
  * part of a clock that an interval covers, and a frame clock.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export type Curve = (t: number) => number;
 
@@ -90,4 +90,103 @@ export function useAnimationClock(durationMs: number, mode: ClockMode, onFrame: 
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, [durationMs, mode]);
+}
+
+// ---- motion the compositor runs ------------------------------------------------------------
+
+/** One step of a CSS animation: where it sits in the cycle (0 to 1) and the transform there. */
+export interface TransformFrame {
+  offset: number;
+  transform: string;
+}
+
+/** The CSS rule of a `@keyframes` animation of transforms. */
+export function keyframesCss(name: string, frames: readonly TransformFrame[]): string {
+  const steps = frames.map((f) => `${Math.round(f.offset * 1e5) / 1e3}%{transform:${f.transform}}`);
+  return `@keyframes ${name}{${steps.join('')}}`;
+}
+
+const round = (value: number, digits = 3) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+/** Angles in degrees made continuous: each one within half a turn of the one before. */
+export function unwrapDegrees(angles: readonly number[]): number[] {
+  const out: number[] = [];
+  for (const angle of angles) {
+    const previous = out[out.length - 1];
+    if (previous === undefined) out.push(angle);
+    else out.push(angle + 360 * Math.round((previous - angle) / 360));
+  }
+  return out;
+}
+
+/** A point-to-point gradient whose two ends travel; their middle stays at the box's centre. */
+export interface TravellingEnds {
+  /** The two ends at the clock's progress (0 to 1), in pixels of a box of that size. */
+  ends(progress: number, width: number, height: number): { from: { x: number; y: number }; to: { x: number; y: number } };
+  /** Progress samples per cycle; the steps between them are straight. */
+  samples: number;
+}
+
+/**
+ * A travelling gradient drawn once, on a square layer rotated and stretched along the gradient by
+ * a CSS animation: the browser's compositor moves it, so no script and no repaint runs per frame.
+ * The layer is a square as wide as the box's diagonal, so that it covers the box at any angle; its
+ * gradient is as long as the shortest the motion reaches, and stretched (never shrunk) from there.
+ */
+export function travellingLayer(spec: TravellingEnds, width: number, height: number) {
+  const samples = Array.from({ length: spec.samples + 1 }, (_, i) => i / spec.samples);
+  const geometry = samples.map((p) => {
+    const { from, to } = spec.ends(p, width, height);
+    const dx = to.x - from.x;
+    const dy = to.y - from.y;
+    return { length: Math.hypot(dx, dy), angle: (Math.atan2(dy, dx) * 180) / Math.PI };
+  });
+  const shortest = Math.max(1, Math.min(...geometry.map((g) => g.length)));
+  const angles = unwrapDegrees(geometry.map((g) => g.angle));
+  const size = Math.ceil(Math.hypot(width, height)) + 2;
+  const frames: TransformFrame[] = samples.map((offset, i) => ({
+    offset,
+    transform: `rotate(${round(angles[i])}deg) scaleX(${round(geometry[i].length / shortest, 4)})`,
+  }));
+  return { size, gradientLength: shortest, frames };
+}
+
+let keyframeCount = 0;
+
+/**
+ * Puts a `@keyframes` rule in the document for as long as the calling component is mounted (and
+ * the frames stay the same), and gives its name.
+ */
+export function useKeyframes(frames: readonly TransformFrame[] | null): string | null {
+  const [name] = useState(() => `motion-${++keyframeCount}`);
+  const css = frames ? keyframesCss(name, frames) : null;
+  useEffect(() => {
+    if (!css || typeof document === 'undefined') return;
+    const style = document.createElement('style');
+    style.dataset.motion = name;
+    style.textContent = css;
+    document.head.appendChild(style);
+    return () => style.remove();
+  }, [css, name]);
+  return css ? name : null;
+}
+
+/** The size of an element, measured again when it changes (no measuring per frame). */
+export function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setSize((old) => (width && height ? (old && old.width === width && old.height === height ? old : { width, height }) : null));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
 }

@@ -3,13 +3,14 @@
  * top-left corner to the top-right, the bottom-right, the bottom-left and back, the end point
  * opposite it, four equal legs over 30 s, then the same way back, endlessly.
  *
- * Each frame restyles the box directly, so the animation never re-renders what it holds.
+ * The motion is a CSS animation of a layer under the content (see `GradientLayer`): no script
+ * runs while it moves.
  */
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useAnimationClock } from '../platform/animation';
-import { alignmentPoint, linearGradientCss } from '../platform/gradient';
+import { travellingLayer, useElementSize, useKeyframes, type ClockMode, type TravellingEnds } from '../platform/animation';
+import { alignmentPoint, linearGradientCss, type TileMode } from '../platform/gradient';
 
 export const BACKGROUND_CLOCK_MS = 30_000;
 
@@ -41,27 +42,69 @@ export interface MovingGradientProps {
   sx?: SxProps<Theme>;
 }
 
-export function MovingGradient({ colors, stops, children, sx }: MovingGradientProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  useAnimationClock(BACKGROUND_CLOCK_MS, 'pingpong', (progress) => {
-    const box = ref.current;
-    if (!box) return;
-    const width = box.clientWidth;
-    const height = box.clientHeight;
-    if (!width || !height) return;
+/** The two ends of the shells' background, for a box of that size. */
+const SHELL_ENDS: TravellingEnds = {
+  samples: 32, // eight per leg: each leg's ends are steps
+  ends(progress, width, height) {
     const { begin, end } = gradientEnds(progress);
-    box.style.backgroundImage = linearGradientCss({
-      width,
-      height,
-      from: alignmentPoint(begin[0], begin[1], width, height),
-      to: alignmentPoint(end[0], end[1], width, height),
-      colors,
-      stops,
-    });
-  });
+    return { from: alignmentPoint(begin[0], begin[1], width, height), to: alignmentPoint(end[0], end[1], width, height) };
+  },
+};
+
+export function MovingGradient({ colors, stops, children, sx }: MovingGradientProps) {
   return (
-    <Box ref={ref} data-moving-gradient="" sx={[{ backgroundColor: colors[0] }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box data-moving-gradient="" sx={[{ position: 'relative', isolation: 'isolate', backgroundColor: colors[0] }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <GradientLayer ends={SHELL_ENDS} durationMs={BACKGROUND_CLOCK_MS} mode="pingpong" colors={colors} stops={stops} />
       {children}
+    </Box>
+  );
+}
+
+export interface GradientLayerProps {
+  ends: TravellingEnds;
+  durationMs: number;
+  mode: Exclude<ClockMode, 'once'>;
+  colors: readonly string[];
+  stops?: readonly number[];
+  tileMode?: TileMode;
+}
+
+/**
+ * A travelling gradient under the content of its parent, which must be positioned and isolated
+ * (`isolation: isolate`): the layer sits below the parent's content and above its own background.
+ * Measured again only when the parent changes size.
+ */
+export function GradientLayer({ ends, durationMs, mode, colors, stops, tileMode }: GradientLayerProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const size = useElementSize(frame);
+  const layer = useMemo(() => (size ? travellingLayer(ends, size.width, size.height) : null), [ends, size]);
+  const name = useKeyframes(layer?.frames ?? null);
+  return (
+    <Box ref={frame} aria-hidden data-gradient-layer="" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: -1, pointerEvents: 'none' }}>
+      {layer && name && (
+        <Box
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: layer.size,
+            height: layer.size,
+            marginLeft: -layer.size / 2,
+            marginTop: -layer.size / 2,
+            backgroundImage: linearGradientCss({
+              width: layer.size,
+              height: layer.size,
+              from: { x: (layer.size - layer.gradientLength) / 2, y: layer.size / 2 },
+              to: { x: (layer.size + layer.gradientLength) / 2, y: layer.size / 2 },
+              colors,
+              stops,
+              tileMode,
+            }),
+            animation: `${name} ${durationMs}ms linear infinite ${mode === 'pingpong' ? 'alternate' : 'normal'}`,
+            willChange: 'transform',
+          }}
+        />
+      )}
     </Box>
   );
 }

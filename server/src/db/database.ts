@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { Config } from '../config.js';
@@ -40,6 +40,32 @@ export function openDatabase(config: Config): OpenedDb {
 }
 
 /**
+ * The database as Kysely's SQLite driver sees it, with its statements kept by their text: the
+ * driver prepares every query again otherwise, which costs about as much as running a small one.
+ * A statement that is being iterated is busy, so streams get a statement of their own.
+ */
+function reusingStatements(database: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (kept.size >= 500) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return {
+        reader: statement.reader,
+        all: (parameters: ReadonlyArray<unknown>) => statement.all(parameters),
+        run: (parameters: ReadonlyArray<unknown>) => statement.run(parameters),
+        iterate: (parameters: ReadonlyArray<unknown>) => database.prepare(text).iterate(parameters),
+      } as unknown as ReturnType<SqliteDatabase['prepare']>;
+    },
+  };
+}
+
+/**
  * SQLite transactions that take the write lock when they begin. A deferred transaction that reads and
  * then writes fails at once (SQLITE_BUSY_SNAPSHOT) when another process (the operator's command line)
  * wrote in between; an immediate one waits for the lock instead.
@@ -51,8 +77,12 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SQLite.Database) {
-    super({ database });
+  private readonly database: SqliteDatabase;
+
+  constructor(database: SQLite.Database) {
+    const reusing = reusingStatements(database);
+    super({ database: reusing });
+    this.database = reusing;
   }
 
   override createDriver(): Driver {

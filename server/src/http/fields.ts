@@ -49,8 +49,12 @@ interface IntOptions {
   max?: number;
 }
 
+/** The range of the databases' integer columns: a number outside it is refused before any query. */
+export const INT_MIN = -2147483648;
+export const INT_MAX = 2147483647;
+
 function parseInteger(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) {
     const n = Number(v.trim());
     return Number.isSafeInteger(n) ? n : null;
@@ -59,6 +63,10 @@ function parseInteger(v: unknown): number | null {
 }
 
 function checkRange(n: number, key: string, opts: IntOptions): number {
+  // Without bounds of its own a field keeps to the integer columns' range (a wider one names its max).
+  if ((opts.min === undefined && n < INT_MIN) || (opts.max === undefined && n > INT_MAX)) {
+    throw badRequest(`Le champ « ${labelOf(key, opts.label)} » est hors des limites admises.`);
+  }
   if (opts.min !== undefined && n < opts.min) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » doit être au moins ${opts.min}.`);
   if (opts.max !== undefined && n > opts.max) throw badRequest(`Le champ « ${labelOf(key, opts.label)} » doit être au plus ${opts.max}.`);
   return n;
@@ -93,10 +101,14 @@ export function isValidDate(s: string): boolean {
   return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
-/** A date "yyyy-MM-dd" (a time after it, as some screens send, is dropped). */
+/** A time that may follow a date ("T09:30", " 09:30:00.000Z", "T09:30:00+01:00"); nothing else may. */
+const TIME_AFTER_DATE = /^(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A date "yyyy-MM-dd" (a time after it, as some screens send, is dropped; any other tail is refused). */
 export function requiredDate(fields: Fields, key: string, label?: string): string {
-  const s = requiredText(fields, key, { label }).slice(0, 10);
-  if (!isValidDate(s)) throw badRequest(`Le champ « ${labelOf(key, label)} » doit être une date (aaaa-mm-jj).`);
+  const text = requiredText(fields, key, { label });
+  const s = text.slice(0, 10);
+  if (!isValidDate(s) || !TIME_AFTER_DATE.test(text.slice(10))) throw badRequest(`Le champ « ${labelOf(key, label)} » doit être une date (aaaa-mm-jj).`);
   return s;
 }
 

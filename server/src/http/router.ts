@@ -3,6 +3,7 @@ import type { Config } from '../config.js';
 import type { Db, DbKind } from '../db/database.js';
 import { parseCookies, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
 import {
+  DEFAULT_BODY_LIMIT,
   defaultFailure,
   isReply,
   ScriptError,
@@ -32,24 +33,72 @@ function asObject(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-async function readMultipart(request: FastifyRequest, maxFileSize: number, failure: (m: string) => unknown) {
+/** Whether a NUL character hides anywhere in the request's values or keys (no database keeps one). */
+function hasNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 20 || typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some((v) => hasNul(v, depth + 1));
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || hasNul(v, depth + 1));
+}
+
+/** Room for the text fields of a multipart request beside its files. */
+const MULTIPART_FIELDS_ROOM = 2 * 1024 * 1024;
+/** The largest text field of a multipart body, and how many it may have. */
+const MULTIPART_FIELD_SIZE = 64 * 1024;
+const MULTIPART_FIELDS = 100;
+
+export function multipartLimit(def: ScriptDefinition): number {
+  const maxFileSize = def.maxFileSize ?? DEFAULT_MAX_FILE_SIZE;
+  return def.bodyLimit ?? Math.max(1, def.fileFields?.length ?? 1) * maxFileSize + MULTIPART_FIELDS_ROOM;
+}
+
+const MULTIPART_LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+async function readMultipart(request: FastifyRequest, def: ScriptDefinition, failure: (m: string) => unknown) {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
   if (!request.isMultipart()) return { fields, files };
-  for await (const part of request.parts({ limits: { fileSize: maxFileSize, files: 30, fields: 200 } })) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer().catch((err: { code?: string }) => {
-        if (err?.code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new ScriptError(413, failure(`Le fichier est trop volumineux (${Math.round(maxFileSize / 1024 / 1024)} Mo au plus).`));
+  const maxFileSize = def.maxFileSize ?? DEFAULT_MAX_FILE_SIZE;
+  const total = multipartLimit(def);
+  const tooLarge = () => new ScriptError(413, failure(`La requête est trop volumineuse (${Math.ceil(total / 1024 / 1024)} Mo au plus).`));
+  // The declared length decides at once; a body without one is bounded by the part limits below.
+  if (Number(request.headers['content-length'] ?? 0) > total) throw tooLarge();
+  const wanted = def.fileFields ? new Set(def.fileFields) : null;
+  const maxFiles = def.fileFields ? Math.max(1, def.fileFields.length) * 2 : 30;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxFileSize, files: maxFiles, fields: MULTIPART_FIELDS, fieldSize: MULTIPART_FIELD_SIZE, parts: MULTIPART_FIELDS + maxFiles } })) {
+      if (part.type === 'file') {
+        if (wanted && !wanted.has(part.fieldname)) {
+          part.file.resume();
+          continue;
         }
-        throw err;
-      });
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
-    } else {
-      fields[part.fieldname] = part.value;
+        const data = await part.toBuffer();
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+      } else {
+        // A value cut at the size limit would be stored cut: refuse it instead.
+        if (part.valueTruncated) throw new ScriptError(413, failure(`Le champ « ${part.fieldname} » est trop long.`));
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    if (err instanceof ScriptError) throw err;
+    const code = (err as { code?: string })?.code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new ScriptError(413, failure(`Le fichier est trop volumineux (${Math.round(maxFileSize / 1024 / 1024)} Mo au plus).`));
+    }
+    if (MULTIPART_LIMIT_CODES.has(code)) throw tooLarge();
+    throw new ScriptError(400, failure('Le contenu multipart de la requête est invalide.'));
   }
   return { fields, files };
+}
+
+/**
+ * Errors of the database about a value it cannot take (PostgreSQL's data exceptions: a number out of
+ * range, a text it cannot convert, a byte it refuses): bad input that slipped past the field readers.
+ */
+function isBadValueError(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
 /** The church a request works on, by the script's declaration and the caller's rights. */
@@ -70,6 +119,18 @@ function resolveChurch(def: ScriptDefinition, fields: Record<string, unknown>, c
   return caller.church;
 }
 
+type Task = () => Promise<unknown> | unknown;
+
+async function runTasks(tasks: Task[], request: FastifyRequest, script: string, when: string): Promise<void> {
+  for (const task of tasks) {
+    try {
+      await task();
+    } catch (err) {
+      request.log.error({ err, script }, `${when} task failed`);
+    }
+  }
+}
+
 export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[], deps: RouterDeps): void {
   const seen = new Set<string>();
   for (const def of scripts) {
@@ -81,35 +142,61 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
     }
     const failure = def.failure ?? defaultFailure;
     const writes = def.writes ?? !methods.every((m) => m === 'GET');
+    const callers = new WeakMap<FastifyRequest, Caller | null>();
 
     app.route({
       method: methods,
       url: `/sarvok/${def.path}`,
-      handler: async (request, reply) => {
+      bodyLimit: def.encoding === 'multipart' ? multipartLimit(def) : (def.bodyLimit ?? DEFAULT_BODY_LIMIT),
+      // The session is checked before a byte of the body is read: a refused caller costs no parsing.
+      onRequest: async (request, reply) => {
         reply.header('cache-control', 'no-store');
+        const caller = await callerOf(request, reply, deps.db);
+        callers.set(request, caller);
+        if (def.access === 'public') return;
+        const refusal = !caller
+          ? new ScriptError(401, failure('Session expirée ou absente. Veuillez vous reconnecter.'))
+          : !def.access.includes(caller.type)
+            ? new ScriptError(403, failure("Accès refusé pour ce type d'administrateur."))
+            : null;
+        if (refusal) return reply.code(refusal.status).send(refusal.body);
+      },
+      handler: async (request, reply) => {
+        const afterCommit: Task[] = [];
+        const onRollback: Task[] = [];
         try {
-          const caller = await callerOf(request, reply, deps.db);
-          if (def.access !== 'public') {
-            if (!caller) throw new ScriptError(401, failure('Session expirée ou absente. Veuillez vous reconnecter.'));
-            if (!def.access.includes(caller.type)) throw new ScriptError(403, failure("Accès refusé pour ce type d'administrateur."));
-          }
+          const caller = callers.get(request) ?? null;
           let fields: Record<string, unknown> = { ...asObject(request.query) };
           let files: UploadedFile[] = [];
           if (def.encoding === 'multipart') {
-            const parsed = await readMultipart(request, def.maxFileSize ?? DEFAULT_MAX_FILE_SIZE, failure);
+            const parsed = await readMultipart(request, def, failure);
             fields = { ...fields, ...parsed.fields };
             files = parsed.files;
           } else if (request.body !== undefined) {
             fields = { ...fields, ...asObject(request.body) };
           }
+          if (!def.allowNul && (hasNul(fields) || hasNul(request.body))) {
+            throw new ScriptError(400, failure('La requête contient un caractère interdit (caractère nul).'));
+          }
           const church = resolveChurch(def, fields, caller, failure);
-          const base = { dbKind: deps.dbKind, config: deps.config, fields, body: request.body, files, caller, church, request, reply };
-          const run = (db: Db) => Promise.resolve(def.handler({ ...base, db } as ScriptContext));
+          const base = {
+            dbKind: deps.dbKind, config: deps.config, fields, body: request.body, files, caller, church, request, reply,
+            afterCommit: (fn: Task) => void afterCommit.push(fn),
+            onRollback: (fn: Task) => void onRollback.push(fn),
+          };
+          const prepared = def.prepare ? await def.prepare({ ...base, db: deps.db }) : undefined;
+          const run = (db: Db) => Promise.resolve(def.handler({ ...base, db, prepared } as ScriptContext));
           const result = writes ? await deps.db.transaction().execute(run) : await run(deps.db);
+          await runTasks(afterCommit, request, def.path, 'after-commit');
           if (isReply(result)) return reply.code(result.status).send(result.body);
           return reply.code(200).send(result);
         } catch (err) {
+          await runTasks(onRollback, request, def.path, 'rollback');
           if (err instanceof ScriptError) return reply.code(err.status).send(err.body);
+          if (isBadValueError(err)) {
+            request.log.warn({ err, script: def.path }, 'value refused by the database');
+            return reply.code(400).send(failure('La requête contient une valeur invalide.'));
+          }
           request.log.error({ err, script: def.path }, 'script failed');
           return reply.code(500).send(failure('Une erreur interne est survenue sur le serveur.'));
         }

@@ -41,7 +41,20 @@ export interface ScriptContext {
   church: string;
   request: FastifyRequest;
   reply: FastifyReply;
+  /** What the script's `prepare` step gave back (undefined without one). */
+  prepared: unknown;
+  /**
+   * Runs `fn` once the script's work is kept: after the commit for a writing script, after the
+   * handler for a reading one. Removing a file whose row this script deletes belongs here. A failure
+   * of `fn` is logged, never turned into a failed reply: the data are already kept.
+   */
+  afterCommit(fn: () => Promise<unknown> | unknown): void;
+  /** Runs `fn` when the script fails (its transaction rolled back): removing a file it wrote, say. */
+  onRollback(fn: () => Promise<unknown> | unknown): void;
 }
+
+/** What a `prepare` step sees: the request, read and checked, before any transaction opens. */
+export type PrepareContext = Omit<ScriptContext, 'prepared'>;
 
 /** What a handler gives back: a body (status 200), or a status with its body. */
 export type ScriptResult = unknown | { status: number; body: unknown; [REPLY]: true };
@@ -70,13 +83,44 @@ export interface ScriptDefinition {
   failure?: (message: string) => unknown;
   /** Largest file part of a multipart request, in bytes. */
   maxFileSize?: number;
+  /**
+   * The file fields a multipart script reads; parts under any other name are discarded unread.
+   * Without it every file part is kept.
+   */
+  fileFields?: readonly string[];
+  /**
+   * Largest request body, in bytes. Defaults to DEFAULT_BODY_LIMIT for query, form and JSON scripts,
+   * and for multipart ones to room for their files (fileFields × maxFileSize) and their text fields.
+   */
+  bodyLimit?: number;
+  /**
+   * Slow work on the request (decoding and shrinking a photo, say) done before the transaction opens,
+   * so that it never holds the database; its result reaches the handler as `ctx.prepared`.
+   */
+  prepare?: (ctx: PrepareContext) => Promise<unknown> | unknown;
+  /**
+   * Whether the handler takes NUL characters itself (the login answers them as any wrong login).
+   * Otherwise a NUL anywhere in the request is refused with a 400 before the handler runs.
+   */
+  allowNul?: boolean;
   handler: (ctx: ScriptContext) => Promise<ScriptResult> | ScriptResult;
 }
 
+/** Declares a script whose `prepare` step hands `P` to its handler as `ctx.prepared`. */
+export function defineScript<P>(
+  def: Omit<ScriptDefinition, 'prepare' | 'handler'> & {
+    prepare: (ctx: PrepareContext) => Promise<P> | P;
+    handler: (ctx: ScriptContext & { prepared: P }) => Promise<ScriptResult> | ScriptResult;
+  },
+): ScriptDefinition;
 /** Declares a script; the modules export lists of these. */
+export function defineScript(def: ScriptDefinition): ScriptDefinition;
 export function defineScript(def: ScriptDefinition): ScriptDefinition {
   return def;
 }
+
+/** Largest body of a query, form or JSON script unless it says otherwise. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 /** A refusal with its status and body; thrown anywhere inside a handler. */
 export class ScriptError extends Error {
@@ -91,6 +135,11 @@ export class ScriptError extends Error {
 /** The usual refusal of bad input: `{ success: false, message }` with status 400. */
 export function badRequest(message: string, status = 400): ScriptError {
   return new ScriptError(status, { success: false, message });
+}
+
+/** The usual answer for a record that does not exist (or not in the caller's church): 404. */
+export function notFound(message: string): ScriptError {
+  return new ScriptError(404, { success: false, message });
 }
 
 export const defaultFailure = (message: string) => ({ success: false, message });

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { createTransport } from 'nodemailer';
 import type { Config } from '../config.js';
 
 export interface OutgoingMail {
@@ -25,12 +24,15 @@ export function outboxDir(config: Config): string {
   return path.join(config.dataDir, 'outbox');
 }
 
+/** The mail library, loaded with the first message rather than at every start of the server. */
+const loadTransport = () => import('nodemailer').then((m) => m.createTransport);
+
 /** Sends through the SMTP server of `SMTP_URL`. */
 function smtpMailer(config: Config): Mailer {
-  const transport = createTransport(config.smtpUrl, { from: config.mailFrom });
+  const transport = loadTransport().then((create) => create(config.smtpUrl, { from: config.mailFrom }));
   return {
     async send(mail) {
-      await transport.sendMail(mail);
+      await (await transport).sendMail(mail);
     },
   };
 }
@@ -41,11 +43,11 @@ function smtpMailer(config: Config): Mailer {
  * so a reader never sees half a message.
  */
 function outboxMailer(config: Config): Mailer {
-  const transport = createTransport({ jsonTransport: true, skipEncoding: true }, { from: config.mailFrom });
+  const transport = loadTransport().then((create) => create({ jsonTransport: true, skipEncoding: true }, { from: config.mailFrom }));
   const dir = outboxDir(config);
   return {
     async send(mail) {
-      const info = await transport.sendMail(mail);
+      const info = await (await transport).sendMail(mail);
       const message: OutboxMessage = {
         date: new Date().toISOString(),
         from: config.mailFrom,

@@ -6,8 +6,13 @@ import type { ScriptDefinition } from '../http/script.js';
 import type { RouterDeps } from '../http/router.js';
 
 /**
- * A module groups the scripts of one subject: `modules/<subject>/index.ts` exports `scripts`, and
- * may export `routes` for anything that is not a script (file folders, pages).
+ * A module groups the scripts of one subject, in `modules/<subject>/`:
+ * - `tables.ts`: its tables' row types, added to the `Database` interface by declaration merging
+ *   (their migrations live in `db/migrations/`);
+ * - `scripts.ts`: its `defineScript` declarations (a large module splits them by group, one file each,
+ *   as meetings does by variant), with helpers the scripts share in files of their own;
+ * - `index.ts`: only the list, `export const scripts = [...]`, and `routes` for anything that is not
+ *   a script (file folders, pages).
  */
 export interface ServerModule {
   scripts?: ScriptDefinition[];

@@ -1,9 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { Config } from '../config.js';
-import { badRequest } from '../http/script.js';
+import type { Db } from '../db/database.js';
+import { nowIso } from '../db/database.js';
+import type { Caller } from '../auth/sessions.js';
+import { badRequest, type ScriptContext } from '../http/script.js';
+
+/** Which church each stored file belongs to, by its path under /sarvok/ ('photo_fidele/<name>'). */
+export interface UploadsTable {
+  path: string;
+  church: string;
+  created_at: string;
+}
+
+declare module '../db/schema.js' {
+  interface Database {
+    uploads: UploadsTable;
+  }
+}
 
 export type FileKind = 'jpeg' | 'png' | 'webp' | 'gif' | 'pdf' | 'mp4' | 'mov' | 'webm' | '3gp';
 export const IMAGE_KINDS: readonly FileKind[] = ['jpeg', 'png', 'webp'];
@@ -26,7 +41,7 @@ export function detectKind(bytes: Uint8Array): FileKind | null {
   if (b.length >= 8 && b[0] === 0x89 && ascii(1, 'PNG') && b[4] === 0x0d && b[5] === 0x0a && b[6] === 0x1a && b[7] === 0x0a) return 'png';
   if (b.length >= 12 && ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'webp';
   if (b.length >= 6 && (ascii(0, 'GIF87a') || ascii(0, 'GIF89a'))) return 'gif';
-  if (b.length >= 5 && ascii(0, '%PDF-')) return 'pdf';
+  if (b.length >= 5 && ascii(0, '%PDF-') && isPdfStructure(b)) return 'pdf';
   if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'webm';
   if (b.length >= 12 && ascii(4, 'ftyp')) {
     const brand = String.fromCharCode(...b.slice(8, 12));
@@ -35,6 +50,23 @@ export function detectKind(bytes: Uint8Array): FileKind | null {
     return 'mp4';
   }
   return null;
+}
+
+/**
+ * Whether the bytes have the frame of a PDF: the header, then at the end the "%%EOF" mark after a
+ * trailer or a "startxref" whose offset lies inside the file. A file cut short or only dressed up with
+ * the first bytes fails.
+ */
+export function isPdfStructure(bytes: Uint8Array): boolean {
+  const head = Buffer.from(bytes.subarray(0, 16)).toString('latin1');
+  if (!/^%PDF-\d\.\d/.test(head)) return false;
+  const tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 2048))).toString('latin1');
+  const eof = tail.lastIndexOf('%%EOF');
+  if (eof < 0 || tail.slice(eof + 5).trim() !== '') return false;
+  const before = tail.slice(0, eof);
+  const xref = /startxref\s+(\d+)\s*$/.exec(before);
+  if (xref) return Number(xref[1]) > 0 && Number(xref[1]) < bytes.length;
+  return /trailer\s*<<[\s\S]*\/Root\s+\d+\s+\d+\s+R[\s\S]*>>\s*$/.test(before);
 }
 
 /** Checks the file's kind against the allowed ones; a clear 400 otherwise. */
@@ -62,49 +94,150 @@ function checkFolder(folder: string): string {
 export interface StoredFile {
   /** The name the server made for it. */
   name: string;
-  /** Its address on this server, '/sarvok/<folder>/<name>'. */
+  /** Its address on this server, '/sarvok/<folder>/<name>': stored as such, made full when replying. */
   urlPath: string;
   /** Where it lies on disk. */
   filePath: string;
 }
 
-/** Writes the bytes under a new name of the server's making in /sarvok/<folder>/. */
-export async function storeFile(config: Config, folder: string, bytes: Uint8Array, kind: FileKind): Promise<StoredFile> {
+/** The church a file is stored for, recorded in the same transaction as the row that names it. */
+export interface FileOwner {
+  db: Db;
+  church: string;
+}
+
+/**
+ * Writes the bytes under a new name of the server's making in /sarvok/<folder>/. With an owner, the
+ * file is recorded as that church's and served to its sessions only.
+ */
+export async function storeFile(config: Config, folder: string, bytes: Uint8Array, kind: FileKind, owner?: FileOwner): Promise<StoredFile> {
   const dir = path.join(uploadsRoot(config), checkFolder(folder));
   await fs.mkdir(dir, { recursive: true });
   const name = `${Date.now().toString(36)}_${randomBytes(12).toString('hex')}.${EXTENSION[kind]}`;
   const filePath = path.join(dir, name);
   await fs.writeFile(filePath, bytes, { flag: 'wx' });
+  if (owner) {
+    try {
+      await owner.db.insertInto('uploads').values({ path: `${folder}/${name}`, church: owner.church, created_at: nowIso() }).execute();
+    } catch (err) {
+      await fs.rm(filePath, { force: true });
+      throw err;
+    }
+  }
   return { name, urlPath: `/sarvok/${folder}/${name}`, filePath };
 }
 
-/** A photo made fit for a phone screen: turned upright, longest side at most `maxSide`. */
-export async function normalizePhoto(bytes: Uint8Array, kind: FileKind, maxSide = 1280): Promise<{ bytes: Buffer; kind: FileKind }> {
-  try {
-    const image = sharp(bytes, { failOn: 'error' }).rotate().resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
-    if (kind === 'png') return { bytes: await image.png({ compressionLevel: 9 }).toBuffer(), kind };
-    if (kind === 'webp') return { bytes: await image.webp({ quality: 82 }).toBuffer(), kind };
-    return { bytes: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), kind: 'jpeg' };
-  } catch {
-    throw badRequest("L'image est illisible ou endommagée.");
+/** Largest image taken, in pixels (a 48-megapixel phone photo fits); a bigger one is refused undecoded. */
+export const MAX_IMAGE_PIXELS = 50_000_000;
+/** How many images are decoded at once; the others wait their turn. */
+export const IMAGE_WORKERS = 2;
+
+/** A queue that runs at most `limit` tasks at a time, in the order they came. */
+export class WorkQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
   }
+}
+
+/** The queue every image decode goes through. */
+export const imageQueue = new WorkQueue(IMAGE_WORKERS);
+
+/** An image checked and made fit for a phone screen, ready to be stored. */
+export interface PreparedImage {
+  bytes: Buffer;
+  kind: FileKind;
+}
+
+/** A photo made fit for a phone screen: turned upright, longest side at most `maxSide`. */
+export async function normalizePhoto(bytes: Uint8Array, kind: FileKind, maxSide = 1280): Promise<PreparedImage> {
+  return imageQueue.run(async () => {
+    // Loaded with the first photo rather than at every start of the server.
+    const { default: sharp } = await import('sharp');
+    try {
+      const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS })
+        .rotate()
+        .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
+      if (kind === 'png') return { bytes: await image.png({ compressionLevel: 9 }).toBuffer(), kind };
+      if (kind === 'webp') return { bytes: await image.webp({ quality: 82 }).toBuffer(), kind };
+      return { bytes: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), kind: 'jpeg' as FileKind };
+    } catch (err) {
+      if (/pixel limit/i.test(String((err as Error)?.message))) {
+        throw badRequest(`L'image est trop grande (${MAX_IMAGE_PIXELS / 1_000_000} millions de pixels au plus).`);
+      }
+      throw badRequest("L'image est illisible ou endommagée.");
+    }
+  });
+}
+
+/** Checks and shrinks an image upload; meant for a script's `prepare` step, outside any transaction. */
+export async function preparePhoto(bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): Promise<PreparedImage> {
+  const what = opts.what ?? 'La photo';
+  requireSize(bytes, opts.maxBytes ?? 10 * 1024 * 1024, what);
+  const kind = requireKind(bytes, IMAGE_KINDS, what);
+  return normalizePhoto(bytes, kind);
 }
 
 /** Checks, shrinks and stores an image upload. */
 export async function storePhoto(config: Config, folder: string, bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): Promise<StoredFile> {
-  const what = opts.what ?? 'La photo';
-  requireSize(bytes, opts.maxBytes ?? 10 * 1024 * 1024, what);
-  const kind = requireKind(bytes, IMAGE_KINDS, what);
-  const photo = await normalizePhoto(bytes, kind);
+  const photo = await preparePhoto(bytes, opts);
   return storeFile(config, folder, photo.bytes, photo.kind);
+}
+
+/** Checks a PDF upload (its kind, its size, its structure). */
+export function checkPdf(bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): void {
+  const what = opts.what ?? 'Le fichier';
+  requireSize(bytes, opts.maxBytes ?? 20 * 1024 * 1024, what);
+  requireKind(bytes, ['pdf'], what);
 }
 
 /** Checks and stores a PDF upload. */
 export async function storePdf(config: Config, folder: string, bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): Promise<StoredFile> {
-  const what = opts.what ?? 'Le fichier';
-  requireSize(bytes, opts.maxBytes ?? 20 * 1024 * 1024, what);
-  requireKind(bytes, ['pdf'], what);
+  checkPdf(bytes, opts);
   return storeFile(config, folder, bytes, 'pdf');
+}
+
+/** What a script gives the upload calls below: its transaction, church and after-commit lists. */
+export type FileWork = Pick<ScriptContext, 'db' | 'config' | 'church' | 'afterCommit' | 'onRollback'>;
+
+/**
+ * Stores a file for the script's church inside its transaction: the file is recorded as the church's,
+ * and removed again if the script fails after this.
+ */
+export async function keepUpload(ctx: FileWork, folder: string, bytes: Uint8Array, kind: FileKind): Promise<StoredFile> {
+  const stored = await storeFile(ctx.config, folder, bytes, kind, { db: ctx.db, church: ctx.church });
+  ctx.onRollback(() => fs.rm(stored.filePath, { force: true }));
+  return stored;
+}
+
+/** The relative path under /sarvok/ of a stored value (a full address, '/sarvok/…' or 'folder/name'). */
+export function uploadPath(stored: string | null | undefined): string | null {
+  if (!stored) return null;
+  const m = /\/sarvok\/((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_.-]+)$/.exec(stored) ?? /^((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_.-]+)$/.exec(stored);
+  if (!m || m[1].includes('..')) return null;
+  return m[1];
+}
+
+/**
+ * Drops a stored file with the script's work: its record goes in the transaction, the file itself
+ * only once the transaction has committed (a rollback keeps both).
+ */
+export async function dropUpload(ctx: FileWork, stored: string | null | undefined): Promise<void> {
+  const rel = uploadPath(stored);
+  if (!rel) return;
+  await ctx.db.deleteFrom('uploads').where('path', '=', rel).execute();
+  ctx.afterCommit(() => removeStoredFile(ctx.config, rel));
 }
 
 /** Decodes Base64 (a data: URL prefix is allowed); a clear 400 when it is not Base64. */
@@ -115,20 +248,42 @@ export function decodeBase64(text: string, what: string): Buffer {
 }
 
 /**
- * Removes a stored file given its stored value (a full address or '/sarvok/…' path). Values that do
- * not point into our upload folders are left alone. Best effort: a missing file is no failure.
+ * Removes a stored file given its stored value (a full address, a '/sarvok/…' path or 'folder/name').
+ * Values that do not point into our upload folders are left alone. Best effort: a missing file is no
+ * failure. Within a script, dropUpload does this after the commit.
  */
 export async function removeStoredFile(config: Config, stored: string | null | undefined): Promise<void> {
-  if (!stored) return;
-  const m = /\/sarvok\/((?:[A-Za-z0-9_]+\/)*[A-Za-z0-9_.-]+)$/.exec(stored) ?? /^((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_.-]+)$/.exec(stored);
-  if (!m || m[1].includes('..')) return;
+  const rel = uploadPath(stored);
+  if (!rel) return;
   const root = uploadsRoot(config);
-  const file = path.resolve(root, m[1]);
+  const file = path.resolve(root, rel);
   if (!file.startsWith(root + path.sep)) return;
   await fs.rm(file, { force: true }).catch(() => undefined);
 }
 
-/** The full address of a stored file as seen by the caller of this request. */
-export function publicUrl(request: { protocol: string; host: string }, urlPath: string): string {
-  return `${request.protocol}://${request.host}${urlPath}`;
+/**
+ * The origin full addresses are made from: PUBLIC_URL when set, else the request's own origin when a
+ * trusted proxy states it; otherwise none, and addresses stay relative to the page ('/sarvok/…'). The
+ * Host header alone never decides.
+ */
+export function publicOrigin(config: Pick<Config, 'publicUrl' | 'trustProxy'>, request: { protocol: string; host: string }): string {
+  if (config.publicUrl) return config.publicUrl;
+  if (config.trustProxy && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(request.host)) return `${request.protocol}://${request.host}`;
+  return '';
+}
+
+/** The address of a stored file as the caller should use it (see publicOrigin); other values as they are. */
+export function publicUrl(config: Pick<Config, 'publicUrl' | 'trustProxy'>, request: { protocol: string; host: string }, stored: string): string {
+  const rel = uploadPath(stored);
+  return rel ? `${publicOrigin(config, request)}/sarvok/${rel}` : stored;
+}
+
+/**
+ * Whether the caller may read the stored file at `rel`: a file recorded for a church goes to that
+ * church's sessions and to the national bureaus' (whose screens show every church); a file of no
+ * record (stored before records were kept, or outside a script) to any session.
+ */
+export async function maySee(db: Db, caller: Caller, rel: string): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('church').where('path', '=', rel).executeTakeFirst();
+  return !row || row.church === caller.church || caller.national;
 }

@@ -10,10 +10,11 @@ export const enregistrerReunion = defineScript({
   access: ['ODRAVI'],
   church: { key: 'eglise_locale' },
   maxFileSize: MAX_MINUTES_BYTES,
-  async handler({ db, config, fields, files, church }) {
-    const entry = readMeetingEntry(fields);
-    const minutes = files.find((f) => f.field === 'fichier_joint');
-    await recordMeeting(db, config, 'reunions', church, entry, minutes ? minutes.data : null);
+  fileFields: ['fichier_joint'],
+  async handler(ctx) {
+    const entry = readMeetingEntry(ctx.fields);
+    const minutes = ctx.files.find((f) => f.field === 'fichier_joint');
+    await recordMeeting(ctx, 'reunions', entry, minutes ? minutes.data : null);
     return { success: true, message: 'Réunion enregistrée avec succès!' };
   },
 });
@@ -34,9 +35,9 @@ export const supprimerReunion = defineScript({
   access: ['ODRAVI'],
   church: 'own',
   writes: true,
-  async handler({ db, config, fields, church }) {
-    const id = requiredId(fields, 'id', 'id');
-    if (!(await deleteMeeting(db, config, 'reunions', church, id))) {
+  async handler(ctx) {
+    const id = requiredId(ctx.fields, 'id', 'id');
+    if (!(await deleteMeeting(ctx, 'reunions', id))) {
       // The list shows this message after "Erreur lors de la suppression: " (it reads any other status
       // as a connection failure); another church's meeting is not found either.
       return { success: false, message: 'Réunion introuvable.' };

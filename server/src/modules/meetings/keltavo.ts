@@ -1,7 +1,7 @@
 import { optionalText, requiredId } from '../../http/fields.js';
 import { badRequest, defineScript, reply } from '../../http/script.js';
 import { decodeBase64 } from '../../uploads/store.js';
-import { deleteMeeting, listMeetings, readMeetingEntry, recordMeeting } from './records.js';
+import { deleteMeeting, listMeetings, MAX_MINUTES_BYTES, readMeetingEntry, recordMeeting } from './records.js';
 
 /**
  * The youth association's meeting entry: a JSON body, the minutes in Base64 under
@@ -13,13 +13,16 @@ export const enregistrerReunionKeltavo = defineScript({
   encoding: 'json',
   access: ['KELTAVO'],
   church: { key: 'eglise_locale' },
-  async handler({ db, config, fields, church }) {
+  // Room for the largest minutes in Base64 (4 characters for 3 bytes) beside the text fields.
+  bodyLimit: Math.ceil(MAX_MINUTES_BYTES / 3) * 4 + 1024 * 1024,
+  async handler(ctx) {
+    const { fields } = ctx;
     const entry = readMeetingEntry(fields);
     const raw = fields.fichier_joint_base64;
     if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('Le champ « fichier_joint_base64 » est invalide.');
     const encoded = optionalText(fields, 'fichier_joint_base64');
     const minutes = encoded ? decodeBase64(encoded, 'Le fichier joint') : null;
-    await recordMeeting(db, config, 'reunions_keltavo', church, entry, minutes);
+    await recordMeeting(ctx, 'reunions_keltavo', entry, minutes);
     return reply(201, { success: true, message: 'Réunion enregistrée avec succès!' });
   },
 });
@@ -40,9 +43,9 @@ export const supprimerReunionKeltavo = defineScript({
   access: ['KELTAVO'],
   church: 'own',
   writes: true,
-  async handler({ db, config, fields, church }) {
-    const id = requiredId(fields, 'id', 'id');
-    if (!(await deleteMeeting(db, config, 'reunions_keltavo', church, id))) {
+  async handler(ctx) {
+    const id = requiredId(ctx.fields, 'id', 'id');
+    if (!(await deleteMeeting(ctx, 'reunions_keltavo', id))) {
       // The list shows this message after "Erreur lors de la suppression: " (it reads any other status
       // as a connection failure); another church's meeting is not found either.
       return { success: false, message: 'Réunion introuvable.' };

@@ -1,32 +1,10 @@
-import type { Generated } from 'kysely';
-import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { nowIso } from '../../db/database.js';
 import { requiredDate, requiredInt, requiredText, requiredTime } from '../../http/fields.js';
-import { removeStoredFile, storePdf } from '../../uploads/store.js';
+import { checkPdf, dropUpload, keepUpload, type FileWork } from '../../uploads/store.js';
+import type { MeetingTable } from './tables.js';
 
-export interface ReunionTable {
-  id: Generated<number>;
-  eglise: string;
-  date_reunion: string;
-  heure_debut: string;
-  heure_fin: string;
-  ordre_du_jour: string;
-  nombre_participant: number;
-  animateur: string | null;
-  /** The name the server gave the minutes under /sarvok/reunion/, or null without minutes. */
-  fichier_joint: string | null;
-  created_at: string;
-}
-
-declare module '../../db/schema.js' {
-  interface Database {
-    reunions: ReunionTable;
-    reunions_keltavo: ReunionTable;
-  }
-}
-
-export type MeetingTable = 'reunions' | 'reunions_keltavo';
+export type { MeetingTable } from './tables.js';
 
 /** The folder of the minutes, for both variants: the meeting cards build their address from it. */
 export const MINUTES_FOLDER = 'reunion';
@@ -55,29 +33,18 @@ export function readMeetingEntry(fields: Record<string, unknown>): MeetingEntry 
 }
 
 /**
- * Stores the minutes (checked to be a PDF within the size limit) and records the meeting. The file is
- * written first and removed again when the record cannot be written.
+ * Stores the minutes (checked to be a PDF within the size limit) and records the meeting; the file
+ * goes again if the script fails.
  */
-export async function recordMeeting(
-  db: Db,
-  config: Config,
-  table: MeetingTable,
-  church: string,
-  entry: MeetingEntry,
-  minutes: Uint8Array | null,
-): Promise<number> {
-  const stored = minutes ? await storePdf(config, MINUTES_FOLDER, minutes, { maxBytes: MAX_MINUTES_BYTES, what: MINUTES_WHAT }) : null;
-  try {
-    const row = await db
-      .insertInto(table)
-      .values({ ...entry, eglise: church, animateur: null, fichier_joint: stored?.name ?? null, created_at: nowIso() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  } catch (err) {
-    if (stored) await removeStoredFile(config, stored.urlPath);
-    throw err;
-  }
+export async function recordMeeting(ctx: FileWork, table: MeetingTable, entry: MeetingEntry, minutes: Uint8Array | null): Promise<number> {
+  if (minutes) checkPdf(minutes, { maxBytes: MAX_MINUTES_BYTES, what: MINUTES_WHAT });
+  const stored = minutes ? await keepUpload(ctx, MINUTES_FOLDER, minutes, 'pdf') : null;
+  const row = await ctx.db
+    .insertInto(table)
+    .values({ ...entry, eglise: ctx.church, animateur: null, fichier_joint: stored?.name ?? null, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** The meetings of one church, newest first, under the keys the lists read. */
@@ -103,12 +70,10 @@ export async function listMeetings(db: Db, table: MeetingTable, church: string, 
   }));
 }
 
-/** Deletes one meeting of the church, and its minutes; false when the church has no such meeting. */
-export async function deleteMeeting(db: Db, config: Config, table: MeetingTable, church: string, id: number): Promise<boolean> {
-  const row = await db.deleteFrom(table).where('id', '=', id).where('eglise', '=', church).returning('fichier_joint').executeTakeFirst();
+/** Deletes one meeting of the church, and its minutes once that is kept; false when the church has no such meeting. */
+export async function deleteMeeting(ctx: FileWork, table: MeetingTable, id: number): Promise<boolean> {
+  const row = await ctx.db.deleteFrom(table).where('id', '=', id).where('eglise', '=', ctx.church).returning('fichier_joint').executeTakeFirst();
   if (!row) return false;
-  if (row.fichier_joint && /^[A-Za-z0-9_-]+\.pdf$/.test(row.fichier_joint)) {
-    await removeStoredFile(config, `/sarvok/${MINUTES_FOLDER}/${row.fichier_joint}`);
-  }
+  if (row.fichier_joint && /^[A-Za-z0-9_-]+\.pdf$/.test(row.fichier_joint)) await dropUpload(ctx, `${MINUTES_FOLDER}/${row.fichier_joint}`);
   return true;
 }

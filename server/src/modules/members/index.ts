@@ -1,3 +1,7 @@
+import { listCache } from '../../http/listCache.js';
 import { enregistrerFidele, listeFideles, modifierFidele, supprimeFidele } from './scripts.js';
 
-export const scripts = [listeFideles, supprimeFidele, enregistrerFidele, modifierFidele];
+/** The register's reply, kept per church until an entry, edit or deletion. */
+export const memberList = listCache('fideles');
+
+export const scripts = [memberList.serve(listeFideles), ...memberList.invalidatedBy([supprimeFidele, enregistrerFidele, modifierFidele])];

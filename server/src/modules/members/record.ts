@@ -1,10 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Config } from '../../config.js';
 import { optionalText, requiredText } from '../../http/fields.js';
 import { badRequest, ScriptError, type UploadedFile } from '../../http/script.js';
-import { publicUrl, removeStoredFile, storePhoto } from '../../uploads/store.js';
-import './schema.js';
+import { keepUpload, preparePhoto, type FileWork, type PreparedImage } from '../../uploads/store.js';
+import './tables.js';
 
 type Fields = Record<string, unknown>;
 
@@ -43,14 +42,28 @@ export function photoPart(files: UploadedFile[]): UploadedFile | null {
   return photos[0] ?? null;
 }
 
+/** Checks and shrinks the member photo of the request, if one came (before the transaction). */
+export async function preparePhotoPart(files: UploadedFile[]): Promise<PreparedImage | null> {
+  const part = photoPart(files);
+  return part ? preparePhoto(part.data, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' }) : null;
+}
+
 /**
- * Checks, shrinks and stores a member photo (the client's file name plays no part); gives its full
- * address as the list hands it out, and a way to take it back if the write that follows fails.
+ * Stores a prepared member photo for the church (the client's file name plays no part); gives the
+ * address kept in the row, '/sarvok/photo_fidele/<name>', made full only when replying.
  */
-export async function savePhoto(config: Config, request: FastifyRequest, part: UploadedFile) {
-  const stored = await storePhoto(config, PHOTO_FOLDER, part.data, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' });
-  const url = publicUrl(request, stored.urlPath);
-  return { url, discard: () => removeStoredFile(config, url) };
+export async function savePhoto(ctx: FileWork, photo: PreparedImage): Promise<string> {
+  const stored = await keepUpload(ctx, PHOTO_FOLDER, photo.bytes, photo.kind);
+  return stored.urlPath;
+}
+
+/**
+ * The list's JSON with each member photo's address made full (see publicUrl). The list is written
+ * by the database; only the "photo" members' values that start with '/sarvok/' are touched.
+ */
+export function withPhotoOrigin(list: string, origin: string): string {
+  if (!origin) return list;
+  return list.replace(/"photo":(\s*)"\/sarvok\//g, (_m, space: string) => `"photo":${space}${JSON.stringify(origin).slice(0, -1)}/sarvok/`);
 }
 
 function digest(text: string): Buffer {

@@ -2,13 +2,13 @@ import { sql } from 'kysely';
 import { nowIso, type Db, type DbKind } from '../../db/database.js';
 import { memberFoldedColumns } from '../national/people.js';
 import { requiredId } from '../../http/fields.js';
-import { defineScript, reply, ScriptError } from '../../http/script.js';
-import { removeStoredFile } from '../../uploads/store.js';
-import { CIVILITES, MAX_PHOTO_BYTES, checkBearer, photoPart, readMemberFields, requiredChoice, savePhoto } from './record.js';
+import { defineScript, notFound, reply } from '../../http/script.js';
+import { dropUpload, publicOrigin } from '../../uploads/store.js';
+import { CIVILITES, MAX_PHOTO_BYTES, checkBearer, preparePhotoPart, readMemberFields, requiredChoice, savePhoto, withPhotoOrigin } from './record.js';
 
 const LOCAL = ['ODRAVI'] as const;
 
-const notFound = () => new ScriptError(404, { success: false, message: "Ce fidèle n'existe pas dans le registre de votre église." });
+const NOT_FOUND = "Ce fidèle n'existe pas dans le registre de votre église.";
 
 /**
  * The church's register, a bare array in the order of names. The type the app sends along
@@ -20,9 +20,9 @@ export const listeFideles = defineScript({
   encoding: 'query',
   access: LOCAL,
   church: { key: 'nom_eglise' },
-  async handler({ db, dbKind, church, reply: res }) {
+  async handler({ db, dbKind, config, church, request, reply: res }) {
     res.type('application/json; charset=utf-8');
-    return memberListJson(db, dbKind, church);
+    return memberListJson(db, dbKind, church, publicOrigin(config, request));
   },
 });
 
@@ -30,8 +30,9 @@ export const listeFideles = defineScript({
  * The members of one church as the JSON text of a bare array, in the order of names. The database
  * writes the JSON itself: for a few thousand members that is much faster than reading the rows here
  * and serialising them again. The church's own list and the national bureau's view both answer it.
+ * Photo addresses are made full from `origin` (see publicOrigin), left relative without one.
  */
-export async function memberListJson(db: Db, dbKind: DbKind, church: string): Promise<string> {
+export async function memberListJson(db: Db, dbKind: DbKind, church: string, origin = ''): Promise<string> {
   const columns = sql.join(LIST_FIELDS.map(([key, column]) => sql`${sql.ref(column)} as ${sql.id(key)}`));
   const members = sql`select ${columns} from fideles where eglise = ${church}`;
   const query =
@@ -41,7 +42,7 @@ export async function memberListJson(db: Db, dbKind: DbKind, church: string): Pr
           LIST_FIELDS.map(([key]) => sql`${sql.lit(key)}, m.${sql.id(key)}`),
         )}) order by m.nom, m.prenom, m.${sql.id('ID_FIDELE')}) as list from (${members}) m`;
   const { rows } = await query.execute(db);
-  return rows[0]?.list ?? '[]';
+  return withPhotoOrigin(rows[0]?.list ?? '[]', origin);
 }
 
 /** The keys of a listed member, in the order the app reads them, with their columns. */
@@ -57,12 +58,13 @@ export const supprimeFidele = defineScript({
   encoding: 'json',
   access: LOCAL,
   church: 'own',
-  async handler({ db, config, fields, church }) {
+  async handler(ctx) {
+    const { db, fields, church } = ctx;
     const id = requiredId(fields, 'id_fidele', 'id_fidele');
     const row = await db.selectFrom('fideles').select('photo').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
-    if (!row) throw notFound();
+    if (!row) throw notFound(NOT_FOUND);
     await db.deleteFrom('fideles').where('id', '=', id).where('eglise', '=', church).execute();
-    await removeStoredFile(config, row.photo);
+    await dropUpload(ctx, row.photo);
     return { success: true, message: 'Fidèle supprimé avec succès.' };
   },
 });
@@ -75,22 +77,21 @@ export const enregistrerFidele = defineScript({
   access: LOCAL,
   church: { key: 'eglise_locale' },
   maxFileSize: MAX_PHOTO_BYTES,
-  async handler({ db, config, fields, files, church, request }) {
+  fileFields: ['photo'],
+  async prepare({ config, fields, files, request }) {
     checkBearer(request, config.memberEntryToken);
     const member = readMemberFields(fields);
     const civilite = requiredChoice(fields, 'civilite', CIVILITES, 'Civilité');
-    const part = photoPart(files);
-    const photo = part ? await savePhoto(config, request, part) : null;
-    try {
-      const now = nowIso();
-      await db
-        .insertInto('fideles')
-        .values({ ...member, ...memberFoldedColumns(member), civilite, eglise: church, photo: photo?.url ?? '', created_at: now, updated_at: now })
-        .execute();
-    } catch (err) {
-      await photo?.discard();
-      throw err;
-    }
+    return { member, civilite, photo: await preparePhotoPart(files) };
+  },
+  async handler(ctx) {
+    const { member, civilite, photo } = ctx.prepared;
+    const address = photo ? await savePhoto(ctx, photo) : '';
+    const now = nowIso();
+    await ctx.db
+      .insertInto('fideles')
+      .values({ ...member, ...memberFoldedColumns(member), civilite, eglise: ctx.church, photo: address, created_at: now, updated_at: now })
+      .execute();
     return reply(200, { success: true, message: 'Fidèle enregistré avec succès.' });
   },
 });
@@ -103,25 +104,25 @@ export const modifierFidele = defineScript({
   access: LOCAL,
   church: { key: 'nom_eglise' },
   maxFileSize: MAX_PHOTO_BYTES,
-  async handler({ db, config, fields, files, church, request }) {
+  fileFields: ['photo'],
+  async prepare({ fields, files }) {
     const id = requiredId(fields, 'id_fidele', 'id_fidele');
     const member = readMemberFields(fields);
-    const part = photoPart(files);
+    return { id, member, photo: await preparePhotoPart(files) };
+  },
+  async handler(ctx) {
+    const { db, church } = ctx;
+    const { id, member, photo } = ctx.prepared;
     const existing = await db.selectFrom('fideles').select('photo').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
-    if (!existing) throw notFound();
-    const photo = part ? await savePhoto(config, request, part) : null;
-    try {
-      await db
-        .updateTable('fideles')
-        .set({ ...member, ...memberFoldedColumns(member), ...(photo ? { photo: photo.url } : {}), updated_at: nowIso() })
-        .where('id', '=', id)
-        .where('eglise', '=', church)
-        .execute();
-    } catch (err) {
-      await photo?.discard();
-      throw err;
-    }
-    if (photo && existing.photo !== photo.url) await removeStoredFile(config, existing.photo);
+    if (!existing) throw notFound(NOT_FOUND);
+    const address = photo ? await savePhoto(ctx, photo) : null;
+    await db
+      .updateTable('fideles')
+      .set({ ...member, ...memberFoldedColumns(member), ...(address ? { photo: address } : {}), updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('eglise', '=', church)
+      .execute();
+    if (address) await dropUpload(ctx, existing.photo);
     return { success: true, message: 'Fidèle mis à jour avec succès.' };
   },
 });

@@ -2,7 +2,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import { escapeLike, foldText } from '../../db/textSearch.js';
 import { NATIONAL_TYPES } from '../../auth/sessions.js';
 import type { Db } from '../../db/database.js';
-import '../members/schema.js';
+import '../members/tables.js';
 
 /**
  * Who counts as a pastor: a member whose profession, case, accents and surrounding spaces aside,

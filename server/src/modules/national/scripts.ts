@@ -2,6 +2,7 @@ import { optionalDate } from '../../http/fields.js';
 import { defineScript } from '../../http/script.js';
 import type { Db } from '../../db/database.js';
 import { memberListJson } from '../members/scripts.js';
+import { publicOrigin } from '../../uploads/store.js';
 import { countsOfChurch } from '../worship/counts.js';
 import { localChurches, PASTOR_PROFESSION } from './people.js';
 
@@ -115,10 +116,10 @@ export const membersOfChurch = defineScript({
   encoding: 'query',
   access: BUREAU,
   church: { key: 'nom_eglise' },
-  async handler({ db, dbKind, church, reply: res }) {
+  async handler({ db, dbKind, config, church, request, reply: res }) {
     // `typeAdmin`, which the screen sends along, plays no part: the caller's session decides.
     res.type('application/json; charset=utf-8');
-    return memberListJson(db, dbKind, church);
+    return memberListJson(db, dbKind, church, publicOrigin(config, request));
   },
 });
 

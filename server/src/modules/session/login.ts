@@ -43,6 +43,7 @@ export const connexion = defineScript({
   church: 'none',
   writes: false,
   failure: (message) => ({ success: false, error: message }),
+  allowNul: true,
   async handler({ db, fields, request, reply: res }) {
     const login = typeof fields.login === 'string' ? fields.login : '';
     const password = typeof fields.password === 'string' ? fields.password : '';

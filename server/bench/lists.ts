@@ -1,0 +1,136 @@
+/**
+ * listeFideles.php under load, side by side with its reference in the same run: a bare Fastify
+ * route of the same process handing out the very bytes of the list (brotli, as the script sends
+ * them) with no session, no database and no cache check.
+ *
+ *   npx tsx bench/lists.ts                          # SQLite in a temporary data folder
+ *   DATABASE_URL=postgres://… npx tsx bench/lists.ts
+ *   MEMBERS=5000 CLIENTS=50 REQUESTS=3000 npx tsx bench/lists.ts
+ *
+ * Each series runs CLIENTS requests at a time over kept-alive connections until REQUESTS are done,
+ * after a warm-up; the client reads every byte but does not decompress.
+ */
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import zlib from 'node:zlib';
+import Fastify from 'fastify';
+import { sql } from 'kysely';
+import { buildServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { CHURCH, seedChurch } from './seed.js';
+
+const MEMBERS = Number(process.env.MEMBERS || 5000);
+const CLIENTS = Number(process.env.CLIENTS || 50);
+const REQUESTS = Number(process.env.REQUESTS || 3000);
+
+interface Series {
+  perSecond: number;
+  median: number;
+  p95: number;
+  bytes: number;
+}
+
+function get(agent: http.Agent, url: URL, headers: Record<string, string>): Promise<{ status: number; bytes: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, bytes: body.length, headers: res.headers, body });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+async function load(url: URL, headers: Record<string, string>): Promise<Series> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const times: number[] = [];
+  let bytes = 0;
+  const run = async (count: number, record: boolean) => {
+    let next = 0;
+    await Promise.all(Array.from({ length: CLIENTS }, async () => {
+      while (next < count) {
+        next++;
+        const t0 = performance.now();
+        const res = await get(agent, url, headers);
+        if (res.status !== 200) throw new Error(`status ${res.status} from ${url.pathname}`);
+        if (record) times.push(performance.now() - t0);
+        bytes = res.bytes;
+      }
+    }));
+  };
+  await run(Math.min(500, REQUESTS), false);
+  const t0 = performance.now();
+  await run(REQUESTS, true);
+  const seconds = (performance.now() - t0) / 1000;
+  agent.destroy();
+  const sorted = times.sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  return { perSecond: REQUESTS / seconds, median: at(0.5), p95: at(0.95), bytes };
+}
+
+async function main() {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-bench-'));
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const pg = /^postgres/.test(process.env.DATABASE_URL ?? '');
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none'), ...(pg ? { DATABASE_SCHEMA: schema } : {}) });
+  const server = await buildServer(config, { logger: false });
+  const bare = Fastify();
+  try {
+    await seedChurch(server.db, MEMBERS);
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const login = await fetch(`${base}/sarvok/connexion.php`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
+    });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const url = new URL(`${base}/sarvok/listeFideles.php?${new URLSearchParams({ nom_eglise: CHURCH, typeAdmin: 'ODRAVI' })}`);
+
+    // The bytes the script answers, for the bare route to hand out.
+    const agent = new http.Agent({ keepAlive: false });
+    const plain = await get(agent, url, { cookie, 'accept-encoding': 'identity' });
+    const br = await get(agent, url, { cookie, 'accept-encoding': 'br' });
+    const gz = await get(agent, url, { cookie, 'accept-encoding': 'gzip' });
+    if (zlib.brotliDecompressSync(br.body).toString() !== plain.body.toString() || zlib.gunzipSync(gz.body).toString() !== plain.body.toString()) {
+      throw new Error('the compressed replies do not decode to the plain one');
+    }
+    const count = (JSON.parse(plain.body.toString()) as unknown[]).length;
+    if (count !== MEMBERS) throw new Error(`expected ${MEMBERS} members, got ${count}`);
+
+    bare.get('/list', async (_req, reply) => reply.type('application/json; charset=utf-8').header('content-encoding', 'br').send(br.body));
+    const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
+
+    const script = await load(url, { cookie, 'accept-encoding': 'gzip, deflate, br' });
+    const reference = await load(new URL(`${bareBase}/list`), { 'accept-encoding': 'gzip, deflate, br' });
+    const notModified = await (async () => {
+      const etag = String(br.headers.etag);
+      const res = await get(agent, url, { cookie, 'accept-encoding': 'br', 'if-none-match': etag });
+      return { status: res.status, bytes: res.bytes };
+    })();
+
+    const line = (name: string, s: Series) =>
+      `  ${name.padEnd(34)} ${s.perSecond.toFixed(0).padStart(6)} replies/s   median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms   ${(s.bytes / 1024).toFixed(0)} KiB each`;
+    console.log(`listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${CLIENTS} clients, ${REQUESTS} requests per series`);
+    console.log(`  reply: ${(plain.bytes / 1024).toFixed(0)} KiB plain, ${(gz.bytes / 1024).toFixed(0)} KiB gzip, ${(br.bytes / 1024).toFixed(0)} KiB brotli; with its ETag: ${notModified.status}, ${notModified.bytes} B`);
+    console.log(line('listeFideles.php (session, cache)', script));
+    console.log(line('bare route, same bytes', reference));
+    console.log(`  the script's throughput: ${(script.perSecond / reference.perSecond).toFixed(2)} × the bare route's`);
+    agent.destroy();
+  } finally {
+    await bare.close();
+    await server.app.close();
+    if (pg) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.db).catch(() => undefined);
+    await server.db.destroy();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

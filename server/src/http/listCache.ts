@@ -1,0 +1,171 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { CompiledQuery } from 'kysely';
+import type { Db } from '../db/database.js';
+import { isReply, reply, type ScriptContext, type ScriptDefinition } from './script.js';
+
+/**
+ * A cache of a large list's reply, per church: the bytes of the JSON and their compressed forms,
+ * with an ETag so that a client holding the same list gets a 304.
+ *
+ * Every write to the list raises the list's version for the church in `list_versions`, inside the
+ * write's own transaction; every read compares that version with the one of the kept reply. So the
+ * reply is right after any write, whichever server process made it, as long as they share the
+ * database. The version is read before the list is built: a write landing in between leaves a reply
+ * newer than its version, which the next read simply builds again.
+ *
+ *   const members = listCache('fideles');
+ *   export const scripts = [members.serve(listeFideles), ...members.invalidatedBy([supprimeFidele, ...])];
+ */
+export interface ListCache {
+  /** The list script answering from the cache; its handler builds the reply (a JSON text) on a miss. */
+  serve(def: ScriptDefinition): ScriptDefinition;
+  /** The writing scripts, each raising the list's version of its church in its transaction. */
+  invalidatedBy(defs: ScriptDefinition[]): ScriptDefinition[];
+  /** Raises the list's version of a church; `db` should be the write's transaction. */
+  bump(db: Db, church: string): Promise<void>;
+}
+
+interface Entry {
+  version: number;
+  etag: string;
+  plain: Buffer;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// Compressed once per version, so a better ratio than on the fly is worth its few milliseconds;
+// it runs on zlib's thread pool, not on the event loop.
+const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) => brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => gzip(data, { level: 6 }),
+};
+
+/** The encoding to answer in, by the client's `Accept-Encoding` (brotli first, `q=0` refused). */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** Whether an `If-None-Match` header names the ETag (weak comparison, `*` included). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+export function listCache(list: string): ListCache {
+  // One cache per database: servers in one process (the tests) never share replies.
+  const caches = new WeakMap<Db, Map<string, Entry | Promise<Entry>>>();
+
+  // Read on every request: compiled once per church rather than built again each time.
+  const compiled = new WeakMap<Db, Map<string, CompiledQuery<{ version: number }>>>();
+  const version = async (db: Db, church: string): Promise<number> => {
+    let versionQueries = compiled.get(db);
+    if (!versionQueries) compiled.set(db, (versionQueries = new Map()));
+    let query = versionQueries.get(church);
+    if (!query) {
+      query = db.selectFrom('list_versions').select('version').where('list', '=', list).where('church', '=', church).compile();
+      if (versionQueries.size >= 1000) versionQueries.clear();
+      versionQueries.set(church, query);
+    }
+    const { rows } = await db.executeQuery(query);
+    return rows[0] ? Number(rows[0].version) : 0;
+  };
+
+  const bump = async (db: Db, church: string): Promise<void> => {
+    await db
+      .insertInto('list_versions')
+      .values({ list, church, version: 1 })
+      .onConflict((oc) => oc.columns(['list', 'church']).doUpdateSet((eb) => ({ version: eb('list_versions.version', '+', 1) })))
+      .execute();
+  };
+
+  const build = async (def: ScriptDefinition, ctx: ScriptContext, current: number): Promise<Entry> => {
+    const result = await def.handler(ctx);
+    if (isReply(result)) throw new UncachedReply(result);
+    const plain = Buffer.from(typeof result === 'string' ? result : JSON.stringify(result), 'utf8');
+    const etag = `W/"${current.toString(36)}-${createHash('sha1').update(plain).digest('base64url').slice(0, 22)}"`;
+    return { version: current, etag, plain, encoded: new Map() };
+  };
+
+  const serve = (def: ScriptDefinition): ScriptDefinition => ({
+    ...def,
+    async handler(ctx) {
+      let cache = caches.get(ctx.db);
+      if (!cache) caches.set(ctx.db, (cache = new Map()));
+      const current = await version(ctx.db, ctx.church);
+      let held = cache.get(ctx.church);
+      let entry = held instanceof Promise ? await held.catch(() => null) : held ?? null;
+      if (!entry || entry.version !== current) {
+        // Requests that miss together wait for one build.
+        const building = build(def, ctx, current);
+        cache.set(ctx.church, building);
+        try {
+          entry = await building;
+        } catch (err) {
+          if (cache.get(ctx.church) === building) cache.delete(ctx.church);
+          if (err instanceof UncachedReply) return err.result;
+          throw err;
+        }
+        if (cache.get(ctx.church) === building) cache.set(ctx.church, entry);
+      }
+
+      const res = ctx.reply;
+      res.header('cache-control', 'private, no-cache');
+      res.header('etag', entry.etag);
+      res.header('vary', 'Accept-Encoding');
+      if (matches(ctx.request.headers['if-none-match'], entry.etag)) return reply(304, '');
+      res.type('application/json; charset=utf-8');
+      const encoding = pickEncoding(ctx.request.headers['accept-encoding']);
+      if (!encoding) return entry.plain;
+      let encoded = entry.encoded.get(encoding);
+      if (!encoded) {
+        encoded = ENCODERS[encoding](entry.plain);
+        entry.encoded.set(encoding, encoded);
+      }
+      res.header('content-encoding', encoding);
+      return await encoded;
+    },
+  });
+
+  const invalidatedBy = (defs: ScriptDefinition[]): ScriptDefinition[] =>
+    defs.map((def) => ({
+      ...def,
+      writes: true,
+      async handler(ctx) {
+        const result = await def.handler(ctx);
+        if (ctx.church) await bump(ctx.db, ctx.church);
+        return result;
+      },
+    }));
+
+  return { serve, invalidatedBy, bump };
+}
+
+/** A refusal or other reply of its own from the list's handler: answered as it is, never kept. */
+class UncachedReply extends Error {
+  constructor(readonly result: unknown) {
+    super('uncached reply');
+  }
+}
+
+declare module '../db/schema.js' {
+  interface Database {
+    list_versions: { list: string; church: string; version: number };
+  }
+}

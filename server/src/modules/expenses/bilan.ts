@@ -1,0 +1,38 @@
+import { badRequest, defineScript } from '../../http/script.js';
+import { optionalText } from '../../http/fields.js';
+import { centsToNumber } from '../../money.js';
+import { collectionsTotalCents, giftsTotal, tithesTotals } from '../income/index.js';
+import { readPeriod } from '../income/common.js';
+import { totalExpensesCents } from './records.js';
+
+/**
+ * `bilan_api.php`: one total of the church's balance per request, over the period of the lists
+ * (`date_debut`, `date_fin`, both optional, both days included). Every total is summed by the
+ * database from the stored exact values and sent as a JSON number of francs (two decimals at most).
+ */
+export const bilanApi = defineScript({
+  path: 'bilan_api.php',
+  method: 'POST',
+  encoding: 'json',
+  access: ['ODRAVI'],
+  church: { key: 'eglise_locale' },
+  writes: false,
+  async handler({ db, church, fields }) {
+    const action = optionalText(fields, 'action', { label: 'action' });
+    const period = readPeriod(fields);
+    switch (action) {
+      case 'total_dimes_offrandes': {
+        const { dimes, offrandes } = await tithesTotals(db, church, period);
+        return { success: true, data: { total_dimes: dimes, total_offrandes: offrandes }, message: 'Totaux des dîmes et offrandes.' };
+      }
+      case 'total_collectes_speciales':
+        return { success: true, data: { total_montant: centsToNumber(await collectionsTotalCents(db, church, period)) }, message: 'Total des collectes spéciales.' };
+      case 'total_dons':
+        return { success: true, data: { total_montant: await giftsTotal(db, church, period) }, message: 'Total des dons.' };
+      case 'total_depenses':
+        return { success: true, data: { total_montant: centsToNumber(await totalExpensesCents(db, 'eglise', church, period)) }, message: 'Total des dépenses.' };
+      default:
+        throw badRequest(action ? `Action inconnue : ${action}.` : 'Le champ « action » est obligatoire.');
+    }
+  },
+});
