@@ -50,6 +50,7 @@ describeEachDatabase('national bureau rosters', (dialect) => {
     expect(onDisk(b.folder, String(first.photo_path))).toBe(true);
     expect((await get(`${b.folder}/${first.photo_path}`, cookie)).statusCode).toBe(200);
     expect((await get(`${b.folder}/${first.photo_path}`, '')).statusCode).toBe(401);
+    expect((await get(`${b.folder}/${first.photo_path}`, cookies.local)).statusCode).toBe(404);
 
     const removed = await get(`${b.remove}?id=${first[b.idKey]}`, cookie);
     expect(removed.json()).toEqual({ success: true, message: expect.any(String) });

@@ -1,29 +1,11 @@
-import type { Generated } from 'kysely';
 import { nowIso } from '../../db/database.js';
 import { requiredId, requiredText } from '../../http/fields.js';
-import { badRequest, defineScript, ScriptError, type UploadedFile } from '../../http/script.js';
-import { removeStoredFile, storePhoto } from '../../uploads/store.js';
+import { defineScript, notFound } from '../../http/script.js';
+import { dropUpload, keepUpload } from '../../uploads/store.js';
 import type { AdminType } from '../../auth/sessions.js';
+import { MAX_PHOTO_BYTES, preparePhotoPart } from '../members/record.js';
+import './tables.js';
 
-/** The members of the two national bureaus' rosters, each roster kept apart by its bureau. */
-export interface BureauNationalTable {
-  id: Generated<number>;
-  /** The administrator type whose roster it is: 'BN-ODRAVI' or 'BN-KELTAVO'. */
-  bureau: string;
-  nom_prenom: string;
-  poste: string;
-  /** The photo's file name in the bureau's photo folder, '' without one. */
-  photo_path: string;
-  created_at: string;
-}
-
-declare module '../../db/schema.js' {
-  interface Database {
-    bureau_national: BureauNationalTable;
-  }
-}
-
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const MAX = 200;
 
 /** What differs between the two rosters: their scripts, the key of a member's id, the photo folder. */
@@ -59,12 +41,6 @@ export const ROSTERS: readonly Roster[] = [
   },
 ];
 
-function photoPart(files: UploadedFile[]): UploadedFile | null {
-  const photos = files.filter((f) => f.field === 'photo');
-  if (photos.length > 1) throw badRequest('Une seule photo est acceptée.');
-  return photos[0] ?? null;
-}
-
 /** The three scripts of one roster. */
 function rosterScripts(r: Roster) {
   const access = [r.bureau] as const;
@@ -73,23 +49,23 @@ function rosterScripts(r: Roster) {
     method: 'POST',
     encoding: 'multipart',
     access,
-    church: 'none',
+    // The roster is the bureau's; its photos are recorded for the caller's church.
+    church: 'own',
     maxFileSize: MAX_PHOTO_BYTES,
-    async handler({ db, config, fields, files }) {
+    fileFields: ['photo'],
+    async prepare({ fields, files }) {
       const nom_prenom = requiredText(fields, 'nom_prenom', { label: 'Nom et Prénom', max: MAX });
       const poste = requiredText(fields, 'poste', { label: 'Poste occupé', max: MAX });
-      const part = photoPart(files);
+      return { nom_prenom, poste, photo: await preparePhotoPart(files) };
+    },
+    async handler(ctx) {
+      const { nom_prenom, poste, photo } = ctx.prepared;
       // The client's file name plays no part: the server names the stored file.
-      const stored = part ? await storePhoto(config, r.photoFolder, part.data, { maxBytes: MAX_PHOTO_BYTES }) : null;
-      try {
-        await db
-          .insertInto('bureau_national')
-          .values({ bureau: r.bureau, nom_prenom, poste, photo_path: stored?.name ?? '', created_at: nowIso() })
-          .execute();
-      } catch (err) {
-        await removeStoredFile(config, stored?.urlPath);
-        throw err;
-      }
+      const stored = photo ? await keepUpload(ctx, r.photoFolder, photo.bytes, photo.kind) : null;
+      await ctx.db
+        .insertInto('bureau_national')
+        .values({ bureau: r.bureau, nom_prenom, poste, photo_path: stored?.name ?? '', created_at: nowIso() })
+        .execute();
       return { success: true, message: r.saved };
     },
   });
@@ -120,12 +96,14 @@ function rosterScripts(r: Roster) {
     access,
     church: 'none',
     writes: true,
-    async handler({ db, config, fields }) {
-      const id = requiredId(fields, 'id', 'id');
+    async handler(ctx) {
+      const { db } = ctx;
+      const id = requiredId(ctx.fields, 'id', 'id');
       const row = await db.selectFrom('bureau_national').select('photo_path').where('id', '=', id).where('bureau', '=', r.bureau).executeTakeFirst();
-      if (!row) throw new ScriptError(404, { success: false, message: 'Membre du bureau introuvable.' });
+      if (!row) throw notFound('Membre du bureau introuvable.');
       await db.deleteFrom('bureau_national').where('id', '=', id).where('bureau', '=', r.bureau).execute();
-      if (row.photo_path) await removeStoredFile(config, `${r.photoFolder}/${row.photo_path}`);
+      // The file goes once the deletion is kept.
+      if (row.photo_path) await dropUpload(ctx, `${r.photoFolder}/${row.photo_path}`);
       return { success: true, message: 'Membre supprimé avec succès.' };
     },
   });

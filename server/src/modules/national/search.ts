@@ -3,6 +3,7 @@ import type { Db, DbKind } from '../../db/database.js';
 import { foldText } from '../../db/textSearch.js';
 import { optionalText } from '../../http/fields.js';
 import { badRequest, defineScript } from '../../http/script.js';
+import { publicUrl } from '../../uploads/store.js';
 import { nameSearchCondition, pastorCondition } from './people.js';
 
 /** The most members a search answers, the first ones in the order of names. */
@@ -82,12 +83,12 @@ export const rechercheFidele = defineScript({
   encoding: 'query',
   access: BOTH,
   church: 'none',
-  async handler({ db, dbKind, fields }) {
+  async handler({ db, dbKind, config, fields, request }) {
     const rows = await findMembers(db, dbKind, searchText(fields));
     if (!rows.length) return { message: 'no_data' };
     return rows.map((m) => ({
       id_fidele: m.id, nom: m.nom, prenom: m.prenom, profession: m.profession, eglise_locale: m.eglise, telephone: m.telephone,
-      domicile: m.domicile, responsabilite: m.responsabilite, baptise: m.baptise, photo: m.photo,
+      domicile: m.domicile, responsabilite: m.responsabilite, baptise: m.baptise, photo: publicUrl(config, request, m.photo),
     }));
   },
 });
@@ -99,17 +100,17 @@ export const recherchePasteur = defineScript({
   encoding: 'query',
   access: BOTH,
   church: 'none',
-  async handler({ db, dbKind, fields }) {
+  async handler({ db, dbKind, config, fields, request }) {
     const rows = await findMembers(db, dbKind, searchText(fields), { pastorsOnly: true });
     return rows.map((m) => ({
       id_pasteur: m.id, nom: m.nom, prenom: m.prenom, eglise_locale: m.eglise, telephone: m.telephone, profession: m.profession,
-      domicile: m.domicile, responsabilite: m.responsabilite, photo: m.photo,
+      domicile: m.domicile, responsabilite: m.responsabilite, photo: publicUrl(config, request, m.photo),
     }));
   },
 });
 
 /** The pastors of every church, by name: only those the pastor rule admits, not the whole register. */
-export async function pastorList(db: Db) {
+export async function pastorList(db: Db, photoAddress: (stored: string) => string = (stored) => stored) {
   const rows = await db
     .selectFrom('fideles')
     .select(['id', 'photo', 'nom', 'prenom', 'profession', 'telephone', 'domicile'])
@@ -119,7 +120,7 @@ export async function pastorList(db: Db) {
     .orderBy('prenom_plie')
     .orderBy('id')
     .execute();
-  return rows.map((m) => ({ id_fidele: m.id, photo: m.photo, nom: m.nom, prenom: m.prenom, profession: m.profession, telephone: m.telephone, domicile: m.domicile }));
+  return rows.map((m) => ({ id_fidele: m.id, photo: photoAddress(m.photo), nom: m.nom, prenom: m.prenom, profession: m.profession, telephone: m.telephone, domicile: m.domicile }));
 }
 
 export const listeDesPasteurs = defineScript({
@@ -128,8 +129,8 @@ export const listeDesPasteurs = defineScript({
   encoding: 'query',
   access: ['BN-ODRAVI'],
   church: 'none',
-  async handler({ db }) {
-    return { success: true, data: await pastorList(db) };
+  async handler({ db, config, request }) {
+    return { success: true, data: await pastorList(db, (stored) => publicUrl(config, request, stored)) };
   },
 });
 
