@@ -144,6 +144,7 @@ async function main() {
       ['rechercheFidele.php', rareName(123457)!],
       ['rechercheFidele.php', 'introuvable'],
       ['rechercheFidele.php', 'ab'],
+      ['rechercheFidele.php', 'zq'],
       ['recherchePasteur.php', 'koffi'],
       ['recherchePasteur.php', 'introuvable'],
     ];

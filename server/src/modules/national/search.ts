@@ -110,7 +110,7 @@ export const recherchePasteur = defineScript({
 });
 
 /** The pastors of every church, by name: only those the pastor rule admits, not the whole register. */
-export async function pastorList(db: Db, photoAddress: (stored: string) => string = (stored) => stored) {
+export async function pastorList(db: Db, photoAddress: (stored: string) => string) {
   const rows = await db
     .selectFrom('fideles')
     .select(['id', 'photo', 'nom', 'prenom', 'profession', 'telephone', 'domicile'])
