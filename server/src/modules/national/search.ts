@@ -41,8 +41,8 @@ const COLUMNS = ['id', 'nom', 'prenom', 'profession', 'eglise', 'telephone', 'do
  * thousand at most, are read in the order of names along their own index.
  * On SQLite the trigram table `fideles_noms` hands out, in the order of entry, the members whose
  * names hold every word of three characters or more, and the condition then checks each word (a
- * shorter one has no trigram to be found by). On PostgreSQL the condition runs along the trigram
- * index when there is one.
+ * shorter one has no trigram to be found by); a text of shorter words only reads the name index. On
+ * PostgreSQL the condition runs along the trigram index when there is one.
  */
 export async function findMembers(db: Db, dbKind: DbKind, text: string, opts: { pastorsOnly?: boolean } = {}): Promise<FoundMember[]> {
   const condition = nameSearchCondition(text, 'f');
@@ -60,7 +60,14 @@ export async function findMembers(db: Db, dbKind: DbKind, text: string, opts: { 
     const match = long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' ');
     inner = sql`select ${columns} from fideles_noms cross join fideles f on f.id = fideles_noms.rowid
       where fideles_noms match ${match} and ${where} order by fideles_noms.rowid limit ${SEARCH_CAP}`;
+  } else if (dbKind === 'sqlite') {
+    // Words of one or two letters only: the name index alone is read, in the order of names, and only
+    // the members kept are fetched.
+    const names = nameSearchCondition(text, 'g')!;
+    inner = sql`select ${columns} from fideles f where f.id in
+      (select g.id from fideles g indexed by fideles_nom_plie where ${names} order by g.nom_plie, g.prenom_plie limit ${SEARCH_CAP})`;
   } else {
+    // Along the trigram index when there is one; the first recorded, so that the search stops at the cap.
     inner = sql`select ${columns} from fideles f where ${where} order by f.id limit ${SEARCH_CAP}`;
   }
   const { rows } = await sql<FoundMember>`select * from (${inner}) m order by m.nom_plie, m.prenom_plie, m.id`.execute(db);
