@@ -75,8 +75,7 @@ const PROCESSING = 'Erreur de connexion ou de traitement.';
 export async function requestJeunes(church: string): Promise<ListLoad<Jeune>> {
   const outcome = await callScriptReadingBody({
     request: { path: 'KELTAVO/Liste_jeunes.php', encoding: 'form', fields: { eglise_locale: church } },
-    envelope: { data: { key: 'jeunes' }, refusedStatuses: YOUTH_REFUSED_STATUSES },
-    strictSuccess: true,
+    envelope: { data: { key: 'jeunes' }, refusedStatuses: YOUTH_REFUSED_STATUSES, booleanSuccess: true },
     read: readJeunes,
     log: { status: 'Statut de la réponse de Liste_jeunes.php: ', body: 'Corps de la réponse de Liste_jeunes.php: ' },
   });
@@ -105,8 +104,7 @@ export async function deleteJeune(idJeune: string): Promise<{ kind: SnackKind; m
   diag('ID du jeune à supprimer: ', idJeune);
   const outcome = await callScriptReadingBody({
     request: { path: 'KELTAVO/Supprimer_jeune.php', encoding: 'form', fields: { id_jeune: idJeune } },
-    envelope: { data: 'none', refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500] },
-    strictSuccess: true,
+    envelope: { data: 'none', refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500], booleanSuccess: true },
     log: { status: 'Statut de la réponse de suppression: ', body: 'Corps de la réponse de suppression: ' },
   });
   const failed = 'Échec de la suppression du jeune.';

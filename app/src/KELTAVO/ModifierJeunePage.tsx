@@ -64,8 +64,7 @@ export async function saveJeuneEdit(
       fields: editFields(form, values, church),
       files: photo ? [{ field: 'photo', data: photo, filename: lastSegment(photo.name) }] : [],
     },
-    envelope: { status: 'any' },
-    strictSuccess: true,
+    envelope: { status: 'any', booleanSuccess: true },
     log: {
       status: 'Statut de la réponse de Modifier_jeune.php (avec photo): ',
       body: 'Corps de la réponse brute de Modifier_jeune.php (avec photo): ',

@@ -131,7 +131,8 @@ describe('the youth register entry', () => {
     expect(await view.findByRole('alert')).toHaveProperty('textContent', line);
     expect(view.getAllByText(snack).length).toBeGreaterThan(0);
     expect((view.getByLabelText('Nom') as HTMLInputElement).value).toBe(' Adjo');
-    expect(saveButton()).toBeTruthy();
+    // The save button comes back once the save has ended.
+    expect(await view.findByRole('button', { name: 'Enregistrer le Fidèle' })).toBeTruthy();
   });
 
   it('sends one save at a time and no file part without a photo', async () => {

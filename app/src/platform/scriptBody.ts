@@ -14,15 +14,10 @@ export type BodyOutcome<T> =
   | { kind: 'empty'; status: number }
   | { kind: 'notJson'; status: number; error: string };
 
-export interface BodyCall<T> extends ScriptCall<T> {
-  /** A reply object whose `success` is not a boolean is unreadable (a failure, not a refusal). */
-  strictSuccess?: boolean;
-}
-
 const UNREADABLE = 'Réponse du serveur illisible';
 
 /** Sends the request and answers its outcome; it never throws. */
-export async function callScriptReadingBody<T = unknown>(call: BodyCall<T>): Promise<BodyOutcome<T>> {
+export async function callScriptReadingBody<T = unknown>(call: ScriptCall<T>): Promise<BodyOutcome<T>> {
   let reply: HttpReply;
   try {
     reply = await sendScriptRequest(call.request);
@@ -31,20 +26,12 @@ export async function callScriptReadingBody<T = unknown>(call: BodyCall<T>): Pro
   }
   if (call.log) logReply(reply, call.log);
   if (reply.body === '') return { kind: 'empty', status: reply.status };
-  let body: unknown;
   try {
-    body = JSON.parse(reply.body);
+    JSON.parse(reply.body);
   } catch (error) {
     return { kind: 'notJson', status: reply.status, error: errorText(error) };
   }
   const outcome = readReply(reply, call.envelope, call.read);
-  if (outcome.kind === 'refused' && call.strictSuccess && !call.envelope?.refusedStatuses?.includes(reply.status) && typeof successOf(body) !== 'boolean') {
-    return { kind: 'failed', failure: 'badReply', status: reply.status, error: UNREADABLE };
-  }
   if (outcome.kind !== 'failed') return outcome;
   return { ...outcome, error: outcome.failure === 'status' ? `statut ${outcome.status}` : UNREADABLE };
-}
-
-function successOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>).success : undefined;
 }
