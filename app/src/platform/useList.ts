@@ -30,6 +30,8 @@ export interface ListHandle<F, T> {
   state: ListState;
   /** The items of the latest load that succeeded (kept through a later failure or reload). */
   items: T[];
+  /** The filter `items` were loaded with (nothing before the first success): what they belong to. */
+  itemsFilter: F | undefined;
   /** The message of the latest load when it failed; empty otherwise. */
   message: string;
   filter: F;
@@ -44,7 +46,7 @@ export interface ListHandle<F, T> {
 export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOptions<F, T>): ListHandle<F, T> {
   const [filter, setFilterState] = useState(initial);
   const [state, setState] = useState<ListState>('loading');
-  const [items, setItems] = useState<T[]>([]);
+  const [loaded, setLoaded] = useState<{ items: T[]; filter: F | undefined }>({ items: [], filter: undefined });
   const [message, setMessage] = useState('');
   const [loads, setLoads] = useState(0);
   const stillOpen = useStillOpen();
@@ -58,17 +60,18 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
     clearTimeout(timer.current);
     timer.current = undefined;
     const ticket = ++latest.current;
+    const asked = current.current;
     setState('loading');
     setMessage('');
     let outcome: ListLoad<T>;
     try {
-      outcome = await loader.current(current.current);
+      outcome = await loader.current(asked);
     } catch {
       outcome = { message: FAILURE_LEADS.unexpected };
     }
     if (!stillOpen() || ticket !== latest.current) return;
     if ('items' in outcome) {
-      setItems(outcome.items);
+      setLoaded({ items: outcome.items, filter: asked });
       setLoads((count) => count + 1);
       setState(outcome.items.length === 0 ? 'empty' : 'ready');
     } else {
@@ -97,5 +100,5 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
     [debounceMs, run],
   );
 
-  return { state, items, message, filter, loads, setFilter, reload: run };
+  return { state, items: loaded.items, itemsFilter: loaded.filter, message, filter, loads, setFilter, reload: run };
 }
