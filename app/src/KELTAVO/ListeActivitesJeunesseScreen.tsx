@@ -126,7 +126,6 @@ export interface ListeActivitesJeunesseScreenProps {
   typeAdmin?: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScreenProps) {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();

@@ -41,8 +41,8 @@ export async function saveYouthEntry(save: YouthSave): Promise<{ saved: boolean;
   return { saved: false, message: save.unreachable(outcome.failure) };
 }
 
-/** The entries' snack bar: bold white text on the kind's colour, with "OK". */
-export function showEntrySnack(message: string, kind: SnackKind): void {
+/** The youth lists and entries snack bar: bold white text on the kind's colour, with "OK". */
+export function showYouthSnack(message: string, kind: SnackKind): void {
   showSnackBar({
     message: createElement('b', null, message),
     kind,

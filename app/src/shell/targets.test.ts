@@ -13,7 +13,7 @@ const NOT_BUILT_YET = [
   'ListeCollectesSpecialesScreen', 'ListeCotisationsScreen', 'ListeDepensesScreen', 'ListeDepensesScreenKELTAVO',
   'ListeDimesOfrandes', 'ListeDonsScreen', 'ListeEffectifsScreenBN', 'ListeFichesPresenceScreen', 'ListeFidelesPageBN',
   'ListeJeunesPageBN', 'ListeJeunesPageKELTAVO', 'ListeJeunesParGroupePage', 'ListeMembresBureau', 'ListeMembresComiteBN',
-  'ListeMembresDuBureauBN', 'ListeMembresDuBureauBN_KELTAVO', 'ListePasteurs', 'ListeProgrammesPage', 'ListePublicationsScreen',
+  'ListeMembresDuBureauBN', 'ListeMembresDuBureauBN_KELTAVO', 'ListePasteurs', 'ListePublicationsScreen',
   'ListePublicationsScreenKELTAVO', 'ListeTypeDepenseScreen', 'ListeTypeDepenseScreenKELTAVO', 'ListeTypesCotisationScreenKELTAVO',
   'PublicationAnnoncePage', 'PublicationAnnoncePageKELTAVO', 'SaisieCotisationJeuneScreen', 'SaisieFidelePageKELTAVO',
   'SaisieMembreBureauBN', 'SaisieMembreBureauBN_KELTAVO', 'SaisieProgrammeJeunessePage', 'SearchFideleDialog',
