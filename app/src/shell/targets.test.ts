@@ -9,7 +9,7 @@ import type { Target } from './targets';
  */
 const NOT_BUILT_YET = [
   'AffecterJeunesAuxGroupesPage', 'BilanGeneralScreen', 'BureauDeLaJeunesse', 'EgliseListScreen', 'EgliseListScreenJeunes',
-  'EnregistrerActiviteJeunessePage', 'FichePresenceScreen', 'GroupListPage',
+  'FichePresenceScreen', 'GroupListPage',
   'ListeCollectesSpecialesScreen', 'ListeCotisationsScreen', 'ListeDepensesScreen', 'ListeDepensesScreenKELTAVO',
   'ListeDimesOfrandes', 'ListeDonsScreen', 'ListeEffectifsScreenBN', 'ListeFichesPresenceScreen', 'ListeFidelesPageBN',
   'ListeJeunesPageBN', 'ListeJeunesPageKELTAVO', 'ListeJeunesParGroupePage', 'ListeMembresBureau', 'ListeMembresComiteBN',
