@@ -176,7 +176,7 @@ describe('SaisieProgrammeJeunessePage', () => {
     expect(view.getByLabelText('Enregistrement en cours')).toBeTruthy();
     release();
     expect(await view.findByText('Programme enregistré avec succès!')).toBeTruthy();
-    expect(button.disabled).toBe(false);
+    await waitFor(() => expect(button.disabled).toBe(false));
     expect(sent).toHaveLength(1);
   });
 });

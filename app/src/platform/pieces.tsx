@@ -119,27 +119,11 @@ export const emptyIconSx: SxProps<Theme> = { fontSize: 70, color: GREY_500 };
 const HEADER_FIELD = { display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 3, px: 1.5, height: 44 } as const;
 
 /** The white search field of a list header; its placeholder is its accessible name too. */
-export function SearchField({
-  placeholder,
-  value,
-  onChange,
-  accent,
-}: {
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  accent: string;
-}) {
+export function SearchField({ placeholder, value, onChange, accent }: { placeholder: string; value: string; onChange: (text: string) => void; accent: string }) {
   return (
     <Box sx={{ ...HEADER_FIELD, mt: 1 }}>
       <Search sx={{ color: accent, mr: 1 }} />
-      <InputBase
-        fullWidth
-        placeholder={placeholder}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        inputProps={{ 'aria-label': placeholder }}
-      />
+      <InputBase fullWidth placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} inputProps={{ 'aria-label': placeholder }} />
     </Box>
   );
 }
@@ -158,6 +142,9 @@ export interface DateFieldProps {
 /** A read-only day field that opens its picker when tapped ("dd/MM/yyyy" once chosen, unless told). */
 export function DateField({ label, value, onClick, accent, pattern = DATE_NUMERIC, iconAtEnd = false }: DateFieldProps) {
   const icon = <CalendarToday sx={{ color: accent, fontSize: 20 }} />;
+  const adornment = iconAtEnd
+    ? { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> }
+    : { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
   return (
     <Box sx={{ ...HEADER_FIELD, flex: 1 }}>
       <InputBase
@@ -167,9 +154,7 @@ export function DateField({ label, value, onClick, accent, pattern = DATE_NUMERI
         value={value ? formatDate(value, pattern) : ''}
         onClick={onClick}
         inputProps={{ 'aria-label': label, style: { cursor: 'pointer' } }}
-        {...(iconAtEnd
-          ? { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> }
-          : { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> })}
+        {...adornment}
       />
     </Box>
   );
@@ -243,7 +228,9 @@ export function showResultDialog(navigator: Navigator, { title, message, isSucce
         </Box>
         <Box sx={{ bgcolor: WHITE, px: 3, pt: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           {isSuccess ? <CheckCircle sx={{ fontSize: 64, color: GREEN_500 }} /> : <ErrorIcon sx={{ fontSize: 64, color: colors.failure }} />}
-          <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: GREY_800, mt: 2, overflowWrap: 'anywhere' }}>{message}</Typography>
+          <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: GREY_800, mt: 2, overflowWrap: 'anywhere' }}>
+            {message}
+          </Typography>
           <Button variant="text" onClick={() => close()} sx={{ color, fontFamily: FONT_POPPINS, fontWeight: 700, mt: 1 }}>
             OK
           </Button>
@@ -254,3 +241,4 @@ export function showResultDialog(navigator: Navigator, { title, message, isSucce
     { barrierDismissible: false, name: title, dialogProps: { slotProps: { paper: { sx: { borderRadius: 4, overflow: 'hidden' } } } } },
   );
 }
+
