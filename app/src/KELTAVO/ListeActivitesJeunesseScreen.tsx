@@ -233,7 +233,7 @@ export function buildInfoText(
 ) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
-      {icon && <Box sx={{ display: 'flex', color: iconColor, '& .MuiSvgIcon-root': { fontSize: 18 } }}>{icon}</Box>}
+      {icon && <Box sx={{ display: 'flex', '& .MuiSvgIcon-root': { fontSize: 18, color: iconColor } }}>{icon}</Box>}
       <Typography sx={{ fontSize: 15, minWidth: 0, overflowWrap: 'anywhere' }}>
         <Box component="span" sx={{ fontWeight: 600, color: BLUE_GREY_600 }}>
           {label}

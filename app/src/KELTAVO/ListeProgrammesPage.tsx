@@ -8,7 +8,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -223,7 +222,7 @@ function Notice({ color, icon, children }: { color: string; icon?: ReactNode; ch
 function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', color: DEEP_PURPLE_500, pt: 0.25 }}>{icon}</Box>
+      <Box sx={{ display: 'flex', pt: 0.25, '& .MuiSvgIcon-root': { color: DEEP_PURPLE_500 } }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 13, color: GREY_600, fontWeight: 600 }}>{label}</Typography>
         <Typography
@@ -246,55 +245,57 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
 
 function ProgrammeCard({ programme, onDelete }: { programme: Programme; onDelete: () => void }) {
   return (
-    <Card data-testid="programme-card" elevation={3} sx={{ borderRadius: '15px', bgcolor: WHITE, flexShrink: 0 }}>
-      <CardActionArea component="div" onClick={() => showSnackBar({ message: `Détails du programme de ${programme.dirigeant}` })} sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <CalendarToday sx={{ color: DEEP_PURPLE_900 }} />
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: DEEP_PURPLE_900 }}>
-            {formatProgrammeDate(programme.date)}
-          </Typography>
+    <Card
+      data-testid="programme-card"
+      elevation={3}
+      onClick={() => showSnackBar({ message: `Détails du programme de ${programme.dirigeant}` })}
+      sx={{ borderRadius: '15px', bgcolor: WHITE, flexShrink: 0, p: 2, cursor: 'pointer' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <CalendarToday sx={{ color: DEEP_PURPLE_900 }} />
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: DEEP_PURPLE_900 }}>
+          {formatProgrammeDate(programme.date)}
+        </Typography>
+      </Box>
+      <Divider sx={{ borderColor: DEEP_PURPLE_500, my: 1 }} />
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          px: 1.5,
+          py: 0.5,
+          mb: 1,
+          borderRadius: 2,
+          fontWeight: 700,
+          fontSize: 14,
+          color: PURPLE_800,
+          bgcolor: PURPLE_100,
+          border: `1px solid ${PURPLE_300}`,
+        }}
+      >
+        {programme.typeActivite.toUpperCase()}
+      </Box>
+      <InfoRow icon={<Place />} label="Lieu:" value={programme.lieu} />
+      <InfoRow icon={<Person />} label="Dirigeant:" value={programme.dirigeant} />
+      <InfoRow icon={<Mic />} label="Orateur:" value={programme.orateur} />
+      <InfoRow icon={<CalendarMonth />} label="Année:" value={String(programme.annee)} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <InfoRow icon={<AccessTime />} label="Heure:" value={programmeHeure(programme)} />
         </Box>
-        <Divider sx={{ borderColor: DEEP_PURPLE_500, my: 1 }} />
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-block',
-            px: 1.5,
-            py: 0.5,
-            mb: 1,
-            borderRadius: 2,
-            fontWeight: 700,
-            fontSize: 14,
-            color: PURPLE_800,
-            bgcolor: PURPLE_100,
-            border: `1px solid ${PURPLE_300}`,
-          }}
-        >
-          {programme.typeActivite.toUpperCase()}
-        </Box>
-        <InfoRow icon={<Place />} label="Lieu:" value={programme.lieu} />
-        <InfoRow icon={<Person />} label="Dirigeant:" value={programme.dirigeant} />
-        <InfoRow icon={<Mic />} label="Orateur:" value={programme.orateur} />
-        <InfoRow icon={<CalendarMonth />} label="Année:" value={String(programme.annee)} />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <InfoRow icon={<AccessTime />} label="Heure:" value={programmeHeure(programme)} />
-          </Box>
-          <Tooltip title="Supprimer le programme">
-            <IconButton
-              aria-label="Supprimer le programme"
-              sx={{ color: RED_700 }}
-              onClick={(event) => {
-                event.stopPropagation();
-                onDelete();
-              }}
-              onMouseDown={(event) => event.stopPropagation()}
-            >
-              <Delete />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      </CardActionArea>
+        <Tooltip title="Supprimer le programme">
+          <IconButton
+            aria-label="Supprimer le programme"
+            sx={{ color: RED_700 }}
+            onClick={(event) => {
+              event.stopPropagation();
+              onDelete();
+            }}
+          >
+            <Delete />
+          </IconButton>
+        </Tooltip>
+      </Box>
     </Card>
   );
 }
