@@ -137,7 +137,7 @@ export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScree
     churchRead.current ??= readChurch();
     const found = await churchRead.current;
     if ('failure' in found) return { message: `Erreur lors du chargement des préférences: ${found.failure}` };
-    setChurch(found.name);
+    if (stillOpen()) setChurch(found.name);
     if (found.name === null) return { message: first ? NO_CHURCH : CHURCH_MISSING };
     return requestActivites(found.name, periode);
   };
