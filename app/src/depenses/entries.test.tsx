@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { HttpResponse } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { recordPosts } from '../test/serveInTurn';
 import { preloadScreens, renderNavigator, stackNames } from '../test/render';
 import { settleNetwork } from '../test/network';
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 const json =
-  (body: unknown, status = 200) =>
+  (body: JsonBodyType, status = 200) =>
   () =>
     HttpResponse.json(body, { status });
 const text =

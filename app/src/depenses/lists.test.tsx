@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { http as mock, HttpResponse } from 'msw';
+import { http as mock, HttpResponse, type JsonBodyType } from 'msw';
 import { server } from '../test/msw';
 import { recordPosts } from '../test/serveInTurn';
 import { preloadScreens, renderPushed } from '../test/render';
@@ -15,7 +15,7 @@ const G = '\u202F';
 const S = '\u00A0';
 
 const json =
-  (body: unknown, status = 200) =>
+  (body: JsonBodyType, status = 200) =>
   () =>
     HttpResponse.json(body, { status });
 const text =
@@ -39,7 +39,7 @@ function holdReplies(url: string) {
   return {
     bodies,
     count: () => waiting.length,
-    release: (index: number, body: unknown) => waiting[index](HttpResponse.json(body)),
+    release: (index: number, body: JsonBodyType) => waiting[index](HttpResponse.json(body)),
   };
 }
 
