@@ -15,12 +15,18 @@ const pushed = (page: Page, name: string) => page.locator(`[data-screen="${name}
 const plain = (text: string | null) => (text ?? '').replace(/[\u202F\u00A0]/g, ' ');
 
 interface Copy {
-  categories: { card: string; list: string; entry: string; save: string };
+  categories: { card: string; list: string; entry: string; save: string; print?: string };
   expenses: { card: string; list: string; entry: string };
 }
 
 const CHURCH: Copy = {
-  categories: { card: 'Catégories Dépenses', list: 'ListeTypeDepenseScreen', entry: 'SaisieTypeDepenseScreen', save: 'Enregistrer' },
+  categories: {
+    card: 'Catégories Dépenses',
+    list: 'ListeTypeDepenseScreen',
+    entry: 'SaisieTypeDepenseScreen',
+    save: 'Enregistrer',
+    print: 'Imprimer la liste des types de dépense',
+  },
   expenses: { card: 'Dépenses', list: 'ListeDepensesScreen', entry: 'SaisieDepenseScreen' },
 };
 const YOUTH: Copy = {
@@ -36,22 +42,29 @@ async function addCategories(page: Page, copy: Copy, labels: string[], shot: str
     await list.getByRole('button', { name: 'Ajouter un nouveau type de dépense' }).click();
     const entry = pushed(page, copy.categories.entry);
     await entry.getByLabel('Libellé du type de dépense').fill(label);
+    if (label === labels[0]) await page.screenshot({ path: `test-results/${shot}-category-entry.png` });
     await entry.getByRole('button', { name: copy.categories.save }).click();
     await expect(entry).toHaveCount(0);
     await expect(list.getByTestId('type-depense-card').filter({ hasText: label })).toBeVisible();
   }
   await page.screenshot({ path: `test-results/${shot}-categories.png` });
+  if (copy.categories.print) {
+    await list.getByRole('button', { name: copy.categories.print }).click();
+    await expect.poll(() => page.evaluate(() => window.__lastPrintedPdf?.name ?? ''), { timeout: 20_000 }).toBe('liste_types_depense.pdf');
+    await keepPdf(page, `test-results/${shot}-categories.pdf`);
+  }
   await page.goBack();
   await expect(list).toHaveCount(0);
 }
 
-async function addExpense(page: Page, copy: Copy, list: Locator, amount: string, category: string, comment: string) {
+async function addExpense(page: Page, copy: Copy, list: Locator, amount: string, category: string, comment: string, shot?: string) {
   await list.getByRole('button', { name: 'Ajouter une dépense' }).click();
   const entry = pushed(page, copy.expenses.entry);
   await entry.getByLabel('Montant de la Dépense (FCFA)').pressSequentially(amount);
   await entry.getByRole('combobox').click();
   await page.getByRole('option', { name: category }).click();
   await entry.getByLabel('Commentaire (Facultatif)').fill(comment);
+  if (shot) await page.screenshot({ path: `test-results/${shot}-expense-entry.png` });
   await entry.getByRole('button', { name: 'Enregistrer la Dépense' }).click();
   await expect(entry).toHaveCount(0);
 }
@@ -72,7 +85,7 @@ test('church: categories, three expenses with their total, a deletion, the print
   await page.getByRole('button', { name: 'Dépenses', exact: true }).click();
   const list = pushed(page, 'ListeDepensesScreen');
   await expect(list.getByText('Aucune dépense trouvée avec ces critères.')).toBeVisible();
-  await addExpense(page, CHURCH, list, '50000,75', 'Loyer', 'Loyer de mars');
+  await addExpense(page, CHURCH, list, '50000,75', 'Loyer', 'Loyer de mars', 'expenses-ODRAVI');
   await addExpense(page, CHURCH, list, '1000,5', 'Électricité', 'Facture');
   await addExpense(page, CHURCH, list, '200', 'Électricité', '');
   await expect(list.getByTestId('depense-card')).toHaveCount(3);
@@ -110,7 +123,7 @@ test('youth association: its own categories and expenses, and the report', async
   await page.getByRole('button', { name: 'Dépenses', exact: true }).click();
   const list = pushed(page, 'ListeDepensesScreenKELTAVO');
   await expect(list.getByText('Aucune dépense enregistrée pour la période sélectionnée.')).toBeVisible();
-  await addExpense(page, YOUTH, list, '7500,25', 'Transport', 'Sortie au lac');
+  await addExpense(page, YOUTH, list, '7500,25', 'Transport', 'Sortie au lac', 'expenses-KELTAVO');
   await expect(list.getByTestId('depense-card')).toHaveCount(1);
   await expect.poll(async () => plain(await list.getByTestId('total-depenses').textContent())).toBe('7 500 FCFA');
   await page.screenshot({ path: 'test-results/expenses-KELTAVO-list.png' });
