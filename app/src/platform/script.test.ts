@@ -5,11 +5,17 @@ import { strictText } from './json';
 import { callScript, outcomeText, records, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
 
 const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
-const json = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status });
-const text = (body: string, status = 200) => () => new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as object, { status });
+const text =
+  (body: string, status = 200) =>
+  () =>
+    new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
 
 const nom = records((object) => strictText(object, 'nom'));
-const done = <T,>(data: T, message?: string, status = 200): ScriptOutcome<T> => ({ kind: 'done', data, message, status });
+const done = <T>(data: T, message?: string, status = 200): ScriptOutcome<T> => ({ kind: 'done', data, message, status });
 const refused = (message: string | undefined, status = 200): ScriptOutcome<never> => ({ kind: 'refused', message, status });
 const failed = (failure: string, status: number | undefined = 200) => ({ kind: 'failed', failure, status });
 
@@ -26,8 +32,13 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['a list key that is no list', json({ success: true, data: {} }), LIST, failed('badReply')],
     ['a body that is not JSON', text('<b>Fatal</b>'), LIST, failed('badReply')],
     ['a bare list where an object is expected', json([{ nom: 'Ada' }]), LIST, failed('badReply')],
-    ['a status other than 200', json({ success: true, data: [] }, 500), LIST, failed('status', 500)],
-    ['201 where 200 alone is read', json({ success: true, data: [] }, 201), LIST, failed('status', 201)],
+    [
+      'a status other than 200, with its body kept',
+      json({ success: true, data: [] }, 500),
+      LIST,
+      { ...failed('status', 500), body: '{"success":true,"data":[]}' },
+    ],
+    ['201 where 200 alone is read', json({ success: true, data: [] }, 201), LIST, { ...failed('status', 201), body: '{"success":true,"data":[]}' }],
     ['401: the session has ended', json({ success: false, message: 'Session' }, 401), LIST, failed('session', 401)],
     ['401 even under a rule that reads it', json({}, 401), { status: [200, 401] }, failed('session', 401)],
     ['a bare list', json([{ nom: 'Ada' }, { nom: 'Bo' }]), { success: false, data: 'array' }, done(['Ada', 'Bo'])],
@@ -35,7 +46,8 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['201 under a 201 rule', json({ success: true, message: 'Créé' }, 201), { status: 201, data: 'none' }, done(undefined, 'Créé', 201)],
     ['any 2xx', json({ success: true }, 202), { status: '2xx', data: 'none' }, done(undefined, undefined, 202)],
     ['the status alone, body unread', text('pas du JSON'), { success: false, data: 'none' }, done(undefined)],
-    ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, failed('status', 404)],
+    ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, { ...failed('status', 404), body: '' }],
+    ['the body as text, not decoded', text('  [pas du JSON'), { success: false, data: 'text' }, done('  [pas du JSON')],
     ['a refusal status reads its message', json({ message: 'Nom requis' }, 400), { refusedStatuses: [400] }, refused('Nom requis', 400)],
     ['a refusal status with a body that is not JSON', text('oops', 400), { refusedStatuses: [400] }, failed('badReply', 400)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
@@ -57,7 +69,13 @@ describe('the script call sends every encoding', () => {
     ['delete', { path: 'x.php', encoding: 'query', method: 'DELETE', query: { id: 3 } }, 'DELETE', null, ''],
     ['form', { path: 'x.php', encoding: 'form', fields: { a: 'é', b: '1' } }, 'POST', 'application/x-www-form-urlencoded; charset=utf-8', 'a=%C3%A9&b=1'],
     ['json', { path: 'x.php', encoding: 'json', body: { a: 1 } }, 'POST', 'application/json', '{"a":1}'],
-    ['json put', { path: 'x.php', encoding: 'json', body: [1], method: 'PUT', contentType: 'application/json; charset=UTF-8' }, 'PUT', 'application/json; charset=UTF-8', '[1]'],
+    [
+      'json put',
+      { path: 'x.php', encoding: 'json', body: [1], method: 'PUT', contentType: 'application/json; charset=UTF-8' },
+      'PUT',
+      'application/json; charset=UTF-8',
+      '[1]',
+    ],
   ])('%s', async (_case, request, method, contentType, body) => {
     const seen: { method: string; url: string; contentType: string | null; body: string }[] = [];
     server.use(
@@ -73,7 +91,12 @@ describe('the script call sends every encoding', () => {
 
   it('sends multipart fields and files', async () => {
     let form: FormData | undefined;
-    server.use(mock.post(url('up.php'), async ({ request }) => { form = await request.formData(); return HttpResponse.json({ success: true }); }));
+    server.use(
+      mock.post(url('up.php'), async ({ request }) => {
+        form = await request.formData();
+        return HttpResponse.json({ success: true });
+      }),
+    );
     const outcome = await callScript({
       request: { path: 'up.php', encoding: 'multipart', fields: { eglise: 'A' }, files: [{ field: 'photo', data: new Blob(['x']), filename: 'p.jpg' }] },
       envelope: { data: 'none' },
@@ -84,8 +107,11 @@ describe('the script call sends every encoding', () => {
   });
 });
 
-describe('a screen\'s texts per outcome', () => {
-  const texts = { refused: (message: string | undefined) => message || 'Refusé', failed: (failure: string) => (failure === 'status' ? 'Erreur serveur' : 'Erreur réseau') };
+describe("a screen's texts per outcome", () => {
+  const texts = {
+    refused: (message: string | undefined) => message || 'Refusé',
+    failed: (failure: string) => (failure === 'status' ? 'Erreur serveur' : 'Erreur réseau'),
+  };
   it.each<[Parameters<typeof outcomeText>[0], string]>([
     [{ kind: 'refused', message: 'Nom pris', status: 200 }, 'Nom pris'],
     [{ kind: 'refused', message: undefined, status: 200 }, 'Refusé'],

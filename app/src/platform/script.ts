@@ -35,13 +35,14 @@ export type ScriptRequest = {
  * - `success`: whether the body must carry `success: true` (true unless told);
  * - `data`: where the data lies: `'body'` (the whole decoded body, the default), `{ key }` (one
  *   member of the body object), `'array'` (the body is a bare JSON list), or `'none'` (the status
- *   alone answers: the body is not even decoded; with `success: false` this is "200 alone").
+ *   alone answers: the body is not even decoded; with `success: false` this is "200 alone"), or
+ *   `'text'` (the body's text as it came, not decoded: for replies the screen reads its own way).
  */
 export interface Envelope {
   status?: number | readonly number[] | '2xx';
   refusedStatuses?: readonly number[];
   success?: boolean;
-  data?: 'body' | 'array' | 'none' | { key: string };
+  data?: 'body' | 'array' | 'none' | 'text' | { key: string };
 }
 
 export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
@@ -49,7 +50,7 @@ export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
 export type ScriptOutcome<T> =
   | { kind: 'done'; data: T; message: string | undefined; status: number }
   | { kind: 'refused'; message: string | undefined; status: number }
-  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined };
+  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined; body?: string };
 
 export interface ScriptCall<T> {
   request: ScriptRequest;
@@ -100,15 +101,28 @@ function messageOf(body: unknown): string | undefined {
 }
 
 /** Judges a reply by the envelope rule and reads its data (exported for the few replies that come another way). */
-export function readReply<T>(reply: { status: number; json(): unknown }, envelope: Envelope = {}, read?: (data: unknown) => T): ScriptOutcome<T> {
+export function readReply<T>(
+  reply: { status: number; json(): unknown; body?: string },
+  envelope: Envelope = {},
+  read?: (data: unknown) => T,
+): ScriptOutcome<T> {
   const { status } = reply;
   if (status === SESSION_ENDED_STATUS) return { kind: 'failed', failure: 'session', status };
   const accepted = accepts(envelope.status, status);
-  if (!accepted && !envelope.refusedStatuses?.includes(status)) return { kind: 'failed', failure: 'status', status };
+  // A status the rule does not accept keeps the body's text, for the screens that show it.
+  if (!accepted && !envelope.refusedStatuses?.includes(status)) return { kind: 'failed', failure: 'status', status, body: reply.body };
   const where = envelope.data ?? 'body';
   const needsSuccess = envelope.success ?? true;
   if (accepted && where === 'none' && !needsSuccess) {
     return { kind: 'done', data: (read ? read(undefined) : undefined) as T, message: undefined, status };
+  }
+  if (accepted && where === 'text') {
+    try {
+      return { kind: 'done', data: (read ? read(reply.body ?? '') : (reply.body ?? '')) as T, message: undefined, status };
+    } catch (error) {
+      diag('Réponse illisible: ', String(error));
+      return { kind: 'failed', failure: 'badReply', status };
+    }
   }
   let body: unknown;
   try {
@@ -125,6 +139,7 @@ export function readReply<T>(reply: { status: number; json(): unknown }, envelop
     let data: unknown;
     if (where === 'body') data = body;
     else if (where === 'none') data = undefined;
+    else if (where === 'text') data = reply.body ?? '';
     else if (where === 'array') {
       if (!Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
       data = body;

@@ -8,16 +8,16 @@ import type { Target } from './targets';
  * placeholder). Building a screen means taking its name off this list.
  */
 const NOT_BUILT_YET = [
-  'AffecterJeunesAuxGroupesPage', 'BilanGeneralScreen', 'BureauDeLaJeunesse', 'EgliseListScreen', 'EgliseListScreenJeunes',
+  'AffecterJeunesAuxGroupesPage', 'BilanGeneralScreen', 'BureauDeLaJeunesse',
   'EnregistrerActiviteJeunessePage', 'FichePresenceScreen', 'GroupListPage', 'ListeActivitesJeunesseScreen',
   'ListeCollectesSpecialesScreen', 'ListeCotisationsScreen', 'ListeDepensesScreen', 'ListeDepensesScreenKELTAVO',
-  'ListeDimesOfrandes', 'ListeDonsScreen', 'ListeEffectifsScreenBN', 'ListeFichesPresenceScreen', 'ListeFidelesPageBN',
-  'ListeJeunesPageBN', 'ListeJeunesPageKELTAVO', 'ListeJeunesParGroupePage', 'ListeMembresBureau', 'ListeMembresComiteBN',
+  'ListeDimesOfrandes', 'ListeDonsScreen', 'ListeFichesPresenceScreen',
+  'ListeJeunesPageKELTAVO', 'ListeJeunesParGroupePage', 'ListeMembresBureau',
   'ListeMembresDuBureauBN', 'ListeMembresDuBureauBN_KELTAVO', 'ListePasteurs', 'ListeProgrammesPage', 'ListePublicationsScreen',
   'ListePublicationsScreenKELTAVO', 'ListeTypeDepenseScreen', 'ListeTypeDepenseScreenKELTAVO', 'ListeTypesCotisationScreenKELTAVO',
   'PublicationAnnoncePage', 'PublicationAnnoncePageKELTAVO', 'SaisieCotisationJeuneScreen', 'SaisieFidelePageKELTAVO',
   'SaisieMembreBureauBN', 'SaisieMembreBureauBN_KELTAVO', 'SaisieProgrammeJeunessePage', 'SearchFideleDialog',
-  'SearchPasteurDialog', 'VideoListScreen', 'VideoUploadScreen', 'bn::TableauDeBord', 'bn_keltavo::TableauDeBord',
+  'SearchPasteurDialog', 'VideoListScreen', 'VideoUploadScreen',
   'keltavo::BilanGeneralScreen', 'keltavo::VideoListScreen', 'keltavo::VideoUploadScreen',
 ];
 
