@@ -5,17 +5,11 @@ import { strictText } from './json';
 import { callScript, outcomeText, records, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
 
 const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as object, { status });
-const text =
-  (body: string, status = 200) =>
-  () =>
-    new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
+const json = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status });
+const text = (body: string, status = 200) => () => new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
 
 const nom = records((object) => strictText(object, 'nom'));
-const done = <T>(data: T, message?: string, status = 200): ScriptOutcome<T> => ({ kind: 'done', data, message, status });
+const done = <T,>(data: T, message?: string, status = 200): ScriptOutcome<T> => ({ kind: 'done', data, message, status });
 const refused = (message: string | undefined, status = 200): ScriptOutcome<never> => ({ kind: 'refused', message, status });
 const failed = (failure: string, status: number | undefined = 200) => ({ kind: 'failed', failure, status });
 
@@ -32,12 +26,7 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['a list key that is no list', json({ success: true, data: {} }), LIST, failed('badReply')],
     ['a body that is not JSON', text('<b>Fatal</b>'), LIST, failed('badReply')],
     ['a bare list where an object is expected', json([{ nom: 'Ada' }]), LIST, failed('badReply')],
-    [
-      'a status other than 200, with its body kept',
-      json({ success: true, data: [] }, 500),
-      LIST,
-      { ...failed('status', 500), body: '{"success":true,"data":[]}' },
-    ],
+    ['a status other than 200, its body kept', json({ success: true, data: [] }, 500), LIST, { ...failed('status', 500), body: '{"success":true,"data":[]}' }],
     ['201 where 200 alone is read', json({ success: true, data: [] }, 201), LIST, { ...failed('status', 201), body: '{"success":true,"data":[]}' }],
     ['401: the session has ended', json({ success: false, message: 'Session' }, 401), LIST, failed('session', 401)],
     ['401 even under a rule that reads it', json({}, 401), { status: [200, 401] }, failed('session', 401)],
@@ -69,13 +58,7 @@ describe('the script call sends every encoding', () => {
     ['delete', { path: 'x.php', encoding: 'query', method: 'DELETE', query: { id: 3 } }, 'DELETE', null, ''],
     ['form', { path: 'x.php', encoding: 'form', fields: { a: 'é', b: '1' } }, 'POST', 'application/x-www-form-urlencoded; charset=utf-8', 'a=%C3%A9&b=1'],
     ['json', { path: 'x.php', encoding: 'json', body: { a: 1 } }, 'POST', 'application/json', '{"a":1}'],
-    [
-      'json put',
-      { path: 'x.php', encoding: 'json', body: [1], method: 'PUT', contentType: 'application/json; charset=UTF-8' },
-      'PUT',
-      'application/json; charset=UTF-8',
-      '[1]',
-    ],
+    ['json put', { path: 'x.php', encoding: 'json', body: [1], method: 'PUT', contentType: 'application/json; charset=UTF-8' }, 'PUT', 'application/json; charset=UTF-8', '[1]'],
   ])('%s', async (_case, request, method, contentType, body) => {
     const seen: { method: string; url: string; contentType: string | null; body: string }[] = [];
     server.use(
@@ -91,12 +74,7 @@ describe('the script call sends every encoding', () => {
 
   it('sends multipart fields and files', async () => {
     let form: FormData | undefined;
-    server.use(
-      mock.post(url('up.php'), async ({ request }) => {
-        form = await request.formData();
-        return HttpResponse.json({ success: true });
-      }),
-    );
+    server.use(mock.post(url('up.php'), async ({ request }) => { form = await request.formData(); return HttpResponse.json({ success: true }); }));
     const outcome = await callScript({
       request: { path: 'up.php', encoding: 'multipart', fields: { eglise: 'A' }, files: [{ field: 'photo', data: new Blob(['x']), filename: 'p.jpg' }] },
       envelope: { data: 'none' },
@@ -107,11 +85,8 @@ describe('the script call sends every encoding', () => {
   });
 });
 
-describe("a screen's texts per outcome", () => {
-  const texts = {
-    refused: (message: string | undefined) => message || 'Refusé',
-    failed: (failure: string) => (failure === 'status' ? 'Erreur serveur' : 'Erreur réseau'),
-  };
+describe('a screen\'s texts per outcome', () => {
+  const texts = { refused: (message: string | undefined) => message || 'Refusé', failed: (failure: string) => (failure === 'status' ? 'Erreur serveur' : 'Erreur réseau') };
   it.each<[Parameters<typeof outcomeText>[0], string]>([
     [{ kind: 'refused', message: 'Nom pris', status: 200 }, 'Nom pris'],
     [{ kind: 'refused', message: undefined, status: 200 }, 'Refusé'],
