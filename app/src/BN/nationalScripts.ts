@@ -147,7 +147,7 @@ export async function fetchFideles(script: MembersScript, church: string): Promi
   const outcome = await callScript({
     request: { path: script.path, encoding: 'query', query: { nom_eglise: church, typeAdmin } },
     envelope: { success: false, data: 'text' },
-    read: (text) => {
+    read: (text): Fidele[] | typeof MALFORMED => {
       const trimmed = String(text).trim();
       if (trimmed === '' || !trimmed.startsWith('[')) {
         diag("Avertissement: La réponse API des fidèles n'est pas un JSON valide ou est vide. Corps: ", text);
@@ -157,31 +157,36 @@ export async function fetchFideles(script: MembersScript, church: string): Promi
       try {
         decoded = JSON.parse(trimmed);
       } catch {
-        throw new BadJson();
+        return MALFORMED;
       }
+      // A record of the wrong shape throws: a bad reply, told apart from malformed JSON.
       return records(script.fromJson)(decoded);
     },
     log: { status: 'Statut de la réponse API Fidèles: ', body: 'Corps de la réponse API Fidèles: ' },
   });
-  if (outcome.kind === 'done') {
+  if (outcome.kind === 'done' && outcome.data !== MALFORMED) {
     diag('Chargement des fidèles pour ', church, ' terminé: ', outcome.data.length, ' fidèles.');
     return { items: outcome.data };
   }
+  const unexpected = 'Une erreur inattendue est survenue lors de la récupération des fidèles: ';
   const message =
-    outcome.kind === 'refused'
-      ? `Une erreur inattendue est survenue lors de la récupération des fidèles: ${FAILURE_LEADS.unexpected}`
+    outcome.kind === 'done'
+      ? 'Réponse du serveur invalide. Format JSON incorrect.'
+      : outcome.kind === 'refused'
+      ? `${unexpected}${FAILURE_LEADS.unexpected}`
       : outcome.failure === 'offline'
         ? 'Votre connexion est inactive. Veuillez vérifier votre accès internet.'
         : outcome.failure === 'network'
           ? "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."
           : outcome.failure === 'status' || outcome.failure === 'session'
-            ? `Une erreur inattendue est survenue lors de la récupération des fidèles: Exception: Erreur du serveur (${outcome.status}): ${outcome.body ?? ''}`
-            : 'Réponse du serveur invalide. Format JSON incorrect.';
+            ? `${unexpected}Exception: Erreur du serveur (${outcome.status}): ${outcome.body ?? ''}`
+            : `${unexpected}${FAILURE_LEADS.badReply}`;
   diag('Erreur lors du chargement des fidèles pour ', church, ': ', message);
   return { message };
 }
 
-class BadJson extends Error {}
+/** A body that begins with "[" but is no JSON. */
+const MALFORMED = Symbol('malformed');
 
 // ---- committee of a chosen church ----------------------------------------------------------
 
