@@ -4,13 +4,29 @@ import { server } from '../test/msw';
 import { recordRequests } from '../test/recorder';
 import { membreFromJson } from './models/records';
 import {
-  COMMITTEE_CHURCH_TEXTS, EGLISES, EGLISES_JEUNES, MEMBER_CHURCH_TEXTS, fetchChurchNames, fetchDashboardData, fetchEffectifs, fetchEglisesLocales,
-  fetchFideles, fetchHeadCounts, fetchMembresComite, filterMembresComite,
+  COMMITTEE_CHURCH_TEXTS,
+  EGLISES,
+  EGLISES_JEUNES,
+  MEMBER_CHURCH_TEXTS,
+  fetchChurchNames,
+  fetchDashboardData,
+  fetchEffectifs,
+  fetchEglisesLocales,
+  fetchFideles,
+  fetchHeadCounts,
+  fetchMembresComite,
+  filterMembresComite,
 } from './nationalScripts';
 
 const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
-const json = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status });
-const text = (body: string, status = 200) => () => new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as object, { status });
+const text =
+  (body: string, status = 200) =>
+  () =>
+    new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
 const broken = () => HttpResponse.error();
 const answer = (path: string, reply: () => Response) => server.use(mock.all(url(path), reply));
 
@@ -20,15 +36,25 @@ describe('the dashboard script', () => {
   it('reads the counts and their chart, men, women and children shared out', async () => {
     answer('get_dashboard_data.php', json({ success: true, data: { effectif_eglise: '3', effectif_homme: 7, effectif_femme: 1, effectif_pasteur: 2 } }));
     const load = await fetchDashboardData('get_dashboard_data.php', true);
-    expect(load).toMatchObject({ figures: { counts: { effectifEglise: 3, effectifPasteur: 2 }, chart: { total: 8, hommes: 87.5, femmes: 12.5, shown: true } } });
+    expect(load).toMatchObject({
+      figures: { counts: { effectifEglise: 3, effectifPasteur: 2 }, chart: { total: 8, hommes: 87.5, femmes: 12.5, shown: true } },
+    });
   });
 
   it.each<[string, () => Response, string]>([
     ['success given as text, with a message', json({ success: 'true', data: {}, message: 'Refusé' }), 'Refusé'],
     ['data null, without a message', json({ success: true, data: null }), 'Erreur lors de la récupération des données. Réponse non réussie.'],
     ['status 500', text('oops', 500), 'Erreur serveur: 500. Veuillez réessayer plus tard. Réponse: oops'],
-    ['a body that is no JSON', text('<b>oops</b>'), "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'URL. Erreur: Réponse du serveur invalide"],
-    ['data that is no object', json({ success: true, data: [1] }), "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'URL. Erreur: data n'est pas un objet JSON"],
+    [
+      'a body that is no JSON',
+      text('<b>oops</b>'),
+      "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'URL. Erreur: Réponse du serveur invalide",
+    ],
+    [
+      'data that is no object',
+      json({ success: true, data: [1] }),
+      "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'URL. Erreur: data n'est pas un objet JSON",
+    ],
   ])('%s', async (_case, reply, message) => {
     answer('get_dashboard_data.php', reply);
     expect(await fetchDashboardData('get_dashboard_data.php', true)).toEqual({ message });
@@ -54,9 +80,14 @@ describe('the head counts per church', () => {
       'status 404',
       EGLISES,
       text('Not Found', 404),
-      "Exception: Erreur de connexion lors du chargement des églises: Exception: Échec du chargement des églises: Statut 404, Corps: Not Found",
+      'Exception: Erreur de connexion lors du chargement des églises: Exception: Échec du chargement des églises: Statut 404, Corps: Not Found',
     ],
-    ['a list of numbers', EGLISES, json({ success: true, data: [5] }), "Exception: Erreur de connexion lors du chargement des églises: Exception: Format de données inattendu dans la réponse de l'API d'églises."],
+    [
+      'a list of numbers',
+      EGLISES,
+      json({ success: true, data: [5] }),
+      "Exception: Erreur de connexion lors du chargement des églises: Exception: Format de données inattendu dans la réponse de l'API d'églises.",
+    ],
     [
       'success false',
       EGLISES,
@@ -81,7 +112,16 @@ describe('the head counts per church', () => {
   });
 
   it('a single bad record fails the whole list; a bad child count only on the youth side', async () => {
-    answer(EGLISES.path, json({ success: true, data: [{ nom_eglise: 'A', total_enfants: 'n/a' }, { nom_eglise: 'B', total_hommes: 12.5 }] }));
+    answer(
+      EGLISES.path,
+      json({
+        success: true,
+        data: [
+          { nom_eglise: 'A', total_enfants: 'n/a' },
+          { nom_eglise: 'B', total_hommes: 12.5 },
+        ],
+      }),
+    );
     expect(await fetchHeadCounts(EGLISES)).toHaveProperty('message', expect.stringMatching(/^Exception: Erreur de connexion lors du chargement des églises: /));
     answer(EGLISES.path, json({ success: true, data: [{ nom_eglise: 'A', total_enfants: 'n/a', total_hommes: '12' }] }));
     expect(await fetchHeadCounts(EGLISES)).toMatchObject({ items: [{ nomEglise: 'A', totalEnfants: undefined, totalHommes: 12 }] });
@@ -106,7 +146,8 @@ describe('the church names of the church choice', () => {
   it('the committee has its own sentences', async () => {
     answer('BN/getEglises.php', text('', 503));
     expect(await fetchChurchNames(COMMITTEE_CHURCH_TEXTS)).toEqual({
-      message: "Une erreur inattendue est survenue lors de la récupération des églises du comité: Exception: Erreur du serveur lors de la récupération des églises pour le comité: 503",
+      message:
+        'Une erreur inattendue est survenue lors de la récupération des églises du comité: Exception: Erreur du serveur lors de la récupération des églises pour le comité: 503',
     });
   });
 
@@ -134,7 +175,12 @@ describe('the records of a chosen church', () => {
     localStorage.setItem('typeAdmin', 'BN-ODRAVI');
     const seen = recordRequests(url('BN/listeFidelesBN.php'), text('  '), { method: 'get', keep: (r) => [...r.url.searchParams] });
     expect(await fetchFideles({ path: 'BN/listeFidelesBN.php', fromJson: membreFromJson }, 'Église de Lomé')).toEqual({ items: [] });
-    expect(seen).toEqual([[['nom_eglise', 'Église de Lomé'], ['typeAdmin', 'BN-ODRAVI']]]);
+    expect(seen).toEqual([
+      [
+        ['nom_eglise', 'Église de Lomé'],
+        ['typeAdmin', 'BN-ODRAVI'],
+      ],
+    ]);
   });
 
   it.each<[string, () => Response, string]>([
@@ -149,10 +195,17 @@ describe('the records of a chosen church', () => {
 
   it.each<[string, () => Response, unknown]>([
     ['status 404', text('', 404), { message: "Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: 404" }],
-    ['a post given as a number', json([{ nom_prenom: 'Ama', poste: 3 }]), { message: 'Exception: Erreur lors du décodage des données des membres du comité du serveur.' }],
+    [
+      'a post given as a number',
+      json([{ nom_prenom: 'Ama', poste: 3 }]),
+      { message: 'Exception: Erreur lors du décodage des données des membres du comité du serveur.' },
+    ],
     [
       'ids, defaults and photos',
-      json([{ ID_COMITE_LOCAL: '7', photo_path: 'uploads/a.jpg' }, { ID_COMITE_LOCAL: 'x', nom_prenom: 'Kofi', poste: 'Trésorier', photo_path: 'https://h/p.jpg' }]),
+      json([
+        { ID_COMITE_LOCAL: '7', photo_path: 'uploads/a.jpg' },
+        { ID_COMITE_LOCAL: 'x', nom_prenom: 'Kofi', poste: 'Trésorier', photo_path: 'https://h/p.jpg' },
+      ]),
       {
         items: [
           { idComiteLocal: 7, nomPrenom: 'Nom Inconnu', poste: 'Poste Inconnu', photoPath: expect.stringMatching(/\/sarvok\/uploads\/a\.jpg$/) },
@@ -177,11 +230,17 @@ describe('the records of a chosen church', () => {
   });
 
   it('attendance: the day goes as both bounds, none without a day', async () => {
-    const seen = recordRequests(url('BN/liste_effectifs_culteBN.php'), json({ success: true, data: [] }), { keep: (r) => r.parts.map(([k, v]) => [k, String(v)]) });
+    const seen = recordRequests(url('BN/liste_effectifs_culteBN.php'), json({ success: true, data: [] }), {
+      keep: (r) => r.parts.map(([k, v]) => [k, String(v)]),
+    });
     await fetchEffectifs('A', '2024-03-05');
     await fetchEffectifs('A', undefined);
     expect(seen).toEqual([
-      [['eglise_locale', 'A'], ['startDate', '2024-03-05'], ['endDate', '2024-03-05']],
+      [
+        ['eglise_locale', 'A'],
+        ['startDate', '2024-03-05'],
+        ['endDate', '2024-03-05'],
+      ],
       [['eglise_locale', 'A']],
     ]);
   });

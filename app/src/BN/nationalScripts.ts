@@ -173,14 +173,14 @@ export async function fetchFideles(script: MembersScript, church: string): Promi
     outcome.kind === 'done'
       ? 'Réponse du serveur invalide. Format JSON incorrect.'
       : outcome.kind === 'refused'
-      ? `${unexpected}${FAILURE_LEADS.unexpected}`
-      : outcome.failure === 'offline'
-        ? 'Votre connexion est inactive. Veuillez vérifier votre accès internet.'
-        : outcome.failure === 'network'
-          ? "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."
-          : outcome.failure === 'status' || outcome.failure === 'session'
-            ? `${unexpected}Exception: Erreur du serveur (${outcome.status}): ${outcome.body ?? ''}`
-            : `${unexpected}${FAILURE_LEADS.badReply}`;
+        ? `${unexpected}${FAILURE_LEADS.unexpected}`
+        : outcome.failure === 'offline'
+          ? 'Votre connexion est inactive. Veuillez vérifier votre accès internet.'
+          : outcome.failure === 'network'
+            ? "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."
+            : outcome.failure === 'status' || outcome.failure === 'session'
+              ? `${unexpected}Exception: Erreur du serveur (${outcome.status}): ${outcome.body ?? ''}`
+              : `${unexpected}${FAILURE_LEADS.badReply}`;
   diag('Erreur lors du chargement des fidèles pour ', church, ': ', message);
   return { message };
 }

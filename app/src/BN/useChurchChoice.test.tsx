@@ -24,11 +24,18 @@ function recordsByHand() {
   return { calls, loadRecords, answer };
 }
 
-function open(loadChurches: () => Promise<ChurchesLoad>, loadRecords: (church: string) => Promise<ListLoad<string>>, more: Partial<ChurchChoiceOptions<string>> = {}) {
+function open(
+  loadChurches: () => Promise<ChurchesLoad>,
+  loadRecords: (church: string) => Promise<ListLoad<string>>,
+  more: Partial<ChurchChoiceOptions<string>> = {},
+) {
   return renderHook(() => useChurchChoice<string>({ loadChurches, loadRecords, ...more }));
 }
 
-const names = (...list: string[]) => () => Promise.resolve({ names: list });
+const names =
+  (...list: string[]) =>
+  () =>
+    Promise.resolve({ names: list });
 
 describe('the church choice', () => {
   it.each<[string, string | undefined, string[], string | undefined]>([
