@@ -87,7 +87,7 @@ const count = (value: number | undefined) => String(value ?? 0);
 function Figures({ figures, variant }: { figures: DashboardFigures; variant: DashboardVariant }) {
   const { counts, chart } = figures;
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
       <Card data-testid="repartition" elevation={4} sx={{ borderRadius: 4, p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PieChart sx={{ color: PURPLE_500 }} />

@@ -1,0 +1,94 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { createAccount, expect, openAs, test, unique, type Account } from '../fixtures.js';
+
+/** A local church with one member and one worship count, written through the local scripts. */
+async function seedChurch(request: APIRequestContext, baseURL: string, member: { nom: string; prenom: string }): Promise<Account> {
+  const local = await createAccount('ODRAVI', unique('Église'));
+  await request.post(`${baseURL}/sarvok/connexion.php`, { form: { login: local.login, password: local.password } });
+  const { memberEntryToken } = (await (await request.get(`${baseURL}/sarvok/_settings`)).json()) as { memberEntryToken: string };
+  // One woman, two men and a child: the dashboard's ring has three sections.
+  for (const [civilite, nom] of [
+    ['Femme', member.nom],
+    ['Homme', 'Agbeko'],
+    ['Homme', 'Dossou'],
+    ['Enfant', 'Kossi'],
+  ]) {
+    const saved = await request.post(`${baseURL}/sarvok/enregistrerFidele.php`, {
+      headers: { Authorization: `Bearer ${memberEntryToken}` },
+      multipart: { nom, prenom: member.prenom, civilite, baptise: 'Oui', telephone: '90112233', profession: 'Couturière', eglise_locale: local.church },
+    });
+    expect(saved.status()).toBe(200);
+  }
+  const count = await request.post(`${baseURL}/sarvok/enregistrer_effectif_culte.php`, {
+    form: {
+      eglise_locale: local.church,
+      dateEffectif: '2024-03-05',
+      effectif_homme: '12',
+      effectif_femmes: '15',
+      effectif_enfants: '4',
+      effectif_visiteurs: '2',
+    },
+  });
+  expect(count.status()).toBe(200);
+  return local;
+}
+
+/** The page of the shell that is showing. */
+const shownPage = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])');
+
+async function openPage(page: Page, row: string) {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByLabel('Menu', { exact: true }).getByRole('button', { name: row, exact: true }).click();
+  await expect(page.getByLabel('Menu', { exact: true })).toBeHidden();
+}
+
+async function chooseChurch(page: Page, church: string) {
+  await shownPage(page).getByRole('combobox', { name: 'Église' }).click();
+  await page.getByRole('option', { name: church }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+test('national bureau: dashboard, head counts, and the members, committee and worship counts of a chosen church', async ({ page, request, baseURL }) => {
+  const local = await seedChurch(request, baseURL!, { nom: 'Akossiwa', prenom: 'Mawuli' });
+  const account = await createAccount('BN-ODRAVI', unique('Bureau national'));
+  await openAs(page, account);
+
+  await expect(page.getByText('Répartition des Fidèles')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: 'Répartition' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Effectif Pasteur' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/national-dashboard.png' });
+
+  await openPage(page, 'Effectifs des fidèles par église');
+  const card = shownPage(page).getByTestId('eglise-card').filter({ hasText: local.church });
+  await expect(card).toContainText('Effectif Total:4');
+  await expect(card).toContainText('Hommes:2');
+
+  await openPage(page, 'Liste des fidèles');
+  await chooseChurch(page, local.church);
+  await expect(shownPage(page).getByTestId('fidele-card')).toHaveCount(4);
+  await expect(shownPage(page).getByTestId('fidele-card').first()).toBeVisible();
+  await expect(shownPage(page).getByText('Akossiwa Mawuli')).toBeVisible();
+  await page.screenshot({ path: 'test-results/national-members.png' });
+
+  await openPage(page, 'Les membres du comité');
+  await chooseChurch(page, local.church);
+  await expect(shownPage(page).getByText(`Aucun membre du comité n'est enregistré pour l'église "${local.church}".`)).toBeVisible();
+
+  await openPage(page, 'Effectifs de culte/Eglise');
+  await chooseChurch(page, local.church);
+  await expect(shownPage(page).getByTestId('effectif-card')).toContainText('05 mars 2024');
+  await page.screenshot({ path: 'test-results/national-worship.png' });
+
+  // These pages read only: a national account cannot write a church's records through them.
+  const write = await page.request.post('/sarvok/enregistrer_effectif_culte.php', {
+    form: {
+      eglise_locale: local.church,
+      dateEffectif: '2024-03-06',
+      effectif_homme: '1',
+      effectif_femmes: '1',
+      effectif_enfants: '1',
+      effectif_visiteurs: '1',
+    },
+  });
+  expect(write.status()).toBe(403);
+});
