@@ -161,8 +161,8 @@ export function InscriptionPage() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title="Création de compte" onBack={close} background={INDIGO} />
-      <Box sx={{ flex: 1, px: '24px', py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <Card elevation={8} sx={{ width: '100%', maxWidth: 480, borderRadius: '16px', p: '24px', boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, px: { xs: '12px', sm: '24px' }, py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <Card elevation={8} sx={{ width: '100%', maxWidth: 480, borderRadius: '16px', p: { xs: '16px', sm: '24px' }, boxSizing: 'border-box' }}>
           <Box
             component="form"
             noValidate

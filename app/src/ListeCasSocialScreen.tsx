@@ -135,20 +135,9 @@ export function ListeCasSocialScreen() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
-          <Typography component="h1" sx={{ flex: '0 1 auto', maxWidth: '38%', fontSize: 16, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: '#FFFFFF' }} noWrap>
             {title}
           </Typography>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, ml: 0.5 }}>
-            <Search sx={{ color: '#FFFFFF', fontSize: 20, mr: 0.5 }} />
-            <InputBase
-              fullWidth
-              placeholder="Rechercher..."
-              value={searchText}
-              onChange={(event) => onSearchChanged(event.target.value)}
-              inputProps={{ 'aria-label': 'Rechercher...' }}
-              sx={{ color: '#FFFFFF', fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
-            />
-          </Box>
           <Tooltip title="Imprimer la liste">
             <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: '#FFFFFF' }}>
               <Print />
@@ -159,6 +148,18 @@ export function ListeCasSocialScreen() {
               <Refresh />
             </IconButton>
           </Tooltip>
+        </Box>
+        {/* The search has a row of its own: beside the title it had no room for its text. */}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, mt: 0.5 }}>
+          <Search sx={{ color: '#FFFFFF', fontSize: 20, mr: 0.5 }} />
+          <InputBase
+            fullWidth
+            placeholder="Rechercher..."
+            value={searchText}
+            onChange={(event) => onSearchChanged(event.target.value)}
+            inputProps={{ 'aria-label': 'Rechercher...' }}
+            sx={{ color: '#FFFFFF', fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
+          />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
           <DateField label="Début" value={startDate} onTap={() => void selectDate(true)} />

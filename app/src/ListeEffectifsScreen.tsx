@@ -365,12 +365,14 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
   return (
     <TextField
       size="small"
+      variant="filled"
       label={label}
       value={date ? formatDate(date, DATE_NUMERIC) : ''}
       onClick={onPick}
       slotProps={{
         input: {
           readOnly: true,
+          disableUnderline: true,
           startAdornment: (
             <InputAdornment position="start">
               <CalendarToday sx={{ color: BLUE_DARK, fontSize: 18 }} />
@@ -396,9 +398,14 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
       sx={{
         flex: 1,
         minWidth: 0,
-        '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '8px', pr: date ? 1 : undefined },
-        '& .MuiInputLabel-root': { color: BLUE_DARK },
-        '& .MuiInputLabel-root.MuiInputLabel-shrink': { bgcolor: '#FFFFFF', px: 0.5, borderRadius: '4px' },
+        // The label sits inside the white field: nothing of it stands out over the blue header.
+        '& .MuiFilledInput-root': {
+          bgcolor: '#FFFFFF',
+          borderRadius: '8px',
+          pr: date ? 1 : undefined,
+          '&:hover, &.Mui-focused': { bgcolor: '#FFFFFF' },
+        },
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: BLUE_DARK },
         '& input': { cursor: 'pointer', fontSize: 14 },
       }}
     />

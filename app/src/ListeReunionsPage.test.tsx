@@ -104,7 +104,7 @@ describe('meeting records', () => {
     expect(reunionFromJson(json)).toMatchObject(expected);
   });
 
-  it.each(['date_reunion', 'heure_debut', 'ordre_du_jour', 'fichier_joint', 'animateur', 'eglise_locale'])('refuses a number in %s', (key) => {
+  it.each(['date_reunion', 'heure_debut', 'ordre_du_jour', 'fichier_joint', 'fichier_joint_nom', 'animateur', 'eglise_locale'])('refuses a number in %s', (key) => {
     expect(() => reunionFromJson(meeting({ [key]: 5 }))).toThrow();
   });
 
@@ -254,6 +254,16 @@ describe('ListeReunionsPage', () => {
     expect(navigator.stack[1]).toMatchObject({
       route: { props: { fichierJoint: `${window.location.origin}/sarvok/reunion/pv%20mars.pdf`, title: 'Fichier de réunion' } },
     });
+  });
+
+  it('shows the name the minutes were picked under, and opens them under the stored one', async () => {
+    serve([() => HttpResponse.json([meeting({ fichier_joint: 'my4p1skw_0ed54.pdf', fichier_joint_nom: 'pv.pdf' })])], { lists: [], deletions: [] });
+    const { navigator } = openList();
+    await shown(1);
+    expect(cards()[0].textContent).toContain('Fichier joint: pv.pdf');
+    expect(cards()[0].textContent).not.toContain('my4p1skw');
+    fireEvent.click(view.getByRole('button', { name: 'Lire le fichier' }));
+    expect(navigator.stack[1]).toMatchObject({ route: { props: { fichierJoint: `${window.location.origin}/sarvok/reunion/my4p1skw_0ed54.pdf` } } });
   });
 
   it('deletes after the confirmation, then loads the list again', async () => {

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen as view } from '@testing-library/react';
+import { http as mock, HttpResponse } from 'msw';
 import { ConnectivityBanner, MyApp, OFFLINE_MESSAGE } from './MyApp';
+import { http } from './platform/http';
+import { SESSION_ENDED_MESSAGE } from './session';
+import { server } from './test/msw';
 import type { ConnectivityReport, ConnectivityService } from './platform/connectivity';
 import { uiLanguage } from './platform/locale';
 import { createAppTheme } from './theme';
@@ -81,5 +85,26 @@ describe('language of the built-in controls', () => {
       (createAppTheme(language).components?.MuiTablePagination?.defaultProps as { labelRowsPerPage?: string } | undefined)?.labelRowsPerPage;
     expect(label('fr')).toMatch(/^Lignes par page/);
     expect(label('en') ?? 'Rows per page:').toBe('Rows per page:'); // the controls' own English
+  });
+});
+
+describe('end of the login session', () => {
+  it('leads back to the login page with one message, however many scripts are refused', async () => {
+    vi.useFakeTimers();
+    try {
+      localStorage.setItem('typeAdmin', 'BN-ODRAVI');
+      localStorage.setItem('nom_eglise', 'Bureau national');
+      server.use(mock.all(/\/sarvok\//, () => HttpResponse.json({ success: false }, { status: 401 })));
+      render(<MyApp />);
+      await act(async () => { await vi.advanceTimersByTimeAsync(4000); });
+      await act(async () => { await Promise.all([http.get('listeFideles.php'), http.postForm('ajouterFidele.php', {})]); });
+      expect(view.getAllByText(SESSION_ENDED_MESSAGE)).toHaveLength(1);
+      expect(view.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+      await act(async () => { await vi.advanceTimersByTimeAsync(1000); }); // the splash's way out
+      expect(view.queryByTestId('splash')).toBeNull();
+      expect(localStorage.length).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The application's root: the theme and the built-in controls' language, the navigator
- * (starting on the splash screen), the snack bars, and the offline banner laid over every
- * screen and dialog while the device has no connection.
+ * (starting on the splash screen), the snack bars, the offline banner laid over every
+ * screen and dialog while the device has no connection (and the pictures that failed meanwhile
+ * asked for again when it returns), and the end of the session on the device when the server
+ * says it is gone.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -13,7 +15,9 @@ import { connectivity, isOfflineReport, type ConnectivityReport, type Connectivi
 import { SnackBarHost } from './platform/feedback';
 import { uiLanguage } from './platform/locale';
 import { Navigator, NavigatorView, browserHistoryLink } from './platform/navigator';
+import { retryFailedPictures } from './platform/pictureRetry';
 import { screen } from './screens';
+import { watchSessionEnd } from './session';
 import { createAppTheme } from './theme';
 
 export const APP_TITLE = 'Mon Application';
@@ -108,6 +112,10 @@ export function MyApp() {
   }, [language]);
 
   useEffect(() => navigator.attachHistory(browserHistoryLink(window)), [navigator]);
+
+  useEffect(() => watchSessionEnd(navigator), [navigator]);
+
+  useEffect(() => retryFailedPictures(), []);
 
   return (
     <ThemeProvider theme={theme}>

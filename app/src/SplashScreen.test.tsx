@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen as view } from '@testing-library/react';
+import { http as mock, HttpResponse } from 'msw';
 import { screen } from './screens';
+import { SESSION_ENDED_MESSAGE, watchSessionEnd } from './session';
 import { logoOpacityAt, logoScaleAt } from './SplashScreen';
+import { server } from './test/msw';
 import { renderNavigator, stackNames } from './test/render';
+
+const sessionCheck = `${window.location.origin}/sarvok/_session`;
 
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,11 +50,54 @@ describe('SplashScreen', () => {
     ['', 'BasePage'],
   ])('with typeAdmin %j stored, is replaced by %s at 4 s', async (type, expected) => {
     if (type !== null) localStorage.setItem('typeAdmin', type);
+    server.use(mock.get(sessionCheck, () => HttpResponse.json({ success: true })));
     const { navigator } = renderNavigator(screen('SplashScreen'));
     await act(async () => { await vi.advanceTimersByTimeAsync(3999); });
     expect(stackNames(navigator)).toEqual(['SplashScreen']);
     await act(async () => { await vi.advanceTimersByTimeAsync(1); });
     expect(stackNames(navigator)).toEqual([expected]);
+  });
+
+  it('with a session the server no longer knows, ends it and opens the login page with one message', async () => {
+    localStorage.setItem('typeAdmin', 'ODRAVI');
+    localStorage.setItem('nom_eglise', 'Église de Lomé');
+    server.use(mock.get(sessionCheck, () => HttpResponse.json({ success: false }, { status: 401 })));
+    const { navigator } = renderNavigator(screen('SplashScreen'));
+    const stop = watchSessionEnd(navigator);
+    await act(async () => { await vi.advanceTimersByTimeAsync(4000); });
+    stop();
+    expect(stackNames(navigator)).toEqual(['ConnexionPage']);
+    expect(view.getAllByText(SESSION_ENDED_MESSAGE)).toHaveLength(1);
+    expect([localStorage.getItem('typeAdmin'), localStorage.getItem('nom_eglise')]).toEqual([null, null]);
+  });
+
+  it.each<[string, () => void]>([
+    ['offline', () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      server.use(mock.get(sessionCheck, () => HttpResponse.error()));
+    }],
+    ['unreachable', () => server.use(mock.get(sessionCheck, () => HttpResponse.error()))],
+    ['failing', () => server.use(mock.get(sessionCheck, () => new HttpResponse('panne', { status: 500 })))],
+  ])('opens the stored shell when the server is %s', async (_name, arrange) => {
+    localStorage.setItem('typeAdmin', 'KELTAVO');
+    arrange();
+    const { navigator } = renderNavigator(screen('SplashScreen'));
+    await act(async () => { await vi.advanceTimersByTimeAsync(4000); });
+    expect(stackNames(navigator)).toEqual(['BasePageKELTAVO']);
+    expect(view.queryByText(SESSION_ENDED_MESSAGE)).toBeNull();
+  });
+
+  it('opens the stored shell when the server takes more than five seconds to answer', async () => {
+    localStorage.setItem('typeAdmin', 'ODRAVI');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(mock.get(sessionCheck, async () => { await held; return HttpResponse.json({ success: true }); }));
+    const { navigator } = renderNavigator(screen('SplashScreen'));
+    await act(async () => { await vi.advanceTimersByTimeAsync(4000 + 4999); });
+    expect(stackNames(navigator)).toEqual(['SplashScreen']);
+    await act(async () => { await vi.advanceTimersByTimeAsync(1); });
+    expect(stackNames(navigator)).toEqual(['BasePage']);
+    release();
   });
 
   it('keeps the logo at half size and transparent until 0.8 s, then springs it to full size by 3.2 s', () => {

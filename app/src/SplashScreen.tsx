@@ -1,7 +1,7 @@
 /**
  * The first screen: four seconds of animation (logo, typed title, subtitle), then the
- * stored session decides what comes next: the shell of the stored administrator type,
- * or the login page when none is stored.
+ * stored session decides what comes next: the shell of the stored administrator type once
+ * the server has not said that the session is gone, or the login page when none is stored.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -12,7 +12,7 @@ import { useGradientBackground } from './platform/gradient';
 import { useNavigator } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
 import { screen } from './screens';
-import { KEY_TYPE_ADMIN, shellForType } from './session';
+import { KEY_TYPE_ADMIN, sessionStillOpen, shellForType } from './session';
 import type { PropsOf } from './screens';
 
 /** The animation clock's length. */
@@ -76,12 +76,10 @@ export function SplashScreen() {
     };
 
     const checkLoginStatus = async () => {
-      let type: string | null = null;
-      try {
-        type = await sessionStore.getString(KEY_TYPE_ADMIN);
-      } catch {
-        type = null; // an unreadable store counts as no session
-      }
+      // An unreadable store counts as no session.
+      const type = await sessionStore.getString(KEY_TYPE_ADMIN).catch(() => null);
+      // A session the server no longer knows is ended by the root, which opens the login page.
+      if (type !== null && !(await sessionStillOpen())) return;
       if (!cancelled) navigator.replace(screen(routeAfterSplash(type)));
     };
 

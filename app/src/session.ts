@@ -1,9 +1,11 @@
 /**
  * The login session on the device: the two keys of the session store, the table from
- * administrator type to shell, and the logout that every shell runs.
+ * administrator type to shell, the logout that every shell runs, and the end of a session
+ * that the server no longer knows.
  */
 import { diag } from './platform/diagnostics';
-import { postForm } from './platform/http';
+import { clearSnackBars, showSnackBar } from './platform/feedback';
+import { get, onSessionEnded, postForm } from './platform/http';
 import type { Navigator } from './platform/navigator';
 import { sessionStore, type KeyValueStore } from './platform/sessionStore';
 import { resetSettings } from './platform/settings';
@@ -74,4 +76,45 @@ export async function logout(navigator: Navigator, options: LogoutOptions = {}):
   }
   if (options.isOpen && !options.isOpen()) return;
   navigator.removeAllAndPush(screen('ConnexionPage'));
+}
+
+export const SESSION_ENDED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+/**
+ * The server no longer knows the login session: the device forgets it too (the whole store and
+ * the logged-in settings), every screen and dialog goes, the login page opens with one message.
+ */
+export async function endExpiredSession(navigator: Navigator, store: KeyValueStore = sessionStore): Promise<void> {
+  resetSettings();
+  await store.clear().catch(() => undefined);
+  clearSnackBars();
+  void navigator.removeAllAndPush(screen('ConnexionPage'));
+  showSnackBar({ message: SESSION_ENDED_MESSAGE, kind: 'error', durationMs: 6000 });
+}
+
+/** Ends the session on the device whenever a script answers that it is gone; gives the function that stops. */
+export function watchSessionEnd(navigator: Navigator, store: KeyValueStore = sessionStore): () => void {
+  return onSessionEnded(() => void endExpiredSession(navigator, store));
+}
+
+/** How long the start waits for the server's word on the session before opening the shell anyway. */
+export const SESSION_CHECK_WAIT_MS = 5000;
+
+/**
+ * Whether the server still knows the login session: false only when it says so (401, which also
+ * raises the session-ended signal); offline, unreachable, slow or anything else counts as yes,
+ * and the first refused script will tell.
+ */
+export async function sessionStillOpen(): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const asked = get('_session').then(
+    (reply) => reply.status !== 401,
+    () => true,
+  );
+  const waited = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), SESSION_CHECK_WAIT_MS)));
+  try {
+    return await Promise.race([asked, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

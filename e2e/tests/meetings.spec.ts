@@ -140,7 +140,7 @@ for (const v of variants) {
     const card = list.getByTestId('reunion-card');
     await expect(card.getByText('Date: 10/03/2024')).toBeVisible();
     await expect(card.getByText('Heure: 14:00 - 16:30')).toBeVisible();
-    await expect(card.getByText(/^Fichier joint: \w+\.pdf$/)).toBeVisible();
+    await expect(card.getByText('Fichier joint: pv mars.pdf', { exact: true })).toBeVisible();
     await page.screenshot({ path: `test-results/meetings-${v.type}-list.png` });
 
     // The date filter.

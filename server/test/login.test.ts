@@ -86,6 +86,17 @@ describeEachDatabase('connexion.php', (dialect) => {
     expect(after.json()).not.toHaveProperty('memberEntryToken');
   });
 
+  it('tells on _session whether the login session still stands', async () => {
+    const cookie = await server.login('pasteur', 'bonpass');
+    const open = await server.inject({ method: 'GET', url: '/sarvok/_session', cookie });
+    expect([open.statusCode, open.json()]).toEqual([200, { success: true, nom_eglise: 'Église de Lomé', typeAdmin: 'ODRAVI' }]);
+    await server.inject({ method: 'POST', url: '/sarvok/deconnexion.php', cookie });
+    for (const asked of [{ cookie }, { cookie: 'sarvok_session=inconnu' }, {}]) {
+      const res = await server.inject({ method: 'GET', url: '/sarvok/_session', ...asked });
+      expect([res.statusCode, res.json()]).toEqual([401, { success: false, message: 'Session expirée ou absente. Veuillez vous reconnecter.' }]);
+    }
+  });
+
   it.each([
     ['from one address', 1000, () => '198.51.100.7', LOGIN_LIMITS.pair.free],
     ['spread over many addresses', 200, (i: number) => `10.1.${i >> 8}.${i & 255}`, LOGIN_LIMITS.login.free],

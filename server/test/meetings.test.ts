@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeEachDatabase, json, multipart, samples, startTestServer, type TestServer } from './helpers.js';
 import { parseTimeOfDay } from '../src/http/fields.js';
+import { cleanAttachmentName } from '../src/modules/meetings/records.js';
 
 const CHURCH = 'Église de Lomé';
 const OTHER = 'Église de Kara';
@@ -38,6 +39,28 @@ describe('parseTimeOfDay', () => {
   it.each(['24:00', '13:00 PM', '0:30 AM', '12:60', '1405', 'midi', ''])('refuses %j', (text) => expect(parseTimeOfDay(text)).toBeNull());
 });
 
+describe('cleanAttachmentName', () => {
+  const long = `${'a'.repeat(200)}.pdf`;
+  it.each<[unknown, string | null]>([
+    ['pv.pdf', 'pv.pdf'],
+    ['  Procès-verbal   de mars.pdf ', 'Procès-verbal de mars.pdf'],
+    ['C:\\Users\\awa\\pv.pdf', 'pv.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['pv\u0000\u202e\u200bfdp.pdf', 'pvfdp.pdf'],
+    ['ligne\nsuivante\t.pdf', 'ligne suivante .pdf'],
+    ['dossier/', null],
+    ['..', null],
+    ['   ', null],
+    [12, null],
+    [undefined, null],
+    [long, `${'a'.repeat(115)}….pdf`],
+  ])('%j gives %j', (raw, expected) => {
+    const cleaned = cleanAttachmentName(raw);
+    expect(cleaned).toBe(expected);
+    if (cleaned) expect([...cleaned].length).toBeLessThanOrEqual(120);
+  });
+});
+
 describeEachDatabase('church meetings', (dialect) => {
   let server: TestServer;
   let admin: string;
@@ -70,6 +93,7 @@ describeEachDatabase('church meetings', (dialect) => {
         nombre_participant: 12,
         animateur: null,
         fichier_joint: expect.stringMatching(/^[a-z0-9]+_[0-9a-f]+\.pdf$/),
+        fichier_joint_nom: 'pv mars.pdf',
         eglise_locale: CHURCH,
       },
     ]);
@@ -87,6 +111,16 @@ describeEachDatabase('church meetings', (dialect) => {
     const rows = (await list(admin)).json();
     expect(rows.map((r: { ordre_du_jour: string }) => r.ordre_du_jour)).toEqual(['Sans fichier', 'Budget & travaux']);
     expect(rows[0].fichier_joint).toBeNull();
+    expect(rows[0].fichier_joint_nom).toBeNull();
+  });
+
+  it('shows the stored name for a meeting recorded before the picked names were kept', async () => {
+    await server.db
+      .insertInto('reunions')
+      .values({ eglise: CHURCH, date_reunion: '2020-01-05', heure_debut: '10:00', heure_fin: '11:00', ordre_du_jour: 'Ancienne', nombre_participant: 3, animateur: null, fichier_joint: 'ab12_0ed54.pdf', fichier_joint_nom: null, created_at: '2020-01-05T10:00:00Z' })
+      .execute();
+    const old = (await list(admin)).json().find((r: { ordre_du_jour: string }) => r.ordre_du_jour === 'Ancienne');
+    expect([old.fichier_joint, old.fichier_joint_nom]).toEqual(['ab12_0ed54.pdf', 'ab12_0ed54.pdf']);
   });
 
   it.each([
@@ -170,6 +204,8 @@ describeEachDatabase('youth association meetings', (dialect) => {
     const rows = (await list(youth)).json();
     expect(rows).toEqual([expect.objectContaining({ ID_REUNION_KELTAVO: expect.any(Number), nombre_participant: 12, heure_fin: '16:30' })]);
     expect(rows[0]).not.toHaveProperty('ID_REUNION');
+    expect(rows[0].fichier_joint_nom).toBe('passwd'); // shown only, and never a path
+    expect(rows[0].fichier_joint).not.toContain('passwd');
     const served = await server.inject({ method: 'GET', url: `/sarvok/reunion/${rows[0].fichier_joint}`, cookie: youth });
     expect(served.rawPayload.equals(samples.pdf)).toBe(true);
   });

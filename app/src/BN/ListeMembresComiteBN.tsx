@@ -17,7 +17,8 @@ import { showSnackBar } from '../platform/feedback';
 import { BLUE_50, BLUE_900, BLUE_GREY_500, GREY_500, WHITE } from '../platform/palette';
 import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../platform/pieces';
 import type { PropsOf } from '../screens';
-import { COMMITTEE_CHURCH_TEXTS, fetchChurchNames, fetchMembresComite, filterMembresComite, type MembreComiteBN } from './nationalScripts';
+import { filterMembres, MembreComite } from '../MembreComite';
+import { COMMITTEE_CHURCH_TEXTS, fetchChurchNames, fetchMembresComite } from './nationalScripts';
 import { useChurchChoice } from './useChurchChoice';
 import { CardList } from './views/CardList';
 import { ChurchSelect } from './views/ChurchSelect';
@@ -26,14 +27,14 @@ import { ChurchSelect } from './views/ChurchSelect';
 const ENTRANCE_MS = 800;
 
 export function ListeMembresComiteBN() {
-  const choice = useChurchChoice<MembreComiteBN>({
+  const choice = useChurchChoice<MembreComite>({
     loadChurches: () => fetchChurchNames(COMMITTEE_CHURCH_TEXTS),
     loadRecords: fetchMembresComite,
     onRecordsFailed: (church, message) =>
       showSnackBar({ message: `Erreur lors du chargement des membres pour ${church}: ${withoutExceptionPrefix(message)}`, kind: 'error' }),
   });
   const [searchText, setSearchText] = useState('');
-  const shown = useMemo(() => filterMembresComite(choice.records, searchText), [choice.records, searchText]);
+  const shown = useMemo(() => filterMembres(choice.records, searchText), [choice.records, searchText]);
   const { chosen, churchesLoading, churchError, recordsState } = choice;
 
   const refresh = useCallback(() => (choice.chosen === undefined ? choice.start() : choice.loadRecords()), [choice]);
@@ -89,7 +90,7 @@ export function ListeMembresComiteBN() {
 
 const CLAMP_TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
-function MembreCard({ membre }: { membre: MembreComiteBN }) {
+function MembreCard({ membre }: { membre: MembreComite }) {
   const [failed, setFailed] = useState(false);
   return (
     <Card data-testid="membre-card" elevation={3} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: 3, bgcolor: WHITE }}>

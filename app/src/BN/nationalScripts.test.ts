@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { recordRequests } from '../test/recorder';
+import { filterMembres } from '../MembreComite';
 import { membreFromJson } from './models/records';
 import {
   COMMITTEE_CHURCH_TEXTS,
@@ -15,7 +16,6 @@ import {
   fetchFideles,
   fetchHeadCounts,
   fetchMembresComite,
-  filterMembresComite,
 } from './nationalScripts';
 
 const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
@@ -186,7 +186,11 @@ describe('the records of a chosen church', () => {
   it.each<[string, () => Response, string]>([
     ['status 500', text('panne', 500), 'Une erreur inattendue est survenue lors de la récupération des fidèles: Exception: Erreur du serveur (500): panne'],
     ['malformed JSON', text('[{"nom": '), 'Réponse du serveur invalide. Format JSON incorrect.'],
-    ['a name given as a number', json([{ nom: 5 }]), 'Une erreur inattendue est survenue lors de la récupération des fidèles: Réponse du serveur invalide'],
+    [
+      'a name given as a number',
+      json([{ nom: 5 }]),
+      'Une erreur inattendue est survenue lors de la récupération des fidèles: Champ "nom" : texte attendu, reçu nombre',
+    ],
     ['a failed exchange', broken, "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."],
   ])('members: %s', async (_case, reply, message) => {
     answer('BN/listeFidelesBN.php', reply);
@@ -223,10 +227,10 @@ describe('the records of a chosen church', () => {
       { idComiteLocal: 1, nomPrenom: 'Ama Mensah', poste: 'Présidente', photoPath: '' },
       { idComiteLocal: 2, nomPrenom: 'Nom Inconnu', poste: 'Trésorier', photoPath: '' },
     ];
-    expect(filterMembresComite(all, 'TRÉS').map((m) => m.idComiteLocal)).toEqual([2]);
-    expect(filterMembresComite(all, 'inconnu').map((m) => m.idComiteLocal)).toEqual([2]);
-    expect(filterMembresComite(all, 'tres')).toEqual([]);
-    expect(filterMembresComite(all, '')).toHaveLength(2);
+    expect(filterMembres(all, 'TRÉS').map((m) => m.idComiteLocal)).toEqual([2]);
+    expect(filterMembres(all, 'inconnu').map((m) => m.idComiteLocal)).toEqual([2]);
+    expect(filterMembres(all, 'tres')).toEqual([]);
+    expect(filterMembres(all, '')).toHaveLength(2);
   });
 
   it('attendance: the day goes as both bounds, none without a day', async () => {

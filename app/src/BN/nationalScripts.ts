@@ -6,12 +6,13 @@
  */
 import { diag } from '../platform/diagnostics';
 import { FAILURE_LEADS } from '../platform/http';
-import { asObject, optionalText, textOf, textOr, type JsonObject } from '../platform/json';
+import { asObject, textOf, type JsonObject } from '../platform/json';
 import { callScript, records, type ScriptOutcome } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import type { ListLoad } from '../platform/useList';
 import { KEY_TYPE_ADMIN } from '../session';
 import type { Fidele } from '../Fidele';
+import { MembreComite } from '../MembreComite';
 import {
   chartFigures,
   dashboardCountsFromJson,
@@ -22,7 +23,6 @@ import {
   type Eglise,
   type EgliseJeunes,
 } from './models/counts';
-import { photoInFolder } from './models/photos';
 import { lenientChurchNames, strictChurchNames } from './models/records';
 import type { ChurchesLoad } from './useChurchChoice';
 
@@ -146,82 +146,51 @@ export async function fetchFideles(script: MembersScript, church: string): Promi
   diag('Appel API Fidèles pour église: ', church, ' - URI: ', script.path);
   const outcome = await callScript({
     request: { path: script.path, encoding: 'query', query: { nom_eglise: church, typeAdmin } },
-    envelope: { success: false, data: 'text' },
-    read: (text): Fidele[] | typeof MALFORMED => {
-      const trimmed = String(text).trim();
-      if (trimmed === '' || !trimmed.startsWith('[')) {
-        diag("Avertissement: La réponse API des fidèles n'est pas un JSON valide ou est vide. Corps: ", text);
-        return [];
-      }
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(trimmed);
-      } catch {
-        return MALFORMED;
-      }
-      // A record of the wrong shape throws: a bad reply, told apart from malformed JSON.
-      return records(script.fromJson)(decoded);
-    },
+    // A status 200 whose body is empty or does not begin with "[" is no failure: no members.
+    envelope: { success: false, data: 'array', otherBodyIsEmpty: true },
+    read: records(script.fromJson),
+    withReply: true,
     log: { status: 'Statut de la réponse API Fidèles: ', body: 'Corps de la réponse API Fidèles: ' },
   });
-  if (outcome.kind === 'done' && outcome.data !== MALFORMED) {
+  if (outcome.kind === 'done') {
     diag('Chargement des fidèles pour ', church, ' terminé: ', outcome.data.length, ' fidèles.');
     return { items: outcome.data };
   }
   const unexpected = 'Une erreur inattendue est survenue lors de la récupération des fidèles: ';
   const message =
-    outcome.kind === 'done'
-      ? 'Réponse du serveur invalide. Format JSON incorrect.'
-      : outcome.kind === 'refused'
-        ? `${unexpected}${FAILURE_LEADS.unexpected}`
-        : outcome.failure === 'offline'
-          ? 'Votre connexion est inactive. Veuillez vérifier votre accès internet.'
-          : outcome.failure === 'network'
-            ? "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."
-            : outcome.failure === 'status' || outcome.failure === 'session'
-              ? `${unexpected}Exception: Erreur du serveur (${outcome.status}): ${outcome.body ?? ''}`
-              : `${unexpected}${FAILURE_LEADS.badReply}`;
+    outcome.kind === 'refused'
+      ? `${unexpected}${FAILURE_LEADS.unexpected}`
+      : outcome.failure === 'offline'
+        ? 'Votre connexion est inactive. Veuillez vérifier votre accès internet.'
+        : outcome.failure === 'network'
+          ? "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."
+          : outcome.failure === 'status' || outcome.failure === 'session'
+            ? `${unexpected}Exception: Erreur du serveur (${outcome.status}): ${outcome.body ?? ''}`
+            : isJson(outcome.body)
+              ? `${unexpected}${outcome.reason ?? FAILURE_LEADS.badReply}`
+              : 'Réponse du serveur invalide. Format JSON incorrect.';
   diag('Erreur lors du chargement des fidèles pour ', church, ': ', message);
   return { message };
 }
 
-/** A body that begins with "[" but is no JSON. */
-const MALFORMED = Symbol('malformed');
+/** Whether a body decodes as JSON (a reader's rejection, not a malformed body). */
+function isJson(body: string | undefined): boolean {
+  try {
+    JSON.parse(body ?? '');
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 // ---- committee of a chosen church ----------------------------------------------------------
 
-/** One member of a church's committee, as the national committee list reads it. */
-export interface MembreComiteBN {
-  idComiteLocal: number | undefined;
-  nomPrenom: string;
-  poste: string;
-  /** The photo's full address, or the empty text without a photo. */
-  photoPath: string;
-}
-
-function tolerantId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
-  if (typeof value === 'string') diag("Erreur de conversion de l'ID en int depuis String: ", value, ' - ');
-  return undefined;
-}
-
-export function membreComiteFromJson(object: JsonObject): MembreComiteBN {
-  diag('JSON reçu par fromJson: ', object);
-  const idComiteLocal = tolerantId(object.ID_COMITE_LOCAL);
-  const stored = optionalText(object, 'photo_path') ?? '';
-  if (stored === '') diag('Warning: photo_path is empty for this committee member. Using empty string.');
-  const photoPath = photoInFolder(stored);
-  diag('ID parsé par fromJson: ', idComiteLocal ?? null, ', URL de la photo: ', photoPath);
-  return { idComiteLocal, nomPrenom: textOr(object, 'nom_prenom', 'Nom Inconnu'), poste: textOr(object, 'poste', 'Poste Inconnu'), photoPath };
-}
-
 /** The committee of one church; a failure's sentence as "Exception: ..." (the snack bar strips it). */
-export async function fetchMembresComite(church: string): Promise<ListLoad<MembreComiteBN>> {
+export async function fetchMembresComite(church: string): Promise<ListLoad<MembreComite>> {
   const outcome = await callScript({
     request: { path: 'liste_des_membre_comite.php', encoding: 'query', query: { nom_eglise: church } },
     envelope: { success: false, data: 'array' },
-    read: records(membreComiteFromJson),
+    read: records(MembreComite.fromJson),
     log: { status: 'Code de statut de la réponse membres comité : ', body: 'Corps de la réponse membres comité : ' },
   });
   if (outcome.kind === 'done') {
@@ -239,12 +208,6 @@ export async function fetchMembresComite(church: string): Promise<ListLoad<Membr
   }
   diag('Erreur lors du chargement des membres pour ', church, ': ', message);
   return { message };
-}
-
-/** Name, or else post, holds the query (lower case, accents kept); an empty query keeps everyone. */
-export function filterMembresComite(all: readonly MembreComiteBN[], searchText: string): MembreComiteBN[] {
-  const query = searchText.toLowerCase();
-  return all.filter((membre) => membre.nomPrenom.toLowerCase().includes(query) || membre.poste.toLowerCase().includes(query));
 }
 
 // ---- worship attendance of a chosen church -------------------------------------------------
@@ -302,6 +265,7 @@ export async function fetchDashboardData(path: string, pastors: boolean): Promis
     request: { path, encoding: 'query' },
     envelope: RAW,
     log: { status: 'DEBUG: Statut de la réponse: ', body: 'DEBUG: Corps de la réponse: ' },
+    withReply: true,
   });
   const caught = (cause: string) => {
     diag('DEBUG: Exception attrapée lors de la requête: ', cause);
@@ -364,6 +328,7 @@ export async function fetchHeadCounts<T>(script: HeadCountScript<T>): Promise<Li
     request: { path: script.path, encoding: 'query' },
     envelope: RAW,
     log: { status: `DEBUG: Statut de réponse ${script.name}: `, body: `DEBUG: Corps de réponse ${script.name}: ` },
+    withReply: true,
   });
   const wrapped = (cause: string) => {
     diag(`DEBUG: Erreur de connexion ${script.name}: `, cause);

@@ -1,13 +1,14 @@
 /**
  * A screen's title bar: the theme's blue (or the screen's own background), a centred
- * bold white title of 22, an optional back arrow and actions at the end.
+ * bold white title of 22 (smaller, on two lines, when it would be cut), an optional back
+ * arrow and actions at the end.
  */
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { FittedTitle } from './FittedTitle';
 
 export interface TitleBarProps {
   title: ReactNode;
@@ -29,9 +30,7 @@ export function TitleBar({ title, onBack, actions, background }: TitleBarProps) 
             </IconButton>
           )}
         </div>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 22 }} noWrap>
-          {title}
-        </Typography>
+        <FittedTitle>{title}</FittedTitle>
         <div style={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
       </Toolbar>
     </AppBar>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { createAppTheme } from '../theme';
-import { SNACK_COLORS, SnackBarHost, showAlertDialog, showSnackBar } from './feedback';
+import { SNACK_COLORS, SnackBarHost, showAlertDialog, showSnackBar, snackBarBottom } from './feedback';
 import { Navigator, NavigatorView } from './navigator';
 import { AppException, errorText, withoutExceptionPrefix } from './errors';
 
@@ -37,6 +37,51 @@ describe('snack bars', () => {
     await act(async () => { await vi.advanceTimersByTimeAsync(2000 + 400); });
     expect(view.queryByText('Refusé')).toBeNull();
     expect(SNACK_COLORS.error).toBe('#F44336');
+  });
+});
+
+describe('where a snack bar stands', () => {
+  const HEIGHT = 844;
+  /** Places an element at [top, bottom] of an 844 px screen. */
+  const place = (element: Element, top: number, bottom: number) => {
+    const laid = { offsetTop: top, offsetHeight: bottom - top, offsetWidth: 390, offsetParent: null };
+    for (const [key, value] of Object.entries(laid)) Object.defineProperty(element, key, { value, configurable: true });
+  };
+  const page = (html: string) => {
+    document.body.innerHTML = html;
+    for (const element of document.querySelectorAll<HTMLElement>('[data-at]')) {
+      const [top, bottom] = element.dataset.at!.split(',').map(Number);
+      place(element, top, bottom);
+    }
+    for (const element of document.querySelectorAll<HTMLElement>('[data-scroll]')) element.scrollTop = Number(element.dataset.scroll);
+  };
+
+  it.each<[string, string, number]>([
+    ['nothing floating', '<main><p data-at="700,844">texte</p></main>', 16],
+    ['a floating save button 16 px above the edge', '<button class="MuiFab-root" data-at="772,828">Enregistrer</button>', 80],
+    ['a footer at the bottom', '<footer data-at="810,844">SARVOK</footer>', 42],
+    ['a floating button above a footer', '<button class="MuiFab-root" data-at="716,772"></button><footer data-at="790,844"></footer>', 136],
+    ['the bottom navigation bar', '<nav aria-label="Barre de navigation" data-at="780,844"></nav>', 72],
+    ['a floating button scrolled out of the band', '<button class="MuiFab-root" data-at="300,356"></button>', 16],
+    ['a floating button below the screen', '<button class="MuiFab-root" data-at="900,956"></button>', 16],
+    ['a floating button of a hidden screen', '<div inert aria-hidden="true"><button class="MuiFab-root" data-at="772,828"></button></div>', 16],
+    ['a footer not drawn', '<footer></footer>', 16],
+    ['a button of a screen still sliding in, where it will rest', '<div style="transform: translateX(300px)"><button data-at="780,828"></button></div>', 72],
+    ['a button scrolled up out of the band', '<div id="liste" data-scroll="600"><button data-at="1200,1248"></button></div>', 16],
+    ['a button scrolled into the band', '<div data-scroll="400"><button data-at="1200,1248"></button></div>', 52],
+  ])('with %s: %i px from the bottom', (_name, html, expected) => {
+    page(html);
+    expect(snackBarBottom(document, HEIGHT)).toBe(expected);
+  });
+
+  it.each<[string, string, number, number]>([
+    ['the save button just pressed at the bottom of a form', '<form><button data-at="200,248">Haut</button><button data-at="780,828">Enregistrer</button></form>', 120, 72],
+    ['a link at the foot of the page, under a tall message', '<a href="#" data-at="690,712">Créer un compte</a>', 160, 162],
+    ['the same link, under a short message', '<a href="#" data-at="690,712">Créer un compte</a>', 100, 16],
+    ['the snack bar\'s own button', '<div class="MuiSnackbar-root"><button data-at="780,820">Réessayer</button></div>', 120, 16],
+  ])('keeps clear %s', (_name, html, band, expected) => {
+    page(html);
+    expect(snackBarBottom(document, HEIGHT, band)).toBe(expected);
   });
 });
 

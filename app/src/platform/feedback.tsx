@@ -1,8 +1,10 @@
 /**
  * Outcome messages: floating snack bars (one at a time, queued like the platform's) and
  * alert dialogs, which go through the navigator so that they are entries of its stack.
+ * A snack bar stands above what it would hide: the screen's floating buttons, footers and
+ * controls at the bottom of the screen (see `snackBarBottom`).
  */
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -74,6 +76,45 @@ export function clearSnackBars(): void {
   hideCurrentSnackBar();
 }
 
+/** The gap between a snack bar and the screen's bottom edge, or what it stands above. */
+export const SNACK_MARGIN = 16;
+/** The band a snack bar covers at the bottom when its own height is not known yet. */
+export const SNACK_BAND = 120;
+
+/**
+ * What a snack bar must not cover: floating buttons, footers, the bottom navigation bar, and
+ * any control (the save button just pressed, a link at the foot of a form).
+ */
+const KEEP_CLEAR = '.MuiFab-root, footer, [role="contentinfo"], nav[aria-label="Barre de navigation"], button, a[href], [role="button"]';
+
+/**
+ * Where an element rests on the screen, leaving out transforms: a screen still sliding or
+ * fading in is measured where it will stand. Nothing for a piece not laid out, or of a screen
+ * that is hidden (the screens under the top one stay in the page, inert), or of the snack bar.
+ */
+function restingBox(element: Element): { top: number; bottom: number } | null {
+  if (!(element instanceof HTMLElement) || element.closest('[inert], [aria-hidden="true"], .MuiSnackbar-root')) return null;
+  if (element.offsetWidth === 0 || element.offsetHeight === 0) return null;
+  let top = 0;
+  for (let node: HTMLElement | null = element; node; node = node.offsetParent as HTMLElement | null) top += node.offsetTop;
+  for (let node = element.parentElement; node && node !== element.ownerDocument.body; node = node.parentElement) top -= node.scrollTop;
+  return { top, bottom: top + element.offsetHeight };
+}
+
+/**
+ * The snack bar's distance from the bottom edge: its usual margin, or just above the highest of
+ * the pieces it must keep clear that reach into the band it would cover (`band` px high).
+ */
+export function snackBarBottom(doc: Document = document, viewportHeight: number = window.innerHeight, band = SNACK_BAND): number {
+  let bottom = SNACK_MARGIN;
+  for (const piece of doc.querySelectorAll(KEEP_CLEAR)) {
+    const box = restingBox(piece);
+    if (!box || box.top >= viewportHeight || box.bottom <= viewportHeight - band) continue;
+    bottom = Math.max(bottom, Math.ceil(viewportHeight - box.top) + 8);
+  }
+  return bottom;
+}
+
 /** Draws the snack bars; the application's root holds one. */
 export function SnackBarHost() {
   const { current, open } = useSyncExternalStore(
@@ -84,6 +125,23 @@ export function SnackBarHost() {
     () => state,
     () => state,
   );
+  const [bottom, setBottom] = useState(SNACK_MARGIN);
+  const content = useRef<HTMLDivElement>(null);
+  const currentId = current?.id;
+  const place = useCallback(() => {
+    const height = content.current?.offsetHeight ?? 0; // its laid-out height: the way in scales it
+    setBottom(snackBarBottom(document, window.innerHeight, height > 0 ? height + SNACK_MARGIN : SNACK_BAND));
+  }, []);
+  useLayoutEffect(() => {
+    if (currentId !== undefined) place();
+  }, [currentId, place]);
+  // A screen that opens under it may lay out late (its code or fonts still on the way, a slow
+  // phone): while a snack bar shows, it is placed again now and then.
+  useEffect(() => {
+    if (currentId === undefined || !open) return;
+    const timer = window.setInterval(place, 250);
+    return () => window.clearInterval(timer);
+  }, [currentId, open, place]);
   // Nothing is left waiting for a host that is gone (its exit transition will never end).
   useEffect(
     () => () => {
@@ -103,11 +161,13 @@ export function SnackBarHost() {
         if (reason === 'clickaway') return;
         hideCurrentSnackBar();
       }}
-      slotProps={{ transition: { onExited: showNext } }}
+      // Placed again once in: a screen that opened with it (the login page after a lost session) has settled by then.
+      slotProps={{ transition: { onEntered: place, onExited: showNext } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
+      sx={{ bottom, left: { xs: 16 }, right: { xs: 16 } }}
     >
       <SnackbarContent
+        ref={content}
         role="status"
         sx={{ backgroundColor: background, width: '100%' }}
         message={

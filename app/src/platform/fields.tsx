@@ -36,6 +36,8 @@ export function OutlinedField({ icon, radius, accent, errorText, padding, endIco
           },
           ...(padding ? { '& .MuiOutlinedInput-input': { paddingTop: `${padding[0]}px`, paddingBottom: `${padding[0]}px` } } : {}),
           '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: accent },
+          // On a phone the hints are a little smaller (and smaller still on the narrowest), so that they are read whole.
+          '& .MuiInputBase-input::placeholder': { fontSize: { xs: 14, sm: 'inherit' }, '@media (max-width: 379.95px)': { fontSize: 13 } },
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}

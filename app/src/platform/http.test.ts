@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
-import { FAILURE_LEADS, HttpError, decodeBody, failureKind, http, scriptUrl } from './http';
+import { FAILURE_LEADS, HttpError, decodeBody, failureKind, http, onSessionEnded, scriptUrl } from './http';
 import { JsonReadError } from './json';
 import { useFetchFormClasses } from '../test/nodeForms';
 
@@ -129,5 +129,54 @@ describe('failures', () => {
     expect(FAILURE_LEADS[failureKind(new SyntaxError('x'))]).toBe('Réponse du serveur invalide');
     // A record field of the wrong type is not a malformed reply: "anything else".
     expect(FAILURE_LEADS[failureKind(new JsonReadError('x'))]).toBe('Une erreur inattendue est survenue');
+  });
+});
+
+describe('end of the login session', () => {
+  const watch = () => {
+    const heard = vi.fn();
+    const stop = onSessionEnded(heard);
+    return { heard, stop };
+  };
+  const answer = (status: number) => () => HttpResponse.json({ success: false }, { status });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a reading script', () => http.get('listeFideles.php', { nom_eglise: 'Lomé' }), 1],
+    ['a youth script', () => http.postJson('KELTAVO/enregistrerReunion.php', {}), 1],
+    ['an upload', () => http.postMultipart('ajouterFidele.php', { fields: { nom: 'A' } }), 1],
+    ['the login', () => http.postForm('connexion.php', { login: 'a', password: 'b' }), 0],
+    ['the logout', () => http.postForm('deconnexion.php', {}), 0],
+    ['the account creation', () => http.postForm('creation_compte_desktop.php', {}), 0],
+    ['the recovery', () => http.postJson('recuperation_mot_de_passe/reset_password.php', {}), 0],
+    ['a request with its own bearer token', () => http.postForm('saisieFidele.php', {}, { headers: { Authorization: 'Bearer x' } }), 0],
+    ['another origin', () => http.get('https://ailleurs.example/sarvok/x.php'), 0],
+  ])('a 401 from %s signals it %i time(s)', async (_name, call, expected) => {
+    server.use(
+      mock.all(/\/sarvok\//, answer(401)),
+      mock.all('https://ailleurs.example/*', answer(401)),
+    );
+    const { heard, stop } = watch();
+    await call();
+    stop();
+    expect(heard).toHaveBeenCalledTimes(expected);
+    // the next test starts armed
+    server.use(mock.get(url('ok.php'), answer(200)));
+    await http.get('ok.php');
+  });
+
+  it('signals once for requests that fail together, and again once a script has answered with a session', async () => {
+    let status = 401;
+    server.use(mock.all(/\/sarvok\//, () => HttpResponse.json({}, { status })));
+    const { heard, stop } = watch();
+    await Promise.all([http.get('a.php'), http.postForm('b.php', {}), http.get('c.php')]);
+    await http.get('d.php');
+    expect(heard).toHaveBeenCalledTimes(1);
+    status = 403; // refused for the type, but the session stands
+    await http.get('e.php');
+    status = 401;
+    await http.get('f.php');
+    stop();
+    await http.get('g.php');
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 });

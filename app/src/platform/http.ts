@@ -10,6 +10,8 @@
  * contacter le serveur..."), badReply (a body that is not the expected JSON: "Réponse du
  * serveur invalide...") and unexpected (anything else: "Une erreur inattendue est survenue...").
  * A reply with any status is a reply, not a failure: each screen judges the status itself.
+ * A 401 from a script that needs a login session is also signalled to `onSessionEnded`
+ * listeners: the application's root ends the session on the device.
  */
 import { backendAddress } from './settings';
 
@@ -116,6 +118,53 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null, forceU
   }
 }
 
+/**
+ * Scripts that work without a login session: a 401 from them, if ever, is about what was typed
+ * (a wrong password), not about the session.
+ */
+const SESSIONLESS_SCRIPTS = [
+  'connexion.php',
+  'deconnexion.php',
+  'creation_compte_desktop.php',
+  'finaliser_inscription.php',
+  'recuperation_mot_de_passe/',
+];
+
+type SessionEndedListener = () => void;
+const sessionEndedListeners = new Set<SessionEndedListener>();
+let sessionEndSignalled = false;
+
+/**
+ * Calls `listener` when the server says the login session is gone: a 401 from a script that needs
+ * one. Requests that fail together signal once; the signal comes back after a script has answered
+ * with a session again. Gives the function that stops listening.
+ */
+export function onSessionEnded(listener: SessionEndedListener): () => void {
+  sessionEndedListeners.add(listener);
+  return () => sessionEndedListeners.delete(listener);
+}
+
+/** The script path of a back-end address (`KELTAVO/x.php`), or nothing for any other address. */
+function scriptPathOf(url: string): string | undefined {
+  if (typeof window === 'undefined') return undefined; // no page, no back-end (documents built in a worker or a test)
+  const prefix = `${backendAddress()}/sarvok/`;
+  return url.startsWith(prefix) ? url.slice(prefix.length).split('?')[0] : undefined;
+}
+
+function watchSession(url: string, init: RequestInit, status: number): void {
+  const path = scriptPathOf(url);
+  if (path === undefined || SESSIONLESS_SCRIPTS.some((open) => path === open || (open.endsWith('/') && path.startsWith(open)))) return;
+  // A request that carries its own credentials (a bearer token) is refused for those, not for the session.
+  if (new Headers(init.headers).has('authorization')) return;
+  if (status !== 401) {
+    sessionEndSignalled = false;
+    return;
+  }
+  if (sessionEndSignalled) return;
+  sessionEndSignalled = true;
+  for (const listener of [...sessionEndedListeners]) listener();
+}
+
 function offlineNow(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
@@ -138,6 +187,7 @@ async function send(url: string, init: RequestInit, utf8Reply = false): Promise<
     if (offlineNow()) throw new HttpError('offline', 'Aucune connexion réseau', { cause });
     throw new HttpError('network', `Réponse interrompue (${String(cause)})`, { cause });
   }
+  watchSession(url, init, response.status);
   const body = decodeBody(bytes, response.headers.get('content-type'), utf8Reply);
   return {
     url,

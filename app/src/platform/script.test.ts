@@ -26,8 +26,8 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['a list key that is no list', json({ success: true, data: {} }), LIST, failed('badReply')],
     ['a body that is not JSON', text('<b>Fatal</b>'), LIST, failed('badReply')],
     ['a bare list where an object is expected', json([{ nom: 'Ada' }]), LIST, failed('badReply')],
-    ['a status other than 200, its body kept', json({ success: true, data: [] }, 500), LIST, { ...failed('status', 500), body: '{"success":true,"data":[]}' }],
-    ['201 where 200 alone is read', json({ success: true, data: [] }, 201), LIST, { ...failed('status', 201), body: '{"success":true,"data":[]}' }],
+    ['a status other than 200', json({ success: true, data: [] }, 500), LIST, failed('status', 500)],
+    ['201 where 200 alone is read', json({ success: true, data: [] }, 201), LIST, failed('status', 201)],
     ['401: the session has ended', json({ success: false, message: 'Session' }, 401), LIST, failed('session', 401)],
     ['401 even under a rule that reads it', json({}, 401), { status: [200, 401] }, failed('session', 401)],
     ['a bare list', json([{ nom: 'Ada' }, { nom: 'Bo' }]), { success: false, data: 'array' }, done(['Ada', 'Bo'])],
@@ -35,10 +35,11 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['201 under a 201 rule', json({ success: true, message: 'Créé' }, 201), { status: 201, data: 'none' }, done(undefined, 'Créé', 201)],
     ['any 2xx', json({ success: true }, 202), { status: '2xx', data: 'none' }, done(undefined, undefined, 202)],
     ['the status alone, body unread', text('pas du JSON'), { success: false, data: 'none' }, done(undefined)],
-    ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, { ...failed('status', 404), body: '' }],
-    ['the body as text, not decoded', text('  [pas du JSON'), { success: false, data: 'text' }, done('  [pas du JSON')],
+    ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, failed('status', 404)],
     ['a refusal status reads its message', json({ message: 'Nom requis' }, 400), { refusedStatuses: [400] }, refused('Nom requis', 400)],
     ['a refusal status with a body that is not JSON', text('oops', 400), { refusedStatuses: [400] }, failed('badReply', 400)],
+    ['any other status as a refusal', json({ message: 'Doublon' }, 409), { refusedStatuses: 'others' }, refused('Doublon', 409)],
+    ['any other status, its body still JSON', text('oops', 500), { refusedStatuses: 'others' }, failed('badReply', 500)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));
@@ -49,6 +50,9 @@ describe('the script call reads a reply by its envelope rule', () => {
   it('answers a failure of the exchange by its kind, never a throw', async () => {
     server.use(mock.get(url('x.php'), () => HttpResponse.error()));
     expect(await callScript({ request: { path: 'x.php', encoding: 'query' } })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
+    expect(await callScript({ request: { path: 'x.php', encoding: 'query' }, withReply: true })).toEqual({
+      kind: 'failed', failure: 'network', status: undefined, reason: expect.any(String),
+    });
   });
 });
 
@@ -95,5 +99,40 @@ describe('a screen\'s texts per outcome', () => {
   ])('%j', (outcome, expected) => {
     expect(outcomeText(outcome, texts)).toBe(expected);
     expect(outcomeText(outcome, { refused: () => 'R', failed: 'F' })).toBe(outcome.kind === 'refused' ? 'R' : 'F');
+  });
+});
+
+describe('a list whose other bodies read as empty', () => {
+  const LIST_OR_EMPTY: Envelope = { success: false, data: 'array', otherBodyIsEmpty: true };
+  it.each<[string, () => Response, unknown]>([
+    ['a list', json([{ nom: 'Ada' }]), done(['Ada'])],
+    ['an empty body', text(''), done([])],
+    ['a text body', text('Aucune église'), done([])],
+    ['another JSON value', json({ success: false, message: 'x' }), done([])],
+    ['JSON null', text('null'), done([])],
+    ['a list cut short', text('[{"nom":"Ada"}'), failed('badReply')],
+    ['a list with a bad record', json([{ nom: 1 }]), failed('badReply')],
+    ['another status', text('', 500), failed('status', 500)],
+  ])('%s', async (_case, reply, expected) => {
+    server.use(mock.get(url('l.php'), reply));
+    expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, envelope: LIST_OR_EMPTY, read: nom })).toEqual(expected);
+  });
+});
+
+describe('failed outcomes with their reply', () => {
+  const strictSuccess = (body: unknown) => {
+    if (typeof (body as { success?: unknown }).success !== 'boolean') throw new Error('Pas de success');
+    return body;
+  };
+  it.each<[string, () => Response, Envelope, unknown]>([
+    ['a status with its raw body', () => new HttpResponse('<b>Fatal</b>', { status: 503, statusText: 'Service Unavailable' }), {}, { ...failed('status', 503), body: '<b>Fatal</b>', statusText: 'Service Unavailable' }],
+    ['a body that is not JSON, and why', text('oops'), {}, { ...failed('badReply'), body: 'oops', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)' }],
+    ['a body the reader rejects, and why', json({ ok: 1 }), { success: false }, { ...failed('badReply'), body: '{"ok":1}', statusText: expect.any(String), reason: 'Error: Pas de success' }],
+  ])('%s', async (_case, reply, envelope, expected) => {
+    server.use(mock.post(url('x.php'), reply));
+    const call = { request: { path: 'x.php', encoding: 'form', fields: {} } as const, envelope, read: strictSuccess };
+    expect(await callScript({ ...call, withReply: true })).toEqual(expected);
+    // Without asking, the outcome stays bare.
+    expect(await callScript(call)).toEqual(expect.not.objectContaining({ body: expect.anything() }));
   });
 });

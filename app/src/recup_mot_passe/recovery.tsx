@@ -56,8 +56,8 @@ export function RecoveryLayout(props: {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={props.title} onBack={props.onBack} background={DARK_BLUE} />
-      <Box sx={{ flex: 1, px: '24px', py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <Card elevation={12} sx={{ width: '100%', maxWidth: 480, borderRadius: '24px', p: '32px', boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, px: { xs: '12px', sm: '24px' }, py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <Card elevation={12} sx={{ width: '100%', maxWidth: 480, borderRadius: '24px', p: { xs: '16px', sm: '32px' }, boxSizing: 'border-box' }}>
           <Box
             component="form"
             noValidate
@@ -82,14 +82,15 @@ export function RecoveryLayout(props: {
                   variant="contained"
                   fullWidth
                   sx={{
-                    height: 56,
-                    p: 0,
+                    minHeight: 56,
+                    py: '6px',
+                    px: '12px',
                     backgroundColor: BLUE,
                     '&:hover': { backgroundColor: BLUE },
                     color: '#FFFFFF',
                     fontWeight: 700,
-                    fontSize: 20,
-                    // "Réinitialiser le mot de passe" takes two lines on a narrow phone.
+                    fontSize: { xs: 18, sm: 20 },
+                    // "Réinitialiser le mot de passe" takes two lines on a narrow phone: the button grows.
                     lineHeight: 1.2,
                     borderRadius: '16px',
                   }}
@@ -105,5 +106,8 @@ export function RecoveryLayout(props: {
   );
 }
 
-/** The outlined field of these screens: corners 16, 20 inside at the sides and 24 above and below. */
-export const recoveryField = { radius: 16, accent: BLUE, padding: [24, 20] as [number, number] };
+/**
+ * The outlined field of these screens: corners 16, 12 inside at the sides (room for the longest
+ * hint on a phone) and 24 above and below.
+ */
+export const recoveryField = { radius: 16, accent: BLUE, padding: [24, 12] as [number, number] };

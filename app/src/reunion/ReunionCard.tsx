@@ -16,7 +16,7 @@ import People from '@mui/icons-material/People';
 import Person from '@mui/icons-material/Person';
 import Schedule from '@mui/icons-material/Schedule';
 import { DATE_NUMERIC, formatDate, parseDate } from '../platform/format';
-import { attachmentName, timeRange, type ReunionFields } from './record';
+import { attachmentLabel, timeRange, type ReunionFields } from './record';
 
 export const PURPLE = '#8E24AA';
 const DARK = '#212121';
@@ -60,7 +60,7 @@ export function ReunionCard({ reunion, id, onDelete, onRead }: ReunionCardProps)
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5, minWidth: 0 }}>
           <Description sx={{ color: PINK }} />
           <Typography noWrap sx={{ fontSize: 16, color: DARK, minWidth: 0 }}>
-            {`Fichier joint: ${attachmentName(fichier)}`}
+            {`Fichier joint: ${attachmentLabel(reunion)}`}
           </Typography>
         </Box>
       )}

@@ -13,6 +13,8 @@ export interface ReunionFields {
   nombreParticipant?: number;
   /** The attachment's full address, or its path under the meeting-attachment folder. */
   fichierJoint?: string;
+  /** The attachment's name as the administrator picked it (the stored name for older meetings). */
+  fichierJointNom?: string;
   animateur?: string;
 }
 
@@ -25,6 +27,7 @@ export function readReunionFields(json: JsonObject): ReunionFields {
     ordreDuJour: optionalText(json, 'ordre_du_jour'),
     nombreParticipant: idParsed(json, 'nombre_participant'),
     fichierJoint: optionalText(json, 'fichier_joint'),
+    fichierJointNom: optionalText(json, 'fichier_joint_nom'),
     animateur: optionalText(json, 'animateur'),
   };
   optionalText(json, 'eglise_locale');
@@ -47,6 +50,11 @@ export function attachmentAddress(fichierJoint: string, backend: string): string
 /** The part of the stored attachment after its last "/". */
 export function attachmentName(fichierJoint: string): string {
   return fichierJoint.slice(fichierJoint.lastIndexOf('/') + 1);
+}
+
+/** The name a meeting's card shows: the one picked, else the stored file's. */
+export function attachmentLabel(reunion: ReunionFields): string {
+  return reunion.fichierJointNom || attachmentName(reunion.fichierJoint ?? '');
 }
 
 /** Start and end joined by " - ", each replaced by `missing` when absent. */

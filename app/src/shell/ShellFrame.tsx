@@ -17,6 +17,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import { FONT_POPPINS } from '../fonts';
+import { FittedTitle } from '../platform/FittedTitle';
 
 export const LOGO = '/assets/logo_odravi.png';
 
@@ -69,9 +70,7 @@ export function ShellTitleBar({ title, background, radius, height = 56, letterSp
           </IconButton>
         )}
       </Box>
-      <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: 22, letterSpacing }}>
-        {title}
-      </Typography>
+      <FittedTitle sx={{ color: '#FFFFFF', letterSpacing }}>{title}</FittedTitle>
       <Box sx={{ minWidth: 48, flex: 'none', display: 'flex', justifyContent: 'flex-end', pr: `${logoGap}px` }}>
         {logoHeight !== undefined && <img src={LOGO} alt="" style={{ height: logoHeight, width: 'auto', display: 'block' }} />}
       </Box>
@@ -329,6 +328,15 @@ export function QuitterRow({ onClick, disabled, bottomGap, redText = true }: Qui
 
 // ---- bottom bar ----------------------------------------------------------------------------
 
+/**
+ * The bars' items that are not highlighted: a pale tone (at least 3.3:1 on every bar's gradient
+ * where the items sit) and a soft dark halo that keeps it readable on the light end of the
+ * church bar's sky blue.
+ */
+export const BAR_ITEM_COLOR = '#E3F2FD';
+export const BAR_ITEM_TEXT_SHADOW = '0 0 1px rgba(0, 0, 50, 0.8), 0 0 2px rgba(0, 0, 50, 0.7), 0 1px 3px rgba(0, 0, 30, 0.5)';
+export const BAR_ITEM_ICON_SHADOW = 'drop-shadow(0 1px 1.5px rgba(0, 0, 40, 0.5))';
+
 export interface BarItem {
   label: string;
   icon: ReactNode;
@@ -381,8 +389,10 @@ export function ShellBottomBar({ items, value, onSelect, background, radius, sel
               sx={{
                 minWidth: 0,
                 px: 0.5,
+                color: BAR_ITEM_COLOR,
+                textShadow: BAR_ITEM_TEXT_SHADOW,
                 '&.Mui-selected': { color: selectedColor },
-                '& .MuiSvgIcon-root': { color: 'inherit' },
+                '& .MuiSvgIcon-root': { color: 'inherit', filter: BAR_ITEM_ICON_SHADOW },
                 '& .MuiBottomNavigationAction-label': labelFonts
                   ? { fontFamily: FONT_POPPINS, fontSize: 11, fontWeight: 500, whiteSpace: 'nowrap' }
                   : { whiteSpace: 'nowrap' },

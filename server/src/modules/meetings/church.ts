@@ -2,7 +2,10 @@ import { requiredId } from '../../http/fields.js';
 import { defineScript } from '../../http/script.js';
 import { deleteMeeting, listMeetings, MAX_MINUTES_BYTES, readMeetingEntry, recordMeeting } from './records.js';
 
-/** The church meeting entry: multipart fields, the minutes in the file part `fichier_joint`. */
+/**
+ * The church meeting entry: multipart fields, the minutes in the file part `fichier_joint`, whose
+ * file name is kept for display only.
+ */
 export const enregistrerReunion = defineScript({
   path: 'enregistrer_reunion.php',
   method: 'POST',
@@ -14,7 +17,7 @@ export const enregistrerReunion = defineScript({
   async handler(ctx) {
     const entry = readMeetingEntry(ctx.fields);
     const minutes = ctx.files.find((f) => f.field === 'fichier_joint');
-    await recordMeeting(ctx, 'reunions', entry, minutes ? minutes.data : null);
+    await recordMeeting(ctx, 'reunions', entry, minutes ? minutes.data : null, minutes?.filename);
     return { success: true, message: 'Réunion enregistrée avec succès!' };
   },
 });

@@ -5,7 +5,7 @@ import { deleteMeeting, listMeetings, MAX_MINUTES_BYTES, readMeetingEntry, recor
 
 /**
  * The youth association's meeting entry: a JSON body, the minutes in Base64 under
- * `fichier_joint_base64`. Its name (`fichier_joint_nom`) is not kept: the server names the file.
+ * `fichier_joint_base64`. Its name (`fichier_joint_nom`) is kept for display only: the server names the file.
  */
 export const enregistrerReunionKeltavo = defineScript({
   path: 'KELTAVO/enregistrer_reunionKELTAVO.php',
@@ -22,7 +22,7 @@ export const enregistrerReunionKeltavo = defineScript({
     if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('Le champ « fichier_joint_base64 » est invalide.');
     const encoded = optionalText(fields, 'fichier_joint_base64');
     const minutes = encoded ? decodeBase64(encoded, 'Le fichier joint') : null;
-    await recordMeeting(ctx, 'reunions_keltavo', entry, minutes);
+    await recordMeeting(ctx, 'reunions_keltavo', entry, minutes, ctx.fields.fichier_joint_nom);
     return reply(201, { success: true, message: 'Réunion enregistrée avec succès!' });
   },
 });

@@ -32,16 +32,46 @@ export function readMeetingEntry(fields: Record<string, unknown>): MeetingEntry 
   return entry;
 }
 
+/** Longest attachment name kept for display. */
+export const MAX_ATTACHMENT_NAME = 120;
+
 /**
- * Stores the minutes (checked to be a PDF within the size limit) and records the meeting; the file
- * goes again if the script fails.
+ * The name a client gave its file, made fit for display: its last path segment, without control or
+ * invisible characters, spaces collapsed, at most `MAX_ATTACHMENT_NAME` characters (the extension
+ * kept); nothing when no name is left. It is only ever shown, never used as a path.
  */
-export async function recordMeeting(ctx: FileWork, table: MeetingTable, entry: MeetingEntry, minutes: Uint8Array | null): Promise<number> {
+export function cleanAttachmentName(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const segment = raw.split(/[\\/]/).pop() ?? '';
+  const cleaned = segment
+    .normalize('NFC')
+    .replace(/\s+/gu, ' ')
+    .replace(/[\p{Cc}\p{Cf}]/gu, '')
+    .trim();
+  if (cleaned === '' || /^\.+$/.test(cleaned)) return null;
+  const chars = [...cleaned];
+  if (chars.length <= MAX_ATTACHMENT_NAME) return cleaned;
+  const dot = cleaned.lastIndexOf('.');
+  const extension = dot > 0 && cleaned.length - dot <= 10 ? [...cleaned.slice(dot)] : [];
+  return [...chars.slice(0, MAX_ATTACHMENT_NAME - extension.length - 1), '…', ...extension].join('');
+}
+
+/**
+ * Stores the minutes (checked to be a PDF within the size limit) and records the meeting, with the
+ * minutes' own name (cleaned) for display; the file goes again if the script fails.
+ */
+export async function recordMeeting(
+  ctx: FileWork,
+  table: MeetingTable,
+  entry: MeetingEntry,
+  minutes: Uint8Array | null,
+  minutesName?: unknown,
+): Promise<number> {
   if (minutes) checkPdf(minutes, { maxBytes: MAX_MINUTES_BYTES, what: MINUTES_WHAT });
   const stored = minutes ? await keepUpload(ctx, MINUTES_FOLDER, minutes, 'pdf') : null;
   const row = await ctx.db
     .insertInto(table)
-    .values({ ...entry, eglise: ctx.church, animateur: null, fichier_joint: stored?.name ?? null, created_at: nowIso() })
+    .values({ ...entry, eglise: ctx.church, animateur: null, fichier_joint: stored?.name ?? null, fichier_joint_nom: stored ? cleanAttachmentName(minutesName) : null, created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -66,6 +96,8 @@ export async function listMeetings(db: Db, table: MeetingTable, church: string, 
     nombre_participant: r.nombre_participant,
     animateur: r.animateur || null,
     fichier_joint: r.fichier_joint || null,
+    // The name to show: the one picked, or for older rows the stored one.
+    fichier_joint_nom: r.fichier_joint ? r.fichier_joint_nom || r.fichier_joint : null,
     eglise_locale: r.eglise,
   }));
 }

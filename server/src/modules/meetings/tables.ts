@@ -11,6 +11,8 @@ export interface ReunionTable {
   animateur: string | null;
   /** The name the server gave the minutes under /sarvok/reunion/, or null without minutes. */
   fichier_joint: string | null;
+  /** The minutes' own name as the administrator picked it, cleaned for display; null for older rows. */
+  fichier_joint_nom: string | null;
   created_at: string;
 }
 

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { createAccount, expect, loginAs, openAs, test } from '../fixtures.js';
+
+const ENDED = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+async function storedSession(page: Page) {
+  return page.evaluate(() => [localStorage.getItem('nom_eglise'), localStorage.getItem('typeAdmin')]);
+}
+
+test('a session ended on the server leads back to the login page from the screen in use, with one message', async ({ page, context }) => {
+  const account = await createAccount('ODRAVI');
+  await loginAs(page, account);
+  await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toBeVisible();
+
+  await context.clearCookies(); // the server no longer knows this browser
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByLabel('Menu', { exact: true }).getByRole('button', { name: 'Liste des fidèles', exact: true }).click();
+
+  await expect(page.getByText(ENDED)).toBeVisible();
+  await expect(page.getByText(ENDED)).toHaveCount(1);
+  await expect(page.getByText('Authentification')).toBeVisible();
+  // Once in place, the message leaves the page's own links free.
+  const message = page.getByRole('status').filter({ hasText: ENDED });
+  const link = page.getByText('Créer un compte');
+  await expect.poll(async () => {
+    const [m, l] = [await message.boundingBox(), await link.boundingBox()];
+    return m !== null && l !== null && m.y >= l.y + l.height;
+  }).toBe(true);
+  await page.screenshot({ path: 'test-results/session-ended.png' });
+  await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toHaveCount(0);
+  expect(await storedSession(page)).toEqual([null, null]);
+
+  // Logging in again works as usual.
+  await page.getByLabel('Login').fill(account.login);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByText('Se connecter').click();
+  await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toBeVisible();
+  expect(await storedSession(page)).toEqual([account.church, 'ODRAVI']);
+});
+
+test('at start, a stored session that the server no longer knows opens the login page, not the shell', async ({ page, context }) => {
+  const account = await createAccount('KELTAVO');
+  await openAs(page, account);
+  await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toBeVisible({ timeout: 15_000 });
+
+  await context.clearCookies();
+  const checked = page.waitForResponse((r) => r.url().endsWith('/sarvok/_session'));
+  await page.reload();
+  expect((await checked).status()).toBe(401);
+  await expect(page.getByText(ENDED)).toBeVisible();
+  await expect(page.getByText('Authentification')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toHaveCount(0);
+  expect(await storedSession(page)).toEqual([null, null]);
+});
