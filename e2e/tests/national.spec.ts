@@ -92,3 +92,43 @@ test('national bureau: dashboard, head counts, and the members, committee and wo
   });
   expect(write.status()).toBe(403);
 });
+
+/** A youth association with four youths (a woman, two men, a child), written through the youth register. */
+async function seedYouths(request: APIRequestContext, baseURL: string): Promise<Account> {
+  const local = await createAccount('KELTAVO', unique('Église'));
+  await request.post(`${baseURL}/sarvok/connexion.php`, { form: { login: local.login, password: local.password } });
+  for (const [civilite, nom] of [
+    ['Femme', 'Afi'],
+    ['Homme', 'Komla'],
+    ['Homme', 'Yao'],
+    ['Enfant', 'Edem'],
+  ]) {
+    const saved = await request.post(`${baseURL}/sarvok/KELTAVO/Saisie_jeune.php`, {
+      multipart: { nom, prenom: 'Sena', civilite, baptise: 'Non', telephone: '91223344', eglise_locale: local.church },
+    });
+    expect(saved.status()).toBe(200);
+  }
+  return local;
+}
+
+test('national youth bureau: dashboard, head counts and the youths of a chosen church', async ({ page, request, baseURL }) => {
+  const local = await seedYouths(request, baseURL!);
+  const account = await createAccount('BN-KELTAVO', unique('Bureau national jeunesse'));
+  await openAs(page, account);
+
+  await expect(page.getByText('Répartition des Fidèles')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: 'Répartition' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Effectif des Jeunes' })).toBeVisible();
+  await expect(page.getByText('Effectif Pasteur')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/national-youth-dashboard.png' });
+
+  await openPage(page, 'Effectifs des jeunes par église');
+  const card = shownPage(page).getByTestId('eglise-card').filter({ hasText: local.church });
+  await expect(card).toContainText('Total Membres:4');
+  await expect(card).toContainText('Hommes:2');
+
+  await openPage(page, 'Liste des jeunes');
+  await chooseChurch(page, local.church);
+  await expect(shownPage(page).getByTestId('fidele-card')).toHaveCount(4);
+  await expect(shownPage(page).getByText('Komla Sena')).toBeVisible();
+});
