@@ -42,6 +42,23 @@ async function openPage(page: Page, row: string) {
   await expect(page.getByLabel('Menu', { exact: true })).toBeHidden();
 }
 
+/** The card of one church in the head counts, scrolling the list down until it is drawn (only cards on screen are). */
+async function churchCard(page: Page, church: string) {
+  const list = shownPage(page).getByRole('list', { name: 'Liste des églises' });
+  const card = list.getByTestId('eglise-card').filter({ hasText: church });
+  await expect(list).toBeVisible();
+  for (let step = 0; step < 400 && (await card.count()) === 0; step += 1) {
+    const atEnd = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollBy(0, element.clientHeight * 0.8);
+      return element.scrollTop === before;
+    });
+    if (atEnd) break;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+  return card;
+}
+
 async function chooseChurch(page: Page, church: string) {
   await shownPage(page).getByRole('combobox', { name: 'Église' }).click();
   await page.getByRole('option', { name: church }).click();
@@ -59,7 +76,7 @@ test('national bureau: dashboard, head counts, and the members, committee and wo
   await page.screenshot({ path: 'test-results/national-dashboard.png' });
 
   await openPage(page, 'Effectifs des fidèles par église');
-  const card = shownPage(page).getByTestId('eglise-card').filter({ hasText: local.church });
+  const card = await churchCard(page, local.church);
   await expect(card).toContainText('Effectif Total:4');
   await expect(card).toContainText('Hommes:2');
 
@@ -123,7 +140,7 @@ test('national youth bureau: dashboard, head counts and the youths of a chosen c
   await page.screenshot({ path: 'test-results/national-youth-dashboard.png' });
 
   await openPage(page, 'Effectifs des jeunes par église');
-  const card = shownPage(page).getByTestId('eglise-card').filter({ hasText: local.church });
+  const card = await churchCard(page, local.church);
   await expect(card).toContainText('Total Membres:4');
   await expect(card).toContainText('Hommes:2');
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen as view, within } from '@testing-library/react';
+import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { pickDate } from '../test/casSocialEntry';
 import { recordRequests } from '../test/recorder';
@@ -78,6 +78,17 @@ describe('the worship counts of a chosen church', () => {
     await view.findByTestId('effectif-card');
     const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     expect(sent).toEqual(['eglise_locale=Église B', `eglise_locale=Église B&startDate=${iso}&endDate=${iso}`]);
+  });
+
+  it('picking the chosen church again loads its counts again', async () => {
+    churches(['Église B']);
+    const sent = recordRequests(url('BN/liste_effectifs_culteBN.php'), () => HttpResponse.json({ success: true, data: [] }));
+    renderNavigator(screen('ListeEffectifsScreenBN'));
+    await view.findByText('Aucun effectif trouvé pour les critères sélectionnés.');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    fireEvent.mouseDown(view.getByRole('combobox', { name: 'Église' }));
+    fireEvent.click(await view.findByRole('option', { name: 'Église B' }));
+    await waitFor(() => expect(sent).toHaveLength(2));
   });
 
   it('a failed church list with nothing stored: "Réessayer" asks to choose a church', async () => {

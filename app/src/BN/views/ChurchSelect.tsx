@@ -77,7 +77,9 @@ export function ChurchSelect({ choice, plain, centred = false }: ChurchSelectPro
       }}
     >
       {churches.map((name) => (
-        <MenuItem key={name} value={name}>
+        // The drop-down tells no change when the chosen name is picked again: the item does (the
+        // attendance screen loads again; the others ignore it).
+        <MenuItem key={name} value={name} onClick={() => name === chosen && choose(name)}>
           {name}
         </MenuItem>
       ))}
