@@ -188,7 +188,7 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
 
 function Row({ icon, text, italic, noWrap }: { icon: ReactNode; text: string; italic?: boolean; noWrap?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, color: GREY_600, '& .MuiSvgIcon-root': { fontSize: 20 } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, color: GREY_600, '& .MuiSvgIcon-root': { fontSize: 20, color: TEAL_500 } }}>
       {icon}
       <Typography noWrap={noWrap} sx={{ fontStyle: italic ? 'italic' : undefined, color: GREY_600 }}>
         {text}
