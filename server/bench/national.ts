@@ -1,7 +1,7 @@
 /**
- * Times the national bureau's dashboard and head counts per church over the whole denomination:
- * 1,000 churches, 500,000 members and 200,000 youths, over real HTTP; the national youth bureau's
- * dashboard and head counts over the youths likewise.
+ * Times the national bureau's dashboard, head counts per church, searches and pastor list over the
+ * whole denomination: 1,000 churches, 500,000 members and 200,000 youths, over real HTTP; the
+ * national youth bureau's dashboard and head counts over the youths likewise.
  *
  *   npx tsx bench/national.ts                       # SQLite in a temporary data folder
  *   DATABASE_URL=postgres://… npx tsx bench/national.ts
@@ -18,7 +18,7 @@ import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso } from '../src/db/database.js';
 import { ensureChurch } from '../src/admin/accounts.js';
-import { memberFoldedColumns, nameSearchCondition } from '../src/modules/national/people.js';
+import { memberFoldedColumns } from '../src/modules/national/people.js';
 
 const CHURCHES = Number(process.env.CHURCHES || 1000);
 const MEMBERS = Number(process.env.MEMBERS || 500_000);
@@ -28,7 +28,12 @@ const BATCH = 1000;
 
 const surnames = ['Adjo', 'Mensah', 'Agbeko', 'Koffi', 'Amouzou', 'Dossou', 'Kpodar', 'Lawson', 'Tchalla', 'Ayivi', 'Ékué', 'Sénou'];
 const firstNames = ['Kossi', 'Ama', 'Yao', 'Afi', 'Komla', 'Akossiwa', 'Kodjo', 'Abla', 'Edem', 'Séna', 'Jean-Paul'];
-const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière', 'Pasteur', 'Cultivateur'];
+const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière', 'Cultivateur'];
+
+/** The name of its own of one member in 50. */
+function rareName(n: number): string | undefined {
+  return n % 50 === 7 ? `${surnames[n % surnames.length]}-${n.toString(36)}` : undefined;
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -62,7 +67,8 @@ async function main() {
       for (let i = 0; i < MEMBERS; i += BATCH) {
         const rows = Array.from({ length: Math.min(BATCH, MEMBERS - i) }, (_, k) => {
           const n = i + k;
-          const names = { nom: surnames[n % surnames.length], prenom: firstNames[(n * 7) % firstNames.length], profession: jobs[(n * 3) % jobs.length] };
+          // One member in 50 has a name of its own (a rare name to search for); one in 250 is a pastor.
+          const names = { nom: rareName(n) ?? surnames[n % surnames.length], prenom: firstNames[(n * 7) % firstNames.length], profession: n % 250 === 3 ? 'Pasteur' : jobs[(n * 3) % jobs.length] };
           return {
             // Churches of uneven size: some have a few members, some thousands.
             eglise: churchName(Math.floor(CHURCHES * ((n * 2654435761) % 2 ** 32 / 2 ** 32) ** 2)),
@@ -138,12 +144,13 @@ async function main() {
         check(JSON.parse(text));
         return ms;
       };
+      const key = `/sarvok/${script.split('?')[0]}`;
       for (let i = 0; i < 3; i++) await once(); // warm-up
-      serverTimes.set(`/sarvok/${script}`, []);
+      serverTimes.set(key, []);
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await once());
-      console.log(`${script}, ${ROUNDS} requests`);
-      console.log(`  server's answer: ${line(serverTimes.get(`/sarvok/${script}`) ?? [])}`);
+      console.log(`${decodeURIComponent(script)}, ${ROUNDS} requests`);
+      console.log(`  server's answer: ${line(serverTimes.get(key) ?? [])}`);
       console.log(`  round trip, client in the same process: ${line(times)}`);
     };
 
@@ -166,19 +173,28 @@ async function main() {
       if (body.data.length !== CHURCHES || total !== YOUTHS) throw new Error(`unexpected youth head counts: ${body.data.length} churches, ${total} youths`);
     }, youthCookie);
 
-    // The name search over every church, straight on the database (its scripts come with the search pages):
-    // a frequent name stops at the cap of 50, a name nobody has reads every folded name.
-    for (const text of ['jean paul', 'Sénou Kodjo', 'introuvable']) {
-      const times: number[] = [];
-      let found = 0;
-      for (let i = 0; i < ROUNDS + 3; i++) {
-        const t0 = performance.now();
-        const rows = await db.selectFrom('fideles').select(['id', 'nom', 'prenom']).where(nameSearchCondition(text)!).orderBy('nom_plie').orderBy('prenom_plie').limit(50).execute();
-        if (i >= 3) times.push(performance.now() - t0);
-        found = rows.length;
-      }
-      console.log(`name search "${text}" (${found} found, at most 50): ${line(times)}`);
+    // The searches over every church: a frequent name stops at the cap of 50, a rare one and a name
+    // nobody has must not read every member; a word of two letters has no trigram to go by.
+    const searches: [script: string, text: string][] = [
+      ['rechercheFidele.php', 'jean paul'],
+      ['rechercheFidele.php', 'Sénou Kodjo'],
+      ['rechercheFidele.php', rareName(123457)!],
+      ['rechercheFidele.php', 'introuvable'],
+      ['rechercheFidele.php', 'ab'],
+      ['rechercheFidele.php', 'zq'],
+      ['recherchePasteur.php', 'koffi'],
+      ['recherchePasteur.php', 'introuvable'],
+    ];
+    for (const [script, text] of searches) {
+      await measure(`${script}?nom=${encodeURIComponent(text)}`, (body) => {
+        const found = Array.isArray(body) ? body.length : 0;
+        if (found > 50) throw new Error(`${script}: ${found} members found, more than the cap`);
+      });
     }
+    await measure('BN/liste_des_pasteurs.php', (body) => {
+      if (!body.success) throw new Error('pastor list refused');
+      if (!body.data.length) throw new Error('no pastor listed');
+    });
   } finally {
     await server.app.close();
     if (pg) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.db).catch(() => undefined);
