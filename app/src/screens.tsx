@@ -68,19 +68,12 @@ const NAMESPACES: Record<string, string> = {
 };
 
 /** The module file and exported name behind a screen name, when such a module exists. */
-/**
- * Bare names that belong to the main namespace although another namespace has a screen of the
- * same name: the church's balance is never the youth association's.
- */
-const MAIN_NAMESPACE_ONLY = new Set(['BilanGeneralScreen']);
-
 export function resolveScreen(name: string): { path: string; exportName: string } | undefined {
   const match = /^(?:([a-z_]+)::)?([A-Za-z][A-Za-z0-9_]*)$/.exec(name);
   if (!match) return undefined;
   const [, namespace, exportName] = match;
-  const elsewhere = MAIN_NAMESPACE_ONLY.has(exportName) ? [] : Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`);
   const candidates = namespace === undefined
-    ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...elsewhere]
+    ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`)]
     : NAMESPACES[namespace] ? [`${NAMESPACES[namespace]}${exportName}.tsx`] : [];
   const path = candidates.find((candidate) => candidate in firstPaint || candidate in onDemand);
   return path ? { path, exportName } : undefined;
