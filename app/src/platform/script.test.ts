@@ -45,6 +45,21 @@ describe('the script call reads a reply by its envelope rule', () => {
     expect(await callScript({ request: { path: 'x.php', encoding: 'form', fields: {} }, envelope, read })).toEqual(expected);
   });
 
+  it.each<[string, () => Response, Envelope, unknown]>([
+    ['a status other than 201', text('Bad Gateway', 502), { status: 201, data: 'none' }, { ...failed('status', 502), text: 'Bad Gateway' }],
+    ['a refusal', json({ success: false, message: 'Non' }), {}, { ...refused('Non'), text: '{"success":false,"message":"Non"}' }],
+    ['a message that is no text', json({ message: 12 }, 400), { refusedStatuses: [400] }, { ...failed('badReply', 400), text: '{"message":12}' }],
+    ['a success, which keeps nothing', json({ success: true }, 201), { status: 201, data: 'none' }, done(undefined, undefined, 201)],
+  ])('keeps the reply\'s text when asked: %s', async (_case, reply, envelope, expected) => {
+    server.use(mock.post(url('x.php'), reply));
+    expect(await callScript({ request: { path: 'x.php', encoding: 'form', fields: {} }, envelope, keepText: true })).toEqual(expected);
+  });
+
+  it('keeps no text of a failed exchange', async () => {
+    server.use(mock.get(url('x.php'), () => HttpResponse.error()));
+    expect(await callScript({ request: { path: 'x.php', encoding: 'query' }, keepText: true })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
+  });
+
   it('answers a failure of the exchange by its kind, never a throw', async () => {
     server.use(mock.get(url('x.php'), () => HttpResponse.error()));
     expect(await callScript({ request: { path: 'x.php', encoding: 'query' } })).toEqual({ kind: 'failed', failure: 'network', status: undefined });

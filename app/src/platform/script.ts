@@ -48,8 +48,8 @@ export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
 
 export type ScriptOutcome<T> =
   | { kind: 'done'; data: T; message: string | undefined; status: number }
-  | { kind: 'refused'; message: string | undefined; status: number }
-  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined };
+  | { kind: 'refused'; message: string | undefined; status: number; text?: string }
+  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined; text?: string };
 
 export interface ScriptCall<T> {
   request: ScriptRequest;
@@ -58,6 +58,11 @@ export interface ScriptCall<T> {
   read?: (data: unknown) => T;
   /** The two diagnostic lines of the reply, under these labels (none when not given). */
   log?: ReplyLabels;
+  /**
+   * Whether an outcome other than done keeps the reply's text as `text` (for the screens whose
+   * refusal text quotes the raw reply); only when there was a reply.
+   */
+  keepText?: boolean;
 }
 
 /** A reader of a list of records: each element through `fromJson`; one bad element fails the whole list. */
@@ -145,7 +150,8 @@ export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<Scri
     return { kind: 'failed', failure: failureKind(error), status: undefined };
   }
   if (call.log) logReply(reply, call.log);
-  return readReply(reply, call.envelope, call.read);
+  const outcome = readReply(reply, call.envelope, call.read);
+  return call.keepText && outcome.kind !== 'done' ? { ...outcome, text: reply.body } : outcome;
 }
 
 /** A screen's French texts per outcome. */
