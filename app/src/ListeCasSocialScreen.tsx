@@ -41,15 +41,16 @@ import { useNavigator, type Navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { useCasSociauxList } from './useCasSociauxList';
 import type { PropsOf } from './screens';
+import { DEEP_PURPLE_50, GREEN_500, GREY_300, GREY_500, GREY_600, GREY_800, PURPLE_900, RED_A200, WHITE, YELLOW_500 } from './platform/palette';
 
-const PURPLE = '#4A148C';
-const RED_ACCENT = '#FF5252';
-const GREEN = '#4CAF50';
+const PURPLE = PURPLE_900;
+const RED_ACCENT = RED_A200;
+const GREEN = GREEN_500;
 /** How long the search waits after the last keystroke before it filters. */
 export const SEARCH_DELAY_MS = 300;
 const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
 
-const iconSx = { color: '#FFFFFF', fontSize: 22 } as const;
+const iconSx = { color: WHITE, fontSize: 22 } as const;
 function snack(message: string, color: string, icon: ReactNode) {
   showSnackBar({ message, color, icon });
 }
@@ -95,7 +96,7 @@ export function ListeCasSocialScreen() {
       title: <span style={{ color: PURPLE, fontWeight: 700 }}>Confirmer la suppression</span>,
       content: 'Êtes-vous sûr de vouloir supprimer ce cas social ? Cette action est irréversible.',
       actions: [
-        { label: 'Annuler', value: false, color: '#9E9E9E' },
+        { label: 'Annuler', value: false, color: GREY_500 },
         { label: 'Supprimer', value: true, color: RED_ACCENT, filled: true },
       ],
     });
@@ -117,7 +118,7 @@ export function ListeCasSocialScreen() {
   const title = isLoading ? 'Chargement...' : `Cas Sociaux (${filteredCasSociaux.length})`;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#EDE7F6' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
       <Box
         component="header"
         sx={{
@@ -125,7 +126,7 @@ export function ListeCasSocialScreen() {
           position: 'relative',
           zIndex: 1,
           bgcolor: PURPLE,
-          color: '#FFFFFF',
+          color: WHITE,
           borderBottomLeftRadius: 25,
           borderBottomRightRadius: 25,
           boxShadow: '0 4px 10px rgba(0,0,0,0.25)',
@@ -135,30 +136,30 @@ export function ListeCasSocialScreen() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: WHITE }} noWrap>
             {title}
           </Typography>
           <Tooltip title="Imprimer la liste">
-            <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: WHITE }}>
               <Print />
             </IconButton>
           </Tooltip>
           <Tooltip title="Actualiser la liste">
-            <IconButton aria-label="Actualiser la liste" onClick={() => void fetchCas()} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Actualiser la liste" onClick={() => void fetchCas()} sx={{ color: WHITE }}>
               <Refresh />
             </IconButton>
           </Tooltip>
         </Box>
         {/* The search has a row of its own: beside the title it had no room for its text. */}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, mt: 0.5 }}>
-          <Search sx={{ color: '#FFFFFF', fontSize: 20, mr: 0.5 }} />
+          <Search sx={{ color: WHITE, fontSize: 20, mr: 0.5 }} />
           <InputBase
             fullWidth
             placeholder="Rechercher..."
             value={searchText}
             onChange={(event) => onSearchChanged(event.target.value)}
             inputProps={{ 'aria-label': 'Rechercher...' }}
-            sx={{ color: '#FFFFFF', fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
+            sx={{ color: WHITE, fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
@@ -181,8 +182,8 @@ export function ListeCasSocialScreen() {
         component="footer"
         sx={{ flex: 'none', bgcolor: PURPLE, borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 2.5, py: 1.25, textAlign: 'center' }}
       >
-        <Typography sx={{ fontSize: 12, color: '#FFEB3B' }}>Montant Total des Assistances:</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }} data-testid="total-cas-sociaux">
+        <Typography sx={{ fontSize: 12, color: YELLOW_500 }}>Montant Total des Assistances:</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: WHITE }} data-testid="total-cas-sociaux">
           {formatCurrency(getTotalValeur(filteredCasSociaux))}
         </Typography>
       </Box>
@@ -208,14 +209,14 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
         border: '1px solid rgba(255,255,255,0.6)',
         borderRadius: 2.5,
         bgcolor: 'rgba(255,255,255,0.1)',
-        color: '#FFFFFF',
+        color: WHITE,
         font: 'inherit',
         cursor: 'pointer',
         textAlign: 'left',
       }}
     >
-      <CalendarToday sx={{ fontSize: 18, color: '#FFFFFF' }} />
-      <Typography component="span" sx={{ fontSize: 14, color: value ? '#FFFFFF' : 'rgba(255,255,255,0.75)' }} noWrap>
+      <CalendarToday sx={{ fontSize: 18, color: WHITE }} />
+      <Typography component="span" sx={{ fontSize: 14, color: value ? WHITE : 'rgba(255,255,255,0.75)' }} noWrap>
         {value ? formatDate(value, DATE_NUMERIC) : label}
       </Typography>
     </Box>
@@ -278,8 +279,8 @@ function Body({ isLoading, errorMessage, cases, fadeKey, onRetry, onSummary, onD
   if (cases.length === 0) {
     return (
       <Centered>
-        <InfoOutlined sx={{ color: '#9E9E9E', fontSize: 64, mb: 1.5 }} />
-        <Typography sx={{ color: '#757575', fontSize: 16 }}>Aucun cas social trouvé pour les filtres actuels.</Typography>
+        <InfoOutlined sx={{ color: GREY_500, fontSize: 64, mb: 1.5 }} />
+        <Typography sx={{ color: GREY_600, fontSize: 16 }}>Aucun cas social trouvé pour les filtres actuels.</Typography>
       </Centered>
     );
   }
@@ -317,12 +318,12 @@ function CasSocialCard({ cas, onSummary, onDelete }: { cas: CasSocial; onSummary
       <Typography sx={{ fontSize: 18, fontWeight: 700, color: PURPLE }} noWrap>
         {cas.personneAssistee}
       </Typography>
-      <Divider sx={{ my: 1, borderColor: '#E0E0E0' }} />
+      <Divider sx={{ my: 1, borderColor: GREY_300 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CalendarToday sx={{ fontSize: 18, color: '#757575' }} />
-        <Typography sx={{ fontSize: 15, color: '#424242', flex: 1 }}>{formatDate(cas.dateCas, DATE_NUMERIC)}</Typography>
-        <AccountBalanceWallet sx={{ fontSize: 18, color: '#757575' }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#424242' }}>{formatCurrency(cas.valeurAssistance)}</Typography>
+        <CalendarToday sx={{ fontSize: 18, color: GREY_600 }} />
+        <Typography sx={{ fontSize: 15, color: GREY_800, flex: 1 }}>{formatDate(cas.dateCas, DATE_NUMERIC)}</Typography>
+        <AccountBalanceWallet sx={{ fontSize: 18, color: GREY_600 }} />
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: GREY_800 }}>{formatCurrency(cas.valeurAssistance)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, mb: -1 }}>
         <Button

@@ -38,6 +38,7 @@ import { sessionStore } from './platform/sessionStore';
 import { CATEGORIES, firstPickableDay, today } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
 import type { PropsOf } from './screens';
+import { BLACK, BLUE_900, BLUE_GREY_500, GREY_100, GREY_400, GREY_500, GREY_600, GREY_700, RED_400, RED_500, WHITE } from './platform/palette';
 
 /** One service's counts, as the list script gives it (read by key). */
 export type EffectifRecord = JsonObject;
@@ -47,9 +48,9 @@ const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecte
 const DECODING = 'Erreur de décodage des données reçues.';
 const UNKNOWN_DATE = 'Date inconnue';
 
-const BLUE_DARK = '#0D47A1';
-const BLUE_GREY = '#607D8B';
-const RED = '#EF5350';
+const BLUE_DARK = BLUE_900;
+const BLUE_GREY = BLUE_GREY_500;
+const RED = RED_400;
 
 /** The service's date, "dd MMMM yyyy" in French, or "Date inconnue". */
 export function dateOf(record: EffectifRecord): string {
@@ -99,7 +100,7 @@ export function readListReply(status: number, body: string): LoadOutcome {
 function buildEffectifDetailForPdf(label: string, count: number, color: string) {
   return {
     stack: [
-      { text: label, bold: true, color: '#000000' },
+      { text: label, bold: true, color: BLACK },
       pdfGap(4),
       { text: String(count), fontSize: 16, bold: true, color },
     ],
@@ -119,7 +120,7 @@ export function generatePdf(records: readonly EffectifRecord[]): Promise<Uint8Ar
           pdfGap(10),
           { columns: CATEGORIES.map((c) => ({ width: '*', ...buildEffectifDetailForPdf(c.label, countValue(record[c.key]), c.color) })) } as Content,
           pdfGap(10),
-          pdfRule({ color: '#BDBDBD' }),
+          pdfRule({ color: GREY_400 }),
           pdfGap(10),
           { text: `TOTAL : ${totalOf(record)} personnes`, alignment: 'center', fontSize: 16, bold: true, color: BLUE_DARK },
         ]),
@@ -246,7 +247,7 @@ export function ListeEffectifsScreen() {
       content: <Typography>Êtes-vous sûr de vouloir supprimer cet effectif ?</Typography>,
       actions: [
         { label: 'Annuler', value: false },
-        { label: 'Supprimer', value: true, color: '#F44336' },
+        { label: 'Supprimer', value: true, color: RED_500 },
       ],
     });
     if (answer !== true) return;
@@ -313,8 +314,8 @@ export function ListeEffectifsScreen() {
   } else if (records.length === 0) {
     body = (
       <Centered>
-        <People sx={{ fontSize: 80, color: '#9E9E9E' }} />
-        <Typography sx={{ color: '#757575', mt: 2, textAlign: 'center' }}>Aucun effectif trouvé pour cette période.</Typography>
+        <People sx={{ fontSize: 80, color: GREY_500 }} />
+        <Typography sx={{ color: GREY_600, mt: 2, textAlign: 'center' }}>Aucun effectif trouvé pour cette période.</Typography>
       </Centered>
     );
   } else {
@@ -330,10 +331,10 @@ export function ListeEffectifsScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
       <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
         <Toolbar sx={{ minHeight: 56, pr: 0.5 }}>
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 16 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 16 }} noWrap>
             Liste des Effectifs ({records.length})
           </Typography>
           <Tooltip title="Imprimer la liste des effectifs">
@@ -389,7 +390,7 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
                 }}
                 edge="end"
               >
-                <Clear sx={{ color: '#F44336', fontSize: 18 }} />
+                <Clear sx={{ color: RED_500, fontSize: 18 }} />
               </IconButton>
             </InputAdornment>
           ) : undefined,
@@ -400,10 +401,10 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
         minWidth: 0,
         // The label sits inside the white field: nothing of it stands out over the blue header.
         '& .MuiFilledInput-root': {
-          bgcolor: '#FFFFFF',
+          bgcolor: WHITE,
           borderRadius: '8px',
           pr: date ? 1 : undefined,
-          '&:hover, &.Mui-focused': { bgcolor: '#FFFFFF' },
+          '&:hover, &.Mui-focused': { bgcolor: WHITE },
         },
         '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: BLUE_DARK },
         '& input': { cursor: 'pointer', fontSize: 14 },
@@ -414,7 +415,7 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
 
 function EffectifCard({ record, onDelete }: { record: EffectifRecord; onDelete: () => void }) {
   return (
-    <Card elevation={2} sx={{ borderRadius: '12px', p: 2, mb: 1.5, bgcolor: '#FFFFFF' }} data-testid="effectif-card">
+    <Card elevation={2} sx={{ borderRadius: '12px', p: 2, mb: 1.5, bgcolor: WHITE }} data-testid="effectif-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <CalendarToday sx={{ color: BLUE_GREY }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: BLUE_GREY }}>{dateOf(record)}</Typography>
@@ -424,13 +425,13 @@ function EffectifCard({ record, onDelete }: { record: EffectifRecord; onDelete: 
           {CATEGORIES.map((category) => (
             <Box key={category.key} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }} data-category={category.label}>
               {category.icon(30)}
-              <Typography sx={{ fontSize: 12, color: '#616161' }}>{category.label}</Typography>
+              <Typography sx={{ fontSize: 12, color: GREY_700 }}>{category.label}</Typography>
               <Typography sx={{ fontSize: 16, fontWeight: 700, color: category.color }}>{countShown(record[category.key])}</Typography>
             </Box>
           ))}
         </Box>
         <IconButton aria-label="Supprimer l'effectif" onClick={onDelete}>
-          <Delete sx={{ color: '#F44336' }} />
+          <Delete sx={{ color: RED_500 }} />
         </IconButton>
       </Box>
     </Card>

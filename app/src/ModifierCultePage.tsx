@@ -26,7 +26,7 @@ import { http } from './platform/http';
 import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
-import type { Culte } from './ListeCultesPage';
+import type { Culte } from './Culte';
 import type { PropsOf } from './screens';
 import { BLUE_900, ORANGE_500, ORANGE_600, WHITE } from './platform/palette';
 
