@@ -27,52 +27,25 @@ import { subDays } from 'date-fns';
 import { showDatePicker } from './platform/datePicker';
 import { diag } from './platform/diagnostics';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
-import { DATE_LONG, DATE_NUMERIC, DATE_TRANSPORT, formatDate, parseIsoDate } from './platform/format';
+import { DATE_NUMERIC, DATE_TRANSPORT, formatDate } from './platform/format';
 import { failureKind, http, scriptUrl } from './platform/http';
-import { parseDecimalInt, textOf, type JsonObject } from './platform/json';
+import type { JsonObject } from './platform/json';
 import { useNavigator } from './platform/navigator';
-import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfGap, pdfRule, pdfTitle, type Content } from './platform/pdf';
-import { printPdf } from './platform/print';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
-import { CATEGORIES, firstPickableDay, today } from './effectifsCulte';
+import { CATEGORIES, countShown, dateOf, firstPickableDay, today, type EffectifRecord } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
 import type { PropsOf } from './screens';
-import { BLACK, BLUE_900, BLUE_GREY_500, GREY_100, GREY_400, GREY_500, GREY_600, GREY_700, RED_400, RED_500, WHITE } from './platform/palette';
-
-/** One service's counts, as the list script gives it (read by key). */
-export type EffectifRecord = JsonObject;
+import { printEffectifsCulte } from './listeEffectifsPdf';
+import { BLUE_900, BLUE_GREY_500, GREY_100, GREY_500, GREY_600, GREY_700, RED_400, RED_500, WHITE } from './platform/palette';
 
 export const NO_CONNECTION = 'Votre connexion est inactive';
 const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
 const DECODING = 'Erreur de décodage des données reçues.';
-const UNKNOWN_DATE = 'Date inconnue';
 
 const BLUE_DARK = BLUE_900;
 const BLUE_GREY = BLUE_GREY_500;
 const RED = RED_400;
-
-/** The service's date, "dd MMMM yyyy" in French, or "Date inconnue". */
-export function dateOf(record: EffectifRecord): string {
-  const value = record.dateEffectif;
-  const date = typeof value === 'string' ? parseIsoDate(value) : undefined;
-  return date ? formatDate(date, DATE_LONG) : UNKNOWN_DATE;
-}
-
-/** A count as the card shows it: the JSON value as text ("0" when missing). */
-export function countShown(value: unknown): string {
-  return value === undefined || value === null ? '0' : textOf(value);
-}
-
-/** A count as the PDF adds it up: its text read as a decimal integer, 0 when missing or unreadable. */
-export function countValue(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  return parseDecimalInt(textOf(value)) ?? 0;
-}
-
-export function totalOf(record: EffectifRecord): number {
-  return CATEGORIES.reduce((sum, category) => sum + countValue(record[category.key]), 0);
-}
 
 export type LoadOutcome = { records: EffectifRecord[] } | { error: string };
 
@@ -95,38 +68,6 @@ export function readListReply(status: number, body: string): LoadOutcome {
   if (reply.message === undefined || reply.message === null) return { error: 'Erreur lors de la récupération des effectifs.' };
   if (typeof reply.message !== 'string') return { error: DECODING };
   return { error: reply.message };
-}
-
-function buildEffectifDetailForPdf(label: string, count: number, color: string) {
-  return {
-    stack: [
-      { text: label, bold: true, color: BLACK },
-      pdfGap(4),
-      { text: String(count), fontSize: 16, bold: true, color },
-    ],
-    alignment: 'center' as const,
-  };
-}
-
-/** The printed counts: one box per service, in the list's order, with its total. */
-export function generatePdf(records: readonly EffectifRecord[]): Promise<Uint8Array> {
-  return buildPdf({
-    defaultStyle: { font: 'OpenSans' },
-    content: [
-      pdfTitle('Liste des Effectifs de Culte', { fontSize: 24, color: BLUE_DARK, gap: 20 }),
-      ...records.map((record) =>
-        pdfBox([
-          { text: dateOf(record), fontSize: 18, bold: true, color: BLUE_GREY },
-          pdfGap(10),
-          { columns: CATEGORIES.map((c) => ({ width: '*', ...buildEffectifDetailForPdf(c.label, countValue(record[c.key]), c.color) })) } as Content,
-          pdfGap(10),
-          pdfRule({ color: GREY_400 }),
-          pdfGap(10),
-          { text: `TOTAL : ${totalOf(record)} personnes`, alignment: 'center', fontSize: 16, bold: true, color: BLUE_DARK },
-        ]),
-      ),
-    ],
-  });
 }
 
 interface Period {
@@ -285,18 +226,7 @@ export function ListeEffectifsScreen() {
     }
   };
 
-  const printEffectifs = async () => {
-    const list = held.current;
-    if (list.length === 0) {
-      say(emptyListMessage('effectifs'));
-      return;
-    }
-    try {
-      await printPdf(await generatePdf(list), `effectifs_${formatDate(new Date(), DATE_TRANSPORT)}.pdf`);
-    } catch (failure) {
-      say(pdfErrorMessage(failure));
-    }
-  };
+  const printEffectifs = () => printEffectifsCulte(held.current, say);
 
   let body: ReactNode;
   if (loading) {
