@@ -2,7 +2,7 @@
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { idParsed, type JsonObject } from '../platform/json';
-import { generateYouthPdf } from '../reunion/documents';
+import { generateYouthPdf } from '../reunion/reunionsPdf';
 import { readReunionFields, type ReunionFields } from '../reunion/record';
 import { ReunionListScreen, type ReunionListVariant } from '../reunion/ReunionListScreen';
 import type { PropsOf } from '../screens';
