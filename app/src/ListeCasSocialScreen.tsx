@@ -7,7 +7,6 @@ import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -36,6 +35,8 @@ import {
 import { printCasSociaux } from './listeCasSociauxPdf';
 import { showDatePicker } from './platform/datePicker';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { confirmDelete, StatesBody } from './platform/pieces';
+import { useStillOpen } from './platform/stillOpen';
 import { DATE_NUMERIC, formatCurrency, formatDate } from './platform/format';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
@@ -57,9 +58,10 @@ function snack(message: string, color: string, icon: ReactNode) {
 
 export function ListeCasSocialScreen() {
   const navigator = useNavigator();
+  const stillOpen = useStillOpen();
   const {
+    state,
     filteredCasSociaux,
-    isLoading,
     errorMessage,
     searchText,
     startDate,
@@ -69,7 +71,6 @@ export function ListeCasSocialScreen() {
     onSearch: onSearchChanged,
     periodDay,
     setPeriodDay,
-    isShown,
   } = useCasSociauxList({
     script: 'liste_cas_sociaux.php',
     fromJson: casSocialFromJson,
@@ -86,36 +87,32 @@ export function ListeCasSocialScreen() {
       lastDate: LAST_PICKABLE_DAY,
       primaryColor: PURPLE,
     });
-    if (!picked || !isShown()) return;
+    if (!picked || !stillOpen()) return;
     setPeriodDay(isStart, picked);
   };
 
   const supprimerCasSocial = async (id: number) => {
-    const confirmed = await showAlertDialog<boolean>(navigator, {
-      name: 'Confirmer la suppression',
-      title: <span style={{ color: PURPLE, fontWeight: 700 }}>Confirmer la suppression</span>,
-      content: 'Êtes-vous sûr de vouloir supprimer ce cas social ? Cette action est irréversible.',
-      actions: [
-        { label: 'Annuler', value: false, color: GREY_500 },
-        { label: 'Supprimer', value: true, color: RED_ACCENT, filled: true },
-      ],
+    const confirmed = await confirmDelete(navigator, {
+      title: 'Confirmer la suppression',
+      titleColor: PURPLE,
+      text: 'Êtes-vous sûr de vouloir supprimer ce cas social ? Cette action est irréversible.',
+      cancel: { label: 'Annuler', color: GREY_500 },
+      confirm: { label: 'Supprimer', color: RED_ACCENT },
     });
-    if (confirmed !== true || !isShown()) return;
-    try {
-      const deleted = await deleteCasSocial('supprimeCasSociaux.php', id);
-      if (!isShown()) return;
-      if (deleted) {
-        snack('Cas social supprimé avec succès !', GREEN, <CheckCircle sx={iconSx} />);
-        void fetchCas();
-      } else {
-        snack('Erreur lors de la suppression du cas social.', RED_ACCENT, <ErrorIcon sx={iconSx} />);
-      }
-    } catch {
-      if (isShown()) snack('Erreur de connexion au serveur.', RED_ACCENT, <Warning sx={iconSx} />);
+    if (!confirmed || !stillOpen()) return;
+    const outcome = await deleteCasSocial('supprimeCasSociaux.php', id);
+    if (!stillOpen()) return;
+    if (outcome.kind === 'deleted') {
+      snack('Cas social supprimé avec succès !', GREEN, <CheckCircle sx={iconSx} />);
+      void fetchCas();
+    } else if (outcome.kind === 'refused') {
+      snack('Erreur lors de la suppression du cas social.', RED_ACCENT, <ErrorIcon sx={iconSx} />);
+    } else {
+      snack('Erreur de connexion au serveur.', RED_ACCENT, <Warning sx={iconSx} />);
     }
   };
 
-  const title = isLoading ? 'Chargement...' : `Cas Sociaux (${filteredCasSociaux.length})`;
+  const title = state === 'loading' ? 'Chargement...' : `Cas Sociaux (${filteredCasSociaux.length})`;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
@@ -168,15 +165,21 @@ export function ListeCasSocialScreen() {
         </Box>
       </Box>
 
-      <Body
-        isLoading={isLoading}
-        errorMessage={errorMessage}
-        cases={filteredCasSociaux}
-        fadeKey={fadeKey}
-        onRetry={fetchCas}
-        onSummary={(text) => void showSummaryDialog(navigator, text)}
-        onDelete={(id) => void supprimerCasSocial(id)}
-      />
+      <StatesBody
+        state={state}
+        accent={PURPLE}
+        loadingLabel="Chargement"
+        error={{
+          message: errorMessage,
+          onRetry: () => void fetchCas(),
+          color: RED_ACCENT,
+          icon: <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 60 }} />,
+          buttonSx: { fontSize: 16, py: 1 },
+        }}
+        empty={{ icon: <InfoOutlined sx={{ color: GREY_500, fontSize: 64 }} />, text: 'Aucun cas social trouvé pour les filtres actuels.' }}
+      >
+        <CasesList cases={filteredCasSociaux} fadeKey={fadeKey} onRetry={fetchCas} onSummary={(text) => void showSummaryDialog(navigator, text)} onDelete={(id) => void supprimerCasSocial(id)} />
+      </StatesBody>
 
       <Box
         component="footer"
@@ -233,9 +236,7 @@ function showSummaryDialog(navigator: Navigator, summary: string) {
   });
 }
 
-interface BodyProps {
-  isLoading: boolean;
-  errorMessage: string;
+interface CasesListProps {
   cases: CasSocial[];
   fadeKey: number;
   onRetry: () => Promise<void>;
@@ -243,47 +244,8 @@ interface BodyProps {
   onDelete: (id: number) => void;
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-      {children}
-    </Box>
-  );
-}
-
-function Body({ isLoading, errorMessage, cases, fadeKey, onRetry, onSummary, onDelete }: BodyProps) {
+function CasesList({ cases, fadeKey, onRetry, onSummary, onDelete }: CasesListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  if (isLoading) {
-    return (
-      <Centered>
-        <CircularProgress sx={{ color: PURPLE }} aria-label="Chargement" />
-      </Centered>
-    );
-  }
-  if (errorMessage) {
-    return (
-      <Centered>
-        <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 60, mb: 2 }} />
-        <Typography sx={{ color: RED_ACCENT, fontSize: 16, mb: 2 }}>{errorMessage}</Typography>
-        <Button
-          variant="contained"
-          startIcon={<Refresh />}
-          onClick={() => void onRetry()}
-          sx={{ bgcolor: PURPLE, fontSize: 16, py: 1, '&:hover': { bgcolor: PURPLE } }}
-        >
-          Réessayer
-        </Button>
-      </Centered>
-    );
-  }
-  if (cases.length === 0) {
-    return (
-      <Centered>
-        <InfoOutlined sx={{ color: GREY_500, fontSize: 64, mb: 1.5 }} />
-        <Typography sx={{ color: GREY_600, fontSize: 16 }}>Aucun cas social trouvé pour les filtres actuels.</Typography>
-      </Centered>
-    );
-  }
   return (
     <PullToRefresh onRefresh={onRetry} scrollRef={scrollRef} color={PURPLE}>
       <Box

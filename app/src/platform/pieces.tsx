@@ -38,10 +38,11 @@ const CENTERED: SxProps<Theme> = {
   textAlign: 'center',
 };
 
-export function LoadingBody({ color }: { color: string }) {
+/** The progress ring of a load; `label` names it for those who cannot see it. */
+export function LoadingBody({ color, label }: { color: string; label?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color }} />
+      <CircularProgress sx={{ color }} aria-label={label} />
     </Box>
   );
 }
@@ -55,15 +56,17 @@ export interface ErrorBodyProps {
   /** The icon's and the message's colour. */
   color?: string;
   icon?: ReactNode;
+  /** More of the button's look (its text size...). */
+  buttonSx?: SxProps<Theme>;
 }
 
 /** The error of a load: a big icon, the message, and "Réessayer". */
-export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon }: ErrorBodyProps) {
+export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon, buttonSx }: ErrorBodyProps) {
   return (
     <Box sx={CENTERED}>
       {icon ?? <ErrorOutline sx={{ fontSize: 60, color }} />}
       <Typography sx={{ color, fontSize: 16 }}>{message}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }}>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={[{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}>
         Réessayer
       </Button>
     </Box>
@@ -99,13 +102,15 @@ export interface StatesBodyProps {
   accent: string;
   error: Omit<ErrorBodyProps, 'accent'>;
   empty: EmptyBodyProps;
+  /** The progress ring's accessible name. */
+  loadingLabel?: string;
   /** The list itself, drawn when there is one. */
   children: ReactNode;
 }
 
 /** The body of a list screen in its four states. */
-export function StatesBody({ state, accent, error, empty, children }: StatesBodyProps) {
-  if (state === 'loading') return <LoadingBody color={accent} />;
+export function StatesBody({ state, accent, error, empty, loadingLabel, children }: StatesBodyProps) {
+  if (state === 'loading') return <LoadingBody color={accent} label={loadingLabel} />;
   if (state === 'error') return <ErrorBody accent={accent} {...error} />;
   if (state === 'empty') return <EmptyBody {...empty} />;
   return <>{children}</>;

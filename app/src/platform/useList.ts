@@ -24,6 +24,11 @@ export interface ListOptions<F, T> {
   load: (filter: F) => Promise<ListLoad<T>>;
   /** The delay of a change made with `{ debounce: true }`, after the last such change. */
   debounceMs?: number;
+  /**
+   * Whether a load after the first keeps what is shown (items, message, state) until its reply,
+   * instead of going back to `'loading'`.
+   */
+  quietReload?: boolean;
 }
 
 export interface ListHandle<F, T> {
@@ -41,7 +46,7 @@ export interface ListHandle<F, T> {
   reload: () => Promise<void>;
 }
 
-export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOptions<F, T>): ListHandle<F, T> {
+export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietReload = false }: ListOptions<F, T>): ListHandle<F, T> {
   const [filter, setFilterState] = useState(initial);
   const [state, setState] = useState<ListState>('loading');
   const [items, setItems] = useState<T[]>([]);
@@ -53,13 +58,17 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const loader = useRef(load);
   loader.current = load;
+  const quiet = useRef(quietReload);
+  quiet.current = quietReload;
 
   const run = useCallback(async () => {
     clearTimeout(timer.current);
     timer.current = undefined;
     const ticket = ++latest.current;
-    setState('loading');
-    setMessage('');
+    if (!quiet.current || ticket === 1) {
+      setState('loading');
+      setMessage('');
+    }
     let outcome: ListLoad<T>;
     try {
       outcome = await loader.current(current.current);
@@ -75,6 +84,7 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
       setMessage(outcome.message);
       setState('error');
     }
+    if ('items' in outcome) setMessage('');
   }, [stillOpen]);
 
   useEffect(() => {
