@@ -38,6 +38,9 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, failed('status', 404)],
     ['a refusal status reads its message', json({ message: 'Nom requis' }, 400), { refusedStatuses: [400] }, refused('Nom requis', 400)],
     ['a refusal status with a body that is not JSON', text('oops', 400), { refusedStatuses: [400] }, failed('badReply', 400)],
+    ['any status, judged by the body', json({ success: true, message: 'Ok' }, 500), { status: 'any', data: 'none' }, done(undefined, 'Ok', 500)],
+    ['any status, a refusal by the body', json({ success: false, message: 'Non' }, 201), { status: 'any', data: 'none' }, refused('Non', 201)],
+    ['any status but 401', json({ success: true }, 401), { status: 'any', data: 'none' }, failed('session', 401)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));

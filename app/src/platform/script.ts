@@ -30,7 +30,8 @@ export type ScriptRequest = {
 
 /**
  * How a script's reply is read.
- * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299);
+ * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299; `'any'`
+ *   for every status but 401, when the body alone tells the outcome);
  * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure;
  * - `success`: whether the body must carry `success: true` (true unless told);
  * - `data`: where the data lies: `'body'` (the whole decoded body, the default), `{ key }` (one
@@ -38,7 +39,7 @@ export type ScriptRequest = {
  *   alone answers: the body is not even decoded; with `success: false` this is "200 alone").
  */
 export interface Envelope {
-  status?: number | readonly number[] | '2xx';
+  status?: number | readonly number[] | '2xx' | 'any';
   refusedStatuses?: readonly number[];
   success?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
@@ -94,6 +95,7 @@ function send(request: ScriptRequest): Promise<HttpReply> {
 function accepts(rule: Envelope['status'], status: number): boolean {
   if (rule === undefined) return status === 200;
   if (rule === '2xx') return status >= 200 && status < 300;
+  if (rule === 'any') return true;
   if (typeof rule === 'number') return status === rule;
   return rule.includes(status);
 }
