@@ -29,7 +29,7 @@ import { diag } from './platform/diagnostics';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
 import { DATE_NUMERIC, DATE_TRANSPORT, formatDate } from './platform/format';
 import { failureKind, http, scriptUrl } from './platform/http';
-import type { JsonObject } from './platform/json';
+import { isJsonObject } from './platform/json';
 import { useNavigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
@@ -58,12 +58,12 @@ export function readListReply(status: number, body: string): LoadOutcome {
   } catch {
     return { error: DECODING };
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return { error: DECODING };
-  const reply = decoded as JsonObject;
+  if (!isJsonObject(decoded)) return { error: DECODING };
+  const reply = decoded;
   if (reply.success === true) {
     const data = reply.data;
-    if (!Array.isArray(data) || data.some((item) => typeof item !== 'object' || item === null || Array.isArray(item))) return { error: DECODING };
-    return { records: data as EffectifRecord[] };
+    if (!Array.isArray(data) || !data.every(isJsonObject)) return { error: DECODING };
+    return { records: data.filter(isJsonObject) };
   }
   if (reply.message === undefined || reply.message === null) return { error: 'Erreur lors de la récupération des effectifs.' };
   if (typeof reply.message !== 'string') return { error: DECODING };
@@ -205,7 +205,7 @@ export function ListeEffectifsScreen() {
       } catch {
         body = undefined;
       }
-      const object = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : undefined;
+      const object = isJsonObject(body) ? body : undefined;
       if (!object || typeof object.message !== 'string') {
         say('Erreur de traitement de la réponse de suppression');
         return;

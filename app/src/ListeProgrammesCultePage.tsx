@@ -25,7 +25,7 @@ import { diag } from './platform/diagnostics';
 import { AppException } from './platform/errors';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
 import { failureKind, http, scriptUrl } from './platform/http';
-import { readList, textOf, type JsonObject } from './platform/json';
+import { isJsonObject, readList, textOf } from './platform/json';
 import { useStillOpen } from './platform/stillOpen';
 import { useNavigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
@@ -150,7 +150,7 @@ export function ListeProgrammesCultePage() {
         return;
       }
       const body = reply.json();
-      const object = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : {};
+      const object = isJsonObject(body) ? body : {};
       if (object.success === true) {
         snack('Programme supprimé avec succès.', 'success');
         return;

@@ -22,6 +22,7 @@ import type { ReplyLabels } from '../platform/diagnostics';
 import { clearSnackBars } from '../platform/feedback';
 import { useAmountInput, type AmountEditor } from '../platform/amountInput';
 import { FAILURE_LEADS, type HttpFailureKind } from '../platform/http';
+import { isJsonObject } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { WHITE } from '../platform/palette';
@@ -102,8 +103,8 @@ export function replyMessage(text: string): ReplyMessage {
   } catch {
     return { kind: 'notJson' };
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return { kind: 'notObject' };
-  const message: unknown = Object.getOwnPropertyDescriptor(json, 'message')?.value;
+  if (!isJsonObject(json)) return { kind: 'notObject' };
+  const message = json.message;
   if (message === undefined) return { kind: 'message', message: undefined };
   return typeof message === 'string' ? { kind: 'message', message } : { kind: 'badMessage' };
 }
