@@ -1,10 +1,11 @@
 /**
- * Times the national bureau's dashboard and head counts per church over the whole denomination:
- * 1,000 churches and 500,000 members, over real HTTP.
+ * Times the national bureau's dashboard, head counts per church, searches and pastor list over the
+ * whole denomination: 1,000 churches, 500,000 members and 200,000 youths, over real HTTP; the
+ * national youth bureau's dashboard and head counts over the youths likewise.
  *
  *   npx tsx bench/national.ts                       # SQLite in a temporary data folder
  *   DATABASE_URL=postgres://… npx tsx bench/national.ts
- *   CHURCHES=200 MEMBERS=100000 ROUNDS=50 npx tsx bench/national.ts
+ *   CHURCHES=200 MEMBERS=100000 YOUTHS=40000 ROUNDS=50 npx tsx bench/national.ts
  *   NO_ANALYZE=1 npx tsx bench/national.ts         # without the database's statistics
  */
 import fs from 'node:fs/promises';
@@ -17,16 +18,22 @@ import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso } from '../src/db/database.js';
 import { ensureChurch } from '../src/admin/accounts.js';
-import { memberFoldedColumns, nameSearchCondition } from '../src/modules/national/people.js';
+import { memberFoldedColumns } from '../src/modules/national/people.js';
 
 const CHURCHES = Number(process.env.CHURCHES || 1000);
 const MEMBERS = Number(process.env.MEMBERS || 500_000);
+const YOUTHS = Number(process.env.YOUTHS || 200_000);
 const ROUNDS = Number(process.env.ROUNDS || 30);
 const BATCH = 1000;
 
 const surnames = ['Adjo', 'Mensah', 'Agbeko', 'Koffi', 'Amouzou', 'Dossou', 'Kpodar', 'Lawson', 'Tchalla', 'Ayivi', 'Ékué', 'Sénou'];
 const firstNames = ['Kossi', 'Ama', 'Yao', 'Afi', 'Komla', 'Akossiwa', 'Kodjo', 'Abla', 'Edem', 'Séna', 'Jean-Paul'];
-const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière', 'Pasteur', 'Cultivateur'];
+const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudiant', 'Couturière', 'Cultivateur'];
+
+/** The name of its own of one member in 50. */
+function rareName(n: number): string | undefined {
+  return n % 50 === 7 ? `${surnames[n % surnames.length]}-${n.toString(36)}` : undefined;
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -42,9 +49,12 @@ async function main() {
   try {
     const seedStart = performance.now();
     await ensureChurch(db, 'Bureau national');
-    await db.insertInto('accounts').values({
-      login: 'bench', email: 'bench@example.org', password_hash: await hashPassword('bench-pass'), church: 'Bureau national', admin_type: 'BN-ODRAVI', created_at: nowIso(),
-    }).execute();
+    await ensureChurch(db, 'Bureau national jeunesse');
+    const passwordHash = await hashPassword('bench-pass');
+    await db.insertInto('accounts').values([
+      { login: 'bench', email: 'bench@example.org', password_hash: passwordHash, church: 'Bureau national', admin_type: 'BN-ODRAVI', created_at: nowIso() },
+      { login: 'bench-youth', email: 'bench-youth@example.org', password_hash: passwordHash, church: 'Bureau national jeunesse', admin_type: 'BN-KELTAVO', created_at: nowIso() },
+    ]).execute();
     const now = nowIso();
     const churchName = (i: number) => `Église locale n° ${String(i + 1).padStart(4, '0')}`;
     await db.transaction().execute(async (trx) => {
@@ -57,7 +67,8 @@ async function main() {
       for (let i = 0; i < MEMBERS; i += BATCH) {
         const rows = Array.from({ length: Math.min(BATCH, MEMBERS - i) }, (_, k) => {
           const n = i + k;
-          const names = { nom: surnames[n % surnames.length], prenom: firstNames[(n * 7) % firstNames.length], profession: jobs[(n * 3) % jobs.length] };
+          // One member in 50 has a name of its own (a rare name to search for); one in 250 is a pastor.
+          const names = { nom: rareName(n) ?? surnames[n % surnames.length], prenom: firstNames[(n * 7) % firstNames.length], profession: n % 250 === 3 ? 'Pasteur' : jobs[(n * 3) % jobs.length] };
           return {
             // Churches of uneven size: some have a few members, some thousands.
             eglise: churchName(Math.floor(CHURCHES * ((n * 2654435761) % 2 ** 32 / 2 ** 32) ** 2)),
@@ -75,11 +86,32 @@ async function main() {
         });
         await trx.insertInto('fideles').values(rows).execute();
       }
+      for (let i = 0; i < YOUTHS; i += BATCH) {
+        const rows = Array.from({ length: Math.min(BATCH, YOUTHS - i) }, (_, k) => {
+          const n = i + k;
+          return {
+            eglise: churchName(Math.floor(CHURCHES * ((n * 2246822519) % 2 ** 32 / 2 ** 32) ** 2)),
+            nom: surnames[(n * 5) % surnames.length],
+            prenom: firstNames[(n * 3) % firstNames.length],
+            civilite: ['Homme', 'Femme', 'Enfant'][(n * 7) % 3],
+            profession: 'Étudiant',
+            telephone: '',
+            domicile: 'Lomé',
+            responsabilite: '',
+            baptise: n % 3 ? 'Oui' : 'Non',
+            photo: '',
+            groupe: null,
+            created_at: now,
+            updated_at: now,
+          };
+        });
+        await trx.insertInto('jeunes').values(rows).execute();
+      }
     });
     // What a database that has lived with its data knows of it (PostgreSQL's autovacuum does this by
     // itself); NO_ANALYZE=1 measures a database that never gathered its statistics.
     if (!process.env.NO_ANALYZE) await sql`analyze`.execute(db);
-    console.log(`seeded ${CHURCHES} churches and ${MEMBERS} members in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${pg ? 'PostgreSQL' : 'SQLite'})`);
+    console.log(`seeded ${CHURCHES} churches, ${MEMBERS} members and ${YOUTHS} youths in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${pg ? 'PostgreSQL' : 'SQLite'})`);
 
     const serverTimes = new Map<string, number[]>();
     server.app.addHook('onResponse', async (request, reply) => {
@@ -87,17 +119,21 @@ async function main() {
       serverTimes.set(key, [...(serverTimes.get(key) ?? []), reply.elapsedTime]);
     });
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const login = await fetch(`${base}/sarvok/connexion.php`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
-    });
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const cookieOf = async (name: string) => {
+      const login = await fetch(`${base}/sarvok/connexion.php`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `login=${name}&password=bench-pass`,
+      });
+      return (login.headers.get('set-cookie') ?? '').split(';')[0];
+    };
+    const bureauCookie = await cookieOf('bench');
+    const youthCookie = await cookieOf('bench-youth');
 
     const f = (n: number) => `${n.toFixed(1)} ms`;
     const line = (values: number[]) => {
       const sorted = [...values].sort((a, b) => a - b);
       return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1])}`;
     };
-    const measure = async (script: string, check: (body: any) => void) => {
+    const measure = async (script: string, check: (body: any) => void, cookie = bureauCookie) => {
       const url = `${base}/sarvok/${script}`;
       const once = async () => {
         const t0 = performance.now();
@@ -108,12 +144,13 @@ async function main() {
         check(JSON.parse(text));
         return ms;
       };
+      const key = `/sarvok/${script.split('?')[0]}`;
       for (let i = 0; i < 3; i++) await once(); // warm-up
-      serverTimes.set(`/sarvok/${script}`, []);
+      serverTimes.set(key, []);
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await once());
-      console.log(`${script}, ${ROUNDS} requests`);
-      console.log(`  server's answer: ${line(serverTimes.get(`/sarvok/${script}`) ?? [])}`);
+      console.log(`${decodeURIComponent(script)}, ${ROUNDS} requests`);
+      console.log(`  server's answer: ${line(serverTimes.get(key) ?? [])}`);
       console.log(`  round trip, client in the same process: ${line(times)}`);
     };
 
@@ -128,19 +165,36 @@ async function main() {
       if (body.data.length !== CHURCHES) throw new Error(`unexpected church list of ${body.data.length}`);
     });
 
-    // The name search over every church, straight on the database (its scripts come with the search pages):
-    // a frequent name stops at the cap of 50, a name nobody has reads every folded name.
-    for (const text of ['jean paul', 'Sénou Kodjo', 'introuvable']) {
-      const times: number[] = [];
-      let found = 0;
-      for (let i = 0; i < ROUNDS + 3; i++) {
-        const t0 = performance.now();
-        const rows = await db.selectFrom('fideles').select(['id', 'nom', 'prenom']).where(nameSearchCondition(text)!).orderBy('nom_plie').orderBy('prenom_plie').limit(50).execute();
-        if (i >= 3) times.push(performance.now() - t0);
-        found = rows.length;
-      }
-      console.log(`name search "${text}" (${found} found, at most 50): ${line(times)}`);
+    await measure('get_dashboard_data_KELTAVO.php', (body) => {
+      if (body.data.total_fideles !== YOUTHS || body.data.effectif_eglise !== CHURCHES) throw new Error(`unexpected youth counts ${JSON.stringify(body.data)}`);
+    }, youthCookie);
+    await measure('BN_KELTAVO/efectif_des_jeunes_par_eglise.php', (body) => {
+      const total = body.data.reduce((sum: number, c: { total_membres: number }) => sum + c.total_membres, 0);
+      if (body.data.length !== CHURCHES || total !== YOUTHS) throw new Error(`unexpected youth head counts: ${body.data.length} churches, ${total} youths`);
+    }, youthCookie);
+
+    // The searches over every church: a frequent name stops at the cap of 50, a rare one and a name
+    // nobody has must not read every member; a word of two letters has no trigram to go by.
+    const searches: [script: string, text: string][] = [
+      ['rechercheFidele.php', 'jean paul'],
+      ['rechercheFidele.php', 'Sénou Kodjo'],
+      ['rechercheFidele.php', rareName(123457)!],
+      ['rechercheFidele.php', 'introuvable'],
+      ['rechercheFidele.php', 'ab'],
+      ['rechercheFidele.php', 'zq'],
+      ['recherchePasteur.php', 'koffi'],
+      ['recherchePasteur.php', 'introuvable'],
+    ];
+    for (const [script, text] of searches) {
+      await measure(`${script}?nom=${encodeURIComponent(text)}`, (body) => {
+        const found = Array.isArray(body) ? body.length : 0;
+        if (found > 50) throw new Error(`${script}: ${found} members found, more than the cap`);
+      });
     }
+    await measure('BN/liste_des_pasteurs.php', (body) => {
+      if (!body.success) throw new Error('pastor list refused');
+      if (!body.data.length) throw new Error('no pastor listed');
+    });
   } finally {
     await server.app.close();
     if (pg) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.db).catch(() => undefined);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as foldedColumns from '../src/db/migrations/1100_national.js';
+import * as nameIndex from '../src/db/migrations/1151_name_search_index.js';
 import { foldText } from '../src/db/textSearch.js';
 import { nowIso } from '../src/db/database.js';
 import { isPastor, memberFoldedColumns, nameSearchCondition } from '../src/modules/national/people.js';
@@ -205,11 +206,15 @@ describeEachDatabase('national views', (dialect) => {
   });
 
   it('folds the names and professions of the members recorded before the folded columns', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the migrations work on untyped tables
     const db = server.db as unknown as Kysely<any>;
     const before = await db.selectFrom('fideles').select(['id', 'nom_plie', 'prenom_plie', 'profession_pliee']).orderBy('id').execute();
+    // The name index stands on the folded columns: it goes first and comes back last.
+    await nameIndex.down(db);
     await foldedColumns.down(db);
     await db.updateTable('fideles').set({ nom: 'Ékué-Adjo' }).where('id', '=', before[0].id).execute();
     await foldedColumns.up(db);
+    await nameIndex.up(db);
     const after = await db.selectFrom('fideles').select(['id', 'nom_plie', 'prenom_plie', 'profession_pliee']).orderBy('id').execute();
     expect(after).toEqual([{ ...before[0], nom_plie: 'ekue adjo' }, ...before.slice(1)]);
     expect(after.map((r) => r.profession_pliee).filter((p) => p === 'pasteur')).toHaveLength(2);

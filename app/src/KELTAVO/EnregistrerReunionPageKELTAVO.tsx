@@ -21,7 +21,7 @@ import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { FAILURE_LEADS, type HttpFailureKind } from '../platform/http';
+import { FAILURE_LEADS } from '../platform/http';
 import { parseDecimalInt } from '../platform/json';
 import { callScript } from '../platform/script';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
@@ -157,14 +157,11 @@ export function EnregistrerReunionPageKELTAVO() {
         const outcome = await callScript({
           request: { path: 'KELTAVO/enregistrer_reunionKELTAVO.php', encoding: 'json', body, contentType: 'application/json' },
           envelope: { status: 'any', success: false },
+          withReply: true,
         });
         if (!isOpen()) return;
         if (outcome.kind === 'failed') {
-          const detail =
-            outcome.failure === 'badReply' && outcome.status !== undefined
-              ? `Réponse non JSON (statut ${outcome.status})`
-              : (FAILURE_LEADS[outcome.failure as HttpFailureKind] ?? FAILURE_LEADS.unexpected);
-          showSnackBarMessage(`Erreur de connexion au serveur : ${detail}`, true);
+          showSnackBarMessage(`Erreur de connexion au serveur : ${outcome.reason ?? FAILURE_LEADS.unexpected}`, true);
         } else if (outcome.status === 201) {
           showSnackBarMessage(outcome.message ?? 'Réunion enregistrée avec succès!', false);
           setValues({ date: '', debut: '', fin: '', ordre: '', participants: '' });

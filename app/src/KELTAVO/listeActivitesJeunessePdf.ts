@@ -1,6 +1,6 @@
 /** The youth activity list's printed table and its print action. */
-import { format } from 'date-fns';
 import { activitePdfRow, type ActiviteJeunesse } from './models/ActiviteJeunesse';
+import { printJobName } from './models/printJob';
 import { emptyListMessage } from '../platform/pdf';
 import { buildYouthListPdf, printYouthList, type Notify } from './youthListPdf';
 
@@ -20,7 +20,7 @@ export function generatePdf(activites: readonly ActiviteJeunesse[], nomEglise?: 
 
 /** "liste_activites_<church>_<local date and time, ISO 8601 without a zone>.pdf". */
 export function jobName(nomEglise: string | null | undefined, now: Date): string {
-  return `liste_activites_${nomEglise ?? ''}_${format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS")}.pdf`;
+  return printJobName('liste_activites', nomEglise ?? '', now);
 }
 
 /**

@@ -171,7 +171,7 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
       const outcome = await callScript({
         request: { path: variant.script, encoding: 'json', body: { ...body, eglise_locale: nomEglise }, contentType: 'application/json; charset=UTF-8' },
         envelope: { status: 201, success: false, data: 'none' },
-        keepText: true,
+        withReply: true,
         log: variant.log,
       });
       if (!isOpen()) return;
@@ -191,7 +191,7 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
         return;
       }
       if (outcome.status === undefined) variant.notify('failed', connectionText(outcome.kind === 'failed' ? outcome.failure : 'unexpected'));
-      else variant.notify('refused', variant.replyText(outcome.status, outcome.text ?? ''));
+      else variant.notify('refused', variant.replyText(outcome.status, (outcome.kind === 'failed' && outcome.body) || ''));
     });
 
   const field = (name: Field, options: Omit<FieldOptions, 'hint' | 'look'>) => buildTextFormField({ ...options, hint: look.hints?.[name], look: look.field });

@@ -135,6 +135,13 @@ export function SnackBarHost() {
   useLayoutEffect(() => {
     if (currentId !== undefined) place();
   }, [currentId, place]);
+  // A screen that opens under it may lay out late (its code or fonts still on the way, a slow
+  // phone): while a snack bar shows, it is placed again now and then.
+  useEffect(() => {
+    if (currentId === undefined || !open) return;
+    const timer = window.setInterval(place, 250);
+    return () => window.clearInterval(timer);
+  }, [currentId, open, place]);
   // Nothing is left waiting for a host that is gone (its exit transition will never end).
   useEffect(
     () => () => {

@@ -41,6 +41,8 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['any status, judged by the body', json({ success: true, message: 'Ok' }, 500), { status: 'any', data: 'none' }, done(undefined, 'Ok', 500)],
     ['any status, a refusal by the body', json({ success: false, message: 'Non' }, 201), { status: 'any', data: 'none' }, refused('Non', 201)],
     ['any status but 401', json({ success: true }, 401), { status: 'any', data: 'none' }, failed('session', 401)],
+    ['any other status as a refusal', json({ message: 'Doublon' }, 409), { refusedStatuses: 'others' }, refused('Doublon', 409)],
+    ['any other status, its body still JSON', text('oops', 500), { refusedStatuses: 'others' }, failed('badReply', 500)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));
@@ -48,24 +50,12 @@ describe('the script call reads a reply by its envelope rule', () => {
     expect(await callScript({ request: { path: 'x.php', encoding: 'form', fields: {} }, envelope, read })).toEqual(expected);
   });
 
-  it.each<[string, () => Response, Envelope, unknown]>([
-    ['a status other than 201', text('Bad Gateway', 502), { status: 201, data: 'none' }, { ...failed('status', 502), text: 'Bad Gateway' }],
-    ['a refusal', json({ success: false, message: 'Non' }), {}, { ...refused('Non'), text: '{"success":false,"message":"Non"}' }],
-    ['a message that is no text', json({ message: 12 }, 400), { refusedStatuses: [400] }, { ...failed('badReply', 400), text: '{"message":12}' }],
-    ['a success, which keeps nothing', json({ success: true }, 201), { status: 201, data: 'none' }, done(undefined, undefined, 201)],
-  ])('keeps the reply\'s text when asked: %s', async (_case, reply, envelope, expected) => {
-    server.use(mock.post(url('x.php'), reply));
-    expect(await callScript({ request: { path: 'x.php', encoding: 'form', fields: {} }, envelope, keepText: true })).toEqual(expected);
-  });
-
-  it('keeps no text of a failed exchange', async () => {
-    server.use(mock.get(url('x.php'), () => HttpResponse.error()));
-    expect(await callScript({ request: { path: 'x.php', encoding: 'query' }, keepText: true })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
-  });
-
   it('answers a failure of the exchange by its kind, never a throw', async () => {
     server.use(mock.get(url('x.php'), () => HttpResponse.error()));
     expect(await callScript({ request: { path: 'x.php', encoding: 'query' } })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
+    expect(await callScript({ request: { path: 'x.php', encoding: 'query' }, withReply: true })).toEqual({
+      kind: 'failed', failure: 'network', status: undefined, reason: expect.any(String),
+    });
   });
 });
 
@@ -112,5 +102,40 @@ describe('a screen\'s texts per outcome', () => {
   ])('%j', (outcome, expected) => {
     expect(outcomeText(outcome, texts)).toBe(expected);
     expect(outcomeText(outcome, { refused: () => 'R', failed: 'F' })).toBe(outcome.kind === 'refused' ? 'R' : 'F');
+  });
+});
+
+describe('a list whose other bodies read as empty', () => {
+  const LIST_OR_EMPTY: Envelope = { success: false, data: 'array', otherBodyIsEmpty: true };
+  it.each<[string, () => Response, unknown]>([
+    ['a list', json([{ nom: 'Ada' }]), done(['Ada'])],
+    ['an empty body', text(''), done([])],
+    ['a text body', text('Aucune église'), done([])],
+    ['another JSON value', json({ success: false, message: 'x' }), done([])],
+    ['JSON null', text('null'), done([])],
+    ['a list cut short', text('[{"nom":"Ada"}'), failed('badReply')],
+    ['a list with a bad record', json([{ nom: 1 }]), failed('badReply')],
+    ['another status', text('', 500), failed('status', 500)],
+  ])('%s', async (_case, reply, expected) => {
+    server.use(mock.get(url('l.php'), reply));
+    expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, envelope: LIST_OR_EMPTY, read: nom })).toEqual(expected);
+  });
+});
+
+describe('failed outcomes with their reply', () => {
+  const strictSuccess = (body: unknown) => {
+    if (typeof (body as { success?: unknown }).success !== 'boolean') throw new Error('Pas de success');
+    return body;
+  };
+  it.each<[string, () => Response, Envelope, unknown]>([
+    ['a status with its raw body', () => new HttpResponse('<b>Fatal</b>', { status: 503, statusText: 'Service Unavailable' }), {}, { ...failed('status', 503), body: '<b>Fatal</b>', statusText: 'Service Unavailable' }],
+    ['a body that is not JSON, and why', text('oops'), {}, { ...failed('badReply'), body: 'oops', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)' }],
+    ['a body the reader rejects, and why', json({ ok: 1 }), { success: false }, { ...failed('badReply'), body: '{"ok":1}', statusText: expect.any(String), reason: 'Error: Pas de success' }],
+  ])('%s', async (_case, reply, envelope, expected) => {
+    server.use(mock.post(url('x.php'), reply));
+    const call = { request: { path: 'x.php', encoding: 'form', fields: {} } as const, envelope, read: strictSuccess };
+    expect(await callScript({ ...call, withReply: true })).toEqual(expected);
+    // Without asking, the outcome stays bare.
+    expect(await callScript(call)).toEqual(expect.not.objectContaining({ body: expect.anything() }));
   });
 });

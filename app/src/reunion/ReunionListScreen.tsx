@@ -22,10 +22,10 @@ import Refresh from '@mui/icons-material/Refresh';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
-import { FAILURE_LEADS, scriptUrl, type HttpFailureKind } from '../platform/http';
+import { FAILURE_LEADS, scriptUrl } from '../platform/http';
 import type { JsonObject } from '../platform/json';
 import { confirmDelete } from '../platform/pieces';
-import { callScript, records, type ScriptFailureKind } from '../platform/script';
+import { callScript, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useNavigator } from '../platform/navigator';
 import { emptyListMessage, pdfErrorMessage } from '../platform/pdf';
@@ -59,12 +59,6 @@ export interface ReunionListVariant<T extends ReunionFields> {
   jobName: (church: string | undefined, today: string) => string;
 }
 
-/** The sentence of a failed exchange or of a reply that does not read. */
-function failureReason(failure: ScriptFailureKind, status: number | undefined): string {
-  if (failure === 'badReply' && status !== undefined) return `Réponse non JSON (statut ${status})`;
-  return FAILURE_LEADS[failure as HttpFailureKind] ?? FAILURE_LEADS.unexpected;
-}
-
 /** The meetings of the church (`typeAdmin` read from the store, the reply's elements in order), or why there are none. */
 export async function fetchReunions<T>(
   variant: Pick<ReunionListVariant<T & ReunionFields>, 'listScript' | 'fromJson'>,
@@ -83,12 +77,13 @@ export async function fetchReunions<T>(
     envelope: { success: false, data: 'array' },
     read: records(variant.fromJson),
     log: { status: 'Statut de la réponse API Réunions: ', body: 'Corps de la réponse API Réunions: ' },
+    withReply: true,
   });
   if (outcome.kind === 'done') return { items: outcome.data };
   if (outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session')) {
     return { reason: `Exception: Erreur lors du chargement des réunions: ${outcome.status}` };
   }
-  return { reason: outcome.kind === 'failed' ? failureReason(outcome.failure, outcome.status) : FAILURE_LEADS.badReply };
+  return { reason: (outcome.kind === 'failed' && outcome.reason) || FAILURE_LEADS.badReply };
 }
 
 function DateField({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
@@ -204,6 +199,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       request: { path: variant.deleteScript, encoding: 'query', query: { id: String(id) } },
       envelope: { data: 'none' },
       log: { status: 'Statut de la réponse de suppression: ', body: "Réponse de l'API de suppression de la réunion: " },
+      withReply: true,
     });
     if (!open()) return;
     if (outcome.kind === 'done') {
@@ -214,7 +210,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
     } else if (outcome.failure === 'status' || outcome.failure === 'session') {
       showSnackBar({ message: 'Erreur de connexion au serveur lors de la suppression.', kind: 'error', durationMs: 4000 });
     } else {
-      showSnackBar({ message: variant.deleteUnexpected(failureReason(outcome.failure, outcome.status)), kind: 'error' });
+      showSnackBar({ message: variant.deleteUnexpected(outcome.reason ?? FAILURE_LEADS.unexpected), kind: 'error' });
     }
   };
 

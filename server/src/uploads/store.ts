@@ -78,7 +78,7 @@ export function requireKind(bytes: Uint8Array, allowed: readonly FileKind[], wha
 
 export function requireSize(bytes: Uint8Array, maxBytes: number, what: string): void {
   if (bytes.length === 0) throw badRequest(`${what} est vide.`);
-  if (bytes.length > maxBytes) throw badRequest(`${what} est trop volumineux (${Math.round(maxBytes / 1024 / 1024)} Mo au plus).`, 413);
+  if (bytes.length > maxBytes) throw badRequest(`${what} dépasse la taille permise (${Math.round(maxBytes / 1024 / 1024)} Mo au plus).`, 413);
 }
 
 export function uploadsRoot(config: Config): string {

@@ -28,3 +28,19 @@ export const PHOTO_RULES = {
   /** Committee of a chosen church: a stored path lies under the back-end's /sarvok/. */
   ListeMembresComiteBN: (stored: string) => photoInFolder(stored),
 } as const;
+
+/**
+ * The photos of the member and pastor searches and of the pastor list: only a web address (http or
+ * https) is loaded, never another scheme; a path on the back-end ("/sarvok/…", as the server gives
+ * when it does not know its public address) is read on the back-end's host. Anything else: no photo.
+ */
+export function httpPhoto(stored: string | undefined): string | undefined {
+  if (!stored) return undefined;
+  if (stored.startsWith('/sarvok/')) return `${backendAddress()}${stored}`;
+  try {
+    const url = new URL(stored);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? stored : undefined;
+  } catch {
+    return undefined;
+  }
+}

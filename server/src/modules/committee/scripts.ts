@@ -9,8 +9,8 @@ export const PHOTO_FOLDER = 'photo_comite';
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const MAX = 200;
 
-/** The photo sent as Base64 text, or null without one. */
-function photoBytes(value: unknown): Buffer | null {
+/** The photo sent as Base64 text, or null without one (the youth bureau's entry reads it too). */
+export function photoBytes(value: unknown): Buffer | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') throw badRequest("La photo n'est pas un contenu Base64 valide.");
   // Base64 takes 4 characters per 3 bytes: refuse an oversized photo before decoding it.

@@ -5,53 +5,54 @@ import { memberListJson } from '../members/scripts.js';
 import { publicOrigin } from '../../uploads/store.js';
 import { countsOfChurch } from '../worship/counts.js';
 import { localChurches, PASTOR_PROFESSION } from './people.js';
+import { youthJson, youthRows } from '../youth/records.js';
 
 /** The national bureau's screens; the national youth bureau's share only the church choice. */
 const BUREAU = ['BN-ODRAVI'] as const;
 const BOTH = ['BN-ODRAVI', 'BN-KELTAVO'] as const;
+const YOUTH_BUREAU = ['BN-KELTAVO'] as const;
 
-/** The denomination's head counts in one pass over the members' index. */
-export async function dashboardCounts(db: Db) {
-  const churches = await localChurches(db).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const m = await db
-    .selectFrom('fideles')
+/** The registers the national views count: the church members, or the youth association's youths. */
+export type Register = 'fideles' | 'jeunes';
+
+/** The head counts of a register by civility and baptism, as aggregates the database computes. */
+function repartition(db: Db, register: Register) {
+  // Both tables hold `eglise`, `civilite` and `baptise` alike; the type names one of them for the builder.
+  return db
+    .selectFrom(register as 'fideles')
     .select((eb) => [
       eb.fn.countAll<number>().as('total'),
-      eb.fn.countAll<number>().filterWhere('profession_pliee', '=', PASTOR_PROFESSION).as('pasteurs'),
       eb.fn.countAll<number>().filterWhere('civilite', '=', 'Homme').as('hommes'),
       eb.fn.countAll<number>().filterWhere('civilite', '=', 'Femme').as('femmes'),
       eb.fn.countAll<number>().filterWhere('civilite', '=', 'Enfant').as('enfants'),
       eb.fn.countAll<number>().filterWhere('baptise', '=', 'Oui').as('baptises'),
-    ])
+    ]);
+}
+
+/** The denomination's head counts in one pass over the register's index; the pastors for the members only. */
+export async function dashboardCounts(db: Db, register: Register = 'fideles') {
+  const churches = await localChurches(db).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const m = await repartition(db, register)
+    .$if(register === 'fideles', (qb) => qb.select((eb) => eb.fn.countAll<number>().filterWhere('profession_pliee', '=', PASTOR_PROFESSION).as('pasteurs')))
     .executeTakeFirstOrThrow();
   const total = Number(m.total);
   const baptises = Number(m.baptises);
   return {
     effectif_eglise: Number(churches.n),
     total_fideles: total,
-    effectif_pasteur: Number(m.pasteurs),
+    ...(register === 'fideles' ? { effectif_pasteur: Number(m.pasteurs ?? 0) } : {}),
     effectif_homme: Number(m.hommes),
     effectif_femme: Number(m.femmes),
     effectif_enfant: Number(m.enfants),
     total_baptise: baptises,
-    // Everyone not recorded as baptised, so that the two figures add up to the members.
+    // Everyone not recorded as baptised, so that the two figures add up to the register.
     total_non_baptise: total - baptises,
   };
 }
 
-/** Each local church with its head counts (0 for a church without members), by name. */
-export async function countsPerChurch(db: Db) {
-  const perChurch = db
-    .selectFrom('fideles')
-    .select((eb) => [
-      'eglise',
-      eb.fn.countAll<number>().as('total'),
-      eb.fn.countAll<number>().filterWhere('civilite', '=', 'Homme').as('hommes'),
-      eb.fn.countAll<number>().filterWhere('civilite', '=', 'Femme').as('femmes'),
-      eb.fn.countAll<number>().filterWhere('civilite', '=', 'Enfant').as('enfants'),
-      eb.fn.countAll<number>().filterWhere('baptise', '=', 'Oui').as('baptises'),
-    ])
-    .groupBy('eglise');
+/** Each local church with its head counts (0 for a church with nobody in the register), by name. */
+export async function countsPerChurch(db: Db, register: Register = 'fideles') {
+  const perChurch = repartition(db, register).select('eglise').groupBy('eglise');
   const rows = await localChurches(db)
     .leftJoin(perChurch.as('s'), 's.eglise', 'c.nom')
     .select(['c.id', 'c.nom', 's.total', 's.hommes', 's.femmes', 's.enfants', 's.baptises'])
@@ -135,5 +136,52 @@ export const worshipCountsOfChurch = defineScript({
     const start = optionalDate(fields, 'startDate', 'Date de début');
     const end = optionalDate(fields, 'endDate', 'Date de fin');
     return { success: true, data: await countsOfChurch(db, church, { start, end }) };
+  },
+});
+
+/** The national youth bureau's dashboard: the same figures over the youths, without pastors. */
+export const youthDashboard = defineScript({
+  path: 'get_dashboard_data_KELTAVO.php',
+  method: 'GET',
+  encoding: 'query',
+  access: YOUTH_BUREAU,
+  church: 'none',
+  async handler({ db }) {
+    return { success: true, data: await dashboardCounts(db, 'jeunes') };
+  },
+});
+
+/** The youths of each local church: their total and the men, women and children. */
+export const youthHeadCountsPerChurch = defineScript({
+  path: 'BN_KELTAVO/efectif_des_jeunes_par_eglise.php',
+  method: 'GET',
+  encoding: 'query',
+  access: YOUTH_BUREAU,
+  church: 'none',
+  async handler({ db }) {
+    const rows = await countsPerChurch(db, 'jeunes');
+    return {
+      success: true,
+      data: rows.map((r) => ({
+        id_eglise: r.id_eglise, nom_eglise: r.nom_eglise, total_membres: r.effectif_total, total_hommes: r.total_hommes, total_femmes: r.total_femmes, total_enfants: r.total_enfants,
+      })),
+    };
+  },
+});
+
+/**
+ * The youths of the chosen church, a bare array; the photo as its address under /sarvok/ (full when
+ * the public origin is known: the national list shows only full addresses).
+ */
+export const youthsOfChurch = defineScript({
+  path: 'BN_KELTAVO/listeJeunesBN.php',
+  method: 'GET',
+  encoding: 'query',
+  access: YOUTH_BUREAU,
+  church: { key: 'nom_eglise' },
+  async handler({ db, config, church, request }) {
+    // As for the members, the `typeAdmin` the screen sends plays no part.
+    const rows = await youthRows(db, church);
+    return rows.map((r) => youthJson(r, 'national', { config, request }));
   },
 });

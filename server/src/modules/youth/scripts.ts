@@ -1,0 +1,208 @@
+import { nowIso } from '../../db/database.js';
+import { requiredId, requiredText } from '../../http/fields.js';
+import { defineScript, notFound, reply } from '../../http/script.js';
+import { dropUpload, keepUpload, preparePhoto, publicUrl, type FileWork, type PreparedImage } from '../../uploads/store.js';
+import { photoBytes } from '../committee/scripts.js';
+import { CIVILITES, MAX_PHOTO_BYTES, preparePhotoPart, readMemberFields, requiredChoice } from '../members/record.js';
+import { BUREAU_PHOTO_FOLDER, YOUTH_PHOTO_FOLDER, youthJson, youthPhotoPath, youthRows } from './records.js';
+
+const YOUTH = ['KELTAVO'] as const;
+
+const NOT_FOUND = "Ce jeune n'existe pas dans le registre de votre église.";
+
+/** The fields the entry and the edit both carry: those of a church member, and the civility. */
+function readYouthFields(fields: Record<string, unknown>) {
+  return { ...readMemberFields(fields), civilite: requiredChoice(fields, 'civilite', CIVILITES, 'Civilité') };
+}
+
+/** Stores a prepared youth photo for the church under a name of the server's making; gives that name. */
+async function saveYouthPhoto(ctx: FileWork, photo: PreparedImage | null): Promise<string> {
+  if (!photo) return '';
+  return (await keepUpload(ctx, YOUTH_PHOTO_FOLDER, photo.bytes, photo.kind)).name;
+}
+
+/** The register list: every field as text. */
+export const listeJeunes = defineScript({
+  path: 'KELTAVO/Liste_jeunes.php',
+  method: 'POST',
+  encoding: 'form',
+  access: YOUTH,
+  church: { key: 'eglise_locale' },
+  writes: false,
+  async handler({ db, church }) {
+    const rows = await youthRows(db, church);
+    return { success: true, jeunes: rows.map((r) => youthJson(r, 'register')) };
+  },
+});
+
+/** Every youth with the group it is assigned to, for the assignment page. */
+export const listeTousLesJeunes = defineScript({
+  path: 'KELTAVO/liste_tous_les_jeunes.php',
+  method: 'GET',
+  encoding: 'query',
+  access: YOUTH,
+  church: { key: 'eglise_locale' },
+  async handler({ db, church }) {
+    const rows = await youthRows(db, church);
+    return { success: true, youth: rows.map((r) => youthJson(r, 'groups')) };
+  },
+});
+
+/** The youths with integer ids: asked with a query by the contribution entry, with JSON by the attendance sheet. */
+export const listerJeunesKeltavo = defineScript({
+  path: 'KELTAVO/lister_jeunes_keltavo.php',
+  method: ['GET', 'POST'],
+  encoding: 'json',
+  access: YOUTH,
+  church: { key: 'eglise_locale' },
+  writes: false,
+  async handler({ db, church }) {
+    const rows = await youthRows(db, church);
+    return { success: true, jeunes: rows.map((r) => youthJson(r, 'contributions')) };
+  },
+});
+
+/** Records a new youth, with an optional photo. */
+export const saisieJeune = defineScript({
+  path: 'KELTAVO/Saisie_jeune.php',
+  method: 'POST',
+  encoding: 'multipart',
+  access: YOUTH,
+  church: { key: 'eglise_locale' },
+  maxFileSize: MAX_PHOTO_BYTES,
+  fileFields: ['photo'],
+  async prepare({ fields, files }) {
+    return { youth: readYouthFields(fields), photo: await preparePhotoPart(files) };
+  },
+  async handler(ctx) {
+    const { youth, photo } = ctx.prepared;
+    const name = await saveYouthPhoto(ctx, photo);
+    const now = nowIso();
+    await ctx.db.insertInto('jeunes').values({ ...youth, eglise: ctx.church, photo: name, groupe: null, created_at: now, updated_at: now }).execute();
+    return { success: true, message: 'Jeune enregistré avec succès.' };
+  },
+});
+
+/**
+ * Changes one youth of the caller's church. A new photo replaces the stored one, which is found from
+ * the youth's own record and removed once the change is committed; the `old_photo` the screen sends
+ * along plays no part.
+ */
+export const modifierJeune = defineScript({
+  path: 'KELTAVO/Modifier_jeune.php',
+  method: 'POST',
+  encoding: 'multipart',
+  access: YOUTH,
+  church: { key: 'eglise_locale' },
+  maxFileSize: MAX_PHOTO_BYTES,
+  fileFields: ['photo'],
+  async prepare({ fields, files }) {
+    const id = requiredId(fields, 'id_jeune', 'id_jeune');
+    return { id, youth: readYouthFields(fields), photo: await preparePhotoPart(files) };
+  },
+  async handler(ctx) {
+    const { db, church } = ctx;
+    const { id, youth, photo } = ctx.prepared;
+    const existing = await db.selectFrom('jeunes').select('photo').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
+    if (!existing) throw notFound(NOT_FOUND);
+    const name = await saveYouthPhoto(ctx, photo);
+    await db
+      .updateTable('jeunes')
+      .set({ ...youth, ...(name ? { photo: name } : {}), updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('eglise', '=', church)
+      .execute();
+    if (name && existing.photo) await dropUpload(ctx, youthPhotoPath(existing.photo));
+    return { success: true, message: 'Jeune modifié avec succès.' };
+  },
+});
+
+/** Deletes one youth of the caller's church, and its photo. */
+export const supprimerJeune = defineScript({
+  path: 'KELTAVO/Supprimer_jeune.php',
+  method: 'POST',
+  encoding: 'form',
+  access: YOUTH,
+  church: 'own',
+  async handler(ctx) {
+    const { db, fields, church } = ctx;
+    const id = requiredId(fields, 'id_jeune', 'id_jeune');
+    const row = await db.selectFrom('jeunes').select('photo').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
+    if (!row) throw notFound(NOT_FOUND);
+    await db.deleteFrom('jeunes').where('id', '=', id).where('eglise', '=', church).execute();
+    await dropUpload(ctx, youthPhotoPath(row.photo));
+    return { success: true, message: 'Jeune supprimé avec succès.' };
+  },
+});
+
+const MAX = 200;
+
+/** Records a member of the youth bureau; the photo comes as Base64 text. */
+export const enregistreBureau = defineScript({
+  path: 'KELTAVO/EnregistreBureau.php',
+  method: 'POST',
+  encoding: 'json',
+  access: YOUTH,
+  church: { key: 'nom_eglise' },
+  // Room for the largest photo in Base64 (4 characters for 3 bytes) beside the text fields.
+  bodyLimit: Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 1024 * 1024,
+  async prepare({ fields }) {
+    const nom_prenom = requiredText(fields, 'nom_prenom', { label: 'Nom et Prénom', max: MAX });
+    const poste = requiredText(fields, 'poste', { label: 'Poste occupé', max: MAX });
+    const bytes = photoBytes(fields.photo_base64);
+    return { nom_prenom, poste, photo: bytes ? await preparePhoto(bytes, { maxBytes: MAX_PHOTO_BYTES }) : null };
+  },
+  async handler(ctx) {
+    const { nom_prenom, poste, photo } = ctx.prepared;
+    const stored = photo ? await keepUpload(ctx, BUREAU_PHOTO_FOLDER, photo.bytes, photo.kind) : null;
+    await ctx.db
+      .insertInto('bureau_jeunesse')
+      .values({ eglise: ctx.church, nom_prenom, poste, photo_path: stored ? `${BUREAU_PHOTO_FOLDER}/${stored.name}` : '', created_at: nowIso() })
+      .execute();
+    return reply(201, { success: true, message: 'Membre du bureau enregistré avec succès !' });
+  },
+});
+
+/**
+ * The bureau of the caller's church, a bare array; the photo under /sarvok/ (full when the public
+ * origin is known): the list shows a photo whose address has an absolute path.
+ */
+export const listeDesMembreBureau = defineScript({
+  path: 'KELTAVO/liste_des_membre_bureau.php',
+  method: 'GET',
+  encoding: 'query',
+  access: YOUTH,
+  church: { key: 'nom_eglise' },
+  async handler({ db, config, church, request }) {
+    const rows = await db
+      .selectFrom('bureau_jeunesse')
+      .select(['id', 'nom_prenom', 'poste', 'photo_path'])
+      .where('eglise', '=', church)
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => ({
+      ID_BUREAU: r.id,
+      nom_prenom: r.nom_prenom,
+      poste: r.poste,
+      photo_path: r.photo_path ? publicUrl(config, request, r.photo_path) : '',
+    }));
+  },
+});
+
+export const supprimeBureau = defineScript({
+  path: 'KELTAVO/supprimeBureau.php',
+  method: 'GET',
+  encoding: 'query',
+  access: YOUTH,
+  church: 'own',
+  writes: true,
+  async handler(ctx) {
+    const { db, fields, church } = ctx;
+    const id = requiredId(fields, 'id', 'id');
+    const row = await db.selectFrom('bureau_jeunesse').select('photo_path').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
+    if (!row) throw notFound('Membre du bureau introuvable dans votre église.');
+    await db.deleteFrom('bureau_jeunesse').where('id', '=', id).where('eglise', '=', church).execute();
+    await dropUpload(ctx, row.photo_path);
+    return { success: true, message: 'Membre du bureau supprimé avec succès.' };
+  },
+});
