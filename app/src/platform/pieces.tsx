@@ -136,22 +136,33 @@ export function SearchField({ placeholder, value, onChange, accent }: { placehol
   );
 }
 
-/** A read-only day field that opens its picker when tapped ("dd/MM/yyyy" once chosen). */
-export function DateField({ label, value, onClick, accent }: { label: string; value: Date | undefined; onClick: () => void; accent: string }) {
+export interface DateFieldProps {
+  label: string;
+  value: Date | undefined;
+  onClick: () => void;
+  accent: string;
+  /** How the chosen day is written ("dd/MM/yyyy" unless told). */
+  pattern?: string;
+  /** Puts the calendar icon at the field's end rather than in front. */
+  iconAtEnd?: boolean;
+}
+
+/** A read-only day field that opens its picker when tapped ("dd/MM/yyyy" once chosen, unless told). */
+export function DateField({ label, value, onClick, accent, pattern = DATE_NUMERIC, iconAtEnd = false }: DateFieldProps) {
+  const icon = <CalendarToday sx={{ color: accent, fontSize: 20 }} />;
+  const adornment = iconAtEnd
+    ? { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> }
+    : { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
   return (
     <Box sx={{ ...HEADER_FIELD, flex: 1 }}>
       <InputBase
         fullWidth
         readOnly
         placeholder={label}
-        value={value ? formatDate(value, DATE_NUMERIC) : ''}
+        value={value ? formatDate(value, pattern) : ''}
         onClick={onClick}
         inputProps={{ 'aria-label': label, style: { cursor: 'pointer' } }}
-        startAdornment={
-          <InputAdornment position="start">
-            <CalendarToday sx={{ color: accent, fontSize: 20 }} />
-          </InputAdornment>
-        }
+        {...adornment}
       />
     </Box>
   );
