@@ -32,7 +32,7 @@ export type ScriptRequest = {
 /**
  * How a script's reply is read.
  * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299; `'any'`
- *   when the status is not looked at);
+ *   for every status but 401, when the body alone tells the outcome);
  * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure
  *   (`'others'`: every status the rule does not accept);
  * - `success`: whether the body must carry `success: true` (true unless told);
