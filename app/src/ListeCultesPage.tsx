@@ -3,11 +3,10 @@
  * leader, the preacher and the theme, the full summary in a dialog, the edit screen,
  * deletion after a confirmation, and the journal printed as one box per summary.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -35,8 +34,11 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { diag } from './platform/diagnostics';
 import { AppException, errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { failureKind, http, scriptUrl } from './platform/http';
-import { asObject, readList, textOf } from './platform/json';
+import { FAILURE_LEADS, scriptUrl } from './platform/http';
+import { StatesBody } from './platform/pieces';
+import { callScript, outcomeText, records } from './platform/script';
+import { useStillOpen } from './platform/stillOpen';
+import { useList, type ListLoad } from './platform/useList';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
@@ -45,25 +47,60 @@ import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from './session';
 import type { PropsOf } from './screens';
 import { culteFromJson, dateShown, NO_SUMMARY, NOT_GIVEN, type Culte } from './Culte';
 import { printCultes } from './listeCultesPdf';
-import { BLUE_600, BLUE_800, DEEP_PURPLE_50, GREEN_700, GREEN_800, GREY_500, GREY_600, GREY_900, ORANGE_900, PURPLE_50, PURPLE_800, PURPLE_900, RED_700, RED_900, WHITE, YELLOW_600 } from './platform/palette';
+import {
+  BLUE_600,
+  BLUE_800,
+  DEEP_PURPLE_50,
+  GREEN_700,
+  GREEN_800,
+  GREY_500,
+  GREY_600,
+  GREY_900,
+  ORANGE_900,
+  PURPLE_50,
+  PURPLE_800,
+  PURPLE_900,
+  RED_700,
+  RED_900,
+  WHITE,
+  YELLOW_600,
+} from './platform/palette';
+
+/** The list reply: a bare list; an empty body, or one that is not a list, gives none. */
+const LIST_ENVELOPE = { data: 'array', success: false, otherBodyIsEmpty: true } as const;
 
 /**
- * The summaries of the church, in the order received. A body that is empty or does not begin
- * with "[" gives none; a status other than 200, or a list that cannot be read, fails.
+ * The summaries of the church, in the order received, or the snack bar's text of a failure (a status
+ * other than 200, or a list that cannot be read, with its detailed reason).
  */
-export async function fetchCultes(nomEglise: string): Promise<Culte[]> {
+export async function fetchCultes(nomEglise: string): Promise<{ cultes: Culte[] } | { message: string }> {
   const typeAdmin = (await sessionStore.getString(KEY_TYPE_ADMIN)) ?? '';
   const query = { nom_eglise: nomEglise, typeAdmin };
   diag('Appel API Cultes: ', scriptUrl('listeCultes.php', query));
-  const reply = await http.get('listeCultes.php', query);
-  diag('Statut de la réponse API Cultes: ', reply.status);
-  if (reply.status !== 200) throw new AppException(`Erreur lors du chargement des cultes: ${reply.status}`);
-  diag('Corps de la réponse API Cultes: ', reply.body);
-  if (reply.body !== '' && reply.body.trim().startsWith('[')) {
-    return readList(JSON.parse(reply.body), culteFromJson);
+  const outcome = await callScript({
+    request: { path: 'listeCultes.php', encoding: 'query', query },
+    envelope: LIST_ENVELOPE,
+    read: records(culteFromJson),
+    log: { status: 'Statut de la réponse API Cultes: ', body: 'Corps de la réponse API Cultes: ' },
+    withReply: true,
+  });
+  if (outcome.kind === 'done') return { cultes: outcome.data };
+  if (outcome.kind === 'failed' && outcome.failure === 'badReply' && outcome.body !== undefined) {
+    // The text of the decoder's own error, as the failure has always been told.
+    try {
+      JSON.parse(outcome.body);
+    } catch (error) {
+      return { message: `Impossible de charger les cultes: ${errorText(error)}` };
+    }
   }
-  diag('Avertissement: La réponse API des cultes n\'est pas un JSON valide ou est vide. Corps: ', reply.body);
-  return [];
+  if (outcome.kind === 'failed' && outcome.failure === 'offline') return { message: 'Erreur de connexion : impossible de joindre le serveur.' };
+  const reason =
+    outcome.kind === 'failed' && outcome.status !== undefined && (outcome.failure === 'status' || outcome.failure === 'session')
+      ? new AppException(`Erreur lors du chargement des cultes: ${outcome.status}`).toString()
+      : outcome.kind === 'failed'
+        ? (outcome.reason ?? FAILURE_LEADS.unexpected)
+        : FAILURE_LEADS.unexpected;
+  return { message: `Impossible de charger les cultes: ${reason}` };
 }
 
 const GREEN = GREEN_700;
@@ -78,24 +115,26 @@ export async function supprimerCulte(id: number | undefined, isOpen: () => boole
     say('ID du culte invalide.', undefined);
     return false;
   }
-  try {
-    const reply = await http.get('supprimerCulte.php', { id });
-    diag('Réponse de l\'API de suppression du culte: ', reply.body);
-    if (reply.status !== 200) {
-      say(`Erreur de connexion au serveur. Statut: ${reply.status}`, RED);
-      return false;
-    }
-    const body = asObject(reply.json());
-    if (body.success === true) {
-      say('Culte supprimé avec succès !', GREEN, <CheckCircle sx={{ color: WHITE }} />);
-      return true;
-    }
-    say(`Erreur lors de la suppression du culte: ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`, RED);
-    return false;
-  } catch {
-    say('Erreur inattendue lors de la suppression.', RED);
-    return false;
+  const outcome = await callScript({
+    request: { path: 'supprimerCulte.php', encoding: 'query', query: { id } },
+    envelope: { data: 'none' },
+    log: { status: 'Statut de la suppression du culte: ', body: "Réponse de l'API de suppression du culte: " },
+  });
+  if (outcome.kind === 'done') {
+    say('Culte supprimé avec succès !', GREEN, <CheckCircle sx={{ color: WHITE }} />);
+    return true;
   }
+  say(
+    outcomeText(outcome, {
+      refused: (message) => `Erreur lors de la suppression du culte: ${message ?? ''}`,
+      failed: (failure, status) =>
+        (failure === 'status' || failure === 'session') && status !== undefined
+          ? `Erreur de connexion au serveur. Statut: ${status}`
+          : 'Erreur inattendue lors de la suppression.',
+    }),
+    RED,
+  );
+  return false;
 }
 
 /** The records whose date, leader, preacher or theme, lower-cased, contains the lower-cased search. */
@@ -109,85 +148,65 @@ export function filterCultes(all: readonly Culte[], search: string): Culte[] {
 const PURPLE = PURPLE_800;
 const PURPLE_DARK = PURPLE_900;
 
+/** Loads the journal of the stored church; none without a church. */
+async function loadCultes(): Promise<ListLoad<Culte>> {
+  const name = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+  if (!name) return { items: [] };
+  const loaded = await fetchCultes(name);
+  return 'cultes' in loaded ? { items: loaded.cultes } : loaded;
+}
+
 export function ListeCultesPage() {
   const navigator = useNavigator();
+  const stillOpen = useStillOpen();
+  const list = useList<null, Culte>({ filter: null, load: loadCultes });
   const [searchText, setSearchText] = useState('');
-  const [shown, setShown] = useState<Culte[]>([]);
-  const [busy, setBusy] = useState(false);
-  const all = useRef<Culte[]>([]);
-  const open = useRef(true);
-  const latestLoad = useRef(0);
-
-  const loadNomEgliseAndCultes = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    setBusy(true);
-    let list: Culte[] = [];
-    try {
-      const name = await sessionStore.getString(KEY_NOM_EGLISE);
-      if (name) list = await fetchCultes(name);
-    } catch (error) {
-      if (open.current && ticket === latestLoad.current) {
-        showSnackBar({
-          message: failureKind(error) === 'offline' ? 'Erreur de connexion : impossible de joindre le serveur.' : `Impossible de charger les cultes: ${errorText(error)}`,
-          color: RED,
-        });
-      }
-    }
-    if (!open.current || ticket !== latestLoad.current) return;
-    all.current = list;
-    setShown([...list]);
-    setBusy(false);
-  }, []);
+  // The search as typed over one load: each new load shows the whole journal again.
+  const [typed, setTyped] = useState<{ text: string; loads: number } | undefined>(undefined);
+  // A failed load shows an empty journal under the snack bar that tells the failure.
+  const loaded = list.state === 'error' ? [] : list.items;
+  const shown = typed !== undefined && typed.loads === list.loads ? filterCultes(loaded, typed.text) : loaded;
 
   useEffect(() => {
-    open.current = true;
-    void loadNomEgliseAndCultes();
-    return () => {
-      open.current = false;
-    };
-  }, [loadNomEgliseAndCultes]);
+    if (list.state === 'error') showSnackBar({ message: list.message, color: RED });
+  }, [list.state, list.message]);
 
   const onSearch = (text: string) => {
     setSearchText(text);
-    setShown(filterCultes(all.current, text));
+    setTyped({ text, loads: list.loads });
   };
 
-  let body: ReactNode;
-  if (busy) {
-    body = <Centered><CircularProgress sx={{ color: PURPLE_DARK }} /></Centered>;
-  } else if (shown.length === 0 && searchText !== '') {
-    body = (
-      <Centered>
-        <SearchOff sx={{ fontSize: 60, color: GREY_500 }} />
-        <Typography sx={{ color: GREY_500, fontSize: 18, mt: 2, textAlign: 'center' }}>Aucun culte ne correspond à votre recherche.</Typography>
-      </Centered>
-    );
-  } else if (shown.length > 0) {
-    body = (
-      <PullToRefresh onRefresh={loadNomEgliseAndCultes} color={PURPLE_DARK}>
+  const body = (
+    <StatesBody
+      state={list.state === 'loading' ? 'loading' : shown.length === 0 ? 'empty' : 'ready'}
+      accent={PURPLE_DARK}
+      error={{ message: list.message, onRetry: () => void list.reload() }}
+      empty={
+        searchText !== ''
+          ? { text: 'Aucun culte ne correspond à votre recherche.', icon: <SearchOff sx={{ fontSize: 60, color: GREY_500 }} />, color: GREY_500, fontSize: 18 }
+          : {
+              text: 'Aucun culte enregistré pour le moment.',
+              icon: <Church sx={{ fontSize: 60, color: GREY_500 }} />,
+              color: GREY_500,
+              fontSize: 18,
+              action: {
+                label: 'Ajouter un culte',
+                icon: <Add />,
+                onClick: () => void navigator.push({ name: 'PageAjoutTemporaire', element: <TemporaryAddPage /> }),
+                sx: { bgcolor: YELLOW_600, color: PURPLE_DARK, fontWeight: 700, '&:hover': { bgcolor: YELLOW_600 } },
+              },
+            }
+      }
+    >
+      <PullToRefresh onRefresh={list.reload} color={PURPLE_DARK}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
           {shown.map((culte, index) => (
-            <CulteWidget key={culte.idResumeCulte ?? `#${index}`} culte={culte} onRefresh={loadNomEgliseAndCultes} isOpen={() => open.current} />
+            <CulteWidget key={culte.idResumeCulte ?? `#${index}`} culte={culte} onRefresh={list.reload} isOpen={stillOpen} />
           ))}
         </Box>
       </PullToRefresh>
-    );
-  } else {
-    body = (
-      <Centered>
-        <Church sx={{ fontSize: 60, color: GREY_500 }} />
-        <Typography sx={{ color: GREY_500, fontSize: 18, my: 2, textAlign: 'center' }}>Aucun culte enregistré pour le moment.</Typography>
-        <Button
-          variant="contained"
-          startIcon={<Add />}
-          onClick={() => void navigator.push({ name: 'PageAjoutTemporaire', element: <TemporaryAddPage /> })}
-          sx={{ bgcolor: YELLOW_600, color: PURPLE_DARK, fontWeight: 700, '&:hover': { bgcolor: YELLOW_600 } }}
-        >
-          Ajouter un culte
-        </Button>
-      </Centered>
-    );
-  }
+    </StatesBody>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
@@ -219,10 +238,6 @@ export function ListeCultesPage() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
 }
 
 /** What the journal's "Ajouter un culte" opens. */
