@@ -14,7 +14,6 @@ const NOT_BUILT_YET = [
   'EgliseListScreen',
   'EgliseListScreenJeunes',
   'FichePresenceScreen',
-  'GroupListPage',
   'ListeCotisationsScreen',
   'ListeDepensesScreen',
   'ListeDepensesScreenKELTAVO',
