@@ -21,7 +21,6 @@ const NOT_BUILT_YET = [
   'ListeFidelesPageBN',
   'ListeJeunesPageBN',
   'ListeJeunesPageKELTAVO',
-  'ListeJeunesParGroupePage',
   'ListeMembresBureau',
   'ListeMembresComiteBN',
   'ListeMembresDuBureauBN',
