@@ -17,7 +17,6 @@ const NOT_BUILT_YET = [
   'ListeDepensesScreen',
   'ListeDepensesScreenKELTAVO',
   'ListeEffectifsScreenBN',
-  'ListeFichesPresenceScreen',
   'ListeFidelesPageBN',
   'ListeJeunesPageBN',
   'ListeJeunesPageKELTAVO',
