@@ -12,7 +12,6 @@ const NOT_BUILT_YET = [
   'BureauDeLaJeunesse',
   'EgliseListScreen',
   'EgliseListScreenJeunes',
-  'FichePresenceScreen',
   'ListeCotisationsScreen',
   'ListeDepensesScreen',
   'ListeDepensesScreenKELTAVO',
