@@ -16,6 +16,12 @@ export default tseslint.config(
     },
   },
   {
+    // Migrations are written against the tables as they stood then, not today's types; benchmark
+    // scripts read replies loosely.
+    files: ['server/src/db/migrations/**', 'server/src/db/migrationHelpers.ts', 'server/bench/**', 'e2e/bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

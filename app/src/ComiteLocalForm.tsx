@@ -3,7 +3,7 @@
  * the gallery, sent as Base64 in a JSON body. A success opens a dialog whose "OK" empties the
  * form for the next member; warnings and failures are snack bars.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -19,12 +19,12 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Person from '@mui/icons-material/Person';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Work from '@mui/icons-material/Work';
-import { diag, logReply } from './platform/diagnostics';
+import { DEFAULT_REPLY_LABELS, diag } from './platform/diagnostics';
 import { showSnackBar } from './platform/feedback';
-import { HttpError, lastPathSegment, postJson } from './platform/http';
-import { asObject, optionalText } from './platform/json';
+import { lastPathSegment } from './platform/http';
 import { pickImage } from './platform/mediaPicker';
-import { useStillOpen } from './platform/stillOpen';
+import { useOneSave } from './platform/oneSave';
+import { callScript } from './platform/script';
 import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
 import { toBase64 } from './platform/pdfFonts';
 import { sessionStore } from './platform/sessionStore';
@@ -65,30 +65,38 @@ export async function comiteRequest(entry: ComiteEntry, nomEglise: string) {
 
 export type SaveOutcome = { kind: 'saved'; message: string } | { kind: 'failed'; message: string; color: string };
 
-/** Sends one member; the outcome as the screen reports it. */
+/** Sends one member; the outcome as the screen reports it (nothing once the screen has closed). */
 export async function enregistrerMembre(entry: ComiteEntry, nomEglise: string, isOpen: () => boolean = () => true): Promise<SaveOutcome | null> {
+  let request: Awaited<ReturnType<typeof comiteRequest>>;
   try {
-    const request = await comiteRequest(entry, nomEglise);
-    const reply = await postJson('EnregistrementComiteLocal.php', request, { contentType: 'application/json; charset=UTF-8' });
-    if (!isOpen()) return null;
-    logReply(reply);
-    // The body is decoded before the status is looked at.
-    const body = asObject(reply.json());
-    const message = optionalText(body, 'message');
-    if (reply.status === 200 || reply.status === 201) {
-      if (body.success === true) return { kind: 'saved', message: message ?? 'Membre du comité enregistré avec succès !' };
-      return { kind: 'failed', message: message ?? "Erreur lors de l'enregistrement", color: COLORS.redAccent };
-    }
-    return { kind: 'failed', message: message ?? `Erreur du serveur: ${reply.status}`, color: COLORS.redAccent };
+    request = await comiteRequest(entry, nomEglise);
   } catch (error) {
-    if (error instanceof HttpError && (error.kind === 'offline' || error.kind === 'network')) {
-      return { kind: 'failed', message: 'Impossible de contacter le serveur. Vérifiez votre connexion Internet.', color: COLORS.red };
-    }
-    if ((error instanceof HttpError && error.kind === 'badReply') || error instanceof SyntaxError) {
-      return { kind: 'failed', message: 'Erreur de la réponse du serveur.', color: COLORS.red };
-    }
     diag('Erreur inattendue: ', String(error));
     return { kind: 'failed', message: 'Une erreur inattendue est survenue.', color: COLORS.red };
+  }
+  const outcome = await callScript({
+    request: { path: 'EnregistrementComiteLocal.php', encoding: 'json', body: request, contentType: 'application/json; charset=UTF-8' },
+    // The body is decoded whatever the status: a refusal carries its message.
+    envelope: { status: [200, 201], refusedStatuses: 'others', data: 'none' },
+    log: DEFAULT_REPLY_LABELS,
+  });
+  if (!isOpen()) return null;
+  if (outcome.kind === 'done') return { kind: 'saved', message: outcome.message ?? 'Membre du comité enregistré avec succès !' };
+  if (outcome.kind === 'refused') {
+    const accepted = outcome.status === 200 || outcome.status === 201;
+    return { kind: 'failed', message: outcome.message ?? (accepted ? "Erreur lors de l'enregistrement" : `Erreur du serveur: ${outcome.status}`), color: COLORS.redAccent };
+  }
+  switch (outcome.failure) {
+    case 'offline':
+    case 'network':
+      return { kind: 'failed', message: 'Impossible de contacter le serveur. Vérifiez votre connexion Internet.', color: COLORS.red };
+    case 'badReply':
+      return { kind: 'failed', message: 'Erreur de la réponse du serveur.', color: COLORS.red };
+    case 'status':
+    case 'session':
+      return { kind: 'failed', message: `Erreur du serveur: ${outcome.status}`, color: COLORS.redAccent };
+    default:
+      return { kind: 'failed', message: 'Une erreur inattendue est survenue.', color: COLORS.red };
   }
 }
 
@@ -125,9 +133,7 @@ export function ComiteLocalForm() {
   const [errors, setErrors] = useState<{ nomPrenom?: string; poste?: string }>({});
   const [photo, setPhoto] = useState<File | undefined>();
   const [photoUrl, setPhotoUrl] = useState<string | undefined>();
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
-  const shown = useStillOpen();
+  const { busy: isSaving, save, isOpen: shown } = useOneSave();
 
   // recupererNomEglise
   useEffect(() => {
@@ -139,7 +145,7 @@ export function ComiteLocalForm() {
         setNomEglise(name);
         if (name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
       });
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
     if (!photo) {
@@ -162,27 +168,27 @@ export function ComiteLocalForm() {
   };
 
   const submitForm = async () => {
-    if (saving.current) return;
-    const found = {
-      nomPrenom: nomPrenom === '' ? 'Veuillez entrer le nom et prénom' : undefined,
-      poste: poste === '' ? 'Veuillez entrer le poste' : undefined,
-    };
-    setErrors(found);
-    if (found.nomPrenom || found.poste || !nomEglise) {
-      showComiteSnackBar("Veuillez remplir tous les champs et vous assurer d'être connecté.", COLORS.orange);
+    let outcome: SaveOutcome | null = null;
+    await save(async (showBusy) => {
+      const found = {
+        nomPrenom: nomPrenom === '' ? 'Veuillez entrer le nom et prénom' : undefined,
+        poste: poste === '' ? 'Veuillez entrer le poste' : undefined,
+      };
+      setErrors(found);
+      if (found.nomPrenom || found.poste || !nomEglise) {
+        showComiteSnackBar("Veuillez remplir tous les champs et vous assurer d'être connecté.", COLORS.orange);
+        return;
+      }
+      showBusy();
+      outcome = await enregistrerMembre({ nomPrenom, poste, photo }, nomEglise, shown);
+    });
+    const result = outcome as SaveOutcome | null;
+    if (!result || !shown()) return;
+    if (result.kind === 'failed') {
+      showComiteSnackBar(result.message, result.color);
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
-    const outcome = await enregistrerMembre({ nomPrenom, poste, photo }, nomEglise, shown);
-    saving.current = false;
-    if (!outcome || !shown()) return;
-    setIsSaving(false);
-    if (outcome.kind === 'failed') {
-      showComiteSnackBar(outcome.message, outcome.color);
-      return;
-    }
-    await showSuccessDialog(navigator, outcome.message);
+    await showSuccessDialog(navigator, result.message);
     if (!shown()) return;
     setNomPrenom('');
     setPoste('');

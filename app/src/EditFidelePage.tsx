@@ -15,11 +15,12 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import { errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { http } from './platform/http';
-import { textOf } from './platform/json';
+import { asObject, textOf, type JsonObject } from './platform/json';
 import { pickImage } from './platform/mediaPicker';
 import { useRouteInfo } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
+import { useOneSave } from './platform/oneSave';
+import { callScript } from './platform/script';
 import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
 import type { PropsOf } from './screens';
@@ -48,6 +49,17 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : textOf(value);
 }
 
+/** The update's reply: an object whose `success` must be true; its message, when given, as text. */
+function readAnswer(body: unknown): { success: boolean; message: string | undefined } {
+  let answer: JsonObject;
+  try {
+    answer = asObject(body);
+  } catch {
+    throw new Error('Réponse du serveur inattendue');
+  }
+  return { success: answer.success === true, message: answer.message === undefined || answer.message === null ? undefined : textOf(answer.message) };
+}
+
 function snack(message: string): void {
   showSnackBar({ message, durationMs: 4000 });
 }
@@ -70,17 +82,8 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
   const [baptise, setBaptise] = useState<string | undefined>(initial.baptise);
   const [newPhoto, setNewPhoto] = useState<File | undefined>();
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [isSending, setIsSending] = useState(false);
-  const sending = useRef(false);
+  const { busy: isSending, save, isOpen } = useOneSave();
   const pickerBusy = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const newPhotoUrl = useMemo(() => (newPhoto ? URL.createObjectURL(newPhoto) : undefined), [newPhoto]);
   useEffect(() => () => {
@@ -92,30 +95,28 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
     pickerBusy.current = true;
     try {
       const file = await pickImage();
-      if (file && shown.current) setNewPhoto(file);
+      if (file && isOpen()) setNewPhoto(file);
     } catch (error) {
-      if (shown.current) snack(`Erreur lors de la sélection de l'image: ${errorText(error)}`);
+      if (isOpen()) snack(`Erreur lors de la sélection de l'image: ${errorText(error)}`);
     } finally {
       pickerBusy.current = false;
     }
   };
 
-  const updateFidele = async () => {
-    // One update at a time: a second press while one is on its way does nothing.
-    if (sending.current) return;
-    const found: Record<string, string> = {};
-    for (const { key, required } of FIELDS) if (required && !texts[key]) found[key] = required;
-    if (!baptise) found.baptise = 'Veuillez sélectionner si le fidèle est baptisé';
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      snack('Veuillez remplir tous les champs obligatoires.');
-      return;
-    }
-    sending.current = true;
-    setIsSending(true);
-    try {
+  // One update at a time: a second press while one is on its way does nothing.
+  const updateFidele = () =>
+    save(async (showBusy) => {
+      const found: Record<string, string> = {};
+      for (const { key, required } of FIELDS) if (required && !texts[key]) found[key] = required;
+      if (!baptise) found.baptise = 'Veuillez sélectionner si le fidèle est baptisé';
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        snack('Veuillez remplir tous les champs obligatoires.');
+        return;
+      }
+      showBusy();
       const nomEglise = await sessionStore.getString('nom_eglise');
-      if (!shown.current) return;
+      if (!isOpen()) return;
       if (!nomEglise) {
         snack("Le nom de l'église n'est pas défini.");
         return;
@@ -129,13 +130,14 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
         try {
           photoBytes = new Blob([await newPhoto.arrayBuffer()]);
         } catch {
-          if (shown.current) snack('La photo choisie ne peut plus être lue. Veuillez la sélectionner à nouveau.');
+          if (isOpen()) snack('La photo choisie ne peut plus être lue. Veuillez la sélectionner à nouveau.');
           return;
         }
       }
-      let reply;
-      try {
-        reply = await http.postMultipart('modifierFidele.php', {
+      const outcome = await callScript({
+        request: {
+          path: 'modifierFidele.php',
+          encoding: 'multipart',
           fields: {
             id_fidele: initial.idFidele,
             nom_eglise: nomEglise,
@@ -148,30 +150,23 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
             baptise: baptise ?? '',
           },
           files: newPhoto && photoBytes ? [{ field: 'photo', data: photoBytes, path: newPhoto.name }] : [],
-        });
-        if (!shown.current) return;
-        if (reply.status === 200) {
-          const json = reply.json();
-          if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Réponse du serveur inattendue');
-          const answer = json as Record<string, unknown>;
-          if (answer.success === true) {
-            snack('Fidèle mis à jour avec succès.');
-            route?.close(true);
-            return;
-          }
-          const message = answer.message === undefined || answer.message === null ? "Erreur inconnue de l'API" : textOf(answer.message);
-          snack(`Erreur lors de la mise à jour du fidèle: ${message}`);
-          return;
-        }
-        snack(`Erreur serveur (${reply.status}) lors de la mise à jour.`);
-      } catch (error) {
-        if (shown.current) snack(`Erreur inattendue lors de la mise à jour: ${errorText(error)}`);
+        },
+        envelope: { success: false },
+        read: readAnswer,
+        withReply: true,
+      });
+      if (!isOpen()) return;
+      if (outcome.kind === 'done' && outcome.data.success) {
+        snack('Fidèle mis à jour avec succès.');
+        route?.close(true);
+      } else if (outcome.kind === 'done') {
+        snack(`Erreur lors de la mise à jour du fidèle: ${outcome.data.message ?? "Erreur inconnue de l'API"}`);
+      } else if (outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session')) {
+        snack(`Erreur serveur (${outcome.status}) lors de la mise à jour.`);
+      } else {
+        snack(`Erreur inattendue lors de la mise à jour: ${outcome.kind === 'failed' ? (outcome.reason ?? '') : ''}`);
       }
-    } finally {
-      sending.current = false;
-      if (shown.current) setIsSending(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>

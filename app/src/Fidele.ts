@@ -2,9 +2,10 @@
  * The member record of the church's register, and the two back-end routines of the member
  * list: loading the register and deleting one member.
  */
-import { AppException, errorText, withoutExceptionPrefix } from './platform/errors';
-import { failureKind, http, type HttpFailureKind } from './platform/http';
+import { AppException, errorText } from './platform/errors';
+import { FAILURE_LEADS } from './platform/http';
 import { idAsText, optionalText, readList, type JsonObject } from './platform/json';
+import { callScript, outcomeText, type ScriptFailureKind } from './platform/script';
 import { sessionStore } from './platform/sessionStore';
 
 /** One member as the member-list script gives it; every field may be missing. */
@@ -91,53 +92,66 @@ export function fideleData(fidele: Fidele): Record<string, string | null> {
   };
 }
 
-const LOAD_FAILURES: Record<HttpFailureKind, string> = {
+const LOAD_FAILURES: Record<Exclude<ScriptFailureKind, 'status' | 'session'>, string> = {
   offline: 'Votre connexion est inactive',
   network: "Impossible de contacter le serveur. Vérifiez l'URL.",
   badReply: 'Réponse du serveur invalide. Veuillez réessayer.',
   unexpected: 'Une erreur inattendue est survenue: ',
 };
 
+/** The list's members, or the error of a record that could not be read (a fault of the script, told as unexpected). */
+type ReadFideles = { fideles: Fidele[] } | { unreadable: unknown };
+
+function readFideles(data: unknown): ReadFideles {
+  try {
+    return { fideles: readList(data, fideleFromJson) };
+  } catch (error) {
+    return { unreadable: error };
+  }
+}
+
 /**
  * The church's members, in the order of the reply. A status other than 200 fails; a body that
  * is empty or no JSON array gives an empty list.
  */
 export async function fetchFideles(nomEglise: string, options: { signal?: AbortSignal } = {}): Promise<Fidele[]> {
-  try {
-    const typeAdmin = (await sessionStore.getString('typeAdmin')) ?? '';
-    const reply = await http.get('listeFideles.php', { nom_eglise: nomEglise, typeAdmin }, { signal: options.signal });
-    if (reply.status !== 200) throw new AppException(`Statut ${reply.status}`);
-    const body = reply.body.trim();
-    if (!body.startsWith('[')) return [];
-    return readList(reply.json(), fideleFromJson);
-  } catch (error) {
-    const kind = failureKind(error);
-    throw new AppException(kind === 'unexpected' ? LOAD_FAILURES.unexpected + errorText(error) : LOAD_FAILURES[kind], { cause: error });
+  const typeAdmin = (await sessionStore.getString('typeAdmin')) ?? '';
+  const outcome = await callScript({
+    request: { path: 'listeFideles.php', encoding: 'query', query: { nom_eglise: nomEglise, typeAdmin }, signal: options.signal },
+    envelope: { success: false, data: 'array', otherBodyIsEmpty: true },
+    read: readFideles,
+  });
+  const unexpected = (error: unknown) => new AppException(LOAD_FAILURES.unexpected + errorText(error), { cause: error });
+  if (outcome.kind === 'done') {
+    if ('fideles' in outcome.data) return outcome.data.fideles;
+    throw unexpected(outcome.data.unreadable);
   }
+  if (outcome.kind === 'refused' || outcome.failure === 'status' || outcome.failure === 'session') {
+    throw unexpected(new AppException(`Statut ${outcome.status}`));
+  }
+  throw new AppException(LOAD_FAILURES[outcome.failure]);
 }
-
-const DELETE_FAILURES: Partial<Record<HttpFailureKind, string>> = {
-  offline: 'Votre connexion est inactive',
-  network: 'Impossible de contacter le serveur pour la suppression.',
-  badReply: 'Réponse invalide du serveur pour la suppression.',
-};
 
 /** Deletes one member; succeeds on status 200 with `success` true, fails with a sentence otherwise. */
 export async function deleteFidele(idFidele: string): Promise<void> {
-  let failure: string;
-  try {
-    const reply = await http.postJson('supprimeFidele.php', { id_fidele: idFidele }, { contentType: 'application/json; charset=UTF-8' });
-    if (reply.status !== 200) {
-      failure = `Erreur de connexion lors de la suppression du fidèle: ${reply.status}`;
-    } else {
-      const json = reply.json();
-      const answer = typeof json === 'object' && json !== null ? (json as JsonObject) : {};
-      if (answer.success === true) return;
-      failure = `Erreur lors de la suppression du fidèle: ${typeof answer.message === 'string' ? answer.message : ''}`;
-    }
-  } catch (error) {
-    const kind = failureKind(error);
-    failure = DELETE_FAILURES[kind] ?? withoutExceptionPrefix(errorText(error));
-  }
-  throw new AppException(failure);
+  const outcome = await callScript({
+    request: { path: 'supprimeFidele.php', encoding: 'json', body: { id_fidele: idFidele }, contentType: 'application/json; charset=UTF-8' },
+    envelope: { data: 'none' },
+  });
+  if (outcome.kind === 'done') return;
+  throw new AppException(
+    outcomeText(outcome, {
+      refused: (message) => `Erreur lors de la suppression du fidèle: ${message ?? ''}`,
+      failed: (failure, status) =>
+        failure === 'status' || failure === 'session'
+          ? `Erreur de connexion lors de la suppression du fidèle: ${status}`
+          : failure === 'offline'
+            ? 'Votre connexion est inactive'
+            : failure === 'network'
+              ? 'Impossible de contacter le serveur pour la suppression.'
+              : failure === 'badReply'
+                ? 'Réponse invalide du serveur pour la suppression.'
+                : FAILURE_LEADS.unexpected,
+    }),
+  );
 }

@@ -2,12 +2,11 @@
  * The church's cells: one card per cell with its leader, district, day and hours, deletion
  * after a confirmation, and the entry screen behind the add button.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
@@ -17,16 +16,18 @@ import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Church from '@mui/icons-material/Church';
 import Delete from '@mui/icons-material/Delete';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import Refresh from '@mui/icons-material/Refresh';
-import { showAlertDialog, showSnackBar } from './platform/feedback';
-import { get, postJson } from './platform/http';
-import { asObject, idAsText, optionalText, readList, strictText, type JsonObject } from './platform/json';
+import { showSnackBar } from './platform/feedback';
+import { idAsText, strictText, type JsonObject } from './platform/json';
 import { useNavigator, useRouteInfo } from './platform/navigator';
+import { confirmDelete, StatesBody } from './platform/pieces';
+import { callScript, outcomeText, records } from './platform/script';
+import { useStillOpen } from './platform/stillOpen';
 import { TitleBar } from './platform/TitleBar';
+import { useList, type ListLoad } from './platform/useList';
 import { screen } from './screens';
 import type { PropsOf } from './screens';
 import { BLUE_GREY_500, GREEN_700, GREEN_900, GREY_100, GREY_700, RED_700, RED_900, WHITE } from './platform/palette';
@@ -65,30 +66,37 @@ export const Cellule = {
 export const LOAD_FAILURE = "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou contactez l'administrateur.";
 
 /** The cells of the church, or the error message the list shows in their place. */
-export async function fetchCellules(egliseLocale: string): Promise<{ cellules: Cellule[] } | { error: string }> {
-  try {
-    const reply = await get('lister_cellules.php', { eglise_locale: egliseLocale }, { headers: JSON_HEADERS });
-    if (reply.status !== 200) return { error: `Erreur serveur: ${reply.status} - ${reply.statusText}` };
-    const body = asObject(reply.json());
-    if (body.success === true) return { cellules: readList(body.data, Cellule.fromJson) };
-    return { error: optionalText(body, 'message') ?? 'Erreur inconnue lors de la récupération des cellules.' };
-  } catch {
-    return { error: LOAD_FAILURE };
-  }
+export async function fetchCellules(egliseLocale: string): Promise<ListLoad<Cellule>> {
+  const outcome = await callScript({
+    request: { path: 'lister_cellules.php', encoding: 'query', query: { eglise_locale: egliseLocale }, headers: JSON_HEADERS },
+    envelope: { data: { key: 'data' } },
+    read: records(Cellule.fromJson),
+    withReply: true,
+  });
+  if (outcome.kind === 'done') return { items: outcome.data };
+  return {
+    message: outcomeText(outcome, {
+      refused: (message) => message ?? 'Erreur inconnue lors de la récupération des cellules.',
+      failed: (failure, status) =>
+        (failure === 'status' || failure === 'session') && outcome.kind === 'failed' ? `Erreur serveur: ${status} - ${outcome.statusText ?? ''}` : LOAD_FAILURE,
+    }),
+  };
 }
 
 /** Deletes one cell; the outcome as the snack bar tells it. */
 export async function deleteCellule(idCellule: string | undefined): Promise<{ ok: boolean; message: string }> {
-  try {
-    const reply = await postJson('supprimer_cellule.php', { id_cellule: idCellule }, { contentType: 'application/json' });
-    if (reply.status !== 200) return { ok: false, message: 'Erreur serveur lors de la suppression.' };
-    const body = asObject(reply.json());
-    const message = optionalText(body, 'message');
-    if (body.success === true) return { ok: true, message: message ?? 'Cellule supprimée avec succès.' };
-    return { ok: false, message: message ?? 'Erreur lors de la suppression de la cellule.' };
-  } catch {
-    return { ok: false, message: 'Erreur de connexion lors de la suppression.' };
-  }
+  const outcome = await callScript({
+    request: { path: 'supprimer_cellule.php', encoding: 'json', body: { id_cellule: idCellule }, contentType: 'application/json' },
+    envelope: { data: 'none' },
+  });
+  if (outcome.kind === 'done') return { ok: true, message: outcome.message ?? 'Cellule supprimée avec succès.' };
+  return {
+    ok: false,
+    message: outcomeText(outcome, {
+      refused: (message) => message ?? 'Erreur lors de la suppression de la cellule.',
+      failed: (failure) => (failure === 'status' || failure === 'session' ? 'Erreur serveur lors de la suppression.' : 'Erreur de connexion lors de la suppression.'),
+    }),
+  };
 }
 
 export interface ListeDesCellulesPageProps {
@@ -98,59 +106,33 @@ export interface ListeDesCellulesPageProps {
 export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps) {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [cellules, setCellules] = useState<Cellule[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-  const latestLoad = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** Loads the cells; only the reply to the latest load is shown. */
-  const fetchCellulesNow = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    setErrorMessage(null);
-    const outcome = await fetchCellules(egliseLocale);
-    if (!shown.current || load !== latestLoad.current) return;
-    if ('error' in outcome) setErrorMessage(outcome.error);
-    else setCellules(outcome.cellules);
-    setIsLoading(false);
-  }, [egliseLocale]);
-
-  useEffect(() => {
-    void fetchCellulesNow();
-  }, [fetchCellulesNow]);
+  const list = useList({ filter: egliseLocale, load: fetchCellules });
+  const stillOpen = useStillOpen();
+  const reload = () => void list.reload();
 
   const handleDelete = async (cellule: Cellule) => {
-    const confirmed = await showAlertDialog<boolean>(navigator, {
-      name: 'Confirmer la suppression',
+    const confirmed = await confirmDelete(navigator, {
       title: 'Confirmer la suppression',
-      content: `Voulez-vous vraiment supprimer la cellule '${cellule.nomCellule}'?`,
-      actions: [
-        { label: 'Annuler', value: false },
-        { label: 'Supprimer', value: true, color: RED },
-      ],
+      titleWeight: 500,
+      text: `Voulez-vous vraiment supprimer la cellule '${cellule.nomCellule}'?`,
+      cancel: { label: 'Annuler', color: undefined },
+      confirm: { label: 'Supprimer', color: RED, filled: false },
     });
-    if (confirmed !== true) return;
+    if (!confirmed) return;
     const outcome = await deleteCellule(cellule.idCelluleQuartier);
-    if (!shown.current) return;
+    if (!stillOpen()) return;
     showSnackBar({ message: outcome.message, kind: outcome.ok ? 'success' : 'error' });
-    if (outcome.ok) void fetchCellulesNow();
+    if (outcome.ok) reload();
   };
 
   const addCellule = async () => {
     const result = await navigator.push(screen('SaisieDesCellulesPage', { egliseLocale }));
-    if (result !== true || !shown.current) return;
-    void fetchCellulesNow();
+    if (result !== true || !stillOpen()) return;
+    reload();
     showSnackBar({ message: 'Liste des cellules mise à jour.', kind: 'info' });
   };
 
+  const BUTTON_SX = { bgcolor: GREEN, '&:hover': { bgcolor: DARK_GREEN } };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: GREY_100, pb: 10 }}>
       <TitleBar
@@ -158,34 +140,26 @@ export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps
         background={GREEN}
         onBack={() => (route ? route.close() : navigator.pop())}
       />
-      {isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-          <CircularProgress sx={{ color: GREEN }} />
-        </Box>
-      ) : errorMessage !== null ? (
-        <Message
-          icon={<ErrorOutline sx={{ fontSize: 60, color: RED }} />}
-          text={errorMessage}
-          color={RED}
-          button="Réessayer"
-          onClick={() => void fetchCellulesNow()}
-        />
-      ) : cellules.length === 0 ? (
-        <Message
-          icon={<InfoOutlined sx={{ fontSize: 60, color: BLUE_GREY }} />}
-          text="Aucune cellule trouvée pour cette église locale."
-          color={BLUE_GREY}
-          button="Actualiser"
-          onClick={() => void fetchCellulesNow()}
-        />
-      ) : (
-        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {cellules.map((cellule, index) => (
-            <CelluleCard key={`${cellule.idCelluleQuartier ?? ''}-${index}`} cellule={cellule} onDelete={() => void handleDelete(cellule)} />
-          ))}
-        </Box>
-      )}
-      {!isLoading && errorMessage === null && (
+      <Box sx={{ pt: list.state === 'loading' ? 12 : list.state === 'ready' ? 0 : 10 }}>
+        <StatesBody
+          state={list.state}
+          accent={GREEN}
+          error={{ message: list.message, onRetry: reload, accentHover: DARK_GREEN, color: RED }}
+          empty={{
+            text: 'Aucune cellule trouvée pour cette église locale.',
+            icon: <InfoOutlined sx={{ fontSize: 60, color: BLUE_GREY }} />,
+            color: BLUE_GREY,
+            action: { label: 'Actualiser', onClick: reload, sx: BUTTON_SX, icon: <Refresh /> },
+          }}
+        >
+          <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {list.items.map((cellule, index) => (
+              <CelluleCard key={`${cellule.idCelluleQuartier ?? ''}-${index}`} cellule={cellule} onDelete={() => void handleDelete(cellule)} />
+            ))}
+          </Box>
+        </StatesBody>
+      </Box>
+      {list.state !== 'loading' && list.state !== 'error' && (
         <Tooltip title="Ajouter une nouvelle cellule">
           <Fab
             aria-label="Ajouter une nouvelle cellule"
@@ -196,18 +170,6 @@ export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps
           </Fab>
         </Tooltip>
       )}
-    </Box>
-  );
-}
-
-function Message(props: { icon: ReactNode; text: string; color: string; button: string; onClick: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3, pt: 10, gap: 2 }}>
-      {props.icon}
-      <Typography sx={{ color: props.color, fontSize: 16 }}>{props.text}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={props.onClick} sx={{ bgcolor: GREEN, '&:hover': { bgcolor: DARK_GREEN } }}>
-        {props.button}
-      </Button>
     </Box>
   );
 }

@@ -3,10 +3,9 @@
  * screen for one member, deletion after a confirmation, and the members shown as a printed
  * landscape table.
  */
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -18,15 +17,16 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import People from '@mui/icons-material/People';
 import PersonOff from '@mui/icons-material/PersonOff';
 import Print from '@mui/icons-material/Print';
-import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { AppException, errorText, withoutExceptionPrefix } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { confirmDelete } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pieces';
 import { useNavigator } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
+import { useStillOpen } from './platform/stillOpen';
+import { useList, type ListLoad } from './platform/useList';
 import { VirtualList } from './platform/VirtualList';
 import { screen } from './screens';
 import './ListeFidelesPage.css';
@@ -45,72 +45,36 @@ export function filterFideles(all: readonly Fidele[], searchText: string): Fidel
   return all.filter((fidele) => matchesSearch(fidele, query));
 }
 
+/** The stored church's members; no church gives the empty register without asking. */
+async function loadFideles(): Promise<ListLoad<Fidele>> {
+  const nomEglise = await sessionStore.getString('nom_eglise').catch(() => null);
+  if (!nomEglise) return { items: [] };
+  try {
+    const fideles = await fetchFideles(nomEglise);
+    // Once the cards are drawn, the search texts are made ready for the first keystroke.
+    setTimeout(() => prepareSearch(fideles), 300);
+    return { items: fideles };
+  } catch {
+    return { message: 'Une erreur est survenue. Veuillez réessayer.' };
+  }
+}
+
 export function ListeFidelesPage() {
   const navigator = useNavigator();
-  const [filteredFideles, setFilteredFideles] = useState<Fidele[]>([]);
+  const list = useList<null, Fidele>({ filter: null, load: loadFideles });
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasError, setHasError] = useState(false);
+  const stillOpen = useStillOpen();
+  const { reload } = list;
 
-  const shown = useRef(true);
-  const latestLoad = useRef(0);
-  const search = useRef('');
-  /** The members as loaded, in the order of the reply. */
-  const allFideles = useRef<Fidele[]>([]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const filter = useCallback((text: string) => {
-    search.current = text;
-    setSearchText(text);
-    setFilteredFideles(filterFideles(allFideles.current, text));
-  }, []);
-
-  /** Reads the church name and loads its members; only the latest load's reply is shown. */
-  const loadNomEgliseAndFideles = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const current = () => shown.current && load === latestLoad.current;
-    setIsLoading(true);
-    setHasError(false);
-    const nomEglise = await sessionStore.getString('nom_eglise').catch(() => null);
-    if (!current()) return;
-    if (!nomEglise) {
-      allFideles.current = [];
-      setFilteredFideles([]);
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const fideles = await fetchFideles(nomEglise);
-      if (!current()) return;
-      allFideles.current = fideles;
-      setFilteredFideles(filterFideles(fideles, search.current));
-      setIsLoading(false);
-      // Once the cards are drawn, the search texts are made ready for the first keystroke.
-      setTimeout(() => prepareSearch(fideles), 300);
-    } catch {
-      if (!current()) return;
-      setIsLoading(false);
-      setHasError(true);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadNomEgliseAndFideles();
-  }, [loadNomEgliseAndFideles]);
+  const filteredFideles = useMemo(() => filterFideles(list.items, searchText), [list.items, searchText]);
 
   const handleEditFidele = useCallback(
     async (fidele: Fidele) => {
       const result = await navigator.push(screen('EditFidelePage', { fideleData: fideleData(fidele) }));
-      if (result === true && shown.current) void loadNomEgliseAndFideles();
+      if (result === true && stillOpen()) void reload();
     },
-    [navigator, loadNomEgliseAndFideles],
+    [navigator, reload, stillOpen],
   );
 
   const handleDeleteFidele = useCallback(
@@ -121,27 +85,30 @@ export function ListeFidelesPage() {
         text: `Voulez-vous vraiment supprimer ${fidele.nom ?? ''} ${fidele.prenom ?? ''} ? Cette action est irréversible.`,
         confirm: { label: 'Supprimer', color: RED },
       });
-      if (!confirmed || !shown.current) return;
+      if (!confirmed || !stillOpen()) return;
       try {
         if (fidele.idFidele === undefined) throw new AppException('Identifiant du fidèle manquant.');
         await deleteFidele(fidele.idFidele);
-        if (!shown.current) return;
+        if (!stillOpen()) return;
         showSnackBar({ message: 'Fidèle supprimé avec succès!', durationMs: 4000 });
-        void loadNomEgliseAndFideles();
+        void reload();
       } catch (error) {
-        if (!shown.current) return;
+        if (!stillOpen()) return;
         showSnackBar({ message: `Erreur lors de la suppression: ${withoutExceptionPrefix(errorText(error))}`, durationMs: 4000 });
       }
     },
-    [navigator, loadNomEgliseAndFideles],
+    [navigator, reload, stillOpen],
   );
 
   const toggleSearch = () => {
-    if (isSearching) filter('');
+    if (isSearching) setSearchText('');
     setIsSearching(!isSearching);
   };
 
+  const isLoading = list.state === 'loading';
   const title = isLoading ? 'Chargement...' : `Fidèles (${filteredFideles.length})`;
+  // A search that finds nobody shows the empty view too.
+  const state = list.state === 'ready' && filteredFideles.length === 0 ? 'empty' : list.state;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -170,48 +137,43 @@ export function ListeFidelesPage() {
                 fullWidth
                 placeholder="Rechercher un fidèle..."
                 value={searchText}
-                onChange={(event) => filter(event.target.value)}
+                onChange={(event) => setSearchText(event.target.value)}
                 inputProps={{ 'aria-label': 'Rechercher un fidèle...' }}
               />
             </Box>
           </Box>
         )}
       </AppBar>
-      <Body
-        isLoading={isLoading}
-        hasError={hasError}
-        filteredFideles={filteredFideles}
-        searchText={searchText}
-        onRetry={loadNomEgliseAndFideles}
-        onEdit={handleEditFidele}
-        onDelete={handleDeleteFidele}
-      />
+      <StatesBody
+        state={state}
+        accent={BLUE}
+        loadingLabel="Chargement"
+        error={{ message: list.message, onRetry: () => void reload(), color: GREY_600, icon: <ErrorOutline sx={{ color: RED, fontSize: 64 }} /> }}
+        empty={{
+          text: searchText === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.',
+          icon: searchText === '' ? <People sx={EMPTY_ICON} /> : <PersonOff sx={EMPTY_ICON} />,
+          fontSize: 17,
+        }}
+      >
+        <Cards fideles={filteredFideles} onRefresh={reload} onEdit={handleEditFidele} onDelete={handleDeleteFidele} />
+      </StatesBody>
     </Box>
   );
 }
 
-interface BodyProps {
-  isLoading: boolean;
-  hasError: boolean;
-  filteredFideles: Fidele[];
-  searchText: string;
-  onRetry: () => Promise<void>;
-  onEdit: (fidele: Fidele) => void;
-  onDelete: (fidele: Fidele) => void;
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-      {children}
-    </Box>
-  );
-}
+const EMPTY_ICON = { color: GREY_500, fontSize: 80 } as const;
 
 /** A member's key in the list: its id (a member without one by its place). */
 const fideleKey = (fidele: Fidele, index: number) => fidele.idFidele ?? `\u0000${index}`;
 
-function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdit, onDelete }: BodyProps) {
+interface CardsProps {
+  fideles: Fidele[];
+  onRefresh: () => Promise<void>;
+  onEdit: (fidele: Fidele) => void;
+  onDelete: (fidele: Fidele) => void;
+}
+
+function Cards({ fideles, onRefresh, onEdit, onDelete }: CardsProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const renderItem = useCallback(
     (fidele: Fidele) => (
@@ -221,41 +183,12 @@ function Body({ isLoading, hasError, filteredFideles, searchText, onRetry, onEdi
     ),
     [onEdit, onDelete],
   );
-
-  if (isLoading) {
-    return (
-      <Centered>
-        <CircularProgress sx={{ color: BLUE }} aria-label="Chargement" />
-      </Centered>
-    );
-  }
-  if (hasError) {
-    return (
-      <Centered>
-        <ErrorOutline sx={{ color: RED, fontSize: 64, mb: 2 }} />
-        <Typography sx={{ color: GREY_600, fontSize: 16, mb: 2 }}>Une erreur est survenue. Veuillez réessayer.</Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={() => void onRetry()} sx={{ backgroundColor: BLUE, '&:hover': { backgroundColor: BLUE } }}>
-          Réessayer
-        </Button>
-      </Centered>
-    );
-  }
-  if (filteredFideles.length === 0) {
-    return (
-      <Centered>
-        {searchText === '' ? <People sx={{ color: GREY_500, fontSize: 80, mb: 2 }} /> : <PersonOff sx={{ color: GREY_500, fontSize: 80, mb: 2 }} />}
-        <Typography sx={{ color: GREY_600, fontSize: 17 }}>
-          {searchText === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.'}
-        </Typography>
-      </Centered>
-    );
-  }
   return (
-    <PullToRefresh onRefresh={onRetry} scrollRef={scrollRef} color={BLUE}>
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={BLUE}>
       <VirtualList
         aria-label="Liste des fidèles"
         scrollRef={scrollRef}
-        items={filteredFideles}
+        items={fideles}
         itemKey={fideleKey}
         renderItem={renderItem}
         estimatedHeight={236}

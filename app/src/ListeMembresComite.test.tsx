@@ -6,7 +6,8 @@ import { renderNavigator, preloadScreens } from './test/render';
 import { useDiskFonts } from './test/diskFonts';
 import { screen } from './screens';
 import * as print from './platform/print';
-import { filterMembres, MembreComite, printMembres } from './ListeMembresComite';
+import { filterMembres, MembreComite } from './MembreComite';
+import { printMembres } from './listeMembresComitePdf';
 
 preloadScreens('ListeMembresComite');
 

@@ -3,9 +3,8 @@
  * names and posts on the device, deletion after a confirmation (the member leaves the list
  * held, no reload), and the members printed as a landscape table with their photos.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -19,21 +18,22 @@ import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
-import { diag, logReply } from './platform/diagnostics';
+import { diag } from './platform/diagnostics';
 import { AppException, errorText } from './platform/errors';
-import { hideCurrentSnackBar, showAlertDialog, showSnackBar } from './platform/feedback';
-import { get } from './platform/http';
-import { asList, asObject, parseDecimalInt, textOr, type JsonObject } from './platform/json';
+import { hideCurrentSnackBar, showSnackBar } from './platform/feedback';
 import { useNavigator } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
-import { buildPdf, emptyListMessage, pdfErrorMessage, pdfImageFromBytes, pdfTable, pdfTitle, type Content, type TableCell } from './platform/pdf';
-import { printPdf } from './platform/print';
+import { confirmDelete, StatesBody } from './platform/pieces';
 import { PullToRefresh } from './platform/PullToRefresh';
-import { backendAddress } from './platform/settings';
+import { callScript, outcomeText, records } from './platform/script';
 import { sessionStore } from './platform/sessionStore';
+import { useStillOpen } from './platform/stillOpen';
+import { useList, type ListLoad } from './platform/useList';
+import { filterMembres, MembreComite } from './MembreComite';
+import { printMembres } from './listeMembresComitePdf';
 import { KEY_NOM_EGLISE } from './session';
 import type { PropsOf } from './screens';
-import { BLUE_400, BLUE_50, BLUE_700, BLUE_800, BLUE_900, BLUE_A200, BLUE_GREY_100, BLUE_GREY_500, GREEN_500, GREY_300, GREY_400, GREY_500, GREY_600, ORANGE_500, PAGE_BLUE_GREY, RED_500, RED_A200, WHITE, YELLOW_500 } from './platform/palette';
+import { BLUE_400, BLUE_50, BLUE_700, BLUE_900, BLUE_A200, BLUE_GREY_500, GREEN_500, GREY_300, GREY_400, GREY_500, GREY_600, ORANGE_500, PAGE_BLUE_GREY, RED_500, RED_A200, WHITE, YELLOW_500 } from './platform/palette';
 
 const RED_ACCENT = RED_A200;
 const BLUE_ACCENT = BLUE_A200;
@@ -42,173 +42,50 @@ const BLUE_GREY = BLUE_GREY_500;
 const ENTRANCE_MS = 800;
 
 // ---------------------------------------------------------------------------------------
-// The record
+// Requests
 
-interface MembreComite {
-  idComiteLocal: number | undefined;
-  nomPrenom: string;
-  poste: string;
-  /** The photo's address, or the empty text without a photo. */
-  photoPath: string;
-}
-
-/** A stored photo path that is not a full address lies behind the committee photo folder (the back-end's /sarvok/). */
-export function photoAddress(stored: string): string {
-  if (stored === '' || stored.startsWith('http')) return stored;
-  return `${backendAddress()}/sarvok/${stored}`;
-}
-
-function readId(json: JsonObject): number | undefined {
-  const value = json.ID_COMITE_LOCAL;
-  if (value === undefined || value === null) {
-    diag("Champ 'ID_COMITE_LOCAL' absent ou nul dans le JSON: ", json);
-    return undefined;
+/** The committee of the church, or the text of why it could not be had. */
+export async function fetchMembresComite(nomEglise: string): Promise<{ membres: MembreComite[] } | { error: string }> {
+  const outcome = await callScript({
+    request: { path: 'liste_des_membre_comite.php', encoding: 'query', query: { nom_eglise: nomEglise } },
+    envelope: { success: false, data: 'array' },
+    read: records(MembreComite.fromJson),
+    log: { status: 'Code de statut de la réponse : ', body: 'Corps de la réponse : ' },
+    withReply: true,
+  });
+  if (outcome.kind === 'done') return { membres: outcome.data };
+  if (outcome.kind === 'refused' || outcome.failure === 'status' || outcome.failure === 'session') {
+    return { error: errorText(new AppException(`Impossible de récupérer les membres du comité depuis l'API. Statut: ${outcome.status}`)) };
   }
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string') {
-    const id = parseDecimalInt(value);
-    if (id === undefined) diag("Erreur de conversion de l'ID en int depuis String: ", value);
-    return id;
-  }
-  diag("Type d'ID inattendu: ", typeof value, ', valeur: ', value);
-  return undefined;
+  if (outcome.failure === 'badReply') return { error: errorText(new AppException('Erreur lors du décodage des données du serveur.')) };
+  return { error: outcome.reason ?? '' };
 }
-
-export const MembreComite = {
-  fromJson(json: JsonObject): MembreComite {
-    diag('JSON reçu par fromJson: ', json);
-    const idComiteLocal = readId(json);
-    const photoPath = photoAddress(textOr(json, 'photo_path', ''));
-    diag('ID parsé par fromJson: ', idComiteLocal ?? null, ', Photo URL: ', photoPath);
-    return {
-      idComiteLocal,
-      nomPrenom: textOr(json, 'nom_prenom', 'Nom Inconnu'),
-      poste: textOr(json, 'poste', 'Poste Inconnu'),
-      photoPath,
-    };
-  },
-};
-
-/** The committee of the church, or an error raised with a sentence. */
-export async function fetchMembresComite(nomEglise: string): Promise<MembreComite[]> {
-  const reply = await get('liste_des_membre_comite.php', { nom_eglise: nomEglise });
-  logReply(reply, { status: 'Code de statut de la réponse : ', body: 'Corps de la réponse : ' });
-  if (reply.status !== 200) throw new AppException(`Impossible de récupérer les membres du comité depuis l'API. Statut: ${reply.status}`);
-  try {
-    return asList(reply.json()).map((element) => MembreComite.fromJson(asObject(element)));
-  } catch {
-    throw new AppException('Erreur lors du décodage des données du serveur.');
-  }
-}
-
-/** The members whose name, or else whose post, holds the search text (lower-cased, not trimmed). */
-export function filterMembres(all: readonly MembreComite[], searchText: string): MembreComite[] {
-  const query = searchText.toLowerCase();
-  return all.filter((membre) => membre.nomPrenom.toLowerCase().includes(query) || membre.poste.toLowerCase().includes(query));
-}
-
-// ---------------------------------------------------------------------------------------
-// The printed list
-
-const PHOTO_SIZE = 40;
-
-function ring(): Content {
-  return {
-    canvas: [{ type: 'ellipse', x: PHOTO_SIZE / 2, y: PHOTO_SIZE / 2, r1: PHOTO_SIZE / 2 - 0.5, r2: PHOTO_SIZE / 2 - 0.5, lineWidth: 1, lineColor: BLUE_GREY }],
-    relativePosition: { x: 0, y: 0 },
-  } as Content;
-}
-
-function placeholderDisc(): Content {
-  return {
-    stack: [
-      { canvas: [{ type: 'ellipse', x: PHOTO_SIZE / 2, y: PHOTO_SIZE / 2, r1: PHOTO_SIZE / 2, r2: PHOTO_SIZE / 2, color: BLUE_GREY_100 }], relativePosition: { x: 0, y: 0 } },
-      { text: '?', bold: true, fontSize: 20, color: BLUE_GREY, alignment: 'center', width: PHOTO_SIZE, margin: [0, 6, 0, 6] },
-    ],
-    width: PHOTO_SIZE,
-  } as Content;
-}
-
-/** The photo cell's picture: the photo clipped to a ringed circle, or the grey "?" disc without one. */
-export async function buildImageForPdf(photoPath: string): Promise<Content> {
-  if (photoPath !== '') {
-    try {
-      const reply = await get(photoPath);
-      if (reply.status === 200) {
-        const image = await pdfImageFromBytes(reply.bytes, { circle: PHOTO_SIZE });
-        if (image) return { stack: [{ image, width: PHOTO_SIZE, height: PHOTO_SIZE }, { ...(ring() as object), relativePosition: { x: 0, y: -PHOTO_SIZE } } as Content], width: PHOTO_SIZE } as Content;
-      } else {
-        diag("Erreur de chargement de l'image depuis l'URL: ", photoPath);
-      }
-    } catch (error) {
-      diag("Erreur lors du téléchargement de l'image: ", String(error));
-    }
-  }
-  return placeholderDisc();
-}
-
-const HEAD_STYLE = { bold: true, color: WHITE, fillColor: BLUE_800, alignment: 'center' as const, margin: [8, 8, 8, 8] as [number, number, number, number] };
-const CELL_MARGIN: [number, number, number, number] = [5, 5, 5, 5];
-
-export async function generatePdf(membres: readonly MembreComite[]): Promise<Uint8Array> {
-  // Every photo is fetched at once; the rows wait for them all, in the members' order.
-  const pictures = await Promise.all(membres.map((membre) => buildImageForPdf(membre.photoPath)));
-  const rows: TableCell[][] = membres.map((membre, index) => [
-    { stack: [pictures[index]], margin: CELL_MARGIN },
-    { text: membre.nomPrenom, fontSize: 10, margin: CELL_MARGIN },
-    { text: membre.poste, fontSize: 10, margin: CELL_MARGIN },
-  ]);
-  const table = pdfTable(['Photo', 'Nom & Prénom', 'Poste'], rows, { widths: [PHOTO_SIZE + 16, '*', '*'], headStyle: HEAD_STYLE, padding: 0 });
-  return buildPdf({ pageOrientation: 'landscape', content: [pdfTitle('Liste des Membres du Comité', { fontSize: 20 }), table] });
-}
-
-export async function printMembres(membres: readonly MembreComite[]): Promise<void> {
-  if (membres.length === 0) {
-    showSnackBar({ message: emptyListMessage('membres'), durationMs: 4000 });
-    return;
-  }
-  try {
-    await printPdf(await generatePdf(membres));
-  } catch (error) {
-    showSnackBar({ message: pdfErrorMessage(error) });
-  }
-}
-
-// ---------------------------------------------------------------------------------------
-// Deletion
 
 export type DeleteOutcome = { ok: true } | { ok: false; message: string };
 
 /** Deletes one member by its id; the outcome as the snack bar tells it. */
 export async function supprimerMembre(id: number): Promise<DeleteOutcome> {
-  let reply;
-  try {
-    reply = await get(`supprimeComite.php?id=${id}`);
-  } catch (error) {
-    diag('Erreur (supprimerMembre):', String(error));
-    return { ok: false, message: "Une erreur s'est produite. Vérifiez votre connexion." };
-  }
-  diag("Réponse brute de l'API (supprimerMembre): ", reply.body);
-  if (reply.status !== 200) {
-    diag('Erreur lors de la requête HTTP (supprimerMembre): ', reply.status);
-    diag('Corps de la réponse (Erreur HTTP): ', reply.body);
-    return { ok: false, message: 'Erreur de communication avec le serveur.' };
-  }
-  let body: JsonObject;
-  try {
-    body = asObject(reply.json());
-  } catch {
-    diag('Erreur lors du décodage JSON (supprimerMembre)');
-    return { ok: false, message: 'Erreur lors du traitement de la réponse du serveur.' };
-  }
-  const message = typeof body.message === 'string' ? body.message : '';
-  if (body.success === true) {
-    diag("JSON décodé de l'API (supprimerMembre): ", body);
-    diag('Membre supprimé avec succès: ', message);
+  const outcome = await callScript({
+    request: { path: 'supprimeComite.php', encoding: 'query', query: { id } },
+    envelope: { data: 'none' },
+    log: { status: 'Statut de la réponse (supprimerMembre): ', body: "Réponse brute de l'API (supprimerMembre): " },
+  });
+  if (outcome.kind === 'done') {
+    diag('Membre supprimé avec succès: ', outcome.message ?? '');
     return { ok: true };
   }
-  diag('Erreur lors de la suppression du membre: ', message);
-  return { ok: false, message: `Erreur lors de la suppression du membre: ${message}` };
+  return {
+    ok: false,
+    message: outcomeText(outcome, {
+      refused: (message) => `Erreur lors de la suppression du membre: ${message ?? ''}`,
+      failed: (failure) =>
+        failure === 'status' || failure === 'session'
+          ? 'Erreur de communication avec le serveur.'
+          : failure === 'badReply'
+            ? 'Erreur lors du traitement de la réponse du serveur.'
+            : "Une erreur s'est produite. Vérifiez votre connexion.",
+    }),
+  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -216,90 +93,51 @@ export async function supprimerMembre(id: number): Promise<DeleteOutcome> {
 
 export function ListeMembresComite() {
   const navigator = useNavigator();
-  const [isLoading, setIsLoading] = useState(false);
-  const [shownMembres, setShownMembres] = useState<MembreComite[]>([]);
   const [searchText, setSearchText] = useState('');
-  const [entrance, setEntrance] = useState(0);
   const [entranceRunning, setEntranceRunning] = useState(false);
+  const stillOpen = useStillOpen();
 
-  const shown = useRef(true);
-  const nomEglise = useRef<string | null>(null);
-  const allMembres = useRef<MembreComite[]>([]);
-  const search = useRef('');
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setAll = (membres: MembreComite[]) => {
-    allMembres.current = membres;
-    setShownMembres(filterMembres(membres, search.current));
-  };
-
-  const fetchData = useCallback(async () => {
-    const church = nomEglise.current;
+  /** A failed load is told in a snack bar and shows the empty committee. */
+  const load = async (): Promise<ListLoad<MembreComite>> => {
+    const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+    diag("Nom de l'église récupéré : ", church);
     if (!church) {
       diag("Nom de l'église non disponible. Impossible de charger les membres.");
-      showSnackBar({ message: "Nom de l'église non trouvé. Veuillez vous reconnecter.", color: ORANGE_500, durationMs: 4000 });
-      setAll([]);
-      return;
+      if (stillOpen()) showSnackBar({ message: "Nom de l'église non trouvé. Veuillez vous reconnecter.", color: ORANGE_500, durationMs: 4000 });
+      return { items: [] };
     }
-    try {
-      const membres = await fetchMembresComite(church);
-      if (!shown.current) return;
-      setAll(membres);
-      diag('Nombre de membres récupérés : ', membres.length);
-    } catch (error) {
-      if (!shown.current) return;
-      showSnackBar({ message: `Erreur lors du chargement des membres: ${errorText(error)}`, color: RED_ACCENT });
-      setAll([]);
+    const outcome = await fetchMembresComite(church);
+    if ('membres' in outcome) {
+      diag('Nombre de membres récupérés : ', outcome.membres.length);
+      return { items: outcome.membres };
     }
-  }, []);
-
-  // loadNomEgliseAndFetchData
-  useEffect(() => {
-    let stop: ReturnType<typeof setTimeout> | undefined;
-    void (async () => {
-      setIsLoading(true);
-      const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-      if (!shown.current) return;
-      nomEglise.current = church;
-      diag("Nom de l'église récupéré : ", church);
-      await fetchData();
-      if (!shown.current) return;
-      setIsLoading(false);
-      setEntrance((run) => run + 1);
-      setEntranceRunning(true);
-      stop = setTimeout(() => setEntranceRunning(false), ENTRANCE_MS);
-    })();
-    return () => clearTimeout(stop);
-  }, [fetchData]);
-
-  const onSearch = (text: string) => {
-    search.current = text;
-    setSearchText(text);
-    setShownMembres(filterMembres(allMembres.current, text));
+    if (stillOpen()) showSnackBar({ message: `Erreur lors du chargement des membres: ${outcome.error}`, color: RED_ACCENT });
+    return { items: [] };
   };
+  const list = useList<null, MembreComite>({ filter: null, load });
+  const shownMembres = useMemo(() => filterMembres(list.items, searchText), [list.items, searchText]);
+  // The placeholder cards show until the first load ends; later loads keep the list in view.
+  const isLoading = list.loads === 0;
+  const firstLoaded = list.loads === 1;
+
+  // The cards slide in once, after the first load.
+  useEffect(() => {
+    if (!firstLoaded) return;
+    setEntranceRunning(true);
+    const stop = setTimeout(() => setEntranceRunning(false), ENTRANCE_MS);
+    return () => clearTimeout(stop);
+  }, [firstLoaded]);
 
   const confirmSuppression = async (membre: MembreComite) => {
-    const confirmed = await showAlertDialog<boolean>(navigator, {
-      name: 'Confirmer la suppression',
-      title: (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Warning sx={{ color: ORANGE_500 }} />
-          <span>Confirmer la suppression</span>
-        </Box>
-      ),
-      content: `Voulez-vous vraiment supprimer "${membre.nomPrenom}" (${membre.poste}) ? Cette action est irréversible.`,
-      actions: [
-        { label: 'Annuler', value: false },
-        { label: 'Supprimer', value: true, color: RED_500 },
-      ],
+    const confirmed = await confirmDelete(navigator, {
+      title: 'Confirmer la suppression',
+      icon: <Warning sx={{ color: ORANGE_500 }} />,
+      titleWeight: 500,
+      text: `Voulez-vous vraiment supprimer "${membre.nomPrenom}" (${membre.poste}) ? Cette action est irréversible.`,
+      cancel: { label: 'Annuler', color: undefined },
+      confirm: { label: 'Supprimer', color: RED_500, filled: false },
     });
-    if (confirmed !== true || !shown.current) return;
+    if (!confirmed || !stillOpen()) return;
     const id = membre.idComiteLocal;
     if (id === undefined) {
       showSnackBar({ message: 'Impossible de supprimer ce membre car son ID est inconnu.', durationMs: 4000 });
@@ -312,61 +150,15 @@ export function ListeMembresComite() {
       icon: <CircularProgress size={18} sx={{ color: WHITE }} />,
     });
     const outcome = await supprimerMembre(id);
-    if (!shown.current) return;
+    if (!stillOpen()) return;
     hideCurrentSnackBar();
     if (outcome.ok) {
-      setAll(allMembres.current.filter((other) => other.idComiteLocal !== id));
+      list.setItems((membres) => membres.filter((other) => other.idComiteLocal !== id));
       showSnackBar({ message: 'Membre supprimé avec succès.', color: GREEN_500, durationMs: 4000 });
     } else {
       showSnackBar({ message: outcome.message, color: RED_ACCENT, durationMs: 4000 });
     }
   };
-
-  let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <Box sx={{ p: 1.5 }} aria-label="Chargement" aria-busy>
-        {Array.from({ length: 5 }, (_, index) => <SkeletonCard key={index} />)}
-      </Box>
-    );
-  } else if (shownMembres.length > 0) {
-    body = (
-      <PullToRefresh onRefresh={fetchData} color={DARK_BLUE}>
-        <Box
-          key={entrance}
-          sx={{
-            flex: 1,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            p: 1.5,
-            '@keyframes comiteFade': { from: { opacity: 0 }, to: { opacity: 1 } },
-            animation: `comiteFade ${ENTRANCE_MS}ms cubic-bezier(0, 0, 0.58, 1)`,
-          }}
-        >
-          {shownMembres.map((membre, index) => (
-            <MembreCard
-              key={membre.idComiteLocal ?? `#${index}`}
-              membre={membre}
-              slide={entranceRunning ? { index, count: shownMembres.length } : undefined}
-              onDelete={() => void confirmSuppression(membre)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
-        <People sx={{ fontSize: 90, color: GREY_400 }} />
-        <Typography sx={{ color: GREY_600, fontSize: 16 }}>
-          {searchText !== '' ? `Aucun membre trouvé pour "${searchText}".` : "Aucun membre du comité n'est enregistré pour le moment."}
-        </Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={() => void fetchData()} sx={{ bgcolor: DARK_BLUE }}>
-          Actualiser la liste
-        </Button>
-      </Box>
-    );
-  }
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BLUE_GREY }}>
@@ -388,10 +180,47 @@ export function ListeMembresComite() {
         </Box>
         <Box sx={{ height: 40, display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 5, px: 1.5 }}>
           <Search sx={{ color: GREY_600, mr: 1 }} />
-          <InputBase fullWidth placeholder="Rechercher..." value={searchText} onChange={(event) => onSearch(event.target.value)} inputProps={{ 'aria-label': 'Rechercher...' }} />
+          <InputBase fullWidth placeholder="Rechercher..." value={searchText} onChange={(event) => setSearchText(event.target.value)} inputProps={{ 'aria-label': 'Rechercher...' }} />
         </Box>
       </Box>
-      {body}
+      <StatesBody
+        state={isLoading ? 'loading' : shownMembres.length > 0 ? 'ready' : 'empty'}
+        accent={DARK_BLUE}
+        loadingBody={
+          <Box sx={{ p: 1.5 }} aria-label="Chargement" aria-busy>
+            {Array.from({ length: 5 }, (_, index) => <SkeletonCard key={index} />)}
+          </Box>
+        }
+        // A failed load is told in a snack bar and shows the empty committee: there is no error view.
+        error={{ message: list.message, onRetry: () => void list.reload() }}
+        empty={{
+          icon: <People sx={{ fontSize: 90, color: GREY_400 }} />,
+          text: searchText !== '' ? `Aucun membre trouvé pour "${searchText}".` : "Aucun membre du comité n'est enregistré pour le moment.",
+          action: { label: 'Actualiser la liste', onClick: () => void list.reload(), icon: <Refresh />, sx: { bgcolor: DARK_BLUE } },
+        }}
+      >
+        <PullToRefresh onRefresh={list.reload} color={DARK_BLUE}>
+          <Box
+            sx={{
+              flex: 1,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              p: 1.5,
+              '@keyframes comiteFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+              animation: `comiteFade ${ENTRANCE_MS}ms cubic-bezier(0, 0, 0.58, 1)`,
+            }}
+          >
+            {shownMembres.map((membre, index) => (
+              <MembreCard
+                key={membre.idComiteLocal ?? `#${index}`}
+                membre={membre}
+                slide={entranceRunning ? { index, count: shownMembres.length } : undefined}
+                onDelete={() => void confirmSuppression(membre)}
+              />
+            ))}
+          </Box>
+        </PullToRefresh>
+      </StatesBody>
     </Box>
   );
 }

@@ -22,8 +22,7 @@ import Person from '@mui/icons-material/Person';
 import Save from '@mui/icons-material/Save';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { clearSnackBars, showSnackBar } from './platform/feedback';
-import { postJson } from './platform/http';
-import { asObject, optionalText } from './platform/json';
+import { callScript } from './platform/script';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
@@ -58,10 +57,11 @@ export type SaveOutcome = { kind: 'saved'; message: string } | { kind: 'refused'
 
 /** Sends one cell; the outcome as the entry reports it. */
 export async function enregistrerCellule(values: Values, egliseLocale: string): Promise<SaveOutcome> {
-  try {
-    const reply = await postJson(
-      'enregistrer_cellule.php',
-      {
+  const outcome = await callScript({
+    request: {
+      path: 'enregistrer_cellule.php',
+      encoding: 'json',
+      body: {
         nom_cellule: values.nomCellule.trim(),
         responsable: values.responsable.trim(),
         quartier: values.quartier.trim(),
@@ -69,16 +69,14 @@ export async function enregistrerCellule(values: Values, egliseLocale: string): 
         horaire: values.horaire.trim(),
         eglise_locale: egliseLocale,
       },
-      { contentType: 'application/json' },
-    );
+      contentType: 'application/json',
+    },
     // The body is read whatever the status: a refusal carries its message.
-    const body = asObject(reply.json());
-    const message = optionalText(body, 'message');
-    if (reply.status === 200 && body.success === true) return { kind: 'saved', message: message ?? '' };
-    return { kind: 'refused', message: message ?? "Erreur lors de l'enregistrement de la cellule." };
-  } catch {
-    return { kind: 'failed' };
-  }
+    envelope: { data: 'none', refusedStatuses: 'others' },
+  });
+  if (outcome.kind === 'done') return { kind: 'saved', message: outcome.message ?? '' };
+  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message ?? "Erreur lors de l'enregistrement de la cellule." };
+  return { kind: 'failed' };
 }
 
 export interface SaisieDesCellulesPageProps {

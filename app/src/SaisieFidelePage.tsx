@@ -2,7 +2,7 @@
  * The entry of a new member of the local church, with an optional photo from the gallery,
  * sent in one multipart upload with the member entry's bearer token.
  */
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,12 +25,14 @@ import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Phone from '@mui/icons-material/Phone';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import WaterDrop from '@mui/icons-material/WaterDrop';
-import { logReply } from './platform/diagnostics';
+import { DEFAULT_REPLY_LABELS } from './platform/diagnostics';
 import { errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { failureKind, http } from './platform/http';
+import { asObject, type JsonObject } from './platform/json';
 import { pickImage as pickFromGallery } from './platform/mediaPicker';
 import { useNavigator, useRouteInfo, type Navigator } from './platform/navigator';
+import { useOneSave } from './platform/oneSave';
+import { callScript } from './platform/script';
 import { loadSettings } from './platform/settings';
 import { FONT_POPPINS } from './fonts';
 import { showResultDialog } from './platform/pieces';
@@ -97,6 +99,77 @@ interface PickedPhoto {
   bytes: Uint8Array;
 }
 
+interface Result {
+  title: string;
+  message: string;
+  success: boolean;
+}
+
+/** The entry's reply: `success` must be a boolean, and a refusal must give its message. */
+function readAnswer(body: unknown): { success: boolean; message: string | undefined } {
+  let answer: JsonObject;
+  try {
+    answer = asObject(body);
+  } catch {
+    throw new Error('Réponse sans « success » booléen');
+  }
+  if (typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
+  const message = typeof answer.message === 'string' ? answer.message : undefined;
+  if (!answer.success && message === undefined) throw new Error('Réponse sans « message »');
+  return { success: answer.success, message };
+}
+
+/** Sends the new member with its photo; the result dialog's title and text. */
+async function sendFidele(egliseLocale: string, texts: Texts, civilite: string | undefined, baptise: string | undefined, photo: PickedPhoto | undefined): Promise<Result> {
+  let memberEntryToken: string;
+  try {
+    ({ memberEntryToken } = await loadSettings());
+  } catch (error) {
+    return { title: 'Erreur Inattendue', message: `Une erreur inattendue est survenue: ${errorText(error)}`, success: false };
+  }
+  const outcome = await callScript({
+    request: {
+      path: 'enregistrerFidele.php',
+      encoding: 'multipart',
+      fields: {
+        nom: texts.nom,
+        prenom: texts.prenom,
+        profession: texts.profession,
+        eglise_locale: egliseLocale,
+        telephone: texts.telephone,
+        domicile: texts.domicile,
+        responsabilite: texts.responsabilite,
+        baptise: baptise ?? '',
+        civilite: civilite ?? '',
+      },
+      files: photo ? [{ field: 'photo', data: photo.file, filename: photo.file.name }] : [],
+      headers: { Authorization: `Bearer ${memberEntryToken}` },
+    },
+    envelope: { success: false },
+    read: readAnswer,
+    log: DEFAULT_REPLY_LABELS,
+    withReply: true,
+  });
+  if (outcome.kind === 'done') {
+    const { success, message } = outcome.data;
+    // A success without a message of its own is still a success.
+    if (success) return { title: 'Succès !', message: message || DEFAULT_SUCCESS_MESSAGE, success: true };
+    return { title: 'Erreur', message: message ?? '', success: false };
+  }
+  if (outcome.kind === 'refused') return { title: 'Erreur', message: outcome.message ?? '', success: false };
+  switch (outcome.failure) {
+    case 'status':
+    case 'session':
+      return { title: 'Erreur Serveur', message: `Erreur serveur (${outcome.status}): ${outcome.body ?? ''}`, success: false };
+    case 'offline':
+      return { title: 'Erreur de Connexion', message: "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'adresse du serveur.", success: false };
+    case 'network':
+      return { title: 'Erreur HTTP', message: "Erreur HTTP lors de l'envoi des données.", success: false };
+    default:
+      return { title: 'Erreur Inattendue', message: `Une erreur inattendue est survenue: ${outcome.reason ?? ''}`, success: false };
+  }
+}
+
 export interface SaisieFidelePageProps {
   egliseLocale: string;
 }
@@ -112,18 +185,12 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
   const [baptise, setBaptise] = useState<string | undefined>();
   const [photo, setPhoto] = useState<PickedPhoto | undefined>();
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
-  const shown = useRef(true);
+  const { busy: isSaving, save, isOpen } = useOneSave();
 
   useEffect(() => {
-    shown.current = true;
     if (!egliseLocale) {
       showSnackBar({ message: "Erreur: Le nom de l'église locale est manquant. Veuillez vous reconnecter.", kind: 'error' });
     }
-    return () => {
-      shown.current = false;
-    };
   }, [egliseLocale]);
 
   const preview = useMemo(() => (photo ? URL.createObjectURL(new Blob([photo.bytes as BlobPart])) : undefined), [photo]);
@@ -150,78 +217,31 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
       const file = await pickFromGallery();
       if (!file) return;
       const bytes = new Uint8Array(await file.arrayBuffer());
-      if (shown.current) setPhoto({ file, bytes });
+      if (isOpen()) setPhoto({ file, bytes });
     } catch (error) {
-      if (shown.current) await showResult(navigator, "Erreur de sélection d'image", `Erreur: ${errorText(error)}`, false);
+      if (isOpen()) await showResult(navigator, "Erreur de sélection d'image", `Erreur: ${errorText(error)}`, false);
     }
   };
 
   const enregistrerFidele = async () => {
-    if (saving.current) return;
-    const found = checkForm(texts, civilite, baptise);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (!egliseLocale) {
-      await showResult(navigator, 'Erreur de données', "Impossible de récupérer le nom de l'église locale. Veuillez vous reconnecter.", false);
-      return;
-    }
-    saving.current = true;
-    setIsSaving(true);
-    let outcome: { title: string; message: string; success: boolean };
-    try {
-      const { memberEntryToken } = await loadSettings();
-      const reply = await http.postMultipart(
-        'enregistrerFidele.php',
-        {
-          fields: {
-            nom: texts.nom,
-            prenom: texts.prenom,
-            profession: texts.profession,
-            eglise_locale: egliseLocale,
-            telephone: texts.telephone,
-            domicile: texts.domicile,
-            responsabilite: texts.responsabilite,
-            baptise: baptise ?? '',
-            civilite: civilite ?? '',
-          },
-          files: photo ? [{ field: 'photo', data: photo.file, filename: photo.file.name }] : [],
-        },
-        { headers: { Authorization: `Bearer ${memberEntryToken}` } },
-      );
-      logReply(reply);
-      if (reply.status !== 200) {
-        outcome = { title: 'Erreur Serveur', message: `Erreur serveur (${reply.status}): ${reply.body}`, success: false };
-      } else {
-        const json = reply.json();
-        const answer = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : undefined;
-        if (!answer || typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
-        if (answer.success) {
-          // A success without a message of its own is still a success.
-          const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : DEFAULT_SUCCESS_MESSAGE;
-          outcome = { title: 'Succès !', message, success: true };
-        } else {
-          if (typeof answer.message !== 'string') throw new Error('Réponse sans « message »');
-          outcome = { title: 'Erreur', message: answer.message, success: false };
-        }
+    let result: Result | undefined;
+    await save(async (showBusy) => {
+      const found = checkForm(texts, civilite, baptise);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      if (!egliseLocale) {
+        result = { title: 'Erreur de données', message: "Impossible de récupérer le nom de l'église locale. Veuillez vous reconnecter.", success: false };
+        return;
       }
-    } catch (error) {
-      const kind = failureKind(error);
-      outcome =
-        kind === 'offline'
-          ? { title: 'Erreur de Connexion', message: "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'adresse du serveur.", success: false }
-          : kind === 'network'
-            ? { title: 'Erreur HTTP', message: "Erreur HTTP lors de l'envoi des données.", success: false }
-            : { title: 'Erreur Inattendue', message: `Une erreur inattendue est survenue: ${errorText(error)}`, success: false };
-    } finally {
-      saving.current = false;
-      if (shown.current) setIsSaving(false);
-    }
-    if (!shown.current) return;
-    if (outcome.success) {
+      showBusy();
+      result = await sendFidele(egliseLocale, texts, civilite, baptise, photo);
+    });
+    if (!result || !isOpen()) return;
+    if (result.success) {
       clearFields();
-      await showResult(navigator, outcome.title, outcome.message, true, () => route?.close(true));
+      await showResult(navigator, result.title, result.message, true, () => route?.close(true));
     } else {
-      await showResult(navigator, outcome.title, outcome.message, false);
+      await showResult(navigator, result.title, result.message, false);
     }
   };
 

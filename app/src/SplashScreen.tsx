@@ -76,12 +76,8 @@ export function SplashScreen() {
     };
 
     const checkLoginStatus = async () => {
-      let type: string | null = null;
-      try {
-        type = await sessionStore.getString(KEY_TYPE_ADMIN);
-      } catch {
-        type = null; // an unreadable store counts as no session
-      }
+      // An unreadable store counts as no session.
+      const type = await sessionStore.getString(KEY_TYPE_ADMIN).catch(() => null);
       // A session the server no longer knows is ended by the root, which opens the login page.
       if (type !== null && !(await sessionStillOpen())) return;
       if (!cancelled) navigator.replace(screen(routeAfterSplash(type)));

@@ -5,7 +5,8 @@ import { server } from './test/msw';
 import { png } from './test/png';
 import { readPdf } from './test/readPdf';
 import { useDiskFonts } from './test/diskFonts';
-import { generatePdf, MembreComite } from './ListeMembresComite';
+import { MembreComite } from './MembreComite';
+import { generatePdf } from './listeMembresComitePdf';
 
 beforeEach(() => useDiskFonts());
 

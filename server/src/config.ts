@@ -35,7 +35,7 @@ const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '
 /** PUBLIC_URL without its trailing slashes; anything but an http(s) origin is a setup error. */
 function publicUrlOf(value: string): string {
   const url = value.trim().replace(/\/+$/, '');
-  if (url && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~\/-]*)?$/.test(url)) {
+  if (url && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~/-]*)?$/.test(url)) {
     throw new Error(`PUBLIC_URL must be an address such as https://eglises.example (got ${JSON.stringify(value)})`);
   }
   return url;

@@ -22,7 +22,7 @@ const MUTATIONS: [string, unknown][] = [
   ['id above the 32-bit range', '2147483648'],
   ['id far above any range', '99999999999999999999999'],
   ['huge number', 1e308],
-  ['unsafe integer', 9007199254740993],
+  ['unsafe integer', Number.MAX_SAFE_INTEGER + 2],
   ['negative', -1],
   ['fraction', '1.5'],
   ['date with a tail', '2026-02-28junk'],

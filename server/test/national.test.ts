@@ -206,6 +206,7 @@ describeEachDatabase('national views', (dialect) => {
   });
 
   it('folds the names and professions of the members recorded before the folded columns', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the migrations work on untyped tables
     const db = server.db as unknown as Kysely<any>;
     const before = await db.selectFrom('fideles').select(['id', 'nom_plie', 'prenom_plie', 'profession_pliee']).orderBy('id').execute();
     // The name index stands on the folded columns: it goes first and comes back last.

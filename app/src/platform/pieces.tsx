@@ -38,10 +38,10 @@ const CENTERED: SxProps<Theme> = {
   textAlign: 'center',
 };
 
-export function LoadingBody({ color }: { color: string }) {
+export function LoadingBody({ color, label }: { color: string; label?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color }} />
+      <CircularProgress sx={{ color }} aria-label={label} />
     </Box>
   );
 }
@@ -74,18 +74,20 @@ export interface EmptyBodyProps {
   text: string;
   icon?: ReactNode;
   color?: string;
+  /** The text's size (16 unless told). */
+  fontSize?: number;
   /** A button under the text (for instance "Ajouter"). */
-  action?: { label: string; onClick: () => void; sx?: SxProps<Theme> };
+  action?: { label: string; onClick: () => void; sx?: SxProps<Theme>; icon?: ReactNode };
 }
 
 /** An empty list: a big grey icon, its text, and a button when one is given. */
-export function EmptyBody({ text, icon, color = GREY_600, action }: EmptyBodyProps) {
+export function EmptyBody({ text, icon, color = GREY_600, fontSize = 16, action }: EmptyBodyProps) {
   return (
     <Box sx={CENTERED}>
       {icon}
-      <Typography sx={{ color, fontSize: 16 }}>{text}</Typography>
+      <Typography sx={{ color, fontSize }}>{text}</Typography>
       {action && (
-        <Button variant="contained" onClick={action.onClick} sx={action.sx}>
+        <Button variant="contained" startIcon={action.icon} onClick={action.onClick} sx={action.sx}>
           {action.label}
         </Button>
       )}
@@ -99,13 +101,17 @@ export interface StatesBodyProps {
   accent: string;
   error: Omit<ErrorBodyProps, 'accent'>;
   empty: EmptyBodyProps;
+  /** The progress ring's accessible name. */
+  loadingLabel?: string;
+  /** What shows while loading in place of the progress ring (placeholder cards). */
+  loadingBody?: ReactNode;
   /** The list itself, drawn when there is one. */
   children: ReactNode;
 }
 
 /** The body of a list screen in its four states. */
-export function StatesBody({ state, accent, error, empty, children }: StatesBodyProps) {
-  if (state === 'loading') return <LoadingBody color={accent} />;
+export function StatesBody({ state, accent, error, empty, loadingLabel, loadingBody, children }: StatesBodyProps) {
+  if (state === 'loading') return loadingBody ?? <LoadingBody color={accent} label={loadingLabel} />;
   if (state === 'error') return <ErrorBody accent={accent} {...error} />;
   if (state === 'empty') return <EmptyBody {...empty} />;
   return <>{children}</>;
@@ -172,8 +178,12 @@ export function DateRangeFields({ start, end, onPick, accent, labels = { start: 
 export interface ConfirmDeleteOptions {
   title: string;
   text: ReactNode;
-  /** The title's colour (bold); the theme's text colour when not given. */
+  /** The title's colour; the theme's text colour when not given. */
   titleColor?: string;
+  /** The title's weight (bold unless told). */
+  titleWeight?: number;
+  /** An icon before the title. */
+  icon?: ReactNode;
   cancel?: { label: string; color?: string };
   confirm?: { label: string; color?: string; filled?: boolean };
   /** Whether a tap outside closes the dialog (as "Annuler" would); true unless told. */
@@ -184,10 +194,18 @@ export interface ConfirmDeleteOptions {
 export async function confirmDelete(navigator: Navigator, options: ConfirmDeleteOptions): Promise<boolean> {
   const cancel = { label: 'Annuler', color: GREY_600, ...options.cancel };
   const confirm = { label: 'Supprimer', color: RED_700, filled: true, ...options.confirm };
+  const title = <span style={{ color: options.titleColor, fontWeight: options.titleWeight ?? 700 }}>{options.title}</span>;
   const answer = await showAlertDialog<boolean>(navigator, {
     name: options.title,
     barrierDismissible: options.barrierDismissible,
-    title: <span style={{ color: options.titleColor, fontWeight: 700 }}>{options.title}</span>,
+    title: options.icon ? (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {options.icon}
+        {title}
+      </Box>
+    ) : (
+      title
+    ),
     content: options.text,
     actions: [
       { label: cancel.label, value: false, color: cancel.color },

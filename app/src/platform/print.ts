@@ -32,6 +32,7 @@ const DOWNLOAD_URL_LIFETIME = 60_000;
  * replaced by "_", ".pdf" added when missing; the default name when there is no job name.
  */
 export function pdfFileName(jobName?: string | null): string {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what a file name may not hold
   const cleaned = (jobName ?? '').replace(/[\u0000-\u001f\u007f\\/:*?"<>|]/g, '_').trim();
   if (!cleaned || /^[._]*$/.test(cleaned.replace(/\.pdf$/i, ''))) return DEFAULT_JOB_NAME;
   return /\.pdf$/i.test(cleaned) ? cleaned : `${cleaned}.pdf`;
@@ -103,7 +104,7 @@ function printInFrame(blob: Blob): Promise<void> {
 
 async function share(file: File): Promise<boolean> {
   if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
-  let shareable = false;
+  let shareable: boolean;
   try {
     shareable = navigator.canShare({ files: [file] });
   } catch {

@@ -38,6 +38,8 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['the status alone refuses another status', text('', 404), { success: false, data: 'none' }, failed('status', 404)],
     ['a refusal status reads its message', json({ message: 'Nom requis' }, 400), { refusedStatuses: [400] }, refused('Nom requis', 400)],
     ['a refusal status with a body that is not JSON', text('oops', 400), { refusedStatuses: [400] }, failed('badReply', 400)],
+    ['any other status as a refusal', json({ message: 'Doublon' }, 409), { refusedStatuses: 'others' }, refused('Doublon', 409)],
+    ['any other status, its body still JSON', text('oops', 500), { refusedStatuses: 'others' }, failed('badReply', 500)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));
@@ -48,6 +50,9 @@ describe('the script call reads a reply by its envelope rule', () => {
   it('answers a failure of the exchange by its kind, never a throw', async () => {
     server.use(mock.get(url('x.php'), () => HttpResponse.error()));
     expect(await callScript({ request: { path: 'x.php', encoding: 'query' } })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
+    expect(await callScript({ request: { path: 'x.php', encoding: 'query' }, withReply: true })).toEqual({
+      kind: 'failed', failure: 'network', status: undefined, reason: expect.any(String),
+    });
   });
 });
 
@@ -94,5 +99,40 @@ describe('a screen\'s texts per outcome', () => {
   ])('%j', (outcome, expected) => {
     expect(outcomeText(outcome, texts)).toBe(expected);
     expect(outcomeText(outcome, { refused: () => 'R', failed: 'F' })).toBe(outcome.kind === 'refused' ? 'R' : 'F');
+  });
+});
+
+describe('a list whose other bodies read as empty', () => {
+  const LIST_OR_EMPTY: Envelope = { success: false, data: 'array', otherBodyIsEmpty: true };
+  it.each<[string, () => Response, unknown]>([
+    ['a list', json([{ nom: 'Ada' }]), done(['Ada'])],
+    ['an empty body', text(''), done([])],
+    ['a text body', text('Aucune église'), done([])],
+    ['another JSON value', json({ success: false, message: 'x' }), done([])],
+    ['JSON null', text('null'), done([])],
+    ['a list cut short', text('[{"nom":"Ada"}'), failed('badReply')],
+    ['a list with a bad record', json([{ nom: 1 }]), failed('badReply')],
+    ['another status', text('', 500), failed('status', 500)],
+  ])('%s', async (_case, reply, expected) => {
+    server.use(mock.get(url('l.php'), reply));
+    expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, envelope: LIST_OR_EMPTY, read: nom })).toEqual(expected);
+  });
+});
+
+describe('failed outcomes with their reply', () => {
+  const strictSuccess = (body: unknown) => {
+    if (typeof (body as { success?: unknown }).success !== 'boolean') throw new Error('Pas de success');
+    return body;
+  };
+  it.each<[string, () => Response, Envelope, unknown]>([
+    ['a status with its raw body', () => new HttpResponse('<b>Fatal</b>', { status: 503, statusText: 'Service Unavailable' }), {}, { ...failed('status', 503), body: '<b>Fatal</b>', statusText: 'Service Unavailable' }],
+    ['a body that is not JSON, and why', text('oops'), {}, { ...failed('badReply'), body: 'oops', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)' }],
+    ['a body the reader rejects, and why', json({ ok: 1 }), { success: false }, { ...failed('badReply'), body: '{"ok":1}', statusText: expect.any(String), reason: 'Error: Pas de success' }],
+  ])('%s', async (_case, reply, envelope, expected) => {
+    server.use(mock.post(url('x.php'), reply));
+    const call = { request: { path: 'x.php', encoding: 'form', fields: {} } as const, envelope, read: strictSuccess };
+    expect(await callScript({ ...call, withReply: true })).toEqual(expected);
+    // Without asking, the outcome stays bare.
+    expect(await callScript(call)).toEqual(expect.not.objectContaining({ body: expect.anything() }));
   });
 });

@@ -12,6 +12,7 @@
  *
  * A screen keeps only its table of French texts per outcome (see {@link outcomeText}).
  */
+import { errorText } from './errors';
 import { diag, logReply, type ReplyLabels } from './diagnostics';
 import { failureKind, http, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
 import { asObject, optionalText, readList, type JsonObject } from './json';
@@ -31,17 +32,22 @@ export type ScriptRequest = {
 /**
  * How a script's reply is read.
  * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299);
- * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure;
+ * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure
+ *   (`'others'`: every status the rule does not accept);
  * - `success`: whether the body must carry `success: true` (true unless told);
  * - `data`: where the data lies: `'body'` (the whole decoded body, the default), `{ key }` (one
  *   member of the body object), `'array'` (the body is a bare JSON list), or `'none'` (the status
- *   alone answers: the body is not even decoded; with `success: false` this is "200 alone").
+ *   alone answers: the body is not even decoded; with `success: false` this is "200 alone");
+ * - `otherBodyIsEmpty`: with `data: 'array'` and `success: false`, a body that is not a JSON list
+ *   (empty, another JSON value, text) reads as an empty list; a body that begins as a list but
+ *   does not decode stays a bad reply.
  */
 export interface Envelope {
   status?: number | readonly number[] | '2xx';
-  refusedStatuses?: readonly number[];
+  refusedStatuses?: readonly number[] | 'others';
   success?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
+  otherBodyIsEmpty?: boolean;
 }
 
 export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
@@ -49,7 +55,7 @@ export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
 export type ScriptOutcome<T> =
   | { kind: 'done'; data: T; message: string | undefined; status: number }
   | { kind: 'refused'; message: string | undefined; status: number }
-  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined };
+  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined; body?: string; statusText?: string; reason?: string };
 
 export interface ScriptCall<T> {
   request: ScriptRequest;
@@ -58,6 +64,12 @@ export interface ScriptCall<T> {
   read?: (data: unknown) => T;
   /** The two diagnostic lines of the reply, under these labels (none when not given). */
   log?: ReplyLabels;
+  /**
+   * Failed outcomes carry the reply's raw `body` and `statusText` (when a reply came) and the `reason` of the
+   * failure (the text of the exchange's, the decoding's or the reader's error), for screens
+   * that show them.
+   */
+  withReply?: boolean;
 }
 
 /** A reader of a list of records: each element through `fromJson`; one bad element fails the whole list. */
@@ -100,11 +112,25 @@ function messageOf(body: unknown): string | undefined {
 }
 
 /** Judges a reply by the envelope rule and reads its data (exported for the few replies that come another way). */
-export function readReply<T>(reply: { status: number; json(): unknown }, envelope: Envelope = {}, read?: (data: unknown) => T): ScriptOutcome<T> {
+export function readReply<T>(
+  reply: { status: number; body?: string; statusText?: string; json(): unknown },
+  envelope: Envelope = {},
+  read?: (data: unknown) => T,
+  withReply = false,
+): ScriptOutcome<T> {
+  const outcome = judge(reply, envelope, read);
+  if (outcome.kind !== 'failed') return outcome;
+  const { reason, ...failed } = outcome;
+  if (!withReply) return failed;
+  return { ...failed, body: reply.body, statusText: reply.statusText, ...(reason === undefined ? {} : { reason }) };
+}
+
+function judge<T>(reply: { status: number; body?: string; statusText?: string; json(): unknown }, envelope: Envelope, read?: (data: unknown) => T): ScriptOutcome<T> {
   const { status } = reply;
   if (status === SESSION_ENDED_STATUS) return { kind: 'failed', failure: 'session', status };
   const accepted = accepts(envelope.status, status);
-  if (!accepted && !envelope.refusedStatuses?.includes(status)) return { kind: 'failed', failure: 'status', status };
+  const refusal = envelope.refusedStatuses === 'others' || Boolean(envelope.refusedStatuses?.includes(status));
+  if (!accepted && !refusal) return { kind: 'failed', failure: 'status', status };
   const where = envelope.data ?? 'body';
   const needsSuccess = envelope.success ?? true;
   if (accepted && where === 'none' && !needsSuccess) {
@@ -113,9 +139,11 @@ export function readReply<T>(reply: { status: number; json(): unknown }, envelop
   let body: unknown;
   try {
     body = reply.json();
-  } catch {
-    return { kind: 'failed', failure: 'badReply', status };
+  } catch (error) {
+    if (listOrEmpty(envelope, accepted) && !reply.body?.trimStart().startsWith('[')) body = [];
+    else return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };
   }
+  if (listOrEmpty(envelope, accepted) && !Array.isArray(body)) body = [];
   try {
     if (!accepted) return { kind: 'refused', message: messageOf(body), status };
     if (needsSuccess) {
@@ -132,8 +160,12 @@ export function readReply<T>(reply: { status: number; json(): unknown }, envelop
     return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body), status };
   } catch (error) {
     diag('Réponse illisible: ', String(error));
-    return { kind: 'failed', failure: 'badReply', status };
+    return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };
   }
+}
+
+function listOrEmpty(envelope: Envelope, accepted: boolean): boolean {
+  return accepted && envelope.otherBodyIsEmpty === true && envelope.data === 'array' && envelope.success === false;
 }
 
 /** Sends the request and answers its outcome; it never throws. */
@@ -142,10 +174,11 @@ export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<Scri
   try {
     reply = await send(call.request);
   } catch (error) {
-    return { kind: 'failed', failure: failureKind(error), status: undefined };
+    const failed = { kind: 'failed', failure: failureKind(error), status: undefined } as const;
+    return call.withReply ? { ...failed, reason: errorText(error) } : failed;
   }
   if (call.log) logReply(reply, call.log);
-  return readReply(reply, call.envelope, call.read);
+  return readReply(reply, call.envelope, call.read, call.withReply);
 }
 
 /** A screen's French texts per outcome. */

@@ -97,3 +97,20 @@ describe('the list hook', () => {
     expect(held.calls).toHaveLength(3);
   });
 });
+
+describe('the items held', () => {
+  it('change without a load, the state following them, and a later load replaces them', async () => {
+    const held = heldLoads<string>();
+    const { result } = renderHook(() => useList({ filter: '', load: held.load }));
+    await held.calls[0].answer({ items: ['a', 'b'] });
+    act(() => result.current.setItems((items) => items.filter((item) => item !== 'a')));
+    expect(result.current).toMatchObject({ state: 'ready', items: ['b'] });
+    act(() => result.current.setItems(() => []));
+    expect(result.current).toMatchObject({ state: 'empty', items: [] });
+    expect(held.calls).toHaveLength(1);
+    act(() => void result.current.reload());
+    expect(result.current.state).toBe('loading');
+    await held.calls[1].answer({ items: ['c'] });
+    expect(result.current).toMatchObject({ state: 'ready', items: ['c'] });
+  });
+});

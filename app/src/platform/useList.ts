@@ -39,11 +39,14 @@ export interface ListHandle<F, T> {
   setFilter: (next: F | ((current: F) => F), options?: { debounce?: boolean }) => void;
   /** Loads again with the current filter (a pending delayed load is dropped: this one serves it). */
   reload: () => Promise<void>;
+  /** Changes the items held without loading (a deletion the list takes on without a reload). */
+  setItems: (update: (items: T[]) => T[]) => void;
 }
 
 export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOptions<F, T>): ListHandle<F, T> {
   const [filter, setFilterState] = useState(initial);
-  const [state, setState] = useState<ListState>('loading');
+  // Once loaded, the list is empty or ready by the items it holds.
+  const [phase, setPhase] = useState<'loading' | 'error' | 'loaded'>('loading');
   const [items, setItems] = useState<T[]>([]);
   const [message, setMessage] = useState('');
   const [loads, setLoads] = useState(0);
@@ -58,7 +61,7 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
     clearTimeout(timer.current);
     timer.current = undefined;
     const ticket = ++latest.current;
-    setState('loading');
+    setPhase('loading');
     setMessage('');
     let outcome: ListLoad<T>;
     try {
@@ -70,10 +73,10 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
     if ('items' in outcome) {
       setItems(outcome.items);
       setLoads((count) => count + 1);
-      setState(outcome.items.length === 0 ? 'empty' : 'ready');
+      setPhase('loaded');
     } else {
       setMessage(outcome.message);
-      setState('error');
+      setPhase('error');
     }
   }, [stillOpen]);
 
@@ -97,5 +100,14 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
     [debounceMs, run],
   );
 
-  return { state, items, message, filter, loads, setFilter, reload: run };
+  const updateItems = useCallback(
+    (update: (items: T[]) => T[]) => {
+      if (!stillOpen()) return;
+      setItems(update);
+    },
+    [stillOpen],
+  );
+
+  const state: ListState = phase === 'loaded' ? (items.length === 0 ? 'empty' : 'ready') : phase;
+  return { state, items, message, filter, loads, setFilter, reload: run, setItems: updateItems };
 }

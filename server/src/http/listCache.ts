@@ -109,7 +109,7 @@ export function listCache(list: string): ListCache {
       let cache = caches.get(ctx.db);
       if (!cache) caches.set(ctx.db, (cache = new Map()));
       const current = await version(ctx.db, ctx.church);
-      let held = cache.get(ctx.church);
+      const held = cache.get(ctx.church);
       let entry = held instanceof Promise ? await held.catch(() => null) : held ?? null;
       if (!entry || entry.version !== current) {
         // Requests that miss together wait for one build.
