@@ -36,7 +36,7 @@ export function ListePasteurs() {
       <EmptyBody
         icon={<PersonSearch sx={emptyIconSx} />}
         text={pastorsEmptyText(search)}
-        action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_800 } }}
+        action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_800, '&:hover': { bgcolor: BLUE_800 } } }}
       />
     );
   } else {

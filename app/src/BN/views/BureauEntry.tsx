@@ -157,11 +157,11 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
             <CircularProgress aria-label="Enregistrement en cours" />
           </Box>
         ) : (
-          <Button variant="contained" size="large" onClick={() => void submitForm()} sx={{ bgcolor: BLUE_700, py: 1.5 }}>
+          <Button variant="contained" size="large" onClick={() => void submitForm()} sx={{ bgcolor: BLUE_700, '&:hover': { bgcolor: BLUE_700 } }}>
             Enregistrer le membre
           </Button>
         )}
-        <Button variant="outlined" onClick={onClose}>
+        <Button variant="outlined" onClick={onClose} sx={{ color: BLUE_700, borderColor: BLUE_700, borderRadius: 3, py: 1.25 }}>
           Annuler et revenir
         </Button>
       </Box>

@@ -68,7 +68,7 @@ export function BureauRoster({ bureau }: { bureau: Bureau }) {
       <EmptyBody
         icon={<People sx={emptyIconSx} />}
         text={rosterEmptyText(search)}
-        action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_700 } }}
+        action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_700, '&:hover': { bgcolor: BLUE_700 } } }}
       />
     );
   } else {

@@ -6,7 +6,6 @@
 import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import { diag } from '../../platform/diagnostics';
@@ -63,7 +62,7 @@ function Avatar({ photo, radius }: { photo: string | undefined; radius: number }
 export function PersonCard({ photo, radius, name, lines, action }: PersonCardProps) {
   return (
     <Card elevation={2} sx={{ borderRadius: 3 }}>
-      <CardActionArea component="div" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5 }}>
         <Avatar photo={photo} radius={radius} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: GREY_800, ...clamp(2) }}>{name}</Typography>
@@ -83,7 +82,7 @@ export function PersonCard({ photo, radius, name, lines, action }: PersonCardPro
           ))}
         </Box>
         {action}
-      </CardActionArea>
+      </Box>
     </Card>
   );
 }

@@ -127,10 +127,22 @@ export function SearchPage<T>({ variant, onClose }: { variant: SearchVariant<T>;
         {state.busy && variant.busyView === 'bar' && <LinearProgress sx={{ color: variant.color }} color="inherit" />}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{area}</Box>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button fullWidth variant="contained" disabled={state.busy} onClick={() => void performSearch()} sx={{ bgcolor: variant.color }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={state.busy}
+            onClick={() => void performSearch()}
+            sx={{ bgcolor: variant.color, '&:hover': { bgcolor: variant.color } }}
+          >
             {state.busy ? <CircularProgress size={20} aria-label="Recherche en cours" /> : 'Rechercher'}
           </Button>
-          <Button fullWidth variant="outlined" disabled={state.busy} onClick={close} sx={{ color: variant.color, borderColor: variant.color }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={state.busy}
+            onClick={close}
+            sx={{ color: variant.color, borderColor: variant.color, borderRadius: 3, fontSize: 18, fontWeight: 600 }}
+          >
             Quitter
           </Button>
         </Box>
