@@ -36,6 +36,7 @@ async function addMember(page: Page, nom: string, poste: string, photo?: Buffer)
   }
   await page.getByLabel('Nom et Prénom du responsable').fill(nom);
   await page.getByLabel('Poste occupé').fill(poste);
+  if (photo) await page.screenshot({ path: `test-results/entry-${nom.split(' ')[0]}.png` });
   await page.getByRole('button', { name: 'Enregistrer le membre' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Membre ajouté avec succès !')).toBeVisible();
