@@ -8,7 +8,7 @@
 import { diag, logReply } from '../platform/diagnostics';
 import { HttpError, http, type HttpReply } from '../platform/http';
 import type { ListLoad } from '../platform/useList';
-import { textOf, type JsonObject } from '../platform/json';
+import { readList, textOf, type JsonObject } from '../platform/json';
 import {
   DELETE_TEXTS,
   ENTRY_TEXTS,
@@ -21,7 +21,6 @@ import {
 } from './models/roster';
 import { SEARCH_FAILURES, readFideleSearch, readPasteurSearch, statusFailureText, type FideleTrouve, type Pasteur } from './models/search';
 import { keepPastors, membreFromJson, type Membre } from './models/pasteurs';
-import { readList } from '../platform/json';
 
 /** Where a bureau keeps its roster: its three scripts and its reader. */
 export interface BureauScripts {
