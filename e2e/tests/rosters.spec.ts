@@ -66,7 +66,7 @@ for (const [type, roster] of [
     await expect(page.locator('img').first()).toBeVisible();
     await page.screenshot({ path: `test-results/roster-${type}.png` });
 
-    await page.getByText(`Kofi ${tag}`).locator('xpath=ancestor::li').getByRole('button', { name: 'Supprimer le membre' }).click();
+    await page.getByText(`Kofi ${tag}`).locator('xpath=ancestor::*[@role="listitem"]').getByRole('button', { name: 'Supprimer le membre' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect(page.getByText('Membre supprimé avec succès.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Membres du Comité (2)' })).toBeVisible();

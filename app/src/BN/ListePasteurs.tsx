@@ -11,12 +11,12 @@ import Phone from '@mui/icons-material/Phone';
 import type { PropsOf } from '../screens';
 import { showSnackBar } from '../platform/feedback';
 import { BLUE_800, RED_A200, WHITE } from '../platform/palette';
-import { EmptyBody, LoadingBody, SearchField, emptyIconSx } from '../platform/pieces';
-import { PullToRefresh } from '../platform/PullToRefresh';
+import { EmptyBody, SearchField, emptyIconSx } from '../platform/pieces';
 import { useList } from '../platform/useList';
 import { fetchPasteurs } from './bureauScripts';
 import { filterPasteurs, pastorsEmptyText, type Membre } from './models/pasteurs';
-import { CardColumn, PersonCard } from './views/PersonCard';
+import { CardList } from './views/CardList';
+import { PersonCard } from './views/PersonCard';
 
 export function ListePasteurs() {
   const [search, setSearch] = useState('');
@@ -29,36 +29,38 @@ export function ListePasteurs() {
     if (list.state === 'error') showSnackBar({ message: list.message, color: RED_A200 });
   }, [list.state, list.message]);
 
-  let body;
-  if (list.state === 'loading') body = <LoadingBody color={BLUE_800} />;
-  else if (shown.length === 0) {
-    body = (
-      <EmptyBody
-        icon={<PersonSearch sx={emptyIconSx} />}
-        text={pastorsEmptyText(search)}
-        action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_800, '&:hover': { bgcolor: BLUE_800 } } }}
-      />
-    );
-  } else {
-    body = (
-      <CardColumn label="Pasteurs">
-        {shown.map((p, index) => (
-          <li key={`${p.idFidele ?? 'x'}-${index}`}>
-            <PersonCard
-              photo={p.photo}
-              radius={40}
-              name={p.nom}
-              lines={[
-                { text: p.profession, italic: true },
-                { icon: <Phone fontSize="small" />, text: p.telephone },
-                { icon: <Home fontSize="small" />, text: p.domicile },
-              ]}
-            />
-          </li>
-        ))}
-      </CardColumn>
-    );
-  }
+  const body = (
+    <CardList
+      aria-label="Pasteurs"
+      items={shown}
+      itemKey={(p, index) => `${p.idFidele ?? ''}:${index}`}
+      renderCard={(p) => (
+        <PersonCard
+          photo={p.photo}
+          radius={40}
+          name={p.nom}
+          lines={[
+            { text: p.profession, italic: true },
+            { icon: <Phone fontSize="small" />, text: p.telephone },
+            { icon: <Home fontSize="small" />, text: p.domicile },
+          ]}
+        />
+      )}
+      estimatedHeight={140}
+      onRefresh={list.reload}
+      loading={list.state === 'loading'}
+      empty={
+        <EmptyBody
+          icon={<PersonSearch sx={emptyIconSx} />}
+          text={pastorsEmptyText(search)}
+          action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_800, '&:hover': { bgcolor: BLUE_800 } } }}
+        />
+      }
+      // Each load ends with the entrance; a change of the search shows its cards in place.
+      entrance={{ key: `${list.loads}:${list.state}`, ms: 800 }}
+      color={BLUE_800}
+    />
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -68,11 +70,7 @@ export function ListePasteurs() {
         </Typography>
         <SearchField placeholder="Rechercher un pasteur..." value={search} onChange={setSearch} accent={BLUE_800} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={list.reload} color={BLUE_800}>
-          {body}
-        </PullToRefresh>
-      </Box>
+      {body}
     </Box>
   );
 }

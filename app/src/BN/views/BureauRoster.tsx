@@ -15,16 +15,17 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import { showSnackBar } from '../../platform/feedback';
 import { useNavigator } from '../../platform/navigator';
 import { BLUE_700, GREEN_500, ORANGE_700, RED_700, RED_A200, WHITE, YELLOW_500 } from '../../platform/palette';
-import { EmptyBody, LoadingBody, SearchField, confirmDelete, emptyIconSx } from '../../platform/pieces';
-import { PullToRefresh } from '../../platform/PullToRefresh';
+import { EmptyBody, SearchField, confirmDelete, emptyIconSx } from '../../platform/pieces';
 import { useList } from '../../platform/useList';
 import { screen } from '../../screens';
 import { ADDED_TEXT, DELETE_TEXTS, deleteQuestion, filterRoster, rosterEmptyText, rosterTitle, type MembreComite } from '../models/roster';
 import { deleteRosterMember, fetchRoster } from '../bureauScripts';
 import type { Bureau } from './bureaus';
-import { CardColumn, PersonCard } from './PersonCard';
+import { CardList } from './CardList';
+import { PersonCard } from './PersonCard';
 
 const BAR_MS = 4000;
+const ENTRANCE_MS = 800;
 
 export function BureauRoster({ bureau }: { bureau: Bureau }) {
   const navigator = useNavigator();
@@ -61,39 +62,42 @@ export function BureauRoster({ bureau }: { bureau: Bureau }) {
   };
 
   const [lead, count, tail] = rosterTitle(shown.length);
-  let body;
-  if (firstLoad) body = <LoadingBody color={BLUE_700} />;
-  else if (shown.length === 0) {
-    body = (
-      <EmptyBody
-        icon={<People sx={emptyIconSx} />}
-        text={rosterEmptyText(search)}
-        action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_700, '&:hover': { bgcolor: BLUE_700 } } }}
-      />
-    );
-  } else {
-    body = (
-      <CardColumn label="Membres du bureau">
-        {shown.map((member, index) => (
-          <li key={member.id ?? `sans-id-${index}`}>
-            <PersonCard
-              photo={member.photoPath || undefined}
-              radius={40}
-              name={member.nomPrenom}
-              lines={[{ text: member.poste, italic: true, twoLines: true }]}
-              action={
-                <Tooltip title="Supprimer le membre">
-                  <IconButton aria-label="Supprimer le membre" onClick={() => void remove(member)} sx={{ color: RED_700 }}>
-                    <Delete />
-                  </IconButton>
-                </Tooltip>
-              }
-            />
-          </li>
-        ))}
-      </CardColumn>
-    );
-  }
+  const body = (
+    <CardList
+      aria-label="Membres du bureau"
+      items={shown}
+      itemKey={(member, index) => (member.id === undefined ? `sans-id-${index}` : String(member.id))}
+      renderCard={(member) => (
+        <PersonCard
+          photo={member.photoPath || undefined}
+          radius={40}
+          name={member.nomPrenom}
+          lines={[{ text: member.poste, italic: true, twoLines: true }]}
+          action={
+            <Tooltip title="Supprimer le membre">
+              <IconButton aria-label="Supprimer le membre" onClick={() => void remove(member)} sx={{ color: RED_700 }}>
+                <Delete />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      )}
+      estimatedHeight={124}
+      onRefresh={list.reload}
+      loading={firstLoad}
+      empty={
+        <EmptyBody
+          icon={<People sx={emptyIconSx} />}
+          text={rosterEmptyText(search)}
+          action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_700, '&:hover': { bgcolor: BLUE_700 } } }}
+        />
+      }
+      // The entrance runs once, when the first load has ended; later reloads show their cards in place.
+      entrance={{ key: firstLoad ? 'first' : 'shown', ms: ENTRANCE_MS }}
+      scrollKey={shown.length}
+      color={BLUE_700}
+    />
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -107,11 +111,7 @@ export function BureauRoster({ bureau }: { bureau: Bureau }) {
         </Typography>
         <SearchField placeholder="Rechercher..." value={search} onChange={setSearch} accent={BLUE_700} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={list.reload} color={BLUE_700}>
-          {body}
-        </PullToRefresh>
-      </Box>
+      {body}
       <Fab
         variant="extended"
         onClick={() => void add()}
