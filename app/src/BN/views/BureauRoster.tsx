@@ -32,6 +32,14 @@ export function BureauRoster({ bureau }: { bureau: Bureau }) {
   const [search, setSearch] = useState('');
   const list = useList<undefined, MembreComite>({ filter: undefined, load: () => fetchRoster(bureau) });
   const firstLoad = list.state === 'loading' && list.loads === 0;
+  // The entrance runs once, when the first load has ended; later reloads and searches show their
+  // cards in place.
+  const [entranceOver, setEntranceOver] = useState(false);
+  useEffect(() => {
+    if (firstLoad || entranceOver) return;
+    const timer = setTimeout(() => setEntranceOver(true), ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, [firstLoad, entranceOver]);
   // A failed load empties the roster.
   const failed = list.state === 'error';
   const shown = useMemo(() => (failed ? [] : filterRoster(list.items, search)), [failed, list.items, search]);
@@ -92,8 +100,7 @@ export function BureauRoster({ bureau }: { bureau: Bureau }) {
           action={{ label: 'Actualiser la liste', onClick: () => void list.reload(), sx: { bgcolor: BLUE_700, '&:hover': { bgcolor: BLUE_700 } } }}
         />
       }
-      // The entrance runs once, when the first load has ended; later reloads show their cards in place.
-      entrance={{ key: firstLoad ? 'first' : 'shown', ms: ENTRANCE_MS }}
+      entrance={entranceOver ? undefined : { key: firstLoad ? 'first' : 'shown', ms: ENTRANCE_MS }}
       scrollKey={shown.length}
       color={BLUE_700}
     />
