@@ -132,6 +132,7 @@ export const ROYAL_BLUE = '#4169E1';
 export const SALMON = '#FA8072';
 export const SKY_BLUE = '#87CEEB';
 export const TEAL_100 = '#B2DFDB';
+export const TEAL_200 = '#80CBC4';
 export const TEAL_300 = '#4DB6AC';
 export const TEAL_50 = '#E0F2F1';
 export const TEAL_500 = '#009688';
