@@ -51,6 +51,8 @@ export interface Envelope {
   booleanSuccess?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
   otherBodyIsEmpty?: boolean;
+  /** A `message` that is not text reads as no message (rather than as a bad reply). */
+  anyMessage?: boolean;
 }
 
 export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
@@ -112,8 +114,10 @@ export function accepts(rule: Envelope['status'], status: number): boolean {
 }
 
 /** The body's `message`: text, or nothing when absent or null; another type is a bad reply (it throws). */
-function messageOf(body: unknown): string | undefined {
+function messageOf(body: unknown, anyMessage = false): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message = (body as JsonObject).message;
+  if (anyMessage && typeof message !== 'string') return undefined;
   return optionalText(body as JsonObject, 'message');
 }
 
@@ -131,7 +135,11 @@ export function readReply<T>(
   return { ...failed, body: reply.body, statusText: reply.statusText, ...(reason === undefined ? {} : { reason }) };
 }
 
-function judge<T>(reply: { status: number; body?: string; statusText?: string; json(): unknown }, envelope: Envelope, read?: (data: unknown) => T): ScriptOutcome<T> {
+function judge<T>(
+  reply: { status: number; body?: string; statusText?: string; json(): unknown },
+  envelope: Envelope,
+  read?: (data: unknown) => T,
+): ScriptOutcome<T> {
   const { status } = reply;
   if (status === SESSION_ENDED_STATUS) return { kind: 'failed', failure: 'session', status };
   const accepted = accepts(envelope.status, status);
@@ -151,11 +159,11 @@ function judge<T>(reply: { status: number; body?: string; statusText?: string; j
   }
   if (listOrEmpty(envelope, accepted) && !Array.isArray(body)) body = [];
   try {
-    if (!accepted) return { kind: 'refused', message: messageOf(body), status };
+    if (!accepted) return { kind: 'refused', message: messageOf(body, envelope.anyMessage), status };
     if (needsSuccess) {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
       if (envelope.booleanSuccess && typeof (body as JsonObject).success !== 'boolean') return { kind: 'failed', failure: 'badReply', status };
-      if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body), status };
+      if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body, envelope.anyMessage), status };
     }
     let data: unknown;
     if (where === 'body') data = body;
@@ -164,7 +172,7 @@ function judge<T>(reply: { status: number; body?: string; statusText?: string; j
       if (!Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
       data = body;
     } else data = asObject(body)[where.key];
-    return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body), status };
+    return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body, envelope.anyMessage), status };
   } catch (error) {
     diag('Réponse illisible: ', String(error));
     return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };

@@ -8,22 +8,10 @@ import type { Target } from './targets';
  * placeholder). Building a screen means taking its name off this list.
  */
 const NOT_BUILT_YET = [
-  'AffecterJeunesAuxGroupesPage',
-  'FichePresenceScreen',
-  'GroupListPage',
-  'ListeFichesPresenceScreen',
-  'ListeJeunesParGroupePage',
-  'ListeMembresDuBureauBN',
-  'ListeMembresDuBureauBN_KELTAVO',
-  'ListePasteurs',
   'ListePublicationsScreen',
   'ListePublicationsScreenKELTAVO',
   'PublicationAnnoncePage',
   'PublicationAnnoncePageKELTAVO',
-  'SaisieMembreBureauBN',
-  'SaisieMembreBureauBN_KELTAVO',
-  'SearchFideleDialog',
-  'SearchPasteurDialog',
   'VideoListScreen',
   'VideoUploadScreen',
   'keltavo::VideoListScreen',
