@@ -23,7 +23,8 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { diag } from './platform/diagnostics';
 import { AppException } from './platform/errors';
-import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { showSnackBar } from './platform/feedback';
+import { confirmDelete } from './platform/pieces';
 import { failureKind, http, scriptUrl } from './platform/http';
 import { isJsonObject, readList, textOf } from './platform/json';
 import { useStillOpen } from './platform/stillOpen';
@@ -90,29 +91,32 @@ export function ListeProgrammesCultePage() {
   held.current = programmes;
 
   /** Loads the entries; only the latest load's outcome is shown. */
-  const load = useCallback(async (name: string | null) => {
-    const ticket = ++latestLoad.current;
-    setBusy(true);
-    let list: ProgrammeCulte[] = [];
-    let sentence: string | null = null;
-    if (name) {
-      try {
-        list = await fetchProgrammes(name);
-      } catch (error) {
-        sentence = error instanceof Error ? error.message : String(error);
+  const load = useCallback(
+    async (name: string | null) => {
+      const ticket = ++latestLoad.current;
+      setBusy(true);
+      let list: ProgrammeCulte[] = [];
+      let sentence: string | null = null;
+      if (name) {
+        try {
+          list = await fetchProgrammes(name);
+        } catch (error) {
+          sentence = error instanceof Error ? error.message : String(error);
+        }
       }
-    }
-    if (!open() || ticket !== latestLoad.current) return;
-    setProgrammes(list);
-    setFailure(sentence);
-    setBusy(false);
-  }, [open]);
+      if (!open() || ticket !== latestLoad.current) return;
+      setProgrammes(list);
+      setFailure(sentence);
+      setBusy(false);
+    },
+    [open],
+  );
 
   useEffect(() => {
     void (async () => {
       const name = await readNomEglise();
       if (!open()) return;
-      diag('Nom de l\'église pour les programmes : ', name ?? 'null');
+      diag("Nom de l'église pour les programmes : ", name ?? 'null');
       setNomEglise(name);
       await load(name);
     })();
@@ -175,19 +179,13 @@ export function ListeProgrammesCultePage() {
   };
 
   const confirmSuppression = async (programme: ProgrammeCulte) => {
-    const answer = await showAlertDialog(navigator, {
-      name: 'confirmSuppression',
-      title: (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <WarningAmber sx={{ color: ORANGE_500 }} />
-          <span>Confirmer</span>
-        </Box>
-      ),
-      content: <DeletionQuestion programme={programme} />,
-      actions: [
-        { label: 'Annuler', value: false, color: BLUE_ACCENT, bold: true },
-        { label: 'Supprimer', value: true, color: RED_ACCENT, bold: true, filled: true },
-      ],
+    const answer = await confirmDelete(navigator, {
+      title: 'Confirmer',
+      titleWeight: 500,
+      icon: <WarningAmber sx={{ color: ORANGE_500 }} />,
+      text: <DeletionQuestion programme={programme} />,
+      cancel: { label: 'Annuler', color: BLUE_ACCENT, bold: true },
+      confirm: { label: 'Supprimer', color: RED_ACCENT, bold: true },
     });
     if (answer === true) await supprimerProgramme(programme);
   };
@@ -196,9 +194,17 @@ export function ListeProgrammesCultePage() {
 
   let body;
   if (nomEglise === undefined) {
-    body = <Centered><CircularProgress /></Centered>;
+    body = (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
   } else if (busy) {
-    body = <Centered><CircularProgress sx={{ color: BLUE_ACCENT }} /></Centered>;
+    body = (
+      <Centered>
+        <CircularProgress sx={{ color: BLUE_ACCENT }} />
+      </Centered>
+    );
   } else if (failure !== null) {
     body = (
       <Centered>
@@ -218,9 +224,7 @@ export function ListeProgrammesCultePage() {
     body = (
       <Centered>
         <CalendarToday sx={{ fontSize: 80, color: GREY_500 }} />
-        <Typography sx={{ color: GREY_500, fontSize: 18, textAlign: 'center', mt: 2 }}>
-          Aucun programme de culte disponible pour cette église.
-        </Typography>
+        <Typography sx={{ color: GREY_500, fontSize: 18, textAlign: 'center', mt: 2 }}>Aucun programme de culte disponible pour cette église.</Typography>
       </Centered>
     );
   } else {
@@ -237,10 +241,7 @@ export function ListeProgrammesCultePage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${BLUE_50}, ${LIGHT_BLUE_100})` }}>
-      <AppBar
-        position="static"
-        sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}
-      >
+      <AppBar position="static" sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}>
         <Toolbar sx={{ minHeight: 64 }}>
           <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24 }} noWrap>
             Programmes de Culte
@@ -260,9 +261,7 @@ export function ListeProgrammesCultePage() {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>
-  );
+  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
 }
 
 function ProgrammeCard({ programme, onDelete }: { programme: ProgrammeCulte; onDelete: () => void }) {

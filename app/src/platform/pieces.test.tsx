@@ -100,9 +100,24 @@ describe('the confirmation before a deletion', () => {
       answer = confirmDelete(navigator, { title: 'Supprimer ?', text: 'Irréversible.' });
     });
     const dialog = await view.findByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Annuler', 'Supprimer']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Annuler', 'Supprimer']);
     act(() => navigator.pop());
     expect(await answer).toBe(false);
+  });
+
+  it('draws in bold only the buttons asked so', async () => {
+    const { navigator } = renderNavigator({ name: 'Base', element: <div /> });
+    act(() => {
+      void confirmDelete(navigator, { title: 'Confirmer', text: 'Sûr ?', cancel: { label: 'Annuler', bold: true } });
+    });
+    const dialog = await view.findByRole('dialog');
+    const weight = (name: string) => getComputedStyle(within(dialog).getByRole('button', { name })).fontWeight;
+    expect(weight('Annuler')).toBe('700');
+    expect(weight('Supprimer')).not.toBe('700');
   });
 });
 
@@ -111,7 +126,12 @@ describe('the result dialog', () => {
     const { navigator } = renderNavigator({ name: 'Base', element: <div /> });
     let closed = false;
     act(() => {
-      void showResultDialog(navigator, { title: 'Succès', message: 'Fidèle enregistré', isSuccess: true, colors: { success: '#1976D2', failure: '#D32F2F' } }).then(() => {
+      void showResultDialog(navigator, {
+        title: 'Succès',
+        message: 'Fidèle enregistré',
+        isSuccess: true,
+        colors: { success: '#1976D2', failure: '#D32F2F' },
+      }).then(() => {
         closed = true;
       });
     });
