@@ -55,15 +55,17 @@ export interface ErrorBodyProps {
   /** The icon's and the message's colour. */
   color?: string;
   icon?: ReactNode;
+  /** More of the button's look (its text size...). */
+  buttonSx?: SxProps<Theme>;
 }
 
 /** The error of a load: a big icon, the message, and "Réessayer". */
-export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon }: ErrorBodyProps) {
+export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon, buttonSx }: ErrorBodyProps) {
   return (
     <Box sx={CENTERED}>
       {icon ?? <ErrorOutline sx={{ fontSize: 60, color }} />}
       <Typography sx={{ color, fontSize: 16 }}>{message}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }}>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={[{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}>
         Réessayer
       </Button>
     </Box>
@@ -125,11 +127,13 @@ export const emptyIconSx: SxProps<Theme> = { fontSize: 70, color: GREY_500 };
 const HEADER_FIELD = { display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 3, px: 1.5, height: 44 } as const;
 
 /** The white search field of a list header; its placeholder is its accessible name too. */
-export function SearchField({ placeholder, value, onChange, accent }: { placeholder: string; value: string; onChange: (text: string) => void; accent: string }) {
+export function SearchField({
+  placeholder, value, onChange, accent, autoFocus = false,
+}: { placeholder: string; value: string; onChange: (text: string) => void; accent: string; autoFocus?: boolean }) {
   return (
     <Box sx={{ ...HEADER_FIELD, mt: 1 }}>
       <Search sx={{ color: accent, mr: 1 }} />
-      <InputBase fullWidth placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} inputProps={{ 'aria-label': placeholder }} />
+      <InputBase fullWidth autoFocus={autoFocus} placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} inputProps={{ 'aria-label': placeholder }} />
     </Box>
   );
 }
