@@ -92,6 +92,9 @@ test('the youth association publishes, swipes through the gallery and deletes', 
   await card.getByRole('button', { name: "Ouvrir l'image 2" }).click();
   const gallery = shown(page, 'ImageGalleryScreen');
   await expect(gallery.getByText("Galerie d'images")).toBeVisible();
+  // It opens on the picture tapped, the second one.
+  const pages = gallery.getByLabel('Galerie');
+  await expect.poll(() => pages.evaluate((el) => el.clientWidth > 0 && Math.abs(el.scrollLeft - el.clientWidth) < 1)).toBe(true);
   await page.screenshot({ path: 'test-results/announcements-youth-gallery.png' });
   await page.goBack();
   await expect(gallery).toHaveCount(0);

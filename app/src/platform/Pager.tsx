@@ -23,14 +23,21 @@ export function pageAt(scrollLeft: number, width: number, count: number): number
 export function Pager({ count, page, onPageChange, renderPage, height, style, label }: PagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const reported = useRef(page);
+  const placed = useRef(false);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (pageAt(el.scrollLeft, el.clientWidth, count) === page) return;
+    if (pageAt(el.scrollLeft, el.clientWidth, count) === page) {
+      placed.current = true;
+      return;
+    }
     reported.current = page;
     const left = page * el.clientWidth;
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
+    // The first position (a gallery opened on its third picture) is taken at once, later moves slide.
+    const behavior = placed.current ? 'smooth' : 'instant';
+    placed.current = true;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior });
     else el.scrollLeft = left;
   }, [page, count]);
 
