@@ -106,7 +106,7 @@ export function ListeProgrammesCultePage() {
     setProgrammes(list);
     setFailure(sentence);
     setBusy(false);
-  }, []);
+  }, [open]);
 
   useEffect(() => {
     void (async () => {
@@ -116,7 +116,7 @@ export function ListeProgrammesCultePage() {
       setNomEglise(name);
       await load(name);
     })();
-  }, [load]);
+  }, [load, open]);
 
   const refresh = useCallback(() => load(nomEglise ?? null), [load, nomEglise]);
 

@@ -77,7 +77,7 @@ export function ProgrammeDeCulte() {
       diag("Erreur lors de la récupération du nom de l'église");
       if (isOpen()) snack("Erreur lors du chargement des informations de l'église.");
     });
-  }, []);
+  }, [isOpen]);
 
   const enregistrerProgramme = () =>
     save(async (showBusy) => {

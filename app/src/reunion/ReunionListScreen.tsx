@@ -64,12 +64,7 @@ export async function fetchReunions<T>(
   variant: Pick<ReunionListVariant<T & ReunionFields>, 'listScript' | 'fromJson'>,
   nomEglise: string,
 ): Promise<{ items: T[] } | { reason: string }> {
-  let typeAdmin: string | null = null;
-  try {
-    typeAdmin = await sessionStore.getString(KEY_TYPE_ADMIN);
-  } catch {
-    typeAdmin = null;
-  }
+  const typeAdmin = await sessionStore.getString(KEY_TYPE_ADMIN).catch(() => null);
   const query = { nom_eglise: nomEglise, typeAdmin: typeAdmin ?? '' };
   diag(`Appel API Réunions: ${scriptUrl(variant.listScript, query)}`);
   const outcome = await callScript({
@@ -156,7 +151,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         if (open() && ticket === latestLoad.current) setLoading(false);
       }
     },
-    [filter, variant],
+    [filter, variant, open],
   );
 
   useEffect(() => {
@@ -173,7 +168,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         showSnackBar({ message: "Nom de l'église non disponible. Veuillez vous reconnecter.", durationMs: 4000 });
       }
     })();
-  }, [load]);
+  }, [load, open]);
 
   const refreshReunions = useCallback(() => {
     if (!nomEglise) {
