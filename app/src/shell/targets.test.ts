@@ -8,10 +8,6 @@ import type { Target } from './targets';
  * placeholder). Building a screen means taking its name off this list.
  */
 const NOT_BUILT_YET = [
-  'ListePublicationsScreen',
-  'ListePublicationsScreenKELTAVO',
-  'PublicationAnnoncePage',
-  'PublicationAnnoncePageKELTAVO',
   'VideoListScreen',
   'VideoUploadScreen',
   'keltavo::VideoListScreen',
