@@ -23,6 +23,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { lazyPart } from './platform/lazyPart';
+import type { TitleBarProps } from './platform/TitleBar';
 import { useNavigator, useRouteInfo, type Route } from './platform/navigator';
 
 /** The props of every built screen, by its registry name; each screen module adds its own. */
@@ -45,7 +47,7 @@ type ScreenModule = Record<string, unknown>;
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
 /** The placeholder's title bar comes with its first showing: the first screen does without the app bar's code. */
-const TitleBar = lazy(() => import('./platform/TitleBar').then((module) => ({ default: module.TitleBar })));
+export const TitleBar = lazyPart<TitleBarProps>(() => import('./platform/TitleBar').then((module) => ({ default: module.TitleBar })));
 
 const firstPaint = import.meta.glob<ScreenModule>(['./SplashScreen.tsx', './ConnexionPage.tsx'], { eager: true });
 

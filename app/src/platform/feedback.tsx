@@ -4,12 +4,13 @@
  * A snack bar stands above what it would hide: the screen's floating buttons, footers and
  * controls at the bottom of the screen (see `snackBarBottom`).
  */
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyPart } from './lazyPart';
 import type { Navigator } from './navigator';
 
 // Drawn by modules of their own, loaded with the first snack bar or alert: the first screen does without them.
-const SnackBarFrame = lazy(() => import('./SnackBarFrame'));
-const AlertContent = lazy(() => import('./AlertContent'));
+export const SnackBarFrame = lazyPart(() => import('./SnackBarFrame'));
+export const AlertContent = lazyPart(() => import('./AlertContent'));
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info' | 'default';
 

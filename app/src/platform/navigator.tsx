@@ -15,7 +15,6 @@
 import {
   Suspense,
   createContext,
-  lazy,
   useContext,
   useLayoutEffect,
   useRef,
@@ -24,9 +23,10 @@ import {
   type ReactNode,
 } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
+import { lazyPart } from './lazyPart';
 
 /** The modal's code comes with the first dialog shown (see DialogFrame). */
-const DialogFrame = lazy(() => import('./DialogFrame'));
+export const DialogFrame = lazyPart(() => import('./DialogFrame'));
 
 export interface Route {
   /** The screen's name, as the screen registry knows it. */
