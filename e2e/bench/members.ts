@@ -86,6 +86,13 @@ try {
   const context = await browser.newContext({
     baseURL: state.baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', serviceWorkers: 'block',
   });
+  // The app announces each PDF it hands to the print service; the PDF step below waits for it.
+  await context.addInitScript(() => {
+    window.addEventListener('pdfhandedover', (event) => {
+      const { name, bytes } = (event as CustomEvent<{ name: string; bytes: Uint8Array }>).detail;
+      Object.assign(window, { __lastPrintedPdf: { name, size: bytes.byteLength } });
+    });
+  });
   const page = await context.newPage();
   await page.goto('/');
   const login = await page.request.post('/sarvok/connexion.php', { form: { login: 'bench', password: 'bench-pass' } });
@@ -167,6 +174,8 @@ try {
   }, { church });
   await slowPage.reload();
   await slowPage.getByText('Recensement').first().waitFor({ timeout: 60_000 });
+  // The shell's own pictures still on the way would share the slow link with the list: timed once they are in.
+  await slowPage.waitForLoadState('networkidle', { timeout: 60_000 });
   await slowPage.getByRole('button', { name: /menu/i }).first().click({ timeout: 60_000 });
   const slowTiming = timeOpen(slowPage);
   await slowPage.getByText('Liste des fidèles', { exact: true }).click();
