@@ -1,8 +1,8 @@
-import { fireEvent, screen as view, waitFor, within, configure } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor, within, configure } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
-import { probes } from './test/probeScreens';
+import { probes, screen } from './test/probeScreens';
 import { renderNavigator, stackNames } from './test/render';
 import { highlighted, openDrawer, tapItem, tapRow } from './test/shell';
 import { BasePageKELTAVO } from './BasePageKELTAVO';
@@ -108,6 +108,38 @@ describe('BasePageKELTAVO', () => {
     expect(visible()).toBe('ListeJeunesPageKELTAVO');
     expect((view.getByLabelText('saisie ListeJeunesPageKELTAVO') as HTMLInputElement).value).toBe('Ama');
     expect(probes.allMounts()).toEqual(Object.fromEntries(PAGES.map((name) => [name, 1])));
+  });
+
+  it('keeps its pages and what they hold under a pushed screen, which starts afresh each time it opens', async () => {
+    const { navigator } = openShell();
+    await view.findByRole('heading', { name: /ADMIN KELTAVO/ });
+    tapRow("Le programme d'activités");
+    fireEvent.change(view.getByLabelText('saisie ListeProgrammesPage'), { target: { value: '2027' } });
+    for (const text of ['brouillon', '']) {
+      act(() => void navigator.push(screen('SaisieProgrammeJeunessePage')));
+      const entry = await view.findByLabelText('saisie SaisieProgrammeJeunessePage');
+      expect((entry as HTMLInputElement).value).toBe('');
+      fireEvent.change(entry, { target: { value: text } });
+      act(() => navigator.pop());
+      await waitFor(() => expect(view.queryByLabelText('saisie SaisieProgrammeJeunessePage')).toBeNull());
+    }
+    expect(probes.mounts('SaisieProgrammeJeunessePage')).toBe(2);
+    expect(visible()).toBe('ListeProgrammesPage');
+    expect((view.getByLabelText('saisie ListeProgrammesPage') as HTMLInputElement).value).toBe('2027');
+    expect(probes.allMounts()).toEqual({ ...Object.fromEntries(PAGES.map((name) => [name, 1])), SaisieProgrammeJeunessePage: 2 });
+  });
+
+  it('creates its pages anew, once each, every time the shell opens', async () => {
+    const { unmount } = openShell();
+    await view.findByRole('heading', { name: /ADMIN KELTAVO/ });
+    tapRow('Les activités de jeunesse');
+    fireEvent.change(view.getByLabelText('saisie ListeActivitesJeunesseScreen'), { target: { value: 'mars' } });
+    unmount();
+    openShell();
+    await view.findByRole('heading', { name: /ADMIN KELTAVO/ });
+    expect(probes.allMounts()).toEqual(Object.fromEntries(PAGES.map((name) => [name, 2])));
+    expect(visible()).toBe('AdminComiteKELTAVO');
+    expect((view.getByLabelText('saisie ListeActivitesJeunesseScreen') as HTMLInputElement).value).toBe('');
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * thousands as they are typed. The form empties after each save and the screen stays open for the
  * next day; one save runs at a time and the form is locked while it runs.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -22,7 +22,7 @@ import { BLUE_50, BLUE_800, BLUE_900, GREEN_500, RED_700, WHITE } from './platfo
 import { callScript, outcomeText } from './platform/script';
 import { TitleBar } from './platform/TitleBar';
 import type { PropsOf } from './screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
+import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
 
 /** The last day the tithes dates may take. */
 export const LAST_TITHE_DAY = new Date(2050, 0, 1);
@@ -83,14 +83,7 @@ export function EnregistrementDimesOffrandesScreen() {
   const offrandes = useAmountInput(titheAmountField);
   const [errors, setErrors] = useState<Errors>({});
   const { busy, save: oneSave, isOpen } = useOneSave();
-  const nomEglise = useRef<string | undefined>(undefined);
-
-  useEffect(() => {
-    void storedChurch().then((church) => {
-      diag("Nom de l'église récupéré: ", church ?? null);
-      nomEglise.current = church;
-    });
-  }, []);
+  const nomEglise = useStoredChurch((church) => diag("Nom de l'église récupéré: ", church ?? null));
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -109,7 +102,7 @@ export function EnregistrementDimesOffrandesScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       showBusy();
-      const outcome = await enregistrerDimesOffrandes(dimesFields(entry, nomEglise.current));
+      const outcome = await enregistrerDimesOffrandes(dimesFields(entry, await nomEglise));
       if (!isOpen()) return;
       if (outcome.saved) {
         if (outcome.message) showSnackBar({ message: outcome.message, color: GREEN_500 });

@@ -210,13 +210,13 @@ const Cards = memo(function Cards({ fideles, onRefresh, onEdit, onDelete }: Card
 // they are plain elements under one static style sheet (ListeFidelesPage.css) rather than
 // styled components.
 
-
 /**
  * The card's icons, drawn as bare SVG paths (the Material Design icons, Apache 2.0, as
  * @mui/icons-material draws them) to keep the card light.
  */
 const PATHS = {
-  phone: 'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
+  phone:
+    'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
   work: 'M10 16v-1H3.01L3 19c0 1.11.89 2 2 2h14c1.11 0 2-.89 2-2v-4h-7v1zm10-9h-4.01V5l-2-2h-4l-2 2v2H4c-1.1 0-2 .9-2 2v3c0 1.11.89 2 2 2h6v-2h4v2h6c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2m-6 0h-4V5h4z',
@@ -236,8 +236,11 @@ function CardIcon({ name, size = 16, color = BLUE }: { name: keyof typeof PATHS;
 
 interface FideleWidgetProps {
   fidele: Fidele;
-  onEdit: (fidele: Fidele) => void;
-  onDelete: (fidele: Fidele) => void;
+  /** The card's two actions; a card without them (the national lists) only shows. */
+  onEdit?: (fidele: Fidele) => void;
+  onDelete?: (fidele: Fidele) => void;
+  /** The photo's address by the screen's own rule, and what shows without one (the person icon unless told). */
+  avatar?: { photo: string | undefined; fallback: ReactNode };
 }
 
 /** A line of the card's upper block: an icon and a text, both 16. */
@@ -264,7 +267,7 @@ function PersonIcon() {
   return <CardIcon name="person" size={36} />;
 }
 
-function Avatar({ photo }: { photo?: string }) {
+function Avatar({ photo, fallback = <PersonIcon /> }: { photo?: string; fallback?: ReactNode }) {
   return (
     <div className="fw-avatar">
       {photo ? (
@@ -281,20 +284,20 @@ function Avatar({ photo }: { photo?: string }) {
               value={fraction === null ? undefined : fraction * 100}
             />
           )}
-          error={() => <PersonIcon />}
+          error={() => fallback}
         />
       ) : (
-        <PersonIcon />
+        fallback
       )}
     </div>
   );
 }
 
-export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelete }: FideleWidgetProps) {
+export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelete, avatar }: FideleWidgetProps) {
   return (
     <div className="fw-card" data-testid="fidele-card">
       <div className="fw-top">
-        <Avatar photo={fidele.photo} />
+        <Avatar photo={avatar ? avatar.photo : fidele.photo} fallback={avatar?.fallback} />
         <div className="fw-main">
           <p className="fw-name">{`${fidele.nom ?? ''} ${fidele.prenom ?? NOT_GIVEN}`}</p>
           {buildInfoRow(<CardIcon name="phone" />, fidele.telephone ?? NOT_GIVEN)}
@@ -307,14 +310,16 @@ export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelet
         {buildCompactInfo(<CardIcon name="work" />, fidele.profession ?? NOT_GIVEN)}
         {buildCompactInfo(<CardIcon name="check" />, fidele.baptise ?? NOT_GIVEN)}
       </div>
-      <div className="fw-actions">
-        <button type="button" className="fw-button" aria-label="Modifier" title="Modifier" onClick={() => onEdit(fidele)}>
-          <CardIcon name="edit" size={24} />
-        </button>
-        <button type="button" className="fw-button" aria-label="Supprimer" title="Supprimer" onClick={() => onDelete(fidele)}>
-          <CardIcon name="delete" size={24} color={RED} />
-        </button>
-      </div>
+      {onEdit && onDelete && (
+        <div className="fw-actions">
+          <button type="button" className="fw-button" aria-label="Modifier" title="Modifier" onClick={() => onEdit(fidele)}>
+            <CardIcon name="edit" size={24} />
+          </button>
+          <button type="button" className="fw-button" aria-label="Supprimer" title="Supprimer" onClick={() => onDelete(fidele)}>
+            <CardIcon name="delete" size={24} color={RED} />
+          </button>
+        </div>
+      )}
     </div>
   );
 });

@@ -4,7 +4,7 @@
  * empty again, with today's date, for the next gift. One save runs at a time and the form is
  * locked while it runs.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import CalendarToday from '@mui/icons-material/CalendarToday';
@@ -26,7 +26,7 @@ import { GREEN_50, GREEN_500, GREEN_700, INDIGO_900, RED_A200, WHITE } from './p
 import { callScript, outcomeText } from './platform/script';
 import { TitleBar } from './platform/TitleBar';
 import type { PropsOf } from './screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SarvokBand, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
+import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SarvokBand, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
 
 /** The last day a gift's date may take. */
 export const LAST_GIFT_DAY = new Date(2050, 0, 1);
@@ -98,14 +98,7 @@ export function SaisieDonsScreen() {
   const [commentaire, setCommentaire] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const { busy, save: oneSave, isOpen } = useOneSave();
-  const egliseLocale = useRef<string | undefined>(undefined);
-
-  useEffect(() => {
-    void storedChurch().then((church) => {
-      diag('Église locale récupérée: ', church ?? null);
-      egliseLocale.current = church;
-    });
-  }, []);
+  const egliseLocale = useStoredChurch((church) => diag('Église locale récupérée: ', church ?? null));
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -126,7 +119,7 @@ export function SaisieDonsScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       showBusy();
-      const outcome = await enregistrerDon(donBody(entry, egliseLocale.current));
+      const outcome = await enregistrerDon(donBody(entry, await egliseLocale));
       if (!isOpen()) return;
       showSnackBar({ message: outcome.message, color: outcome.saved ? GREEN_500 : RED_A200, durationMs: 4000 });
       if (outcome.saved) {

@@ -3,7 +3,7 @@
  * (in integer cents, decimals included), the net balance and its verdict.
  */
 import { formatCents } from './platform/format';
-import { GREEN_700, GREEN_800, ORANGE_700, RED_700, RED_800 } from './platform/palette';
+import { GREEN_700, GREEN_800, LIGHT_GREEN_700, ORANGE_700, RED_700, RED_800, TEAL_700 } from './platform/palette';
 import { asObject, JsonReadError, type JsonObject } from './platform/json';
 import { periodMembers } from './depenses/Depense';
 
@@ -13,7 +13,13 @@ export type BilanTotal = 'totalDimes' | 'totalOffrandes' | 'totalCollectesSpecia
 
 /** The four requests, in the order they are sent, and which key of `data` fills which total. */
 export const BILAN_ACTIONS: readonly { action: BilanAction; keys: readonly (readonly [dataKey: string, total: BilanTotal])[] }[] = [
-  { action: 'total_dimes_offrandes', keys: [['total_dimes', 'totalDimes'], ['total_offrandes', 'totalOffrandes']] },
+  {
+    action: 'total_dimes_offrandes',
+    keys: [
+      ['total_dimes', 'totalDimes'],
+      ['total_offrandes', 'totalOffrandes'],
+    ],
+  },
   { action: 'total_collectes_speciales', keys: [['total_montant', 'totalCollectesSpeciales']] },
   { action: 'total_dons', keys: [['total_montant', 'totalDons']] },
   { action: 'total_depenses', keys: [['total_montant', 'totalDepenses']] },
@@ -77,10 +83,6 @@ export function formatBilanMontant(cents: number, symbol: 'FCFA' | 'F' = 'FCFA')
   return formatCents(cents, { symbol });
 }
 
-/** Colours the palette does not hold yet. */
-const LIGHT_GREEN_700 = '#689F38';
-const TEAL_700 = '#00796B';
-
 /** The five rows and their colours, in the order shown: four of income, then the expenses. */
 export const BILAN_ROWS: readonly { label: string; total: BilanTotal; color: string }[] = [
   { label: 'Dîmes', total: 'totalDimes', color: GREEN_700 },
@@ -92,7 +94,5 @@ export const BILAN_ROWS: readonly { label: string; total: BilanTotal; color: str
 
 /** The net card's verdict and colours: a surplus (0 included) is green, a deficit red. */
 export function verdictSolde(soldeCents: number): { text: string; color: string; surplus: boolean } {
-  return soldeCents >= 0
-    ? { text: 'Solde Bénéficiaire', color: GREEN_800, surplus: true }
-    : { text: 'Solde Déficitaire', color: RED_800, surplus: false };
+  return soldeCents >= 0 ? { text: 'Solde Bénéficiaire', color: GREEN_800, surplus: true } : { text: 'Solde Déficitaire', color: RED_800, surplus: false };
 }

@@ -3,7 +3,7 @@
  * income scripts refuse with, a read-only period field, a save button with its busy state and the
  * "SARVOK" band at the foot of a page.
  */
-import { type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,6 +25,15 @@ export const INCOME_REFUSED_STATUSES = [400, 403, 404] as const;
 export async function storedChurch(): Promise<string | undefined> {
   const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
   return church ?? undefined;
+}
+
+/**
+ * The stored church name of an entry, read once as the screen opens (and handed to `onRead`, for its
+ * diagnostic line). A save awaits the read, so a tap right after the screen opens still sends it.
+ */
+export function useStoredChurch(onRead: (church: string | undefined) => void): Promise<string | undefined> {
+  const [read] = useState(() => storedChurch().then((church) => (onRead(church), church)));
+  return read;
 }
 
 /** A title bar's text drawn smaller, so that a long title fits a phone's width without being cut. */

@@ -56,7 +56,10 @@ describe('the church expense list document', () => {
   it('has the period, the total and one block per expense with its lines', async () => {
     const pdf = await readPdf(
       await generateDepensesPdf({
-        depenses: [depense(1, { valeur: '1500,5', montant: 3 }), depense(2, { commentaire: undefined, typeDepense: undefined, dateDepense: undefined, montant: undefined })],
+        depenses: [
+          depense(1, { valeur: '1500,5', montant: 3 }),
+          depense(2, { commentaire: undefined, typeDepense: undefined, dateDepense: undefined, montant: undefined }),
+        ],
         total: 150002.25,
         start: new Date(2024, 0, 5),
         end: new Date(2024, 1, 1),

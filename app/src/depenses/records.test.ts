@@ -85,8 +85,18 @@ describe('the expense', () => {
   });
 
   it.each([
-    ['12', 12], ['.5', 0.5], ['12.', 12], [' 7 ', 7], ['-3', -3], ['1e3', 1000],
-    ['', undefined], ['.', undefined], ['1,5', undefined], ['abc', undefined], ['1.2.3', undefined], ['Infinity', undefined],
+    ['12', 12],
+    ['.5', 0.5],
+    ['12.', 12],
+    [' 7 ', 7],
+    ['-3', -3],
+    ['1e3', 1000],
+    ['', undefined],
+    ['.', undefined],
+    ['1,5', undefined],
+    ['abc', undefined],
+    ['1.2.3', undefined],
+    ['Infinity', undefined],
   ])('reads the decimal %j as %j', (text, value) => {
     expect(readDecimal(text)).toBe(value);
   });
@@ -150,7 +160,9 @@ describe('the requests', () => {
     const start = new Date(2024, 0, 1);
     const end = new Date(2024, 0, 31, 18, 45);
     expect(Object.entries(listeDepensesBody('Église', start, end))).toEqual([
-      ['eglise_locale', 'Église'], ['date_debut', '2024-01-01'], ['date_fin', '2024-01-31'],
+      ['eglise_locale', 'Église'],
+      ['date_debut', '2024-01-01'],
+      ['date_fin', '2024-01-31'],
     ]);
     expect(listeDepensesBody('Église', start, null)).toEqual({ eglise_locale: 'Église', date_debut: '2024-01-01' });
     expect(listeDepensesBody('Église')).toEqual({ eglise_locale: 'Église' });
@@ -167,7 +179,11 @@ describe('the requests', () => {
     expect(validateMontant(field)).toBe(check);
     const body = saisieDepenseBody({ egliseLocale: 'Église', montant: field, date: new Date(2025, 2, 5, 23, 59), commentaire: '', typeDepense: 'Loyer' });
     expect(Object.entries(body)).toEqual([
-      ['eglise_locale', 'Église'], ['montant', sent], ['date_depense', '2025-03-05'], ['commentaire', ''], ['type_depense', 'Loyer'],
+      ['eglise_locale', 'Église'],
+      ['montant', sent],
+      ['date_depense', '2025-03-05'],
+      ['commentaire', ''],
+      ['type_depense', 'Loyer'],
     ]);
   });
 });

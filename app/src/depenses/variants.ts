@@ -4,7 +4,7 @@
  * one of these tables. Everything not here is the same for both copies.
  */
 
-import { BLUE_50, BLUE_700, BLUE_900, GREEN_700, ORANGE_700, RED_700, WHITE } from '../platform/palette';
+import { BLUE_50, BLUE_700, BLUE_900, CYAN_500, GREEN_700, MATERIAL_ERROR, MATERIAL_SECONDARY, ORANGE_700, RED_700, WHITE } from '../platform/palette';
 
 export type Variant = 'eglise' | 'jeunesse';
 
@@ -30,11 +30,6 @@ export const SCRIPTS: Record<Variant, ExpenseScripts> = {
     addExpense: 'KELTAVO/ajouter_depenseKELTAVO.php',
   },
 };
-
-/** Colours the palette does not hold yet. */
-const CYAN_500 = '#00BCD4';
-const PICKER_SECONDARY = '#03DAC6';
-const PICKER_ERROR = '#B00020';
 
 /** The youth copies' bottom bar: "SARVOK" centred in white on this colour. */
 export const BOTTOM_BAR = { text: 'SARVOK', background: BLUE_900, color: WHITE } as const;
@@ -154,7 +149,7 @@ export const CATEGORY_LIST_TEXTS = {
   addTooltip: 'Ajouter un nouveau type de dépense',
   deleteTooltip: 'Supprimer ce type de dépense',
   churchNotFound: "L'identifiant de l'église locale n'a pas été trouvé. Lancez l'application principale.",
-  churchMissing: 'Impossible de charger les types de dépense : nom d\'église manquant.',
+  churchMissing: "Impossible de charger les types de dépense : nom d'église manquant.",
   emptyBody: 'Réponse vide du serveur. Pas de données de types de dépense.',
   emptyList: 'Aucun type de dépense trouvé pour cette église locale.',
   badFormat: 'Erreur: Format de données des types de dépense inattendu.',
@@ -227,7 +222,7 @@ export const EXPENSE_ENTRY_TEXTS = {
   added: 'Dépense ajoutée avec succès.',
   refused: "Échec de l'ajout de la dépense.",
   /** The date picker: from 1 January 2020 to today, in this theme. */
-  picker: { primary: BLUE_900, onPrimary: WHITE, secondary: PICKER_SECONDARY, error: PICKER_ERROR, surface: WHITE },
+  picker: { primary: BLUE_900, onPrimary: WHITE, secondary: MATERIAL_SECONDARY, error: MATERIAL_ERROR, surface: WHITE },
 } as const;
 
 export const FIRST_EXPENSE_DAY = new Date(2020, 0, 1);

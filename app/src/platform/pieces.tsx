@@ -125,31 +125,44 @@ export const emptyIconSx: SxProps<Theme> = { fontSize: 70, color: GREY_500 };
 const HEADER_FIELD = { display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 3, px: 1.5, height: 44 } as const;
 
 /** The white search field of a list header; its placeholder is its accessible name too. */
-export function SearchField({ placeholder, value, onChange, accent }: { placeholder: string; value: string; onChange: (text: string) => void; accent: string }) {
+export function SearchField({
+  placeholder, value, onChange, accent, autoFocus = false,
+}: { placeholder: string; value: string; onChange: (text: string) => void; accent: string; autoFocus?: boolean }) {
   return (
     <Box sx={{ ...HEADER_FIELD, mt: 1 }}>
       <Search sx={{ color: accent, mr: 1 }} />
-      <InputBase fullWidth placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} inputProps={{ 'aria-label': placeholder }} />
+      <InputBase fullWidth autoFocus={autoFocus} placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} inputProps={{ 'aria-label': placeholder }} />
     </Box>
   );
 }
 
-/** A read-only day field that opens its picker when tapped ("dd/MM/yyyy" once chosen). */
-export function DateField({ label, value, onClick, accent }: { label: string; value: Date | undefined; onClick: () => void; accent: string }) {
+export interface DateFieldProps {
+  label: string;
+  value: Date | undefined;
+  onClick: () => void;
+  accent: string;
+  /** How the chosen day is written ("dd/MM/yyyy" unless told). */
+  pattern?: string;
+  /** Puts the calendar icon at the field's end rather than in front. */
+  iconAtEnd?: boolean;
+}
+
+/** A read-only day field that opens its picker when tapped ("dd/MM/yyyy" once chosen, unless told). */
+export function DateField({ label, value, onClick, accent, pattern = DATE_NUMERIC, iconAtEnd = false }: DateFieldProps) {
+  const icon = <CalendarToday sx={{ color: accent, fontSize: 20 }} />;
+  const adornment = iconAtEnd
+    ? { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> }
+    : { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
   return (
     <Box sx={{ ...HEADER_FIELD, flex: 1 }}>
       <InputBase
         fullWidth
         readOnly
         placeholder={label}
-        value={value ? formatDate(value, DATE_NUMERIC) : ''}
+        value={value ? formatDate(value, pattern) : ''}
         onClick={onClick}
         inputProps={{ 'aria-label': label, style: { cursor: 'pointer' } }}
-        startAdornment={
-          <InputAdornment position="start">
-            <CalendarToday sx={{ color: accent, fontSize: 20 }} />
-          </InputAdornment>
-        }
+        {...adornment}
       />
     </Box>
   );

@@ -46,6 +46,8 @@ export interface Envelope {
   status?: number | readonly number[] | '2xx';
   refusedStatuses?: readonly number[] | 'others';
   success?: boolean;
+  /** With `success`: a `success` that is not a JSON boolean ("true" as text) is a bad reply, not a refusal. */
+  booleanSuccess?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
   otherBodyIsEmpty?: boolean;
 }
@@ -148,6 +150,7 @@ function judge<T>(reply: { status: number; body?: string; statusText?: string; j
     if (!accepted) return { kind: 'refused', message: messageOf(body), status };
     if (needsSuccess) {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
+      if (envelope.booleanSuccess && typeof (body as JsonObject).success !== 'boolean') return { kind: 'failed', failure: 'badReply', status };
       if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body), status };
     }
     let data: unknown;

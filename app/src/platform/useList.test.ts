@@ -57,6 +57,18 @@ describe('the list hook', () => {
     expect(result.current).toMatchObject({ state: 'error', items: ['a'], message: 'Hors ligne' });
   });
 
+  it('tells which filter the items shown were loaded with, also after a later load for another filter fails', async () => {
+    const held = heldLoads<number>();
+    const { result } = renderHook(() => useList({ filter: 2025, load: held.load }));
+    expect(result.current.itemsFilter).toBeUndefined();
+    await held.calls[0].answer({ items: ['a'] });
+    act(() => result.current.setFilter(2026));
+    act(() => result.current.setFilter(2027));
+    await held.calls[2].answer({ message: 'Hors ligne' });
+    await held.calls[1].answer({ items: ['trop tard'] });
+    expect(result.current).toMatchObject({ state: 'error', items: ['a'], itemsFilter: 2025, filter: 2027 });
+  });
+
   it('changes nothing once the screen has closed', async () => {
     const held = heldLoads<string>();
     const { result, unmount } = renderHook(() => useList({ filter: '', load: held.load }));

@@ -30,6 +30,8 @@ export interface ListHandle<F, T> {
   state: ListState;
   /** The items of the latest load that succeeded (kept through a later failure or reload). */
   items: T[];
+  /** The filter `items` were loaded with (nothing before the first success): what they belong to. */
+  itemsFilter: F | undefined;
   /** The message of the latest load when it failed; empty otherwise. */
   message: string;
   filter: F;
@@ -48,6 +50,7 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
   // Once loaded, the list is empty or ready by the items it holds.
   const [phase, setPhase] = useState<'loading' | 'error' | 'loaded'>('loading');
   const [items, setItems] = useState<T[]>([]);
+  const [itemsFilter, setItemsFilter] = useState<F | undefined>(undefined);
   const [message, setMessage] = useState('');
   const [loads, setLoads] = useState(0);
   const stillOpen = useStillOpen();
@@ -61,17 +64,19 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
     clearTimeout(timer.current);
     timer.current = undefined;
     const ticket = ++latest.current;
+    const asked = current.current;
     setPhase('loading');
     setMessage('');
     let outcome: ListLoad<T>;
     try {
-      outcome = await loader.current(current.current);
+      outcome = await loader.current(asked);
     } catch {
       outcome = { message: FAILURE_LEADS.unexpected };
     }
     if (!stillOpen() || ticket !== latest.current) return;
     if ('items' in outcome) {
       setItems(outcome.items);
+      setItemsFilter(() => asked);
       setLoads((count) => count + 1);
       setPhase('loaded');
     } else {
@@ -109,5 +114,5 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
   );
 
   const state: ListState = phase === 'loaded' ? (items.length === 0 ? 'empty' : 'ready') : phase;
-  return { state, items, message, filter, loads, setFilter, reload: run, setItems: updateItems };
+  return { state, items, itemsFilter, message, filter, loads, setFilter, reload: run, setItems: updateItems };
 }

@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '../../platform/errors';
 import { JsonReadError } from '../../platform/json';
 import {
-  chartFigures, dashboardCountsFromJson, egliseFromJson, egliseJeunesFromJson, legendFigure, lenientCount, readEglises, readEglisesJeunes,
-  sectionTitle, strictCount,
+  chartFigures,
+  dashboardCountsFromJson,
+  egliseFromJson,
+  egliseJeunesFromJson,
+  legendFigure,
+  lenientCount,
+  readEglises,
+  readEglisesJeunes,
+  sectionTitle,
+  strictCount,
 } from './counts';
 
 describe('reading a count', () => {
@@ -26,14 +34,26 @@ describe('reading a count', () => {
 
 describe('the dashboard', () => {
   const data = {
-    effectif_eglise: 3, total_fideles: '40', effectif_pasteur: 2, effectif_homme: '12', effectif_femme: 12.5, effectif_enfant: 'beaucoup',
-    total_baptise: 30, total_non_baptise: null,
+    effectif_eglise: 3,
+    total_fideles: '40',
+    effectif_pasteur: 2,
+    effectif_homme: '12',
+    effectif_femme: 12.5,
+    effectif_enfant: 'beaucoup',
+    total_baptise: 30,
+    total_non_baptise: null,
   };
 
   it('reads its counts leniently, the pastors only for the national bureau', () => {
     expect(dashboardCountsFromJson(data, { pastors: true })).toStrictEqual({
-      effectifEglise: 3, totalFideles: 40, effectifPasteur: 2, effectifHomme: 12, effectifFemme: undefined, effectifEnfant: undefined,
-      totalBaptise: 30, totalNonBaptise: 0,
+      effectifEglise: 3,
+      totalFideles: 40,
+      effectifPasteur: 2,
+      effectifHomme: 12,
+      effectifFemme: undefined,
+      effectifEnfant: undefined,
+      totalBaptise: 30,
+      totalNonBaptise: 0,
     });
     expect(dashboardCountsFromJson(data, { pastors: false })).not.toHaveProperty('effectifPasteur');
   });
@@ -58,13 +78,25 @@ describe('the dashboard', () => {
 
 describe('the head counts per church', () => {
   const record = {
-    id_eglise: 4, nom_eglise: 'Église de Kara', total_hommes: '12', total_femmes: 3, total_enfants: 'n/a', total_baptises: 9,
-    total_non_baptises: 6, effectif_total: 15,
+    id_eglise: 4,
+    nom_eglise: 'Église de Kara',
+    total_hommes: '12',
+    total_femmes: 3,
+    total_enfants: 'n/a',
+    total_baptises: 9,
+    total_non_baptises: 6,
+    effectif_total: 15,
   };
 
   it('reads the counts strictly, the children leniently, a missing name as "Nom non spécifié"', () => {
     expect(egliseFromJson(record)).toStrictEqual({
-      nomEglise: 'Église de Kara', totalHommes: 12, totalFemmes: 3, totalBaptises: 9, totalNonBaptises: 6, effectifTotal: 15, totalEnfants: undefined,
+      nomEglise: 'Église de Kara',
+      totalHommes: 12,
+      totalFemmes: 3,
+      totalBaptises: 9,
+      totalNonBaptises: 6,
+      effectifTotal: 15,
+      totalEnfants: undefined,
     });
     expect(egliseFromJson({ ...record, nom_eglise: null }).nomEglise).toBe('Nom non spécifié');
     expect(egliseFromJson({}).effectifTotal).toBe(0);
@@ -78,7 +110,10 @@ describe('the head counts per church', () => {
   });
 
   it('takes a list of names as churches with every count 0, the first element deciding', () => {
-    expect(readEglises(['Kara', 5]).map((e) => [e.nomEglise, e.effectifTotal, e.totalEnfants])).toEqual([['Kara', 0, 0], ['5', 0, 0]]);
+    expect(readEglises(['Kara', 5]).map((e) => [e.nomEglise, e.effectifTotal, e.totalEnfants])).toEqual([
+      ['Kara', 0, 0],
+      ['5', 0, 0],
+    ]);
     expect(readEglises([])).toEqual([]);
     expect(() => readEglises([5])).toThrow(new AppException("Format de données inattendu dans la réponse de l'API d'églises."));
     expect(() => readEglises([record, 'Kara'])).toThrow(JsonReadError);

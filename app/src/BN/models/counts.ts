@@ -144,7 +144,13 @@ export function readEglises(data: readonly unknown[]): Eglise[] {
   if (data.length === 0) return [];
   if (typeof data[0] === 'string') {
     return data.map((name) => ({
-      nomEglise: textOf(name), totalHommes: 0, totalFemmes: 0, totalBaptises: 0, totalNonBaptises: 0, effectifTotal: 0, totalEnfants: 0,
+      nomEglise: textOf(name),
+      totalHommes: 0,
+      totalFemmes: 0,
+      totalBaptises: 0,
+      totalNonBaptises: 0,
+      effectifTotal: 0,
+      totalEnfants: 0,
     }));
   }
   if (typeof data[0] === 'object' && data[0] !== null && !Array.isArray(data[0])) {

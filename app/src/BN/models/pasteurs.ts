@@ -45,7 +45,13 @@ export function membreFromJson(object: JsonObject): Membre {
  * spaces aside, is "pasteur".
  */
 export function isPastor(profession: string): boolean {
-  return profession.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase().trim() === 'pasteur';
+  return (
+    profession
+      .normalize('NFD')
+      .replace(/\p{M}+/gu, '')
+      .toLowerCase()
+      .trim() === 'pasteur'
+  );
 }
 
 export function keepPastors(members: readonly Membre[]): Membre[] {

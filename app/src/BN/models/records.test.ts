@@ -12,14 +12,25 @@ describe('members and youths of a chosen church', () => {
 });
 
 describe('a worship head count card', () => {
-  const record = { dateEffectif: '2024-03-05', eglise_locale: 'Église de Kara', effectif_homme: 12, effectif_femmes: 12.5, effectif_enfants: '3', effectif_visiteurs: 0 };
+  const record = {
+    dateEffectif: '2024-03-05',
+    eglise_locale: 'Église de Kara',
+    effectif_homme: 12,
+    effectif_femmes: 12.5,
+    effectif_enfants: '3',
+    effectif_visiteurs: 0,
+  };
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof effectifShown>>]>([
     ['a full record', {}, { date: '05 mars 2024', eglise: 'Église de Kara', hommes: '12', femmes: '12.5', enfants: '3', visiteurs: '0' }],
     ['a date with a time', { dateEffectif: '2024-03-05T10:30:00' }, { date: '05 mars 2024' }],
     ['a date in another form', { dateEffectif: '05/03/2024' }, { date: 'Date inconnue' }],
     ['an impossible date', { dateEffectif: '2024-02-30' }, { date: 'Date inconnue' }],
-    ['no date, no church, no count', { dateEffectif: undefined, eglise_locale: null, effectif_homme: undefined }, { date: 'Date inconnue', eglise: 'Église inconnue', hommes: '—' }],
+    [
+      'no date, no church, no count',
+      { dateEffectif: undefined, eglise_locale: null, effectif_homme: undefined },
+      { date: 'Date inconnue', eglise: 'Église inconnue', hommes: '—' },
+    ],
   ])('%s', (_, over, expected) => {
     expect(effectifShown({ ...record, ...over })).toMatchObject(expected);
   });

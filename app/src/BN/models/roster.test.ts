@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../platform/json';
 import { membreComiteBNKeltavoFromJson } from '../../BN_KELTAVO/models/roster';
-import { deleteQuestion, deleteRefusedText, entryOutcome, filterRoster, membreComiteBNFromJson, readRoster, rosterEmptyText, validateEntry, type MembreComite } from './roster';
+import {
+  deleteQuestion,
+  deleteRefusedText,
+  entryOutcome,
+  filterRoster,
+  membreComiteBNFromJson,
+  readRoster,
+  rosterEmptyText,
+  validateEntry,
+  type MembreComite,
+} from './roster';
 
 const origin = window.location.origin;
 
@@ -22,7 +32,10 @@ describe('a roster member', () => {
 
   it("of the youth bureau reads its id under ID and its photo in the youth bureau's folder", () => {
     expect(membreComiteBNKeltavoFromJson({ ID: 4, ID_BUREAU_ODRAVI_NATIONAL: 9, nom_prenom: 'Afi', poste: 'Trésorière', photo_path: 'b.jpg' })).toEqual({
-      id: 4, nomPrenom: 'Afi', poste: 'Trésorière', photoPath: `${origin}/sarvok/BN_KELTAVO/photo_membre_bureau/b.jpg`,
+      id: 4,
+      nomPrenom: 'Afi',
+      poste: 'Trésorière',
+      photoPath: `${origin}/sarvok/BN_KELTAVO/photo_membre_bureau/b.jpg`,
     });
   });
 
@@ -39,7 +52,13 @@ describe('the roster page', () => {
     { id: 2, nomPrenom: 'Kossi Adjo', poste: 'Président', photoPath: '' },
   ];
 
-  it.each<[string, number[]]>([['', [1, 2]], ['ÉLO', [1]], ['prés', [2]], ['secr', [1]], ['zz', []]])('shows for %j the members %j', (search, ids) => {
+  it.each<[string, number[]]>([
+    ['', [1, 2]],
+    ['ÉLO', [1]],
+    ['prés', [2]],
+    ['secr', [1]],
+    ['zz', []],
+  ])('shows for %j the members %j', (search, ids) => {
     expect(filterRoster(members, search).map((m) => m.id)).toEqual(ids);
   });
 

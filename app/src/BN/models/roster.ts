@@ -103,7 +103,7 @@ export const ENTRY_TEXTS = {
   nameMissing: 'Veuillez entrer le nom et prénom',
   postMissing: 'Veuillez entrer le poste occupé',
   incomplete: 'Veuillez remplir tous les champs.',
-  noChurch: 'Nom de l\'église non disponible. Veuillez vous connecter.',
+  noChurch: "Nom de l'église non disponible. Veuillez vous connecter.",
   noPhoto: 'Aucune photo sélectionnée.',
   savedDefault: 'Membre du comité enregistré avec succès !',
   refusedDefault: "Une erreur est survenue lors de l'enregistrement.",

@@ -1,9 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../platform/json';
 import {
-  FIDELE_SEARCH, PASTEUR_SEARCH, UnexpectedSearchReply, cleared, fideleTrouveFromJson, initialSearch, pasteurFromJson, readFideleSearch,
-  readPasteurSearch, resultAreaText, searchFailed, searchPath, searchSnack, searchStarted, searchSucceeded, statusFailureText, typed,
-  type FideleTrouve, type Pasteur, type SearchState,
+  FIDELE_SEARCH,
+  PASTEUR_SEARCH,
+  UnexpectedSearchReply,
+  cleared,
+  fideleTrouveFromJson,
+  initialSearch,
+  pasteurFromJson,
+  readFideleSearch,
+  readPasteurSearch,
+  resultAreaText,
+  searchFailed,
+  searchPath,
+  searchSnack,
+  searchStarted,
+  searchSucceeded,
+  statusFailureText,
+  typed,
+  type FideleTrouve,
+  type Pasteur,
+  type SearchState,
 } from './search';
 
 const origin = window.location.origin;
@@ -13,7 +30,11 @@ describe('a member found', () => {
   it.each<[string, Record<string, unknown>, Partial<FideleTrouve>]>([
     ['a full record', {}, { id: 5, nom: 'Koffi', prenom: 'Paul', egliseLocale: 'Kara', telephone: '90', photo: 'https://ex.org/p.jpg' }],
     ['a null id', { id_fidele: null }, { id: 0 }],
-    ['nothing but the id', { nom: null, prenom: undefined, eglise_locale: null, telephone: undefined, photo: null }, { nom: 'Nom inconnu', prenom: 'Prénom inconnu', egliseLocale: 'Non spécifiée', telephone: 'Non disponible', photo: undefined }],
+    [
+      'nothing but the id',
+      { nom: null, prenom: undefined, eglise_locale: null, telephone: undefined, photo: null },
+      { nom: 'Nom inconnu', prenom: 'Prénom inconnu', egliseLocale: 'Non spécifiée', telephone: 'Non disponible', photo: undefined },
+    ],
     ['a path without host', { photo: 'photo_fidele/p.jpg' }, { photo: undefined }],
     ['a path on the back-end', { photo: '/sarvok/photo_fidele/p.jpg' }, { photo: `${origin}/sarvok/photo_fidele/p.jpg` }],
     ['another scheme', { photo: 'javascript:alert(1)' }, { photo: undefined }],
@@ -41,9 +62,14 @@ describe('a member found', () => {
 });
 
 describe('a pastor found', () => {
-  it.each<[string, unknown, number]>([['12', '12', 12], ['an integer', 7, 7], ['abc', 'abc', 0], ['null', null, 0], ['missing', undefined, 0], ['3.5', 3.5, 0]])(
-    'reads the id %s', (_, id, expected) => expect(pasteurFromJson({ id_pasteur: id }).id).toBe(expected),
-  );
+  it.each<[string, unknown, number]>([
+    ['12', '12', 12],
+    ['an integer', 7, 7],
+    ['abc', 'abc', 0],
+    ['null', null, 0],
+    ['missing', undefined, 0],
+    ['3.5', 3.5, 0],
+  ])('reads the id %s', (_, id, expected) => expect(pasteurFromJson({ id_pasteur: id }).id).toBe(expected));
 
   it.each<[string, Record<string, unknown>, Partial<Pasteur>]>([
     ['no photo', {}, { hasPhoto: false, photo: undefined, responsabilite: 'Non spécifiée' }],
@@ -53,8 +79,13 @@ describe('a pastor found', () => {
   ])('%s', (_, object, expected) => expect(pasteurFromJson(object)).toMatchObject(expected));
 
   it.each<[string, string, number | 'syntax' | 'type']>([
-    ['an empty body', '', 0], ['[]', '[]', 0], ['[] with spaces', '  [] ', 0], ['a list', '[{"nom":"Koffi"}]', 1],
-    ['blanks only', '   ', 'syntax'], ['no_data', '{"message":"no_data"}', 'type'], ['null', 'null', 'type'],
+    ['an empty body', '', 0],
+    ['[]', '[]', 0],
+    ['[] with spaces', '  [] ', 0],
+    ['a list', '[{"nom":"Koffi"}]', 1],
+    ['blanks only', '   ', 'syntax'],
+    ['no_data', '{"message":"no_data"}', 'type'],
+    ['null', 'null', 'type'],
   ])('reads the body %s', (_, body, expected) => {
     if (expected === 'syntax') expect(() => readPasteurSearch(body)).toThrow(SyntaxError);
     else if (expected === 'type') expect(() => readPasteurSearch(body)).toThrow(JsonReadError);
@@ -66,7 +97,10 @@ describe('the search field', () => {
   const state = (over: Partial<SearchState<number>>): SearchState<number> => ({ ...initialSearch<number>(), ...over });
 
   it('refuses a blank search without sending, and sends the trimmed text encoded', () => {
-    expect(searchStarted(state({ text: '   ', results: [1] }))).toEqual({ state: state({ text: '   ', error: 'Veuillez saisir un nom ou un prénom pour la recherche.' }), send: undefined });
+    expect(searchStarted(state({ text: '   ', results: [1] }))).toEqual({
+      state: state({ text: '   ', error: 'Veuillez saisir un nom ou un prénom pour la recherche.' }),
+      send: undefined,
+    });
     const { state: busy, send } = searchStarted(state({ text: ' Jean Paul ', results: [1], error: 'x' }));
     expect([busy.busy, busy.results, busy.error, send]).toEqual([true, [], undefined, 'Jean Paul']);
     expect(searchPath('rechercheFidele.php', send!)).toBe('rechercheFidele.php?nom=Jean%20Paul');
@@ -74,7 +108,12 @@ describe('the search field', () => {
   });
 
   it.each<[string, SearchState<number>, string, Partial<SearchState<number>>]>([
-    ['a letter after a search keeps the results, removes the error', state({ text: 'jea', results: [1], error: 'x' }), 'jean', { results: [1], error: undefined }],
+    [
+      'a letter after a search keeps the results, removes the error',
+      state({ text: 'jea', results: [1], error: 'x' }),
+      'jean',
+      { results: [1], error: undefined },
+    ],
     ['an emptied field drops the results, keeps the error', state({ text: 'j', results: [1], error: 'x' }), '', { results: [], error: 'x' }],
   ])('typing: %s', (_, before, text, expected) => expect(typed(before, text)).toMatchObject({ text, ...expected }));
 
@@ -102,7 +141,9 @@ describe('the search field', () => {
   });
 
   it('writes the failure of a status other than 200, the pastor page with the body', () => {
-    expect(statusFailureText(500, 'Internal Server Error')).toBe("Une erreur inattendue s'est produite: Exception: Erreur serveur: 500 - Internal Server Error");
+    expect(statusFailureText(500, 'Internal Server Error')).toBe(
+      "Une erreur inattendue s'est produite: Exception: Erreur serveur: 500 - Internal Server Error",
+    );
     expect(statusFailureText(500, '', 'oops')).toBe("Une erreur inattendue s'est produite: Exception: Erreur serveur: 500 - sans libellé - Corps: oops");
   });
 });
