@@ -2,7 +2,7 @@
  * The snack bar as drawn: loaded with the first one shown, so that the first screen does without
  * its code. The queue and the placement stay in feedback.tsx.
  */
-import type { Ref } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -19,6 +19,13 @@ export interface SnackBarFrameProps {
 
 export default function SnackBarFrame({ current, open, bottom, contentRef, onEntered, onExited }: SnackBarFrameProps) {
   const background = current.color ?? SNACK_COLORS[current.kind ?? 'default'];
+  // Closed before this code came in (a "please wait" hidden at once): it never shows, so it tells
+  // at once that it is gone, or the snack bars after it would wait for good.
+  const closedAtMount = useRef(!open);
+  const exited = useRef(onExited);
+  useEffect(() => {
+    if (closedAtMount.current) exited.current();
+  }, []);
   return (
     <Snackbar
       open={open}
