@@ -85,7 +85,8 @@ describe('AjouterCollecteSpecialeScreen', () => {
     fireEvent.click(view.getByRole('button', { name: 'Ajouter la Collecte Spéciale' }));
     expect(await view.findByText(message)).toBeTruthy();
     expect(input(AMOUNT).value).toBe('2\u202F500');
-    expect(view.getByRole('button', { name: 'Ajouter la Collecte Spéciale' })).toBeTruthy();
+    // The button is given back once the outcome is told (possibly a render after the message).
+    expect(await view.findByRole('button', { name: 'Ajouter la Collecte Spéciale' })).toBeTruthy();
   });
 
   it('closes with true after a success, its message shown, and runs one save at a time', async () => {

@@ -3,10 +3,11 @@
  * (the church's and the youth association's) do with their records: read them, search them,
  * keep those of a period and total them.
  */
-import { AppException } from './platform/errors';
 import { parseIsoDate } from './platform/format';
-import { http } from './platform/http';
-import { JsonReadError, readList, strictInt, strictText, type JsonObject } from './platform/json';
+import type { HttpFailureKind } from './platform/http';
+import { JsonReadError, strictInt, strictText, type JsonObject } from './platform/json';
+import { callScript, records } from './platform/script';
+import type { ListLoad } from './platform/useList';
 
 /** One act of assistance. */
 export interface CasSocial {
@@ -93,23 +94,26 @@ export const LOAD_FAILED = 'Erreur de connexion au serveur.';
 
 /**
  * `fetchCasSociaux`: every case of the church, in the order of the reply (status 200 and a JSON
- * array of case objects). Fails with the list's sentence: another status, or anything else that
- * goes wrong (the exchange, the decoding, one record that does not read).
+ * array of case objects), or the list's sentence: another status, or anything else that goes
+ * wrong (the exchange, the decoding, one record that does not read).
  */
-export async function fetchCasSociaux<T>(script: string, nomEglise: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
-  let status: number;
-  try {
-    const reply = await http.get(script, { eglise_locale: nomEglise });
-    status = reply.status;
-    if (status === 200) return readList(reply.json(), fromJson);
-  } catch (error) {
-    throw new AppException(LOAD_FAILED, { cause: error });
-  }
-  throw new AppException(LOAD_REFUSED);
+export async function fetchCasSociaux<T>(script: string, nomEglise: string, fromJson: (json: JsonObject) => T): Promise<ListLoad<T>> {
+  const outcome = await callScript({
+    request: { path: script, encoding: 'query', query: { eglise_locale: nomEglise } },
+    envelope: { success: false, data: 'array' },
+    read: records(fromJson),
+  });
+  if (outcome.kind === 'done') return { items: outcome.data };
+  return { message: outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session') ? LOAD_REFUSED : LOAD_FAILED };
 }
 
-/** `supprimerCasSocial`'s request: whether the script answered 200; a failed exchange raises its error. */
-export async function deleteCasSocial(script: string, id: number): Promise<boolean> {
-  const reply = await http.delete(script, { id });
-  return reply.status === 200;
+/** How a deletion went: the script answered 200, another status, or the exchange failed (and how). */
+export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused' } | { kind: 'failed'; failure: HttpFailureKind };
+
+/** `supprimerCasSocial`'s request. */
+export async function deleteCasSocial(script: string, id: number): Promise<DeleteOutcome> {
+  const outcome = await callScript({ request: { path: script, encoding: 'query', method: 'DELETE', query: { id } }, envelope: { success: false, data: 'none' } });
+  if (outcome.kind === 'done') return { kind: 'deleted' };
+  if (outcome.kind === 'failed' && outcome.failure !== 'status' && outcome.failure !== 'session') return { kind: 'failed', failure: outcome.failure };
+  return { kind: 'refused' };
 }

@@ -22,8 +22,7 @@ import Save from '@mui/icons-material/Save';
 import { showDatePicker } from './platform/datePicker';
 import { showSnackBar } from './platform/feedback';
 import { transportDate } from './platform/format';
-import { http } from './platform/http';
-import { asObject, optionalText } from './platform/json';
+import { callScript } from './platform/script';
 import { uiLanguage } from './platform/locale';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { formatTimeOfDay, showTimePicker } from './platform/timePicker';
@@ -83,6 +82,8 @@ function buildTextField({ label, value, icon, onChange, onTap, numeric, lines }:
   );
 }
 
+const CONNECTION_ERROR = 'Erreur de connexion au serveur. Veuillez vérifier votre connexion.';
+
 export function EnregistrerReunionPage() {
   const navigator = useNavigator();
   const route = useRouteInfo();
@@ -122,29 +123,34 @@ export function EnregistrerReunionPage() {
         return true;
       },
       async () => {
-        const reply = await http.postMultipart('enregistrer_reunion.php', {
-          fields: {
-            date_reunion: dateReunion,
-            heure_debut: heureDebut,
-            heure_fin: heureFin,
-            ordre_du_jour: ordreDuJour,
-            nombre_participant: nombreParticipant,
-            eglise_locale: church,
-          },
-          files: fichier ? [{ field: 'fichier_joint', data: fichier, filename: fichier.name, contentType: 'application/pdf' }] : [],
-        });
         // Judged by the body alone, whatever the status.
-        const body = asObject(reply.json());
-        const message = optionalText(body, 'message');
+        const outcome = await callScript({
+          request: {
+            path: 'enregistrer_reunion.php',
+            encoding: 'multipart',
+            fields: {
+              date_reunion: dateReunion,
+              heure_debut: heureDebut,
+              heure_fin: heureFin,
+              ordre_du_jour: ordreDuJour,
+              nombre_participant: nombreParticipant,
+              eglise_locale: church,
+            },
+            files: fichier ? [{ field: 'fichier_joint', data: fichier, filename: fichier.name, contentType: 'application/pdf' }] : [],
+          },
+          envelope: { status: 'any', data: 'none' },
+        });
         if (!isOpen()) return;
-        if (body.success === true) {
-          showSnackbar(message ?? 'Réunion enregistrée avec succès!', false);
+        if (outcome.kind === 'done') {
+          showSnackbar(outcome.message ?? 'Réunion enregistrée avec succès!', false);
           clearForm();
+        } else if (outcome.kind === 'refused') {
+          showSnackbar(outcome.message ?? "Erreur lors de l'enregistrement de la réunion.", true);
         } else {
-          showSnackbar(message ?? "Erreur lors de l'enregistrement de la réunion.", true);
+          showSnackbar(CONNECTION_ERROR, true);
         }
       },
-      () => showSnackbar('Erreur de connexion au serveur. Veuillez vérifier votre connexion.', true),
+      () => showSnackbar(CONNECTION_ERROR, true),
     );
 
   const content = (

@@ -2,7 +2,7 @@
  * Entry of one service summary: when, who, and the message (passages, theme, summary).
  * Stays open after a save and empties its fields.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,12 +26,11 @@ import Send from '@mui/icons-material/Send';
 import { showDatePicker } from './platform/datePicker';
 import { showSnackBar } from './platform/feedback';
 import { DATE_TRANSPORT, formatDate } from './platform/format';
-import { http } from './platform/http';
-import { asObject, textOf } from './platform/json';
-import { useOneSave } from './platform/oneSave';
+import { callScript } from './platform/script';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { readNomEgliseLogged } from './session';
 import type { PropsOf } from './screens';
+import { useFieldsForm } from './useFieldsForm';
 import { AMBER_600, BLUE_A200, GREEN_700, ORANGE_A200, PURPLE_100, PURPLE_50, PURPLE_800, RED_A200, WHITE } from './platform/palette';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passages' | 'theme' | 'resume';
@@ -71,16 +70,12 @@ const AMBER = AMBER_600;
 export function InfoCulteForm() {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [values, setValues] = useState<Record<Field, string>>(EMPTY);
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const { busy, save, isOpen } = useOneSave();
+  const { values, set, errors, clearError, requireAll, reset, busy, save, isOpen } = useFieldsForm<Field>(EMPTY);
   const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
 
   useEffect(() => {
     nomEglise.current = readNomEgliseLogged();
   }, []);
-
-  const set = (key: Field, value: string) => setValues((current) => ({ ...current, [key]: value }));
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -91,7 +86,7 @@ export function InfoCulteForm() {
     });
     if (picked && isOpen()) {
       set('date', formatDate(picked, DATE_TRANSPORT));
-      setErrors((current) => ({ ...current, date: undefined }));
+      clearError('date');
     }
   };
 
@@ -101,42 +96,38 @@ export function InfoCulteForm() {
 
   const submitForm = () =>
     save(async (showBusy) => {
-      const found: Partial<Record<Field, string>> = {};
-      for (const key of Object.keys(EMPTY) as Field[]) if (values[key] === '') found[key] = REQUIRED;
-      setErrors(found);
+      const filled = requireAll(() => REQUIRED);
       const church = await nomEglise.current;
-      if (Object.keys(found).length > 0 || !church) {
+      if (!filled || !church) {
         snack({ message: "Psst ! N'oubliez pas de remplir tous les champs ! 😉", color: BLUE_A200 });
         return;
       }
       showBusy();
-      try {
-        const reply = await http.postForm('enregistrer_resume_culte.php', {
-          nom_eglise: church,
-          date_culte: values.date,
-          dirigeant: values.dirigeant,
-          predicateur: values.predicateur,
-          passages_bibliques: values.passages,
-          theme: values.theme,
-          resume: values.resume,
-        });
-        if (!isOpen()) return;
-        if (reply.status !== 200) {
-          snack({ message: 'Problème de connexion. Vérifiez votre réseau ! 😟', color: ORANGE_A200 });
-          return;
-        }
-        const body = asObject(reply.json());
-        if (body.success === true) {
-          snack({ message: 'Super ! Résumé enregistré avec succès ! 🎉', color: GREEN_700, icon: <Celebration sx={{ color: WHITE }} /> });
-          setValues(EMPTY);
-          setErrors({});
-        } else {
-          snack({
-            message: `Oups ! Une erreur est survenue : ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`,
-            color: RED_A200,
-          });
-        }
-      } catch {
+      const outcome = await callScript({
+        request: {
+          path: 'enregistrer_resume_culte.php',
+          encoding: 'form',
+          fields: {
+            nom_eglise: church,
+            date_culte: values.date,
+            dirigeant: values.dirigeant,
+            predicateur: values.predicateur,
+            passages_bibliques: values.passages,
+            theme: values.theme,
+            resume: values.resume,
+          },
+        },
+        envelope: { data: 'none' },
+      });
+      if (!isOpen()) return;
+      if (outcome.kind === 'done') {
+        snack({ message: 'Super ! Résumé enregistré avec succès ! 🎉', color: GREEN_700, icon: <Celebration sx={{ color: WHITE }} /> });
+        reset(EMPTY);
+      } else if (outcome.kind === 'refused') {
+        snack({ message: `Oups ! Une erreur est survenue : ${outcome.message ?? ''}`, color: RED_A200 });
+      } else if (outcome.failure === 'status' || outcome.failure === 'session') {
+        snack({ message: 'Problème de connexion. Vérifiez votre réseau ! 😟', color: ORANGE_A200 });
+      } else {
         snack({ message: "Une erreur inattendue s'est produite : 🐛", color: RED_A200 });
       }
     });
@@ -213,7 +204,7 @@ export function InfoCulteForm() {
       </Box>
       <Fab
         aria-label="Bientôt"
-        onClick={() => snack({ message: 'Bientôt, d\'autres fonctions amusantes ! 😉', color: PURPLE })}
+        onClick={() => snack({ message: "Bientôt, d'autres fonctions amusantes ! 😉", color: PURPLE })}
         sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: AMBER, color: WHITE, '&:hover': { bgcolor: AMBER } }}
       >
         <Favorite />

@@ -7,7 +7,6 @@ import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -36,29 +35,33 @@ import {
 import { printCasSociaux } from './listeCasSociauxPdf';
 import { showDatePicker } from './platform/datePicker';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { confirmDelete, StatesBody } from './platform/pieces';
+import { useStillOpen } from './platform/stillOpen';
 import { DATE_NUMERIC, formatCurrency, formatDate } from './platform/format';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { useCasSociauxList } from './useCasSociauxList';
 import type { PropsOf } from './screens';
+import { DEEP_PURPLE_50, GREEN_500, GREY_300, GREY_500, GREY_600, GREY_800, PURPLE_900, RED_A200, WHITE, YELLOW_500 } from './platform/palette';
 
-const PURPLE = '#4A148C';
-const RED_ACCENT = '#FF5252';
-const GREEN = '#4CAF50';
+const PURPLE = PURPLE_900;
+const RED_ACCENT = RED_A200;
+const GREEN = GREEN_500;
 /** How long the search waits after the last keystroke before it filters. */
 export const SEARCH_DELAY_MS = 300;
 const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
 
-const iconSx = { color: '#FFFFFF', fontSize: 22 } as const;
+const iconSx = { color: WHITE, fontSize: 22 } as const;
 function snack(message: string, color: string, icon: ReactNode) {
   showSnackBar({ message, color, icon });
 }
 
 export function ListeCasSocialScreen() {
   const navigator = useNavigator();
+  const stillOpen = useStillOpen();
   const {
+    state,
     filteredCasSociaux,
-    isLoading,
     errorMessage,
     searchText,
     startDate,
@@ -68,7 +71,6 @@ export function ListeCasSocialScreen() {
     onSearch: onSearchChanged,
     periodDay,
     setPeriodDay,
-    isShown,
   } = useCasSociauxList({
     script: 'liste_cas_sociaux.php',
     fromJson: casSocialFromJson,
@@ -85,39 +87,35 @@ export function ListeCasSocialScreen() {
       lastDate: LAST_PICKABLE_DAY,
       primaryColor: PURPLE,
     });
-    if (!picked || !isShown()) return;
+    if (!picked || !stillOpen()) return;
     setPeriodDay(isStart, picked);
   };
 
   const supprimerCasSocial = async (id: number) => {
-    const confirmed = await showAlertDialog<boolean>(navigator, {
-      name: 'Confirmer la suppression',
-      title: <span style={{ color: PURPLE, fontWeight: 700 }}>Confirmer la suppression</span>,
-      content: 'Êtes-vous sûr de vouloir supprimer ce cas social ? Cette action est irréversible.',
-      actions: [
-        { label: 'Annuler', value: false, color: '#9E9E9E' },
-        { label: 'Supprimer', value: true, color: RED_ACCENT, filled: true },
-      ],
+    const confirmed = await confirmDelete(navigator, {
+      title: 'Confirmer la suppression',
+      titleColor: PURPLE,
+      text: 'Êtes-vous sûr de vouloir supprimer ce cas social ? Cette action est irréversible.',
+      cancel: { label: 'Annuler', color: GREY_500 },
+      confirm: { label: 'Supprimer', color: RED_ACCENT },
     });
-    if (confirmed !== true || !isShown()) return;
-    try {
-      const deleted = await deleteCasSocial('supprimeCasSociaux.php', id);
-      if (!isShown()) return;
-      if (deleted) {
-        snack('Cas social supprimé avec succès !', GREEN, <CheckCircle sx={iconSx} />);
-        void fetchCas();
-      } else {
-        snack('Erreur lors de la suppression du cas social.', RED_ACCENT, <ErrorIcon sx={iconSx} />);
-      }
-    } catch {
-      if (isShown()) snack('Erreur de connexion au serveur.', RED_ACCENT, <Warning sx={iconSx} />);
+    if (!confirmed || !stillOpen()) return;
+    const outcome = await deleteCasSocial('supprimeCasSociaux.php', id);
+    if (!stillOpen()) return;
+    if (outcome.kind === 'deleted') {
+      snack('Cas social supprimé avec succès !', GREEN, <CheckCircle sx={iconSx} />);
+      void fetchCas();
+    } else if (outcome.kind === 'refused') {
+      snack('Erreur lors de la suppression du cas social.', RED_ACCENT, <ErrorIcon sx={iconSx} />);
+    } else {
+      snack('Erreur de connexion au serveur.', RED_ACCENT, <Warning sx={iconSx} />);
     }
   };
 
-  const title = isLoading ? 'Chargement...' : `Cas Sociaux (${filteredCasSociaux.length})`;
+  const title = state === 'loading' ? 'Chargement...' : `Cas Sociaux (${filteredCasSociaux.length})`;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#EDE7F6' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
       <Box
         component="header"
         sx={{
@@ -125,7 +123,7 @@ export function ListeCasSocialScreen() {
           position: 'relative',
           zIndex: 1,
           bgcolor: PURPLE,
-          color: '#FFFFFF',
+          color: WHITE,
           borderBottomLeftRadius: 25,
           borderBottomRightRadius: 25,
           boxShadow: '0 4px 10px rgba(0,0,0,0.25)',
@@ -135,30 +133,30 @@ export function ListeCasSocialScreen() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: WHITE }} noWrap>
             {title}
           </Typography>
           <Tooltip title="Imprimer la liste">
-            <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: WHITE }}>
               <Print />
             </IconButton>
           </Tooltip>
           <Tooltip title="Actualiser la liste">
-            <IconButton aria-label="Actualiser la liste" onClick={() => void fetchCas()} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Actualiser la liste" onClick={() => void fetchCas()} sx={{ color: WHITE }}>
               <Refresh />
             </IconButton>
           </Tooltip>
         </Box>
         {/* The search has a row of its own: beside the title it had no room for its text. */}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, mt: 0.5 }}>
-          <Search sx={{ color: '#FFFFFF', fontSize: 20, mr: 0.5 }} />
+          <Search sx={{ color: WHITE, fontSize: 20, mr: 0.5 }} />
           <InputBase
             fullWidth
             placeholder="Rechercher..."
             value={searchText}
             onChange={(event) => onSearchChanged(event.target.value)}
             inputProps={{ 'aria-label': 'Rechercher...' }}
-            sx={{ color: '#FFFFFF', fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
+            sx={{ color: WHITE, fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
@@ -167,22 +165,28 @@ export function ListeCasSocialScreen() {
         </Box>
       </Box>
 
-      <Body
-        isLoading={isLoading}
-        errorMessage={errorMessage}
-        cases={filteredCasSociaux}
-        fadeKey={fadeKey}
-        onRetry={fetchCas}
-        onSummary={(text) => void showSummaryDialog(navigator, text)}
-        onDelete={(id) => void supprimerCasSocial(id)}
-      />
+      <StatesBody
+        state={state}
+        accent={PURPLE}
+        loadingLabel="Chargement"
+        error={{
+          message: errorMessage,
+          onRetry: () => void fetchCas(),
+          color: RED_ACCENT,
+          icon: <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 60 }} />,
+          buttonSx: { fontSize: 16, py: 1 },
+        }}
+        empty={{ icon: <InfoOutlined sx={{ color: GREY_500, fontSize: 64 }} />, text: 'Aucun cas social trouvé pour les filtres actuels.' }}
+      >
+        <CasesList cases={filteredCasSociaux} fadeKey={fadeKey} onRetry={fetchCas} onSummary={(text) => void showSummaryDialog(navigator, text)} onDelete={(id) => void supprimerCasSocial(id)} />
+      </StatesBody>
 
       <Box
         component="footer"
         sx={{ flex: 'none', bgcolor: PURPLE, borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 2.5, py: 1.25, textAlign: 'center' }}
       >
-        <Typography sx={{ fontSize: 12, color: '#FFEB3B' }}>Montant Total des Assistances:</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }} data-testid="total-cas-sociaux">
+        <Typography sx={{ fontSize: 12, color: YELLOW_500 }}>Montant Total des Assistances:</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: WHITE }} data-testid="total-cas-sociaux">
           {formatCurrency(getTotalValeur(filteredCasSociaux))}
         </Typography>
       </Box>
@@ -208,14 +212,14 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
         border: '1px solid rgba(255,255,255,0.6)',
         borderRadius: 2.5,
         bgcolor: 'rgba(255,255,255,0.1)',
-        color: '#FFFFFF',
+        color: WHITE,
         font: 'inherit',
         cursor: 'pointer',
         textAlign: 'left',
       }}
     >
-      <CalendarToday sx={{ fontSize: 18, color: '#FFFFFF' }} />
-      <Typography component="span" sx={{ fontSize: 14, color: value ? '#FFFFFF' : 'rgba(255,255,255,0.75)' }} noWrap>
+      <CalendarToday sx={{ fontSize: 18, color: WHITE }} />
+      <Typography component="span" sx={{ fontSize: 14, color: value ? WHITE : 'rgba(255,255,255,0.75)' }} noWrap>
         {value ? formatDate(value, DATE_NUMERIC) : label}
       </Typography>
     </Box>
@@ -232,9 +236,7 @@ function showSummaryDialog(navigator: Navigator, summary: string) {
   });
 }
 
-interface BodyProps {
-  isLoading: boolean;
-  errorMessage: string;
+interface CasesListProps {
   cases: CasSocial[];
   fadeKey: number;
   onRetry: () => Promise<void>;
@@ -242,47 +244,8 @@ interface BodyProps {
   onDelete: (id: number) => void;
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-      {children}
-    </Box>
-  );
-}
-
-function Body({ isLoading, errorMessage, cases, fadeKey, onRetry, onSummary, onDelete }: BodyProps) {
+function CasesList({ cases, fadeKey, onRetry, onSummary, onDelete }: CasesListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  if (isLoading) {
-    return (
-      <Centered>
-        <CircularProgress sx={{ color: PURPLE }} aria-label="Chargement" />
-      </Centered>
-    );
-  }
-  if (errorMessage) {
-    return (
-      <Centered>
-        <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 60, mb: 2 }} />
-        <Typography sx={{ color: RED_ACCENT, fontSize: 16, mb: 2 }}>{errorMessage}</Typography>
-        <Button
-          variant="contained"
-          startIcon={<Refresh />}
-          onClick={() => void onRetry()}
-          sx={{ bgcolor: PURPLE, fontSize: 16, py: 1, '&:hover': { bgcolor: PURPLE } }}
-        >
-          Réessayer
-        </Button>
-      </Centered>
-    );
-  }
-  if (cases.length === 0) {
-    return (
-      <Centered>
-        <InfoOutlined sx={{ color: '#9E9E9E', fontSize: 64, mb: 1.5 }} />
-        <Typography sx={{ color: '#757575', fontSize: 16 }}>Aucun cas social trouvé pour les filtres actuels.</Typography>
-      </Centered>
-    );
-  }
   return (
     <PullToRefresh onRefresh={onRetry} scrollRef={scrollRef} color={PURPLE}>
       <Box
@@ -317,12 +280,12 @@ function CasSocialCard({ cas, onSummary, onDelete }: { cas: CasSocial; onSummary
       <Typography sx={{ fontSize: 18, fontWeight: 700, color: PURPLE }} noWrap>
         {cas.personneAssistee}
       </Typography>
-      <Divider sx={{ my: 1, borderColor: '#E0E0E0' }} />
+      <Divider sx={{ my: 1, borderColor: GREY_300 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CalendarToday sx={{ fontSize: 18, color: '#757575' }} />
-        <Typography sx={{ fontSize: 15, color: '#424242', flex: 1 }}>{formatDate(cas.dateCas, DATE_NUMERIC)}</Typography>
-        <AccountBalanceWallet sx={{ fontSize: 18, color: '#757575' }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#424242' }}>{formatCurrency(cas.valeurAssistance)}</Typography>
+        <CalendarToday sx={{ fontSize: 18, color: GREY_600 }} />
+        <Typography sx={{ fontSize: 15, color: GREY_800, flex: 1 }}>{formatDate(cas.dateCas, DATE_NUMERIC)}</Typography>
+        <AccountBalanceWallet sx={{ fontSize: 18, color: GREY_600 }} />
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: GREY_800 }}>{formatCurrency(cas.valeurAssistance)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, mb: -1 }}>
         <Button

@@ -7,7 +7,8 @@ import { useDiskFonts } from './test/diskFonts';
 import { hideCurrentSnackBar } from './platform/feedback';
 import { formatDate } from './platform/format';
 import { printPdf } from './platform/print';
-import { ListeCultesPage, culteFromJson, filterCultes, type Culte } from './ListeCultesPage';
+import { culteFromJson, type Culte } from './Culte';
+import { ListeCultesPage, filterCultes } from './ListeCultesPage';
 
 vi.mock('./platform/print', () => ({ printPdf: vi.fn(async () => 'download') }));
 

@@ -35,57 +35,17 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { diag } from './platform/diagnostics';
 import { AppException, errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { DATE_SHORT, DATE_TRANSPORT, formatDate, parseIsoDate } from './platform/format';
 import { failureKind, http, scriptUrl } from './platform/http';
-import { asObject, idParsed, optionalText, readList, textOf, type JsonObject } from './platform/json';
+import { asObject, readList, textOf } from './platform/json';
 import { useNavigator, type Navigator } from './platform/navigator';
-import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfGap, pdfInfoLine, pdfTitle, type Content } from './platform/pdf';
-import { printPdf } from './platform/print';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
 import { screen } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from './session';
 import type { PropsOf } from './screens';
+import { culteFromJson, dateShown, NO_SUMMARY, NOT_GIVEN, type Culte } from './Culte';
+import { printCultes } from './listeCultesPdf';
 import { BLUE_600, BLUE_800, DEEP_PURPLE_50, GREEN_700, GREEN_800, GREY_500, GREY_600, GREY_900, ORANGE_900, PURPLE_50, PURPLE_800, PURPLE_900, RED_700, RED_900, WHITE, YELLOW_600 } from './platform/palette';
-
-/** One service summary as the list script gives it; every field may be missing. */
-export interface Culte {
-  idResumeCulte?: number;
-  dateCulte?: string;
-  dirigeant?: string;
-  predicateur?: string;
-  passageBiliques?: string;
-  theme?: string;
-  resumer?: string;
-}
-
-export function culteFromJson(json: JsonObject): Culte {
-  optionalText(json, 'eglise_locale'); // read (a wrong type fails the list) but not kept
-  return {
-    idResumeCulte: idParsed(json, 'ID_RESUME_CULTE'),
-    dateCulte: optionalText(json, 'date_culte'),
-    dirigeant: optionalText(json, 'dirigeant'),
-    predicateur: optionalText(json, 'predicateur'),
-    passageBiliques: optionalText(json, 'passage_biliques'),
-    theme: optionalText(json, 'theme'),
-    resumer: optionalText(json, 'resumer'),
-  };
-}
-
-export const NOT_GIVEN = 'Non spécifié';
-export const NO_SUMMARY = 'Aucun résumé disponible.';
-const UNKNOWN_DATE = 'Date inconnue';
-
-/** The service's date as the cards and the PDF show it ("dd MMM yyyy"), or "Date inconnue". */
-export function dateShown(culte: Culte): string {
-  if (culte.dateCulte === undefined) return UNKNOWN_DATE;
-  const date = parseIsoDate(culte.dateCulte);
-  if (!date) {
-    diag('Erreur de parsing de la date: ', culte.dateCulte);
-    return UNKNOWN_DATE;
-  }
-  return formatDate(date, DATE_SHORT);
-}
 
 /**
  * The summaries of the church, in the order received. A body that is empty or does not begin
@@ -148,43 +108,6 @@ export function filterCultes(all: readonly Culte[], search: string): Culte[] {
 
 const PURPLE = PURPLE_800;
 const PURPLE_DARK = PURPLE_900;
-const TWO_CM = 56.69;
-
-/** The printed journal: one box per summary shown, in the order shown. */
-export function generatePdf(cultes: readonly Culte[]): Promise<Uint8Array> {
-  const boxes: Content[] = cultes.map((culte) =>
-    pdfBox([
-      { text: culte.theme ?? 'Thème non spécifié', bold: true, fontSize: 18, color: PURPLE_DARK },
-      pdfGap(5),
-      pdfInfoLine('Date:', dateShown(culte)),
-      pdfInfoLine('Prédicateur:', culte.predicateur ?? NOT_GIVEN),
-      pdfInfoLine('Dirigeant:', culte.dirigeant ?? NOT_GIVEN),
-      pdfInfoLine('Passage Biblique:', culte.passageBiliques ?? NOT_GIVEN),
-      pdfGap(10),
-      { text: 'Résumé :', bold: true, color: GREY_600 },
-      pdfGap(5),
-      { text: culte.resumer ?? NO_SUMMARY, fontSize: 12 },
-    ]),
-  );
-  return buildPdf({
-    pageMargins: TWO_CM,
-    defaultStyle: { font: 'OpenSans' },
-    content: [pdfTitle('Journal des Résumés de Cultes', { fontSize: 24, color: PURPLE_DARK, gap: 20 }), ...boxes],
-  });
-}
-
-/** The journal's print button: the records shown, under a job name of today's date. */
-export async function printCultes(cultes: readonly Culte[]): Promise<void> {
-  if (cultes.length === 0) {
-    showSnackBar({ message: emptyListMessage('cultes'), durationMs: 4000 });
-    return;
-  }
-  try {
-    await printPdf(await generatePdf(cultes), `résumés_cultes_${formatDate(new Date(), DATE_TRANSPORT)}.pdf`);
-  } catch (error) {
-    showSnackBar({ message: pdfErrorMessage(error) });
-  }
-}
 
 export function ListeCultesPage() {
   const navigator = useNavigator();

@@ -27,51 +27,25 @@ import { subDays } from 'date-fns';
 import { showDatePicker } from './platform/datePicker';
 import { diag } from './platform/diagnostics';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
-import { DATE_LONG, DATE_NUMERIC, DATE_TRANSPORT, formatDate, parseIsoDate } from './platform/format';
+import { DATE_NUMERIC, DATE_TRANSPORT, formatDate } from './platform/format';
 import { failureKind, http, scriptUrl } from './platform/http';
-import { parseDecimalInt, textOf, type JsonObject } from './platform/json';
+import { isJsonObject } from './platform/json';
 import { useNavigator } from './platform/navigator';
-import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfGap, pdfRule, pdfTitle, type Content } from './platform/pdf';
-import { printPdf } from './platform/print';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { sessionStore } from './platform/sessionStore';
-import { CATEGORIES, firstPickableDay, today } from './effectifsCulte';
+import { CATEGORIES, countShown, dateOf, firstPickableDay, today, type EffectifRecord } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
 import type { PropsOf } from './screens';
-
-/** One service's counts, as the list script gives it (read by key). */
-export type EffectifRecord = JsonObject;
+import { printEffectifsCulte } from './listeEffectifsPdf';
+import { BLUE_900, BLUE_GREY_500, GREY_100, GREY_500, GREY_600, GREY_700, RED_400, RED_500, WHITE } from './platform/palette';
 
 export const NO_CONNECTION = 'Votre connexion est inactive';
 const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
 const DECODING = 'Erreur de décodage des données reçues.';
-const UNKNOWN_DATE = 'Date inconnue';
 
-const BLUE_DARK = '#0D47A1';
-const BLUE_GREY = '#607D8B';
-const RED = '#EF5350';
-
-/** The service's date, "dd MMMM yyyy" in French, or "Date inconnue". */
-export function dateOf(record: EffectifRecord): string {
-  const value = record.dateEffectif;
-  const date = typeof value === 'string' ? parseIsoDate(value) : undefined;
-  return date ? formatDate(date, DATE_LONG) : UNKNOWN_DATE;
-}
-
-/** A count as the card shows it: the JSON value as text ("0" when missing). */
-export function countShown(value: unknown): string {
-  return value === undefined || value === null ? '0' : textOf(value);
-}
-
-/** A count as the PDF adds it up: its text read as a decimal integer, 0 when missing or unreadable. */
-export function countValue(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  return parseDecimalInt(textOf(value)) ?? 0;
-}
-
-export function totalOf(record: EffectifRecord): number {
-  return CATEGORIES.reduce((sum, category) => sum + countValue(record[category.key]), 0);
-}
+const BLUE_DARK = BLUE_900;
+const BLUE_GREY = BLUE_GREY_500;
+const RED = RED_400;
 
 export type LoadOutcome = { records: EffectifRecord[] } | { error: string };
 
@@ -84,48 +58,16 @@ export function readListReply(status: number, body: string): LoadOutcome {
   } catch {
     return { error: DECODING };
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return { error: DECODING };
-  const reply = decoded as JsonObject;
+  if (!isJsonObject(decoded)) return { error: DECODING };
+  const reply = decoded;
   if (reply.success === true) {
     const data = reply.data;
-    if (!Array.isArray(data) || data.some((item) => typeof item !== 'object' || item === null || Array.isArray(item))) return { error: DECODING };
-    return { records: data as EffectifRecord[] };
+    if (!Array.isArray(data) || !data.every(isJsonObject)) return { error: DECODING };
+    return { records: data.filter(isJsonObject) };
   }
   if (reply.message === undefined || reply.message === null) return { error: 'Erreur lors de la récupération des effectifs.' };
   if (typeof reply.message !== 'string') return { error: DECODING };
   return { error: reply.message };
-}
-
-function buildEffectifDetailForPdf(label: string, count: number, color: string) {
-  return {
-    stack: [
-      { text: label, bold: true, color: '#000000' },
-      pdfGap(4),
-      { text: String(count), fontSize: 16, bold: true, color },
-    ],
-    alignment: 'center' as const,
-  };
-}
-
-/** The printed counts: one box per service, in the list's order, with its total. */
-export function generatePdf(records: readonly EffectifRecord[]): Promise<Uint8Array> {
-  return buildPdf({
-    defaultStyle: { font: 'OpenSans' },
-    content: [
-      pdfTitle('Liste des Effectifs de Culte', { fontSize: 24, color: BLUE_DARK, gap: 20 }),
-      ...records.map((record) =>
-        pdfBox([
-          { text: dateOf(record), fontSize: 18, bold: true, color: BLUE_GREY },
-          pdfGap(10),
-          { columns: CATEGORIES.map((c) => ({ width: '*', ...buildEffectifDetailForPdf(c.label, countValue(record[c.key]), c.color) })) } as Content,
-          pdfGap(10),
-          pdfRule({ color: '#BDBDBD' }),
-          pdfGap(10),
-          { text: `TOTAL : ${totalOf(record)} personnes`, alignment: 'center', fontSize: 16, bold: true, color: BLUE_DARK },
-        ]),
-      ),
-    ],
-  });
 }
 
 interface Period {
@@ -246,7 +188,7 @@ export function ListeEffectifsScreen() {
       content: <Typography>Êtes-vous sûr de vouloir supprimer cet effectif ?</Typography>,
       actions: [
         { label: 'Annuler', value: false },
-        { label: 'Supprimer', value: true, color: '#F44336' },
+        { label: 'Supprimer', value: true, color: RED_500 },
       ],
     });
     if (answer !== true) return;
@@ -263,7 +205,7 @@ export function ListeEffectifsScreen() {
       } catch {
         body = undefined;
       }
-      const object = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : undefined;
+      const object = isJsonObject(body) ? body : undefined;
       if (!object || typeof object.message !== 'string') {
         say('Erreur de traitement de la réponse de suppression');
         return;
@@ -284,18 +226,7 @@ export function ListeEffectifsScreen() {
     }
   };
 
-  const printEffectifs = async () => {
-    const list = held.current;
-    if (list.length === 0) {
-      say(emptyListMessage('effectifs'));
-      return;
-    }
-    try {
-      await printPdf(await generatePdf(list), `effectifs_${formatDate(new Date(), DATE_TRANSPORT)}.pdf`);
-    } catch (failure) {
-      say(pdfErrorMessage(failure));
-    }
-  };
+  const printEffectifs = () => printEffectifsCulte(held.current, say);
 
   let body: ReactNode;
   if (loading) {
@@ -313,8 +244,8 @@ export function ListeEffectifsScreen() {
   } else if (records.length === 0) {
     body = (
       <Centered>
-        <People sx={{ fontSize: 80, color: '#9E9E9E' }} />
-        <Typography sx={{ color: '#757575', mt: 2, textAlign: 'center' }}>Aucun effectif trouvé pour cette période.</Typography>
+        <People sx={{ fontSize: 80, color: GREY_500 }} />
+        <Typography sx={{ color: GREY_600, mt: 2, textAlign: 'center' }}>Aucun effectif trouvé pour cette période.</Typography>
       </Centered>
     );
   } else {
@@ -330,10 +261,10 @@ export function ListeEffectifsScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
       <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
         <Toolbar sx={{ minHeight: 56, pr: 0.5 }}>
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 16 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 16 }} noWrap>
             Liste des Effectifs ({records.length})
           </Typography>
           <Tooltip title="Imprimer la liste des effectifs">
@@ -389,7 +320,7 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
                 }}
                 edge="end"
               >
-                <Clear sx={{ color: '#F44336', fontSize: 18 }} />
+                <Clear sx={{ color: RED_500, fontSize: 18 }} />
               </IconButton>
             </InputAdornment>
           ) : undefined,
@@ -400,10 +331,10 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
         minWidth: 0,
         // The label sits inside the white field: nothing of it stands out over the blue header.
         '& .MuiFilledInput-root': {
-          bgcolor: '#FFFFFF',
+          bgcolor: WHITE,
           borderRadius: '8px',
           pr: date ? 1 : undefined,
-          '&:hover, &.Mui-focused': { bgcolor: '#FFFFFF' },
+          '&:hover, &.Mui-focused': { bgcolor: WHITE },
         },
         '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: BLUE_DARK },
         '& input': { cursor: 'pointer', fontSize: 14 },
@@ -414,7 +345,7 @@ function DateFilterField({ label, date, onPick, onClear }: { label: string; date
 
 function EffectifCard({ record, onDelete }: { record: EffectifRecord; onDelete: () => void }) {
   return (
-    <Card elevation={2} sx={{ borderRadius: '12px', p: 2, mb: 1.5, bgcolor: '#FFFFFF' }} data-testid="effectif-card">
+    <Card elevation={2} sx={{ borderRadius: '12px', p: 2, mb: 1.5, bgcolor: WHITE }} data-testid="effectif-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <CalendarToday sx={{ color: BLUE_GREY }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: BLUE_GREY }}>{dateOf(record)}</Typography>
@@ -424,13 +355,13 @@ function EffectifCard({ record, onDelete }: { record: EffectifRecord; onDelete: 
           {CATEGORIES.map((category) => (
             <Box key={category.key} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }} data-category={category.label}>
               {category.icon(30)}
-              <Typography sx={{ fontSize: 12, color: '#616161' }}>{category.label}</Typography>
+              <Typography sx={{ fontSize: 12, color: GREY_700 }}>{category.label}</Typography>
               <Typography sx={{ fontSize: 16, fontWeight: 700, color: category.color }}>{countShown(record[category.key])}</Typography>
             </Box>
           ))}
         </Box>
         <IconButton aria-label="Supprimer l'effectif" onClick={onDelete}>
-          <Delete sx={{ color: '#F44336' }} />
+          <Delete sx={{ color: RED_500 }} />
         </IconButton>
       </Box>
     </Card>

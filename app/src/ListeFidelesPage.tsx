@@ -240,7 +240,7 @@ interface FideleWidgetProps {
   onEdit?: (fidele: Fidele) => void;
   onDelete?: (fidele: Fidele) => void;
   /** The photo's address by the screen's own rule, and what shows without one (the person icon unless told). */
-  avatar?: { photo: string | undefined; fallback: ReactNode };
+  avatar?: { photo: string | undefined; fallback: ReactNode; size?: number };
 }
 
 /** A line of the card's upper block: an icon and a text, both 16. */
@@ -267,9 +267,9 @@ function PersonIcon() {
   return <CardIcon name="person" size={36} />;
 }
 
-function Avatar({ photo, fallback = <PersonIcon /> }: { photo?: string; fallback?: ReactNode }) {
+function Avatar({ photo, fallback = <PersonIcon />, size }: { photo?: string; fallback?: ReactNode; size?: number }) {
   return (
-    <div className="fw-avatar">
+    <div className="fw-avatar" style={size ? { width: size, height: size } : undefined}>
       {photo ? (
         <NetworkImage
           src={photo}
@@ -297,7 +297,7 @@ export const FideleWidget = memo(function FideleWidget({ fidele, onEdit, onDelet
   return (
     <div className="fw-card" data-testid="fidele-card">
       <div className="fw-top">
-        <Avatar photo={avatar ? avatar.photo : fidele.photo} fallback={avatar?.fallback} />
+        <Avatar photo={avatar ? avatar.photo : fidele.photo} fallback={avatar?.fallback} size={avatar?.size} />
         <div className="fw-main">
           <p className="fw-name">{`${fidele.nom ?? ''} ${fidele.prenom ?? NOT_GIVEN}`}</p>
           {buildInfoRow(<CardIcon name="phone" />, fidele.telephone ?? NOT_GIVEN)}

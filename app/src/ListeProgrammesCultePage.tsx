@@ -25,34 +25,15 @@ import { diag } from './platform/diagnostics';
 import { AppException } from './platform/errors';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
 import { failureKind, http, scriptUrl } from './platform/http';
-import { idAsText, optionalText, readList, textOf, type JsonObject } from './platform/json';
+import { isJsonObject, readList, textOf } from './platform/json';
 import { useStillOpen } from './platform/stillOpen';
 import { useNavigator } from './platform/navigator';
-import { buildPdf, emptyListMessage, pdfErrorMessage, pdfTable, pdfTitle } from './platform/pdf';
-import { printPdf } from './platform/print';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { readNomEglise } from './session';
 import type { PropsOf } from './screens';
-import { BLUE_50, BLUE_600, BLUE_800, BLUE_900, BLUE_A200, GREY_500, GREY_800, LIGHT_BLUE_100, ORANGE_500, RED_700, RED_A200, WHITE } from './platform/palette';
-
-/** One entry of the programme, as the list script gives it; every field may be missing. */
-export interface ProgrammeCulte {
-  jour?: string;
-  libelle?: string;
-  heure?: string;
-  idProgramme?: string;
-  egliseLocale?: string;
-}
-
-export function programmeCulteFromJson(json: JsonObject): ProgrammeCulte {
-  return {
-    jour: optionalText(json, 'jour'),
-    libelle: optionalText(json, 'libelle'),
-    heure: optionalText(json, 'heure'),
-    idProgramme: idAsText(json, 'ID_programme'),
-    egliseLocale: optionalText(json, 'eglise_locale'),
-  };
-}
+import { programmeCulteFromJson, type ProgrammeCulte } from './ProgrammeCulte';
+import { printProgrammesCulte } from './listeProgrammesCultePdf';
+import { BLUE_50, BLUE_600, BLUE_900, BLUE_A200, GREY_500, GREY_800, LIGHT_BLUE_100, ORANGE_500, RED_700, RED_A200, WHITE } from './platform/palette';
 
 export const NO_CONNECTION = 'Votre connexion est inactive';
 
@@ -82,29 +63,6 @@ export async function fetchProgrammes(nomEglise: string): Promise<ProgrammeCulte
         throw new AppException('Une erreur inattendue est survenue');
     }
   }
-}
-
-const TWO_CM = 56.69;
-
-/** The printed programme: a title and a table of day, label and time, one row per entry in order. */
-export function generatePdf(programmes: readonly ProgrammeCulte[]): Promise<Uint8Array> {
-  return buildPdf({
-    pageMargins: TWO_CM,
-    defaultStyle: { font: 'OpenSans' },
-    content: [
-      pdfTitle('Programmes de Culte', { fontSize: 20, gap: 20 }),
-      pdfTable(
-        ['Jour', 'Libellé', 'Heure'],
-        programmes.map((p) => [p.jour, p.libelle, p.heure]),
-        {
-          padding: 5,
-          bodyStyle: { fontSize: 10 },
-          // 3 points of margin on top of the cells' 5 of padding: 8 around the heads.
-          headStyle: { color: WHITE, fillColor: BLUE_800, alignment: 'center', fontSize: 12, margin: [3, 3, 3, 3] },
-        },
-      ),
-    ],
-  });
 }
 
 const BLUE_DARK = BLUE_900;
@@ -148,7 +106,7 @@ export function ListeProgrammesCultePage() {
     setProgrammes(list);
     setFailure(sentence);
     setBusy(false);
-  }, []);
+  }, [open]);
 
   useEffect(() => {
     void (async () => {
@@ -158,7 +116,7 @@ export function ListeProgrammesCultePage() {
       setNomEglise(name);
       await load(name);
     })();
-  }, [load]);
+  }, [load, open]);
 
   const refresh = useCallback(() => load(nomEglise ?? null), [load, nomEglise]);
 
@@ -192,7 +150,7 @@ export function ListeProgrammesCultePage() {
         return;
       }
       const body = reply.json();
-      const object = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : {};
+      const object = isJsonObject(body) ? body : {};
       if (object.success === true) {
         snack('Programme supprimé avec succès.', 'success');
         return;
@@ -234,18 +192,7 @@ export function ListeProgrammesCultePage() {
     if (answer === true) await supprimerProgramme(programme);
   };
 
-  const printProgrammes = async () => {
-    const list = held.current;
-    if (list.length === 0) {
-      showSnackBar({ message: emptyListMessage('programmes'), durationMs: 4000 });
-      return;
-    }
-    try {
-      await printPdf(await generatePdf(list));
-    } catch (error) {
-      if (open()) showSnackBar({ message: pdfErrorMessage(error) });
-    }
-  };
+  const printProgrammes = () => printProgrammesCulte(held.current, open);
 
   let body;
   if (nomEglise === undefined) {

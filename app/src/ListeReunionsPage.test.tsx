@@ -21,7 +21,7 @@ vi.mock('./platform/print', () => ({
     return 'download';
   }),
 }));
-vi.mock('./reunion/documents', () => ({
+vi.mock('./reunion/reunionsPdf', () => ({
   generateChurchPdf: vi.fn(async (list: unknown[]) => {
     documents.church.push(list);
     return new Uint8Array([1, 2, 3]);

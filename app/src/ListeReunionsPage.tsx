@@ -2,7 +2,7 @@
 import { diag } from './platform/diagnostics';
 import type { JsonObject } from './platform/json';
 import { idParsed } from './platform/json';
-import { generateChurchPdf } from './reunion/documents';
+import { generateChurchPdf } from './reunion/reunionsPdf';
 import { readReunionFields, type ReunionFields } from './reunion/record';
 import { ReunionListScreen, type ReunionListVariant } from './reunion/ReunionListScreen';
 import type { PropsOf } from './screens';

@@ -5,7 +5,7 @@ import { recordPosts } from './test/serveInTurn';
 import { renderNavigator, stackNames } from './test/render';
 import { formatDate } from './platform/format';
 import { ModifierCultePage } from './ModifierCultePage';
-import type { Culte } from './ListeCultesPage';
+import type { Culte } from './Culte';
 
 const UPDATE = '*/sarvok/modifierResumeCulte.php';
 
@@ -99,7 +99,8 @@ describe('ModifierCultePage', () => {
     await view.findByText(message);
     expect(stackNames(navigator)).toEqual(['ListeCultesPage', 'ModifierCultePage']);
     expect(input('Dirigeant de culte').value).toBe('Afi');
-    expect((view.getByRole('button', { name: 'Valider les modifications' }) as HTMLButtonElement).disabled).toBe(false);
+    // The button comes back once the save has ended, which may be just after its message shows.
+    await waitFor(() => expect((view.getByRole('button', { name: 'Valider les modifications' }) as HTMLButtonElement).disabled).toBe(false));
   });
 
   it('requires every field', async () => {

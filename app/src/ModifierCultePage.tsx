@@ -2,7 +2,6 @@
  * Edit of one service summary, opened from its card in the journal with the record. Closes
  * with the result true after a successful update (through the success dialog's "OK").
  */
-import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,15 +18,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { showDatePicker } from './platform/datePicker';
 import { diag } from './platform/diagnostics';
-import { AppException } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
 import { DATE_NUMERIC, DATE_TRANSPORT, formatDate, parseDate, parseIsoDate } from './platform/format';
-import { http } from './platform/http';
-import { asObject, textOf } from './platform/json';
-import { useOneSave } from './platform/oneSave';
+import { callScript } from './platform/script';
 import { useNavigator, useRouteInfo } from './platform/navigator';
-import type { Culte } from './ListeCultesPage';
+import type { Culte } from './Culte';
 import type { PropsOf } from './screens';
+import { useFieldsForm } from './useFieldsForm';
 import { BLUE_900, ORANGE_500, ORANGE_600, WHITE } from './platform/palette';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passage' | 'theme' | 'resumer';
@@ -63,7 +60,7 @@ function initialDate(culte: Culte): string {
 export function ModifierCultePage({ culte }: { culte: Culte }) {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [values, setValues] = useState<Record<Field, string>>(() => ({
+  const { values, set, errors, clearError, requireAll, busy, save, isOpen } = useFieldsForm<Field>(() => ({
     date: initialDate(culte),
     dirigeant: culte.dirigeant ?? '',
     predicateur: culte.predicateur ?? '',
@@ -71,8 +68,6 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
     theme: culte.theme ?? '',
     resumer: culte.resumer ?? '',
   }));
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const { busy, save, isOpen } = useOneSave();
 
   const closePage = (result?: boolean) => (route ? route.close(result) : navigator.pop(result));
 
@@ -90,8 +85,8 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
     });
     // Every day picked goes into the field, today's included.
     if (picked && isOpen()) {
-      setValues((current) => ({ ...current, date: formatDate(picked, DATE_NUMERIC) }));
-      setErrors((current) => ({ ...current, date: undefined }));
+      set('date', formatDate(picked, DATE_NUMERIC));
+      clearError('date');
     }
   };
 
@@ -101,61 +96,63 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
 
   const modifierCulte = () =>
     save(async (showBusy) => {
-      const found: Partial<Record<Field, string>> = {};
-      for (const field of FIELDS) if (values[field.key] === '') found[field.key] = field.empty;
-      setErrors(found);
-      if (Object.keys(found).length > 0) {
+      if (!requireAll((key) => FIELDS.find((field) => field.key === key)?.empty ?? '')) {
         snack('Veuillez remplir tous les champs obligatoires.');
         return;
       }
       showBusy();
-      try {
-        const date = parseDate(values.date, DATE_NUMERIC);
-        if (!date) throw new AppException(`Date illisible : ${values.date}`);
-        const dateCulte = formatDate(date, DATE_TRANSPORT);
-        diag('Tentative de modification du culte ID: ', culte.idResumeCulte ?? '');
-        diag('Date à envoyer: ', dateCulte);
-        diag('Dirigeant: ', values.dirigeant);
-        const reply = await http.postForm('modifierResumeCulte.php', {
-          id: culte.idResumeCulte === undefined ? '' : String(culte.idResumeCulte),
-          date_culte: dateCulte,
-          dirigeant: values.dirigeant,
-          predicateur: values.predicateur,
-          passage_biliques: values.passage,
-          theme: values.theme,
-          resumer: values.resumer,
-        });
-        diag('Code de statut HTTP: ', reply.status);
-        diag('Corps de la réponse HTTP: ', reply.body);
-        if (!isOpen()) return;
-        if (reply.status !== 200) {
-          snack('Erreur de connexion au serveur.');
-          return;
-        }
-        const body = asObject(reply.json());
-        if (body.success !== true) {
-          snack(`Erreur lors de la mise à jour: ${body.message === undefined || body.message === null ? '' : textOf(body.message)}`);
-          return;
-        }
-        await navigator.showDialog(
-          (close) => (
-            <>
-              <DialogTitle>Succès!</DialogTitle>
-              <DialogContent>
-                <Typography>Le résumé de culte a été mis à jour avec succès.</Typography>
-              </DialogContent>
-              <DialogActions>
-                <Button onClick={() => close()}>OK</Button>
-              </DialogActions>
-            </>
-          ),
-          { name: 'Succès!', barrierDismissible: false },
-        );
-        if (isOpen()) closePage(true);
-      } catch {
+      const date = parseDate(values.date, DATE_NUMERIC);
+      if (!date) {
         diag('Exception lors de _modifierCulte');
         snack('Erreur inattendue');
+        return;
       }
+      const dateCulte = formatDate(date, DATE_TRANSPORT);
+      diag('Tentative de modification du culte ID: ', culte.idResumeCulte ?? '');
+      diag('Date à envoyer: ', dateCulte);
+      diag('Dirigeant: ', values.dirigeant);
+      const outcome = await callScript({
+        request: {
+          path: 'modifierResumeCulte.php',
+          encoding: 'form',
+          fields: {
+            id: culte.idResumeCulte === undefined ? '' : String(culte.idResumeCulte),
+            date_culte: dateCulte,
+            dirigeant: values.dirigeant,
+            predicateur: values.predicateur,
+            passage_biliques: values.passage,
+            theme: values.theme,
+            resumer: values.resumer,
+          },
+        },
+        envelope: { data: 'none' },
+        log: { status: 'Code de statut HTTP: ', body: 'Corps de la réponse HTTP: ' },
+      });
+      if (!isOpen()) return;
+      if (outcome.kind === 'refused') {
+        snack(`Erreur lors de la mise à jour: ${outcome.message ?? ''}`);
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        if (outcome.failure !== 'status' && outcome.failure !== 'session') diag('Exception lors de _modifierCulte');
+        snack(outcome.failure === 'status' || outcome.failure === 'session' ? 'Erreur de connexion au serveur.' : 'Erreur inattendue');
+        return;
+      }
+      await navigator.showDialog(
+        (close) => (
+          <>
+            <DialogTitle>Succès!</DialogTitle>
+            <DialogContent>
+              <Typography>Le résumé de culte a été mis à jour avec succès.</Typography>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close()}>OK</Button>
+            </DialogActions>
+          </>
+        ),
+        { name: 'Succès!', barrierDismissible: false },
+      );
+      if (isOpen()) closePage(true);
     });
 
   return (
@@ -191,9 +188,7 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
             minRows={field.lines}
             maxRows={field.lines}
             onChange={(event) => {
-              if (field.key === 'date') return;
-              const value = event.target.value;
-              setValues((current) => ({ ...current, [field.key]: value }));
+              if (field.key !== 'date') set(field.key, event.target.value);
             }}
             onClick={field.key === 'date' ? () => void selectDate() : undefined}
             slotProps={
@@ -217,7 +212,14 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
           fullWidth
           variant="contained"
           disabled={busy}
-          sx={{ bgcolor: ORANGE_500, color: WHITE, fontSize: 16, py: 1.5, '&:hover': { bgcolor: ORANGE_600 }, '&.Mui-disabled': { bgcolor: ORANGE_500, color: WHITE } }}
+          sx={{
+            bgcolor: ORANGE_500,
+            color: WHITE,
+            fontSize: 16,
+            py: 1.5,
+            '&:hover': { bgcolor: ORANGE_600 },
+            '&.Mui-disabled': { bgcolor: ORANGE_500, color: WHITE },
+          }}
         >
           {busy ? <CircularProgress size={22} sx={{ color: WHITE }} aria-label="Mise à jour en cours" /> : 'Valider les modifications'}
         </Button>

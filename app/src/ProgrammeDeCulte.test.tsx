@@ -65,7 +65,8 @@ describe('ProgrammeDeCulte', () => {
     save();
     await view.findByText(message);
     expect(values()).toEqual(['Dimanche', 'Culte', '10h']);
-    expect((view.getByRole('button', { name: 'Enregistrer le Programme' }) as HTMLButtonElement).disabled).toBe(false);
+    // The button comes back once the save has ended, which may be just after its message shows.
+    await waitFor(() => expect((view.getByRole('button', { name: 'Enregistrer le Programme' }) as HTMLButtonElement).disabled).toBe(false));
   });
 
   it('refuses empty fields and sends nothing', async () => {

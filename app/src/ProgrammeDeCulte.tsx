@@ -2,7 +2,7 @@
  * Entry of one line of the weekly service programme: a day, a label and a time range, all
  * free texts. Stays open after a save and empties its fields.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,12 +20,13 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { diag } from './platform/diagnostics';
 import { errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { failureKind, http } from './platform/http';
-import { asObject, textOf } from './platform/json';
-import { useOneSave } from './platform/oneSave';
+import { FAILURE_LEADS, type HttpFailureKind } from './platform/http';
+import { asObject, optionalText } from './platform/json';
+import { callScript } from './platform/script';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { readNomEgliseLogged } from './session';
 import type { PropsOf } from './screens';
+import { useFieldsForm } from './useFieldsForm';
 import { AMBER_600, BLUE_900, GREY_100, RED_500, WHITE } from './platform/palette';
 
 const BLUE_DARK = BLUE_900;
@@ -53,12 +54,21 @@ function snack(message: string, green = false) {
   showSnackBar({ message, kind: green ? 'success' : 'error' });
 }
 
+/** The script's answer: `success` and `message` as given, or why a body that is no object cannot be read. */
+function readAnswer(body: unknown): { success: unknown; message: string | undefined } | { unreadable: string } {
+  let object;
+  try {
+    object = asObject(body);
+  } catch (error) {
+    return { unreadable: errorText(error) };
+  }
+  return { success: object.success, message: optionalText(object, 'message') };
+}
+
 export function ProgrammeDeCulte() {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [values, setValues] = useState<Record<Field, string>>(EMPTY);
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const { busy, save, isOpen } = useOneSave();
+  const { values, set, errors, requireAll, reset, busy, save, isOpen } = useFieldsForm<Field>(EMPTY);
   /** The church name, read once when the form opens (a save waits for the read to end). */
   const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
 
@@ -67,43 +77,42 @@ export function ProgrammeDeCulte() {
       diag("Erreur lors de la récupération du nom de l'église");
       if (isOpen()) snack("Erreur lors du chargement des informations de l'église.");
     });
-  }, []);
+  }, [isOpen]);
 
   const enregistrerProgramme = () =>
     save(async (showBusy) => {
-      const found: Partial<Record<Field, string>> = {};
-      for (const { key } of FIELDS) if (values[key] === '') found[key] = REQUIRED;
-      setErrors(found);
-      if (Object.keys(found).length > 0) return;
+      if (!requireAll(() => REQUIRED)) return;
       const church = await nomEglise.current;
       if (!church) {
         if (isOpen()) snack('Veuillez vous connecter pour enregistrer un programme.');
         return;
       }
       showBusy();
-      try {
-        const reply = await http.postForm('enregistrer.php', { jour: values.jour, libelle: values.libelle, heure: values.heure, nom_eglise: church });
-        diag('Réponse de l\'API: ', reply.body);
-        if (!isOpen()) return;
-        if (reply.status !== 200) {
-          snack(`Impossible de se connecter au serveur. Code: ${reply.status}`);
-          return;
-        }
-        const body = asObject(reply.json());
-        if (body.message === undefined || body.message === null) {
+      const outcome = await callScript({
+        request: { path: 'enregistrer.php', encoding: 'form', fields: { jour: values.jour, libelle: values.libelle, heure: values.heure, nom_eglise: church } },
+        envelope: { success: false },
+        read: readAnswer,
+        log: { status: 'Statut de la réponse: ', body: "Réponse de l'API: " },
+      });
+      if (!isOpen()) return;
+      if (outcome.kind === 'done') {
+        if ('unreadable' in outcome.data) {
+          snack(`Une erreur est survenue: ${outcome.data.unreadable}`);
+        } else if (outcome.data.message === undefined) {
           snack("Erreur lors de l'enregistrement : Réponse API inattendue.");
-        } else if (body.success === false) {
+        } else if (outcome.data.success === false) {
           // A refusal that says why: its message, and the form keeps what was typed.
-          snack(textOf(body.message));
+          snack(outcome.data.message);
         } else {
           snack('Programme enregistré avec succès ! 🎉', true);
-          setValues(EMPTY);
-          setErrors({});
+          reset(EMPTY);
         }
-      } catch (error) {
-        if (!isOpen()) return;
-        if (failureKind(error) === 'badReply') snack("Erreur de format des données de l'API.");
-        else snack(`Une erreur est survenue: ${errorText(error)}`);
+      } else if (outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session')) {
+        snack(`Impossible de se connecter au serveur. Code: ${outcome.status}`);
+      } else if (outcome.kind === 'failed' && outcome.failure === 'badReply') {
+        snack("Erreur de format des données de l'API.");
+      } else {
+        snack(`Une erreur est survenue: ${outcome.kind === 'failed' ? FAILURE_LEADS[outcome.failure as HttpFailureKind] : ''}`);
       }
     });
 
@@ -121,18 +130,20 @@ export function ProgrammeDeCulte() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void enregistrerProgramme(); }} sx={{ p: 3 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void enregistrerProgramme();
+        }}
+        sx={{ p: 3 }}
+      >
         <Typography sx={{ textAlign: 'center', fontSize: 16, color: 'rgba(33,33,33,0.8)', mb: 4 }}>
           Entrez les détails du nouveau programme de culte.
         </Typography>
         {FIELDS.map((field) => (
-          <BoxedField
-            key={field.key}
-            spec={field}
-            value={values[field.key]}
-            error={errors[field.key]}
-            onChange={(value) => setValues((current) => ({ ...current, [field.key]: value }))}
-          />
+          <BoxedField key={field.key} spec={field} value={values[field.key]} error={errors[field.key]} onChange={(value) => set(field.key, value)} />
         ))}
         <Button
           type="submit"
@@ -174,7 +185,13 @@ function BoxedField({ spec, value, error, onChange }: { spec: FieldSpec; value: 
       helperText={error}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        input: { startAdornment: <InputAdornment position="start" sx={{ color: BLUE_DARK }}>{spec.icon}</InputAdornment> },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: BLUE_DARK }}>
+              {spec.icon}
+            </InputAdornment>
+          ),
+        },
         inputLabel: { shrink: true },
       }}
       sx={{

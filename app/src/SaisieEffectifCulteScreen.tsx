@@ -15,10 +15,9 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { showDatePicker } from './platform/datePicker';
 import { showSnackBar } from './platform/feedback';
 import { DATE_TRANSPORT, formatDate } from './platform/format';
-import { http } from './platform/http';
-import { asObject, textOf } from './platform/json';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator } from './platform/navigator';
+import { callScript } from './platform/script';
 import { sessionStore } from './platform/sessionStore';
 import { CATEGORIES, firstPickableDay, today, type CategoryKey } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
@@ -93,36 +92,44 @@ export function SaisieEffectifCulteScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0 || !date) return;
       showBusy();
-      try {
-        const church = await sessionStore.getString(KEY_NOM_EGLISE);
-        if (!church) {
-          say('Nom de l\'église locale non trouvé. Veuillez vous reconnecter.');
-          return;
-        }
-        const reply = await http.postForm('enregistrer_effectif_culte.php', {
-          effectif_homme: counts.effectif_homme,
-          effectif_femmes: counts.effectif_femmes,
-          effectif_enfants: counts.effectif_enfants,
-          effectif_visiteurs: counts.effectif_visiteurs,
-          dateEffectif: formatDate(date, DATE_TRANSPORT),
-          eglise_locale: church,
-        });
-        if (!isOpen()) return;
-        if (reply.status !== 200) {
-          say("Erreur de connexion lors de l'enregistrement.");
-          return;
-        }
-        const body = asObject(reply.json());
-        if (body.success === true) {
-          say('Effectif du culte enregistré avec succès.');
-          setCounts(EMPTY);
-          setDate(null);
-          setErrors({});
-        } else {
-          const message = body.message === undefined || body.message === null ? 'Une erreur est survenue.' : textOf(body.message);
-          say(`Erreur lors de l'enregistrement: ${message}`);
-        }
-      } catch {
+      const church = await sessionStore.getString(KEY_NOM_EGLISE).then(
+        (name) => ({ name }),
+        () => undefined,
+      );
+      if (!church) {
+        say("Erreur lors de l'enregistrement");
+        return;
+      }
+      if (!church.name) {
+        say("Nom de l'église locale non trouvé. Veuillez vous reconnecter.");
+        return;
+      }
+      const outcome = await callScript({
+        request: {
+          path: 'enregistrer_effectif_culte.php',
+          encoding: 'form',
+          fields: {
+            effectif_homme: counts.effectif_homme,
+            effectif_femmes: counts.effectif_femmes,
+            effectif_enfants: counts.effectif_enfants,
+            effectif_visiteurs: counts.effectif_visiteurs,
+            dateEffectif: formatDate(date, DATE_TRANSPORT),
+            eglise_locale: church.name,
+          },
+        },
+        envelope: { data: 'none' },
+      });
+      if (!isOpen()) return;
+      if (outcome.kind === 'done') {
+        say('Effectif du culte enregistré avec succès.');
+        setCounts(EMPTY);
+        setDate(null);
+        setErrors({});
+      } else if (outcome.kind === 'refused') {
+        say(`Erreur lors de l'enregistrement: ${outcome.message ?? 'Une erreur est survenue.'}`);
+      } else if (outcome.failure === 'status' || outcome.failure === 'session') {
+        say("Erreur de connexion lors de l'enregistrement.");
+      } else {
         say("Erreur lors de l'enregistrement");
       }
     });

@@ -116,7 +116,8 @@ describe('AjouterCasSocialScreenKELTAVO', () => {
     submit();
     await view.findByText("Erreur: Nom de l'église non trouvé.");
     expect(sent).toEqual([]);
-    expect(view.getByRole('button', { name: 'Enregistrer le Cas Social' })).toHaveProperty('disabled', false);
+    // The button comes back once the save has ended, which may be just after its message shows.
+    await waitFor(() => expect(view.getByRole('button', { name: 'Enregistrer le Cas Social' })).toHaveProperty('disabled', false));
   });
 
   it.each<[string, () => Response, string]>([

@@ -21,8 +21,9 @@ import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { http } from '../platform/http';
-import { asObject, optionalText, parseDecimalInt } from '../platform/json';
+import { FAILURE_LEADS } from '../platform/http';
+import { parseDecimalInt } from '../platform/json';
+import { callScript } from '../platform/script';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { formatTime24, showTimePicker } from '../platform/timePicker';
 import { TitleBar } from '../platform/TitleBar';
@@ -153,16 +154,21 @@ export function EnregistrerReunionPageKELTAVO() {
           body.fichier_joint_base64 = await fileToBase64(fichier);
           body.fichier_joint_nom = fichier.name;
         }
-        const reply = await http.postJson('KELTAVO/enregistrer_reunionKELTAVO.php', body, { contentType: 'application/json' });
-        const message = optionalText(asObject(reply.json()), 'message');
+        const outcome = await callScript({
+          request: { path: 'KELTAVO/enregistrer_reunionKELTAVO.php', encoding: 'json', body, contentType: 'application/json' },
+          envelope: { status: 'any', success: false },
+          withReply: true,
+        });
         if (!isOpen()) return;
-        if (reply.status === 201) {
-          showSnackBarMessage(message ?? 'Réunion enregistrée avec succès!', false);
+        if (outcome.kind === 'failed') {
+          showSnackBarMessage(`Erreur de connexion au serveur : ${outcome.reason ?? FAILURE_LEADS.unexpected}`, true);
+        } else if (outcome.status === 201) {
+          showSnackBarMessage(outcome.message ?? 'Réunion enregistrée avec succès!', false);
           setValues({ date: '', debut: '', fin: '', ordre: '', participants: '' });
           setFichier(null);
         } else {
-          showSnackBarMessage(message ?? "Erreur lors de l'enregistrement de la réunion.", true);
-          diag(`Erreur du serveur: ${reply.status} - ${reply.body}`);
+          showSnackBarMessage(outcome.message ?? "Erreur lors de l'enregistrement de la réunion.", true);
+          diag(`Erreur du serveur: ${outcome.status}`);
         }
       },
       (error) => showSnackBarMessage(`Erreur de connexion au serveur : ${errorText(error)}`, true),

@@ -25,7 +25,8 @@ import Print from '@mui/icons-material/Print';
 import Search from '@mui/icons-material/Search';
 import { deleteCasSocial, FIRST_PICKABLE_DAY, getTotalValeur } from '../CasSocial';
 import { showDatePicker } from '../platform/datePicker';
-import { errorText } from '../platform/errors';
+import { FAILURE_LEADS } from '../platform/http';
+import { useStillOpen } from '../platform/stillOpen';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { useNavigator, type Navigator } from '../platform/navigator';
@@ -45,7 +46,8 @@ export function ListeCasSocialScreenKELTAVO() {
   // The search text lower-cased as typed (spaces included), filtered at each keystroke; the
   // progress ring shows only for the first load, a later one keeps the cases and any message on
   // screen until it ends.
-  const { filteredCasSociaux, isLoading, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay, isShown } =
+  const stillOpen = useStillOpen();
+  const { state, filteredCasSociaux, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay } =
     useCasSociauxList({
       script: 'KELTAVO/liste_cas_sociauxKELTAVO.php',
       fromJson: casSocialFromJson,
@@ -58,7 +60,7 @@ export function ListeCasSocialScreenKELTAVO() {
   const selectDate = async (isStart: boolean) => {
     const today = new Date();
     const picked = await showDatePicker(navigator, { initialDate: periodDay(isStart) ?? today, firstDate: FIRST_PICKABLE_DAY, lastDate: today });
-    if (!picked || !isShown()) return;
+    if (!picked || !stillOpen()) return;
     setPeriodDay(isStart, picked);
   };
   const selectStartDate = () => selectDate(true);
@@ -66,20 +68,19 @@ export function ListeCasSocialScreenKELTAVO() {
 
   /** `supprimerCasSocial`: true after a successful deletion (the list then loads again), nothing otherwise. */
   const supprimerCasSocial = async (id: number): Promise<true | undefined> => {
-    try {
-      const deleted = await deleteCasSocial('KELTAVO/supprimeCasSociauxKELTAVO.php', id);
-      if (!isShown()) return undefined;
-      if (!deleted) {
-        showSnackBar({ message: 'Erreur lors de la suppression du cas social.' });
-        return undefined;
-      }
-      showSnackBar({ message: 'Cas social supprimé avec succès.' });
-      void fetchCas();
-      return true;
-    } catch (error) {
-      if (isShown()) showSnackBar({ message: `Erreur de connexion au serveur: ${errorText(error)}` });
+    const outcome = await deleteCasSocial('KELTAVO/supprimeCasSociauxKELTAVO.php', id);
+    if (!stillOpen()) return undefined;
+    if (outcome.kind === 'failed') {
+      showSnackBar({ message: `Erreur de connexion au serveur: ${FAILURE_LEADS[outcome.failure]}` });
       return undefined;
     }
+    if (outcome.kind === 'refused') {
+      showSnackBar({ message: 'Erreur lors de la suppression du cas social.' });
+      return undefined;
+    }
+    showSnackBar({ message: 'Cas social supprimé avec succès.' });
+    void fetchCas();
+    return true;
   };
 
   const total = getTotalValeur(filteredCasSociaux);
@@ -111,15 +112,15 @@ export function ListeCasSocialScreenKELTAVO() {
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {isLoading ? (
+        {state === 'loading' ? (
           <Centered>
             <CircularProgress aria-label="Chargement" />
           </Centered>
-        ) : errorMessage ? (
+        ) : state === 'error' ? (
           <Centered>
             <Typography sx={{ fontSize: 16, color: GREY_800 }}>{errorMessage}</Typography>
           </Centered>
-        ) : filteredCasSociaux.length === 0 ? (
+        ) : state === 'empty' ? (
           <Centered>
             <Typography sx={{ fontSize: 16, color: GREY_600 }}>Aucun cas social trouvé pour cette période.</Typography>
           </Centered>

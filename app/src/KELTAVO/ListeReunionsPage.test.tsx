@@ -15,7 +15,7 @@ vi.mock('../platform/print', () => ({
     return 'download';
   }),
 }));
-vi.mock('../reunion/documents', () => ({
+vi.mock('../reunion/reunionsPdf', () => ({
   generateChurchPdf: vi.fn(),
   generateYouthPdf: vi.fn(async (list: unknown[], church: string | undefined) => {
     printed.lists.push([list, church]);

@@ -2,7 +2,7 @@
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { idParsed, type JsonObject } from '../platform/json';
-import { generateYouthPdf } from '../reunion/documents';
+import { generateYouthPdf } from '../reunion/reunionsPdf';
 import { readReunionFields, type ReunionFields } from '../reunion/record';
 import { ReunionListScreen, type ReunionListVariant } from '../reunion/ReunionListScreen';
 import type { PropsOf } from '../screens';
@@ -21,8 +21,8 @@ const variant: ReunionListVariant<Reunion> = {
   fromJson: reunionFromJson,
   idOf: (reunion) => reunion.idReunionKeltavo,
   viewer: 'keltavo::PdfWebViewPage',
-  firstLoadFailure: (error) => `Erreur de chargement des réunions: ${errorText(error)}`,
-  deleteUnexpected: (error) => `Erreur inattendue lors de la suppression: ${errorText(error)}`,
+  firstLoadFailure: (reason) => `Erreur de chargement des réunions: ${reason}`,
+  deleteUnexpected: (reason) => `Erreur inattendue lors de la suppression: ${reason}`,
   filterLogs: {
     badBound: (error) => diag(`Erreur de parsing des dates de filtre: ${errorText(error)}`),
     badDate: (date, error) => diag(`Erreur de parsing de la date de réunion pour le filtrage: ${date} - ${errorText(error)}`),

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { png } from '../test/png';
@@ -9,6 +9,7 @@ import { generatePdf } from './listeMembresBureauPdf';
 import { readMembreBureau } from './models/bureau';
 
 beforeEach(() => useDiskFonts());
+afterEach(() => vi.unstubAllGlobals());
 
 const member = (over: Record<string, unknown>) => readMembreBureau({ ID_BUREAU: 1, nom_prenom: 'Jean PELMIS', poste: 'Président', photo_path: '', ...over });
 
@@ -54,6 +55,20 @@ describe('the printed youth bureau', () => {
     expect([title.font, Math.round(title.fontSize)]).toEqual(['OpenSans-Bold', 10]);
     const cell = page.items.find((item) => item.text === 'Secrétaire')!;
     expect([cell.font, Math.round(cell.fontSize)]).toEqual(['OpenSans-Regular', 10]);
+  });
+
+  it('fetches a photo given as a path from the root from the back-end, as the list shows it', async () => {
+    vi.stubGlobal('window', { location: { origin: 'http://photos.test' } });
+    const requested: string[] = [];
+    server.use(
+      mock.get('http://photos.test/sarvok/KELTAVO/photo_bureau/:name', ({ params }) => {
+        requested.push(String(params.name));
+        return new HttpResponse(png(30, 30), { headers: { 'Content-Type': 'image/png' } });
+      }),
+    );
+    const pdf = await readPdf(await generatePdf([member({ photo_path: '/sarvok/KELTAVO/photo_bureau/b.png' })], 'Église de Lomé'));
+    expect(requested).toEqual(['b.png']);
+    expect(pdf.pages[0].images).toBe(1);
   });
 
   it('leaves the church line out when no church is known', async () => {

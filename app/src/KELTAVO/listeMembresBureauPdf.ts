@@ -8,6 +8,7 @@ import { showSnackBar } from '../platform/feedback';
 import { get } from '../platform/http';
 import { buildPdf, emptyListMessage, pdfErrorMessage, pdfGap, pdfImageFromBytes, pdfRule, pdfTable, type Content, type TableCell } from '../platform/pdf';
 import { printPdf } from '../platform/print';
+import { backendAddress } from '../platform/settings';
 import type { MembreBureau } from './models/bureau';
 import { printJobName } from './models/printJob';
 
@@ -31,7 +32,8 @@ function placeholder(): Content {
 export async function photoForPdf(photoPath: string): Promise<Content> {
   try {
     if (photoPath === '') throw new Error('adresse vide');
-    const reply = await get(photoPath);
+    // The address as the list shows it: a path from the site's root is fetched from the back-end's host.
+    const reply = await get(photoPath.startsWith('/') ? `${backendAddress()}${photoPath}` : photoPath);
     if (reply.status === 200 && reply.bytes.byteLength > 0) {
       const image = await pdfImageFromBytes(reply.bytes, { circle: PHOTO_SIZE });
       if (image) return { image, width: PHOTO_SIZE, height: PHOTO_SIZE };

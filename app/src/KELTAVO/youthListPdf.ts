@@ -23,6 +23,12 @@ export interface YouthListDocument {
   rows: readonly (readonly string[])[];
   /** Places the heads in their cells. */
   headAlignment?: 'left' | 'center';
+  /** Drawn in place of the table when there is no row. */
+  emptyText?: string;
+  /** What follows the table (a total line). */
+  after?: Content[];
+  /** "Page <n> sur <N>" at the bottom right of every page. */
+  pageNumbers?: boolean;
 }
 
 export function buildYouthListPdf(doc: YouthListDocument): Promise<Uint8Array> {
@@ -34,20 +40,33 @@ export function buildYouthListPdf(doc: YouthListDocument): Promise<Uint8Array> {
     pdfRule({ color: GREY_LINE, thickness: 1 }),
     pdfGap(10),
   ];
+  const table =
+    doc.emptyText !== undefined && doc.rows.length === 0
+      ? { text: doc.emptyText, alignment: 'center' as const, fontSize: 16, color: '#757575' }
+      : pdfTable(doc.heads, doc.rows, {
+          weights: doc.weights,
+          headStyle: { bold: true, fontSize: 8, color: '#FFFFFF', fillColor: doc.color, ...(doc.headAlignment ? { alignment: doc.headAlignment } : {}) },
+          bodyStyle: { fontSize: 7 },
+          borderColor: GREY_LINE,
+          borderWidth: 1,
+          padding: 3,
+          verticalAlignment: 'top',
+        });
   return buildPdf({
     pageMargins: TWO_CM,
     header: { stack: header },
-    content: [
-      pdfTable(doc.heads, doc.rows, {
-        weights: doc.weights,
-        headStyle: { bold: true, fontSize: 8, color: '#FFFFFF', fillColor: doc.color, ...(doc.headAlignment ? { alignment: doc.headAlignment } : {}) },
-        bodyStyle: { fontSize: 7 },
-        borderColor: GREY_LINE,
-        borderWidth: 1,
-        padding: 3,
-        verticalAlignment: 'top',
-      }),
-    ],
+    content: [table, ...(doc.after ?? [])],
+    ...(doc.pageNumbers
+      ? {
+          footer: (page: number, pages: number): Content => ({
+            text: `Page ${page} sur ${pages}`,
+            alignment: 'right',
+            fontSize: 8,
+            color: '#9E9E9E',
+            margin: [TWO_CM, 10, TWO_CM, 0],
+          }),
+        }
+      : {}),
   });
 }
 

@@ -27,7 +27,11 @@ export const FAILURE_LEADS: Readonly<Record<HttpFailureKind, string>> = {
 
 export class HttpError extends Error {
   readonly describesItself = true;
-  constructor(readonly kind: HttpFailureKind, message: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.name = 'HttpError';
   }
@@ -122,13 +126,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null, forceU
  * Scripts that work without a login session: a 401 from them, if ever, is about what was typed
  * (a wrong password), not about the session.
  */
-const SESSIONLESS_SCRIPTS = [
-  'connexion.php',
-  'deconnexion.php',
-  'creation_compte_desktop.php',
-  'finaliser_inscription.php',
-  'recuperation_mot_de_passe/',
-];
+const SESSIONLESS_SCRIPTS = ['connexion.php', 'deconnexion.php', 'creation_compte_desktop.php', 'finaliser_inscription.php', 'recuperation_mot_de_passe/'];
 
 type SessionEndedListener = () => void;
 const sessionEndedListeners = new Set<SessionEndedListener>();
@@ -232,6 +230,14 @@ export function postForm(path: string, fields: Record<string, string>, options: 
 
 export type JsonContentType = 'application/json' | 'application/json; charset=UTF-8';
 
+/**
+ * A JSON body already written out, sent as it is: for a body whose numbers must keep a form that
+ * JSON.stringify does not give (an amount sent as 5000.0).
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** POST of a JSON body, declared "application/json" unless told otherwise. */
 export function postJson(
   path: string,
@@ -241,7 +247,7 @@ export function postJson(
   return send(scriptUrl(path), {
     method: options.method ?? 'POST',
     headers: { 'Content-Type': options.contentType ?? 'application/json', ...options.headers },
-    body: JSON.stringify(value),
+    body: value instanceof JsonText ? value.text : JSON.stringify(value),
     signal: options.signal,
   });
 }

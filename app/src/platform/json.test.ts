@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isJsonObject,
   JsonReadError,
   asObject,
   idAsText,
@@ -82,5 +83,18 @@ describe('JSON reading kinds', () => {
     expect(() => readList({ nom: 'a' }, fromJson)).toThrow(JsonReadError);
     expect(() => asObject(null)).toThrow(JsonReadError);
     expect(() => asObject([])).toThrow(JsonReadError);
+  });
+});
+
+describe('telling a JSON object', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an object', { message: 'ok' }, true],
+    ['an empty object', {}, true],
+    ['null', null, false],
+    ['a list', [{}], false],
+    ['a text', 'ok', false],
+    ['a number', 3, false],
+  ])('%s', (_case, value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
   });
 });

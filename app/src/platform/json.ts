@@ -37,12 +37,17 @@ function fail(key: string, expected: string, value: unknown): never {
   throw new JsonReadError(`Champ "${key}" : ${expected} attendu, reçu ${value === undefined ? 'rien' : typeName(value)}`);
 }
 
+/** Whether the value is a JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The value as a JSON object (not null, not a list), or a {@link JsonReadError}. */
 export function asObject(value: unknown): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new JsonReadError(`Objet JSON attendu, reçu ${typeName(value)}`);
   }
-  return value as JsonObject;
+  return value;
 }
 
 /** The value as a JSON list, or a {@link JsonReadError}. */

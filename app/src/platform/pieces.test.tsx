@@ -29,6 +29,15 @@ describe('the states body', () => {
     if (state !== 'ready') expect(view.queryByText('la liste')).toBeNull();
   });
 
+  it('names the progress ring when told', () => {
+    render(
+      <StatesBody state="loading" accent="#4A148C" loadingLabel="Chargement" error={{ message: '', onRetry: vi.fn() }} empty={{ text: '' }}>
+        <p>la liste</p>
+      </StatesBody>,
+    );
+    expect(view.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
+  });
+
   it('calls back from "Réessayer" and from the empty list\'s button', () => {
     const onRetry = vi.fn();
     const onAdd = vi.fn();

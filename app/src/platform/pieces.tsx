@@ -55,15 +55,17 @@ export interface ErrorBodyProps {
   /** The icon's and the message's colour. */
   color?: string;
   icon?: ReactNode;
+  /** More of the button's look (its text size...). */
+  buttonSx?: SxProps<Theme>;
 }
 
 /** The error of a load: a big icon, the message, and "Réessayer". */
-export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon }: ErrorBodyProps) {
+export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon, buttonSx }: ErrorBodyProps) {
   return (
     <Box sx={CENTERED}>
       {icon ?? <ErrorOutline sx={{ fontSize: 60, color }} />}
       <Typography sx={{ color, fontSize: 16 }}>{message}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }}>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={[{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}>
         Réessayer
       </Button>
     </Box>

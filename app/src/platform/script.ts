@@ -31,7 +31,8 @@ export type ScriptRequest = {
 
 /**
  * How a script's reply is read.
- * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299);
+ * - `status`: the statuses of a reply to read (200 unless told; `'2xx'` for any of 200–299; `'any'`
+ *   for every status but 401, when the body alone tells the outcome);
  * - `refusedStatuses`: other statuses whose body's `message` is a refusal rather than a failure
  *   (`'others'`: every status the rule does not accept);
  * - `success`: whether the body must carry `success: true` (true unless told);
@@ -43,7 +44,7 @@ export type ScriptRequest = {
  *   does not decode stays a bad reply.
  */
 export interface Envelope {
-  status?: number | readonly number[] | '2xx';
+  status?: number | readonly number[] | '2xx' | 'any';
   refusedStatuses?: readonly number[] | 'others';
   success?: boolean;
   /** With `success`: a `success` that is not a JSON boolean ("true" as text) is a bad reply, not a refusal. */
@@ -82,7 +83,8 @@ export const records =
 
 export const SESSION_ENDED_STATUS = 401;
 
-function send(request: ScriptRequest): Promise<HttpReply> {
+/** Sends a script request as it is, without judging the reply. */
+export function sendScriptRequest(request: ScriptRequest): Promise<HttpReply> {
   const options = { headers: request.headers, signal: request.signal };
   switch (request.encoding) {
     case 'query': {
@@ -100,8 +102,10 @@ function send(request: ScriptRequest): Promise<HttpReply> {
   }
 }
 
-function accepts(rule: Envelope['status'], status: number): boolean {
+/** Whether the envelope's status rule reads a reply of that status. */
+export function accepts(rule: Envelope['status'], status: number): boolean {
   if (rule === undefined) return status === 200;
+  if (rule === 'any') return true;
   if (rule === '2xx') return status >= 200 && status < 300;
   if (typeof rule === 'number') return status === rule;
   return rule.includes(status);
@@ -175,7 +179,7 @@ function listOrEmpty(envelope: Envelope, accepted: boolean): boolean {
 export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<ScriptOutcome<T>> {
   let reply: HttpReply;
   try {
-    reply = await send(call.request);
+    reply = await sendScriptRequest(call.request);
   } catch (error) {
     const failed = { kind: 'failed', failure: failureKind(error), status: undefined } as const;
     return call.withReply ? { ...failed, reason: errorText(error) } : failed;

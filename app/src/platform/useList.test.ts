@@ -108,6 +108,21 @@ describe('the list hook', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(held.calls).toHaveLength(3);
   });
+
+  it('under a quiet reload, shows the progress for the first load only and keeps what is shown until the reply', async () => {
+    const held = heldLoads<string>();
+    const { result } = renderHook(() => useList({ filter: '', load: held.load, quietReload: true }));
+    expect(result.current.state).toBe('loading');
+    await held.calls[0].answer({ message: 'Hors ligne' });
+    act(() => void result.current.reload());
+    expect(result.current).toMatchObject({ state: 'error', message: 'Hors ligne' });
+    await held.calls[1].answer({ items: ['a'] });
+    expect(result.current).toMatchObject({ state: 'ready', items: ['a'], message: '' });
+    act(() => void result.current.reload());
+    expect(result.current).toMatchObject({ state: 'ready', items: ['a'] });
+    await held.calls[2].answer({ items: [] });
+    expect(result.current).toMatchObject({ state: 'empty', items: [] });
+  });
 });
 
 describe('the items held', () => {

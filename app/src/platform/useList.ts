@@ -24,6 +24,11 @@ export interface ListOptions<F, T> {
   load: (filter: F) => Promise<ListLoad<T>>;
   /** The delay of a change made with `{ debounce: true }`, after the last such change. */
   debounceMs?: number;
+  /**
+   * Whether a load after the first keeps what is shown (items, message, state) until its reply,
+   * instead of going back to `'loading'`.
+   */
+  quietReload?: boolean;
 }
 
 export interface ListHandle<F, T> {
@@ -45,7 +50,7 @@ export interface ListHandle<F, T> {
   setItems: (update: (items: T[]) => T[]) => void;
 }
 
-export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOptions<F, T>): ListHandle<F, T> {
+export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietReload = false }: ListOptions<F, T>): ListHandle<F, T> {
   const [filter, setFilterState] = useState(initial);
   // Once loaded, the list is empty or ready by the items it holds.
   const [phase, setPhase] = useState<'loading' | 'error' | 'loaded'>('loading');
@@ -59,14 +64,18 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const loader = useRef(load);
   loader.current = load;
+  const quiet = useRef(quietReload);
+  quiet.current = quietReload;
 
   const run = useCallback(async () => {
     clearTimeout(timer.current);
     timer.current = undefined;
     const ticket = ++latest.current;
     const asked = current.current;
-    setPhase('loading');
-    setMessage('');
+    if (!quiet.current || ticket === 1) {
+      setPhase('loading');
+      setMessage('');
+    }
     let outcome: ListLoad<T>;
     try {
       outcome = await loader.current(asked);
@@ -79,6 +88,7 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0 }: ListOpt
       setItemsFilter(() => asked);
       setLoads((count) => count + 1);
       setPhase('loaded');
+      setMessage('');
     } else {
       setMessage(outcome.message);
       setPhase('error');

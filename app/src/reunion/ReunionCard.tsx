@@ -17,10 +17,11 @@ import Person from '@mui/icons-material/Person';
 import Schedule from '@mui/icons-material/Schedule';
 import { DATE_NUMERIC, formatDate, parseDate } from '../platform/format';
 import { attachmentLabel, timeRange, type ReunionFields } from './record';
+import { GREY_900, PINK_600, PURPLE_600, RED_500, WHITE } from '../platform/palette';
 
-export const PURPLE = '#8E24AA';
-const DARK = '#212121';
-const PINK = '#D81B60';
+export const PURPLE = PURPLE_600;
+const DARK = GREY_900;
+const PINK = PINK_600;
 
 /** One line of a card: a purple icon, the bold label and a space, then the value. */
 export function buildInfoRow(Icon: typeof SvgIcon, label: string, value: ReactNode, valueStyle: object = {}, { isMultiline = false } = {}) {
@@ -70,13 +71,13 @@ export function ReunionCard({ reunion, id, onDelete, onRead }: ReunionCardProps)
             variant="contained"
             startIcon={<InsertDriveFile />}
             onClick={() => onRead(fichier)}
-            sx={{ bgcolor: PURPLE, color: '#FFFFFF', '&:hover': { bgcolor: PURPLE } }}
+            sx={{ bgcolor: PURPLE, color: WHITE, '&:hover': { bgcolor: PURPLE } }}
           >
             Lire le fichier
           </Button>
         )}
         <Tooltip title="Supprimer">
-          <IconButton aria-label="Supprimer" onClick={() => id !== undefined && onDelete(id)} sx={{ color: '#F44336' }}>
+          <IconButton aria-label="Supprimer" onClick={() => id !== undefined && onDelete(id)} sx={{ color: RED_500 }}>
             <Delete />
           </IconButton>
         </Tooltip>

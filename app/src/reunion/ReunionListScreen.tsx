@@ -21,10 +21,11 @@ import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
-import { raise } from '../platform/errors';
-import { showAlertDialog, showSnackBar } from '../platform/feedback';
-import { http, scriptUrl } from '../platform/http';
-import { asObject, readList, textOf, type JsonObject } from '../platform/json';
+import { showSnackBar } from '../platform/feedback';
+import { FAILURE_LEADS, scriptUrl } from '../platform/http';
+import type { JsonObject } from '../platform/json';
+import { confirmDelete } from '../platform/pieces';
+import { callScript, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useNavigator } from '../platform/navigator';
 import { emptyListMessage, pdfErrorMessage } from '../platform/pdf';
@@ -38,7 +39,7 @@ import { FIRST_DAY, LAST_DAY } from './entry';
 import { filterReunionsByDate, type FilterLogs } from './filter';
 import { attachmentAddress, type ReunionFields } from './record';
 import { PURPLE, ReunionCard } from './ReunionCard';
-import { GREY_500, GREY_600, PURPLE_600, PURPLE_800, RED_500, WHITE } from '../platform/palette';
+import { GREY_500, PURPLE_600, PURPLE_800, RED_500, WHITE } from '../platform/palette';
 
 export interface ReunionListVariant<T extends ReunionFields> {
   listScript: string;
@@ -47,10 +48,10 @@ export interface ReunionListVariant<T extends ReunionFields> {
   idOf: (reunion: T) => number | undefined;
   /** The viewer screen the cards open. */
   viewer: string;
-  /** The snack bar of a failed first load. */
-  firstLoadFailure: (error: unknown) => string;
-  /** The snack bar of a deletion that failed outside the exchange's outcome. */
-  deleteUnexpected: (error: unknown) => string;
+  /** The snack bar of a failed first load, from the failure's sentence. */
+  firstLoadFailure: (reason: string) => string;
+  /** The snack bar of a deletion that failed outside the exchange's outcome, from the failure's sentence. */
+  deleteUnexpected: (reason: string) => string;
   filterLogs: FilterLogs;
   /** A floating refresh button besides the title bar's. */
   floatingRefresh: boolean;
@@ -58,21 +59,26 @@ export interface ReunionListVariant<T extends ReunionFields> {
   jobName: (church: string | undefined, today: string) => string;
 }
 
-/** The meetings of the church: `typeAdmin` read from the store, the reply's elements in order. */
-export async function fetchReunions<T>(variant: Pick<ReunionListVariant<T & ReunionFields>, 'listScript' | 'fromJson'>, nomEglise: string): Promise<T[]> {
-  let typeAdmin: string | null = null;
-  try {
-    typeAdmin = await sessionStore.getString(KEY_TYPE_ADMIN);
-  } catch {
-    typeAdmin = null;
-  }
+/** The meetings of the church (`typeAdmin` read from the store, the reply's elements in order), or why there are none. */
+export async function fetchReunions<T>(
+  variant: Pick<ReunionListVariant<T & ReunionFields>, 'listScript' | 'fromJson'>,
+  nomEglise: string,
+): Promise<{ items: T[] } | { reason: string }> {
+  const typeAdmin = await sessionStore.getString(KEY_TYPE_ADMIN).catch(() => null);
   const query = { nom_eglise: nomEglise, typeAdmin: typeAdmin ?? '' };
   diag(`Appel API Réunions: ${scriptUrl(variant.listScript, query)}`);
-  const reply = await http.get(variant.listScript, query);
-  diag(`Statut de la réponse API Réunions: ${reply.status}`);
-  diag(`Corps de la réponse API Réunions: ${reply.body}`);
-  if (reply.status !== 200) raise(`Erreur lors du chargement des réunions: ${reply.status}`);
-  return readList(reply.json(), variant.fromJson);
+  const outcome = await callScript({
+    request: { path: variant.listScript, encoding: 'query', query },
+    envelope: { success: false, data: 'array' },
+    read: records(variant.fromJson),
+    log: { status: 'Statut de la réponse API Réunions: ', body: 'Corps de la réponse API Réunions: ' },
+    withReply: true,
+  });
+  if (outcome.kind === 'done') return { items: outcome.data };
+  if (outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session')) {
+    return { reason: `Exception: Erreur lors du chargement des réunions: ${outcome.status}` };
+  }
+  return { reason: (outcome.kind === 'failed' && outcome.reason) || FAILURE_LEADS.badReply };
 }
 
 function DateField({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
@@ -128,22 +134,24 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       const ticket = ++latestLoad.current;
       setLoading(true);
       try {
-        const list = await fetchReunions(variant, name);
+        const loaded = await fetchReunions(variant, name);
         if (!open() || ticket !== latestLoad.current) return;
+        if ('reason' in loaded) {
+          showSnackBar({ message: first ? variant.firstLoadFailure(loaded.reason) : "Erreur lors de l'actualisation." });
+          return;
+        }
+        const list = loaded.items;
         setAllReunions(list);
         const shown = filter(list, bounds.current.start, bounds.current.end) ?? filtered.current;
         if (first) {
           diag(`Contenu de _allReunions après le chargement : ${list.length} réunions`);
           diag(`Contenu de _filteredReunions après le chargement : ${shown.length} réunions`);
         }
-      } catch (error) {
-        if (!open() || ticket !== latestLoad.current) return;
-        showSnackBar({ message: first ? variant.firstLoadFailure(error) : "Erreur lors de l'actualisation." });
       } finally {
         if (open() && ticket === latestLoad.current) setLoading(false);
       }
     },
-    [filter, variant],
+    [filter, variant, open],
   );
 
   useEffect(() => {
@@ -160,7 +168,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         showSnackBar({ message: "Nom de l'église non disponible. Veuillez vous reconnecter.", durationMs: 4000 });
       }
     })();
-  }, [load]);
+  }, [load, open]);
 
   const refreshReunions = useCallback(() => {
     if (!nomEglise) {
@@ -182,38 +190,32 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   };
 
   const supprimerReunionFromApi = async (id: number) => {
-    try {
-      const reply = await http.get(variant.deleteScript, { id: String(id) });
-      diag(`Réponse de l'API de suppression de la réunion: ${reply.body}`);
-      if (!open()) return;
-      if (reply.status !== 200) {
-        showSnackBar({ message: 'Erreur de connexion au serveur lors de la suppression.', kind: 'error', durationMs: 4000 });
-        return;
-      }
-      const body = asObject(reply.json());
-      if (body.success === true) {
-        showSnackBar({ message: 'Réunion supprimée avec succès.', kind: 'success', durationMs: 4000 });
-        refreshReunions();
-      } else {
-        const message = body.message === undefined || body.message === null ? '' : textOf(body.message);
-        showSnackBar({ message: `Erreur lors de la suppression: ${message}`, kind: 'error' });
-      }
-    } catch (error) {
-      if (open()) showSnackBar({ message: variant.deleteUnexpected(error), kind: 'error' });
+    const outcome = await callScript({
+      request: { path: variant.deleteScript, encoding: 'query', query: { id: String(id) } },
+      envelope: { data: 'none' },
+      log: { status: 'Statut de la réponse de suppression: ', body: "Réponse de l'API de suppression de la réunion: " },
+      withReply: true,
+    });
+    if (!open()) return;
+    if (outcome.kind === 'done') {
+      showSnackBar({ message: 'Réunion supprimée avec succès.', kind: 'success', durationMs: 4000 });
+      refreshReunions();
+    } else if (outcome.kind === 'refused') {
+      showSnackBar({ message: `Erreur lors de la suppression: ${outcome.message ?? ''}`, kind: 'error' });
+    } else if (outcome.failure === 'status' || outcome.failure === 'session') {
+      showSnackBar({ message: 'Erreur de connexion au serveur lors de la suppression.', kind: 'error', durationMs: 4000 });
+    } else {
+      showSnackBar({ message: variant.deleteUnexpected(outcome.reason ?? FAILURE_LEADS.unexpected), kind: 'error' });
     }
   };
 
-  const confirmDelete = async (id: number) => {
-    const answer = await showAlertDialog(navigator, {
-      name: 'confirmDelete',
+  const askAndDelete = async (id: number) => {
+    const confirmed = await confirmDelete(navigator, {
       title: 'Confirmer la suppression',
-      content: 'Êtes-vous sûr de vouloir supprimer cette réunion ? Cette action est irréversible.',
-      actions: [
-        { label: 'Annuler', value: false, color: GREY_600 },
-        { label: 'Supprimer', value: true, color: RED_500, filled: true },
-      ],
+      text: 'Êtes-vous sûr de vouloir supprimer cette réunion ? Cette action est irréversible.',
+      confirm: { label: 'Supprimer', color: RED_500 },
     });
-    if (answer === true) await supprimerReunionFromApi(id);
+    if (confirmed && open()) await supprimerReunionFromApi(id);
   };
 
   const printReunions = async () => {
@@ -279,7 +281,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
                 key={id ?? `#${index}`}
                 reunion={reunion}
                 id={id}
-                onDelete={(meetingId) => void confirmDelete(meetingId)}
+                onDelete={(meetingId) => void askAndDelete(meetingId)}
                 onRead={openAttachment}
               />
             );

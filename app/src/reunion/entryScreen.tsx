@@ -24,7 +24,7 @@ export function useReunionEntry(withError: boolean) {
     void recupererNomEglise(withError).then((name) => {
       if (isOpen()) setNomEglise(name);
     });
-  }, [withError]);
+  }, [withError, isOpen]);
 
   const selectFile = async () => {
     const picked = await pickPdf();

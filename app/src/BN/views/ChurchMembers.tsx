@@ -78,7 +78,7 @@ export function ChurchMembers({ variant }: { variant: ChurchMembersVariant }) {
       if (!photo && fidele.photo && variant.warnRelativePhoto) {
         diag("Avertissement: L'URL de la photo ", fidele.photo, " n'est pas une URL absolue. Utilisation du fallback des initiales.");
       }
-      return <FideleWidget fidele={fidele} avatar={{ photo, fallback: <Initials fidele={fidele} /> }} />;
+      return <FideleWidget fidele={fidele} avatar={{ photo, fallback: <Initials fidele={fidele} />, size: 80 }} />;
     },
     [variant],
   );

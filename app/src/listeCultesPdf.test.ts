@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDiskFonts } from './test/diskFonts';
 import { readPdf } from './test/readPdf';
-import { generatePdf, type Culte } from './ListeCultesPage';
+import type { Culte } from './Culte';
+import { generatePdf } from './listeCultesPdf';
 
 beforeEach(() => {
   useDiskFonts();

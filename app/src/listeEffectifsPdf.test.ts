@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDiskFonts } from './test/diskFonts';
 import { readPdf } from './test/readPdf';
-import { countValue, generatePdf } from './ListeEffectifsScreen';
+import { countValue } from './effectifsCulte';
+import { generatePdf } from './listeEffectifsPdf';
 
 beforeEach(() => useDiskFonts());
 

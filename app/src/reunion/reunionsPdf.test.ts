@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../test/readPdf';
 import { setPdfFontLoader } from '../platform/pdf';
-import { generateChurchPdf, generateYouthPdf } from './documents';
+import { generateChurchPdf, generateYouthPdf } from './reunionsPdf';
 import type { ReunionFields } from './record';
 
 const fontsFolder = new URL('../../public/fonts/', import.meta.url);

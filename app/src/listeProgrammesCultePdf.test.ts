@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDiskFonts } from './test/diskFonts';
 import { readPdf } from './test/readPdf';
-import { generatePdf } from './ListeProgrammesCultePage';
+import { generatePdf } from './listeProgrammesCultePdf';
 
 beforeEach(() => useDiskFonts());
 
