@@ -13,6 +13,7 @@
  * of its own, so back closes the top entry and, on the bottom screen, leaves the app.
  */
 import {
+  Suspense,
   createContext,
   useContext,
   useLayoutEffect,
@@ -21,7 +22,11 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import type { DialogProps } from '@mui/material/Dialog';
+import { lazyPart } from './lazyPart';
+
+/** The modal's code comes with the first dialog shown (see DialogFrame). */
+export const DialogFrame = lazyPart(() => import('./DialogFrame'));
 
 export interface Route {
   /** The screen's name, as the screen registry knows it. */
@@ -537,17 +542,11 @@ function DialogLayer({ item, index, navigator }: { item: RenderedEntry; index: n
   };
   return (
     <div data-dialog={entry.name} style={{ position: 'relative', zIndex: index + 1 }}>
-      <Dialog
-        {...entry.options.dialogProps}
-        open={entry.state !== 'exiting'}
-        disablePortal
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && !barrierDismissible) return;
-          close();
-        }}
-      >
-        <RouteContext.Provider value={info}>{entry.render(close)}</RouteContext.Provider>
-      </Dialog>
+      <Suspense fallback={null}>
+        <DialogFrame open={entry.state !== 'exiting'} barrierDismissible={barrierDismissible} dialogProps={entry.options.dialogProps} onClose={close}>
+          <RouteContext.Provider value={info}>{entry.render(close)}</RouteContext.Provider>
+        </DialogFrame>
+      </Suspense>
     </div>
   );
 }
