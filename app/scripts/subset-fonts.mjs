@@ -27,6 +27,10 @@ fs.mkdirSync(here('../src/fonts'), { recursive: true });
 for (const face of FACES) {
   const source = require.resolve(face.from);
   const target = here(`../src/fonts/${face.to}`);
-  execFileSync('pyftsubset', [source, `--unicodes=${KEPT_RANGE}`, '--flavor=woff2', '--layout-features=kern', '--no-hinting', '--desubroutinize', `--output-file=${target}`], { stdio: 'inherit' });
+  execFileSync(
+    'pyftsubset',
+    [source, `--unicodes=${KEPT_RANGE}`, '--flavor=woff2', '--layout-features=kern', '--no-hinting', '--desubroutinize', `--output-file=${target}`],
+    { stdio: 'inherit' },
+  );
   console.log(`${face.to}: ${fs.statSync(source).size} B -> ${fs.statSync(target).size} B`);
 }

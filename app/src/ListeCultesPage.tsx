@@ -45,7 +45,24 @@ import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from './session';
 import type { PropsOf } from './screens';
 import { culteFromJson, dateShown, NO_SUMMARY, NOT_GIVEN, type Culte } from './Culte';
 import { printCultes } from './listeCultesPdf';
-import { BLUE_600, BLUE_800, DEEP_PURPLE_50, GREEN_700, GREEN_800, GREY_500, GREY_600, GREY_900, ORANGE_900, PURPLE_50, PURPLE_800, PURPLE_900, RED_700, RED_900, WHITE, YELLOW_600 } from './platform/palette';
+import {
+  BLUE_600,
+  BLUE_800,
+  DEEP_PURPLE_50,
+  GREEN_700,
+  GREEN_800,
+  GREY_500,
+  GREY_600,
+  GREY_900,
+  ORANGE_900,
+  PURPLE_50,
+  PURPLE_800,
+  PURPLE_900,
+  RED_700,
+  RED_900,
+  WHITE,
+  YELLOW_600,
+} from './platform/palette';
 
 /**
  * The summaries of the church, in the order received. A body that is empty or does not begin
@@ -62,7 +79,7 @@ export async function fetchCultes(nomEglise: string): Promise<Culte[]> {
   if (reply.body !== '' && reply.body.trim().startsWith('[')) {
     return readList(JSON.parse(reply.body), culteFromJson);
   }
-  diag('Avertissement: La réponse API des cultes n\'est pas un JSON valide ou est vide. Corps: ', reply.body);
+  diag("Avertissement: La réponse API des cultes n'est pas un JSON valide ou est vide. Corps: ", reply.body);
   return [];
 }
 
@@ -80,7 +97,7 @@ export async function supprimerCulte(id: number | undefined, isOpen: () => boole
   }
   try {
     const reply = await http.get('supprimerCulte.php', { id });
-    diag('Réponse de l\'API de suppression du culte: ', reply.body);
+    diag("Réponse de l'API de suppression du culte: ", reply.body);
     if (reply.status !== 200) {
       say(`Erreur de connexion au serveur. Statut: ${reply.status}`, RED);
       return false;
@@ -128,7 +145,10 @@ export function ListeCultesPage() {
     } catch (error) {
       if (open.current && ticket === latestLoad.current) {
         showSnackBar({
-          message: failureKind(error) === 'offline' ? 'Erreur de connexion : impossible de joindre le serveur.' : `Impossible de charger les cultes: ${errorText(error)}`,
+          message:
+            failureKind(error) === 'offline'
+              ? 'Erreur de connexion : impossible de joindre le serveur.'
+              : `Impossible de charger les cultes: ${errorText(error)}`,
           color: RED,
         });
       }
@@ -154,7 +174,11 @@ export function ListeCultesPage() {
 
   let body: ReactNode;
   if (busy) {
-    body = <Centered><CircularProgress sx={{ color: PURPLE_DARK }} /></Centered>;
+    body = (
+      <Centered>
+        <CircularProgress sx={{ color: PURPLE_DARK }} />
+      </Centered>
+    );
   } else if (shown.length === 0 && searchText !== '') {
     body = (
       <Centered>

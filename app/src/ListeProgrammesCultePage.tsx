@@ -90,29 +90,32 @@ export function ListeProgrammesCultePage() {
   held.current = programmes;
 
   /** Loads the entries; only the latest load's outcome is shown. */
-  const load = useCallback(async (name: string | null) => {
-    const ticket = ++latestLoad.current;
-    setBusy(true);
-    let list: ProgrammeCulte[] = [];
-    let sentence: string | null = null;
-    if (name) {
-      try {
-        list = await fetchProgrammes(name);
-      } catch (error) {
-        sentence = error instanceof Error ? error.message : String(error);
+  const load = useCallback(
+    async (name: string | null) => {
+      const ticket = ++latestLoad.current;
+      setBusy(true);
+      let list: ProgrammeCulte[] = [];
+      let sentence: string | null = null;
+      if (name) {
+        try {
+          list = await fetchProgrammes(name);
+        } catch (error) {
+          sentence = error instanceof Error ? error.message : String(error);
+        }
       }
-    }
-    if (!open() || ticket !== latestLoad.current) return;
-    setProgrammes(list);
-    setFailure(sentence);
-    setBusy(false);
-  }, [open]);
+      if (!open() || ticket !== latestLoad.current) return;
+      setProgrammes(list);
+      setFailure(sentence);
+      setBusy(false);
+    },
+    [open],
+  );
 
   useEffect(() => {
     void (async () => {
       const name = await readNomEglise();
       if (!open()) return;
-      diag('Nom de l\'église pour les programmes : ', name ?? 'null');
+      diag("Nom de l'église pour les programmes : ", name ?? 'null');
       setNomEglise(name);
       await load(name);
     })();
@@ -196,9 +199,17 @@ export function ListeProgrammesCultePage() {
 
   let body;
   if (nomEglise === undefined) {
-    body = <Centered><CircularProgress /></Centered>;
+    body = (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
   } else if (busy) {
-    body = <Centered><CircularProgress sx={{ color: BLUE_ACCENT }} /></Centered>;
+    body = (
+      <Centered>
+        <CircularProgress sx={{ color: BLUE_ACCENT }} />
+      </Centered>
+    );
   } else if (failure !== null) {
     body = (
       <Centered>
@@ -218,9 +229,7 @@ export function ListeProgrammesCultePage() {
     body = (
       <Centered>
         <CalendarToday sx={{ fontSize: 80, color: GREY_500 }} />
-        <Typography sx={{ color: GREY_500, fontSize: 18, textAlign: 'center', mt: 2 }}>
-          Aucun programme de culte disponible pour cette église.
-        </Typography>
+        <Typography sx={{ color: GREY_500, fontSize: 18, textAlign: 'center', mt: 2 }}>Aucun programme de culte disponible pour cette église.</Typography>
       </Centered>
     );
   } else {
@@ -237,10 +246,7 @@ export function ListeProgrammesCultePage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${BLUE_50}, ${LIGHT_BLUE_100})` }}>
-      <AppBar
-        position="static"
-        sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}
-      >
+      <AppBar position="static" sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}>
         <Toolbar sx={{ minHeight: 64 }}>
           <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24 }} noWrap>
             Programmes de Culte
@@ -260,9 +266,7 @@ export function ListeProgrammesCultePage() {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>
-  );
+  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
 }
 
 function ProgrammeCard({ programme, onDelete }: { programme: ProgrammeCulte; onDelete: () => void }) {

@@ -76,9 +76,12 @@ export function resolveScreen(name: string): { path: string; exportName: string 
   const match = /^(?:([a-z_]+)::)?([A-Za-z][A-Za-z0-9_]*)$/.exec(name);
   if (!match) return undefined;
   const [, namespace, exportName] = match;
-  const candidates = namespace === undefined
-    ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`)]
-    : NAMESPACES[namespace] ? [`${NAMESPACES[namespace]}${exportName}.tsx`] : [];
+  const candidates =
+    namespace === undefined
+      ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`)]
+      : NAMESPACES[namespace]
+        ? [`${NAMESPACES[namespace]}${exportName}.tsx`]
+        : [];
   const path = candidates.find((candidate) => candidate in firstPaint || candidate in onDemand);
   return path ? { path, exportName } : undefined;
 }

@@ -203,10 +203,20 @@ describeEachDatabase('login limits shared by servers on one database', (dialect:
     freezeClock();
     const [a, b] = [await open(), await open()];
     const hash = await passwords.hashPassword('bonpass');
-    await a.db.insertInto('churches').values({ nom: 'Église A', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() }).execute();
+    await a.db
+      .insertInto('churches')
+      .values({ nom: 'Église A', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() })
+      .execute();
     await a.db
       .insertInto('accounts')
-      .values({ login: 'diacre', email: 'diacre@example.org', password_hash: hash, church: 'Église A', admin_type: 'ODRAVI', created_at: new Date().toISOString() })
+      .values({
+        login: 'diacre',
+        email: 'diacre@example.org',
+        password_hash: hash,
+        church: 'Église A',
+        admin_type: 'ODRAVI',
+        created_at: new Date().toISOString(),
+      })
       .execute();
     for (let i = 0; i < 5; i++) expect((await loginRequest(i % 2 ? a.app : b.app, 'diacre', 'x')).json()).toEqual(WRONG);
     expect((await loginRequest(a.app, 'diacre', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(2000) });
@@ -225,10 +235,20 @@ describeEachDatabase('login limits shared by servers on one database', (dialect:
     const clock = freezeClock();
     const [a, b] = [await open(), await open()];
     const hash = await passwords.hashPassword('bonpass');
-    await a.db.insertInto('churches').values({ nom: 'Église B', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() }).execute();
+    await a.db
+      .insertInto('churches')
+      .values({ nom: 'Église B', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() })
+      .execute();
     await a.db
       .insertInto('accounts')
-      .values({ login: 'lecteur', email: 'lecteur@example.org', password_hash: hash, church: 'Église B', admin_type: 'ODRAVI', created_at: new Date().toISOString() })
+      .values({
+        login: 'lecteur',
+        email: 'lecteur@example.org',
+        password_hash: hash,
+        church: 'Église B',
+        admin_type: 'ODRAVI',
+        created_at: new Date().toISOString(),
+      })
       .execute();
     const login = await loginRequest(a.app, 'lecteur', 'bonpass', '10.0.0.9'); // not the address the tries above slowed down
     expect(login.json()).toMatchObject({ success: true });

@@ -17,9 +17,7 @@ export default function AlertContent<T>({ options, close }: { options: AlertOpti
             variant={action.filled ? 'contained' : 'text'}
             onClick={() => close(action.value)}
             sx={{
-              ...(action.filled
-                ? { backgroundColor: action.color, '&:hover': { backgroundColor: action.color } }
-                : { color: action.color }),
+              ...(action.filled ? { backgroundColor: action.color, '&:hover': { backgroundColor: action.color } } : { color: action.color }),
               fontWeight: action.bold ? 700 : undefined,
             }}
           >

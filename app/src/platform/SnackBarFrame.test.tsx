@@ -8,7 +8,16 @@ describe('SnackBarFrame', () => {
     ['open: tells only once its way out is over', true, 0],
   ])('%s', (_case, open, exits) => {
     const onExited = vi.fn();
-    const view = render(<SnackBarFrame current={{ id: 1, message: 'Suppression en cours...' }} open={open} bottom={16} contentRef={null} onEntered={() => {}} onExited={onExited} />);
+    const view = render(
+      <SnackBarFrame
+        current={{ id: 1, message: 'Suppression en cours...' }}
+        open={open}
+        bottom={16}
+        contentRef={null}
+        onEntered={() => {}}
+        onExited={onExited}
+      />,
+    );
     expect(onExited).toHaveBeenCalledTimes(exits);
     expect(view.queryAllByRole('status')).toHaveLength(open ? 1 : 0);
   });

@@ -177,8 +177,8 @@ export interface AlertOptions<T> {
 
 /** An alert dialog on the navigator's stack; resolves with the chosen action's value (nothing when dismissed). */
 export function showAlertDialog<T>(navigator: Navigator, options: AlertOptions<T>): Promise<T | undefined> {
-  return navigator.showDialog<T>(
-    (close) => <AlertContent options={options as AlertOptions<unknown>} close={close as (result?: unknown) => void} />,
-    { barrierDismissible: options.barrierDismissible, name: options.name ?? 'alert' },
-  );
+  return navigator.showDialog<T>((close) => <AlertContent options={options as AlertOptions<unknown>} close={close as (result?: unknown) => void} />, {
+    barrierDismissible: options.barrierDismissible,
+    name: options.name ?? 'alert',
+  });
 }

@@ -12,16 +12,7 @@
  * goes through the browser history: every entry above the bottom one has a history entry
  * of its own, so back closes the top entry and, on the bottom screen, leaves the app.
  */
-import {
-  Suspense,
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { Suspense, createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import { lazyPart } from './lazyPart';
 
@@ -537,7 +528,10 @@ function DialogLayer({ item, index, navigator }: { item: RenderedEntry; index: n
   const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
   const barrierDismissible = entry.options.barrierDismissible ?? true;
   const info: RouteInfo = {
-    id: entry.id, name: entry.name, isTop: item.isTop, close,
+    id: entry.id,
+    name: entry.name,
+    isTop: item.isTop,
+    close,
     setDefaultResult: (result) => navigator.setDefaultResult(entry.id, result),
   };
   return (

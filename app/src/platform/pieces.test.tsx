@@ -100,7 +100,11 @@ describe('the confirmation before a deletion', () => {
       answer = confirmDelete(navigator, { title: 'Supprimer ?', text: 'Irréversible.' });
     });
     const dialog = await view.findByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Annuler', 'Supprimer']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Annuler', 'Supprimer']);
     act(() => navigator.pop());
     expect(await answer).toBe(false);
   });
@@ -111,7 +115,12 @@ describe('the result dialog', () => {
     const { navigator } = renderNavigator({ name: 'Base', element: <div /> });
     let closed = false;
     act(() => {
-      void showResultDialog(navigator, { title: 'Succès', message: 'Fidèle enregistré', isSuccess: true, colors: { success: '#1976D2', failure: '#D32F2F' } }).then(() => {
+      void showResultDialog(navigator, {
+        title: 'Succès',
+        message: 'Fidèle enregistré',
+        isSuccess: true,
+        colors: { success: '#1976D2', failure: '#D32F2F' },
+      }).then(() => {
         closed = true;
       });
     });

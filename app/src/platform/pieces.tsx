@@ -65,7 +65,12 @@ export function ErrorBody({ message, onRetry, accent, accentHover = accent, colo
     <Box sx={CENTERED}>
       {icon ?? <ErrorOutline sx={{ fontSize: 60, color }} />}
       <Typography sx={{ color, fontSize: 16 }}>{message}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={[{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}>
+      <Button
+        variant="contained"
+        startIcon={<Refresh />}
+        onClick={onRetry}
+        sx={[{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}
+      >
         Réessayer
       </Button>
     </Box>
@@ -128,12 +133,29 @@ const HEADER_FIELD = { display: 'flex', alignItems: 'center', bgcolor: WHITE, bo
 
 /** The white search field of a list header; its placeholder is its accessible name too. */
 export function SearchField({
-  placeholder, value, onChange, accent, autoFocus = false,
-}: { placeholder: string; value: string; onChange: (text: string) => void; accent: string; autoFocus?: boolean }) {
+  placeholder,
+  value,
+  onChange,
+  accent,
+  autoFocus = false,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  accent: string;
+  autoFocus?: boolean;
+}) {
   return (
     <Box sx={{ ...HEADER_FIELD, mt: 1 }}>
       <Search sx={{ color: accent, mr: 1 }} />
-      <InputBase fullWidth autoFocus={autoFocus} placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} inputProps={{ 'aria-label': placeholder }} />
+      <InputBase
+        fullWidth
+        autoFocus={autoFocus}
+        placeholder={placeholder}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{ 'aria-label': placeholder }}
+      />
     </Box>
   );
 }
@@ -253,9 +275,7 @@ export function showResultDialog(navigator: Navigator, { title, message, isSucce
         </Box>
         <Box sx={{ bgcolor: WHITE, px: 3, pt: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           {isSuccess ? <CheckCircle sx={{ fontSize: 64, color: GREEN_500 }} /> : <ErrorIcon sx={{ fontSize: 64, color: colors.failure }} />}
-          <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: GREY_800, mt: 2, overflowWrap: 'anywhere' }}>
-            {message}
-          </Typography>
+          <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 18, color: GREY_800, mt: 2, overflowWrap: 'anywhere' }}>{message}</Typography>
           <Button variant="text" onClick={() => close()} sx={{ color, fontFamily: FONT_POPPINS, fontWeight: 700, mt: 1 }}>
             OK
           </Button>
@@ -266,4 +286,3 @@ export function showResultDialog(navigator: Navigator, { title, message, isSucce
     { barrierDismissible: false, name: title, dialogProps: { slotProps: { paper: { sx: { borderRadius: 4, overflow: 'hidden' } } } } },
   );
 }
-

@@ -90,7 +90,10 @@ function forget(db: Db, keep: (hash: string, session: HeldSession) => boolean): 
 export async function openSession(db: Db, accountId: number): Promise<string> {
   const id = randomBytes(32).toString('base64url');
   const now = nowIso();
-  await db.insertInto('login_sessions').values({ id_hash: hashId(id), account_id: accountId, created_at: now, last_used_at: now }).execute();
+  await db
+    .insertInto('login_sessions')
+    .values({ id_hash: hashId(id), account_id: accountId, created_at: now, last_used_at: now })
+    .execute();
   return id;
 }
 
