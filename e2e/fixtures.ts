@@ -46,10 +46,13 @@ export async function openAs(page: Page, account: Account): Promise<void> {
   const res = await page.request.post('/sarvok/connexion.php', { form: { login: account.login, password: account.password } });
   const body = (await res.json()) as { success: boolean; nom_eglise: string; typeAdmin: string };
   if (!body.success) throw new Error(`login failed for ${account.login}`);
-  await page.evaluate(({ church, type }) => {
-    localStorage.setItem('nom_eglise', church);
-    localStorage.setItem('typeAdmin', type);
-  }, { church: body.nom_eglise, type: body.typeAdmin });
+  await page.evaluate(
+    ({ church, type }) => {
+      localStorage.setItem('nom_eglise', church);
+      localStorage.setItem('typeAdmin', type);
+    },
+    { church: body.nom_eglise, type: body.typeAdmin },
+  );
   await page.reload();
 }
 

@@ -42,7 +42,13 @@ function addPlaywright(file) {
     counts.failed += r.stats.unexpected;
     counts.skipped += r.stats.skipped;
     if ((r.errors ?? []).length) {
-      problems.push('e2e: ' + r.errors.map((e) => e.message).join('; ').slice(0, 400));
+      problems.push(
+        'e2e: ' +
+          r.errors
+            .map((e) => e.message)
+            .join('; ')
+            .slice(0, 400),
+      );
       counts.failed += r.errors.length;
     }
   } catch {
@@ -64,7 +70,10 @@ function startPostgres() {
   }
   // Its own folder directly under the system's temporary folder, which the postgres user can reach.
   const dir = path.join(os.tmpdir(), `sarvok-test-pg-${process.pid}`);
-  const r = spawnSync(path.join(root, 'scripts/test-postgres.sh'), ['start', dir], { encoding: 'utf8', env: { ...process.env, PGTEST_PORT: process.env.PGTEST_PORT || '54339' } });
+  const r = spawnSync(path.join(root, 'scripts/test-postgres.sh'), ['start', dir], {
+    encoding: 'utf8',
+    env: { ...process.env, PGTEST_PORT: process.env.PGTEST_PORT || '54339' },
+  });
   if (r.status !== 0) {
     problems.push(`server: PostgreSQL did not start: ${r.stderr}`);
     counts.failed += 1;
@@ -84,13 +93,20 @@ function startPostgres() {
 let failedSteps = 0;
 
 if (wanted('typecheck')) {
-  console.log('\n== Type check');
-  const codes = await Promise.all(['app', 'server', 'e2e'].map((p) => run('npx', ['tsc', '--noEmit', '-p', p])));
-  if (codes.some((c) => c !== 0)) {
-    failedSteps++;
-    problems.push('typecheck: TypeScript errors');
-    counts.failed += 1;
-  } else counts.passed += 1;
+  console.log('\n== Type check, lint and format');
+  const steps = [
+    ...['app', 'server', 'e2e'].map((p) => ({ name: `typecheck ${p}`, cmd: ['npx', 'tsc', '--noEmit', '-p', p] })),
+    { name: 'lint', cmd: ['npx', 'eslint', '--max-warnings', '0', '.'] },
+    { name: 'format', cmd: ['npx', 'prettier', '--check', '--log-level', 'warn', '.'] },
+  ];
+  const codes = await Promise.all(steps.map((s) => run(s.cmd[0], s.cmd.slice(1))));
+  steps.forEach((s, i) => {
+    if (codes[i] !== 0) {
+      failedSteps++;
+      problems.push(`${s.name}: failed`);
+      counts.failed += 1;
+    } else counts.passed += 1;
+  });
 }
 
 if (wanted('app')) {
@@ -106,7 +122,10 @@ if (wanted('server')) {
   const pg = startPostgres();
   const out = path.join(tmp, 'server.json');
   const env = { ...process.env, ...(pg.url ? { TEST_DATABASE_URL: pg.url } : {}) };
-  const code = await run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: path.join(root, 'server'), env });
+  const code = await run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: path.join(root, 'server'),
+    env,
+  });
   pg.stop();
   addVitest(out, 'server');
   if (code !== 0) failedSteps++;

@@ -28,7 +28,29 @@ import { MovingGradient } from './shell/MovingGradient';
 import { readStoredSession, type StoredSession } from './shell/shellState';
 import { ADMIN_COMITE_TILES, routeTo } from './shell/targets';
 import type { PropsOf } from './screens';
-import { BLUE_100, BROWN_50, BROWN_800, CYAN_50, GREEN_50, GREEN_800, INDIGO_50, INDIGO_800, LIGHT_BLUE_50, LIGHT_BLUE_800, MINT, ORANGE_50, ORANGE_800, PURPLE_50, PURPLE_800, RED_50, RED_500, RED_800, TEAL_50, TEAL_800, WHITE } from './platform/palette';
+import {
+  BLUE_100,
+  BROWN_50,
+  BROWN_800,
+  CYAN_50,
+  GREEN_50,
+  GREEN_800,
+  INDIGO_50,
+  INDIGO_800,
+  LIGHT_BLUE_50,
+  LIGHT_BLUE_800,
+  MINT,
+  ORANGE_50,
+  ORANGE_800,
+  PURPLE_50,
+  PURPLE_800,
+  RED_50,
+  RED_500,
+  RED_800,
+  TEAL_50,
+  TEAL_800,
+  WHITE,
+} from './platform/palette';
 
 export interface DashboardTile {
   label: string;
@@ -171,9 +193,7 @@ export function AdminComite() {
         <TitleBar title="Erreur" />
         <Box sx={{ flex: 1, m: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
           <ErrorOutlineOutlined sx={{ fontSize: 80, color: RED_500 }} />
-          <Typography sx={{ mt: '20px', color: RED_500, fontSize: 18 }}>
-            Impossible de charger l'église locale. Veuillez vous reconnecter.
-          </Typography>
+          <Typography sx={{ mt: '20px', color: RED_500, fontSize: 18 }}>Impossible de charger l'église locale. Veuillez vous reconnecter.</Typography>
           <Button variant="contained" sx={{ mt: '20px' }} onClick={() => void loadUserPreferences()}>
             Réessayer
           </Button>

@@ -57,13 +57,27 @@ describe('AdminComiteKELTAVO', () => {
     openDashboard();
     expect(view.getByText('Bienvenue, Administrateur !')).toBeTruthy();
     expect(view.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Jeunes', 'Évènem', 'Activités', 'Bureau', 'Fiche Prés.', 'Réunions', 'Cas Sociaux', "Prog d'Activ", 'Groupes Jeunesse', 'Jeunes/Groupe',
+      'Jeunes',
+      'Évènem',
+      'Activités',
+      'Bureau',
+      'Fiche Prés.',
+      'Réunions',
+      'Cas Sociaux',
+      "Prog d'Activ",
+      'Groupes Jeunesse',
+      'Jeunes/Groupe',
     ]);
   });
 
   it('ignores a tap on the two church tiles until the church name is read, then hands it over', async () => {
     let release!: (value: string | null) => void;
-    vi.spyOn(sessionStore, 'getString').mockImplementation(() => new Promise((resolve) => { release = resolve; }));
+    vi.spyOn(sessionStore, 'getString').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    );
     const { navigator } = openDashboard(null);
     fireEvent.click(tile('Groupes Jeunesse'));
     fireEvent.click(tile('Jeunes/Groupe'));

@@ -20,7 +20,32 @@ import { KEY_NOM_EGLISE } from './session';
 import { GradientDisc, IconDisc, MenuCard } from './shell/MenuCard';
 import { ADMIN_COMITE_KELTAVO_TILES, routeTo } from './shell/targets';
 import type { PropsOf } from './screens';
-import { BLUE_100, BLUE_300, BLUE_GREY_100, BLUE_GREY_300, BROWN_100, BROWN_300, DEEP_ORANGE_100, DEEP_ORANGE_300, DEEP_PURPLE_500, DEEP_PURPLE_800, GREEN_100, GREEN_300, GREY_50, INDIGO_100, INDIGO_300, ORANGE_100, ORANGE_300, PURPLE_100, PURPLE_300, RED_100, RED_300, TEAL_100, TEAL_300, WHITE } from './platform/palette';
+import {
+  BLUE_100,
+  BLUE_300,
+  BLUE_GREY_100,
+  BLUE_GREY_300,
+  BROWN_100,
+  BROWN_300,
+  DEEP_ORANGE_100,
+  DEEP_ORANGE_300,
+  DEEP_PURPLE_500,
+  DEEP_PURPLE_800,
+  GREEN_100,
+  GREEN_300,
+  GREY_50,
+  INDIGO_100,
+  INDIGO_300,
+  ORANGE_100,
+  ORANGE_300,
+  PURPLE_100,
+  PURPLE_300,
+  RED_100,
+  RED_300,
+  TEAL_100,
+  TEAL_300,
+  WHITE,
+} from './platform/palette';
 
 export const NO_CHURCH = 'Église non définie';
 

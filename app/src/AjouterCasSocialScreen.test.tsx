@@ -48,10 +48,18 @@ describe('AjouterCasSocialScreen', () => {
     expect(sent).toEqual([
       {
         contentType: 'application/json; charset=UTF-8',
-        body: JSON.stringify({ personne_assistee: 'Afi Mensah', dateCas: '2024-03-10', valeur_assistance: 12500, resume: 'Frais de soins\nà Tokoin', eglise_locale: CHURCH }),
+        body: JSON.stringify({
+          personne_assistee: 'Afi Mensah',
+          dateCas: '2024-03-10',
+          valeur_assistance: 12500,
+          resume: 'Frais de soins\nà Tokoin',
+          eglise_locale: CHURCH,
+        }),
       },
     ]);
-    expect(['Personne Assistée', "Date de l'assistance", "Valeur de l'Assistance (FCFA)", 'Résumé du Cas (Description détaillée)'].map((l) => field(l).value)).toEqual(['', '', '', '']);
+    expect(
+      ['Personne Assistée', "Date de l'assistance", "Valeur de l'Assistance (FCFA)", 'Résumé du Cas (Description détaillée)'].map((l) => field(l).value),
+    ).toEqual(['', '', '', '']);
     expect(stackNames(navigator)).toEqual(['Base', 'AjouterCasSocialScreen']);
     await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_SAVE_MS - 50));
     expect(stackNames(navigator)).toEqual(['Base', 'AjouterCasSocialScreen']);
@@ -110,10 +118,22 @@ describe('AjouterCasSocialScreen', () => {
 
   it.each<[string, () => Response, string]>([
     ['status 200 with a message', () => HttpResponse.json({ success: true, message: 'Déjà enregistré' }), 'Déjà enregistré'],
-    ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Le champ « Résumé du cas » est trop long.' }, { status: 400 }), 'Le champ « Résumé du cas » est trop long.'],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Le champ « Résumé du cas » est trop long.' }, { status: 400 }),
+      'Le champ « Résumé du cas » est trop long.',
+    ],
     ['a refusal without a message', () => HttpResponse.json({ success: false }, { status: 500 }), "Erreur lors de l'enregistrement du cas social."],
-    ['a refusal that is no JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Erreur de connexion au serveur: Réponse non JSON (statut 502)'],
-    ['a refusal whose message is no text', () => HttpResponse.json({ message: 42 }, { status: 400 }), 'Erreur de connexion au serveur: TypeError: « message » n’est pas un texte'],
+    [
+      'a refusal that is no JSON',
+      () => new HttpResponse('<html>oops</html>', { status: 502 }),
+      'Erreur de connexion au serveur: Réponse non JSON (statut 502)',
+    ],
+    [
+      'a refusal whose message is no text',
+      () => HttpResponse.json({ message: 42 }, { status: 400 }),
+      'Erreur de connexion au serveur: TypeError: « message » n’est pas un texte',
+    ],
     ['a failed exchange', () => HttpResponse.error(), 'Erreur de connexion au serveur: '],
   ])('keeps the form and says so for %s', async (_label, reply, message) => {
     serveSave(reply);

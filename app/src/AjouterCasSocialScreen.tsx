@@ -9,7 +9,15 @@ import Info from '@mui/icons-material/Info';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import Save from '@mui/icons-material/Save';
 import Warning from '@mui/icons-material/Warning';
-import { CasSocialEntryScreen, connectionText, replyMessage, type CasSocialEntryVariant, type FieldErrors, type Notice, type Values } from './casSocial/entryScreen';
+import {
+  CasSocialEntryScreen,
+  connectionText,
+  replyMessage,
+  type CasSocialEntryVariant,
+  type FieldErrors,
+  type Notice,
+  type Values,
+} from './casSocial/entryScreen';
 import { showSnackBar } from './platform/feedback';
 import { transportDate } from './platform/format';
 import { parseDecimalInt } from './platform/json';

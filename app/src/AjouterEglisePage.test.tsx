@@ -103,13 +103,17 @@ describe('AjouterEglisePage', { timeout: 15_000 }, () => {
     const seen = answer(FINALISATION_SCRIPT, jsonReply({ success: true, message: 'ok' }, 201));
     openAboveLogin('AjouterEglisePage', { ...account, egliseDejaAbonnee: true });
     expect(await view.findByText('Bienvenue, pasteur !')).toBeTruthy();
-    expect(
-      view.getByText(`L'église "Église de Kara" est déjà abonnée. Vous n'avez qu'à finaliser la création de votre compte administrateur.`),
-    ).toBeTruthy();
+    expect(view.getByText(`L'église "Église de Kara" est déjà abonnée. Vous n'avez qu'à finaliser la création de votre compte administrateur.`)).toBeTruthy();
     expect(view.queryByLabelText('Numéro de Contact')).toBeNull();
     fireEvent.click(view.getByRole('button', { name: 'Finaliser mon compte' }));
     await view.findByText('Succès !');
-    expect(JSON.parse(seen[0].text)).toEqual({ ...{ login: 'pasteur', email: 'p@eglise.org', password: 'secret1' }, nom_eglise: 'Église de Kara', nombre_de_fidele: 0, contact: '', localisation: '' });
+    expect(JSON.parse(seen[0].text)).toEqual({
+      ...{ login: 'pasteur', email: 'p@eglise.org', password: 'secret1' },
+      nom_eglise: 'Église de Kara',
+      nombre_de_fidele: 0,
+      contact: '',
+      localisation: '',
+    });
   });
 
   it.each([
@@ -126,7 +130,11 @@ describe('AjouterEglisePage', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['a refusal with its error', jsonReply({ success: false, error: "Le nom de l'église ne correspond pas à votre invitation." }, 403), "Le nom de l'église ne correspond pas à votre invitation."],
+    [
+      'a refusal with its error',
+      jsonReply({ success: false, error: "Le nom de l'église ne correspond pas à votre invitation." }, 403),
+      "Le nom de l'église ne correspond pas à votre invitation.",
+    ],
     ['a 200 reply saying success false', jsonReply({ success: false, error: 'Inscription expirée.' }, 200), 'Inscription expirée.'],
     ['a network failure', () => HttpResponse.error(), LEAD_CONNECTION],
   ])('shows %s and stays open with the fields as typed', async (_name, reply, text) => {

@@ -130,7 +130,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
         email,
         password,
         nom_eglise: nomEglise,
-        nombre_de_fidele: egliseDejaAbonnee ? 0 : parseDecimalInt(nombre) ?? 0,
+        nombre_de_fidele: egliseDejaAbonnee ? 0 : (parseDecimalInt(nombre) ?? 0),
         contact: egliseDejaAbonnee ? '' : contact,
         localisation: egliseDejaAbonnee ? '' : localisation,
       });
@@ -197,9 +197,30 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
       </Typography>
       <Typography sx={{ fontSize: 18, color: '#616161', textAlign: 'center', mt: '8px' }}>2/2</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '40px' }}>
-        {buildTextFormField({ value: contact, onChange: setContact, label: 'Numéro de Contact', hint: 'Ex: +225 01 02 03 04 05', icon: <Phone sx={iconSx} />, keyboard: 'tel' })}
-        {buildTextFormField({ value: localisation, onChange: setLocalisation, label: 'Localisation / Quartier', hint: 'Ex: Cocody Angré, Abidjan', icon: <LocationOn sx={iconSx} />, keyboard: 'text' })}
-        {buildTextFormField({ value: nombre, onChange: setNombre, label: 'Nombre de fidèles', hint: 'Entrez le nombre de fidèles', icon: <Groups sx={iconSx} />, keyboard: 'numeric' })}
+        {buildTextFormField({
+          value: contact,
+          onChange: setContact,
+          label: 'Numéro de Contact',
+          hint: 'Ex: +225 01 02 03 04 05',
+          icon: <Phone sx={iconSx} />,
+          keyboard: 'tel',
+        })}
+        {buildTextFormField({
+          value: localisation,
+          onChange: setLocalisation,
+          label: 'Localisation / Quartier',
+          hint: 'Ex: Cocody Angré, Abidjan',
+          icon: <LocationOn sx={iconSx} />,
+          keyboard: 'text',
+        })}
+        {buildTextFormField({
+          value: nombre,
+          onChange: setNombre,
+          label: 'Nombre de fidèles',
+          hint: 'Entrez le nombre de fidèles',
+          icon: <Groups sx={iconSx} />,
+          keyboard: 'numeric',
+        })}
       </Box>
       {mainButton('Valider')}
     </>

@@ -160,7 +160,11 @@ describe('BasePage page identity', () => {
     await view.findByTestId('screen:AdminComite');
     openGroup();
     fireEvent.keyDown(drawer(), { key: 'Escape' });
-    expect(within(openDrawer()).getByRole('button', { name: /Effectif/ }).getAttribute('aria-expanded')).toBe('true');
+    expect(
+      within(openDrawer())
+        .getByRole('button', { name: /Effectif/ })
+        .getAttribute('aria-expanded'),
+    ).toBe('true');
   });
 
   it('moves its background by a CSS animation, with no script per frame and no new page', async () => {
@@ -196,7 +200,12 @@ describe('BasePage page identity', () => {
 describe('BasePage logout', () => {
   it('ends the server session, removes the two keys only and leaves the login page alone', async () => {
     const ended = vi.fn();
-    server.use(mock.post('*/sarvok/deconnexion.php', () => { ended(); return HttpResponse.json({ success: true }); }));
+    server.use(
+      mock.post('*/sarvok/deconnexion.php', () => {
+        ended();
+        return HttpResponse.json({ success: true });
+      }),
+    );
     localStorage.setItem('autre', 'garde');
     const { navigator } = openShell();
     await view.findByTestId('screen:AdminComite');

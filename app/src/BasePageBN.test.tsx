@@ -133,7 +133,7 @@ describe.each(cases)('$shell', ({ Shell, shell, type, rows, highlights, items, k
     expect(probes.mounts(rows[rows.length - 1][1])).toBe(2);
   });
 
-  it('a page\'s close callback brings back the dashboard, created anew', async () => {
+  it("a page's close callback brings back the dashboard, created anew", async () => {
     openShell();
     await view.findByTestId(`screen:${dashboard}`);
     for (const row of withOnClose) {
@@ -168,7 +168,12 @@ describe.each(cases)('$shell', ({ Shell, shell, type, rows, highlights, items, k
   it(`logs out: ends the server session, ${clearsAll ? 'empties the whole store' : 'removes the two keys only'}`, async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const ended = vi.fn();
-    server.use(mock.post('*/sarvok/deconnexion.php', () => { ended(); return HttpResponse.json({ success: true }); }));
+    server.use(
+      mock.post('*/sarvok/deconnexion.php', () => {
+        ended();
+        return HttpResponse.json({ success: true });
+      }),
+    );
     localStorage.setItem('autre', 'garde');
     const { navigator } = openShell();
     await view.findByTestId(`screen:${dashboard}`);

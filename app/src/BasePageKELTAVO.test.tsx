@@ -160,7 +160,12 @@ describe('BasePageKELTAVO', () => {
 
   it('logs out: ends the server session, removes the two keys only, leaves the login page alone', async () => {
     const ended = vi.fn();
-    server.use(mock.post('*/sarvok/deconnexion.php', () => { ended(); return HttpResponse.json({ success: true }); }));
+    server.use(
+      mock.post('*/sarvok/deconnexion.php', () => {
+        ended();
+        return HttpResponse.json({ success: true });
+      }),
+    );
     localStorage.setItem('autre', 'garde');
     const { navigator } = openShell();
     await view.findByRole('heading', { name: /ADMIN KELTAVO/ });

@@ -46,7 +46,14 @@ describe('reading a case', () => {
 });
 
 function cas(id: number, day: string, person: string, summary: string, value = 1000): CasSocial {
-  return casSocialFromJson({ ...CHURCH_ROW, ID_CAS_SOCIAUX: id, dateCas: day, personne_assistee: person, resume_assistance: summary, valeur_assistance: value });
+  return casSocialFromJson({
+    ...CHURCH_ROW,
+    ID_CAS_SOCIAUX: id,
+    dateCas: day,
+    personne_assistee: person,
+    resume_assistance: summary,
+    valeur_assistance: value,
+  });
 }
 
 const ALL = [

@@ -112,7 +112,10 @@ export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused' } | { kind: 
 
 /** `supprimerCasSocial`'s request. */
 export async function deleteCasSocial(script: string, id: number): Promise<DeleteOutcome> {
-  const outcome = await callScript({ request: { path: script, encoding: 'query', method: 'DELETE', query: { id } }, envelope: { success: false, data: 'none' } });
+  const outcome = await callScript({
+    request: { path: script, encoding: 'query', method: 'DELETE', query: { id } },
+    envelope: { success: false, data: 'none' },
+  });
   if (outcome.kind === 'done') return { kind: 'deleted' };
   if (outcome.kind === 'failed' && outcome.failure !== 'status' && outcome.failure !== 'session') return { kind: 'failed', failure: outcome.failure };
   return { kind: 'refused' };

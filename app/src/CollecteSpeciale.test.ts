@@ -8,7 +8,11 @@ describe('the special collection record', () => {
   const base = { ID_COLLECTE_SPECIALE: 3, montant: 150000.5, dateCollecte: '2024-05-05', commentaire: 'Pâques', eglise_locale: 'Lomé' };
 
   it.each([
-    ['a full collection', {}, { idCollecteSpeciale: '3', montant: 15000050, dateCollecte: day(2024, 5, 5), commentaire: 'Pâques', designation: 'Collecte Spéciale' }],
+    [
+      'a full collection',
+      {},
+      { idCollecteSpeciale: '3', montant: 15000050, dateCollecte: day(2024, 5, 5), commentaire: 'Pâques', designation: 'Collecte Spéciale' },
+    ],
     ['a decimal text', { montant: '1500.00' }, { montant: 150000 }],
     ['a whole number', { montant: 1500 }, { montant: 150000 }],
     ['an amount that does not read as 0', { montant: 'mille' }, { montant: 0 }],
@@ -34,7 +38,14 @@ describe('the special collection record', () => {
   });
 
   it('totals in cents: 0.1 and 0.2 make exactly 0.30', () => {
-    const list = readList([{ ...base, montant: 0.1 }, { ...base, montant: '0.2' }, { ...base, montant: 150000.5 }], collecteSpecialeFromJson);
+    const list = readList(
+      [
+        { ...base, montant: 0.1 },
+        { ...base, montant: '0.2' },
+        { ...base, montant: 150000.5 },
+      ],
+      collecteSpecialeFromJson,
+    );
     expect(totalCollectes(list)).toBe(10 + 20 + 15000050);
   });
 });

@@ -29,8 +29,7 @@ async function openForm() {
   return rendered;
 }
 
-const recordSaves = (reply: () => Response | Promise<Response>) =>
-  recordRequests(SAVE, reply, { keep: ({ contentType, body }) => ({ contentType, body }) });
+const recordSaves = (reply: () => Response | Promise<Response>) => recordRequests(SAVE, reply, { keep: ({ contentType, body }) => ({ contentType, body }) });
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);
@@ -47,7 +46,9 @@ describe('ComiteLocalForm', () => {
     save();
     await waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0].contentType).toBe('application/json; charset=UTF-8');
-    expect(seen[0].body).toBe('{"nom_prenom":" Tavio Pelmis ","poste":"Secrétaire Général","nom_eglise":"Église de Lomé","photo_base64":null,"photo_filename":null}');
+    expect(seen[0].body).toBe(
+      '{"nom_prenom":" Tavio Pelmis ","poste":"Secrétaire Général","nom_eglise":"Église de Lomé","photo_base64":null,"photo_filename":null}',
+    );
   });
 
   it('sends the picked photo in Base64 with its file name only, keeps it when a later pick is cancelled', async () => {
@@ -112,9 +113,17 @@ describe('ComiteLocalForm', () => {
   it.each<[string, () => Response, string]>([
     ['status 200, success false with a message', () => HttpResponse.json({ success: false, message: 'Déjà enregistré.' }), 'Déjà enregistré.'],
     ['status 200, success false without a message', () => HttpResponse.json({ success: false }), "Erreur lors de l'enregistrement"],
-    ['status 400 with a message', () => HttpResponse.json({ success: false, message: "La photo n'est pas d'un format accepté." }, { status: 400 }), "La photo n'est pas d'un format accepté."],
+    [
+      'status 400 with a message',
+      () => HttpResponse.json({ success: false, message: "La photo n'est pas d'un format accepté." }, { status: 400 }),
+      "La photo n'est pas d'un format accepté.",
+    ],
     ['status 500 without a message', () => HttpResponse.json({ success: false }, { status: 500 }), 'Erreur du serveur: 500'],
-    ['status 500 with an HTML body', () => new HttpResponse('<h1>Erreur</h1>', { status: 500, headers: { 'Content-Type': 'text/html' } }), 'Erreur de la réponse du serveur.'],
+    [
+      'status 500 with an HTML body',
+      () => new HttpResponse('<h1>Erreur</h1>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+      'Erreur de la réponse du serveur.',
+    ],
     ['no connection', () => HttpResponse.error(), 'Impossible de contacter le serveur. Vérifiez votre connexion Internet.'],
   ])('keeps the form after %s', async (_case, reply, message) => {
     recordSaves(reply);
@@ -141,7 +150,9 @@ describe('ComiteLocalForm', () => {
 
   it('accepts no second save while one runs, and shows nothing when closed before the reply', async () => {
     let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const seen = recordSaves(async () => {
       await held;
       return HttpResponse.json({ success: true });

@@ -31,7 +31,22 @@ import { sessionStore } from './platform/sessionStore';
 import { TitleBar } from './platform/TitleBar';
 import { KEY_NOM_EGLISE } from './session';
 import type { PropsOf } from './screens';
-import { BLUE_GREY_500, CREAM, GREEN_500, GREEN_700, GREY_100, GREY_500, GREY_700, ORANGE_200, ORANGE_500, ORANGE_700, ORANGE_800, RED_500, RED_A200, WHITE } from './platform/palette';
+import {
+  BLUE_GREY_500,
+  CREAM,
+  GREEN_500,
+  GREEN_700,
+  GREY_100,
+  GREY_500,
+  GREY_700,
+  ORANGE_200,
+  ORANGE_500,
+  ORANGE_700,
+  ORANGE_800,
+  RED_500,
+  RED_A200,
+  WHITE,
+} from './platform/palette';
 
 export const COLORS = {
   orange: ORANGE_500,
@@ -84,7 +99,11 @@ export async function enregistrerMembre(entry: ComiteEntry, nomEglise: string, i
   if (outcome.kind === 'done') return { kind: 'saved', message: outcome.message ?? 'Membre du comité enregistré avec succès !' };
   if (outcome.kind === 'refused') {
     const accepted = outcome.status === 200 || outcome.status === 201;
-    return { kind: 'failed', message: outcome.message ?? (accepted ? "Erreur lors de l'enregistrement" : `Erreur du serveur: ${outcome.status}`), color: COLORS.redAccent };
+    return {
+      kind: 'failed',
+      message: outcome.message ?? (accepted ? "Erreur lors de l'enregistrement" : `Erreur du serveur: ${outcome.status}`),
+      color: COLORS.redAccent,
+    };
   }
   switch (outcome.failure) {
     case 'offline':
@@ -221,7 +240,14 @@ export function ComiteLocalForm() {
             )}
           </CardActionArea>
         </Card>
-        <Field label="Nom et Prénom du responsable" hint="Ex: Tavio Pelmis" icon={<Person />} value={nomPrenom} onChange={setNomPrenom} error={errors.nomPrenom} />
+        <Field
+          label="Nom et Prénom du responsable"
+          hint="Ex: Tavio Pelmis"
+          icon={<Person />}
+          value={nomPrenom}
+          onChange={setNomPrenom}
+          error={errors.nomPrenom}
+        />
         <Field label="Poste occupé" hint="Ex: Secrétaire Général" icon={<Work />} value={poste} onChange={setPoste} error={errors.poste} />
         <Button
           type="submit"

@@ -55,10 +55,25 @@ describe('ConnexionPage outcomes', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, ReturnType<typeof store>]>([
-    ['a youth association account', { success: true, nom_eglise: 'Église A', typeAdmin: 'KELTAVO' }, 'BasePageKELTAVO', { nom_eglise: 'Église A', typeAdmin: 'KELTAVO' }],
-    ['a national bureau account', { success: true, nom_eglise: 'Bureau national', typeAdmin: 'BN-ODRAVI' }, 'BasePageBN', { nom_eglise: 'Bureau national', typeAdmin: 'BN-ODRAVI' }],
+    [
+      'a youth association account',
+      { success: true, nom_eglise: 'Église A', typeAdmin: 'KELTAVO' },
+      'BasePageKELTAVO',
+      { nom_eglise: 'Église A', typeAdmin: 'KELTAVO' },
+    ],
+    [
+      'a national bureau account',
+      { success: true, nom_eglise: 'Bureau national', typeAdmin: 'BN-ODRAVI' },
+      'BasePageBN',
+      { nom_eglise: 'Bureau national', typeAdmin: 'BN-ODRAVI' },
+    ],
     ['a reply without church nor type', { success: true }, 'BasePage', { nom_eglise: null, typeAdmin: null }],
-    ['an unknown type', { success: true, nom_eglise: 'Église C', typeAdmin: 'TRESORIER', extra: [1] }, 'BasePage', { nom_eglise: 'Église C', typeAdmin: 'TRESORIER' }],
+    [
+      'an unknown type',
+      { success: true, nom_eglise: 'Église C', typeAdmin: 'TRESORIER', extra: [1] },
+      'BasePage',
+      { nom_eglise: 'Église C', typeAdmin: 'TRESORIER' },
+    ],
   ])('%s: stores the session and opens its shell alone on the stack', async (_label, reply, shell, stored) => {
     server.use(mock.post(LOGIN_URL, () => HttpResponse.json(reply)));
     const { navigator } = openLoginPage();
@@ -70,12 +85,16 @@ describe('ConnexionPage outcomes', () => {
   it('sends the two fields exactly as typed, and shows a progress indicator while the attempt runs', async () => {
     let body = '';
     let release!: () => void;
-    const answered = new Promise<void>((resolve) => { release = resolve; });
-    server.use(mock.post(LOGIN_URL, async ({ request }) => {
-      body = await request.text();
-      await answered;
-      return HttpResponse.json({ success: false, error: 'Invalid login or password.' });
-    }));
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      mock.post(LOGIN_URL, async ({ request }) => {
+        body = await request.text();
+        await answered;
+        return HttpResponse.json({ success: false, error: 'Invalid login or password.' });
+      }),
+    );
     openLoginPage();
     typeAndSubmit('admin ', '');
     expect(view.queryByRole('button', { name: 'Se connecter' })).toBeNull();
@@ -124,7 +143,9 @@ describe('stockerInfosConnexion', () => {
         if (key === failOn) throw new Error('quota');
         data.set(key, value);
       },
-      remove: async (key) => { data.delete(key); },
+      remove: async (key) => {
+        data.delete(key);
+      },
       clear: async () => data.clear(),
     };
   }

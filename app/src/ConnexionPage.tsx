@@ -107,7 +107,7 @@ export function LightningText({ text, style }: { text: string; style: CSSPropert
     return Array.from({ length: 65 }, (_, i) => {
       const offset = i / 64;
       const x = (-1 + 3 * curves.easeInOut(offset)) * (w + b) - b;
-      return { offset, shift: Math.round((x + b / 2 - w / 2) * 100) / 100, angle: Math.round(((x / w) * 360) * 100) / 100 };
+      return { offset, shift: Math.round((x + b / 2 - w / 2) * 100) / 100, angle: Math.round((x / w) * 360 * 100) / 100 };
     });
   }, [size]);
   const windowName = useKeyframes(sweep?.map((f) => ({ offset: f.offset, transform: `translateX(${f.shift}px) rotate(${f.angle}deg)` })) ?? null);
@@ -303,12 +303,7 @@ export function ConnexionPage() {
         </Typography>
         <Box sx={{ height: 10 }} />
         <Card elevation={16} sx={{ width: '100%', maxWidth: 480, borderRadius: '24px', boxSizing: 'border-box', p: 4 }}>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
+          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Typography component="h2" sx={{ fontFamily: FONT_MONTSERRAT, fontWeight: 700, fontSize: 26, color: NAVY, textAlign: 'center' }}>
               Authentification
             </Typography>

@@ -41,4 +41,3 @@ export function dateShown(culte: Culte): string {
   }
   return formatDate(date, DATE_SHORT);
 }
-

@@ -13,8 +13,16 @@ const EDIT_URL = '*/sarvok/modifierFidele.php';
 const CHURCH = 'Église de Lomé';
 
 const MEMBER: Record<string, string | null> = {
-  id_fidele: '12', nom: 'Adjo', prenom: 'Kossi', telephone: null, domicile: 'Bè', responsabilite: 'Diacre',
-  profession: 'Menuisier', baptise: 'Oui', egliseLocale: 'Autre église', photo: '',
+  id_fidele: '12',
+  nom: 'Adjo',
+  prenom: 'Kossi',
+  telephone: null,
+  domicile: 'Bè',
+  responsabilite: 'Diacre',
+  profession: 'Menuisier',
+  baptise: 'Oui',
+  egliseLocale: 'Autre église',
+  photo: '',
 };
 
 function serveEdit(reply: () => Response | Promise<Response>) {
@@ -59,8 +67,15 @@ describe('EditFidelePage request', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].authorization).toBeNull();
     expect(sent[0].parts).toEqual([
-      ['id_fidele', '12'], ['nom_eglise', CHURCH], ['nom', 'Adjo'], ['prenom', 'Kossi'], ['profession', 'Menuisier'],
-      ['telephone', ''], ['domicile', 'Tokoin'], ['responsabilite', 'Diacre'], ['baptise', 'Oui'],
+      ['id_fidele', '12'],
+      ['nom_eglise', CHURCH],
+      ['nom', 'Adjo'],
+      ['prenom', 'Kossi'],
+      ['profession', 'Menuisier'],
+      ['telephone', ''],
+      ['domicile', 'Tokoin'],
+      ['responsabilite', 'Diacre'],
+      ['baptise', 'Oui'],
     ]);
   });
 
@@ -106,7 +121,12 @@ describe('EditFidelePage checks', () => {
   });
 
   it.each<[string, Record<string, unknown>, () => void, string]>([
-    ['an empty surname', MEMBER, () => fireEvent.change(view.getByLabelText('Nom'), { target: { value: '' } }), 'Veuillez remplir tous les champs obligatoires.'],
+    [
+      'an empty surname',
+      MEMBER,
+      () => fireEvent.change(view.getByLabelText('Nom'), { target: { value: '' } }),
+      'Veuillez remplir tous les champs obligatoires.',
+    ],
     ['no church in the session', MEMBER, () => localStorage.removeItem('nom_eglise'), "Le nom de l'église n'est pas défini."],
     ['a member without id', { ...MEMBER, id_fidele: null }, () => undefined, 'Erreur interne: ID du fidèle non disponible pour la modification.'],
   ])('sends nothing for %s', async (_label, data, change, message) => {
@@ -148,7 +168,13 @@ describe('EditFidelePage outcomes', () => {
 
 describe('EditFidelePage photo box', () => {
   it('shows the stored photo fetched from its address', async () => {
-    server.use(mock.get('http://photos.test/:name', ({ params }) => (params.name === 'ok.jpg' ? new HttpResponse(new Uint8Array([0xff, 0xd8, 0xff]), { headers: { 'Content-Type': 'image/jpeg' } }) : new HttpResponse(null, { status: 404 }))));
+    server.use(
+      mock.get('http://photos.test/:name', ({ params }) =>
+        params.name === 'ok.jpg'
+          ? new HttpResponse(new Uint8Array([0xff, 0xd8, 0xff]), { headers: { 'Content-Type': 'image/jpeg' } })
+          : new HttpResponse(null, { status: 404 }),
+      ),
+    );
     await openEdit({ ...MEMBER, photo: 'http://photos.test/ok.jpg' });
     await view.findByRole('img', { name: 'Photo du fidèle' });
     expect(view.queryByText('Sélectionner une photo')).toBeNull();

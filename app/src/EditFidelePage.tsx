@@ -86,9 +86,12 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
   const pickerBusy = useRef(false);
 
   const newPhotoUrl = useMemo(() => (newPhoto ? URL.createObjectURL(newPhoto) : undefined), [newPhoto]);
-  useEffect(() => () => {
-    if (newPhotoUrl) URL.revokeObjectURL(newPhotoUrl);
-  }, [newPhotoUrl]);
+  useEffect(
+    () => () => {
+      if (newPhotoUrl) URL.revokeObjectURL(newPhotoUrl);
+    },
+    [newPhotoUrl],
+  );
 
   const getImage = async () => {
     if (pickerBusy.current) return;
@@ -226,14 +229,7 @@ interface PlainFieldProps {
 /** A labelled text field, drawn again only when its own value or message changes. */
 const PlainField = memo(function PlainField({ name, label, value, onChange, error }: PlainFieldProps) {
   return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(name, event.target.value)}
-      error={Boolean(error)}
-      helperText={error}
-      sx={FIELD_SX}
-    />
+    <TextField label={label} value={value} onChange={(event) => onChange(name, event.target.value)} error={Boolean(error)} helperText={error} sx={FIELD_SX} />
   );
 });
 

@@ -75,7 +75,15 @@ describe('EnregistrerReunionPage', () => {
     save();
     expect(await view.findByText('Réunion ajoutée.')).toBeTruthy();
     const { parts } = sent[0];
-    expect(parts.map(([name]) => name)).toEqual(['date_reunion', 'heure_debut', 'heure_fin', 'ordre_du_jour', 'nombre_participant', 'eglise_locale', 'fichier_joint']);
+    expect(parts.map(([name]) => name)).toEqual([
+      'date_reunion',
+      'heure_debut',
+      'heure_fin',
+      'ordre_du_jour',
+      'nombre_participant',
+      'eglise_locale',
+      'fichier_joint',
+    ]);
     expect(parts.slice(0, 6).map(([, v]) => v)).toEqual(['2024-03-10', '14:05', '16:30', 'Budget & travaux', 'douze', CHURCH]);
     const file = parts[6][1] as File;
     expect([file.name, file.type, await file.text()]).toEqual(['pv mars.pdf', 'application/pdf', '%PDF-1.4 minutes']);
@@ -109,11 +117,26 @@ describe('EnregistrerReunionPage', () => {
   it.each<[string, () => Response, string, boolean]>([
     ['success with status 500', () => HttpResponse.json({ success: true, message: 'Enregistrée.' }, { status: 500 }), 'Enregistrée.', true],
     ['success without a message', () => HttpResponse.json({ success: true, message: null }), 'Réunion enregistrée avec succès!', true],
-    ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Le fichier joint est vide.' }, { status: 400 }), 'Le fichier joint est vide.', false],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Le fichier joint est vide.' }, { status: 400 }),
+      'Le fichier joint est vide.',
+      false,
+    ],
     ['success missing', () => HttpResponse.json({ message: 'Bizarre' }), 'Bizarre', false],
     ['success given as text', () => HttpResponse.json({ success: 'true' }), "Erreur lors de l'enregistrement de la réunion.", false],
-    ['a reply that is no JSON', () => HttpResponse.text('<html>', { status: 200 }), 'Erreur de connexion au serveur. Veuillez vérifier votre connexion.', false],
-    ['a message that is no text', () => HttpResponse.json({ success: true, message: 3 }), 'Erreur de connexion au serveur. Veuillez vérifier votre connexion.', false],
+    [
+      'a reply that is no JSON',
+      () => HttpResponse.text('<html>', { status: 200 }),
+      'Erreur de connexion au serveur. Veuillez vérifier votre connexion.',
+      false,
+    ],
+    [
+      'a message that is no text',
+      () => HttpResponse.json({ success: true, message: 3 }),
+      'Erreur de connexion au serveur. Veuillez vérifier votre connexion.',
+      false,
+    ],
     ['no connection', () => HttpResponse.error(), 'Erreur de connexion au serveur. Veuillez vérifier votre connexion.', false],
   ])('on %s: the outcome text, and the form emptied only on success', async (_name, reply, text, emptied) => {
     serve(reply, []);

@@ -100,7 +100,7 @@ describe('EnregistrerVisiteurScreen', () => {
     recordSaves(() => HttpResponse.json({ success: true, message: 'Visiteur enregistré.' }));
     await openEntry();
     await fillRequired();
-    type('Lieu d\'habitation', 'Tokoin');
+    type("Lieu d'habitation", 'Tokoin');
     save();
     expect(await view.findByText('Visiteur enregistré avec succès.')).toBeTruthy();
     for (const label of ['Nom et Prénom', 'Provenance', 'Contact', "Lieu d'habitation", 'Date de Visite (AAAA-MM-JJ)']) {
@@ -139,7 +139,9 @@ describe('EnregistrerVisiteurScreen', () => {
 
   it('sends one save at a time, however often the button is pressed', async () => {
     let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const bodies = recordSaves(async () => {
       await held;
       return HttpResponse.json({ success: true });

@@ -10,15 +10,31 @@ const LIST_URL = '*/sarvok/listeFideles.php';
 const DELETE_URL = '*/sarvok/supprimeFidele.php';
 
 const FULL = {
-  ID_FIDELE: 12, nom: 'Adjo', prenom: 'Kossi', telephone: '90 00 00 01', domicile: 'Bè', responsabilite: 'Diacre',
-  profession: 'Menuisier', baptise: 'Oui', eglise_locale: 'Église de Lomé', photo: 'http://localhost/sarvok/photo_fidele/a.jpg',
+  ID_FIDELE: 12,
+  nom: 'Adjo',
+  prenom: 'Kossi',
+  telephone: '90 00 00 01',
+  domicile: 'Bè',
+  responsabilite: 'Diacre',
+  profession: 'Menuisier',
+  baptise: 'Oui',
+  eglise_locale: 'Église de Lomé',
+  photo: 'http://localhost/sarvok/photo_fidele/a.jpg',
 };
 
 describe('Fidele.fromJson', () => {
   it('reads every field, the id as text', () => {
     expect(fideleFromJson(FULL)).toEqual({
-      idFidele: '12', nom: 'Adjo', prenom: 'Kossi', telephone: '90 00 00 01', domicile: 'Bè', responsabilite: 'Diacre',
-      profession: 'Menuisier', baptise: 'Oui', egliseLocale: 'Église de Lomé', photo: 'http://localhost/sarvok/photo_fidele/a.jpg',
+      idFidele: '12',
+      nom: 'Adjo',
+      prenom: 'Kossi',
+      telephone: '90 00 00 01',
+      domicile: 'Bè',
+      responsabilite: 'Diacre',
+      profession: 'Menuisier',
+      baptise: 'Oui',
+      egliseLocale: 'Église de Lomé',
+      photo: 'http://localhost/sarvok/photo_fidele/a.jpg',
     });
   });
 
@@ -45,8 +61,16 @@ describe('Fidele.fromJson', () => {
 
   it('gives the edit screen its ten entries, null for what is missing', () => {
     expect(fideleData(fideleFromJson({ ID_FIDELE: 12, nom: 'Adjo' }))).toEqual({
-      id_fidele: '12', nom: 'Adjo', prenom: null, telephone: null, domicile: null, responsabilite: null,
-      profession: null, baptise: null, egliseLocale: null, photo: null,
+      id_fidele: '12',
+      nom: 'Adjo',
+      prenom: null,
+      telephone: null,
+      domicile: null,
+      responsabilite: null,
+      profession: null,
+      baptise: null,
+      egliseLocale: null,
+      photo: null,
     });
   });
 });
@@ -88,12 +112,18 @@ describe('fetchFideles', () => {
       mock.get(LIST_URL, ({ request }) => {
         url = new URL(request.url);
         headers = request.headers;
-        return HttpResponse.json([{ ID_FIDELE: 2, nom: 'Zoé' }, { ID_FIDELE: 1, nom: 'Abla' }]);
+        return HttpResponse.json([
+          { ID_FIDELE: 2, nom: 'Zoé' },
+          { ID_FIDELE: 1, nom: 'Abla' },
+        ]);
       }),
     );
     const list = await fetchFideles('Église de Lomé & Bè');
     expect(list.map((f) => f.nom)).toEqual(['Zoé', 'Abla']);
-    expect([...url!.searchParams]).toEqual([['nom_eglise', 'Église de Lomé & Bè'], ['typeAdmin', 'ODRAVI']]);
+    expect([...url!.searchParams]).toEqual([
+      ['nom_eglise', 'Église de Lomé & Bè'],
+      ['typeAdmin', 'ODRAVI'],
+    ]);
     expect(headers!.get('authorization')).toBeNull();
   });
 
@@ -118,7 +148,11 @@ describe('fetchFideles', () => {
     ['status 500', () => HttpResponse.json([], { status: 500 }), 'Une erreur inattendue est survenue: '],
     ['a member of the wrong type', () => HttpResponse.json([{ telephone: 90000001 }]), 'Une erreur inattendue est survenue: '],
     ['an element that is no object', () => HttpResponse.json([1, 2]), 'Une erreur inattendue est survenue: '],
-    ['a list that is no JSON', () => new HttpResponse('[{"nom": ', { headers: { 'Content-Type': 'application/json' } }), 'Réponse du serveur invalide. Veuillez réessayer.'],
+    [
+      'a list that is no JSON',
+      () => new HttpResponse('[{"nom": ', { headers: { 'Content-Type': 'application/json' } }),
+      'Réponse du serveur invalide. Veuillez réessayer.',
+    ],
     ['a failed exchange', () => HttpResponse.error(), "Impossible de contacter le serveur. Vérifiez l'URL."],
   ])('fails on %s', async (_label, reply, sentence) => {
     server.use(mock.get(LIST_URL, reply));
@@ -145,7 +179,11 @@ describe('deleteFidele', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['status 404', () => HttpResponse.json({ success: false, message: 'introuvable' }, { status: 404 }), 'Erreur de connexion lors de la suppression du fidèle: 404'],
+    [
+      'status 404',
+      () => HttpResponse.json({ success: false, message: 'introuvable' }, { status: 404 }),
+      'Erreur de connexion lors de la suppression du fidèle: 404',
+    ],
     ['success false', () => HttpResponse.json({ success: false, message: 'Refusé' }), 'Erreur lors de la suppression du fidèle: Refusé'],
     ['success given as text', () => HttpResponse.json({ success: 'true', message: 'ok' }), 'Erreur lors de la suppression du fidèle: ok'],
     ['a reply that is no JSON', () => new HttpResponse('oops', { status: 200 }), 'Réponse invalide du serveur pour la suppression.'],

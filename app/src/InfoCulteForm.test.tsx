@@ -79,8 +79,16 @@ describe('InfoCulteForm', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'Le champ « Jour du culte » doit être une date (aaaa-mm-jj).' }), 'Oups ! Une erreur est survenue : Le champ « Jour du culte » doit être une date (aaaa-mm-jj).'],
-    ['a status other than 200', () => HttpResponse.json({ success: false, message: 'x' }, { status: 400 }), 'Problème de connexion. Vérifiez votre réseau ! 😟'],
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false, message: 'Le champ « Jour du culte » doit être une date (aaaa-mm-jj).' }),
+      'Oups ! Une erreur est survenue : Le champ « Jour du culte » doit être une date (aaaa-mm-jj).',
+    ],
+    [
+      'a status other than 200',
+      () => HttpResponse.json({ success: false, message: 'x' }, { status: 400 }),
+      'Problème de connexion. Vérifiez votre réseau ! 😟',
+    ],
     ['a body that is not JSON', () => new HttpResponse('<html>'), "Une erreur inattendue s'est produite : 🐛"],
   ])('keeps the fields after %s', async (_name, reply, message) => {
     serveSave(reply);

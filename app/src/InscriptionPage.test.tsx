@@ -45,9 +45,21 @@ describe('the reply of the first step', () => {
   it.each([
     ['a success naming the church', { success: true, eglise: 'Église de Kara' }, { ok: true, nomEglise: 'Église de Kara', egliseDejaAbonnee: false }],
     ['a success without a church', { success: true }, { ok: true, nomEglise: NO_CHURCH_NAME, egliseDejaAbonnee: false }],
-    ['a success with a null church', { success: true, eglise: null, message: ALREADY_SUBSCRIBED }, { ok: true, nomEglise: NO_CHURCH_NAME, egliseDejaAbonnee: true }],
-    ['a church already subscribed', { success: true, eglise: 'Église A', message: ALREADY_SUBSCRIBED }, { ok: true, nomEglise: 'Église A', egliseDejaAbonnee: true }],
-    ['another message', { success: true, eglise: 'Église A', message: "L'église est déjà abonnée" }, { ok: true, nomEglise: 'Église A', egliseDejaAbonnee: false }],
+    [
+      'a success with a null church',
+      { success: true, eglise: null, message: ALREADY_SUBSCRIBED },
+      { ok: true, nomEglise: NO_CHURCH_NAME, egliseDejaAbonnee: true },
+    ],
+    [
+      'a church already subscribed',
+      { success: true, eglise: 'Église A', message: ALREADY_SUBSCRIBED },
+      { ok: true, nomEglise: 'Église A', egliseDejaAbonnee: true },
+    ],
+    [
+      'another message',
+      { success: true, eglise: 'Église A', message: "L'église est déjà abonnée" },
+      { ok: true, nomEglise: 'Église A', egliseDejaAbonnee: false },
+    ],
     ['a refusal with its error', { success: false, error: 'Ce login est déjà utilisé.' }, { ok: false, text: 'Ce login est déjà utilisé.' }],
     ['a refusal without error', { success: false }, { ok: false, text: MSG_FAILED }],
     ['success given as a text', { success: 'true', eglise: 'A' }, { ok: false, text: MSG_FAILED }],
@@ -140,7 +152,11 @@ describe('InscriptionPage', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['a refusal', jsonReply({ success: false, error: 'Aucune invitation ne correspond à cette adresse email.' }, 403), 'Aucune invitation ne correspond à cette adresse email.'],
+    [
+      'a refusal',
+      jsonReply({ success: false, error: 'Aucune invitation ne correspond à cette adresse email.' }, 403),
+      'Aucune invitation ne correspond à cette adresse email.',
+    ],
     ['an empty body', textReply('', 200), MSG_EMPTY_REPLY],
     ['a network failure', () => HttpResponse.error(), LEAD_CONNECTION],
   ])('shows %s in the error dialog and keeps the fields', async (_name, reply, text) => {
@@ -163,7 +179,9 @@ describe('InscriptionPage', { timeout: 15_000 }, () => {
     fireEvent.click(view.getByText("termes d'utilisation"));
     const dialog = await view.findByRole('dialog');
     expect(within(dialog).getByText("Termes d'utilisation")).toBeTruthy();
-    const headings = within(dialog).getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    const headings = within(dialog)
+      .getAllByRole('heading', { level: 3 })
+      .map((h) => h.textContent);
     expect(headings).toEqual(TERMS_OF_USE.map((a, i) => `ARTICLE ${i + 1} : ${a.title} :`));
     expect(headings[0]).toBe('ARTICLE 1 : INTRODUCTION :');
     expect(within(dialog).getByText('3.2 Fonctionnement du Service')).toBeTruthy();

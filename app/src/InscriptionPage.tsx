@@ -50,9 +50,7 @@ export const MSG_FAILED = "Une erreur est survenue lors de l'inscription.";
 export const LEAD_FORMAT = 'Erreur de format de la réponse du serveur : ';
 export const LEAD_CONNECTION = 'Erreur de connexion au serveur : ';
 
-export type CreationOutcome =
-  | { ok: true; nomEglise: string; egliseDejaAbonnee: boolean }
-  | { ok: false; text: string };
+export type CreationOutcome = { ok: true; nomEglise: string; egliseDejaAbonnee: boolean } | { ok: false; text: string };
 
 /** What a reply body of the first step means; the status code is not looked at. */
 export function readCreationReply(body: string): CreationOutcome {
@@ -141,9 +139,7 @@ export function InscriptionPage() {
     if (!stillOpen()) return;
     if (outcome.ok) {
       clearFormFields();
-      void navigator.push(
-        screen('AjouterEglisePage', { login, email, password, nomEglise: outcome.nomEglise, egliseDejaAbonnee: outcome.egliseDejaAbonnee }),
-      );
+      void navigator.push(screen('AjouterEglisePage', { login, email, password, nomEglise: outcome.nomEglise, egliseDejaAbonnee: outcome.egliseDejaAbonnee }));
     } else {
       void showErrorDialog(outcome.text);
     }
@@ -176,9 +172,7 @@ export function InscriptionPage() {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 24, textAlign: 'center', mt: '16px' }}>
               Créer un nouveau compte
             </Typography>
-            <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: '8px' }}>
-              Veuillez remplir les champs pour vous inscrire.
-            </Typography>
+            <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: '8px' }}>Veuillez remplir les champs pour vous inscrire.</Typography>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '32px' }}>
               <OutlinedField
                 {...field}

@@ -174,7 +174,10 @@ describe('ListeCasSocialScreen deletion', () => {
   const serveDelete = (reply: () => Response) => serveInTurn('delete', DELETE, reply);
 
   it('asks first, deletes by id and loads again', async () => {
-    const requests = serveList(() => HttpResponse.json(ROWS), () => HttpResponse.json(ROWS.slice(1)));
+    const requests = serveList(
+      () => HttpResponse.json(ROWS),
+      () => HttpResponse.json(ROWS.slice(1)),
+    );
     const urls = serveDelete(() => HttpResponse.json({ success: true, message: 'ok' }));
     open();
     await waitFor(() => expect(names()).toHaveLength(4));
@@ -201,7 +204,11 @@ describe('ListeCasSocialScreen deletion', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['another status', () => HttpResponse.json({ success: false, message: 'Cas social introuvable.' }, { status: 404 }), 'Erreur lors de la suppression du cas social.'],
+    [
+      'another status',
+      () => HttpResponse.json({ success: false, message: 'Cas social introuvable.' }, { status: 404 }),
+      'Erreur lors de la suppression du cas social.',
+    ],
     ['a failed exchange', () => HttpResponse.error(), 'Erreur de connexion au serveur.'],
   ])('leaves the list as it was after %s', async (_label, reply, message) => {
     const requests = serveList(() => HttpResponse.json(ROWS));

@@ -24,14 +24,7 @@ import Search from '@mui/icons-material/Search';
 import Visibility from '@mui/icons-material/Visibility';
 import Warning from '@mui/icons-material/Warning';
 import { subDays } from 'date-fns';
-import {
-  casSocialFromJson,
-  deleteCasSocial,
-  FIRST_PICKABLE_DAY,
-  getTotalValeur,
-  LAST_PICKABLE_DAY,
-  type CasSocial,
-} from './CasSocial';
+import { casSocialFromJson, deleteCasSocial, FIRST_PICKABLE_DAY, getTotalValeur, LAST_PICKABLE_DAY, type CasSocial } from './CasSocial';
 import { printCasSociaux } from './listeCasSociauxPdf';
 import { showDatePicker } from './platform/datePicker';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
@@ -148,7 +141,9 @@ export function ListeCasSocialScreen() {
           </Tooltip>
         </Box>
         {/* The search has a row of its own: beside the title it had no room for its text. */}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, mt: 0.5 }}>
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, mt: 0.5 }}
+        >
           <Search sx={{ color: WHITE, fontSize: 20, mr: 0.5 }} />
           <InputBase
             fullWidth
@@ -178,13 +173,16 @@ export function ListeCasSocialScreen() {
         }}
         empty={{ icon: <InfoOutlined sx={{ color: GREY_500, fontSize: 64 }} />, text: 'Aucun cas social trouvé pour les filtres actuels.' }}
       >
-        <CasesList cases={filteredCasSociaux} fadeKey={fadeKey} onRetry={fetchCas} onSummary={(text) => void showSummaryDialog(navigator, text)} onDelete={(id) => void supprimerCasSocial(id)} />
+        <CasesList
+          cases={filteredCasSociaux}
+          fadeKey={fadeKey}
+          onRetry={fetchCas}
+          onSummary={(text) => void showSummaryDialog(navigator, text)}
+          onDelete={(id) => void supprimerCasSocial(id)}
+        />
       </StatesBody>
 
-      <Box
-        component="footer"
-        sx={{ flex: 'none', bgcolor: PURPLE, borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 2.5, py: 1.25, textAlign: 'center' }}
-      >
+      <Box component="footer" sx={{ flex: 'none', bgcolor: PURPLE, borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 2.5, py: 1.25, textAlign: 'center' }}>
         <Typography sx={{ fontSize: 12, color: YELLOW_500 }}>Montant Total des Assistances:</Typography>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: WHITE }} data-testid="total-cas-sociaux">
           {formatCurrency(getTotalValeur(filteredCasSociaux))}

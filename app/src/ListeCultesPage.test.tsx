@@ -136,9 +136,17 @@ describe('the journal', () => {
   });
 
   it.each<[string, () => Response, RegExp]>([
-    ['a status other than 200', () => HttpResponse.json([], { status: 500 }), /^Impossible de charger les cultes: Exception: Erreur lors du chargement des cultes: 500$/],
+    [
+      'a status other than 200',
+      () => HttpResponse.json([], { status: 500 }),
+      /^Impossible de charger les cultes: Exception: Erreur lors du chargement des cultes: 500$/,
+    ],
     ['a list that is not valid JSON', () => new HttpResponse('[{"theme": '), /^Impossible de charger les cultes: SyntaxError: /],
-    ['a field of the wrong type', () => HttpResponse.json([summary(1, '2024-03-10', { dirigeant: 7 })]), /^Impossible de charger les cultes: Champ "dirigeant"/],
+    [
+      'a field of the wrong type',
+      () => HttpResponse.json([summary(1, '2024-03-10', { dirigeant: 7 })]),
+      /^Impossible de charger les cultes: Champ "dirigeant"/,
+    ],
   ])('reports %s in a red snack bar and shows an empty journal', async (_name, reply, message) => {
     serveList(reply);
     open();
@@ -174,7 +182,7 @@ describe('the journal', () => {
     expect((await view.findByRole('dialog')).textContent).toContain('Aucun résumé disponible.');
   });
 
-  it('opens the empty view\'s temporary page', async () => {
+  it("opens the empty view's temporary page", async () => {
     serveList(() => HttpResponse.json([]));
     const { navigator } = open();
     fireEvent.click(await view.findByRole('button', { name: 'Ajouter un culte' }));
@@ -218,7 +226,11 @@ describe('deleting a summary', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'Résumé de culte introuvable.' }), 'Erreur lors de la suppression du culte: Résumé de culte introuvable.'],
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false, message: 'Résumé de culte introuvable.' }),
+      'Erreur lors de la suppression du culte: Résumé de culte introuvable.',
+    ],
     ['a status other than 200', () => HttpResponse.json({ success: false }, { status: 404 }), 'Erreur de connexion au serveur. Statut: 404'],
     ['a body that is not JSON', () => new HttpResponse('<html>'), 'Erreur inattendue lors de la suppression.'],
   ])('keeps the journal after %s', async (_name, reply, message) => {

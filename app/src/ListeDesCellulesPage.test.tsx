@@ -13,7 +13,14 @@ const DELETE = '*/sarvok/supprimer_cellule.php';
 const CHURCH = 'Église de Lomé';
 
 const cell = (over: Record<string, unknown> = {}) => ({
-  ID_CELLULE_QUARTIER: 7, nom_cellule: 'Cellule Bè', responsable: 'Kossi Adjo', quartier: 'Bè', jour: 'Mardi', horaire: '19h00 - 21h00', eglise_locale: CHURCH, ...over,
+  ID_CELLULE_QUARTIER: 7,
+  nom_cellule: 'Cellule Bè',
+  responsable: 'Kossi Adjo',
+  quartier: 'Bè',
+  jour: 'Mardi',
+  horaire: '19h00 - 21h00',
+  eglise_locale: CHURCH,
+  ...over,
 });
 
 /** Answers the list with the given bodies in turn (the last one again after that), noting each request. */
@@ -37,7 +44,13 @@ function openList(church = CHURCH) {
 describe('Cellule.fromJson', () => {
   it('reads the id as text whatever it is, and every other field as strict text', () => {
     expect(Cellule.fromJson(cell())).toEqual({
-      idCelluleQuartier: '7', nomCellule: 'Cellule Bè', responsable: 'Kossi Adjo', quartier: 'Bè', jour: 'Mardi', horaire: '19h00 - 21h00', egliseLocale: CHURCH,
+      idCelluleQuartier: '7',
+      nomCellule: 'Cellule Bè',
+      responsable: 'Kossi Adjo',
+      quartier: 'Bè',
+      jour: 'Mardi',
+      horaire: '19h00 - 21h00',
+      egliseLocale: CHURCH,
     });
     expect(Cellule.fromJson(cell({ ID_CELLULE_QUARTIER: '12' })).idCelluleQuartier).toBe('12');
   });
@@ -103,10 +116,12 @@ describe('ListeDesCellulesPage', () => {
   it('asks before deleting, sends the id as text, and loads again after a deletion', async () => {
     const requests = listReplies(ok([cell()]), ok([]));
     const bodies: string[] = [];
-    server.use(mock.post(DELETE, async ({ request }) => {
-      bodies.push(`${request.headers.get('content-type')} ${await request.text()}`);
-      return HttpResponse.json({ success: true });
-    }));
+    server.use(
+      mock.post(DELETE, async ({ request }) => {
+        bodies.push(`${request.headers.get('content-type')} ${await request.text()}`);
+        return HttpResponse.json({ success: true });
+      }),
+    );
     const { navigator } = openList();
     fireEvent.click(await view.findByRole('button', { name: 'Supprimer' }));
     expect(await view.findByText("Voulez-vous vraiment supprimer la cellule 'Cellule Bè'?")).toBeTruthy();

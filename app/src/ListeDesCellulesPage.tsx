@@ -94,7 +94,8 @@ export async function deleteCellule(idCellule: string | undefined): Promise<{ ok
     ok: false,
     message: outcomeText(outcome, {
       refused: (message) => message ?? 'Erreur lors de la suppression de la cellule.',
-      failed: (failure) => (failure === 'status' || failure === 'session' ? 'Erreur serveur lors de la suppression.' : 'Erreur de connexion lors de la suppression.'),
+      failed: (failure) =>
+        failure === 'status' || failure === 'session' ? 'Erreur serveur lors de la suppression.' : 'Erreur de connexion lors de la suppression.',
     }),
   };
 }
@@ -135,11 +136,7 @@ export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps
   const BUTTON_SX = { bgcolor: GREEN, '&:hover': { bgcolor: DARK_GREEN } };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: GREY_100, pb: 10 }}>
-      <TitleBar
-        title={`Cellules de ${egliseLocale}`}
-        background={GREEN}
-        onBack={() => (route ? route.close() : navigator.pop())}
-      />
+      <TitleBar title={`Cellules de ${egliseLocale}`} background={GREEN} onBack={() => (route ? route.close() : navigator.pop())} />
       <Box sx={{ pt: list.state === 'loading' ? 12 : list.state === 'ready' ? 0 : 10 }}>
         <StatesBody
           state={list.state}

@@ -62,7 +62,7 @@ beforeEach(() => {
 });
 
 describe('the list', () => {
-  it('loads the church\'s counts with no dates and shows each count as it came', async () => {
+  it("loads the church's counts with no dates and shows each count as it came", async () => {
     const queries = serveList(() => ok([count(3, '2024-03-17', '14'), count(2, '2024-03-10', 11, null), count(1, 'bientôt')]));
     open();
     await waitFor(() => expect(title()).toBe('Liste des Effectifs (3)'));
@@ -103,7 +103,11 @@ describe('the list', () => {
 
   it.each<[string, () => Response, string]>([
     ['a status other than 200', () => HttpResponse.json({ success: false }, { status: 500 }), 'Erreur du serveur: 500. Veuillez réessayer.'],
-    ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Le champ « Date de début » doit être une date (aaaa-mm-jj).' }), 'Le champ « Date de début » doit être une date (aaaa-mm-jj).'],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Le champ « Date de début » doit être une date (aaaa-mm-jj).' }),
+      'Le champ « Date de début » doit être une date (aaaa-mm-jj).',
+    ],
     ['a refusal without message', () => HttpResponse.json({ success: 'true' }), 'Erreur lors de la récupération des effectifs.'],
     ['success without a data list', () => HttpResponse.json({ success: true }), 'Erreur de décodage des données reçues.'],
     ['a message that is not text', () => HttpResponse.json({ success: false, message: 404 }), 'Erreur de décodage des données reçues.'],
@@ -160,7 +164,7 @@ describe('the list', () => {
 });
 
 describe('deleting a count', () => {
-  it('asks, posts the id as JSON, shows the reply\'s message and loads again with the period', async () => {
+  it("asks, posts the id as JSON, shows the reply's message and loads again with the period", async () => {
     const sent: { type: string | null; body: string }[] = [];
     let loads = 0;
     const queries = serveList(() => (++loads === 1 ? ok([count(8, '2024-03-10'), count(7, '2024-03-03')]) : ok([count(7, '2024-03-03')])));

@@ -230,7 +230,11 @@ export function ListeEffectifsScreen() {
 
   let body: ReactNode;
   if (loading) {
-    body = <Centered><CircularProgress /></Centered>;
+    body = (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
   } else if (error) {
     body = (
       <Centered>
@@ -279,8 +283,18 @@ export function ListeEffectifsScreen() {
           </Tooltip>
         </Toolbar>
         <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
-          <DateFilterField label="Date de début" date={period.start} onPick={() => void selectStartDate()} onClear={() => changePeriod({ ...periodNow.current, start: null })} />
-          <DateFilterField label="Date de fin" date={period.end} onPick={() => void selectEndDate()} onClear={() => changePeriod({ ...periodNow.current, end: null })} />
+          <DateFilterField
+            label="Date de début"
+            date={period.start}
+            onPick={() => void selectStartDate()}
+            onClear={() => changePeriod({ ...periodNow.current, start: null })}
+          />
+          <DateFilterField
+            label="Date de fin"
+            date={period.end}
+            onPick={() => void selectEndDate()}
+            onClear={() => changePeriod({ ...periodNow.current, end: null })}
+          />
         </Box>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>

@@ -14,8 +14,30 @@ const LIST_URL = '*/sarvok/listeFideles.php';
 const DELETE_URL = '*/sarvok/supprimeFidele.php';
 const CHURCH = 'Église de Lomé';
 
-const ADJO = { ID_FIDELE: 12, nom: 'Adjo', prenom: 'Kossi', telephone: '90000001', domicile: 'tokoin', responsabilite: 'Diacre', profession: 'Menuisier', baptise: 'Oui', eglise_locale: CHURCH, photo: '' };
-const MENSAH = { ID_FIDELE: 13, nom: 'Mensah', prenom: 'Ama', telephone: '90000002', domicile: 'Bè', responsabilite: 'Choriste', profession: 'Couturière', baptise: 'Non', eglise_locale: CHURCH, photo: '' };
+const ADJO = {
+  ID_FIDELE: 12,
+  nom: 'Adjo',
+  prenom: 'Kossi',
+  telephone: '90000001',
+  domicile: 'tokoin',
+  responsabilite: 'Diacre',
+  profession: 'Menuisier',
+  baptise: 'Oui',
+  eglise_locale: CHURCH,
+  photo: '',
+};
+const MENSAH = {
+  ID_FIDELE: 13,
+  nom: 'Mensah',
+  prenom: 'Ama',
+  telephone: '90000002',
+  domicile: 'Bè',
+  responsabilite: 'Choriste',
+  profession: 'Couturière',
+  baptise: 'Non',
+  eglise_locale: CHURCH,
+  photo: '',
+};
 
 /** Serves the given replies to the list, one per request (the last one again after that); counts the requests. */
 function serveList(...replies: (() => Response | Promise<Response>)[]) {
@@ -53,7 +75,10 @@ describe('ListeFidelesPage states', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(titleText()).toBe('Fidèles (2)');
     expect(view.getByRole('button', { name: 'Imprimer la liste' })).toBeTruthy();
-    expect([...requests[0].searchParams]).toEqual([['nom_eglise', CHURCH], ['typeAdmin', 'ODRAVI']]);
+    expect([...requests[0].searchParams]).toEqual([
+      ['nom_eglise', CHURCH],
+      ['typeAdmin', 'ODRAVI'],
+    ]);
   });
 
   it('sends nothing without a church name and shows the empty register', async () => {
@@ -88,7 +113,10 @@ describe('ListeFidelesPage states', () => {
   });
 
   it('keeps the members of the last load in the title and the print button when a reload fails', async () => {
-    serveList(() => HttpResponse.json([ADJO, MENSAH]), () => HttpResponse.json([], { status: 500 }));
+    serveList(
+      () => HttpResponse.json([ADJO, MENSAH]),
+      () => HttpResponse.json([], { status: 500 }),
+    );
     const { navigator } = openList();
     await waitFor(() => expect(cards()).toHaveLength(2));
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Modifier' }));
@@ -100,7 +128,10 @@ describe('ListeFidelesPage states', () => {
   });
 
   it('loads again when the list is pulled down from its top', async () => {
-    const requests = serveList(() => HttpResponse.json([ADJO]), () => HttpResponse.json([ADJO, MENSAH]));
+    const requests = serveList(
+      () => HttpResponse.json([ADJO]),
+      () => HttpResponse.json([ADJO, MENSAH]),
+    );
     openList();
     await waitFor(() => expect(cards()).toHaveLength(1));
     const list = view.getByRole('list', { name: 'Liste des fidèles' });
@@ -197,10 +228,17 @@ describe('FideleWidget', () => {
     server.use(
       mock.get('http://photos.test/:name', ({ params }) => {
         photos.push(String(params.name));
-        return params.name === 'ok.png' ? new HttpResponse(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } }) : new HttpResponse(null, { status: 404 });
+        return params.name === 'ok.png'
+          ? new HttpResponse(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } })
+          : new HttpResponse(null, { status: 404 });
       }),
     );
-    serveList(() => HttpResponse.json([{ ...ADJO, photo: 'http://photos.test/ok.png' }, { ...MENSAH, photo: 'http://photos.test/gone.png' }]));
+    serveList(() =>
+      HttpResponse.json([
+        { ...ADJO, photo: 'http://photos.test/ok.png' },
+        { ...MENSAH, photo: 'http://photos.test/gone.png' },
+      ]),
+    );
     openList();
     await waitFor(() => expect(cards()).toHaveLength(2));
     await waitFor(() => expect(within(cards()[0]).getByRole('img', { name: 'Photo du fidèle' })).toBeTruthy());
@@ -240,8 +278,16 @@ describe('ListeFidelesPage deletion', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'Refusé' }), 'Erreur lors de la suppression: Erreur lors de la suppression du fidèle: Refusé'],
-    ['status 403', () => HttpResponse.json({ success: false, message: 'Accès refusé' }, { status: 403 }), 'Erreur lors de la suppression: Erreur de connexion lors de la suppression du fidèle: 403'],
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false, message: 'Refusé' }),
+      'Erreur lors de la suppression: Erreur lors de la suppression du fidèle: Refusé',
+    ],
+    [
+      'status 403',
+      () => HttpResponse.json({ success: false, message: 'Accès refusé' }, { status: 403 }),
+      'Erreur lors de la suppression: Erreur de connexion lors de la suppression du fidèle: 403',
+    ],
     ['a failed exchange', () => HttpResponse.error(), 'Erreur lors de la suppression: Impossible de contacter le serveur pour la suppression.'],
   ])('reports %s and leaves the list as it is', async (_label, reply, message) => {
     server.use(mock.post(DELETE_URL, reply));
@@ -271,8 +317,16 @@ describe('ListeFidelesPage edit', () => {
     const top = navigator.stack[1];
     expect(top.kind === 'screen' && top.route.props).toEqual({
       fideleData: {
-        id_fidele: '12', nom: 'Adjo', prenom: null, telephone: '90000001', domicile: 'tokoin', responsabilite: 'Diacre',
-        profession: 'Menuisier', baptise: 'Oui', egliseLocale: CHURCH, photo: '',
+        id_fidele: '12',
+        nom: 'Adjo',
+        prenom: null,
+        telephone: '90000001',
+        domicile: 'tokoin',
+        responsabilite: 'Diacre',
+        profession: 'Menuisier',
+        baptise: 'Oui',
+        egliseLocale: CHURCH,
+        photo: '',
       },
     });
     act(() => void navigator.pop());

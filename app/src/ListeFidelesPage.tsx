@@ -3,7 +3,7 @@
  * screen for one member, deletion after a confirmation, and the members shown as a printed
  * landscape table.
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -67,7 +67,10 @@ export function ListeFidelesPage() {
   const stillOpen = useStillOpen();
   const { reload } = list;
 
-  const filteredFideles = useMemo(() => filterFideles(list.items, searchText), [list.items, searchText]);
+  // A keystroke draws the field at once; the list follows in a render of its own, which a next
+  // keystroke may interrupt (on a slow phone the cards take longer than a key's frame).
+  const shownSearch = useDeferredValue(searchText);
+  const filteredFideles = useMemo(() => filterFideles(list.items, shownSearch), [list.items, shownSearch]);
 
   const handleEditFidele = useCallback(
     async (fidele: Fidele) => {
@@ -150,8 +153,8 @@ export function ListeFidelesPage() {
         loadingLabel="Chargement"
         error={{ message: list.message, onRetry: () => void reload(), color: GREY_600, icon: <ErrorOutline sx={{ color: RED, fontSize: 64 }} /> }}
         empty={{
-          text: searchText === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.',
-          icon: searchText === '' ? <People sx={EMPTY_ICON} /> : <PersonOff sx={EMPTY_ICON} />,
+          text: shownSearch === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.',
+          icon: shownSearch === '' ? <People sx={EMPTY_ICON} /> : <PersonOff sx={EMPTY_ICON} />,
           fontSize: 17,
         }}
       >
@@ -173,7 +176,8 @@ interface CardsProps {
   onDelete: (fidele: Fidele) => void;
 }
 
-function Cards({ fideles, onRefresh, onEdit, onDelete }: CardsProps) {
+// Drawn again only when the shown members change, not at each keystroke in the field.
+const Cards = memo(function Cards({ fideles, onRefresh, onEdit, onDelete }: CardsProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const renderItem = useCallback(
     (fidele: Fidele) => (
@@ -199,7 +203,7 @@ function Cards({ fideles, onRefresh, onEdit, onDelete }: CardsProps) {
       />
     </PullToRefresh>
   );
-}
+});
 
 // ---- the member card ---------------------------------------------------------------------
 // The cards are the hot path of the screen (drawn again on every keystroke of a search), so

@@ -15,14 +15,22 @@ const LIST = '*/sarvok/liste_des_membre_comite.php';
 const DELETE = '*/sarvok/supprimeComite.php';
 const CHURCH = 'Église de Lomé';
 
-const member = (over: Record<string, unknown> = {}) => ({ ID_COMITE_LOCAL: 3, nom_prenom: 'Tavio Pelmis', poste: 'Secrétaire Général', photo_path: '', ...over });
+const member = (over: Record<string, unknown> = {}) => ({
+  ID_COMITE_LOCAL: 3,
+  nom_prenom: 'Tavio Pelmis',
+  poste: 'Secrétaire Général',
+  photo_path: '',
+  ...over,
+});
 
 function listReplies(...replies: (() => Response)[]) {
   const urls: string[] = [];
-  server.use(mock.get(LIST, ({ request }) => {
-    urls.push(request.url);
-    return replies[Math.min(urls.length, replies.length) - 1]();
-  }));
+  server.use(
+    mock.get(LIST, ({ request }) => {
+      urls.push(request.url);
+      return replies[Math.min(urls.length, replies.length) - 1]();
+    }),
+  );
   return urls;
 }
 
@@ -59,7 +67,9 @@ describe('MembreComite.fromJson', () => {
   });
 
   it('keeps the members whose name, or else post, holds the lower-cased search text, in order', () => {
-    const all = [member(), member({ nom_prenom: 'Afi Koffi', poste: 'Trésorière' }), member({ nom_prenom: 'Kossi', poste: 'Secrétaire adjoint' })].map((m) => MembreComite.fromJson(m));
+    const all = [member(), member({ nom_prenom: 'Afi Koffi', poste: 'Trésorière' }), member({ nom_prenom: 'Kossi', poste: 'Secrétaire adjoint' })].map((m) =>
+      MembreComite.fromJson(m),
+    );
     expect(filterMembres(all, 'SECRÉTAIRE').map((m) => m.nomPrenom)).toEqual(['Tavio Pelmis', 'Kossi']);
     expect(filterMembres(all, 'koffi').map((m) => m.nomPrenom)).toEqual(['Afi Koffi']);
     expect(filterMembres(all, 'afi ').map((m) => m.nomPrenom)).toEqual(['Afi Koffi']);
@@ -71,13 +81,17 @@ describe('MembreComite.fromJson', () => {
 describe('ListeMembresComite', () => {
   it('shows placeholder cards while it loads, then one card per member with the count in the title', async () => {
     let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const urls: string[] = [];
-    server.use(mock.get(LIST, async ({ request }) => {
-      urls.push(request.url);
-      await held;
-      return HttpResponse.json([member(), member({ ID_COMITE_LOCAL: '4', nom_prenom: 'Afi Koffi', poste: 'Trésorière', photo_path: 'photo_comite/a.jpg' })]);
-    }));
+    server.use(
+      mock.get(LIST, async ({ request }) => {
+        urls.push(request.url);
+        await held;
+        return HttpResponse.json([member(), member({ ID_COMITE_LOCAL: '4', nom_prenom: 'Afi Koffi', poste: 'Trésorière', photo_path: 'photo_comite/a.jpg' })]);
+      }),
+    );
     server.use(mock.get('*/sarvok/photo_comite/a.jpg', () => new HttpResponse(null, { status: 404 })));
     await openList();
     expect(await view.findAllByTestId('skeleton-card')).toHaveLength(5);
@@ -104,7 +118,10 @@ describe('ListeMembresComite', () => {
   });
 
   it('says when the committee is empty, and "Actualiser la liste" loads again', async () => {
-    const urls = listReplies(() => HttpResponse.json([]), () => HttpResponse.json([member()]));
+    const urls = listReplies(
+      () => HttpResponse.json([]),
+      () => HttpResponse.json([member()]),
+    );
     await openList();
     expect(await view.findByText("Aucun membre du comité n'est enregistré pour le moment.")).toBeTruthy();
     expect(view.queryByRole('button', { name: 'Imprimer la liste' })).toBeNull();
@@ -114,10 +131,26 @@ describe('ListeMembresComite', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['status 500', () => HttpResponse.json([member()], { status: 500 }), "Erreur lors du chargement des membres: Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: 500"],
-    ['a name that is a number', () => HttpResponse.json([member(), member({ nom_prenom: 12 })]), 'Erreur lors du chargement des membres: Exception: Erreur lors du décodage des données du serveur.'],
-    ['an object instead of a list', () => HttpResponse.json({ success: true }), 'Erreur lors du chargement des membres: Exception: Erreur lors du décodage des données du serveur.'],
-    ['a body that is not JSON', () => new HttpResponse('<html>'), 'Erreur lors du chargement des membres: Exception: Erreur lors du décodage des données du serveur.'],
+    [
+      'status 500',
+      () => HttpResponse.json([member()], { status: 500 }),
+      "Erreur lors du chargement des membres: Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: 500",
+    ],
+    [
+      'a name that is a number',
+      () => HttpResponse.json([member(), member({ nom_prenom: 12 })]),
+      'Erreur lors du chargement des membres: Exception: Erreur lors du décodage des données du serveur.',
+    ],
+    [
+      'an object instead of a list',
+      () => HttpResponse.json({ success: true }),
+      'Erreur lors du chargement des membres: Exception: Erreur lors du décodage des données du serveur.',
+    ],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>'),
+      'Erreur lors du chargement des membres: Exception: Erreur lors du décodage des données du serveur.',
+    ],
   ])('tells a failed load (%s) and shows the empty list', async (_case, reply, message) => {
     listReplies(reply);
     await openList();
@@ -135,14 +168,20 @@ describe('ListeMembresComite', () => {
   });
 
   it('deletes after a confirmation by GET with the id, removes every member of that id and keeps the search', async () => {
-    const urls = listReplies(() => HttpResponse.json([
-      member(), member({ ID_COMITE_LOCAL: 4, nom_prenom: 'Afi Koffi', poste: 'Trésorière' }), member({ nom_prenom: 'Tavio bis', poste: 'Secrétaire' }),
-    ]));
+    const urls = listReplies(() =>
+      HttpResponse.json([
+        member(),
+        member({ ID_COMITE_LOCAL: 4, nom_prenom: 'Afi Koffi', poste: 'Trésorière' }),
+        member({ nom_prenom: 'Tavio bis', poste: 'Secrétaire' }),
+      ]),
+    );
     const deletions: string[] = [];
-    server.use(mock.get(DELETE, ({ request }) => {
-      deletions.push(new URL(request.url).search);
-      return HttpResponse.json({ success: true, message: 'Membre du comité supprimé avec succès.' });
-    }));
+    server.use(
+      mock.get(DELETE, ({ request }) => {
+        deletions.push(new URL(request.url).search);
+        return HttpResponse.json({ success: true, message: 'Membre du comité supprimé avec succès.' });
+      }),
+    );
     await openList();
     await waitFor(() => expect(cardNames()).toHaveLength(3));
     fireEvent.change(view.getByPlaceholderText('Rechercher...'), { target: { value: 'secr' } });
@@ -168,10 +207,12 @@ describe('ListeMembresComite', () => {
   it('refuses to delete a member whose id is unknown, without a request', async () => {
     listReplies(() => HttpResponse.json([member({ ID_COMITE_LOCAL: 'trois' })]));
     const deletions: string[] = [];
-    server.use(mock.get(DELETE, ({ request }) => {
-      deletions.push(request.url);
-      return HttpResponse.json({ success: true });
-    }));
+    server.use(
+      mock.get(DELETE, ({ request }) => {
+        deletions.push(request.url);
+        return HttpResponse.json({ success: true });
+      }),
+    );
     await openList();
     fireEvent.click(await view.findByRole('button', { name: 'Supprimer le membre' }));
     fireEvent.click(within(await view.findByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
@@ -180,7 +221,11 @@ describe('ListeMembresComite', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['success false', () => HttpResponse.json({ success: false, message: 'Membre introuvable.' }), 'Erreur lors de la suppression du membre: Membre introuvable.'],
+    [
+      'success false',
+      () => HttpResponse.json({ success: false, message: 'Membre introuvable.' }),
+      'Erreur lors de la suppression du membre: Membre introuvable.',
+    ],
     ['a body that is not a JSON object', () => HttpResponse.json(['ok']), 'Erreur lors du traitement de la réponse du serveur.'],
     ['status 404', () => HttpResponse.json({ success: false }, { status: 404 }), 'Erreur de communication avec le serveur.'],
     ['no connection', () => HttpResponse.error(), "Une erreur s'est produite. Vérifiez votre connexion."],

@@ -33,7 +33,25 @@ import { filterMembres, MembreComite } from './MembreComite';
 import { printMembres } from './listeMembresComitePdf';
 import { KEY_NOM_EGLISE } from './session';
 import type { PropsOf } from './screens';
-import { BLUE_400, BLUE_50, BLUE_700, BLUE_900, BLUE_A200, BLUE_GREY_500, GREEN_500, GREY_300, GREY_400, GREY_500, GREY_600, ORANGE_500, PAGE_BLUE_GREY, RED_500, RED_A200, WHITE, YELLOW_500 } from './platform/palette';
+import {
+  BLUE_400,
+  BLUE_50,
+  BLUE_700,
+  BLUE_900,
+  BLUE_A200,
+  BLUE_GREY_500,
+  GREEN_500,
+  GREY_300,
+  GREY_400,
+  GREY_500,
+  GREY_600,
+  ORANGE_500,
+  PAGE_BLUE_GREY,
+  RED_500,
+  RED_A200,
+  WHITE,
+  YELLOW_500,
+} from './platform/palette';
 
 const RED_ACCENT = RED_A200;
 const BLUE_ACCENT = BLUE_A200;
@@ -164,7 +182,18 @@ export function ListeMembresComite() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BLUE_GREY }}>
       <Box
         component="header"
-        sx={{ height: 120, flexShrink: 0, px: 2, pt: 2, pb: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: `linear-gradient(135deg, ${BLUE_900}, ${BLUE_700}, ${BLUE_400})`, color: WHITE }}
+        sx={{
+          height: 120,
+          flexShrink: 0,
+          px: 2,
+          pt: 2,
+          pb: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          background: `linear-gradient(135deg, ${BLUE_900}, ${BLUE_700}, ${BLUE_400})`,
+          color: WHITE,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
@@ -180,7 +209,13 @@ export function ListeMembresComite() {
         </Box>
         <Box sx={{ height: 40, display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 5, px: 1.5 }}>
           <Search sx={{ color: GREY_600, mr: 1 }} />
-          <InputBase fullWidth placeholder="Rechercher..." value={searchText} onChange={(event) => setSearchText(event.target.value)} inputProps={{ 'aria-label': 'Rechercher...' }} />
+          <InputBase
+            fullWidth
+            placeholder="Rechercher..."
+            value={searchText}
+            onChange={(event) => setSearchText(event.target.value)}
+            inputProps={{ 'aria-label': 'Rechercher...' }}
+          />
         </Box>
       </Box>
       <StatesBody
@@ -188,7 +223,9 @@ export function ListeMembresComite() {
         accent={DARK_BLUE}
         loadingBody={
           <Box sx={{ p: 1.5 }} aria-label="Chargement" aria-busy>
-            {Array.from({ length: 5 }, (_, index) => <SkeletonCard key={index} />)}
+            {Array.from({ length: 5 }, (_, index) => (
+              <SkeletonCard key={index} />
+            ))}
           </Box>
         }
         // A failed load is told in a snack bar and shows the empty committee: there is no error view.
@@ -260,7 +297,19 @@ function MembreCard({ membre, slide, onDelete }: { membre: MembreComite; slide?:
           : {}),
       }}
     >
-      <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: BLUE_50, flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          bgcolor: BLUE_50,
+          flexShrink: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {membre.photoPath !== '' ? (
           <NetworkImage
             src={membre.photoPath}
@@ -277,10 +326,22 @@ function MembreCard({ membre, slide, onDelete }: { membre: MembreComite; slide?:
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: DARK_BLUE, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 18, color: DARK_BLUE, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
           {membre.nomPrenom}
         </Typography>
-        <Typography sx={{ fontStyle: 'italic', fontSize: 14, color: BLUE_GREY, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            fontStyle: 'italic',
+            fontSize: 14,
+            color: BLUE_GREY,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {membre.poste}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

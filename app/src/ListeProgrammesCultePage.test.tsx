@@ -87,7 +87,11 @@ describe('reading the list', () => {
 
   it.each<[string, () => Response, string]>([
     ['a status other than 200', () => HttpResponse.json([], { status: 500 }), 'Erreur lors du chargement des programmes'],
-    ['a body that is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }), 'Données reçues invalides. Veuillez réessayer.'],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }),
+      'Données reçues invalides. Veuillez réessayer.',
+    ],
     ['a time that is not text', () => HttpResponse.json([record(1, 'Dimanche', { heure: 9 })]), 'Une erreur inattendue est survenue'],
     ['an object in place of the list', () => HttpResponse.json({ data: [] }), 'Une erreur inattendue est survenue'],
     ['a failed exchange', () => HttpResponse.error(), 'Impossible de trouver la ressource demandée.'],
@@ -141,7 +145,11 @@ describe('deleting', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Programme introuvable.' }), 'Erreur du serveur : Programme introuvable.'],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Programme introuvable.' }),
+      'Erreur du serveur : Programme introuvable.',
+    ],
     ['a refusal without message', () => HttpResponse.json({ success: 'true' }), 'Erreur du serveur : Erreur inconnue'],
     ['a status other than 200', () => HttpResponse.json({ success: false, message: 'x' }, { status: 404 }), 'Erreur HTTP : 404'],
     ['a body that is not JSON', () => new HttpResponse('oops'), 'Données reçues invalides. Veuillez réessayer.'],

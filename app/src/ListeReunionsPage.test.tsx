@@ -96,7 +96,20 @@ afterEach(() => vi.clearAllMocks());
 
 describe('meeting records', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['a full record', meeting(), { idReunion: 12, dateReunion: '2024-03-10', heureDebut: '14:00', heureFin: '16:30', ordreDuJour: 'Budget', nombreParticipant: 12, fichierJoint: 'mx_1.pdf', animateur: undefined }],
+    [
+      'a full record',
+      meeting(),
+      {
+        idReunion: 12,
+        dateReunion: '2024-03-10',
+        heureDebut: '14:00',
+        heureFin: '16:30',
+        ordreDuJour: 'Budget',
+        nombreParticipant: 12,
+        fichierJoint: 'mx_1.pdf',
+        animateur: undefined,
+      },
+    ],
     ['ids and counts given as text', meeting({ ID_REUNION: '12', nombre_participant: ' 7 ' }), { idReunion: 12, nombreParticipant: 7 }],
     ['an id that is no integer', meeting({ ID_REUNION: 'douze', nombre_participant: 1.5 }), { idReunion: undefined, nombreParticipant: undefined }],
     ['missing keys', { ID_REUNION: null }, { idReunion: undefined, dateReunion: undefined, fichierJoint: undefined, animateur: undefined }],
@@ -104,9 +117,12 @@ describe('meeting records', () => {
     expect(reunionFromJson(json)).toMatchObject(expected);
   });
 
-  it.each(['date_reunion', 'heure_debut', 'ordre_du_jour', 'fichier_joint', 'fichier_joint_nom', 'animateur', 'eglise_locale'])('refuses a number in %s', (key) => {
-    expect(() => reunionFromJson(meeting({ [key]: 5 }))).toThrow();
-  });
+  it.each(['date_reunion', 'heure_debut', 'ordre_du_jour', 'fichier_joint', 'fichier_joint_nom', 'animateur', 'eglise_locale'])(
+    'refuses a number in %s',
+    (key) => {
+      expect(() => reunionFromJson(meeting({ [key]: 5 }))).toThrow();
+    },
+  );
 
   it('reads the youth record under its own id key', () => {
     expect(youthReunionFromJson({ ID_REUNION_KELTAVO: '4', ID_REUNION: 9 })).toMatchObject({ idReunionKeltavo: 4 });
@@ -149,9 +165,12 @@ describe('the date filter', () => {
 });
 
 describe('ListeReunionsPage', () => {
-  it('asks for the church\'s meetings with the stored type, and shows a card per meeting', async () => {
+  it("asks for the church's meetings with the stored type, and shows a card per meeting", async () => {
     const seen: Seen = { lists: [], deletions: [] };
-    serve([() => HttpResponse.json([meeting(), meeting({ ID_REUNION: 13, date_reunion: '2024-01-05', fichier_joint: null, animateur: 'Paul', heure_fin: null })])], seen);
+    serve(
+      [() => HttpResponse.json([meeting(), meeting({ ID_REUNION: 13, date_reunion: '2024-01-05', fichier_joint: null, animateur: 'Paul', heure_fin: null })])],
+      seen,
+    );
     openList();
     await shown(2);
     expect(seen.lists[0].search).toBe('?nom_eglise=%C3%89glise%20de%20Lom%C3%A9%20%26%20Co&typeAdmin=ODRAVI');
@@ -181,7 +200,10 @@ describe('ListeReunionsPage', () => {
 
   it('never shows a meeting without a readable date', async () => {
     const seen: Seen = { lists: [], deletions: [] };
-    serve([() => HttpResponse.json([meeting({ date_reunion: null }), meeting({ ID_REUNION: 2, date_reunion: '10-03-2024' }), meeting({ ID_REUNION: 3 })])], seen);
+    serve(
+      [() => HttpResponse.json([meeting({ date_reunion: null }), meeting({ ID_REUNION: 2, date_reunion: '10-03-2024' }), meeting({ ID_REUNION: 3 })])],
+      seen,
+    );
     openList();
     await waitFor(() => expect(title()).toBe('Réunions (1)'));
   });
@@ -219,7 +241,11 @@ describe('ListeReunionsPage', () => {
 
   it('filters by the chosen days, keeps the range over a refresh, and prints only the meetings shown', async () => {
     const seen: Seen = { lists: [], deletions: [] };
-    const list = [meeting({ ID_REUNION: 1, date_reunion: '2024-03-09' }), meeting({ ID_REUNION: 2, date_reunion: '2024-03-10' }), meeting({ ID_REUNION: 3, date_reunion: '2024-03-12' })];
+    const list = [
+      meeting({ ID_REUNION: 1, date_reunion: '2024-03-09' }),
+      meeting({ ID_REUNION: 2, date_reunion: '2024-03-10' }),
+      meeting({ ID_REUNION: 3, date_reunion: '2024-03-12' }),
+    ];
     serve([() => HttpResponse.json(list)], seen);
     openList();
     await shown(3);

@@ -18,8 +18,15 @@ const DELETE = '*/sarvok/supprimer_visiteur.php';
 const CHURCH = 'Église de Lomé';
 
 const visitor = (over: Record<string, unknown> = {}) => ({
-  ID_VISITEUR: 5, nom_prenom: 'Ama Mensah', dateVisite: '2024-03-10', provenance: 'Kpalimé', contact: '90112233',
-  lieu_habitation: 'Tokoin', sexe: 'Féminin', chretien: '1', ...over,
+  ID_VISITEUR: 5,
+  nom_prenom: 'Ama Mensah',
+  dateVisite: '2024-03-10',
+  provenance: 'Kpalimé',
+  contact: '90112233',
+  lieu_habitation: 'Tokoin',
+  sexe: 'Féminin',
+  chretien: '1',
+  ...over,
 });
 
 interface Seen {
@@ -54,14 +61,22 @@ beforeEach(() => {
 
 describe('how a visitor is shown', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof visiteurView>>]>([
-    ['a complete visitor', {}, { id: 5, nom: 'Ama Mensah', date: '10/03/2024', provenance: 'Kpalimé', sexe: 'Féminin', isMale: false, chretien: 'Oui', chretienKind: 'oui' }],
+    [
+      'a complete visitor',
+      {},
+      { id: 5, nom: 'Ama Mensah', date: '10/03/2024', provenance: 'Kpalimé', sexe: 'Féminin', isMale: false, chretien: 'Oui', chretienKind: 'oui' },
+    ],
     ['"0" as Christian status', { chretien: '0' }, { chretien: 'Non', chretienKind: 'non' }],
     ['the number 1 as Christian status', { chretien: 1 }, { chretien: 'Non renseigné', chretienKind: 'inconnu' }],
     ['a male visitor', { sexe: 'Masculin' }, { sexe: 'Masculin', isMale: true }],
     ['"Autre" as sex', { sexe: 'Autre' }, { sexe: 'Autre', isMale: false }],
     ['no sex', { sexe: null }, { sexe: 'Non renseigné', isMale: false }],
     ['no name', { nom_prenom: null }, { nom: 'Nom inconnu' }],
-    ['null optional texts', { provenance: null, contact: undefined, lieu_habitation: null }, { provenance: 'Non renseigné', contact: 'Non renseigné', lieu: 'Non renseigné' }],
+    [
+      'null optional texts',
+      { provenance: null, contact: undefined, lieu_habitation: null },
+      { provenance: 'Non renseigné', contact: 'Non renseigné', lieu: 'Non renseigné' },
+    ],
     ['a contact given as a number', { contact: 90112233 }, { contact: '90112233' }],
     ['no visit date', { dateVisite: null }, { date: 'N/A' }],
     ['a visit date with a time of day', { dateVisite: '2024-03-10 18:45:00' }, { date: '10/03/2024' }],
@@ -148,7 +163,10 @@ describe('ListeVisiteursScreen', () => {
     expect(seen).toHaveLength(1);
     expect(await view.findByText('Jean')).toBeTruthy();
     expect(seen).toHaveLength(2);
-    expect(fieldsWithoutTime(seen[1])).toEqual([['eglise_locale', CHURCH], ['nom', 'Jean ']]);
+    expect(fieldsWithoutTime(seen[1])).toEqual([
+      ['eglise_locale', CHURCH],
+      ['nom', 'Jean '],
+    ]);
 
     fireEvent.change(search, { target: { value: '' } });
     await waitFor(() => expect(seen).toHaveLength(3));
@@ -187,7 +205,9 @@ describe('ListeVisiteursScreen', () => {
 
   it('shows the reply to the latest request only, whatever order the replies come in', async () => {
     let releaseOld!: () => void;
-    const old = new Promise<void>((resolve) => { releaseOld = resolve; });
+    const old = new Promise<void>((resolve) => {
+      releaseOld = resolve;
+    });
     server.use(
       mock.post(LIST, async ({ request }) => {
         const nom = new URLSearchParams(await request.text()).get('nom');
@@ -215,10 +235,12 @@ describe('ListeVisiteursScreen', () => {
   it('asks before deleting, sends the id with the no-cache headers, and reloads under the same filter', async () => {
     const seen = listReplies(ok([visitor()]), ok([visitor({ nom_prenom: 'Ama' })]), ok([]));
     const deletions: { body: string; pragma: string | null }[] = [];
-    server.use(mock.post(DELETE, async ({ request }) => {
-      deletions.push({ body: await request.text(), pragma: request.headers.get('pragma') });
-      return HttpResponse.json({ success: true, message: 'ok' });
-    }));
+    server.use(
+      mock.post(DELETE, async ({ request }) => {
+        deletions.push({ body: await request.text(), pragma: request.headers.get('pragma') });
+        return HttpResponse.json({ success: true, message: 'ok' });
+      }),
+    );
     await openList();
     await view.findByText('Ama Mensah');
     fireEvent.change(view.getByPlaceholderText('Rechercher par nom de visiteur'), { target: { value: 'Ama' } });
@@ -236,11 +258,18 @@ describe('ListeVisiteursScreen', () => {
     expect(await view.findByText('Visiteur supprimé avec succès !')).toBeTruthy();
     expect(deletions).toEqual([{ body: 'id_visiteur=5', pragma: 'no-cache' }]);
     await waitFor(() => expect(seen).toHaveLength(3));
-    expect(fieldsWithoutTime(seen[2])).toEqual([['eglise_locale', CHURCH], ['nom', 'Ama']]);
+    expect(fieldsWithoutTime(seen[2])).toEqual([
+      ['eglise_locale', CHURCH],
+      ['nom', 'Ama'],
+    ]);
   });
 
   it.each<[string, () => Response, string]>([
-    ['success false with a message', () => HttpResponse.json({ success: false, message: 'Visiteur introuvable.' }), 'Erreur lors de la suppression: Visiteur introuvable.'],
+    [
+      'success false with a message',
+      () => HttpResponse.json({ success: false, message: 'Visiteur introuvable.' }),
+      'Erreur lors de la suppression: Visiteur introuvable.',
+    ],
     ['success false without a message', () => HttpResponse.json({ success: false }), 'Erreur lors de la suppression: Une erreur est survenue.'],
     ['status 404', () => HttpResponse.json({ success: false }, { status: 404 }), 'Erreur de connexion lors de la suppression.'],
     ['a body that is not JSON', () => new HttpResponse('oops'), 'Erreur lors de la suppression'],

@@ -81,7 +81,11 @@ export async function requestVisiteurs(church: string, filter: VisiteurFilter): 
     message: outcomeText(outcome, {
       refused: (message) => message || 'Erreur lors de la récupération des visiteurs.',
       failed: (failure) =>
-        failure === 'status' || failure === 'session' ? 'Erreur de connexion au serveur' : failure === 'badReply' ? 'Erreur de décodage JSON' : 'Erreur de connexion:',
+        failure === 'status' || failure === 'session'
+          ? 'Erreur de connexion au serveur'
+          : failure === 'badReply'
+            ? 'Erreur de décodage JSON'
+            : 'Erreur de connexion:',
     }),
   };
 }
@@ -162,7 +166,10 @@ export function ListeVisiteursScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
-      <Box component="header" sx={{ bgcolor: PURPLE_900, color: WHITE, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, px: 2, pt: 1, pb: 1.5, flexShrink: 0 }}>
+      <Box
+        component="header"
+        sx={{ bgcolor: PURPLE_900, color: WHITE, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, px: 2, pt: 1, pb: 1.5, flexShrink: 0 }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 22 }} noWrap>
             {title}

@@ -38,7 +38,7 @@ describe('ModifierCultePage', () => {
   it('shows the date as dd/MM/yyyy, sends the update keys with the date as yyyy-MM-dd, and closes with true through "OK"', async () => {
     const bodies = serveUpdate(() => HttpResponse.json({ success: true, message: 'ok' }));
     const { navigator, result } = openEdit(CULTE);
-    expect((await view.findByLabelText('Jour du Culte') as HTMLInputElement).value).toBe('10/03/2024');
+    expect(((await view.findByLabelText('Jour du Culte')) as HTMLInputElement).value).toBe('10/03/2024');
     fireEvent.change(input('Thème'), { target: { value: ' Le grand amour ' } });
     submit();
     const dialog = await view.findByRole('dialog');
@@ -55,7 +55,7 @@ describe('ModifierCultePage', () => {
   it('puts a picked day into the field, today included, for a record without a date', async () => {
     const bodies = serveUpdate(() => HttpResponse.json({ success: true }));
     openEdit({ ...CULTE, dateCulte: 'le 10 mars' });
-    expect((await view.findByLabelText('Jour du Culte') as HTMLInputElement).value).toBe('');
+    expect(((await view.findByLabelText('Jour du Culte')) as HTMLInputElement).value).toBe('');
     submit();
     expect(await view.findByText('Veuillez sélectionner une date')).toBeTruthy();
     expect(view.getByText('Veuillez remplir tous les champs obligatoires.')).toBeTruthy();
@@ -88,7 +88,11 @@ describe('ModifierCultePage', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'Résumé de culte introuvable.' }), 'Erreur lors de la mise à jour: Résumé de culte introuvable.'],
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false, message: 'Résumé de culte introuvable.' }),
+      'Erreur lors de la mise à jour: Résumé de culte introuvable.',
+    ],
     ['a status other than 200', () => HttpResponse.json({ success: true }, { status: 400 }), 'Erreur de connexion au serveur.'],
     ['a body that is not JSON', () => new HttpResponse('Fatal error'), 'Erreur inattendue'],
   ])('stays open with the typed values after %s', async (_name, reply, message) => {

@@ -14,7 +14,12 @@ function fakeConnectivity(initial: ConnectivityReport | Error) {
   let listener: ((report: ConnectivityReport) => void) | null = null;
   const service: ConnectivityService = {
     check: () => (initial instanceof Error ? Promise.reject(initial) : Promise.resolve(initial)),
-    subscribe: (l) => { listener = l; return () => { listener = null; }; },
+    subscribe: (l) => {
+      listener = l;
+      return () => {
+        listener = null;
+      };
+    },
   };
   return { service, report: (r: ConnectivityReport) => act(() => listener?.(r)) };
 }
@@ -96,11 +101,17 @@ describe('end of the login session', () => {
       localStorage.setItem('nom_eglise', 'Bureau national');
       server.use(mock.all(/\/sarvok\//, () => HttpResponse.json({ success: false }, { status: 401 })));
       render(<MyApp />);
-      await act(async () => { await vi.advanceTimersByTimeAsync(4000); });
-      await act(async () => { await Promise.all([http.get('listeFideles.php'), http.postForm('ajouterFidele.php', {})]); });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(4000);
+      });
+      await act(async () => {
+        await Promise.all([http.get('listeFideles.php'), http.postForm('ajouterFidele.php', {})]);
+      });
       expect(view.getAllByText(SESSION_ENDED_MESSAGE)).toHaveLength(1);
       expect(view.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
-      await act(async () => { await vi.advanceTimersByTimeAsync(1000); }); // the splash's way out
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      }); // the splash's way out
       expect(view.queryByTestId('splash')).toBeNull();
       expect(localStorage.length).toBe(0);
     } finally {

@@ -18,7 +18,9 @@ async function open(Page: typeof PdfWebViewPage) {
   const frame = (await screen.findByTitle('Fichier de réunion')) as HTMLIFrameElement;
   const post = (data: object) =>
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: { source: 'sarvok-viewer', ...data }, origin: window.location.origin, source: frame.contentWindow }));
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { source: 'sarvok-viewer', ...data }, origin: window.location.origin, source: frame.contentWindow }),
+      );
     });
   return { frame, post };
 }
@@ -92,7 +94,9 @@ describe.each(copies)('%s', (_name, Page, errorText, errorLine) => {
   it('ignores messages that do not come from its own frame', async () => {
     await open(Page);
     await act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: { source: 'sarvok-viewer', type: 'finished', url: 'x' }, origin: window.location.origin, source: window }));
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { source: 'sarvok-viewer', type: 'finished', url: 'x' }, origin: window.location.origin, source: window }),
+      );
     });
     expect(spinner()).not.toBeNull();
   });

@@ -52,7 +52,11 @@ describe('ProgrammeDeCulte', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal with success false', () => HttpResponse.json({ success: false, message: 'Le champ « Heure » est obligatoire.' }), 'Le champ « Heure » est obligatoire.'],
+    [
+      'a refusal with success false',
+      () => HttpResponse.json({ success: false, message: 'Le champ « Heure » est obligatoire.' }),
+      'Le champ « Heure » est obligatoire.',
+    ],
     ['a reply without message', () => HttpResponse.json({ success: true }), "Erreur lors de l'enregistrement : Réponse API inattendue."],
     ['status 201', () => HttpResponse.json({ message: 'ok' }, { status: 201 }), 'Impossible de se connecter au serveur. Code: 201'],
     ['status 400', () => HttpResponse.json({ success: false, message: 'x' }, { status: 400 }), 'Impossible de se connecter au serveur. Code: 400'],

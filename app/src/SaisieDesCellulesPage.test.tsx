@@ -38,10 +38,12 @@ const back = () => fireEvent.click(view.getAllByRole('button', { name: 'Retour' 
 
 function recordSaves(reply: () => Response | Promise<Response>) {
   const bodies: string[] = [];
-  server.use(mock.post(SAVE, async ({ request }) => {
-    bodies.push(`${request.headers.get('content-type')} ${await request.text()}`);
-    return reply();
-  }));
+  server.use(
+    mock.post(SAVE, async ({ request }) => {
+      bodies.push(`${request.headers.get('content-type')} ${await request.text()}`);
+      return reply();
+    }),
+  );
   return bodies;
 }
 
@@ -81,7 +83,7 @@ describe('SaisieDesCellulesPage', () => {
     await expect(result).resolves.toBe(true);
   });
 
-  it('closes with true after a save when the phone\'s back button closes it', async () => {
+  it("closes with true after a save when the phone's back button closes it", async () => {
     recordSaves(() => HttpResponse.json({ success: true, message: 'Cellule enregistrée.' }));
     const { navigator, result } = await openEntry();
     await fill(['A', 'B', 'C', 'D', 'E']);
@@ -103,7 +105,11 @@ describe('SaisieDesCellulesPage', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['status 400 with a message', () => HttpResponse.json({ success: false, message: 'Le champ « Jour » est obligatoire.' }, { status: 400 }), 'Le champ « Jour » est obligatoire.'],
+    [
+      'status 400 with a message',
+      () => HttpResponse.json({ success: false, message: 'Le champ « Jour » est obligatoire.' }, { status: 400 }),
+      'Le champ « Jour » est obligatoire.',
+    ],
     ['status 200, success false, no message', () => HttpResponse.json({ success: false }), "Erreur lors de l'enregistrement de la cellule."],
     ['success true with status 201', () => HttpResponse.json({ success: true, message: 'ok' }, { status: 201 }), 'ok'],
     ['status 500 whose body is not JSON', () => new HttpResponse('<h1>500</h1>', { status: 500 }), 'Erreur de connexion'],
@@ -119,7 +125,9 @@ describe('SaisieDesCellulesPage', () => {
 
   it('sends one save at a time: the button waits, disabled, for the reply', async () => {
     let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const bodies = recordSaves(async () => {
       await held;
       return HttpResponse.json({ success: true, message: 'Cellule enregistrée.' });

@@ -145,12 +145,7 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
           </Typography>
         </Card>
         {FIELDS.map((field) =>
-          buildFormField(
-            field,
-            values[field.key],
-            errors[field.key],
-            (text) => setValues((current) => ({ ...current, [field.key]: text })),
-          ),
+          buildFormField(field, values[field.key], errors[field.key], (text) => setValues((current) => ({ ...current, [field.key]: text }))),
         )}
         <Button
           type="submit"
@@ -178,7 +173,13 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
 export function inputDecoration(icon: ReactNode) {
   return {
     slotProps: {
-      input: { startAdornment: <InputAdornment position="start" sx={{ color: GREEN }}>{icon}</InputAdornment> },
+      input: {
+        startAdornment: (
+          <InputAdornment position="start" sx={{ color: GREEN }}>
+            {icon}
+          </InputAdornment>
+        ),
+      },
     },
     sx: {
       '& .MuiOutlinedInput-root': {

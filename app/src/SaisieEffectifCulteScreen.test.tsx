@@ -74,7 +74,11 @@ describe('SaisieEffectifCulteScreen', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Le champ « Effectif hommes » doit être au moins 0.' }), "Erreur lors de l'enregistrement: Le champ « Effectif hommes » doit être au moins 0."],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Le champ « Effectif hommes » doit être au moins 0.' }),
+      "Erreur lors de l'enregistrement: Le champ « Effectif hommes » doit être au moins 0.",
+    ],
     ['a refusal without message', () => HttpResponse.json({ success: false }), "Erreur lors de l'enregistrement: Une erreur est survenue."],
     ['a status other than 200', () => HttpResponse.json({ success: false, message: 'x' }, { status: 400 }), "Erreur de connexion lors de l'enregistrement."],
     ['a body that is not JSON', () => new HttpResponse('<html>'), "Erreur lors de l'enregistrement"],
@@ -125,7 +129,10 @@ describe('SaisieEffectifCulteScreen', () => {
     const picker = await view.findByRole('dialog');
     expect(within(picker).getByRole('button', { name: 'Mois suivant' })).toHaveProperty('disabled', true);
     fireEvent.click(within(picker).getByRole('button', { name: "Choisir l'année" }));
-    const years = within(picker).getAllByRole('button').map((b) => b.textContent).filter((t) => /^\d{4}$/.test(t ?? ''));
+    const years = within(picker)
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => /^\d{4}$/.test(t ?? ''));
     const year = new Date().getFullYear();
     expect(years).toEqual([year - 5, year - 4, year - 3, year - 2, year - 1, year].map(String));
   });

@@ -196,7 +196,14 @@ export function SaisieEffectifCulteScreen() {
           fullWidth
           variant="contained"
           disabled={busy}
-          sx={{ bgcolor: BLUE_DARK, color: WHITE, fontSize: 18, py: 1.5, '&:hover': { bgcolor: BLUE_DARK }, '&.Mui-disabled': { bgcolor: BLUE_DARK, color: WHITE, opacity: 0.7 } }}
+          sx={{
+            bgcolor: BLUE_DARK,
+            color: WHITE,
+            fontSize: 18,
+            py: 1.5,
+            '&:hover': { bgcolor: BLUE_DARK },
+            '&.Mui-disabled': { bgcolor: BLUE_DARK, color: WHITE, opacity: 0.7 },
+          }}
         >
           {busy ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : "Enregistrer l'effectif"}
         </Button>

@@ -52,7 +52,13 @@ async function choose(label: string, option: string) {
 
 async function fillForm(over: Record<string, string> = {}) {
   const values: Record<string, string> = {
-    Nom: 'Adjo', Prénom: 'Kossi', Profession: 'Menuisier', Téléphone: '90 00 00 01', Domicile: 'Bè', Responsabilité: 'Diacre', ...over,
+    Nom: 'Adjo',
+    Prénom: 'Kossi',
+    Profession: 'Menuisier',
+    Téléphone: '90 00 00 01',
+    Domicile: 'Bè',
+    Responsabilité: 'Diacre',
+    ...over,
   };
   for (const [label, value] of Object.entries(values)) type(label, value);
   await choose('Civilité', 'Homme');
@@ -66,7 +72,9 @@ let logged: string[];
 beforeEach(async () => {
   await useFetchFormClasses();
   resetSettings();
-  server.use(mock.get('*/sarvok/_settings', () => HttpResponse.json({ documentViewerUrl: '/viewer/index.html?url=', memberEntryToken: TOKEN, videoBackendKey: '' })));
+  server.use(
+    mock.get('*/sarvok/_settings', () => HttpResponse.json({ documentViewerUrl: '/viewer/index.html?url=', memberEntryToken: TOKEN, videoBackendKey: '' })),
+  );
   logged = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
@@ -89,10 +97,28 @@ describe('SaisieFidelePage request', () => {
     expect(sent).toHaveLength(1);
     const [{ authorization, parts }] = sent;
     expect(authorization).toBe(`Bearer ${TOKEN}`);
-    expect(parts.map(([name]) => name)).toEqual(['nom', 'prenom', 'profession', 'eglise_locale', 'telephone', 'domicile', 'responsabilite', 'baptise', 'civilite', 'photo']);
+    expect(parts.map(([name]) => name)).toEqual([
+      'nom',
+      'prenom',
+      'profession',
+      'eglise_locale',
+      'telephone',
+      'domicile',
+      'responsabilite',
+      'baptise',
+      'civilite',
+      'photo',
+    ]);
     expect(Object.fromEntries(parts.slice(0, 9))).toEqual({
-      nom: 'Adjo', prenom: 'Kossi', profession: 'Menuisier', eglise_locale: CHURCH, telephone: '90 00 00 01', domicile: 'Bè',
-      responsabilite: 'Diacre', baptise: 'Oui', civilite: 'Homme',
+      nom: 'Adjo',
+      prenom: 'Kossi',
+      profession: 'Menuisier',
+      eglise_locale: CHURCH,
+      telephone: '90 00 00 01',
+      domicile: 'Bè',
+      responsabilite: 'Diacre',
+      baptise: 'Oui',
+      civilite: 'Homme',
     });
     const photo = parts[9][1] as File;
     expect([photo.name, photo.type]).toEqual(['IMG_0001.jpg', 'application/octet-stream']);

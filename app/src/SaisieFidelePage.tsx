@@ -120,7 +120,13 @@ function readAnswer(body: unknown): { success: boolean; message: string | undefi
 }
 
 /** Sends the new member with its photo; the result dialog's title and text. */
-async function sendFidele(egliseLocale: string, texts: Texts, civilite: string | undefined, baptise: string | undefined, photo: PickedPhoto | undefined): Promise<Result> {
+async function sendFidele(
+  egliseLocale: string,
+  texts: Texts,
+  civilite: string | undefined,
+  baptise: string | undefined,
+  photo: PickedPhoto | undefined,
+): Promise<Result> {
   let memberEntryToken: string;
   try {
     ({ memberEntryToken } = await loadSettings());
@@ -162,7 +168,11 @@ async function sendFidele(egliseLocale: string, texts: Texts, civilite: string |
     case 'session':
       return { title: 'Erreur Serveur', message: `Erreur serveur (${outcome.status}): ${outcome.body ?? ''}`, success: false };
     case 'offline':
-      return { title: 'Erreur de Connexion', message: "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'adresse du serveur.", success: false };
+      return {
+        title: 'Erreur de Connexion',
+        message: "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'adresse du serveur.",
+        success: false,
+      };
     case 'network':
       return { title: 'Erreur HTTP', message: "Erreur HTTP lors de l'envoi des données.", success: false };
     default:
@@ -194,13 +204,20 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
   }, [egliseLocale]);
 
   const preview = useMemo(() => (photo ? URL.createObjectURL(new Blob([photo.bytes as BlobPart])) : undefined), [photo]);
-  useEffect(() => () => {
-    if (preview) URL.revokeObjectURL(preview);
-  }, [preview]);
+  useEffect(
+    () => () => {
+      if (preview) URL.revokeObjectURL(preview);
+    },
+    [preview],
+  );
 
   // One stable setter per field, so that typing in a field draws that field alone again.
   const setText = useMemo(
-    () => Object.fromEntries(TEXT_FIELDS.map(({ key }) => [key, (value: string) => setTexts((current) => ({ ...current, [key]: value }))])) as Record<TextKey, (value: string) => void>,
+    () =>
+      Object.fromEntries(TEXT_FIELDS.map(({ key }) => [key, (value: string) => setTexts((current) => ({ ...current, [key]: value }))])) as Record<
+        TextKey,
+        (value: string) => void
+      >,
     [],
   );
 
@@ -277,14 +294,30 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
           <Box sx={{ bgcolor: GREY_100, borderRadius: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.08)', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <PhotoPreview preview={preview} onPick={() => void pickImage()} />
             <FilledField label="Église Locale" icon={CHURCH_ICON} value={egliseLocale} readOnly />
-            <FilledSelect label="Civilité" hint="Sélectionner la civilité" icon={CIVILITE_ICON} value={civilite} choices={CIVILITES} onChange={setCivilite} error={errors.civilite} />
+            <FilledSelect
+              label="Civilité"
+              hint="Sélectionner la civilité"
+              icon={CIVILITE_ICON}
+              value={civilite}
+              choices={CIVILITES}
+              onChange={setCivilite}
+              error={errors.civilite}
+            />
             {field('nom')}
             {field('prenom')}
             {field('profession')}
             {field('telephone')}
             {field('domicile')}
             {field('responsabilite')}
-            <FilledSelect label="Baptisé" hint="Sélectionner si baptisé" icon={BAPTISE_ICON} value={baptise} choices={BAPTISE} onChange={setBaptise} error={errors.baptise} />
+            <FilledSelect
+              label="Baptisé"
+              hint="Sélectionner si baptisé"
+              icon={BAPTISE_ICON}
+              value={baptise}
+              choices={BAPTISE}
+              onChange={setBaptise}
+              error={errors.baptise}
+            />
             <Button
               variant="contained"
               disabled={isSaving}
@@ -313,7 +346,16 @@ function PhotoPreview({ preview, onPick }: { preview?: string; onPick: () => voi
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Box sx={{ position: 'relative', width: 130, height: 130 }}>
         <Box
-          sx={{ width: 130, height: 130, borderRadius: '50%', bgcolor: GREY_300, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            width: 130,
+            height: 130,
+            borderRadius: '50%',
+            bgcolor: GREY_300,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {preview ? (
             <img src={preview} alt="Photo choisie" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />

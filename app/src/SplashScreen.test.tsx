@@ -16,7 +16,9 @@ describe('SplashScreen', () => {
   const title = () => view.getByRole('heading', { level: 1 }).textContent;
   const subtitleOpacity = () => (view.getByTestId('splash-subtitle') as HTMLElement).style.opacity;
   const at = async (ms: number, from: { now: number }) => {
-    await act(async () => { await vi.advanceTimersByTimeAsync(ms - from.now); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms - from.now);
+    });
     from.now = ms;
   };
 
@@ -52,9 +54,13 @@ describe('SplashScreen', () => {
     if (type !== null) localStorage.setItem('typeAdmin', type);
     server.use(mock.get(sessionCheck, () => HttpResponse.json({ success: true })));
     const { navigator } = renderNavigator(screen('SplashScreen'));
-    await act(async () => { await vi.advanceTimersByTimeAsync(3999); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3999);
+    });
     expect(stackNames(navigator)).toEqual(['SplashScreen']);
-    await act(async () => { await vi.advanceTimersByTimeAsync(1); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(stackNames(navigator)).toEqual([expected]);
   });
 
@@ -64,7 +70,9 @@ describe('SplashScreen', () => {
     server.use(mock.get(sessionCheck, () => HttpResponse.json({ success: false }, { status: 401 })));
     const { navigator } = renderNavigator(screen('SplashScreen'));
     const stop = watchSessionEnd(navigator);
-    await act(async () => { await vi.advanceTimersByTimeAsync(4000); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
     stop();
     expect(stackNames(navigator)).toEqual(['ConnexionPage']);
     expect(view.getAllByText(SESSION_ENDED_MESSAGE)).toHaveLength(1);
@@ -72,17 +80,22 @@ describe('SplashScreen', () => {
   });
 
   it.each<[string, () => void]>([
-    ['offline', () => {
-      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-      server.use(mock.get(sessionCheck, () => HttpResponse.error()));
-    }],
+    [
+      'offline',
+      () => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+        server.use(mock.get(sessionCheck, () => HttpResponse.error()));
+      },
+    ],
     ['unreachable', () => server.use(mock.get(sessionCheck, () => HttpResponse.error()))],
     ['failing', () => server.use(mock.get(sessionCheck, () => new HttpResponse('panne', { status: 500 })))],
   ])('opens the stored shell when the server is %s', async (_name, arrange) => {
     localStorage.setItem('typeAdmin', 'KELTAVO');
     arrange();
     const { navigator } = renderNavigator(screen('SplashScreen'));
-    await act(async () => { await vi.advanceTimersByTimeAsync(4000); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
     expect(stackNames(navigator)).toEqual(['BasePageKELTAVO']);
     expect(view.queryByText(SESSION_ENDED_MESSAGE)).toBeNull();
   });
@@ -91,11 +104,20 @@ describe('SplashScreen', () => {
     localStorage.setItem('typeAdmin', 'ODRAVI');
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.use(mock.get(sessionCheck, async () => { await held; return HttpResponse.json({ success: true }); }));
+    server.use(
+      mock.get(sessionCheck, async () => {
+        await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
     const { navigator } = renderNavigator(screen('SplashScreen'));
-    await act(async () => { await vi.advanceTimersByTimeAsync(4000 + 4999); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000 + 4999);
+    });
     expect(stackNames(navigator)).toEqual(['SplashScreen']);
-    await act(async () => { await vi.advanceTimersByTimeAsync(1); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(stackNames(navigator)).toEqual(['BasePage']);
     release();
   });

@@ -10,10 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import type { Navigator } from './platform/navigator';
 
-type Block =
-  | { kind: 'paragraph'; text: string }
-  | { kind: 'list'; bullet: '• ' | '- '; items: string[] }
-  | { kind: 'section'; title: string; blocks: Block[] };
+type Block = { kind: 'paragraph'; text: string } | { kind: 'list'; bullet: '• ' | '- '; items: string[] } | { kind: 'section'; title: string; blocks: Block[] };
 
 export interface Article {
   title: string;
@@ -149,9 +146,7 @@ export const TERMS_OF_USE: readonly Article[] = [
       ),
       section(
         "Droit d'accès et de rectification des données personnelles",
-        p(
-          'Tout utilisateur peut consulter et rectifier les données le concernant qui ne sont pas indispensables à la finalité de la collecte.',
-        ),
+        p('Tout utilisateur peut consulter et rectifier les données le concernant qui ne sont pas indispensables à la finalité de la collecte.'),
       ),
     ],
   },

@@ -28,7 +28,10 @@ export type Validator = (text: string) => string | undefined;
 
 export const emailError: Validator = (text) => (text === '' ? MSG_EMAIL_EMPTY : EMAIL_PATTERN.test(text) ? undefined : MSG_EMAIL_INVALID);
 export const passwordError: Validator = (text) => (text.length < MIN_PASSWORD_LENGTH ? MSG_PASSWORD_SHORT : undefined);
-export const confirmationError = (password: string): Validator => (text) => (text !== password ? MSG_PASSWORDS_DIFFER : undefined);
+export const confirmationError =
+  (password: string): Validator =>
+  (text) =>
+    text !== password ? MSG_PASSWORDS_DIFFER : undefined;
 
 /** The messages of every failing field, or nothing when all pass. */
 export function validateAll<K extends string>(rules: Record<K, [string, Validator]>): Partial<Record<K, string>> | undefined {
@@ -71,11 +74,7 @@ export const SUCCESS_GREEN = '#2E7D32';
  * The success dialog: a green header with a check and "Succès !", the text centred, one "OK".
  * `onOk` runs in place of closing the dialog; `dismissible` says whether a tap outside closes it.
  */
-export function showSuccessDialog(
-  navigator: Navigator,
-  text: string,
-  options: { okColor: string; dismissible: boolean; onOk?: () => void },
-): Promise<unknown> {
+export function showSuccessDialog(navigator: Navigator, text: string, options: { okColor: string; dismissible: boolean; onOk?: () => void }): Promise<unknown> {
   return navigator.showDialog(
     (close) => (
       <>

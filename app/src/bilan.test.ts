@@ -90,7 +90,10 @@ describe('the balance', () => {
   it('sends the four actions in turn, the bounds only when set', () => {
     expect(BILAN_ACTIONS.map((a) => a.action)).toEqual(['total_dimes_offrandes', 'total_collectes_speciales', 'total_dons', 'total_depenses']);
     expect(Object.entries(bilanBody('Église', 'total_dons', new Date(2024, 4, 1), new Date(2024, 4, 20, 17, 5)))).toEqual([
-      ['eglise_locale', 'Église'], ['action', 'total_dons'], ['date_debut', '2024-05-01'], ['date_fin', '2024-05-20'],
+      ['eglise_locale', 'Église'],
+      ['action', 'total_dons'],
+      ['date_debut', '2024-05-01'],
+      ['date_fin', '2024-05-20'],
     ]);
     expect(bilanBody('Église', 'total_depenses')).toEqual({ eglise_locale: 'Église', action: 'total_depenses' });
   });

@@ -101,7 +101,12 @@ describe('the youth association social-case report', () => {
   });
 
   it('repeats the header and the column heads on every page', async () => {
-    const pdf = await readPdf(await generateYouthPdf(Array.from({ length: 90 }, (_, i) => cas(i + 1)), 'Église de Lomé'));
+    const pdf = await readPdf(
+      await generateYouthPdf(
+        Array.from({ length: 90 }, (_, i) => cas(i + 1)),
+        'Église de Lomé',
+      ),
+    );
     expect(pdf.pages.length).toBeGreaterThan(1);
     for (const page of pdf.pages) {
       expect(page.lines[0]).toEqual(['Liste des Cas Sociaux KELTAVO']);

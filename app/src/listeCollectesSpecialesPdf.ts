@@ -24,7 +24,11 @@ export function generatePdf(collectes: readonly CollecteSpeciale[], periode: Per
       pdfTitle('Historique des Collectes Spéciales', { fontSize: 24, color: '#0D47A1', gap: 20 }),
       ...(dateDebut && dateFin ? [periodLine(formatDate(dateDebut, DATE_LONG), formatDate(dateFin, DATE_LONG))] : []),
       pdfBox(
-        amountLine('Montant Total :', { fontSize: 18, bold: true, color: PURPLE }, fcfa(totalCollectes(collectes)), { fontSize: 22, bold: true, color: ORANGE }),
+        amountLine('Montant Total :', { fontSize: 18, bold: true, color: PURPLE }, fcfa(totalCollectes(collectes)), {
+          fontSize: 22,
+          bold: true,
+          color: ORANGE,
+        }),
         { fillColor: '#EDE7F6', borderColor: '#EDE7F6', spaceAfter: 20 },
       ),
       ...collectes.map((collecte) =>

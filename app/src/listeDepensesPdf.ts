@@ -11,7 +11,6 @@ import { printPdf } from './platform/print';
 import { MARGIN_2_CM } from './depenses/documentPage';
 import { BLACK, BLUE_100, BLUE_50, BLUE_800, BLUE_900, BLUE_GREY_500, GREY_600, GREY_700, RED_700 } from './platform/palette';
 
-
 export interface DepensesDocument {
   depenses: readonly Depense[];
   /** The reply's `total_depenses`. */

@@ -10,11 +10,7 @@ const BLUE_GREY = BLUE_GREY_500;
 
 function buildEffectifDetailForPdf(label: string, count: number, color: string) {
   return {
-    stack: [
-      { text: label, bold: true, color: BLACK },
-      pdfGap(4),
-      { text: String(count), fontSize: 16, bold: true, color },
-    ],
+    stack: [{ text: label, bold: true, color: BLACK }, pdfGap(4), { text: String(count), fontSize: 16, bold: true, color }],
     alignment: 'center' as const,
   };
 }

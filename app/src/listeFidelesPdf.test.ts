@@ -13,9 +13,17 @@ const HEADS = ['Nom', 'Prénom', 'Téléphone', 'Domicile', 'Responsabilité', '
 
 function member(index: number, over: Partial<Fidele> = {}): Fidele {
   return {
-    idFidele: String(index), nom: `Nom${index}`, prenom: `Prénom${index}`, telephone: `90 00 ${String(index).padStart(4, '0')}`,
-    domicile: 'Bè', responsabilite: 'Diacre', profession: 'Menuisier', baptise: 'Oui', egliseLocale: 'Église de Lomé',
-    photo: 'http://localhost/sarvok/photo_fidele/x.jpg', ...over,
+    idFidele: String(index),
+    nom: `Nom${index}`,
+    prenom: `Prénom${index}`,
+    telephone: `90 00 ${String(index).padStart(4, '0')}`,
+    domicile: 'Bè',
+    responsabilite: 'Diacre',
+    profession: 'Menuisier',
+    baptise: 'Oui',
+    egliseLocale: 'Église de Lomé',
+    photo: 'http://localhost/sarvok/photo_fidele/x.jpg',
+    ...over,
   };
 }
 

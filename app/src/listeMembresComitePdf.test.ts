@@ -10,7 +10,8 @@ import { generatePdf } from './listeMembresComitePdf';
 
 beforeEach(() => useDiskFonts());
 
-const member = (over: Record<string, unknown>) => MembreComite.fromJson({ ID_COMITE_LOCAL: 1, nom_prenom: 'Tavio Pelmis', poste: 'Secrétaire Général', photo_path: '', ...over });
+const member = (over: Record<string, unknown>) =>
+  MembreComite.fromJson({ ID_COMITE_LOCAL: 1, nom_prenom: 'Tavio Pelmis', poste: 'Secrétaire Général', photo_path: '', ...over });
 
 describe('the printed committee', () => {
   it('is a landscape table of photo, name and post, one row per member in order; a photo that cannot be had is the "?" disc', async () => {
@@ -21,11 +22,13 @@ describe('the printed committee', () => {
         return params.name === 'a.png' ? new HttpResponse(png(30, 50), { headers: { 'Content-Type': 'image/png' } }) : new HttpResponse(null, { status: 404 });
       }),
     );
-    const pdf = await readPdf(await generatePdf([
-      member({ photo_path: 'http://photos.test/a.png' }),
-      member({ nom_prenom: 'Afi Koffi', poste: 'Trésorière', photo_path: 'http://photos.test/absente.png' }),
-      member({ nom_prenom: 'Kossi', poste: 'Conseiller' }),
-    ]));
+    const pdf = await readPdf(
+      await generatePdf([
+        member({ photo_path: 'http://photos.test/a.png' }),
+        member({ nom_prenom: 'Afi Koffi', poste: 'Trésorière', photo_path: 'http://photos.test/absente.png' }),
+        member({ nom_prenom: 'Kossi', poste: 'Conseiller' }),
+      ]),
+    );
     expect(requested.sort()).toEqual(['a.png', 'absente.png']);
     expect(pdf.pages).toHaveLength(1);
     const [page] = pdf.pages;

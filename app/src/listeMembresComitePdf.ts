@@ -21,7 +21,10 @@ function ring(): Content {
 function placeholderDisc(): Content {
   return {
     stack: [
-      { canvas: [{ type: 'ellipse', x: PHOTO_SIZE / 2, y: PHOTO_SIZE / 2, r1: PHOTO_SIZE / 2, r2: PHOTO_SIZE / 2, color: BLUE_GREY_100 }], relativePosition: { x: 0, y: 0 } },
+      {
+        canvas: [{ type: 'ellipse', x: PHOTO_SIZE / 2, y: PHOTO_SIZE / 2, r1: PHOTO_SIZE / 2, r2: PHOTO_SIZE / 2, color: BLUE_GREY_100 }],
+        relativePosition: { x: 0, y: 0 },
+      },
       { text: '?', bold: true, fontSize: 20, color: BLUE_GREY, alignment: 'center', width: PHOTO_SIZE, margin: [0, 6, 0, 6] },
     ],
     width: PHOTO_SIZE,
@@ -35,7 +38,11 @@ export async function buildImageForPdf(photoPath: string): Promise<Content> {
       const reply = await get(photoPath);
       if (reply.status === 200) {
         const image = await pdfImageFromBytes(reply.bytes, { circle: PHOTO_SIZE });
-        if (image) return { stack: [{ image, width: PHOTO_SIZE, height: PHOTO_SIZE }, { ...(ring() as object), relativePosition: { x: 0, y: -PHOTO_SIZE } } as Content], width: PHOTO_SIZE } as Content;
+        if (image)
+          return {
+            stack: [{ image, width: PHOTO_SIZE, height: PHOTO_SIZE }, { ...(ring() as object), relativePosition: { x: 0, y: -PHOTO_SIZE } } as Content],
+            width: PHOTO_SIZE,
+          } as Content;
       } else {
         diag("Erreur de chargement de l'image depuis l'URL: ", photoPath);
       }

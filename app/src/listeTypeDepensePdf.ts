@@ -6,7 +6,6 @@ import { printPdf } from './platform/print';
 import { MARGIN_2_CM } from './depenses/documentPage';
 import { BLUE_100, BLUE_800, BLUE_900 } from './platform/palette';
 
-
 export const JOB_NAME = 'liste_types_depense.pdf';
 
 /** `generatePdf`: every category given, in its order, in Open Sans. */
@@ -17,7 +16,10 @@ export function generatePdf(types: readonly TypeDepense[]): Promise<Uint8Array> 
     content: [
       pdfTitle('Liste des Types de Dépense', { fontSize: 24, color: BLUE_900, gap: 20 }),
       ...types.map((type) =>
-        pdfBox({ text: ['• ', libelleAffiche(type)], bold: true, fontSize: 18, color: BLUE_800 }, { borderColor: BLUE_100, radius: 10, padding: 15, spaceAfter: 10 }),
+        pdfBox(
+          { text: ['• ', libelleAffiche(type)], bold: true, fontSize: 18, color: BLUE_800 },
+          { borderColor: BLUE_100, radius: 10, padding: 15, spaceAfter: 10 },
+        ),
       ),
     ],
   });

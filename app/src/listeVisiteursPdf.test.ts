@@ -7,16 +7,25 @@ import { generatePdf } from './listeVisiteursPdf';
 beforeEach(() => useDiskFonts());
 
 const visitor = (over: Record<string, unknown> = {}) => ({
-  ID_VISITEUR: 5, nom_prenom: 'Ama Mensah', dateVisite: '2024-03-10', provenance: 'Kpalimé', contact: '90112233',
-  lieu_habitation: 'Tokoin', sexe: 'Féminin', chretien: '1', ...over,
+  ID_VISITEUR: 5,
+  nom_prenom: 'Ama Mensah',
+  dateVisite: '2024-03-10',
+  provenance: 'Kpalimé',
+  contact: '90112233',
+  lieu_habitation: 'Tokoin',
+  sexe: 'Féminin',
+  chretien: '1',
+  ...over,
 });
 
 describe('the printed visitor list', () => {
   it('is an A4 portrait page in Open Sans: the title, then one framed block per visitor in order', async () => {
-    const pdf = await readPdf(await generatePdf([
-      visitor(),
-      visitor({ nom_prenom: null, dateVisite: null, provenance: null, contact: null, lieu_habitation: null, sexe: null, chretien: 1 }),
-    ]));
+    const pdf = await readPdf(
+      await generatePdf([
+        visitor(),
+        visitor({ nom_prenom: null, dateVisite: null, provenance: null, contact: null, lieu_habitation: null, sexe: null, chretien: 1 }),
+      ]),
+    );
     expect(pdf.pages).toHaveLength(1);
     const [page] = pdf.pages;
     expect([Math.round(page.width), Math.round(page.height)]).toEqual([595, 842]);

@@ -21,7 +21,9 @@ describe('screen registry', () => {
 
   it('opens a placeholder showing the name and arguments of a screen not built yet, whose back arrow closes it', () => {
     const { navigator } = renderNavigator(screen('ConnexionPage'));
-    act(() => { void navigator.push(screen('keltavo::NoSuchScreenForTests', { nomEglise: 'Église A', onClose: () => {} })); });
+    act(() => {
+      void navigator.push(screen('keltavo::NoSuchScreenForTests', { nomEglise: 'Église A', onClose: () => {} }));
+    });
     expect(view.getByText('Écran à venir : keltavo::NoSuchScreenForTests')).toBeTruthy();
     expect(view.getByText(/"Église A"/)).toBeTruthy();
     expect(view.getByText(/fonction/)).toBeTruthy();

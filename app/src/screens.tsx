@@ -23,7 +23,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { TitleBar } from './platform/TitleBar';
+import { lazyPart } from './platform/lazyPart';
+import type { TitleBarProps } from './platform/TitleBar';
 import { useNavigator, useRouteInfo, type Route } from './platform/navigator';
 
 /** The props of every built screen, by its registry name; each screen module adds its own. */
@@ -44,6 +45,9 @@ export type ScreenArgs<N extends string> = N extends ScreenName
 
 type ScreenModule = Record<string, unknown>;
 type AnyScreen = ComponentType<Record<string, unknown>>;
+
+/** The placeholder's title bar comes with its first showing: the first screen does without the app bar's code. */
+export const TitleBar = lazyPart<TitleBarProps>(() => import('./platform/TitleBar').then((module) => ({ default: module.TitleBar })));
 
 const firstPaint = import.meta.glob<ScreenModule>(['./SplashScreen.tsx', './ConnexionPage.tsx'], { eager: true });
 
@@ -72,9 +76,12 @@ export function resolveScreen(name: string): { path: string; exportName: string 
   const match = /^(?:([a-z_]+)::)?([A-Za-z][A-Za-z0-9_]*)$/.exec(name);
   if (!match) return undefined;
   const [, namespace, exportName] = match;
-  const candidates = namespace === undefined
-    ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`)]
-    : NAMESPACES[namespace] ? [`${NAMESPACES[namespace]}${exportName}.tsx`] : [];
+  const candidates =
+    namespace === undefined
+      ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`)]
+      : NAMESPACES[namespace]
+        ? [`${NAMESPACES[namespace]}${exportName}.tsx`]
+        : [];
   const path = candidates.find((candidate) => candidate in firstPaint || candidate in onDemand);
   return path ? { path, exportName } : undefined;
 }
@@ -145,12 +152,17 @@ class LoadBoundary extends Component<{ name: string; children: ReactNode }, { fa
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   const navigator = useNavigator();
   return (
+    // Nothing here needs a chunk of its own: it shows when chunks cannot be fetched.
     <Box sx={{ p: 3, textAlign: 'center' }}>
-      <TitleBar title="" onBack={navigator.canPop() ? () => navigator.pop() : undefined} />
       <Typography sx={{ mt: 4, mb: 2 }}>Impossible de charger cet écran.</Typography>
       <Button variant="contained" onClick={onRetry}>
         Réessayer
       </Button>
+      {navigator.canPop() && (
+        <Button sx={{ ml: 1 }} onClick={() => navigator.pop()}>
+          Retour
+        </Button>
+      )}
     </Box>
   );
 }
@@ -172,7 +184,9 @@ export function PlaceholderScreen({ name, args }: { name: string; args: Readonly
   const entries = Object.entries(args);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <TitleBar title={name} onBack={() => (route ? route.close() : navigator.pop())} />
+      <Suspense fallback={<Box sx={{ height: 56, bgcolor: 'primary.main' }} />}>
+        <TitleBar title={name} onBack={() => (route ? route.close() : navigator.pop())} />
+      </Suspense>
       <Box sx={{ p: 3 }}>
         <Typography sx={{ fontWeight: 600, mb: 1 }}>Écran à venir : {name}</Typography>
         {entries.length === 0 ? (

@@ -36,7 +36,12 @@ describe('logout', () => {
 
   it('ends the server session, removes the two keys and leaves the login page alone on the stack', async () => {
     let ended = false;
-    server.use(mock.post('*/sarvok/deconnexion.php', () => { ended = true; return HttpResponse.json({ success: true }); }));
+    server.use(
+      mock.post('*/sarvok/deconnexion.php', () => {
+        ended = true;
+        return HttpResponse.json({ success: true });
+      }),
+    );
     const navigator = shellWithScreens();
     await logout(navigator);
     expect(ended).toBe(true);

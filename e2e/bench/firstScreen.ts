@@ -66,7 +66,13 @@ try {
   await admin(['account', 'add', '--login', 'bench', '--email', 'bench@example.org', '--church', church, '--type', 'ODRAVI'], { ADMIN_PASSWORD: 'bench-pass' });
   const newPage = async () => {
     const context = await browser.newContext({
-      baseURL: state.baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', serviceWorkers: 'block',
+      baseURL: state.baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
@@ -80,11 +86,19 @@ try {
   await first.page.goto('/');
   await first.page.getByLabel('Login').waitFor({ timeout: 30_000 });
   await first.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const group = (test: (t: Transfer) => boolean) => transfers.filter(test).reduce((s, t) => ({ wire: s.wire + t.wire, raw: s.raw + t.raw }), { wire: 0, raw: 0 });
+  const group = (test: (t: Transfer) => boolean) =>
+    transfers.filter(test).reduce((s, t) => ({ wire: s.wire + t.wire, raw: s.raw + t.raw }), { wire: 0, raw: 0 });
   const code = group((t) => /\.(m?js|css)(\?|$)/.test(t.url));
   const fonts = group((t) => /\.woff2(\?|$)/.test(t.url));
   const all = group(() => true);
-  const fontFiles = transfers.filter((t) => /\.woff2/.test(t.url)).map((t) => t.url.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''));
+  const fontFiles = transfers
+    .filter((t) => /\.woff2/.test(t.url))
+    .map((t) =>
+      t.url
+        .split('/')
+        .pop()!
+        .replace(/-[\w-]{8}\.woff2$/, ''),
+    );
 
   const loginIdle = await idleCost(first.page, first.session);
 
@@ -110,7 +124,9 @@ try {
   console.log(`  until the login page: ${kib(all.wire)} on the wire (${kib(all.raw)} decoded), ${transfers.length} files`);
   console.log(`    JS + CSS: ${kib(code.wire)} on the wire, ${kib(code.raw)} decoded`);
   console.log(`    fonts: ${kib(fonts.wire)} (${fontFiles.join(', ')})`);
-  console.log(`  main thread at rest over ${IDLE_SECONDS} s: login page ${loginIdle.toFixed(1)} ms/s, local church shell ${shellIdle.toFixed(1)} ms/s, still page ${stillIdle.toFixed(1)} ms/s`);
+  console.log(
+    `  main thread at rest over ${IDLE_SECONDS} s: login page ${loginIdle.toFixed(1)} ms/s, local church shell ${shellIdle.toFixed(1)} ms/s, still page ${stillIdle.toFixed(1)} ms/s`,
+  );
 } finally {
   await browser.close();
   child.kill('SIGTERM');

@@ -38,7 +38,13 @@ async function firstStep(page: Page, values: { login: string; email: string; pas
 async function codeFromOutbox(email: string): Promise<string> {
   const dir = path.join(readState().dataDir, 'outbox');
   for (let i = 0; i < 50; i++) {
-    const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.json')).sort().reverse() : [];
+    const names = fs.existsSync(dir)
+      ? fs
+          .readdirSync(dir)
+          .filter((n) => n.endsWith('.json'))
+          .sort()
+          .reverse()
+      : [];
     for (const name of names) {
       const mail = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as { to: string; text: string };
       const code = mail.to === email ? /code de réinitialisation : (\d+)/.exec(mail.text)?.[1] : undefined;

@@ -89,7 +89,9 @@ test('tithes and offerings: three Sundays entered, totals, a period, a deletion 
   await expect(list.getByTestId('dime-card')).toHaveCount(1);
   await expect.poll(async () => plain(await total('Total Offrandes :').textContent())).toBe('2 500 F');
 
-  const rows = (await (await page.request.get('/sarvok/liste_dimes_offrandes.php', { params: { eglise_locale: account.church } })).json()) as { date: string }[];
+  const rows = (await (await page.request.get('/sarvok/liste_dimes_offrandes.php', { params: { eglise_locale: account.church } })).json()) as {
+    date: string;
+  }[];
   expect(rows.map((r) => r.date).sort()).toEqual(['2024-03-03', '2024-03-17']);
 });
 
@@ -134,7 +136,9 @@ test('gifts: two gifts entered, their total, a period, a deletion and the printe
   await expect(list.getByText('Aucun don trouvé avec ces critères.')).toBeVisible();
   await expect.poll(async () => plain(await total.textContent())).toBe('Montant Total: 0 FCFA');
 
-  const reply = (await (await page.request.post('/sarvok/lister_dons.php', { form: { eglise_locale: account.church, date_debut: '', date_fin: '' } })).json()) as {
+  const reply = (await (
+    await page.request.post('/sarvok/lister_dons.php', { form: { eglise_locale: account.church, date_debut: '', date_fin: '' } })
+  ).json()) as {
     dons: { nature: string }[];
   };
   expect(reply.dons.map((d) => d.nature)).toEqual(['Argent']);

@@ -52,14 +52,20 @@ test.describe('offline after first use', () => {
     // The worker takes over the very page that installed it.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const fetchAll = (urls: string[]) =>
-      page.evaluate(async (list) => Promise.all(list.map(async (url) => {
-        try {
-          const res = await fetch(url);
-          return { status: res.status, size: (await res.arrayBuffer()).byteLength };
-        } catch {
-          return { status: 0, size: 0 };
-        }
-      })), urls);
+      page.evaluate(
+        async (list) =>
+          Promise.all(
+            list.map(async (url) => {
+              try {
+                const res = await fetch(url);
+                return { status: res.status, size: (await res.arrayBuffer()).byteLength };
+              } catch {
+                return { status: 0, size: 0 };
+              }
+            }),
+          ),
+        urls,
+      );
 
     const online = await fetchAll([...later, '/sarvok/connexion.php']);
     expect(online.slice(0, later.length).map((r) => r.status)).toEqual(later.map(() => 200));

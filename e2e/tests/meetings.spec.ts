@@ -180,12 +180,20 @@ test('the viewer shows its error panel when the minutes cannot be had, and the m
   await loginAs(page, account);
   const saved = await page.request.post('/sarvok/KELTAVO/enregistrer_reunionKELTAVO.php', {
     data: {
-      date_reunion: '2024-03-10', heure_debut: '09:00', heure_fin: '10:00', ordre_du_jour: 'Camp', nombre_participant: '5', eglise_locale: account.church,
-      fichier_joint_base64: minutesPdf('Camp').toString('base64'), fichier_joint_nom: 'camp.pdf',
+      date_reunion: '2024-03-10',
+      heure_debut: '09:00',
+      heure_fin: '10:00',
+      ordre_du_jour: 'Camp',
+      nombre_participant: '5',
+      eglise_locale: account.church,
+      fichier_joint_base64: minutesPdf('Camp').toString('base64'),
+      fichier_joint_nom: 'camp.pdf',
     },
   });
   expect(saved.status()).toBe(201);
-  const [meeting] = (await (await page.request.get('/sarvok/KELTAVO/listeReunionsKELTAVO.php', { params: { nom_eglise: account.church } })).json()) as { fichier_joint: string }[];
+  const [meeting] = (await (await page.request.get('/sarvok/KELTAVO/listeReunionsKELTAVO.php', { params: { nom_eglise: account.church } })).json()) as {
+    fichier_joint: string;
+  }[];
   // Without the login session's cookie the folder answers 401.
   expect((await request.get(`/sarvok/reunion/${meeting.fichier_joint}`)).status()).toBe(401);
 

@@ -52,7 +52,10 @@ async function withRestartedServer<T>(run: (baseURL: string) => Promise<T>): Pro
   const baseURL = `http://127.0.0.1:${port}`;
   try {
     for (let i = 0; ; i++) {
-      const ok = await fetch(`${baseURL}/sarvok/_settings`).then((r) => r.ok, () => false);
+      const ok = await fetch(`${baseURL}/sarvok/_settings`).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (ok) break;
       if (i > 200) throw new Error('the second server did not start');
       await new Promise((r) => setTimeout(r, 250));

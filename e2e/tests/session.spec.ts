@@ -22,10 +22,12 @@ test('a session ended on the server leads back to the login page from the screen
   // Once in place, the message leaves the page's own links free.
   const message = page.getByRole('status').filter({ hasText: ENDED });
   const link = page.getByText('Créer un compte');
-  await expect.poll(async () => {
-    const [m, l] = [await message.boundingBox(), await link.boundingBox()];
-    return m !== null && l !== null && m.y >= l.y + l.height;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const [m, l] = [await message.boundingBox(), await link.boundingBox()];
+      return m !== null && l !== null && m.y >= l.y + l.height;
+    })
+    .toBe(true);
   await page.screenshot({ path: 'test-results/session-ended.png' });
   await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toHaveCount(0);
   expect(await storedSession(page)).toEqual([null, null]);

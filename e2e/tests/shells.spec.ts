@@ -9,7 +9,9 @@ const pushed = (page: Page, name: string) => page.locator(`[data-screen="${name}
 
 async function choose(page: Page, row: string | RegExp) {
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await drawer(page).getByRole('button', { name: row, exact: typeof row === 'string' }).click();
+  await drawer(page)
+    .getByRole('button', { name: row, exact: typeof row === 'string' })
+    .click();
   await expect(drawer(page)).toBeHidden();
 }
 
@@ -81,7 +83,9 @@ test('local church: dashboard tiles slide in and out, drawer, group and bar, log
   await expectHighlighted(page, 'Accueil');
 
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await drawer(page).getByRole('button', { name: /Effectif/ }).click();
+  await drawer(page)
+    .getByRole('button', { name: /Effectif/ })
+    .click();
   await drawer(page).getByRole('button', { name: 'Saisie', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', 'SaisieEffectifCulteScreen');
   await expectHighlighted(page, 'Accueil');
@@ -129,7 +133,10 @@ test('youth association: every page kept, tiles and treasury cards, logout', asy
   await logOut(page, account, true);
 });
 
-for (const [type, youth] of [['BN-ODRAVI', false], ['BN-KELTAVO', true]] as const) {
+for (const [type, youth] of [
+  ['BN-ODRAVI', false],
+  ['BN-KELTAVO', true],
+] as const) {
   test(`national bureau ${type}: drawer and bar, logout`, async ({ page }) => {
     const account = await login(page, type);
     await expect(page.getByRole('heading', { name: 'Admin du BN' })).toBeVisible();

@@ -26,10 +26,20 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { type: 'ODRAVI', tile: 'Réunion', entry: 'EnregistrerReunionPage', button: 'Enregistrer la réunion', message: 'Veuillez remplir tous les champs obligatoires.' },
   {
-    type: 'KELTAVO', tile: 'Cas Sociaux', entry: 'AjouterCasSocialScreenKELTAVO', button: 'Enregistrer le Cas Social',
-    message: 'Veuillez corriger les erreurs du formulaire.', also: (entry) => entry.locator('footer'),
+    type: 'ODRAVI',
+    tile: 'Réunion',
+    entry: 'EnregistrerReunionPage',
+    button: 'Enregistrer la réunion',
+    message: 'Veuillez remplir tous les champs obligatoires.',
+  },
+  {
+    type: 'KELTAVO',
+    tile: 'Cas Sociaux',
+    entry: 'AjouterCasSocialScreenKELTAVO',
+    button: 'Enregistrer le Cas Social',
+    message: 'Veuillez corriger les erreurs du formulaire.',
+    also: (entry) => entry.locator('footer'),
   },
 ];
 

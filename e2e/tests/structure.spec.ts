@@ -76,7 +76,13 @@ test('two cells are added from the dashboard, listed, and one deleted', async ({
     ['Cellule Tokoin', 'Afi Mensah', 'Tokoin', 'Jeudi', '18h00 - 20h00'],
   ];
   for (const values of cells) {
-    for (const [index, label] of ['Nom de la Cellule', 'Responsable de la Cellule', 'Quartier', 'Jour (ex: Dimanche, Lundi)', 'Horaire (ex: 19h00 - 21h00)'].entries()) {
+    for (const [index, label] of [
+      'Nom de la Cellule',
+      'Responsable de la Cellule',
+      'Quartier',
+      'Jour (ex: Dimanche, Lundi)',
+      'Horaire (ex: 19h00 - 21h00)',
+    ].entries()) {
       await entry.getByLabel(label).fill(values[index]);
     }
     await entry.getByRole('button', { name: 'Enregistrer la Cellule' }).click();
@@ -241,7 +247,12 @@ test('committee members are recorded with a photo, listed with it, searched, pri
   expect(printed.name).toBe('document.pdf');
   const [sheet] = printed.pdf.pages;
   expect([Math.round(sheet.width), Math.round(sheet.height)]).toEqual([842, 595]);
-  expect(sheet.lines.slice(0, 4)).toEqual([['Liste des Membres du Comité'], ['Photo', 'Nom & Prénom', 'Poste'], ['Tavio Pelmis', 'Secrétaire Général'], ['Afi Koffi', 'Trésorière']]);
+  expect(sheet.lines.slice(0, 4)).toEqual([
+    ['Liste des Membres du Comité'],
+    ['Photo', 'Nom & Prénom', 'Poste'],
+    ['Tavio Pelmis', 'Secrétaire Général'],
+    ['Afi Koffi', 'Trésorière'],
+  ]);
   expect(sheet.images).toBe(1);
   writeFileSync(test.info().outputPath('comite.pdf'), printed.bytes);
 

@@ -39,9 +39,7 @@ async function pickDay(page: Page, opener: Locator, day: Date, confirm = 'OK') {
 
 /** The text of the last PDF handed to the print service, page by page, with its job name. */
 async function lastPrinted(page: Page, previous?: number) {
-  await expect
-    .poll(() => page.evaluate(() => (window.__lastPdfBytes ? window.__lastPdfBytes.byteLength : 0)), { timeout: 20_000 })
-    .not.toBe(previous ?? 0);
+  await expect.poll(() => page.evaluate(() => (window.__lastPdfBytes ? window.__lastPdfBytes.byteLength : 0)), { timeout: 20_000 }).not.toBe(previous ?? 0);
   // The pointer leaves the print button, so that its tooltip does not cover what comes next.
   await page.mouse.move(1, 700);
   const bytes = new Uint8Array(await page.evaluate(() => Array.from(window.__lastPdfBytes ?? [])));
@@ -96,7 +94,9 @@ test("a week's programme is entered, listed, printed and deleted, a failed delet
   expect(printed.pdf.pages[0].lines).toEqual([['Programmes de Culte'], ['Jour', 'Libellé', 'Heure'], ...week]);
 
   // A deletion the server fails: the card leaves at once and comes back where it was.
-  await page.route('**/sarvok/supprimeProgrameCulte.php*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"panne"}' }));
+  await page.route('**/sarvok/supprimeProgrameCulte.php*', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"panne"}' }),
+  );
   await cards.nth(1).getByRole('button', { name: 'Supprimer le programme' }).click();
   await expect(page.getByRole('dialog')).toContainText('Voulez-vous vraiment supprimer le programme "Étude biblique" du Mercredi à 18h00 - 19h30?');
   await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
@@ -126,8 +126,22 @@ test('a service summary is entered, read in full, edited, found by search, print
   await page.getByRole('button', { name: 'Infos Culte', exact: true }).click();
   await expect(pushed(page, 'InfoCulteForm')).toBeVisible();
   const entries = [
-    { date: new Date(2024, 2, 10), dirigeant: 'Kossi Mensah', predicateur: 'Pasteur AMEGAN', passages: 'Jean 3:16', theme: "L'amour de Dieu", resume: 'Dieu a tant aimé le monde.' },
-    { date: new Date(2024, 2, 17), dirigeant: 'Afi Dzifa', predicateur: 'Pasteur KODJO', passages: 'Éphésiens 2:8', theme: 'La grâce', resume: 'Sauvés par grâce, par la foi.' },
+    {
+      date: new Date(2024, 2, 10),
+      dirigeant: 'Kossi Mensah',
+      predicateur: 'Pasteur AMEGAN',
+      passages: 'Jean 3:16',
+      theme: "L'amour de Dieu",
+      resume: 'Dieu a tant aimé le monde.',
+    },
+    {
+      date: new Date(2024, 2, 17),
+      dirigeant: 'Afi Dzifa',
+      predicateur: 'Pasteur KODJO',
+      passages: 'Éphésiens 2:8',
+      theme: 'La grâce',
+      resume: 'Sauvés par grâce, par la foi.',
+    },
   ];
   for (const entry of entries) {
     await pickDay(page, field(page, 'Jour du culte'), entry.date);
@@ -217,7 +231,9 @@ test('the counts of three Sundays are listed over a period with their totals', a
   ];
 
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await drawer(page).getByRole('button', { name: /Effectif/ }).click();
+  await drawer(page)
+    .getByRole('button', { name: /Effectif/ })
+    .click();
   await drawer(page).getByRole('button', { name: 'Saisie', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', 'SaisieEffectifCulteScreen');
 

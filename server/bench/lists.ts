@@ -33,7 +33,11 @@ interface Series {
   bytes: number;
 }
 
-function get(agent: http.Agent, url: URL, headers: Record<string, string>): Promise<{ status: number; bytes: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function get(
+  agent: http.Agent,
+  url: URL,
+  headers: Record<string, string>,
+): Promise<{ status: number; bytes: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.get(url, { agent, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -54,16 +58,18 @@ async function load(url: URL, headers: Record<string, string>): Promise<Series> 
   let bytes = 0;
   const run = async (count: number, record: boolean) => {
     let next = 0;
-    await Promise.all(Array.from({ length: CLIENTS }, async () => {
-      while (next < count) {
-        next++;
-        const t0 = performance.now();
-        const res = await get(agent, url, headers);
-        if (res.status !== 200) throw new Error(`status ${res.status} from ${url.pathname}`);
-        if (record) times.push(performance.now() - t0);
-        bytes = res.bytes;
-      }
-    }));
+    await Promise.all(
+      Array.from({ length: CLIENTS }, async () => {
+        while (next < count) {
+          next++;
+          const t0 = performance.now();
+          const res = await get(agent, url, headers);
+          if (res.status !== 200) throw new Error(`status ${res.status} from ${url.pathname}`);
+          if (record) times.push(performance.now() - t0);
+          bytes = res.bytes;
+        }
+      }),
+    );
   };
   await run(Math.min(500, REQUESTS), false);
   const t0 = performance.now();
@@ -79,14 +85,22 @@ async function main() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-bench-'));
   const schema = `bench_${randomBytes(4).toString('hex')}`;
   const pg = /^postgres/.test(process.env.DATABASE_URL ?? '');
-  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none'), ...(pg ? { DATABASE_SCHEMA: schema } : {}) });
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    APP_DIR: path.join(dataDir, 'none'),
+    ...(pg ? { DATABASE_SCHEMA: schema } : {}),
+  });
   const server = await buildServer(config, { logger: false });
   const bare = Fastify();
   try {
     await seedChurch(server.db, MEMBERS);
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const login = await fetch(`${base}/sarvok/connexion.php`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'login=bench&password=bench-pass',
     });
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
     const url = new URL(`${base}/sarvok/listeFideles.php?${new URLSearchParams({ nom_eglise: CHURCH, typeAdmin: 'ODRAVI' })}`);
@@ -116,7 +130,9 @@ async function main() {
     const line = (name: string, s: Series) =>
       `  ${name.padEnd(34)} ${s.perSecond.toFixed(0).padStart(6)} replies/s   median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms   ${(s.bytes / 1024).toFixed(0)} KiB each`;
     console.log(`listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${CLIENTS} clients, ${REQUESTS} requests per series`);
-    console.log(`  reply: ${(plain.bytes / 1024).toFixed(0)} KiB plain, ${(gz.bytes / 1024).toFixed(0)} KiB gzip, ${(br.bytes / 1024).toFixed(0)} KiB brotli; with its ETag: ${notModified.status}, ${notModified.bytes} B`);
+    console.log(
+      `  reply: ${(plain.bytes / 1024).toFixed(0)} KiB plain, ${(gz.bytes / 1024).toFixed(0)} KiB gzip, ${(br.bytes / 1024).toFixed(0)} KiB brotli; with its ETag: ${notModified.status}, ${notModified.bytes} B`,
+    );
     console.log(line('listeFideles.php (session, cache)', script));
     console.log(line('bare route, same bytes', reference));
     console.log(`  the script's throughput: ${(script.perSecond / reference.perSecond).toFixed(2)} × the bare route's`);

@@ -25,7 +25,13 @@ async function main() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-bench-'));
   const schema = `bench_${randomBytes(4).toString('hex')}`;
   const pg = /^postgres/.test(process.env.DATABASE_URL ?? '');
-  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none'), ...(pg ? { DATABASE_SCHEMA: schema } : {}) });
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    APP_DIR: path.join(dataDir, 'none'),
+    ...(pg ? { DATABASE_SCHEMA: schema } : {}),
+  });
   const server = await buildServer(config, { logger: false });
   try {
     await seedChurch(server.db, MEMBERS);
@@ -36,7 +42,9 @@ async function main() {
     });
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const login = await fetch(`${base}/sarvok/connexion.php`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'login=bench&password=bench-pass',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'login=bench&password=bench-pass',
     });
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
     const url = `${base}/sarvok/listeFideles.php?${new URLSearchParams({ nom_eglise: CHURCH, typeAdmin: 'ODRAVI' })}`;

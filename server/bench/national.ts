@@ -43,7 +43,13 @@ async function main() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-bench-'));
   const schema = `bench_${randomBytes(4).toString('hex')}`;
   const pg = /^postgres/.test(process.env.DATABASE_URL ?? '');
-  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none'), ...(pg ? { DATABASE_SCHEMA: schema } : {}) });
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    APP_DIR: path.join(dataDir, 'none'),
+    ...(pg ? { DATABASE_SCHEMA: schema } : {}),
+  });
   const server = await buildServer(config, { logger: false });
   const db = server.db;
   try {
@@ -51,16 +57,30 @@ async function main() {
     await ensureChurch(db, 'Bureau national');
     await ensureChurch(db, 'Bureau national jeunesse');
     const passwordHash = await hashPassword('bench-pass');
-    await db.insertInto('accounts').values([
-      { login: 'bench', email: 'bench@example.org', password_hash: passwordHash, church: 'Bureau national', admin_type: 'BN-ODRAVI', created_at: nowIso() },
-      { login: 'bench-youth', email: 'bench-youth@example.org', password_hash: passwordHash, church: 'Bureau national jeunesse', admin_type: 'BN-KELTAVO', created_at: nowIso() },
-    ]).execute();
+    await db
+      .insertInto('accounts')
+      .values([
+        { login: 'bench', email: 'bench@example.org', password_hash: passwordHash, church: 'Bureau national', admin_type: 'BN-ODRAVI', created_at: nowIso() },
+        {
+          login: 'bench-youth',
+          email: 'bench-youth@example.org',
+          password_hash: passwordHash,
+          church: 'Bureau national jeunesse',
+          admin_type: 'BN-KELTAVO',
+          created_at: nowIso(),
+        },
+      ])
+      .execute();
     const now = nowIso();
     const churchName = (i: number) => `Église locale n° ${String(i + 1).padStart(4, '0')}`;
     await db.transaction().execute(async (trx) => {
       for (let i = 0; i < CHURCHES; i += BATCH) {
         const rows = Array.from({ length: Math.min(BATCH, CHURCHES - i) }, (_, k) => ({
-          nom: churchName(i + k), contact: '', localisation: '', nombre_membres: 0, created_at: now,
+          nom: churchName(i + k),
+          contact: '',
+          localisation: '',
+          nombre_membres: 0,
+          created_at: now,
         }));
         await trx.insertInto('churches').values(rows).execute();
       }
@@ -68,10 +88,14 @@ async function main() {
         const rows = Array.from({ length: Math.min(BATCH, MEMBERS - i) }, (_, k) => {
           const n = i + k;
           // One member in 50 has a name of its own (a rare name to search for); one in 250 is a pastor.
-          const names = { nom: rareName(n) ?? surnames[n % surnames.length], prenom: firstNames[(n * 7) % firstNames.length], profession: n % 250 === 3 ? 'Pasteur' : jobs[(n * 3) % jobs.length] };
+          const names = {
+            nom: rareName(n) ?? surnames[n % surnames.length],
+            prenom: firstNames[(n * 7) % firstNames.length],
+            profession: n % 250 === 3 ? 'Pasteur' : jobs[(n * 3) % jobs.length],
+          };
           return {
             // Churches of uneven size: some have a few members, some thousands.
-            eglise: churchName(Math.floor(CHURCHES * ((n * 2654435761) % 2 ** 32 / 2 ** 32) ** 2)),
+            eglise: churchName(Math.floor(CHURCHES * (((n * 2654435761) % 2 ** 32) / 2 ** 32) ** 2)),
             ...names,
             ...memberFoldedColumns(names),
             civilite: ['Homme', 'Femme', 'Enfant'][n % 3],
@@ -90,7 +114,7 @@ async function main() {
         const rows = Array.from({ length: Math.min(BATCH, YOUTHS - i) }, (_, k) => {
           const n = i + k;
           return {
-            eglise: churchName(Math.floor(CHURCHES * ((n * 2246822519) % 2 ** 32 / 2 ** 32) ** 2)),
+            eglise: churchName(Math.floor(CHURCHES * (((n * 2246822519) % 2 ** 32) / 2 ** 32) ** 2)),
             nom: surnames[(n * 5) % surnames.length],
             prenom: firstNames[(n * 3) % firstNames.length],
             civilite: ['Homme', 'Femme', 'Enfant'][(n * 7) % 3],
@@ -111,7 +135,9 @@ async function main() {
     // What a database that has lived with its data knows of it (PostgreSQL's autovacuum does this by
     // itself); NO_ANALYZE=1 measures a database that never gathered its statistics.
     if (!process.env.NO_ANALYZE) await sql`analyze`.execute(db);
-    console.log(`seeded ${CHURCHES} churches, ${MEMBERS} members and ${YOUTHS} youths in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${pg ? 'PostgreSQL' : 'SQLite'})`);
+    console.log(
+      `seeded ${CHURCHES} churches, ${MEMBERS} members and ${YOUTHS} youths in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${pg ? 'PostgreSQL' : 'SQLite'})`,
+    );
 
     const serverTimes = new Map<string, number[]>();
     server.app.addHook('onResponse', async (request, reply) => {
@@ -121,7 +147,9 @@ async function main() {
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const cookieOf = async (name: string) => {
       const login = await fetch(`${base}/sarvok/connexion.php`, {
-        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `login=${name}&password=bench-pass`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `login=${name}&password=bench-pass`,
       });
       return (login.headers.get('set-cookie') ?? '').split(';')[0];
     };
@@ -165,13 +193,22 @@ async function main() {
       if (body.data.length !== CHURCHES) throw new Error(`unexpected church list of ${body.data.length}`);
     });
 
-    await measure('get_dashboard_data_KELTAVO.php', (body) => {
-      if (body.data.total_fideles !== YOUTHS || body.data.effectif_eglise !== CHURCHES) throw new Error(`unexpected youth counts ${JSON.stringify(body.data)}`);
-    }, youthCookie);
-    await measure('BN_KELTAVO/efectif_des_jeunes_par_eglise.php', (body) => {
-      const total = body.data.reduce((sum: number, c: { total_membres: number }) => sum + c.total_membres, 0);
-      if (body.data.length !== CHURCHES || total !== YOUTHS) throw new Error(`unexpected youth head counts: ${body.data.length} churches, ${total} youths`);
-    }, youthCookie);
+    await measure(
+      'get_dashboard_data_KELTAVO.php',
+      (body) => {
+        if (body.data.total_fideles !== YOUTHS || body.data.effectif_eglise !== CHURCHES)
+          throw new Error(`unexpected youth counts ${JSON.stringify(body.data)}`);
+      },
+      youthCookie,
+    );
+    await measure(
+      'BN_KELTAVO/efectif_des_jeunes_par_eglise.php',
+      (body) => {
+        const total = body.data.reduce((sum: number, c: { total_membres: number }) => sum + c.total_membres, 0);
+        if (body.data.length !== CHURCHES || total !== YOUTHS) throw new Error(`unexpected youth head counts: ${body.data.length} churches, ${total} youths`);
+      },
+      youthCookie,
+    );
 
     // The searches over every church: a frequent name stops at the cap of 50, a rare one and a name
     // nobody has must not read every member; a word of two letters has no trigram to go by.

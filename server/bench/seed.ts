@@ -15,12 +15,24 @@ const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudian
 
 export async function seedChurch(db: Db, MEMBERS: number): Promise<void> {
   await ensureChurch(db, CHURCH);
-    await db.insertInto('accounts').values({
-      login: 'bench', email: 'bench@example.org', password_hash: await hashPassword('bench-pass'), church: CHURCH, admin_type: 'ODRAVI', created_at: nowIso(),
-    }).execute();
-    const now = nowIso();
-    const rows = Array.from({ length: MEMBERS }, (_, i) => {
-    const names = { nom: `${surnames[i % 10]}${i % 7 ? '' : ' ' + surnames[(i * 3) % 10]}`, prenom: firstNames[(i * 7) % 10], profession: jobs[i % jobs.length] };
+  await db
+    .insertInto('accounts')
+    .values({
+      login: 'bench',
+      email: 'bench@example.org',
+      password_hash: await hashPassword('bench-pass'),
+      church: CHURCH,
+      admin_type: 'ODRAVI',
+      created_at: nowIso(),
+    })
+    .execute();
+  const now = nowIso();
+  const rows = Array.from({ length: MEMBERS }, (_, i) => {
+    const names = {
+      nom: `${surnames[i % 10]}${i % 7 ? '' : ' ' + surnames[(i * 3) % 10]}`,
+      prenom: firstNames[(i * 7) % 10],
+      profession: jobs[i % jobs.length],
+    };
     return {
       eglise: CHURCH,
       ...names,
@@ -35,8 +47,14 @@ export async function seedChurch(db: Db, MEMBERS: number): Promise<void> {
       updated_at: now,
     };
   });
-  for (let i = 0; i < rows.length; i += 500) await db.insertInto('fideles').values(rows.slice(i, i + 500)).execute();
-    // A second church, so the list has something to leave out.
-    await db.insertInto('fideles').values(rows.slice(0, 1000).map((r) => ({ ...r, eglise: 'Église de Kara' }))).execute();
-
+  for (let i = 0; i < rows.length; i += 500)
+    await db
+      .insertInto('fideles')
+      .values(rows.slice(i, i + 500))
+      .execute();
+  // A second church, so the list has something to leave out.
+  await db
+    .insertInto('fideles')
+    .values(rows.slice(0, 1000).map((r) => ({ ...r, eglise: 'Église de Kara' })))
+    .execute();
 }

@@ -31,11 +31,18 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sarvok-start-'));
 
 async function once(args, env) {
   const t0 = performance.now();
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SKIP_BUILD: '1', ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SKIP_BUILD: '1', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   try {
     for (;;) {
       if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
-      const ok = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.status === 200, () => false);
+      const ok = await fetch(`http://127.0.0.1:${port}/`).then(
+        (r) => r.status === 200,
+        () => false,
+      );
       if (ok) break;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -59,7 +66,9 @@ try {
   for (const [name, runs] of Object.entries(series)) {
     const ms = runs.map((r) => r.ms).sort((a, b) => a - b);
     const rss = Math.max(...runs.map((r) => r.rss));
-    console.log(`  ${name.padEnd(28)} median ${ms[Math.floor(ms.length / 2)].toFixed(0)} ms, max ${ms[ms.length - 1].toFixed(0)} ms, memory ${(rss / 1024 / 1024).toFixed(0)} MB`);
+    console.log(
+      `  ${name.padEnd(28)} median ${ms[Math.floor(ms.length / 2)].toFixed(0)} ms, max ${ms[ms.length - 1].toFixed(0)} ms, memory ${(rss / 1024 / 1024).toFixed(0)} MB`,
+    );
   }
 } finally {
   fs.rmSync(bareFile, { force: true });

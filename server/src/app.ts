@@ -29,7 +29,8 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   const https = config.tlsCert && config.tlsKey ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) } : null;
   const app = Fastify({
-    logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
+    logger:
+      opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     ...(https ? { https } : {}),
@@ -44,16 +45,23 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
     const message =
-      status === 413 ? 'La requête est trop volumineuse.'
-      : status === 415 ? "Le format de la requête n'est pas accepté."
-      : status < 500 ? 'La requête est invalide.'
-      : 'Une erreur interne est survenue sur le serveur.';
+      status === 413
+        ? 'La requête est trop volumineuse.'
+        : status === 415
+          ? "Le format de la requête n'est pas accepté."
+          : status < 500
+            ? 'La requête est invalide.'
+            : 'Une erreur interne est survenue sur le serveur.';
     reply.code(status).type('application/json; charset=utf-8').send({ success: false, message });
   });
 
   const deps: RouterDeps = { db, dbKind: kind, config };
   const modules = await loadModules();
-  registerScripts(app, modules.flatMap((m) => m.scripts ?? []), deps);
+  registerScripts(
+    app,
+    modules.flatMap((m) => m.scripts ?? []),
+    deps,
+  );
   for (const m of modules) await m.routes?.(app, deps);
 
   // Uploaded files: only for a session of the church they were stored for (see maySee).
@@ -75,7 +83,11 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   // The built app, with the index page for every other address of the app.
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, index: ['index.html'], cacheControl: false, preCompressed: true,
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      index: ['index.html'],
+      cacheControl: false,
+      preCompressed: true,
       setHeaders(res, filePath) {
         const hashed = filePath.includes(`${path.sep}_app${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

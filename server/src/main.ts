@@ -9,6 +9,9 @@ server.app.log.info(`Sarvok is listening on ${scheme}://localhost:${config.port}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

@@ -129,9 +129,7 @@ describeEachDatabase('account creation', (dialect) => {
 
     it('counts parallel attempts before hashing them', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      const burst = await Promise.all(
-        Array.from({ length: 60 }, (_, i) => step1({ login: 'x', email: `rafale${i}@example.org`, password: 'motdepasse' })),
-      );
+      const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => step1({ login: 'x', email: `rafale${i}@example.org`, password: 'motdepasse' })));
       expect(burst.filter((r) => r.statusCode === 403)).toHaveLength(20);
       expect(burst.filter((r) => r.statusCode === 429)).toHaveLength(40);
     });
@@ -157,7 +155,10 @@ describeEachDatabase('account creation', (dialect) => {
     });
 
     it('keeps the details of a church that already has an account', async () => {
-      await server.db.insertInto('churches').values({ nom: 'Église de Kpalimé', contact: '22 41 00 00', localisation: 'Centre', nombre_membres: 300, created_at: '2024-01-01' }).execute();
+      await server.db
+        .insertInto('churches')
+        .values({ nom: 'Église de Kpalimé', contact: '22 41 00 00', localisation: 'Centre', nombre_membres: 300, created_at: '2024-01-01' })
+        .execute();
       await server.createAccount({ login: `pasteur${++n}`, church: 'Église de Kpalimé', type: 'ODRAVI' });
       const v = await invited('Église de Kpalimé', 'KELTAVO');
       expect((await step1(v)).json()).toMatchObject({ message: ALREADY_SUBSCRIBED });
@@ -193,7 +194,11 @@ describeEachDatabase('account creation', (dialect) => {
     it('refuses a registration whose time has run out', async () => {
       const v = await invited();
       await step1(v);
-      await server.db.updateTable('pending_registrations').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('login', '=', v.login).execute();
+      await server.db
+        .updateTable('pending_registrations')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('login', '=', v.login)
+        .execute();
       const res = await step2({ ...v, nom_eglise: v.church, ...details });
       expect(res.json()).toEqual({ success: false, error: NO_PENDING });
       expect(await server.db.selectFrom('accounts').select('id').where('login', '=', v.login).execute()).toEqual([]);
@@ -238,9 +243,9 @@ describeEachDatabase('account creation', (dialect) => {
       await inviteCommands.remove({ db: server.db, options: { email: v.email }, out: (l) => out.push(l), readPassword: async () => '' });
       expect(await server.db.selectFrom('pending_registrations').select('id').where('login', '=', v.login).execute()).toEqual([]);
       expect((await step2({ ...v, nom_eglise: v.church, ...details() })).json()).toEqual({ success: false, error: NO_PENDING });
-      await expect(
-        inviteCommands.remove({ db: server.db, options: { email: v.email }, out: () => undefined, readPassword: async () => '' }),
-      ).rejects.toThrow(/No invitation/);
+      await expect(inviteCommands.remove({ db: server.db, options: { email: v.email }, out: () => undefined, readPassword: async () => '' })).rejects.toThrow(
+        /No invitation/,
+      );
     });
   });
 });

@@ -160,7 +160,11 @@ describeEachDatabase('youth activities and programme', (dialect) => {
   describe('programme', () => {
     const save = (body: Record<string, unknown>, cookie = admin) => post('enregistrer_programme.php', cookie, body);
     const list = (annee: string | number, cookie = admin, eglise = CHURCH) =>
-      server.inject({ method: 'GET', url: `/sarvok/KELTAVO/lister_programmes.php?${new URLSearchParams({ eglise_locale: eglise, annee: String(annee) })}`, cookie });
+      server.inject({
+        method: 'GET',
+        url: `/sarvok/KELTAVO/lister_programmes.php?${new URLSearchParams({ eglise_locale: eglise, annee: String(annee) })}`,
+        cookie,
+      });
     const types = async (annee: number) => ((await list(annee)).json().data as { type_activite: string }[]).map((p) => p.type_activite);
 
     beforeAll(async () => {

@@ -34,10 +34,18 @@ describeEachDatabase('church balance', (dialect) => {
     ] as const) {
       await db.insertInto('dimes_offrandes').values({ eglise, date_recette, dimes, offrandes, created_at }).execute();
     }
-    for (const [eglise, date_don, valeur] of [[CHURCH, '2024-01-10', 2500], [CHURCH, '2023-12-31', 7], [OTHER, '2024-01-10', 99999]] as const) {
+    for (const [eglise, date_don, valeur] of [
+      [CHURCH, '2024-01-10', 2500],
+      [CHURCH, '2023-12-31', 7],
+      [OTHER, '2024-01-10', 99999],
+    ] as const) {
       await db.insertInto('dons').values({ eglise, date_don, valeur, nature: 'Argent', donateur: '', commentaire: '', created_at }).execute();
     }
-    for (const [eglise, date_collecte, montant_centimes] of [[CHURCH, '2024-01-05', 10], [CHURCH, '2024-01-06', 20], [OTHER, '2024-01-05', 99999]] as const) {
+    for (const [eglise, date_collecte, montant_centimes] of [
+      [CHURCH, '2024-01-05', 10],
+      [CHURCH, '2024-01-06', 20],
+      [OTHER, '2024-01-05', 99999],
+    ] as const) {
       await db.insertInto('collectes_speciales').values({ eglise, date_collecte, montant_centimes, commentaire: '', created_at }).execute();
     }
     // Expenses go through their own scripts, the youth association's included, which the church's balance never counts.
@@ -45,10 +53,17 @@ describeEachDatabase('church balance', (dialect) => {
       server.inject({ method: 'POST', url: `/sarvok/${path}`, cookie, ...json({ eglise_locale: CHURCH, ...body }) });
     expect((await post(admin, 'ajouter_type_depense.php', { libelle: 'Loyer' })).statusCode).toBe(200);
     expect((await post(youth, 'KELTAVO/ajouter_type_depenseKELTAVO.php', { libelle: 'Loyer' })).statusCode).toBe(200);
-    for (const [date_depense, montant] of [['2024-01-02', '50000.75'], ['2024-01-31', '0.25'], ['2024-03-01', '10']]) {
+    for (const [date_depense, montant] of [
+      ['2024-01-02', '50000.75'],
+      ['2024-01-31', '0.25'],
+      ['2024-03-01', '10'],
+    ]) {
       expect((await post(admin, 'ajouter_depense.php', { montant, date_depense, commentaire: '', type_depense: 'Loyer' })).statusCode).toBe(200);
     }
-    expect((await post(youth, 'KELTAVO/ajouter_depenseKELTAVO.php', { montant: '777', date_depense: '2024-01-15', commentaire: '', type_depense: 'Loyer' })).statusCode).toBe(200);
+    expect(
+      (await post(youth, 'KELTAVO/ajouter_depenseKELTAVO.php', { montant: '777', date_depense: '2024-01-15', commentaire: '', type_depense: 'Loyer' }))
+        .statusCode,
+    ).toBe(200);
   });
   afterAll(() => server.close());
 

@@ -5,7 +5,13 @@ const CHURCH = 'Église de Lomé';
 const OTHER = 'Église de Kara';
 
 const cell = (over: Record<string, unknown> = {}) => ({
-  nom_cellule: 'Cellule Bè', responsable: 'Kossi Adjo', quartier: 'Bè', jour: 'Mardi', horaire: '19h00 - 21h00', eglise_locale: CHURCH, ...over,
+  nom_cellule: 'Cellule Bè',
+  responsable: 'Kossi Adjo',
+  quartier: 'Bè',
+  jour: 'Mardi',
+  horaire: '19h00 - 21h00',
+  eglise_locale: CHURCH,
+  ...over,
 });
 
 describeEachDatabase('cell scripts', (dialect) => {
@@ -43,7 +49,15 @@ describeEachDatabase('cell scripts', (dialect) => {
     expect(body.success).toBe(true);
     expect(typeof body.message).toBe('string');
     expect(body.data).toEqual([
-      { ID_CELLULE_QUARTIER: expect.any(Number), nom_cellule: 'Cellule Bè', responsable: 'Kossi Adjo', quartier: 'Bè', jour: 'Mardi', horaire: '19h00 - 21h00', eglise_locale: CHURCH },
+      {
+        ID_CELLULE_QUARTIER: expect.any(Number),
+        nom_cellule: 'Cellule Bè',
+        responsable: 'Kossi Adjo',
+        quartier: 'Bè',
+        jour: 'Mardi',
+        horaire: '19h00 - 21h00',
+        eglise_locale: CHURCH,
+      },
       expect.objectContaining({ nom_cellule: 'Cellule Tokoin', quartier: 'Tokoin', jour: 'Jeudi', eglise_locale: CHURCH }),
     ]);
   });

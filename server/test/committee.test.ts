@@ -8,7 +8,12 @@ const CHURCH = 'Église de Lomé';
 const OTHER = 'Église de Kara';
 
 const member = (over: Record<string, unknown> = {}) => ({
-  nom_prenom: 'Tavio Pelmis', poste: 'Secrétaire Général', nom_eglise: CHURCH, photo_base64: null, photo_filename: null, ...over,
+  nom_prenom: 'Tavio Pelmis',
+  poste: 'Secrétaire Général',
+  nom_eglise: CHURCH,
+  photo_base64: null,
+  photo_filename: null,
+  ...over,
 });
 
 describeEachDatabase('local committee scripts', (dialect) => {
@@ -65,7 +70,9 @@ describeEachDatabase('local committee scripts', (dialect) => {
   });
 
   it('shrinks a large photo and accepts a data: URL', async () => {
-    const big = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
+    const big = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .toBuffer();
     await save(member({ photo_base64: `data:image/jpeg;base64,${big.toString('base64')}`, photo_filename: 'IMG_001.jpg' }));
     const [row] = (await list()).json();
     const meta = await sharp(path.join(server.dataDir, 'uploads', row.photo_path)).metadata();

@@ -38,7 +38,8 @@ describeEachDatabase('youth contributions', (dialect) => {
   let youths: number[];
   let otherYouth: number;
 
-  const q = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
+  const q = (params: Record<string, string | number>) =>
+    new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
   const post = (path: string, cookie: string, body: unknown) => server.inject({ method: 'POST', url: `/sarvok/KELTAVO/${path}`, cookie, ...json(body) });
   const get = (path: string, cookie: string, params: Record<string, string | number>) =>
     server.inject({ method: 'GET', url: `/sarvok/KELTAVO/${path}?${q(params)}`, cookie });

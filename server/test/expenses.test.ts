@@ -66,7 +66,13 @@ for (const variant of VARIANTS) {
     describe('categories', () => {
       it('lists the labels in French order, trimmed, with integer ids, and refuses an empty or repeated label', async () => {
         expect((await api.addCategory(admin, '  Achats de matériel  ')).json()).toEqual({ success: true, message: 'Type de dépense ajouté avec succès.' });
-        for (const [label, status] of [['', 400], ['   ', 400], [null, 400], ['Loyer', 409], [' Loyer ', 409]] as const) {
+        for (const [label, status] of [
+          ['', 400],
+          ['   ', 400],
+          [null, 400],
+          ['Loyer', 409],
+          [' Loyer ', 409],
+        ] as const) {
           const res = await api.addCategory(admin, label);
           expect([label, res.statusCode]).toEqual([label, status]);
           expect(res.json()).toEqual({ success: false, message: expect.any(String) });
@@ -132,7 +138,13 @@ for (const variant of VARIANTS) {
       });
 
       it('refuses a missing or impossible date and a category the church does not have', async () => {
-        for (const over of [{ date_depense: '' }, { date_depense: '2024-02-30' }, { date_depense: 'hier' }, { type_depense: 'Inconnu' }, { type_depense: '' }]) {
+        for (const over of [
+          { date_depense: '' },
+          { date_depense: '2024-02-30' },
+          { date_depense: 'hier' },
+          { type_depense: 'Inconnu' },
+          { type_depense: '' },
+        ]) {
           const res = await api.add(admin, over);
           expect([over, res.statusCode]).toEqual([over, 400]);
         }
@@ -172,7 +184,13 @@ for (const variant of VARIANTS) {
         const { success, depenses } = await listed({ date_debut: '2031-01-01', date_fin: '2031-12-31' });
         expect(success).toBe(true);
         expect(depenses.map((d) => d.dateDepense)).toEqual(['2031-02-01', '2031-01-31', '2031-01-15', '2031-01-01']);
-        expect(depenses[3]).toEqual({ idDepense: expect.any(Number), dateDepense: '2031-01-01', montant: 100, typeDepense: 'Période', commentaire: 'premier jour' });
+        expect(depenses[3]).toEqual({
+          idDepense: expect.any(Number),
+          dateDepense: '2031-01-01',
+          montant: 100,
+          typeDepense: 'Période',
+          commentaire: 'premier jour',
+        });
         expect(depenses[0].commentaire).toBeNull();
       });
 

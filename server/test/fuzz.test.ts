@@ -47,7 +47,10 @@ const MALFORMED: [string, { payload: string | Buffer; headers: Record<string, st
   ['JSON array', { payload: '[1,2,3]', headers: { 'content-type': 'application/json' } }],
   ['JSON string', { payload: '"x"', headers: { 'content-type': 'application/json' } }],
   ['multipart without boundary', { payload: '--x\r\n\r\n', headers: { 'content-type': 'multipart/form-data' } }],
-  ['multipart cut short', { payload: '--b\r\nContent-Disposition: form-data; name="nom"\r\n\r\nab', headers: { 'content-type': 'multipart/form-data; boundary=b' } }],
+  [
+    'multipart cut short',
+    { payload: '--b\r\nContent-Disposition: form-data; name="nom"\r\n\r\nab', headers: { 'content-type': 'multipart/form-data; boundary=b' } },
+  ],
   ['multipart without headers', { payload: '--b\r\n\r\n\r\n--b--\r\n', headers: { 'content-type': 'multipart/form-data; boundary=b' } }],
   ['form with bad escapes', { payload: 'a=%zz&b=%', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
   ['unknown content type', { payload: 'x', headers: { 'content-type': 'application/x-unknown' } }],
@@ -96,7 +99,8 @@ describeEachDatabase('bad input to every script', (dialect) => {
       const url = `/sarvok/${def.path}`;
       if (def.encoding === 'query' || method === 'GET') return { method, url: `${url}?${new URLSearchParams(text)}` };
       if (def.encoding === 'json') return { method, url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } };
-      if (def.encoding === 'form') return { method, url, payload: new URLSearchParams(text).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+      if (def.encoding === 'form')
+        return { method, url, payload: new URLSearchParams(text).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } };
       const files: [string, string, string, Buffer][] = names.slice(0, 4).map((n) => [n, 'f.bin', 'application/octet-stream', Buffer.from(textOf(value))]);
       return { method, url, ...multipart(text, files) };
     });
@@ -104,7 +108,11 @@ describeEachDatabase('bad input to every script', (dialect) => {
 
   const cookieFor = (def: ScriptDefinition) => (def.access === 'public' ? undefined : sessions.get(def.access[0]));
 
-  async function send(def: ScriptDefinition, req: { method: string; url: string; payload?: string | Buffer; headers?: Record<string, string> }, withSession: boolean) {
+  async function send(
+    def: ScriptDefinition,
+    req: { method: string; url: string; payload?: string | Buffer; headers?: Record<string, string> },
+    withSession: boolean,
+  ) {
     const res = await server.inject({
       ...(req as { method: 'GET'; url: string }),
       headers: { ...(req.headers ?? {}), authorization: `Bearer ${TOKEN}` },

@@ -15,10 +15,7 @@ export default function setup() {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
-      const { rows } = await client.query<{ nspname: string }>(
-        'select nspname from pg_namespace where nspname ~ $1',
-        [`^(t|cli)_${run}_[0-9a-z]+$`],
-      );
+      const { rows } = await client.query<{ nspname: string }>('select nspname from pg_namespace where nspname ~ $1', [`^(t|cli)_${run}_[0-9a-z]+$`]);
       for (const { nspname } of rows) await client.query(`drop schema if exists "${nspname}" cascade`);
     } finally {
       await client.end();

@@ -86,7 +86,15 @@ describeEachDatabase('church income', (dialect) => {
       success: true,
       dons: [
         { id: expect.any(Number), dateDon: '2024-04-30', valeur: 5000, nature: 'Matériel', donateur: '', commentaire: '', eglise_locale: CHURCH },
-        { id: expect.any(Number), dateDon: '2024-04-01', valeur: 1500000, nature: 'Argent', donateur: 'Kossi', commentaire: 'Pour le toit', eglise_locale: CHURCH },
+        {
+          id: expect.any(Number),
+          dateDon: '2024-04-01',
+          valeur: 1500000,
+          nature: 'Argent',
+          donateur: 'Kossi',
+          commentaire: 'Pour le toit',
+          eglise_locale: CHURCH,
+        },
       ],
     });
   });
@@ -118,8 +126,7 @@ describeEachDatabase('church income', (dialect) => {
 
   // ---- periods and totals -------------------------------------------------------------------------
 
-  const dates = (list: { date?: string; dateDon?: string; dateCollecte?: string }[]) =>
-    list.map((r) => r.date ?? r.dateDon ?? r.dateCollecte);
+  const dates = (list: { date?: string; dateDon?: string; dateCollecte?: string }[]) => list.map((r) => r.date ?? r.dateDon ?? r.dateCollecte);
 
   it.each([
     ['no bound', '', '', ['2024-03-17', '2024-03-10', '2024-03-03']],
@@ -139,8 +146,7 @@ describeEachDatabase('church income', (dialect) => {
   });
 
   it('filters gifts and collections by inclusive periods, a bound left out or empty being none', async () => {
-    const gifts = async (date_debut: string, date_fin: string) =>
-      dates((await listGifts(admin, { eglise_locale: CHURCH, date_debut, date_fin })).json().dons);
+    const gifts = async (date_debut: string, date_fin: string) => dates((await listGifts(admin, { eglise_locale: CHURCH, date_debut, date_fin })).json().dons);
     expect(await gifts('2024-04-01', '2024-04-01')).toEqual(['2024-04-01']);
     expect(await gifts('2024-04-02', '')).toEqual(['2024-04-30']);
     expect(await gifts('', '2024-04-30')).toEqual(['2024-04-30', '2024-04-01']);
@@ -207,7 +213,8 @@ describeEachDatabase('church income', (dialect) => {
     const giftRow = (await listGifts(admin, { eglise_locale: CHURCH, date_debut: '', date_fin: '' })).json().dons[0];
     const coll = (await listCollections(admin, { eglise_locale: CHURCH })).json().collectes_speciales[0];
     const deletions = [
-      (cookie: string) => server.inject({ method: 'POST', url: '/sarvok/supprimer_dime_offrande.php', cookie, ...form({ id: String(tithe.ID_DIMES_OFFRANDES) }) }),
+      (cookie: string) =>
+        server.inject({ method: 'POST', url: '/sarvok/supprimer_dime_offrande.php', cookie, ...form({ id: String(tithe.ID_DIMES_OFFRANDES) }) }),
       (cookie: string) => server.inject({ method: 'POST', url: '/sarvok/supprimer_don.php', cookie, ...json({ id_don: String(giftRow.id) }) }),
       (cookie: string) =>
         server.inject({ method: 'POST', url: '/sarvok/supprimer_collecte_speciale.php', cookie, ...json({ id: String(coll.ID_COLLECTE_SPECIALE) }) }),
@@ -258,7 +265,11 @@ describeEachDatabase('church income', (dialect) => {
       ['collection: 100 KB comment', () => saveCollection(admin, collection('2024-07-01', 1, { commentaire: big })), /trop long/],
       ['collection list: bad bound', () => listCollections(admin, { eglise_locale: CHURCH, date_fin: 'demain' }), /date/],
       ['deletion: no id', () => server.inject({ method: 'POST', url: '/sarvok/supprimer_don.php', cookie: admin, ...json({}) }), /obligatoire/],
-      ['deletion: id not a number', () => server.inject({ method: 'POST', url: '/sarvok/supprimer_dime_offrande.php', cookie: admin, ...form({ id: 'abc' }) }), /entier/],
+      [
+        'deletion: id not a number',
+        () => server.inject({ method: 'POST', url: '/sarvok/supprimer_dime_offrande.php', cookie: admin, ...form({ id: 'abc' }) }),
+        /entier/,
+      ],
     ];
 
     it.each(cases)('%s: refused with a French message', async (_label, send, words) => {

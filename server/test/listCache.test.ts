@@ -70,10 +70,31 @@ describeEachDatabase('cached member list', (dialect) => {
   });
 
   const lister = (target: { inject: TestServer['app']['inject'] } = server.app, headers: Record<string, string> = {}, church = CHURCH, cookie = admin) =>
-    target.inject({ method: 'GET', url: `/sarvok/listeFideles.php?${new URLSearchParams({ nom_eglise: church, typeAdmin: 'ODRAVI' })}`, headers: { cookie, ...headers } });
+    target.inject({
+      method: 'GET',
+      url: `/sarvok/listeFideles.php?${new URLSearchParams({ nom_eglise: church, typeAdmin: 'ODRAVI' })}`,
+      headers: { cookie, ...headers },
+    });
   const enregistrer = (nom: string, target = server.app, church = CHURCH, cookie = admin) => {
-    const body = multipart(Object.entries({ nom, prenom: 'Kossi', profession: '', eglise_locale: church, telephone: '', domicile: '', responsabilite: '', baptise: 'Oui', civilite: 'Homme' }));
-    return target.inject({ method: 'POST', url: '/sarvok/enregistrerFidele.php', payload: body.payload, headers: { ...body.headers, cookie, authorization: `Bearer ${TOKEN}` } });
+    const body = multipart(
+      Object.entries({
+        nom,
+        prenom: 'Kossi',
+        profession: '',
+        eglise_locale: church,
+        telephone: '',
+        domicile: '',
+        responsabilite: '',
+        baptise: 'Oui',
+        civilite: 'Homme',
+      }),
+    );
+    return target.inject({
+      method: 'POST',
+      url: '/sarvok/enregistrerFidele.php',
+      payload: body.payload,
+      headers: { ...body.headers, cookie, authorization: `Bearer ${TOKEN}` },
+    });
   };
   const names = async (target = server.app, church = CHURCH, cookie = admin) =>
     ((await lister(target, {}, church, cookie)).json() as { nom: string }[]).map((m) => m.nom);
@@ -123,15 +144,40 @@ describeEachDatabase('cached member list', (dialect) => {
 
   it.each([
     ['an entry', async () => void (await enregistrer('Zinsou')), ['Adjo', 'Mensah', 'Zinsou']],
-    ['an edit', async () => {
-      const id = await idOf('Mensah');
-      const body = multipart(Object.entries({ id_fidele: String(id), nom_eglise: CHURCH, nom: 'Mensah-Ayivi', prenom: 'Ama', profession: '', telephone: '', domicile: '', responsabilite: '', baptise: 'Non' }));
-      expect((await server.inject({ method: 'POST', url: '/sarvok/modifierFidele.php', cookie: admin, ...body })).statusCode).toBe(200);
-    }, ['Adjo', 'Mensah-Ayivi']],
-    ['a deletion', async () => {
-      const res = await server.inject({ method: 'POST', url: '/sarvok/supprimeFidele.php', cookie: admin, ...json({ id_fidele: String(await idOf('Adjo')) }) });
-      expect(res.statusCode).toBe(200);
-    }, ['Mensah']],
+    [
+      'an edit',
+      async () => {
+        const id = await idOf('Mensah');
+        const body = multipart(
+          Object.entries({
+            id_fidele: String(id),
+            nom_eglise: CHURCH,
+            nom: 'Mensah-Ayivi',
+            prenom: 'Ama',
+            profession: '',
+            telephone: '',
+            domicile: '',
+            responsabilite: '',
+            baptise: 'Non',
+          }),
+        );
+        expect((await server.inject({ method: 'POST', url: '/sarvok/modifierFidele.php', cookie: admin, ...body })).statusCode).toBe(200);
+      },
+      ['Adjo', 'Mensah-Ayivi'],
+    ],
+    [
+      'a deletion',
+      async () => {
+        const res = await server.inject({
+          method: 'POST',
+          url: '/sarvok/supprimeFidele.php',
+          cookie: admin,
+          ...json({ id_fidele: String(await idOf('Adjo')) }),
+        });
+        expect(res.statusCode).toBe(200);
+      },
+      ['Mensah'],
+    ],
   ])('shows %s at once', async (_name, write, expected) => {
     await enregistrer('Adjo');
     await enregistrer('Mensah');

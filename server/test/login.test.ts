@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import * as passwords from '../src/auth/passwords.js';
 import { buildServer, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { SESSION_CACHE_MS } from '../src/auth/sessions.js';
 import { delayAfter, tooManyTries, waitText, type LimitRule } from '../src/auth/rateLimit.js';
 import { LOGIN_LIMITS } from '../src/modules/session/login.js';
 import { describeEachDatabase, form, startTestServer, testRunName, type Dialect, type TestServer } from './helpers.js';
@@ -202,10 +203,20 @@ describeEachDatabase('login limits shared by servers on one database', (dialect:
     freezeClock();
     const [a, b] = [await open(), await open()];
     const hash = await passwords.hashPassword('bonpass');
-    await a.db.insertInto('churches').values({ nom: 'Église A', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() }).execute();
+    await a.db
+      .insertInto('churches')
+      .values({ nom: 'Église A', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() })
+      .execute();
     await a.db
       .insertInto('accounts')
-      .values({ login: 'diacre', email: 'diacre@example.org', password_hash: hash, church: 'Église A', admin_type: 'ODRAVI', created_at: new Date().toISOString() })
+      .values({
+        login: 'diacre',
+        email: 'diacre@example.org',
+        password_hash: hash,
+        church: 'Église A',
+        admin_type: 'ODRAVI',
+        created_at: new Date().toISOString(),
+      })
       .execute();
     for (let i = 0; i < 5; i++) expect((await loginRequest(i % 2 ? a.app : b.app, 'diacre', 'x')).json()).toEqual(WRONG);
     expect((await loginRequest(a.app, 'diacre', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(2000) });
@@ -218,6 +229,37 @@ describeEachDatabase('login limits shared by servers on one database', (dialect:
     expect((await loginRequest(restarted.app, 'diacre', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(2000) });
     vi.setSystemTime(Date.now() + 2000);
     expect((await loginRequest(restarted.app, 'diacre', 'bonpass')).json()).toMatchObject({ success: true });
+  });
+
+  it('ends a session logged out on one server on the others within the time they trust a session read', async () => {
+    const clock = freezeClock();
+    const [a, b] = [await open(), await open()];
+    const hash = await passwords.hashPassword('bonpass');
+    await a.db
+      .insertInto('churches')
+      .values({ nom: 'Église B', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() })
+      .execute();
+    await a.db
+      .insertInto('accounts')
+      .values({
+        login: 'lecteur',
+        email: 'lecteur@example.org',
+        password_hash: hash,
+        church: 'Église B',
+        admin_type: 'ODRAVI',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const login = await loginRequest(a.app, 'lecteur', 'bonpass', '10.0.0.9'); // not the address the tries above slowed down
+    expect(login.json()).toMatchObject({ success: true });
+    const cookie = String(login.headers['set-cookie']).split(';')[0];
+    const status = async (app: BuiltServer['app']) => (await app.inject({ method: 'GET', url: '/sarvok/_session', headers: { cookie } })).statusCode;
+    expect([await status(a.app), await status(b.app)]).toEqual([200, 200]);
+
+    await a.app.inject({ method: 'POST', url: '/sarvok/deconnexion.php', headers: { cookie } });
+    expect(await status(a.app)).toBe(401); // the server that ended it, at once
+    clock.advance(SESSION_CACHE_MS + 1);
+    expect(await status(b.app)).toBe(401);
   });
 });
 

@@ -78,7 +78,9 @@ describeEachDatabase('church meetings', (dialect) => {
     server.inject({ method: 'GET', url: `/sarvok/listeReunions.php?nom_eglise=${encodeURIComponent(church)}&typeAdmin=ODRAVI`, cookie });
 
   it('records a meeting with its minutes, lists it and serves the minutes to a logged-in caller only', async () => {
-    const res = await save(admin, entryFields({ heure_debut: '2:00\u202fPM', heure_fin: '4:30 PM' }), [['fichier_joint', 'pv mars.pdf', 'application/pdf', samples.pdf]]);
+    const res = await save(admin, entryFields({ heure_debut: '2:00\u202fPM', heure_fin: '4:30 PM' }), [
+      ['fichier_joint', 'pv mars.pdf', 'application/pdf', samples.pdf],
+    ]);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ success: true, message: 'Réunion enregistrée avec succès!' });
 
@@ -105,7 +107,7 @@ describeEachDatabase('church meetings', (dialect) => {
     expect((await server.inject({ method: 'GET', url })).statusCode).toBe(401);
   });
 
-  it('records a meeting without minutes, and lists a church\'s meetings newest first', async () => {
+  it("records a meeting without minutes, and lists a church's meetings newest first", async () => {
     await save(admin, entryFields({ date_reunion: '2024-05-01', ordre_du_jour: 'Sans fichier' }));
     await save(otherAdmin, entryFields({ eglise_locale: OTHER, ordre_du_jour: 'Ailleurs' }));
     const rows = (await list(admin)).json();
@@ -117,7 +119,18 @@ describeEachDatabase('church meetings', (dialect) => {
   it('shows the stored name for a meeting recorded before the picked names were kept', async () => {
     await server.db
       .insertInto('reunions')
-      .values({ eglise: CHURCH, date_reunion: '2020-01-05', heure_debut: '10:00', heure_fin: '11:00', ordre_du_jour: 'Ancienne', nombre_participant: 3, animateur: null, fichier_joint: 'ab12_0ed54.pdf', fichier_joint_nom: null, created_at: '2020-01-05T10:00:00Z' })
+      .values({
+        eglise: CHURCH,
+        date_reunion: '2020-01-05',
+        heure_debut: '10:00',
+        heure_fin: '11:00',
+        ordre_du_jour: 'Ancienne',
+        nombre_participant: 3,
+        animateur: null,
+        fichier_joint: 'ab12_0ed54.pdf',
+        fichier_joint_nom: null,
+        created_at: '2020-01-05T10:00:00Z',
+      })
       .execute();
     const old = (await list(admin)).json().find((r: { ordre_du_jour: string }) => r.ordre_du_jour === 'Ancienne');
     expect([old.fichier_joint, old.fichier_joint_nom]).toEqual(['ab12_0ed54.pdf', 'ab12_0ed54.pdf']);
@@ -151,7 +164,7 @@ describeEachDatabase('church meetings', (dialect) => {
     expect((await list(admin)).json()).toHaveLength(before);
   });
 
-  it('deletes a meeting of its own church with its minutes, never another church\'s', async () => {
+  it("deletes a meeting of its own church with its minutes, never another church's", async () => {
     await save(admin, entryFields({ date_reunion: '2023-01-01' }), [['fichier_joint', '../../x.pdf', 'application/pdf', samples.pdf]]);
     const mine = (await list(admin)).json().find((r: { date_reunion: string }) => r.date_reunion === '2023-01-01');
     const file = path.join(server.dataDir, 'uploads', 'reunion', mine.fichier_joint);
@@ -251,19 +264,31 @@ describeEachDatabase('meeting scripts admit their own administrator type only', 
   });
   afterAll(() => server.close());
 
-  const church = [
-    'GET /sarvok/listeReunions.php?nom_eglise=x',
-    'GET /sarvok/supprimerReunion.php?id=1',
-    'POST /sarvok/enregistrer_reunion.php',
-  ];
+  const church = ['GET /sarvok/listeReunions.php?nom_eglise=x', 'GET /sarvok/supprimerReunion.php?id=1', 'POST /sarvok/enregistrer_reunion.php'];
   const youthScripts = [
     'GET /sarvok/KELTAVO/listeReunionsKELTAVO.php?nom_eglise=x',
     'GET /sarvok/KELTAVO/supprimerReunionKELTAVO.php?id=1',
     'POST /sarvok/KELTAVO/enregistrer_reunionKELTAVO.php',
   ];
   const cases = [
-    ...church.flatMap((s) => [['none', s, 401], ['KELTAVO', s, 403], ['BN-ODRAVI', s, 403], ['BN-KELTAVO', s, 403]] as const),
-    ...youthScripts.flatMap((s) => [['none', s, 401], ['ODRAVI', s, 403], ['BN-ODRAVI', s, 403], ['BN-KELTAVO', s, 403]] as const),
+    ...church.flatMap(
+      (s) =>
+        [
+          ['none', s, 401],
+          ['KELTAVO', s, 403],
+          ['BN-ODRAVI', s, 403],
+          ['BN-KELTAVO', s, 403],
+        ] as const,
+    ),
+    ...youthScripts.flatMap(
+      (s) =>
+        [
+          ['none', s, 401],
+          ['ODRAVI', s, 403],
+          ['BN-ODRAVI', s, 403],
+          ['BN-KELTAVO', s, 403],
+        ] as const,
+    ),
   ];
 
   it.each(cases)('%s caller of %s gets %i', async (who, script, status) => {

@@ -13,22 +13,40 @@ type Part = [string, string];
 /** The entry's fields in the order the app sends them. */
 function entryFields(over: Record<string, string> = {}): Part[] {
   const base: Record<string, string> = {
-    nom: 'Adjo', prenom: 'Kossi', profession: 'Menuisier', eglise_locale: CHURCH, telephone: '0612345678',
-    domicile: 'Bè', responsabilite: 'Diacre', baptise: 'Oui', civilite: 'Homme', ...over,
+    nom: 'Adjo',
+    prenom: 'Kossi',
+    profession: 'Menuisier',
+    eglise_locale: CHURCH,
+    telephone: '0612345678',
+    domicile: 'Bè',
+    responsabilite: 'Diacre',
+    baptise: 'Oui',
+    civilite: 'Homme',
+    ...over,
   };
   return Object.entries(base);
 }
 
 function editFields(id: number | string, over: Record<string, string> = {}): Part[] {
   const base: Record<string, string> = {
-    id_fidele: String(id), nom_eglise: CHURCH, nom: 'Adjo', prenom: 'Kossi', profession: 'Menuisier',
-    telephone: '0612345678', domicile: 'Bè', responsabilite: 'Diacre', baptise: 'Oui', ...over,
+    id_fidele: String(id),
+    nom_eglise: CHURCH,
+    nom: 'Adjo',
+    prenom: 'Kossi',
+    profession: 'Menuisier',
+    telephone: '0612345678',
+    domicile: 'Bè',
+    responsabilite: 'Diacre',
+    baptise: 'Oui',
+    ...over,
   };
   return Object.entries(base);
 }
 
 async function bigPng(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 30 } } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 30 } } })
+    .png()
+    .toBuffer();
 }
 
 describeEachDatabase('member register scripts', (dialect) => {
@@ -51,7 +69,10 @@ describeEachDatabase('member register scripts', (dialect) => {
     const body = multipart(fields, files);
     const token = opts.token === undefined ? TOKEN : opts.token;
     return server.inject({
-      method: 'POST', url: '/sarvok/enregistrerFidele.php', cookie: opts.cookie ?? admin, payload: body.payload,
+      method: 'POST',
+      url: '/sarvok/enregistrerFidele.php',
+      cookie: opts.cookie ?? admin,
+      payload: body.payload,
       headers: { ...body.headers, ...(token !== null ? { authorization: `Bearer ${token}` } : {}) },
     });
   };
@@ -61,7 +82,8 @@ describeEachDatabase('member register scripts', (dialect) => {
     server.inject({ method: 'GET', url: `/sarvok/listeFideles.php?${new URLSearchParams({ nom_eglise: church, typeAdmin })}`, cookie });
   const supprimer = (body: unknown, cookie = admin) => server.inject({ method: 'POST', url: '/sarvok/supprimeFidele.php', cookie, ...json(body) });
   const photoFiles = async () => fs.readdir(path.join(server.dataDir, 'uploads', 'photo_fidele')).catch(() => [] as string[]);
-  const idsOf = async (church = CHURCH) => (await server.db.selectFrom('fideles').select('id').where('eglise', '=', church).orderBy('id').execute()).map((r) => r.id);
+  const idsOf = async (church = CHURCH) =>
+    (await server.db.selectFrom('fideles').select('id').where('eglise', '=', church).orderBy('id').execute()).map((r) => r.id);
 
   describe('enregistrerFidele.php and listeFideles.php', () => {
     it('records a member and lists it with the JSON type of every field', async () => {
@@ -77,8 +99,16 @@ describeEachDatabase('member register scripts', (dialect) => {
       const [id] = await idsOf();
       expect(list.json()).toStrictEqual([
         {
-          ID_FIDELE: id, nom: 'Adjo', prenom: 'Kossi', telephone: '0612345678', domicile: 'Bè', responsabilite: 'Diacre',
-          profession: 'Menuisier', baptise: 'Oui', eglise_locale: CHURCH, photo: '',
+          ID_FIDELE: id,
+          nom: 'Adjo',
+          prenom: 'Kossi',
+          telephone: '0612345678',
+          domicile: 'Bè',
+          responsabilite: 'Diacre',
+          profession: 'Menuisier',
+          baptise: 'Oui',
+          eglise_locale: CHURCH,
+          photo: '',
         },
       ]);
     });
@@ -164,7 +194,10 @@ describeEachDatabase('member register scripts', (dialect) => {
     });
 
     it('refuses a second photo part', async () => {
-      const res = await enregistrer(entryFields(), [['photo', 'a.png', 'image/png', samples.png], ['photo', 'b.png', 'image/png', samples.png]]);
+      const res = await enregistrer(entryFields(), [
+        ['photo', 'a.png', 'image/png', samples.png],
+        ['photo', 'b.png', 'image/png', samples.png],
+      ]);
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ success: false, message: 'Une seule photo est acceptée.' });
     });
@@ -230,7 +263,9 @@ describeEachDatabase('member register scripts', (dialect) => {
       await enregistrer(entryFields(), [['photo', 'p.png', 'image/png', samples.png]]);
       const [id] = await idsOf();
       const [oldFile] = await photoFiles();
-      const jpeg = await sharp({ create: { width: 20, height: 30, channels: 3, background: '#336699' } }).jpeg().toBuffer();
+      const jpeg = await sharp({ create: { width: 20, height: 30, channels: 3, background: '#336699' } })
+        .jpeg()
+        .toBuffer();
 
       const res = await modifier(editFields(id), [['photo', '/data/user/0/cache/IMG_1.jpg', 'application/octet-stream', jpeg]]);
       expect(res.json()).toMatchObject({ success: true });

@@ -58,8 +58,19 @@ describeEachDatabase('national views', (dialect) => {
       .insertInto('fideles')
       .values(
         FIXTURE.map(([eglise, nom, prenom, civilite, profession, baptise]) => ({
-          eglise, nom, prenom, civilite, profession, baptise, ...memberFoldedColumns({ nom, prenom, profession }),
-          telephone: '', domicile: '', responsabilite: '', photo: '', created_at: now, updated_at: now,
+          eglise,
+          nom,
+          prenom,
+          civilite,
+          profession,
+          baptise,
+          ...memberFoldedColumns({ nom, prenom, profession }),
+          telephone: '',
+          domicile: '',
+          responsabilite: '',
+          photo: '',
+          created_at: now,
+          updated_at: now,
         })),
       )
       .execute();
@@ -85,8 +96,14 @@ describeEachDatabase('national views', (dialect) => {
     expect(res.json()).toStrictEqual({
       success: true,
       data: {
-        effectif_eglise: 3, total_fideles: 6, effectif_pasteur: 2, effectif_homme: 2, effectif_femme: 2, effectif_enfant: 2,
-        total_baptise: 4, total_non_baptise: 2,
+        effectif_eglise: 3,
+        total_fideles: 6,
+        effectif_pasteur: 2,
+        effectif_homme: 2,
+        effectif_femme: 2,
+        effectif_enfant: 2,
+        total_baptise: 4,
+        total_non_baptise: 2,
       },
     });
   });
@@ -95,7 +112,14 @@ describeEachDatabase('national views', (dialect) => {
     const res = await get('BN/efectif_des_eglise_ppar_eglise.php');
     expect(res.statusCode).toBe(200);
     const counts = (nom_eglise: string, t: number, h: number, f: number, e: number, b: number) => ({
-      id_eglise: expect.any(Number), nom_eglise, total_hommes: h, total_femmes: f, total_enfants: e, total_baptises: b, total_non_baptises: t - b, effectif_total: t,
+      id_eglise: expect.any(Number),
+      nom_eglise,
+      total_hommes: h,
+      total_femmes: f,
+      total_enfants: e,
+      total_baptises: b,
+      total_non_baptises: t - b,
+      effectif_total: t,
     });
     expect(res.json()).toStrictEqual({
       success: true,
@@ -113,8 +137,30 @@ describeEachDatabase('national views', (dialect) => {
     const res = await get(`BN/listeFidelesBN.php?${new URLSearchParams({ nom_eglise: KARA, typeAdmin: 'ODRAVI' })}`);
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
     expect(res.json()).toStrictEqual([
-      { ID_FIDELE: expect.any(Number), nom: 'Dossou', prenom: 'Afi', telephone: '', domicile: '', responsabilite: '', profession: 'Enseignante', baptise: 'Oui', eglise_locale: KARA, photo: '' },
-      { ID_FIDELE: expect.any(Number), nom: 'Lawson', prenom: 'Sena', telephone: '', domicile: '', responsabilite: '', profession: '', baptise: 'Non', eglise_locale: KARA, photo: '' },
+      {
+        ID_FIDELE: expect.any(Number),
+        nom: 'Dossou',
+        prenom: 'Afi',
+        telephone: '',
+        domicile: '',
+        responsabilite: '',
+        profession: 'Enseignante',
+        baptise: 'Oui',
+        eglise_locale: KARA,
+        photo: '',
+      },
+      {
+        ID_FIDELE: expect.any(Number),
+        nom: 'Lawson',
+        prenom: 'Sena',
+        telephone: '',
+        domicile: '',
+        responsabilite: '',
+        profession: '',
+        baptise: 'Non',
+        eglise_locale: KARA,
+        photo: '',
+      },
     ]);
     expect((await get(`BN/listeFidelesBN.php?nom_eglise=${encodeURIComponent(SOKODE)}&typeAdmin=`)).body).toBe('[]');
     expect((await get('BN/listeFidelesBN.php?typeAdmin=BN-ODRAVI')).statusCode).toBe(400);
@@ -135,7 +181,14 @@ describeEachDatabase('national views', (dialect) => {
 
   it('gives the worship counts as numbers, and refuses a bad date or a missing church', async () => {
     const [first] = (await attendance({ eglise_locale: KARA })).json().data;
-    expect(first).toMatchObject({ dateEffectif: '2024-03-03', eglise_locale: KARA, effectif_homme: 5, effectif_femmes: 6, effectif_enfants: 1, effectif_visiteurs: 1 });
+    expect(first).toMatchObject({
+      dateEffectif: '2024-03-03',
+      eglise_locale: KARA,
+      effectif_homme: 5,
+      effectif_femmes: 6,
+      effectif_enfants: 1,
+      effectif_visiteurs: 1,
+    });
     const bad = await attendance({ eglise_locale: KARA, startDate: '03/03/2024', endDate: '03/03/2024' });
     expect([bad.statusCode, bad.json().success]).toEqual([400, false]);
     expect(bad.json().message).toContain('Date de début');
@@ -161,18 +214,33 @@ describeEachDatabase('national views', (dialect) => {
 
   it('counts a pastor recorded or changed through the member entry and edit', async () => {
     const pastors = async () => (await get('get_dashboard_data.php')).json().data.effectif_pasteur;
-    const body = multipart(Object.entries({
-      nom: 'Tchalla', prenom: 'Komla', profession: 'PASTEUR', eglise_locale: LOME, telephone: '', domicile: '', responsabilite: '', baptise: 'Oui', civilite: 'Homme',
-    }));
+    const body = multipart(
+      Object.entries({
+        nom: 'Tchalla',
+        prenom: 'Komla',
+        profession: 'PASTEUR',
+        eglise_locale: LOME,
+        telephone: '',
+        domicile: '',
+        responsabilite: '',
+        baptise: 'Oui',
+        civilite: 'Homme',
+      }),
+    );
     const entry = await server.inject({
-      method: 'POST', url: '/sarvok/enregistrerFidele.php', cookie: cookies.local, payload: body.payload,
+      method: 'POST',
+      url: '/sarvok/enregistrerFidele.php',
+      cookie: cookies.local,
+      payload: body.payload,
       headers: { ...body.headers, authorization: `Bearer ${TOKEN}` },
     });
     expect(entry.statusCode).toBe(200);
     expect(await pastors()).toBe(3);
     const { id } = await server.db.selectFrom('fideles').select('id').where('nom', '=', 'Tchalla').executeTakeFirstOrThrow();
     const edit = await server.inject({
-      method: 'POST', url: '/sarvok/modifierFidele.php', cookie: cookies.local,
+      method: 'POST',
+      url: '/sarvok/modifierFidele.php',
+      cookie: cookies.local,
       ...multipart(Object.entries({ id_fidele: String(id), nom_eglise: LOME, nom: 'Tchalla', prenom: 'Komla', profession: 'Évangéliste', baptise: 'Oui' })),
     });
     expect(edit.statusCode).toBe(200);
@@ -188,20 +256,46 @@ describeEachDatabase('national views', (dialect) => {
     ['5_%', []],
   ])('finds the members whose names hold every word of %j', async (text, expected) => {
     const now = nowIso();
-    const people = [['Jean-Paul', 'Koffi'], ['Paul', 'Jean'], ['Élodie', 'Amah'], ['Taux 50%', 'Agbo'], ['Jeannot', 'Sika']];
+    const people = [
+      ['Jean-Paul', 'Koffi'],
+      ['Paul', 'Jean'],
+      ['Élodie', 'Amah'],
+      ['Taux 50%', 'Agbo'],
+      ['Jeannot', 'Sika'],
+    ];
     const ids = await server.db
       .insertInto('fideles')
-      .values(people.map(([nom, prenom]) => ({
-        eglise: SOKODE, nom, prenom, civilite: 'Homme', profession: '', baptise: 'Oui', ...memberFoldedColumns({ nom, prenom, profession: '' }),
-        telephone: '', domicile: '', responsabilite: '', photo: '', created_at: now, updated_at: now,
-      })))
+      .values(
+        people.map(([nom, prenom]) => ({
+          eglise: SOKODE,
+          nom,
+          prenom,
+          civilite: 'Homme',
+          profession: '',
+          baptise: 'Oui',
+          ...memberFoldedColumns({ nom, prenom, profession: '' }),
+          telephone: '',
+          domicile: '',
+          responsabilite: '',
+          photo: '',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
       .returning('id')
       .execute();
     try {
       const found = await server.db.selectFrom('fideles').select(['nom', 'prenom']).where(nameSearchCondition(text)!).orderBy('id').execute();
       expect(found.map((r) => `${r.nom} ${r.prenom}`)).toEqual(expected);
     } finally {
-      await server.db.deleteFrom('fideles').where('id', 'in', ids.map((r) => r.id)).execute();
+      await server.db
+        .deleteFrom('fideles')
+        .where(
+          'id',
+          'in',
+          ids.map((r) => r.id),
+        )
+        .execute();
     }
   });
 

@@ -150,7 +150,11 @@ describeEachDatabase('password recovery', (dialect) => {
     it('refuses a code past its thirty minutes', async () => {
       const { login, email } = await account();
       const code = await codeFor(email);
-      await server.db.updateTable('password_reset_codes').set({ expires_at: new Date(Date.now() - 1).toISOString() }).where('email', '=', email).execute();
+      await server.db
+        .updateTable('password_reset_codes')
+        .set({ expires_at: new Date(Date.now() - 1).toISOString() })
+        .where('email', '=', email)
+        .execute();
       expect((await reset(email, code, 'nouveau-mdp')).json()).toEqual({ success: false, message: INVALID_CODE });
       expect(await loginWorks(login, 'ancien-mdp')).toBe(true);
     });

@@ -25,10 +25,23 @@ describeEachDatabase('searches over every church', (dialect) => {
     const now = nowIso();
     const rows = await server.db
       .insertInto('fideles')
-      .values(people.map(([eglise, nom, prenom, profession]) => ({
-        eglise, nom, prenom, profession, ...memberFoldedColumns({ nom, prenom, profession }), civilite: 'Homme', baptise: 'Oui',
-        telephone: '+228 90 00 00 00', domicile: 'Bè', responsabilite: 'Ancien', photo: '', created_at: now, updated_at: now,
-      })))
+      .values(
+        people.map(([eglise, nom, prenom, profession]) => ({
+          eglise,
+          nom,
+          prenom,
+          profession,
+          ...memberFoldedColumns({ nom, prenom, profession }),
+          civilite: 'Homme',
+          baptise: 'Oui',
+          telephone: '+228 90 00 00 00',
+          domicile: 'Bè',
+          responsabilite: 'Ancien',
+          photo: '',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
       .returning('id')
       .execute();
     return rows.map((r) => r.id);
@@ -69,8 +82,16 @@ describeEachDatabase('searches over every church', (dialect) => {
   it('answers each member found with the fields the page reads, texts as texts and the id as an integer', async () => {
     const [found] = (await search('rechercheFidele.php', 'élodie')).json();
     expect(found).toStrictEqual({
-      id_fidele: expect.any(Number), nom: 'Élodie', prenom: 'Amah', profession: ' PÂSTEUR ', eglise_locale: LOME, telephone: '+228 90 00 00 00',
-      domicile: 'Bè', responsabilite: 'Ancien', baptise: 'Oui', photo: '',
+      id_fidele: expect.any(Number),
+      nom: 'Élodie',
+      prenom: 'Amah',
+      profession: ' PÂSTEUR ',
+      eglise_locale: LOME,
+      telephone: '+228 90 00 00 00',
+      domicile: 'Bè',
+      responsabilite: 'Ancien',
+      baptise: 'Oui',
+      photo: '',
     });
     expect(Number.isInteger(found.id_fidele)).toBe(true);
   });
@@ -87,10 +108,19 @@ describeEachDatabase('searches over every church', (dialect) => {
   });
 
   it('answers each pastor found with its id as an integer under id_pasteur', async () => {
-    expect((await search('recherchePasteur.php', 'koffi')).json()).toStrictEqual([{
-      id_pasteur: expect.any(Number), nom: 'Jean-Paul', prenom: 'Koffi', eglise_locale: LOME, telephone: '+228 90 00 00 00', profession: 'Pasteur',
-      domicile: 'Bè', responsabilite: 'Ancien', photo: '',
-    }]);
+    expect((await search('recherchePasteur.php', 'koffi')).json()).toStrictEqual([
+      {
+        id_pasteur: expect.any(Number),
+        nom: 'Jean-Paul',
+        prenom: 'Koffi',
+        eglise_locale: LOME,
+        telephone: '+228 90 00 00 00',
+        profession: 'Pasteur',
+        domicile: 'Bè',
+        responsabilite: 'Ancien',
+        photo: '',
+      },
+    ]);
   });
 
   it.each(['rechercheFidele.php', 'recherchePasteur.php'])('%s refuses a text shorter than two characters, spaces aside', async (script) => {
@@ -102,7 +132,12 @@ describeEachDatabase('searches over every church', (dialect) => {
   });
 
   it(`gives at most ${SEARCH_CAP} members, in the order of names, and finds names changed or gone`, async () => {
-    const ids = await insert(Array.from({ length: SEARCH_CAP + 10 }, (_, i) => [KARA, 'Mensah', `Afi ${String(60 - i).padStart(2, '0')}`, 'Pasteur'] as [string, string, string, string]));
+    const ids = await insert(
+      Array.from(
+        { length: SEARCH_CAP + 10 },
+        (_, i) => [KARA, 'Mensah', `Afi ${String(60 - i).padStart(2, '0')}`, 'Pasteur'] as [string, string, string, string],
+      ),
+    );
     try {
       for (const script of ['rechercheFidele.php', 'recherchePasteur.php']) {
         const found = names((await search(script, 'mensah')).json());
@@ -125,7 +160,15 @@ describeEachDatabase('searches over every church', (dialect) => {
     const body = res.json();
     expect(body.success).toBe(true);
     expect(names(body.data)).toEqual(['Élodie Amah', 'Jean-Paul Koffi', 'Yo Ko']);
-    expect(body.data[0]).toStrictEqual({ id_fidele: expect.any(Number), photo: '', nom: 'Élodie', prenom: 'Amah', profession: ' PÂSTEUR ', telephone: '+228 90 00 00 00', domicile: 'Bè' });
+    expect(body.data[0]).toStrictEqual({
+      id_fidele: expect.any(Number),
+      photo: '',
+      nom: 'Élodie',
+      prenom: 'Amah',
+      profession: ' PÂSTEUR ',
+      telephone: '+228 90 00 00 00',
+      domicile: 'Bè',
+    });
   });
 
   describe('who may call what', () => {

@@ -15,7 +15,11 @@ const A = 'Église A';
 const B = 'Église B';
 
 const memberFields = (church: string): [string, string][] => [
-  ['nom', 'Adjo'], ['prenom', 'Kossi'], ['eglise_locale', church], ['baptise', 'Oui'], ['civilite', 'Homme'],
+  ['nom', 'Adjo'],
+  ['prenom', 'Kossi'],
+  ['eglise_locale', church],
+  ['baptise', 'Oui'],
+  ['civilite', 'Homme'],
 ];
 
 /** A PNG whose header claims width × height pixels, with a tiny (broken) image body. */
@@ -42,7 +46,12 @@ function pngClaiming(width: number, height: number): Buffer {
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 1], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A promise with its resolver outside, to hold work until the test lets it go. */
@@ -69,12 +78,17 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
   const enter = (church: string, cookie: string, files: [string, string, string, Buffer][] = [], headers: Record<string, string> = {}) => {
     const body = multipart(memberFields(church), files);
     return server.inject({
-      method: 'POST', url: '/sarvok/enregistrerFidele.php', cookie, payload: body.payload,
+      method: 'POST',
+      url: '/sarvok/enregistrerFidele.php',
+      cookie,
+      payload: body.payload,
       headers: { ...body.headers, authorization: `Bearer ${TOKEN}`, ...headers },
     });
   };
   const listOf = async (church: string, cookie: string, headers: Record<string, string> = {}) =>
-    (await server.inject({ method: 'GET', url: `/sarvok/listeFideles.php?nom_eglise=${encodeURIComponent(church)}`, cookie, headers })).json() as { photo: string }[];
+    (await server.inject({ method: 'GET', url: `/sarvok/listeFideles.php?nom_eglise=${encodeURIComponent(church)}`, cookie, headers })).json() as {
+      photo: string;
+    }[];
 
   describe('bodies', () => {
     const big = Buffer.alloc(3 * 1024 * 1024, 'a');
@@ -83,9 +97,21 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       ['a broken JSON body without a session', 'supprimeFidele.php', { payload: '{"x":', headers: { 'content-type': 'application/json' } }, false, 401],
       ['a large multipart body without a session', 'modifierFidele.php', multipart([], [['photo', 'p.png', 'image/png', big]]), false, 401],
       ['a JSON body over the script limit', 'supprimeFidele.php', { payload: `{"x":"${big}"}`, headers: { 'content-type': 'application/json' } }, true, 413],
-      ['a form body over the script limit', 'enregistrer_visiteur.php', { payload: `x=${big}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, true, 413],
+      [
+        'a form body over the script limit',
+        'enregistrer_visiteur.php',
+        { payload: `x=${big}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        true,
+        413,
+      ],
       ['a multipart text field over its size', 'modifierFidele.php', multipart([['nom', 'x'.repeat(70 * 1024)]]), true, 413],
-      ['a multipart body over the upload size', 'modifierFidele.php', multipart([], [['photo', 'p.png', 'image/png', Buffer.alloc(13 * 1024 * 1024)]]), true, 413],
+      [
+        'a multipart body over the upload size',
+        'modifierFidele.php',
+        multipart([], [['photo', 'p.png', 'image/png', Buffer.alloc(13 * 1024 * 1024)]]),
+        true,
+        413,
+      ],
     ])('%s', async (_name, script, body, withSession, status) => {
       const res = await server.inject({ method: 'POST', url: `/sarvok/${script}`, cookie: withSession ? adminA : undefined, ...body });
       expect(res.statusCode).toBe(status);
@@ -94,7 +120,10 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
 
     it('discards file parts the script does not read', async () => {
       await server.db.deleteFrom('fideles').execute();
-      const res = await enter(A, adminA, [['autre', 'a.png', 'image/png', samples.png], ['photo', 'p.png', 'image/png', samples.png]]);
+      const res = await enter(A, adminA, [
+        ['autre', 'a.png', 'image/png', samples.png],
+        ['photo', 'p.png', 'image/png', samples.png],
+      ]);
       expect(res.statusCode).toBe(200);
       const files = await fs.readdir(path.join(server.dataDir, 'uploads', 'photo_fidele'));
       expect(files).toHaveLength(1);
@@ -113,7 +142,9 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
     it('lets another church write while a photo waits for its decoding', async () => {
       const gate = held();
       const busy = Array.from({ length: imageQueue.limit }, () => imageQueue.run(() => gate.promise));
-      const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c00' } }).png().toBuffer();
+      const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c00' } })
+        .png()
+        .toBuffer();
       let photoDone = false;
       const slow = enter(A, adminA, [['photo', 'p.png', 'image/png', photo]]).then((res) => ((photoDone = true), res));
       // The photo's request is queued behind the held decodes; church B's entry must not wait for it.
@@ -141,7 +172,12 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
     it.each([
       ['no setting', { publicUrl: '', trustProxy: false }, { protocol: 'http', host: 'evil.example' }, ''],
       ['PUBLIC_URL', { publicUrl: 'https://eglises.example', trustProxy: false }, { protocol: 'http', host: 'evil.example' }, 'https://eglises.example'],
-      ['PUBLIC_URL over the proxy', { publicUrl: 'https://eglises.example', trustProxy: true }, { protocol: 'https', host: 'proxy.example' }, 'https://eglises.example'],
+      [
+        'PUBLIC_URL over the proxy',
+        { publicUrl: 'https://eglises.example', trustProxy: true },
+        { protocol: 'https', host: 'proxy.example' },
+        'https://eglises.example',
+      ],
       ['a trusted proxy', { publicUrl: '', trustProxy: true }, { protocol: 'https', host: 'proxy.example:8443' }, 'https://proxy.example:8443'],
       ['a trusted proxy naming a strange host', { publicUrl: '', trustProxy: true }, { protocol: 'https', host: 'a/b@evil' }, ''],
     ])('origin with %s', (_name, config, request, origin) => {
@@ -153,7 +189,13 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       try {
         const cookie = await other.session('ODRAVI', A);
         const body = multipart(memberFields(A), [['photo', 'p.png', 'image/png', samples.png]]);
-        await other.inject({ method: 'POST', url: '/sarvok/enregistrerFidele.php', cookie, payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${TOKEN}`, host: 'evil.example' } });
+        await other.inject({
+          method: 'POST',
+          url: '/sarvok/enregistrerFidele.php',
+          cookie,
+          payload: body.payload,
+          headers: { ...body.headers, authorization: `Bearer ${TOKEN}`, host: 'evil.example' },
+        });
         const res = await other.inject({ method: 'GET', url: `/sarvok/listeFideles.php?nom_eglise=${encodeURIComponent(A)}`, cookie });
         const [listed] = res.json() as { photo: string }[];
         expect(listed.photo).toMatch(/^https:\/\/eglises\.example\/sarvok\/photo_fidele\/[^/]+\.png$/);
@@ -161,7 +203,26 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
         // A row of before: full address with the host of its request, file of no owner record.
         const rel = listed.photo.replace('https://eglises.example/sarvok/', '');
         const now = new Date().toISOString();
-        await other.db.insertInto('fideles').values({ nom: 'Ancien', prenom: 'A', profession: '', telephone: '', domicile: '', responsabilite: '', baptise: 'Non', civilite: 'Homme', nom_plie: '', prenom_plie: '', profession_pliee: '', eglise: B, photo: `http://old.host/sarvok/${rel}`, created_at: now, updated_at: now }).execute();
+        await other.db
+          .insertInto('fideles')
+          .values({
+            nom: 'Ancien',
+            prenom: 'A',
+            profession: '',
+            telephone: '',
+            domicile: '',
+            responsabilite: '',
+            baptise: 'Non',
+            civilite: 'Homme',
+            nom_plie: '',
+            prenom_plie: '',
+            profession_pliee: '',
+            eglise: B,
+            photo: `http://old.host/sarvok/${rel}`,
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
         await other.db.schema.dropTable('uploads').execute();
         await uploadsMigration(other.db);
         const old = await other.db.selectFrom('fideles').select('photo').where('nom', '=', 'Ancien').executeTakeFirstOrThrow();
@@ -179,8 +240,23 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       await server.db.deleteFrom('fideles').execute();
       await server.db.deleteFrom('uploads').execute();
       await enter(A, adminA, [['photo', 'p.png', 'image/png', samples.png]]);
-      await server.inject({ method: 'POST', url: '/sarvok/EnregistrementComiteLocal.php', cookie: adminA, ...json({ nom_eglise: A, nom_prenom: 'X', poste: 'Y', photo_base64: samples.png.toString('base64') }) });
-      const minutes = multipart([['eglise_locale', A], ['date_reunion', '2026-03-01'], ['heure_debut', '09:00'], ['heure_fin', '10:00'], ['ordre_du_jour', 'Budget'], ['nombre_participant', '4']], [['fichier_joint', 'pv.pdf', 'application/pdf', samples.pdf]]);
+      await server.inject({
+        method: 'POST',
+        url: '/sarvok/EnregistrementComiteLocal.php',
+        cookie: adminA,
+        ...json({ nom_eglise: A, nom_prenom: 'X', poste: 'Y', photo_base64: samples.png.toString('base64') }),
+      });
+      const minutes = multipart(
+        [
+          ['eglise_locale', A],
+          ['date_reunion', '2026-03-01'],
+          ['heure_debut', '09:00'],
+          ['heure_fin', '10:00'],
+          ['ordre_du_jour', 'Budget'],
+          ['nombre_participant', '4'],
+        ],
+        [['fichier_joint', 'pv.pdf', 'application/pdf', samples.pdf]],
+      );
       expect((await server.inject({ method: 'POST', url: '/sarvok/enregistrer_reunion.php', cookie: adminA, ...minutes })).statusCode).toBe(200);
 
       const rows = await server.db.selectFrom('uploads').select(['path', 'church']).execute();
@@ -204,13 +280,42 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
     async function scriptServer(handler: Parameters<typeof defineScript>[0]['handler']) {
       const app = Fastify();
       await app.register(multipartPlugin);
-      registerScripts(app, [defineScript({ path: 't.php', method: 'POST', encoding: 'json', access: 'public', church: { key: 'c' }, handler })], { db: server.db, dbKind: server.dbKind, config: server.config });
+      registerScripts(app, [defineScript({ path: 't.php', method: 'POST', encoding: 'json', access: 'public', church: { key: 'c' }, handler })], {
+        db: server.db,
+        dbKind: server.dbKind,
+        config: server.config,
+      });
       return app;
     }
-    const countMembers = async () => (await server.db.selectFrom('fideles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const countMembers = async () =>
+      (
+        await server.db
+          .selectFrom('fideles')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
     const addMember = (db: typeof server.db, nom: string) => {
       const now = new Date().toISOString();
-      return db.insertInto('fideles').values({ nom, prenom: 'P', profession: '', telephone: '', domicile: '', responsabilite: '', baptise: 'Non', civilite: 'Homme', nom_plie: '', prenom_plie: '', profession_pliee: '', eglise: A, photo: '', created_at: now, updated_at: now }).execute();
+      return db
+        .insertInto('fideles')
+        .values({
+          nom,
+          prenom: 'P',
+          profession: '',
+          telephone: '',
+          domicile: '',
+          responsabilite: '',
+          baptise: 'Non',
+          civilite: 'Homme',
+          nom_plie: '',
+          prenom_plie: '',
+          profession_pliee: '',
+          eglise: A,
+          photo: '',
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
     };
 
     it('changes nothing: no row, no file, no record, no after-commit task; its rollback tasks run', async () => {

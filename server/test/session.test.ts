@@ -16,15 +16,30 @@ describeEachDatabase('access control of scripts', (dialect) => {
       server.app,
       [
         defineScript({
-          path: 'test/lire.php', method: 'GET', encoding: 'query', access: ['ODRAVI', 'BN-ODRAVI'], church: { key: 'nom_eglise' },
-          handler: ({ church }) => { seen.push(church); return { success: true, church }; },
+          path: 'test/lire.php',
+          method: 'GET',
+          encoding: 'query',
+          access: ['ODRAVI', 'BN-ODRAVI'],
+          church: { key: 'nom_eglise' },
+          handler: ({ church }) => {
+            seen.push(church);
+            return { success: true, church };
+          },
         }),
         defineScript({
-          path: 'test/ecrire.php', method: 'POST', encoding: 'json', access: ['ODRAVI'], church: { key: 'eglise_locale' },
+          path: 'test/ecrire.php',
+          method: 'POST',
+          encoding: 'json',
+          access: ['ODRAVI'],
+          church: { key: 'eglise_locale' },
           handler: ({ church }) => ({ success: true, message: `ok ${church}` }),
         }),
         defineScript({
-          path: 'test/supprimer.php', method: 'POST', encoding: 'json', access: ['ODRAVI'], church: 'own',
+          path: 'test/supprimer.php',
+          method: 'POST',
+          encoding: 'json',
+          access: ['ODRAVI'],
+          church: 'own',
           handler: ({ church }) => ({ success: true, message: church }),
         }),
       ],
@@ -74,7 +89,13 @@ describeEachDatabase('access control of scripts', (dialect) => {
   });
 
   it('answers bad JSON with a French message and 400', async () => {
-    const res = await server.inject({ method: 'POST', url: '/sarvok/test/ecrire.php', cookie: local, payload: '{oops', headers: { 'content-type': 'application/json' } });
+    const res = await server.inject({
+      method: 'POST',
+      url: '/sarvok/test/ecrire.php',
+      cookie: local,
+      payload: '{oops',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message: 'La requête est invalide.' });
   });

@@ -35,8 +35,7 @@ for (const variant of VARIANTS) {
     afterAll(() => server.close());
 
     const save = (cookie: string, body: unknown) => server.inject({ method: 'POST', url: saveUrl, cookie, ...json(body) });
-    const list = (cookie: string, church = CHURCH) =>
-      server.inject({ method: 'GET', url: `${listUrl}?eglise_locale=${encodeURIComponent(church)}`, cookie });
+    const list = (cookie: string, church = CHURCH) => server.inject({ method: 'GET', url: `${listUrl}?eglise_locale=${encodeURIComponent(church)}`, cookie });
     const rows = async (cookie = admin, church = CHURCH) => (await list(cookie, church)).json() as Record<string, unknown>[];
 
     it('records a case (201) and lists it as a bare array, the summary read back as resume_assistance', async () => {
@@ -116,7 +115,7 @@ for (const variant of VARIANTS) {
       expect((await server.inject({ method: 'DELETE', url: `${deleteUrl}?id=1` })).statusCode).toBe(401);
     });
 
-    it('deletes a case of its own church by id, never another church\'s', async () => {
+    it("deletes a case of its own church by id, never another church's", async () => {
       await save(admin, entry({ personne_assistee: 'À supprimer' }));
       const target = (await rows()).find((r) => r.personne_assistee === 'À supprimer')!;
       const id = target[variant.idKey] as number;
@@ -152,7 +151,12 @@ describeEachDatabase('church and youth association cases', (dialect) => {
     const church = await server.session('ODRAVI', CHURCH);
     const youth = await server.session('KELTAVO', CHURCH);
     await server.inject({ method: 'POST', url: '/sarvok/saisie_cas_social.php', cookie: church, ...json(entry({ personne_assistee: 'Église' })) });
-    await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/saisie_cas_socialKELTAVO.php', cookie: youth, ...json(entry({ personne_assistee: 'Jeunesse' })) });
+    await server.inject({
+      method: 'POST',
+      url: '/sarvok/KELTAVO/saisie_cas_socialKELTAVO.php',
+      cookie: youth,
+      ...json(entry({ personne_assistee: 'Jeunesse' })),
+    });
     const q = `?eglise_locale=${encodeURIComponent(CHURCH)}`;
     const churchRows = (await server.inject({ method: 'GET', url: `/sarvok/liste_cas_sociaux.php${q}`, cookie: church })).json();
     const youthRows = (await server.inject({ method: 'GET', url: `/sarvok/KELTAVO/liste_cas_sociauxKELTAVO.php${q}`, cookie: youth })).json();

@@ -5,8 +5,15 @@ const CHURCH = 'Église de Lomé';
 const OTHER = 'Église de Kara';
 
 const visitor = (over: Record<string, string> = {}) => ({
-  nom_prenom: 'Ama Mensah', provenance: 'Kpalimé', contact: '90112233', lieu_habitation: 'Tokoin',
-  sexe: 'Féminin', chretien: 'Oui', eglise_locale: CHURCH, date_visite: '2024-03-10', ...over,
+  nom_prenom: 'Ama Mensah',
+  provenance: 'Kpalimé',
+  contact: '90112233',
+  lieu_habitation: 'Tokoin',
+  sexe: 'Féminin',
+  chretien: 'Oui',
+  eglise_locale: CHURCH,
+  date_visite: '2024-03-10',
+  ...over,
 });
 
 describeEachDatabase('visitor scripts', (dialect) => {
@@ -43,8 +50,26 @@ describeEachDatabase('visitor scripts', (dialect) => {
       message: expect.any(String),
       data: [
         // Left empty: null, which the screens show as "Non renseigné".
-        { ID_VISITEUR: expect.any(Number), nom_prenom: 'Kofi', dateVisite: '2024-03-10', provenance: null, contact: null, lieu_habitation: null, sexe: 'Masculin', chretien: '0' },
-        { ID_VISITEUR: expect.any(Number), nom_prenom: 'Ama Mensah', dateVisite: '2024-03-10', provenance: 'Kpalimé', contact: '90112233', lieu_habitation: 'Tokoin', sexe: 'Féminin', chretien: '1' },
+        {
+          ID_VISITEUR: expect.any(Number),
+          nom_prenom: 'Kofi',
+          dateVisite: '2024-03-10',
+          provenance: null,
+          contact: null,
+          lieu_habitation: null,
+          sexe: 'Masculin',
+          chretien: '0',
+        },
+        {
+          ID_VISITEUR: expect.any(Number),
+          nom_prenom: 'Ama Mensah',
+          dateVisite: '2024-03-10',
+          provenance: 'Kpalimé',
+          contact: '90112233',
+          lieu_habitation: 'Tokoin',
+          sexe: 'Féminin',
+          chretien: '1',
+        },
       ],
     });
   });

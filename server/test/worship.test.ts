@@ -23,8 +23,7 @@ describeEachDatabase('worship scripts', (dialect) => {
 
   const post = (url: string, cookie: string, fields: Record<string, string>) =>
     server.inject({ method: 'POST', url: `/sarvok/${url}`, cookie, ...form(fields) });
-  const get = (url: string, cookie: string, params: Record<string, string>) =>
-    server.inject({ method: 'GET', url: `/sarvok/${url}?${q(params)}`, cookie });
+  const get = (url: string, cookie: string, params: Record<string, string>) => server.inject({ method: 'GET', url: `/sarvok/${url}?${q(params)}`, cookie });
 
   describe('service programme', () => {
     const programme = (church: string, jour: string, libelle = "Culte d'adoration", heure = '09h00 - 11h00') => ({ jour, libelle, heure, nom_eglise: church });
@@ -42,7 +41,13 @@ describeEachDatabase('worship scripts', (dialect) => {
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
       const rows = res.json();
       expect(rows.map((r: { jour: string }) => r.jour)).toEqual(['Dimanche', 'Mercredi']);
-      expect(rows[0]).toEqual({ ID_programme: expect.any(Number), jour: 'Dimanche', libelle: "Culte d'adoration", heure: '09h00 - 11h00', eglise_locale: CHURCH });
+      expect(rows[0]).toEqual({
+        ID_programme: expect.any(Number),
+        jour: 'Dimanche',
+        libelle: "Culte d'adoration",
+        heure: '09h00 - 11h00',
+        eglise_locale: CHURCH,
+      });
     });
 
     it.each([
@@ -180,13 +185,23 @@ describeEachDatabase('worship scripts', (dialect) => {
 
   describe('worship attendance counts', () => {
     const count = (date: string, h = '10', f = '12', e = '5', v = '2', church = CHURCH) => ({
-      effectif_homme: h, effectif_femmes: f, effectif_enfants: e, effectif_visiteurs: v, dateEffectif: date, eglise_locale: church,
+      effectif_homme: h,
+      effectif_femmes: f,
+      effectif_enfants: e,
+      effectif_visiteurs: v,
+      dateEffectif: date,
+      eglise_locale: church,
     });
     const list = (params: Record<string, string> = {}, cookie = admin) => get('liste_effectifs_culte.php', cookie, { eglise_locale: CHURCH, ...params });
     const dates = async (params: Record<string, string> = {}) => (await list(params)).json().data.map((r: { dateEffectif: string }) => r.dateEffectif);
 
     beforeAll(async () => {
-      for (const [date, h] of [['2024-03-03', '10'], ['2024-03-10', ' 11 '], ['2024-03-17', '12'], ['2024-04-07', '13']]) {
+      for (const [date, h] of [
+        ['2024-03-03', '10'],
+        ['2024-03-10', ' 11 '],
+        ['2024-03-17', '12'],
+        ['2024-04-07', '13'],
+      ]) {
         const res = await post('enregistrer_effectif_culte.php', admin, count(date, h));
         expect(res.json()).toEqual({ success: true, message: 'Effectif du culte enregistré avec succès.' });
       }
@@ -249,7 +264,8 @@ describeEachDatabase('worship scripts', (dialect) => {
 
     it('deletes a count by id from a JSON body, never one of another church', async () => {
       const foreign = (await get('liste_effectifs_culte.php', other, { eglise_locale: OTHER })).json().data[0];
-      const del = (id: unknown, cookie = admin) => server.inject({ method: 'POST', url: '/sarvok/supprimer_effectif.php', cookie, ...json({ id_effectif: id }) });
+      const del = (id: unknown, cookie = admin) =>
+        server.inject({ method: 'POST', url: '/sarvok/supprimer_effectif.php', cookie, ...json({ id_effectif: id }) });
 
       const refused = await del(foreign.ID_EFFECTIF_CULTE);
       expect(refused.statusCode).toBe(404);

@@ -9,19 +9,42 @@ const LOME = 'Église de Lomé';
 const KARA = 'Église de Kara';
 
 const bigPng = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 90 } } }).png().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 90 } } })
+    .png()
+    .toBuffer();
 
 /** The entry's text fields, in the order the screen sends them. */
 function entryFields(over: Record<string, string> = {}): [string, string][] {
-  const f = { nom: 'Adjo', prenom: 'Kossi', profession: 'Étudiant', eglise_locale: LOME, telephone: '90112233', domicile: 'Bè', responsabilite: 'Chorale', baptise: 'Oui', civilite: 'Homme', ...over };
+  const f = {
+    nom: 'Adjo',
+    prenom: 'Kossi',
+    profession: 'Étudiant',
+    eglise_locale: LOME,
+    telephone: '90112233',
+    domicile: 'Bè',
+    responsabilite: 'Chorale',
+    baptise: 'Oui',
+    civilite: 'Homme',
+    ...over,
+  };
   return Object.entries(f);
 }
 
 /** The edit's text fields, in the order the screen sends them. */
 function editFields(id: number | string, over: Record<string, string> = {}): [string, string][] {
   const f = {
-    id_jeune: String(id), nom: 'Adjo', prenom: 'Kossi', telephone: '90 11 22 33', domicile: 'Bè', profession: 'Étudiant', responsabilite: 'Chorale',
-    civilite: 'Homme', baptise: 'Non', eglise_locale: LOME, old_photo: '', ...over,
+    id_jeune: String(id),
+    nom: 'Adjo',
+    prenom: 'Kossi',
+    telephone: '90 11 22 33',
+    domicile: 'Bè',
+    profession: 'Étudiant',
+    responsabilite: 'Chorale',
+    civilite: 'Homme',
+    baptise: 'Non',
+    eglise_locale: LOME,
+    old_photo: '',
+    ...over,
   };
   return Object.entries(f);
 }
@@ -71,9 +94,35 @@ describeEachDatabase('youth register and bureau', (dialect) => {
         .insertInto('jeunes')
         .values([
           ...YOUTHS.map(([nom, prenom, civilite, baptise, photo, groupe]) => ({
-            eglise: LOME, nom, prenom, civilite, baptise, photo, groupe, profession: 'Élève', telephone: '', domicile: 'Bè', responsabilite: '', created_at: now, updated_at: now,
+            eglise: LOME,
+            nom,
+            prenom,
+            civilite,
+            baptise,
+            photo,
+            groupe,
+            profession: 'Élève',
+            telephone: '',
+            domicile: 'Bè',
+            responsabilite: '',
+            created_at: now,
+            updated_at: now,
           })),
-          { eglise: KARA, nom: 'Lawson', prenom: 'Sena', civilite: 'Homme', baptise: 'Oui', photo: '', groupe: null, profession: '', telephone: '', domicile: '', responsabilite: '', created_at: now, updated_at: now },
+          {
+            eglise: KARA,
+            nom: 'Lawson',
+            prenom: 'Sena',
+            civilite: 'Homme',
+            baptise: 'Oui',
+            photo: '',
+            groupe: null,
+            profession: '',
+            telephone: '',
+            domicile: '',
+            responsabilite: '',
+            created_at: now,
+            updated_at: now,
+          },
         ])
         .execute();
     });
@@ -85,23 +134,42 @@ describeEachDatabase('youth register and bureau', (dialect) => {
       const [agbeko, dossou, mensah] = await ids();
       expect(list.map((y) => y.ID_JEUNE)).toEqual([String(agbeko), String(dossou), String(mensah)]);
       expect(list[2]).toEqual({
-        ID_JEUNE: String(mensah), nom: 'Mensah', prenom: 'Ama', civilite: 'Femme', telephone: '', domicile: 'Bè', responsabilite: '', profession: 'Élève',
-        baptise: 'Oui', photo: 'a_1.png', eglise_locale: LOME,
+        ID_JEUNE: String(mensah),
+        nom: 'Mensah',
+        prenom: 'Ama',
+        civilite: 'Femme',
+        telephone: '',
+        domicile: 'Bè',
+        responsabilite: '',
+        profession: 'Élève',
+        baptise: 'Oui',
+        photo: 'a_1.png',
+        eglise_locale: LOME,
       });
       for (const y of list) for (const value of Object.values(y)) expect(typeof value).toBe('string');
     });
 
     it('gives every youth with its group as affecte, empty while unassigned', async () => {
-      const res = await server.inject({ method: 'GET', url: `/sarvok/KELTAVO/liste_tous_les_jeunes.php?eglise_locale=${encodeURIComponent(LOME)}`, cookie: youth });
+      const res = await server.inject({
+        method: 'GET',
+        url: `/sarvok/KELTAVO/liste_tous_les_jeunes.php?eglise_locale=${encodeURIComponent(LOME)}`,
+        cookie: youth,
+      });
       const body = res.json() as { success: boolean; youth: Record<string, unknown>[] };
       expect(body.success).toBe(true);
       expect(body.youth.map((y) => [y.nom, y.affecte, typeof y.ID_JEUNE])).toEqual([
-        ['Agbeko', '', 'number'], ['Dossou', '', 'number'], ['Mensah', 'Chorale', 'number'],
+        ['Agbeko', '', 'number'],
+        ['Dossou', '', 'number'],
+        ['Mensah', 'Chorale', 'number'],
       ]);
     });
 
     it('answers the contribution list alike to a query and to a JSON body, with integer ids', async () => {
-      const byQuery = await server.inject({ method: 'GET', url: `/sarvok/KELTAVO/lister_jeunes_keltavo.php?eglise_locale=${encodeURIComponent(LOME)}`, cookie: youth });
+      const byQuery = await server.inject({
+        method: 'GET',
+        url: `/sarvok/KELTAVO/lister_jeunes_keltavo.php?eglise_locale=${encodeURIComponent(LOME)}`,
+        cookie: youth,
+      });
       const byJson = await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/lister_jeunes_keltavo.php', cookie: youth, ...json({ eglise_locale: LOME }) });
       expect(byQuery.statusCode).toBe(200);
       expect(byJson.body).toBe(byQuery.body);
@@ -142,7 +210,9 @@ describeEachDatabase('youth register and bureau', (dialect) => {
       // A file old_photo would point at if it were trusted.
       const bait = folder('photo_jeune/keep.png');
       await fs.writeFile(bait, samples.png);
-      const res = await modifier(editFields(y.ID_JEUNE as string, { old_photo: 'keep.png' }), [['photo', '/data/IMG_1.jpg', 'application/octet-stream', samples.png]]);
+      const res = await modifier(editFields(y.ID_JEUNE as string, { old_photo: 'keep.png' }), [
+        ['photo', '/data/IMG_1.jpg', 'application/octet-stream', samples.png],
+      ]);
       expect(res.json()).toEqual({ success: true, message: 'Jeune modifié avec succès.' });
       const [after] = await register();
       expect(after).toMatchObject({ telephone: '90 11 22 33', baptise: 'Non' });
@@ -158,7 +228,12 @@ describeEachDatabase('youth register and bureau', (dialect) => {
     it('deletes a youth and its photo', async () => {
       await saisie(entryFields(), [['photo', 'a.png', 'image/png', samples.png]]);
       const [y] = await register();
-      const res = await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/Supprimer_jeune.php', cookie: youth, ...form({ id_jeune: y.ID_JEUNE as string }) });
+      const res = await server.inject({
+        method: 'POST',
+        url: '/sarvok/KELTAVO/Supprimer_jeune.php',
+        cookie: youth,
+        ...form({ id_jeune: y.ID_JEUNE as string }),
+      });
       expect(res.json()).toEqual({ success: true, message: 'Jeune supprimé avec succès.' });
       expect(await register()).toEqual([]);
       expect(await files('photo_jeune')).toEqual([]);
@@ -189,7 +264,7 @@ describeEachDatabase('youth register and bureau', (dialect) => {
       expect([res.statusCode, res.json()]).toEqual([400, { success: false, message }]);
     });
 
-    it("keeps each church to its own youths", async () => {
+    it('keeps each church to its own youths', async () => {
       await saisie(entryFields());
       const [y] = await register();
       const id = y.ID_JEUNE as string;
@@ -200,17 +275,24 @@ describeEachDatabase('youth register and bureau', (dialect) => {
       const del = await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/Supprimer_jeune.php', cookie: otherYouth, ...form({ id_jeune: id }) });
       expect(del.statusCode).toBe(404);
       expect(await register(otherYouth, KARA)).toEqual([]);
-      expect((await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/Liste_jeunes.php', cookie: otherYouth, ...form({ eglise_locale: LOME }) })).statusCode).toBe(403);
+      expect(
+        (await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/Liste_jeunes.php', cookie: otherYouth, ...form({ eglise_locale: LOME }) })).statusCode,
+      ).toBe(403);
       // The church's own administrator does not reach the youth register.
-      expect((await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/Liste_jeunes.php', cookie: church, ...form({ eglise_locale: LOME }) })).statusCode).toBe(403);
+      expect(
+        (await server.inject({ method: 'POST', url: '/sarvok/KELTAVO/Liste_jeunes.php', cookie: church, ...form({ eglise_locale: LOME }) })).statusCode,
+      ).toBe(403);
       expect(await register()).toMatchObject([{ nom: 'Adjo' }]);
     });
   });
 
   describe('bureau', () => {
-    const enregistrer = (body: unknown, cookie = youth) => server.inject({ method: 'POST', url: '/sarvok/KELTAVO/EnregistreBureau.php', cookie, ...json(body) });
+    const enregistrer = (body: unknown, cookie = youth) =>
+      server.inject({ method: 'POST', url: '/sarvok/KELTAVO/EnregistreBureau.php', cookie, ...json(body) });
     const liste = async (cookie = youth, eglise = LOME) =>
-      (await server.inject({ method: 'GET', url: `/sarvok/KELTAVO/liste_des_membre_bureau.php?nom_eglise=${encodeURIComponent(eglise)}`, cookie })).json() as Record<string, unknown>[];
+      (
+        await server.inject({ method: 'GET', url: `/sarvok/KELTAVO/liste_des_membre_bureau.php?nom_eglise=${encodeURIComponent(eglise)}`, cookie })
+      ).json() as Record<string, unknown>[];
 
     it('records members with and without a photo, lists them as a bare array with their photo addresses, deletes by GET', async () => {
       const created = await enregistrer({ nom_prenom: ' Jean PELMIS ', poste: 'Président', nom_eglise: LOME, photo_base64: samples.png.toString('base64') });
@@ -219,7 +301,10 @@ describeEachDatabase('youth register and bureau', (dialect) => {
       await enregistrer({ nom_prenom: 'Afi Dossou', poste: 'Secrétaire', nom_eglise: LOME, photo_base64: null });
 
       const list = await liste();
-      expect(list.map((m) => [m.nom_prenom, m.poste, typeof m.ID_BUREAU])).toEqual([['Jean PELMIS', 'Président', 'number'], ['Afi Dossou', 'Secrétaire', 'number']]);
+      expect(list.map((m) => [m.nom_prenom, m.poste, typeof m.ID_BUREAU])).toEqual([
+        ['Jean PELMIS', 'Président', 'number'],
+        ['Afi Dossou', 'Secrétaire', 'number'],
+      ]);
       expect(list[1].photo_path).toBe('');
       // Without a public origin the address stays relative to the page, an absolute path the list shows.
       const photo = list[0].photo_path as string;
@@ -241,7 +326,12 @@ describeEachDatabase('youth register and bureau', (dialect) => {
     it.each([
       ['Base64 of a text', samples.text.toString('base64'), 400, "La photo n'est pas d'un format accepté."],
       ['a text that is no Base64', 'ceci n’est pas du base64 !', 400, "La photo n'est pas un contenu Base64 valide."],
-      ['a photo over 10 MB', Buffer.concat([samples.png, Buffer.alloc(10.5 * 1024 * 1024)]).toString('base64'), 413, 'La photo est trop volumineuse (10 Mo au plus).'],
+      [
+        'a photo over 10 MB',
+        Buffer.concat([samples.png, Buffer.alloc(10.5 * 1024 * 1024)]).toString('base64'),
+        413,
+        'La photo est trop volumineuse (10 Mo au plus).',
+      ],
       ['a body over its limit', Buffer.concat([samples.png, Buffer.alloc(12 * 1024 * 1024)]).toString('base64'), 413, 'La requête est trop volumineuse.'],
       ['a number', 12, 400, "La photo n'est pas un contenu Base64 valide."],
     ])('refuses %s as the photo and writes nothing', async (_name, photo, status, message) => {
@@ -273,9 +363,23 @@ describeEachDatabase('national youth views', (dialect) => {
     ];
     await server.db
       .insertInto('jeunes')
-      .values(rows.map(([eglise, nom, civilite, baptise, photo]) => ({
-        eglise, nom, prenom: 'X', civilite, baptise, photo, groupe: null, profession: 'Pasteur', telephone: '', domicile: '', responsabilite: '', created_at: now, updated_at: now,
-      })))
+      .values(
+        rows.map(([eglise, nom, civilite, baptise, photo]) => ({
+          eglise,
+          nom,
+          prenom: 'X',
+          civilite,
+          baptise,
+          photo,
+          groupe: null,
+          profession: 'Pasteur',
+          telephone: '',
+          domicile: '',
+          responsabilite: '',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
       .execute();
   });
   afterAll(() => server.close());
@@ -302,7 +406,10 @@ describeEachDatabase('national youth views', (dialect) => {
   });
 
   it("gives the chosen church's youths as a bare array, photos by their address", async () => {
-    const list = (await get(`BN_KELTAVO/listeJeunesBN.php?${new URLSearchParams({ nom_eglise: LOME, typeAdmin: 'KELTAVO' })}`)).json() as Record<string, unknown>[];
+    const list = (await get(`BN_KELTAVO/listeJeunesBN.php?${new URLSearchParams({ nom_eglise: LOME, typeAdmin: 'KELTAVO' })}`)).json() as Record<
+      string,
+      unknown
+    >[];
     expect(list.map((y) => y.nom)).toEqual(['Adjo', 'Agbeko', 'Mensah']);
     expect(typeof list[0].ID_JEUNE).toBe('number');
     // Full only with a public origin (PUBLIC_URL or a trusted proxy); relative to the page otherwise.
@@ -312,7 +419,11 @@ describeEachDatabase('national youth views', (dialect) => {
   });
 
   it('admits the national youth bureau only', async () => {
-    const urls = ['get_dashboard_data_KELTAVO.php', 'BN_KELTAVO/efectif_des_jeunes_par_eglise.php', `BN_KELTAVO/listeJeunesBN.php?nom_eglise=${encodeURIComponent(KARA)}`];
+    const urls = [
+      'get_dashboard_data_KELTAVO.php',
+      'BN_KELTAVO/efectif_des_jeunes_par_eglise.php',
+      `BN_KELTAVO/listeJeunesBN.php?nom_eglise=${encodeURIComponent(KARA)}`,
+    ];
     for (const url of urls) {
       for (const who of ['local', 'localYouth', 'bureau', 'youthBureau']) {
         expect([url, who, (await get(url, cookies[who])).statusCode]).toEqual([url, who, who === 'youthBureau' ? 200 : 403]);

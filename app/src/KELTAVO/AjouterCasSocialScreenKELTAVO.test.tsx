@@ -55,7 +55,13 @@ describe('AjouterCasSocialScreenKELTAVO', () => {
     expect(sent).toEqual([
       {
         contentType: 'application/json; charset=UTF-8',
-        body: JSON.stringify({ personne_assistee: ' Kossi ', dateCas: '2024-02-05', valeur_assistance: 12500, resume: 'Aide scolaire ', eglise_locale: CHURCH }),
+        body: JSON.stringify({
+          personne_assistee: ' Kossi ',
+          dateCas: '2024-02-05',
+          valeur_assistance: 12500,
+          resume: 'Aide scolaire ',
+          eglise_locale: CHURCH,
+        }),
       },
     ]);
     await waitFor(() => expect(stackNames(navigator)).toEqual(['Base']));

@@ -19,7 +19,26 @@ import { useNavigator } from '../platform/navigator';
 import { GradientDisc, IconDisc, MenuCard } from '../shell/MenuCard';
 import { KELTAVO_COMPTABILITE_MENU_CARDS, routeTo } from '../shell/targets';
 import type { PropsOf } from '../screens';
-import { BLUE_600, BLUE_900, DEEP_ORANGE_500, DEEP_ORANGE_700, GREEN_600, GREEN_900, GREY_800, INDIGO_600, INDIGO_900, ORANGE_400, ORANGE_500, PURPLE_600, PURPLE_900, RED_600, RED_900, TEAL_600, TEAL_900, WHITE } from '../platform/palette';
+import {
+  BLUE_600,
+  BLUE_900,
+  DEEP_ORANGE_500,
+  DEEP_ORANGE_700,
+  GREEN_600,
+  GREEN_900,
+  GREY_800,
+  INDIGO_600,
+  INDIGO_900,
+  ORANGE_400,
+  ORANGE_500,
+  PURPLE_600,
+  PURPLE_900,
+  RED_600,
+  RED_900,
+  TEAL_600,
+  TEAL_900,
+  WHITE,
+} from '../platform/palette';
 
 export const KELTAVO_COMPTABILITE_CARD_LIST: readonly { label: string; colors: readonly [string, string]; icon: SvgIconComponent }[] = [
   { label: 'Types Cotisations', colors: [BLUE_600, BLUE_900], icon: ReceiptLong },
@@ -74,10 +93,7 @@ export function ComptabiliteMenu({ egliseLocale }: ComptabiliteMenuProps) {
         <IconDisc color={WHITE}>
           <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: DEEP_ORANGE_500 }} />
         </IconDisc>
-        <Typography
-          component="h2"
-          sx={{ flex: 1, color: WHITE, fontSize: 25, fontWeight: 900, textShadow: '2px 2px 4px rgba(0, 0, 0, 0.5)' }}
-        >
+        <Typography component="h2" sx={{ flex: 1, color: WHITE, fontSize: 25, fontWeight: 900, textShadow: '2px 2px 4px rgba(0, 0, 0, 0.5)' }}>
           TRESORERIE
         </Typography>
       </Card>

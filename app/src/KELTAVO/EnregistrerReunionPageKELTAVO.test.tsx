@@ -88,7 +88,7 @@ describe('EnregistrerReunionPageKELTAVO', () => {
     expect(Object.keys(JSON.parse(sent[0].text))).toEqual(['date_reunion', 'heure_debut', 'heure_fin', 'ordre_du_jour', 'nombre_participant', 'eglise_locale']);
   });
 
-  it('shows every field\'s message on an empty form and sends nothing', async () => {
+  it("shows every field's message on an empty form and sends nothing", async () => {
     const sent: Sent[] = [];
     serve(() => HttpResponse.json({}, { status: 201 }), sent);
     await openEntry();
@@ -122,7 +122,12 @@ describe('EnregistrerReunionPageKELTAVO', () => {
     ['status 201 with success false', () => HttpResponse.json({ success: false, message: 'Créée.' }, { status: 201 }), 'Créée.', true],
     ['status 200 with success true', () => HttpResponse.json({ success: true, message: 'Enregistrée.' }), 'Enregistrée.', false],
     ['a refusal without a message', () => HttpResponse.json({ success: false }, { status: 400 }), "Erreur lors de l'enregistrement de la réunion.", false],
-    ['a reply that is no JSON', () => HttpResponse.text('Bad gateway', { status: 502 }), 'Erreur de connexion au serveur : Réponse non JSON (statut 502)', false],
+    [
+      'a reply that is no JSON',
+      () => HttpResponse.text('Bad gateway', { status: 502 }),
+      'Erreur de connexion au serveur : Réponse non JSON (statut 502)',
+      false,
+    ],
   ])('on %s: the outcome text, and the form emptied only on 201', async (_name, reply, text, emptied) => {
     serve(reply, []);
     await openEntry();

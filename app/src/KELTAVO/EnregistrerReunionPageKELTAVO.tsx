@@ -181,11 +181,48 @@ export function EnregistrerReunionPageKELTAVO() {
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
             <Groups sx={{ fontSize: 80, color: DARK_BLUE }} />
           </Box>
-          {buildStyledTextFormField({ label: 'Date de la réunion', hint: 'Sélectionnez la date', icon: <CalendarToday />, value: values.date, error: errors.date ?? null, onTap: () => void selectDate() })}
-          {buildStyledTextFormField({ label: 'Heure de début', hint: "Sélectionnez l'heure de début", icon: <AccessTime />, value: values.debut, error: errors.debut ?? null, onTap: () => void selectTime('debut') })}
-          {buildStyledTextFormField({ label: 'Heure de fin', hint: "Sélectionnez l'heure de fin", icon: <AccessTime />, value: values.fin, error: errors.fin ?? null, onTap: () => void selectTime('fin') })}
-          {buildStyledTextFormField({ label: 'Ordre du jour', hint: "Décrivez l'ordre du jour de la réunion", icon: <Notes />, value: values.ordre, error: errors.ordre ?? null, onChange: set('ordre'), lines: 3 })}
-          {buildStyledTextFormField({ label: 'Nombre de participants', hint: 'Ex: 15', icon: <Group />, value: values.participants, error: errors.participants ?? null, onChange: set('participants'), numeric: true })}
+          {buildStyledTextFormField({
+            label: 'Date de la réunion',
+            hint: 'Sélectionnez la date',
+            icon: <CalendarToday />,
+            value: values.date,
+            error: errors.date ?? null,
+            onTap: () => void selectDate(),
+          })}
+          {buildStyledTextFormField({
+            label: 'Heure de début',
+            hint: "Sélectionnez l'heure de début",
+            icon: <AccessTime />,
+            value: values.debut,
+            error: errors.debut ?? null,
+            onTap: () => void selectTime('debut'),
+          })}
+          {buildStyledTextFormField({
+            label: 'Heure de fin',
+            hint: "Sélectionnez l'heure de fin",
+            icon: <AccessTime />,
+            value: values.fin,
+            error: errors.fin ?? null,
+            onTap: () => void selectTime('fin'),
+          })}
+          {buildStyledTextFormField({
+            label: 'Ordre du jour',
+            hint: "Décrivez l'ordre du jour de la réunion",
+            icon: <Notes />,
+            value: values.ordre,
+            error: errors.ordre ?? null,
+            onChange: set('ordre'),
+            lines: 3,
+          })}
+          {buildStyledTextFormField({
+            label: 'Nombre de participants',
+            hint: 'Ex: 15',
+            icon: <Group />,
+            value: values.participants,
+            error: errors.participants ?? null,
+            onChange: set('participants'),
+            numeric: true,
+          })}
           <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 3, borderRadius: '10px' }} data-testid="file-box">
             <AttachFile sx={{ color: DARK_BLUE }} />
             <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...(fichier ? { color: DARK_BLUE } : { color: GREY_500, fontStyle: 'italic' }) }}>
@@ -200,7 +237,14 @@ export function EnregistrerReunionPageKELTAVO() {
             variant="contained"
             disabled={busy}
             onClick={() => void enregistrerReunion(church)}
-            sx={{ bgcolor: DARK_BLUE, color: WHITE, py: 1.5, fontWeight: 700, '&:hover': { bgcolor: DARK_BLUE }, '&.Mui-disabled': { bgcolor: DARK_BLUE, color: WHITE, opacity: 0.8 } }}
+            sx={{
+              bgcolor: DARK_BLUE,
+              color: WHITE,
+              py: 1.5,
+              fontWeight: 700,
+              '&:hover': { bgcolor: DARK_BLUE },
+              '&.Mui-disabled': { bgcolor: DARK_BLUE, color: WHITE, opacity: 0.8 },
+            }}
           >
             {busy ? <CircularProgress size={20} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : 'Enregistrer la Réunion'}
           </Button>

@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 describe('ListeCasSocialScreenKELTAVO', () => {
-  it('loads the church\'s cases with its name encoded and shows each card and the total', async () => {
+  it("loads the church's cases with its name encoded and shows each card and the total", async () => {
     const requests = serveList(() => HttpResponse.json(ROWS));
     open();
     await waitFor(() => expect(names()).toEqual(['Yao Dossou', 'Kossi Agbo', 'Afi Mensah']));
@@ -65,7 +65,7 @@ describe('ListeCasSocialScreenKELTAVO', () => {
   it.each<[string, () => Response, string]>([
     ['another status', () => HttpResponse.json([], { status: 500 }), 'Erreur lors de la récupération des cas sociaux.'],
     ['a case without its church', () => HttpResponse.json([{ ...ROWS[0], eglise_locale: undefined }]), 'Erreur de connexion au serveur.'],
-    ['the church\'s id key', () => HttpResponse.json([{ ...ROWS[0], ID_CAS_SOCIAUX: 3, ID_CAS_SOCIAUX_KELTAVO: undefined }]), 'Erreur de connexion au serveur.'],
+    ["the church's id key", () => HttpResponse.json([{ ...ROWS[0], ID_CAS_SOCIAUX: 3, ID_CAS_SOCIAUX_KELTAVO: undefined }]), 'Erreur de connexion au serveur.'],
   ])('shows the error alone, with no retry, for %s', async (_label, failure, message) => {
     serveList(failure);
     open();

@@ -47,15 +47,14 @@ export function ListeCasSocialScreenKELTAVO() {
   // progress ring shows only for the first load, a later one keeps the cases and any message on
   // screen until it ends.
   const stillOpen = useStillOpen();
-  const { state, filteredCasSociaux, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay } =
-    useCasSociauxList({
-      script: 'KELTAVO/liste_cas_sociauxKELTAVO.php',
-      fromJson: casSocialFromJson,
-      noChurchText: "Nom de l'église locale non trouvé.",
-      reloadShowsProgress: false,
-      trimSearch: false,
-      searchDelayMs: 0,
-    });
+  const { state, filteredCasSociaux, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay } = useCasSociauxList({
+    script: 'KELTAVO/liste_cas_sociauxKELTAVO.php',
+    fromJson: casSocialFromJson,
+    noChurchText: "Nom de l'église locale non trouvé.",
+    reloadShowsProgress: false,
+    trimSearch: false,
+    searchDelayMs: 0,
+  });
 
   const selectDate = async (isStart: boolean) => {
     const today = new Date();
@@ -108,7 +107,15 @@ export function ListeCasSocialScreenKELTAVO() {
           value={searchText}
           onChange={(event) => onSearch(event.target.value)}
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: WHITE } }}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -142,9 +149,7 @@ export function ListeCasSocialScreenKELTAVO() {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>
-  );
+  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
 }
 
 function DateField({ label, value, onTap }: { label: string; value: Date | null; onTap: () => void }) {
@@ -156,7 +161,14 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
       onClick={onTap}
       sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: WHITE } }}
       slotProps={{
-        input: { readOnly: true, startAdornment: <InputAdornment position="start"><CalendarToday /></InputAdornment> },
+        input: {
+          readOnly: true,
+          startAdornment: (
+            <InputAdornment position="start">
+              <CalendarToday />
+            </InputAdornment>
+          ),
+        },
         htmlInput: { style: { cursor: 'pointer' } },
       }}
     />

@@ -117,6 +117,8 @@ describe('keltavo::ListeReunionsPage', () => {
 
     fireEvent.click(view.getByRole('button', { name: 'Lire le fichier' }));
     expect(stackNames(navigator)).toEqual(['keltavo::ListeReunionsPage', 'keltavo::PdfWebViewPage']);
-    expect(navigator.stack[1]).toMatchObject({ route: { props: { fichierJoint: `${window.location.origin}/sarvok/reunion/mx_2.pdf`, title: 'Fichier de réunion' } } });
+    expect(navigator.stack[1]).toMatchObject({
+      route: { props: { fichierJoint: `${window.location.origin}/sarvok/reunion/mx_2.pdf`, title: 'Fichier de réunion' } },
+    });
   });
 });

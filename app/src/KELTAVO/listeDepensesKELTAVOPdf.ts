@@ -12,7 +12,6 @@ import { printPdf } from '../platform/print';
 import { MARGIN_2_CM } from '../depenses/documentPage';
 import { BLACK, BLUE_900, BLUE_GREY_800, GREY_600, GREY_700, RED_900, WHITE } from '../platform/palette';
 
-
 export const NOTHING_TO_PRINT = 'Aucune dépense à imprimer.';
 export const PDF_FAILURE_LEAD = 'Erreur lors de la génération du PDF: ';
 

@@ -8,16 +8,33 @@ import { readJeune } from './models/jeune';
 beforeEach(() => useDiskFonts());
 
 // On a portrait page two heads wrap ("Responsabi|lité", "Statut|Baptême"); the others are centred beside them.
-const HEADS = [['Responsabi', 'Statut'], ['Nom & Prénom', 'Civilité', 'Téléphone', 'Domicile', 'Profession'], ['lité', 'Baptême']];
+const HEADS = [
+  ['Responsabi', 'Statut'],
+  ['Nom & Prénom', 'Civilité', 'Téléphone', 'Domicile', 'Profession'],
+  ['lité', 'Baptême'],
+];
 const TITLE = ['Liste des Jeunes'];
 const CHURCH = ['Église locale : Église de Lomé'];
 
 const youth = (index: number, over: Record<string, unknown> = {}) =>
-  readJeune({ ID_JEUNE: String(index), nom: `Nom${index}`, prenom: `Prénom${index}`, civilite: 'Homme', telephone: '90112233', domicile: 'Bè', responsabilite: 'Chorale', profession: 'Élève', baptise: 'Oui', ...over });
+  readJeune({
+    ID_JEUNE: String(index),
+    nom: `Nom${index}`,
+    prenom: `Prénom${index}`,
+    civilite: 'Homme',
+    telephone: '90112233',
+    domicile: 'Bè',
+    responsabilite: 'Chorale',
+    profession: 'Élève',
+    baptise: 'Oui',
+    ...over,
+  });
 
 describe('the printed youth register', () => {
   it('is an A4 portrait table under the title and church, with the total and the civility filter', async () => {
-    const pdf = await readPdf(await generatePdf([youth(2), youth(1, { prenom: undefined, domicile: undefined })], { church: 'Église de Lomé', civilite: 'Homme' }));
+    const pdf = await readPdf(
+      await generatePdf([youth(2), youth(1, { prenom: undefined, domicile: undefined })], { church: 'Église de Lomé', civilite: 'Homme' }),
+    );
     expect(pdf.pages).toHaveLength(1);
     const [page] = pdf.pages;
     expect([Math.round(page.width), Math.round(page.height)]).toEqual([595, 842]);
@@ -45,7 +62,12 @@ describe('the printed youth register', () => {
   });
 
   it('names no filter for "Tout", and repeats the header and the heads on every page', async () => {
-    const pdf = await readPdf(await generatePdf(Array.from({ length: 90 }, (_, i) => youth(i)), { church: 'Église de Lomé', civilite: 'Tout' }));
+    const pdf = await readPdf(
+      await generatePdf(
+        Array.from({ length: 90 }, (_, i) => youth(i)),
+        { church: 'Église de Lomé', civilite: 'Tout' },
+      ),
+    );
     expect(pdf.pages.length).toBeGreaterThan(1);
     expect(pdf.text).not.toContain('Filtre');
     expect(pdf.pages[0].lines[2]).toEqual(['Total des jeunes : 90']);

@@ -42,7 +42,9 @@ export async function generatePdf(jeunes: readonly Jeune[], options: JeunesPdfOp
   const summary: Content = {
     columns: [
       { text: `Total des jeunes : ${jeunes.length}`, bold: true, fontSize: 14, color: '#000000', width: '*' },
-      ...(options.civilite !== 'Tout' ? [{ text: `Filtre : ${options.civilite}`, bold: true, fontSize: 14, color: '#607D8B', alignment: 'right' as const, width: '*' }] : []),
+      ...(options.civilite !== 'Tout'
+        ? [{ text: `Filtre : ${options.civilite}`, bold: true, fontSize: 14, color: '#607D8B', alignment: 'right' as const, width: '*' }]
+        : []),
     ],
   };
   const table = pdfTable(

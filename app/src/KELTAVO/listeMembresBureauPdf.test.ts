@@ -30,12 +30,17 @@ describe('the printed youth bureau', () => {
         return new HttpResponse(null, { status: 404 });
       }),
     );
-    const pdf = await readPdf(await generatePdf([
-      member({ photo_path: 'http://photos.test/a.png' }),
-      member({ nom_prenom: 'Afi Dossou', poste: 'Secrétaire', photo_path: 'http://photos.test/absente.png' }),
-      member({ nom_prenom: 'Edem', poste: 'Trésorier', photo_path: 'http://photos.test/vide.png' }),
-      member({ nom_prenom: 'Kossi', poste: 'Conseiller', photo_path: '' }),
-    ], 'Église de Lomé'));
+    const pdf = await readPdf(
+      await generatePdf(
+        [
+          member({ photo_path: 'http://photos.test/a.png' }),
+          member({ nom_prenom: 'Afi Dossou', poste: 'Secrétaire', photo_path: 'http://photos.test/absente.png' }),
+          member({ nom_prenom: 'Edem', poste: 'Trésorier', photo_path: 'http://photos.test/vide.png' }),
+          member({ nom_prenom: 'Kossi', poste: 'Conseiller', photo_path: '' }),
+        ],
+        'Église de Lomé',
+      ),
+    );
     expect(requested).toEqual(['a.png', 'absente.png', 'vide.png']);
     expect(overlapped).toBe(false);
     expect(pdf.pages).toHaveLength(1);

@@ -62,7 +62,9 @@ const PROGRAMME_HEADS = ['Date', 'Heure', 'Activité', 'Dirigeant', 'Orateur', '
 
 describe('the printed youth activity list', () => {
   it('has the header and one row per activity in order, absent values empty and absent hours N/A', async () => {
-    const pdf = await readPdf(await activitesPdf([activite(2), activite(1, { heureDebut: undefined, heureFin: undefined, resume: '', type_activite: '' })], CHURCH));
+    const pdf = await readPdf(
+      await activitesPdf([activite(2), activite(1, { heureDebut: undefined, heureFin: undefined, resume: '', type_activite: '' })], CHURCH),
+    );
     expect(pdf.pages).toHaveLength(1);
     const [page] = pdf.pages;
     expect([Math.round(page.width), Math.round(page.height)]).toEqual([595, 842]);
@@ -100,7 +102,12 @@ describe('the printed youth activity list', () => {
 
   it('repeats the header and the heads on every page and keeps every summary whole', async () => {
     const long = 'Un long résumé de la sortie, avec les jeux, le repas et le retour en car. '.repeat(6);
-    const pdf = await readPdf(await activitesPdf(Array.from({ length: 60 }, (_, i) => activite(i + 1, { resume: long })), CHURCH));
+    const pdf = await readPdf(
+      await activitesPdf(
+        Array.from({ length: 60 }, (_, i) => activite(i + 1, { resume: long })),
+        CHURCH,
+      ),
+    );
     expect(pdf.pages.length).toBeGreaterThan(2);
     for (const page of pdf.pages) {
       expect(page.lines[0]).toEqual(['Liste des Activités de la Jeunesse']);
@@ -116,7 +123,15 @@ describe('the printed youth activity list', () => {
 describe('the printed youth programme', () => {
   it('has the church and the year under the title, and one row per programme with its date and hours as shown', async () => {
     const pdf = await readPdf(
-      await programmesPdf([programme(1), programme(2, { date: '2025-03-14', heureDebut: '08:00:00', heureFin: '09:00:00', type_activite: 'retraite' }), programme(3, { date: 'bientôt' })], CHURCH, 2025),
+      await programmesPdf(
+        [
+          programme(1),
+          programme(2, { date: '2025-03-14', heureDebut: '08:00:00', heureFin: '09:00:00', type_activite: 'retraite' }),
+          programme(3, { date: 'bientôt' }),
+        ],
+        CHURCH,
+        2025,
+      ),
     );
     expect(pdf.pages).toHaveLength(1);
     const [page] = pdf.pages;
@@ -142,7 +157,13 @@ describe('the printed youth programme', () => {
   });
 
   it('repeats the header and the heads on every page of a long programme', async () => {
-    const pdf = await readPdf(await programmesPdf(Array.from({ length: 120 }, (_, i) => programme(i + 1)), CHURCH, 2025));
+    const pdf = await readPdf(
+      await programmesPdf(
+        Array.from({ length: 120 }, (_, i) => programme(i + 1)),
+        CHURCH,
+        2025,
+      ),
+    );
     expect(pdf.pages.length).toBeGreaterThan(1);
     for (const page of pdf.pages) {
       expect(page.lines.slice(0, 4)).toEqual([['Liste des Programmes Jeunesse'], [`Église locale : ${CHURCH}`], ['Année : 2025'], PROGRAMME_HEADS]);

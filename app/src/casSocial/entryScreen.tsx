@@ -216,8 +216,21 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
         sx={{ flex: 1, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, ...look.formSx }}
       >
         {look.banner}
-        {field('personne', { label: 'Personne Assistée', icon: look.personIcon, value: values.personne, onChange: (event) => set('personne')(event.target.value), error: errors.personne })}
-        {field('date', { label: "Date de l'assistance", icon: <CalendarToday />, value: values.date, error: errors.date, readOnly: true, onTap: () => void selectDate() })}
+        {field('personne', {
+          label: 'Personne Assistée',
+          icon: look.personIcon,
+          value: values.personne,
+          onChange: (event) => set('personne')(event.target.value),
+          error: errors.personne,
+        })}
+        {field('date', {
+          label: "Date de l'assistance",
+          icon: <CalendarToday />,
+          value: values.date,
+          error: errors.date,
+          readOnly: true,
+          onTap: () => void selectDate(),
+        })}
         {field('valeur', {
           label: "Valeur de l'Assistance (FCFA)",
           icon: <Money />,

@@ -146,13 +146,7 @@ export function VirtualList<T>({
   const drawn: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     drawn.push(
-      <div
-        key={keys[i]}
-        data-vkey={keys[i]}
-        role="listitem"
-        ref={measure}
-        style={{ position: 'absolute', top: offsets[i], left: 0, right: 0 }}
-      >
+      <div key={keys[i]} data-vkey={keys[i]} role="listitem" ref={measure} style={{ position: 'absolute', top: offsets[i], left: 0, right: 0 }}>
         {renderItem(items[i], i)}
       </div>,
     );

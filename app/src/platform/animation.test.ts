@@ -29,11 +29,13 @@ describe('curves and clocks', () => {
 describe('point-to-point gradients', () => {
   it('places the colours at the two points along the CSS gradient line', () => {
     // Left edge to right edge of a 200 × 100 box: the CSS line is the box's width.
-    expect(linearGradientCss({ width: 200, height: 100, from: { x: 0, y: 50 }, to: { x: 200, y: 50 }, colors: ['red', 'blue'] }))
-      .toBe('linear-gradient(90deg, red 0px, blue 200px)');
+    expect(linearGradientCss({ width: 200, height: 100, from: { x: 0, y: 50 }, to: { x: 200, y: 50 }, colors: ['red', 'blue'] })).toBe(
+      'linear-gradient(90deg, red 0px, blue 200px)',
+    );
     // A band in the middle of the box, reflected past its ends.
-    expect(linearGradientCss({ width: 200, height: 100, from: { x: 50, y: 0 }, to: { x: 100, y: 0 }, colors: ['a', 'b', 'c'], tileMode: 'mirror' }))
-      .toBe('repeating-linear-gradient(90deg, a 50px, b 75px, c 100px, b 125px, a 150px)');
+    expect(linearGradientCss({ width: 200, height: 100, from: { x: 50, y: 0 }, to: { x: 100, y: 0 }, colors: ['a', 'b', 'c'], tileMode: 'mirror' })).toBe(
+      'repeating-linear-gradient(90deg, a 50px, b 75px, c 100px, b 125px, a 150px)',
+    );
   });
 
   it('follows the diagonal of a square box', () => {
@@ -60,10 +62,18 @@ describe('gradient layers moved by the compositor', () => {
 
   it.each([
     ['a sweep across the top and the bottom', 390, 844, (p: number, w: number, h: number) => ({ from: { x: p * w, y: 0 }, to: { x: (1 - p) * w, y: h } })],
-    ['ends going round a wide box', 800, 300, (p: number, w: number, h: number) => {
-      const a = p * 2 * Math.PI;
-      return { from: { x: w / 2 - Math.cos(a) * w / 2, y: h / 2 - Math.sin(a) * h / 2 }, to: { x: w / 2 + Math.cos(a) * w / 2, y: h / 2 + Math.sin(a) * h / 2 } };
-    }],
+    [
+      'ends going round a wide box',
+      800,
+      300,
+      (p: number, w: number, h: number) => {
+        const a = p * 2 * Math.PI;
+        return {
+          from: { x: w / 2 - (Math.cos(a) * w) / 2, y: h / 2 - (Math.sin(a) * h) / 2 },
+          to: { x: w / 2 + (Math.cos(a) * w) / 2, y: h / 2 + (Math.sin(a) * h) / 2 },
+        };
+      },
+    ],
   ])('turns and stretches the drawn gradient onto %s at every step', (_name, width, height, ends) => {
     const samples = 16;
     const layer = travellingLayer({ samples, ends }, width, height);
@@ -85,7 +95,12 @@ describe('gradient layers moved by the compositor', () => {
   });
 
   it('writes the steps as one keyframes rule', () => {
-    expect(keyframesCss('m', [{ offset: 0, transform: 'rotate(0deg)' }, { offset: 1 / 3, transform: 'rotate(10deg)' }, { offset: 1, transform: 'rotate(20deg)' }]))
-      .toBe('@keyframes m{0%{transform:rotate(0deg)}33.333%{transform:rotate(10deg)}100%{transform:rotate(20deg)}}');
+    expect(
+      keyframesCss('m', [
+        { offset: 0, transform: 'rotate(0deg)' },
+        { offset: 1 / 3, transform: 'rotate(10deg)' },
+        { offset: 1, transform: 'rotate(20deg)' },
+      ]),
+    ).toBe('@keyframes m{0%{transform:rotate(0deg)}33.333%{transform:rotate(10deg)}100%{transform:rotate(20deg)}}');
   });
 });

@@ -24,11 +24,16 @@ interface NetworkInformationLike {
 function linkKind(): ConnectionKind {
   const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
   switch (type) {
-    case 'wifi': return 'wifi';
-    case 'cellular': return 'mobile';
-    case 'ethernet': return 'ethernet';
-    case undefined: return 'wifi';
-    default: return 'other';
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'ethernet':
+      return 'ethernet';
+    case undefined:
+      return 'wifi';
+    default:
+      return 'other';
   }
 }
 

@@ -3,16 +3,27 @@ import { MASK, diag, isSensitiveName, logReply, redact, redactText, registerSecr
 
 describe('diagnostic redaction', () => {
   it.each([
-    ['password', true], ['new_password', true], ['mot_de_passe', true], ['motDePasse', true], ['mdp', true],
-    ['token', true], ['bearerToken', true], ['video_key', true], ['apiKey', true], ['Authorization', true],
-    ['login', false], ['nom_eglise', false], ['keyword', false], ['monkey', false], ['typeAdmin', false],
+    ['password', true],
+    ['new_password', true],
+    ['mot_de_passe', true],
+    ['motDePasse', true],
+    ['mdp', true],
+    ['token', true],
+    ['bearerToken', true],
+    ['video_key', true],
+    ['apiKey', true],
+    ['Authorization', true],
+    ['login', false],
+    ['nom_eglise', false],
+    ['keyword', false],
+    ['monkey', false],
+    ['typeAdmin', false],
   ])('%s sensitive: %s', (name, expected) => {
     expect(isSensitiveName(name)).toBe(expected);
   });
 
   it('masks credentials in objects, nested lists, JSON texts and URL-encoded texts', () => {
-    expect(redact({ login: 'a', password: 'p', data: [{ token: 't', nom: 'x' }] }))
-      .toEqual({ login: 'a', password: MASK, data: [{ token: MASK, nom: 'x' }] });
+    expect(redact({ login: 'a', password: 'p', data: [{ token: 't', nom: 'x' }] })).toEqual({ login: 'a', password: MASK, data: [{ token: MASK, nom: 'x' }] });
     expect(JSON.parse(redactText('{"success":true,"mot_de_passe":"s3cret"}'))).toEqual({ success: true, mot_de_passe: MASK });
     expect(redactText('login=admin&password=s3cret')).toBe(`login=admin&password=${encodeURIComponent(MASK)}`);
     expect(redactText('Authorization: Bearer abc.def')).toBe(`Authorization: Bearer ${MASK}`);
@@ -20,10 +31,10 @@ describe('diagnostic redaction', () => {
   });
 
   it('keeps an address as it is and masks only the credentials of its query', () => {
-    expect(redactText('https://h.org/sarvok/listeFideles.php?nom_eglise=A&typeAdmin=ODRAVI'))
-      .toBe('https://h.org/sarvok/listeFideles.php?nom_eglise=A&typeAdmin=ODRAVI');
-    expect(redactText('/sarvok/reset.php?email=a%40b.org&token=123456'))
-      .toBe(`/sarvok/reset.php?email=a%40b.org&token=${encodeURIComponent(MASK)}`);
+    expect(redactText('https://h.org/sarvok/listeFideles.php?nom_eglise=A&typeAdmin=ODRAVI')).toBe(
+      'https://h.org/sarvok/listeFideles.php?nom_eglise=A&typeAdmin=ODRAVI',
+    );
+    expect(redactText('/sarvok/reset.php?email=a%40b.org&token=123456')).toBe(`/sarvok/reset.php?email=a%40b.org&token=${encodeURIComponent(MASK)}`);
   });
 
   it('never writes a password, a token or a configured key to the console', () => {

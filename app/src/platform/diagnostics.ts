@@ -41,13 +41,17 @@ function redactValue(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1));
   if (value instanceof Headers) {
     const out: Record<string, string> = {};
-    value.forEach((v, k) => { out[k] = isSensitiveName(k) ? MASK : redactText(v); });
+    value.forEach((v, k) => {
+      out[k] = isSensitiveName(k) ? MASK : redactText(v);
+    });
     return out;
   }
   if (value instanceof URLSearchParams) return redactText(value.toString());
   if (value instanceof FormData) {
     const out: Record<string, unknown> = {};
-    value.forEach((v, k) => { out[k] = isSensitiveName(k) ? MASK : typeof v === 'string' ? redactText(v) : `[fichier ${v.name}]`; });
+    value.forEach((v, k) => {
+      out[k] = isSensitiveName(k) ? MASK : typeof v === 'string' ? redactText(v) : `[fichier ${v.name}]`;
+    });
     return out;
   }
   if (value instanceof Error) return maskSecrets(String(value));

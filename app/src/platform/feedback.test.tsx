@@ -30,11 +30,15 @@ describe('snack bars', () => {
     const first = view.getByText('Enregistré').closest('.MuiSnackbarContent-root') as HTMLElement;
     expect(getComputedStyle(first).backgroundColor).toBe('rgb(76, 175, 80)');
     expect(view.queryByText('Refusé')).toBeNull();
-    await act(async () => { await vi.advanceTimersByTimeAsync(4000 + 400); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000 + 400);
+    });
     expect(view.queryByText('Enregistré')).toBeNull();
     const second = view.getByText('Refusé').closest('.MuiSnackbarContent-root') as HTMLElement;
     expect(getComputedStyle(second).backgroundColor).toBe('rgb(255, 152, 0)');
-    await act(async () => { await vi.advanceTimersByTimeAsync(2000 + 400); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000 + 400);
+    });
     expect(view.queryByText('Refusé')).toBeNull();
     expect(SNACK_COLORS.error).toBe('#F44336');
   });
@@ -75,10 +79,15 @@ describe('where a snack bar stands', () => {
   });
 
   it.each<[string, string, number, number]>([
-    ['the save button just pressed at the bottom of a form', '<form><button data-at="200,248">Haut</button><button data-at="780,828">Enregistrer</button></form>', 120, 72],
+    [
+      'the save button just pressed at the bottom of a form',
+      '<form><button data-at="200,248">Haut</button><button data-at="780,828">Enregistrer</button></form>',
+      120,
+      72,
+    ],
     ['a link at the foot of the page, under a tall message', '<a href="#" data-at="690,712">Créer un compte</a>', 160, 162],
     ['the same link, under a short message', '<a href="#" data-at="690,712">Créer un compte</a>', 100, 16],
-    ['the snack bar\'s own button', '<div class="MuiSnackbar-root"><button data-at="780,820">Réessayer</button></div>', 120, 16],
+    ["the snack bar's own button", '<div class="MuiSnackbar-root"><button data-at="780,820">Réessayer</button></div>', 120, 16],
   ])('keeps clear %s', (_name, html, band, expected) => {
     page(html);
     expect(snackBarBottom(document, HEIGHT, band)).toBe(expected);
@@ -93,7 +102,10 @@ describe('alert dialogs', () => {
       answer = showAlertDialog(navigator, {
         title: 'Confirmer la suppression',
         content: 'Supprimer ce fidèle ?',
-        actions: [{ label: 'Annuler', value: 'non' }, { label: 'Supprimer', value: 'oui', color: '#F44336', filled: true }],
+        actions: [
+          { label: 'Annuler', value: 'non' },
+          { label: 'Supprimer', value: 'oui', color: '#F44336', filled: true },
+        ],
       });
     });
     fireEvent.click(view.getByRole('button', { name: 'Supprimer' }));

@@ -4,14 +4,13 @@
  * A snack bar stands above what it would hide: the screen's floating buttons, footers and
  * controls at the bottom of the screen (see `snackBarBottom`).
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyPart } from './lazyPart';
 import type { Navigator } from './navigator';
+
+// Drawn by modules of their own, loaded with the first snack bar or alert: the first screen does without them.
+export const SnackBarFrame = lazyPart(() => import('./SnackBarFrame'));
+export const AlertContent = lazyPart(() => import('./AlertContent'));
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info' | 'default';
 
@@ -37,7 +36,7 @@ export interface SnackBarOptions {
   action?: { label: string; onClick: () => void; color?: string };
 }
 
-interface QueuedSnack extends SnackBarOptions {
+export interface QueuedSnack extends SnackBarOptions {
   id: number;
 }
 
@@ -151,47 +150,11 @@ export function SnackBarHost() {
     [],
   );
   if (!current) return null;
-  const background = current.color ?? SNACK_COLORS[current.kind ?? 'default'];
   return (
-    <Snackbar
-      key={current.id}
-      open={open}
-      autoHideDuration={current.durationMs ?? SNACK_DEFAULT_MS}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        hideCurrentSnackBar();
-      }}
-      // Placed again once in: a screen that opened with it (the login page after a lost session) has settled by then.
-      slotProps={{ transition: { onEntered: place, onExited: showNext } }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom, left: { xs: 16 }, right: { xs: 16 } }}
-    >
-      <SnackbarContent
-        ref={content}
-        role="status"
-        sx={{ backgroundColor: background, width: '100%' }}
-        message={
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            {current.icon}
-            <span>{current.message}</span>
-          </span>
-        }
-        action={
-          current.action ? (
-            <Button
-              size="small"
-              sx={{ color: current.action.color ?? '#FFFFFF', fontWeight: 700 }}
-              onClick={() => {
-                current.action?.onClick();
-                hideCurrentSnackBar();
-              }}
-            >
-              {current.action.label}
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      {/* Placed again once in: a screen that opened with it (the login page after a lost session) has settled by then. */}
+      <SnackBarFrame key={current.id} current={current} open={open} bottom={bottom} contentRef={content} onEntered={place} onExited={showNext} />
+    </Suspense>
   );
 }
 
@@ -214,30 +177,8 @@ export interface AlertOptions<T> {
 
 /** An alert dialog on the navigator's stack; resolves with the chosen action's value (nothing when dismissed). */
 export function showAlertDialog<T>(navigator: Navigator, options: AlertOptions<T>): Promise<T | undefined> {
-  return navigator.showDialog<T>(
-    (close) => (
-      <>
-        {options.title !== undefined && <DialogTitle component="div">{options.title}</DialogTitle>}
-        <DialogContent>{options.content}</DialogContent>
-        <DialogActions>
-          {options.actions.map((action, index) => (
-            <Button
-              key={index}
-              variant={action.filled ? 'contained' : 'text'}
-              onClick={() => close(action.value)}
-              sx={{
-                ...(action.filled
-                  ? { backgroundColor: action.color, '&:hover': { backgroundColor: action.color } }
-                  : { color: action.color }),
-                fontWeight: action.bold ? 700 : undefined,
-              }}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </DialogActions>
-      </>
-    ),
-    { barrierDismissible: options.barrierDismissible, name: options.name ?? 'alert' },
-  );
+  return navigator.showDialog<T>((close) => <AlertContent options={options as AlertOptions<unknown>} close={close as (result?: unknown) => void} />, {
+    barrierDismissible: options.barrierDismissible,
+    name: options.name ?? 'alert',
+  });
 }

@@ -36,7 +36,12 @@ describe('reply charset', () => {
 describe('requests', () => {
   it('encodes every query value and leaves out the absent ones', async () => {
     let seen = '';
-    server.use(mock.get(url('liste.php'), ({ request }) => { seen = request.url; return HttpResponse.json([]); }));
+    server.use(
+      mock.get(url('liste.php'), ({ request }) => {
+        seen = request.url;
+        return HttpResponse.json([]);
+      }),
+    );
     await http.get('liste.php', { nom_eglise: 'Saint-Jean & Paul', q: 'a=b?c/d+é', vide: undefined, n: 3 });
     expect(seen).toBe(url('liste.php') + '?nom_eglise=Saint-Jean%20%26%20Paul&q=a%3Db%3Fc%2Fd%2B%C3%A9&n=3');
     expect(scriptUrl('/KELTAVO/x.php')).toBe(url('KELTAVO/x.php'));
@@ -45,11 +50,13 @@ describe('requests', () => {
   it('posts form fields in order, exactly as given', async () => {
     let body = '';
     let type = '';
-    server.use(mock.post(url('connexion.php'), async ({ request }) => {
-      body = await request.text();
-      type = request.headers.get('content-type') ?? '';
-      return HttpResponse.json({});
-    }));
+    server.use(
+      mock.post(url('connexion.php'), async ({ request }) => {
+        body = await request.text();
+        type = request.headers.get('content-type') ?? '';
+        return HttpResponse.json({});
+      }),
+    );
     await http.postForm('connexion.php', { login: ' admin ', password: '' });
     expect(body).toBe('login=+admin+&password=');
     expect(type).toMatch(/^application\/x-www-form-urlencoded/);
@@ -57,22 +64,26 @@ describe('requests', () => {
 
   it('posts JSON with the declared content type and extra headers', async () => {
     const seen: { type?: string | null; auth?: string | null; body?: unknown } = {};
-    server.use(mock.post(url('saisie.php'), async ({ request }) => {
-      seen.type = request.headers.get('content-type');
-      seen.auth = request.headers.get('authorization');
-      seen.body = await request.json();
-      return HttpResponse.json({ success: true });
-    }));
+    server.use(
+      mock.post(url('saisie.php'), async ({ request }) => {
+        seen.type = request.headers.get('content-type');
+        seen.auth = request.headers.get('authorization');
+        seen.body = await request.json();
+        return HttpResponse.json({ success: true });
+      }),
+    );
     await http.postJson('saisie.php', { id: 1 }, { contentType: 'application/json; charset=UTF-8', headers: { Authorization: 'Bearer t' } });
     expect(seen).toEqual({ type: 'application/json; charset=UTF-8', auth: 'Bearer t', body: { id: 1 } });
   });
 
   it('sends DELETE and HEAD with their query', async () => {
     const methods: string[] = [];
-    server.use(mock.all(url('x.php'), ({ request }) => {
-      methods.push(`${request.method} ${new URL(request.url).search}`);
-      return new HttpResponse(null, { status: 204 });
-    }));
+    server.use(
+      mock.all(url('x.php'), ({ request }) => {
+        methods.push(`${request.method} ${new URL(request.url).search}`);
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
     expect((await http.delete('x.php', { id: 4 })).status).toBe(204);
     await http.head('x.php', { id: 5 });
     expect(methods).toEqual(['DELETE ?id=4', 'HEAD ?id=5']);
@@ -81,13 +92,15 @@ describe('requests', () => {
   it('sends text fields and named file parts, octet-stream and the last path segment by default', async () => {
     await useFetchFormClasses();
     const parts: Record<string, { name?: string; type?: string; text: string }> = {};
-    server.use(mock.post(url('photo.php'), async ({ request }) => {
-      const form = await request.formData();
-      form.forEach((value, key) => {
-        parts[key] = typeof value === 'string' ? { text: value } : { name: value.name, type: value.type, text: '' };
-      });
-      return HttpResponse.json({ success: true });
-    }));
+    server.use(
+      mock.post(url('photo.php'), async ({ request }) => {
+        const form = await request.formData();
+        form.forEach((value, key) => {
+          parts[key] = typeof value === 'string' ? { text: value } : { name: value.name, type: value.type, text: '' };
+        });
+        return HttpResponse.json({ success: true });
+      }),
+    );
     await http.postMultipart('photo.php', {
       fields: { nom: 'Awa' },
       files: [
@@ -119,7 +132,11 @@ describe('failures', () => {
     expect(reply.status).toBe(500);
     expect(() => reply.json()).toThrow(HttpError);
     let caught: unknown;
-    try { reply.json(); } catch (error) { caught = error; }
+    try {
+      reply.json();
+    } catch (error) {
+      caught = error;
+    }
     expect(failureKind(caught)).toBe('badReply');
   });
 
@@ -151,10 +168,7 @@ describe('end of the login session', () => {
     ['a request with its own bearer token', () => http.postForm('saisieFidele.php', {}, { headers: { Authorization: 'Bearer x' } }), 0],
     ['another origin', () => http.get('https://ailleurs.example/sarvok/x.php'), 0],
   ])('a 401 from %s signals it %i time(s)', async (_name, call, expected) => {
-    server.use(
-      mock.all(/\/sarvok\//, answer(401)),
-      mock.all('https://ailleurs.example/*', answer(401)),
-    );
+    server.use(mock.all(/\/sarvok\//, answer(401)), mock.all('https://ailleurs.example/*', answer(401)));
     const { heard, stop } = watch();
     await call();
     stop();

@@ -25,11 +25,16 @@ function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'liste';
   switch (typeof value) {
-    case 'string': return 'texte';
-    case 'number': return 'nombre';
-    case 'boolean': return 'booléen';
-    case 'object': return 'objet';
-    default: return typeof value;
+    case 'string':
+      return 'texte';
+    case 'number':
+      return 'nombre';
+    case 'boolean':
+      return 'booléen';
+    case 'object':
+      return 'objet';
+    default:
+      return typeof value;
   }
 }
 

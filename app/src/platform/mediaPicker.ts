@@ -66,3 +66,42 @@ export function pickPdf(): Promise<File | undefined> {
 export function setDocumentPicker(picker?: DocumentPicker): void {
   currentDocument = picker ?? browserPdfPicker;
 }
+
+/** The multi-picture picker: any number of images at once, in the order picked; an empty list when cancelled. */
+export type ImagesPicker = () => Promise<File[]>;
+
+/** Several images through a file input; none when the administrator cancels. */
+export const browserImagesPicker: ImagesPicker = () =>
+  new Promise<File[]>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: FileList | null | undefined) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(files ? Array.from(files) : []);
+    };
+    const onFocus = () => setTimeout(() => finish(input.files), CANCEL_GRACE_MS);
+    input.addEventListener('change', () => finish(input.files));
+    input.addEventListener('cancel', () => finish(undefined));
+    window.addEventListener('focus', onFocus, { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+
+let currentImages: ImagesPicker = browserImagesPicker;
+
+/** Picks several images from the gallery, in the picker's order; none when cancelled. */
+export function pickImages(): Promise<File[]> {
+  return currentImages();
+}
+
+/** Replaces the multi-picture picker (tests, journeys); without an argument, the browser's own again. */
+export function setImagesPicker(picker?: ImagesPicker): void {
+  currentImages = picker ?? browserImagesPicker;
+}

@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { useState } from 'react';
-import {
-  Navigator,
-  NavigatorView,
-  browserHistoryLink,
-  noTransition,
-  slideFromRight,
-  useNavigator,
-  type HistoryLink,
-  type Route,
-} from './navigator';
+import { Navigator, NavigatorView, browserHistoryLink, noTransition, slideFromRight, useNavigator, type HistoryLink, type Route } from './navigator';
 
 const route = (name: string, element: React.ReactNode = name): Route => ({ name, element });
 const names = (nav: Navigator) => nav.stack.map((entry) => entry.name);
@@ -23,27 +14,57 @@ class FakeHistory implements HistoryLink {
   private queue: number[] = [];
   private listener: ((depth: number | null) => void) | null = null;
 
-  constructor(entries: (number | null)[] = [null], index = entries.length - 1, private stale: number | null = null) {
+  constructor(
+    entries: (number | null)[] = [null],
+    index = entries.length - 1,
+    private stale: number | null = null,
+  ) {
     this.entries = entries;
     this.index = index;
   }
-  currentDepth() { return this.stale === null ? this.entries[this.index] : null; }
-  staleDepth() { return this.stale; }
-  push(depth: number) { this.entries.splice(this.index + 1); this.entries.push(depth); this.index++; }
-  replace(depth: number) { this.entries[this.index] = depth; this.stale = null; }
-  go(delta: number) { this.queue.push(delta); }
-  listen(listener: (depth: number | null) => void) { this.listener = listener; return () => { this.listener = null; }; }
+  currentDepth() {
+    return this.stale === null ? this.entries[this.index] : null;
+  }
+  staleDepth() {
+    return this.stale;
+  }
+  push(depth: number) {
+    this.entries.splice(this.index + 1);
+    this.entries.push(depth);
+    this.index++;
+  }
+  replace(depth: number) {
+    this.entries[this.index] = depth;
+    this.stale = null;
+  }
+  go(delta: number) {
+    this.queue.push(delta);
+  }
+  listen(listener: (depth: number | null) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
   /** The phone's back button. */
-  back() { this.go(-1); this.flush(); }
+  back() {
+    this.go(-1);
+    this.flush();
+  }
   flush() {
     while (this.queue.length) {
       const target = this.index + this.queue.shift()!;
-      if (target < 0) { this.left = true; continue; }
+      if (target < 0) {
+        this.left = true;
+        continue;
+      }
       this.index = Math.min(target, this.entries.length - 1);
       this.listener?.(this.entries[this.index]);
     }
   }
-  get depth() { return this.entries[this.index]; }
+  get depth() {
+    return this.entries[this.index];
+  }
 }
 
 describe('Navigator stack', () => {
@@ -86,7 +107,10 @@ describe('Navigator stack', () => {
       const nav = new Navigator(route('Splash'));
       nav.replace(route('Login'));
       expect(names(nav)).toEqual(['Login']);
-      expect(nav.getSnapshot().map((item) => [item.entry.name, item.hidden])).toEqual([['Splash', false], ['Login', false]]);
+      expect(nav.getSnapshot().map((item) => [item.entry.name, item.hidden])).toEqual([
+        ['Splash', false],
+        ['Login', false],
+      ]);
       vi.advanceTimersByTime(300);
       expect(nav.getSnapshot().map((item) => item.entry.name)).toEqual(['Login']);
     } finally {
@@ -102,7 +126,10 @@ describe('Navigator stack', () => {
       vi.advanceTimersByTime(500);
       expect(nav.getSnapshot().map((item) => item.hidden)).toEqual([true, false]);
       nav.pop();
-      expect(nav.getSnapshot().map((item) => [item.entry.name, item.hidden])).toEqual([['Shell', false], ['Entry', false]]);
+      expect(nav.getSnapshot().map((item) => [item.entry.name, item.hidden])).toEqual([
+        ['Shell', false],
+        ['Entry', false],
+      ]);
       vi.advanceTimersByTime(299);
       expect(nav.getSnapshot()).toHaveLength(2);
       vi.advanceTimersByTime(1);
@@ -239,13 +266,17 @@ describe('NavigatorView', () => {
 
     const baseLayer = () => view.getByText('base 1').closest('[data-screen]') as HTMLElement;
     expect(baseLayer().style.visibility).toBe('visible'); // still seen while the new screen slides in
-    act(() => { vi.advanceTimersByTime(500); });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(baseLayer().style.visibility).toBe('hidden');
     expect(baseLayer().hasAttribute('inert')).toBe(true);
 
     fireEvent.click(view.getByText('close top'));
     expect(baseLayer().style.visibility).toBe('visible');
-    act(() => { vi.advanceTimersByTime(300); });
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(view.queryByText('top 0')).toBeNull();
     expect(view.getByText('base 1')).toBeTruthy();
   });
@@ -260,7 +291,9 @@ describe('NavigatorView', () => {
     expect(view.getByText('base 0').closest('[data-screen]')?.getAttribute('style')).toContain('visible');
     fireEvent.click(view.getByText('valider'));
     await expect(answer).resolves.toBe('ok');
-    act(() => { vi.advanceTimersByTime(1000); });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(view.queryByText('valider')).toBeNull();
   });
 });

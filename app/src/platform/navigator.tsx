@@ -12,16 +12,12 @@
  * goes through the browser history: every entry above the bottom one has a history entry
  * of its own, so back closes the top entry and, on the bottom screen, leaves the app.
  */
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import { Suspense, createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
+import { lazyPart } from './lazyPart';
+
+/** The modal's code comes with the first dialog shown (see DialogFrame). */
+export const DialogFrame = lazyPart(() => import('./DialogFrame'));
 
 export interface Route {
   /** The screen's name, as the screen registry knows it. */
@@ -532,22 +528,19 @@ function DialogLayer({ item, index, navigator }: { item: RenderedEntry; index: n
   const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
   const barrierDismissible = entry.options.barrierDismissible ?? true;
   const info: RouteInfo = {
-    id: entry.id, name: entry.name, isTop: item.isTop, close,
+    id: entry.id,
+    name: entry.name,
+    isTop: item.isTop,
+    close,
     setDefaultResult: (result) => navigator.setDefaultResult(entry.id, result),
   };
   return (
     <div data-dialog={entry.name} style={{ position: 'relative', zIndex: index + 1 }}>
-      <Dialog
-        {...entry.options.dialogProps}
-        open={entry.state !== 'exiting'}
-        disablePortal
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && !barrierDismissible) return;
-          close();
-        }}
-      >
-        <RouteContext.Provider value={info}>{entry.render(close)}</RouteContext.Provider>
-      </Dialog>
+      <Suspense fallback={null}>
+        <DialogFrame open={entry.state !== 'exiting'} barrierDismissible={barrierDismissible} dialogProps={entry.options.dialogProps} onClose={close}>
+          <RouteContext.Provider value={info}>{entry.render(close)}</RouteContext.Provider>
+        </DialogFrame>
+      </Suspense>
     </div>
   );
 }

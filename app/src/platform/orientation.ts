@@ -5,9 +5,11 @@
 export type OrientationChoice = 'portrait' | 'landscape' | 'any';
 
 export async function setPreferredOrientation(choice: OrientationChoice): Promise<void> {
-  const orientation = screen.orientation as (ScreenOrientation & {
-    lock?: (value: string) => Promise<void>;
-  }) | undefined;
+  const orientation = screen.orientation as
+    | (ScreenOrientation & {
+        lock?: (value: string) => Promise<void>;
+      })
+    | undefined;
   try {
     if (choice === 'any') orientation?.unlock?.();
     else await orientation?.lock?.(choice);

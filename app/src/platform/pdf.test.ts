@@ -44,7 +44,6 @@ function members(count: number): string[][] {
   ]);
 }
 
-
 describe('a landscape member table', () => {
   let pdf: ReadPdf;
 

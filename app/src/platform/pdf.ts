@@ -35,14 +35,7 @@ import { DEFAULT_PDF_FONT, isPdfFontFamily, type PdfFontFamily } from './pdfFont
 import { AppException, errorText } from './errors';
 
 export type { Content, ContentTable, ContentText, Style, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-export {
-  BUILT_IN_PDF_FONT,
-  DEFAULT_PDF_FONT,
-  fetchBundledFont,
-  setPdfFontLoader,
-  type PdfFontFamily,
-  type PdfFontLoader,
-} from './pdfFonts';
+export { BUILT_IN_PDF_FONT, DEFAULT_PDF_FONT, fetchBundledFont, setPdfFontLoader, type PdfFontFamily, type PdfFontLoader } from './pdfFonts';
 
 /** A4 in points, portrait. */
 export const A4 = { width: 595.28, height: 841.89 } as const;
@@ -154,10 +147,7 @@ export function pdfTable(head: string[], rows: readonly (readonly PdfCellValue[]
     table: {
       headerRows: 1,
       widths,
-      body: [
-        head.map((text) => ({ text, ...headStyle, ...(align ? { verticalAlignment: align } : {}) })),
-        ...rows.map((row) => row.map(cell)),
-      ],
+      body: [head.map((text) => ({ text, ...headStyle, ...(align ? { verticalAlignment: align } : {}) })), ...rows.map((row) => row.map(cell))],
     },
     layout: tableLayout(options),
   };

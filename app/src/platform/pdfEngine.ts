@@ -4,13 +4,7 @@
  * laid out, and a measuring pass that gives the height of blocks laid out at a width.
  */
 import type { Content, TDocumentDefinitions, TFontDictionary, Style, StyleDictionary } from 'pdfmake/interfaces';
-import {
-  BUILT_IN_PDF_FONT,
-  BUNDLED_FONT_FILES,
-  currentFontLoader,
-  toBase64,
-  type PdfFontFamily,
-} from './pdfFonts';
+import { BUILT_IN_PDF_FONT, BUNDLED_FONT_FILES, currentFontLoader, toBase64, type PdfFontFamily } from './pdfFonts';
 
 type PdfMakeModule = typeof import('pdfmake/build/pdfmake.js');
 
@@ -100,12 +94,7 @@ const MEASURING_PAGE_HEIGHT = 10_000_000;
  * document's default style and named styles. One layout of all blocks in a row; the
  * writer reports the top of small markers put before and after each block.
  */
-export async function measureHeights(
-  pdfMake: PdfMake,
-  blocks: MeasuredBlock[],
-  defaultStyle: Style,
-  styles: StyleDictionary | undefined,
-): Promise<number[]> {
+export async function measureHeights(pdfMake: PdfMake, blocks: MeasuredBlock[], defaultStyle: Style, styles: StyleDictionary | undefined): Promise<number[]> {
   if (blocks.length === 0) return [];
   const widest = Math.max(...blocks.map((block) => block.width));
   const marker = (id: string): Content => ({ text: MARKER, id, fontSize: 1, lineHeight: 1 });

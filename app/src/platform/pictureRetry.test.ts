@@ -47,8 +47,22 @@ describe('retryFailedPictures', () => {
   });
 
   it.each<[string, (p: ReturnType<typeof picture>) => void, string]>([
-    ['a picture that loaded after failing', (p) => { p.fail(); p.load(); }, '/assets/logo2.png'],
-    ['a picture that is no longer in the page', (p) => { p.fail(); p.img.remove(); }, '/assets/logo2.png'],
+    [
+      'a picture that loaded after failing',
+      (p) => {
+        p.fail();
+        p.load();
+      },
+      '/assets/logo2.png',
+    ],
+    [
+      'a picture that is no longer in the page',
+      (p) => {
+        p.fail();
+        p.img.remove();
+      },
+      '/assets/logo2.png',
+    ],
     ['a picture held in the page', (p) => p.fail(), 'blob:http://localhost/1234'],
     ['a picture drawn from data', (p) => p.fail(), 'data:image/png;base64,AAAA'],
   ])('leaves alone %s', (_name, arrange, src) => {

@@ -5,11 +5,17 @@ import { strictText } from './json';
 import { callScript, outcomeText, records, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
 
 const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
-const json = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status });
-const text = (body: string, status = 200) => () => new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as object, { status });
+const text =
+  (body: string, status = 200) =>
+  () =>
+    new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
 
 const nom = records((object) => strictText(object, 'nom'));
-const done = <T,>(data: T, message?: string, status = 200): ScriptOutcome<T> => ({ kind: 'done', data, message, status });
+const done = <T>(data: T, message?: string, status = 200): ScriptOutcome<T> => ({ kind: 'done', data, message, status });
 const refused = (message: string | undefined, status = 200): ScriptOutcome<never> => ({ kind: 'refused', message, status });
 const failed = (failure: string, status: number | undefined = 200) => ({ kind: 'failed', failure, status });
 
@@ -57,7 +63,10 @@ describe('the script call reads a reply by its envelope rule', () => {
     server.use(mock.get(url('x.php'), () => HttpResponse.error()));
     expect(await callScript({ request: { path: 'x.php', encoding: 'query' } })).toEqual({ kind: 'failed', failure: 'network', status: undefined });
     expect(await callScript({ request: { path: 'x.php', encoding: 'query' }, withReply: true })).toEqual({
-      kind: 'failed', failure: 'network', status: undefined, reason: expect.any(String),
+      kind: 'failed',
+      failure: 'network',
+      status: undefined,
+      reason: expect.any(String),
     });
   });
 });
@@ -68,7 +77,13 @@ describe('the script call sends every encoding', () => {
     ['delete', { path: 'x.php', encoding: 'query', method: 'DELETE', query: { id: 3 } }, 'DELETE', null, ''],
     ['form', { path: 'x.php', encoding: 'form', fields: { a: 'é', b: '1' } }, 'POST', 'application/x-www-form-urlencoded; charset=utf-8', 'a=%C3%A9&b=1'],
     ['json', { path: 'x.php', encoding: 'json', body: { a: 1 } }, 'POST', 'application/json', '{"a":1}'],
-    ['json put', { path: 'x.php', encoding: 'json', body: [1], method: 'PUT', contentType: 'application/json; charset=UTF-8' }, 'PUT', 'application/json; charset=UTF-8', '[1]'],
+    [
+      'json put',
+      { path: 'x.php', encoding: 'json', body: [1], method: 'PUT', contentType: 'application/json; charset=UTF-8' },
+      'PUT',
+      'application/json; charset=UTF-8',
+      '[1]',
+    ],
   ])('%s', async (_case, request, method, contentType, body) => {
     const seen: { method: string; url: string; contentType: string | null; body: string }[] = [];
     server.use(
@@ -84,7 +99,12 @@ describe('the script call sends every encoding', () => {
 
   it('sends multipart fields and files', async () => {
     let form: FormData | undefined;
-    server.use(mock.post(url('up.php'), async ({ request }) => { form = await request.formData(); return HttpResponse.json({ success: true }); }));
+    server.use(
+      mock.post(url('up.php'), async ({ request }) => {
+        form = await request.formData();
+        return HttpResponse.json({ success: true });
+      }),
+    );
     const outcome = await callScript({
       request: { path: 'up.php', encoding: 'multipart', fields: { eglise: 'A' }, files: [{ field: 'photo', data: new Blob(['x']), filename: 'p.jpg' }] },
       envelope: { data: 'none' },
@@ -95,8 +115,11 @@ describe('the script call sends every encoding', () => {
   });
 });
 
-describe('a screen\'s texts per outcome', () => {
-  const texts = { refused: (message: string | undefined) => message || 'Refusé', failed: (failure: string) => (failure === 'status' ? 'Erreur serveur' : 'Erreur réseau') };
+describe("a screen's texts per outcome", () => {
+  const texts = {
+    refused: (message: string | undefined) => message || 'Refusé',
+    failed: (failure: string) => (failure === 'status' ? 'Erreur serveur' : 'Erreur réseau'),
+  };
   it.each<[Parameters<typeof outcomeText>[0], string]>([
     [{ kind: 'refused', message: 'Nom pris', status: 200 }, 'Nom pris'],
     [{ kind: 'refused', message: undefined, status: 200 }, 'Refusé'],
@@ -131,9 +154,24 @@ describe('failed outcomes with their reply', () => {
     return body;
   };
   it.each<[string, () => Response, Envelope, unknown]>([
-    ['a status with its raw body', () => new HttpResponse('<b>Fatal</b>', { status: 503, statusText: 'Service Unavailable' }), {}, { ...failed('status', 503), body: '<b>Fatal</b>', statusText: 'Service Unavailable' }],
-    ['a body that is not JSON, and why', text('oops'), {}, { ...failed('badReply'), body: 'oops', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)' }],
-    ['a body the reader rejects, and why', json({ ok: 1 }), { success: false }, { ...failed('badReply'), body: '{"ok":1}', statusText: expect.any(String), reason: 'Error: Pas de success' }],
+    [
+      'a status with its raw body',
+      () => new HttpResponse('<b>Fatal</b>', { status: 503, statusText: 'Service Unavailable' }),
+      {},
+      { ...failed('status', 503), body: '<b>Fatal</b>', statusText: 'Service Unavailable' },
+    ],
+    [
+      'a body that is not JSON, and why',
+      text('oops'),
+      {},
+      { ...failed('badReply'), body: 'oops', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)' },
+    ],
+    [
+      'a body the reader rejects, and why',
+      json({ ok: 1 }),
+      { success: false },
+      { ...failed('badReply'), body: '{"ok":1}', statusText: expect.any(String), reason: 'Error: Pas de success' },
+    ],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));
     const call = { request: { path: 'x.php', encoding: 'form', fields: {} } as const, envelope, read: strictSuccess };

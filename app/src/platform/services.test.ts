@@ -17,7 +17,9 @@ describe('session store', () => {
   });
 
   it('fails the call when the browser refuses its storage', async () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('quota', 'QuotaExceededError'); });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
     await expect(sessionStore.setString('typeAdmin', 'ODRAVI')).rejects.toThrow('quota');
   });
 });
@@ -43,7 +45,12 @@ describe('best-effort device services', () => {
   it('does nothing where vibration is missing or refused', () => {
     vi.stubGlobal('navigator', { ...navigator, vibrate: undefined });
     expect(() => haptics.lightImpact()).not.toThrow();
-    vi.stubGlobal('navigator', { ...navigator, vibrate: () => { throw new Error('refused'); } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      vibrate: () => {
+        throw new Error('refused');
+      },
+    });
     expect(() => haptics.selectionClick()).not.toThrow();
   });
 

@@ -21,13 +21,15 @@ describe('runtime settings', () => {
   it('asks again while the server keeps the logged-in values back, then keeps the full set', async () => {
     let calls = 0;
     let loggedIn = false;
-    server.use(mock.get('*/sarvok/_settings', () => {
-      calls += 1;
-      return HttpResponse.json({
-        documentViewerUrl: '/viewer/index.html?url=',
-        ...(loggedIn ? { memberEntryToken: 'jeton-de-test', videoBackendKey: 'cle-de-test' } : {}),
-      });
-    }));
+    server.use(
+      mock.get('*/sarvok/_settings', () => {
+        calls += 1;
+        return HttpResponse.json({
+          documentViewerUrl: '/viewer/index.html?url=',
+          ...(loggedIn ? { memberEntryToken: 'jeton-de-test', videoBackendKey: 'cle-de-test' } : {}),
+        });
+      }),
+    );
     expect((await loadSettings()).memberEntryToken).toBe('q_jeton_factice_sans_valeur_77');
     loggedIn = true;
     const full = await loadSettings();

@@ -142,7 +142,9 @@ function TimePickerDialog(props: PickerProps) {
       selected={
         <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="time-picker-selected">
           {headerPart('hour', time.hour)}
-          <Typography component="span" sx={{ fontSize: 44 }}>:</Typography>
+          <Typography component="span" sx={{ fontSize: 44 }}>
+            :
+          </Typography>
           {headerPart('minute', time.minute)}
         </Box>
       }

@@ -95,7 +95,10 @@ describe('the list hook', () => {
     expect(held.calls).toHaveLength(1);
     expect(result.current.filter).toEqual({ nom: 'Ad', page: 1 });
     act(() => vi.advanceTimersByTime(1));
-    expect(held.calls.map((call) => call.filter)).toEqual([{ nom: '', page: 1 }, { nom: 'Ad', page: 1 }]);
+    expect(held.calls.map((call) => call.filter)).toEqual([
+      { nom: '', page: 1 },
+      { nom: 'Ad', page: 1 },
+    ]);
 
     // An immediate change or a reload drops a pending delayed load; closing drops it too.
     act(() => result.current.setFilter((f) => ({ ...f, nom: 'Ada' }), { debounce: true }));

@@ -13,7 +13,11 @@ describe('the reset form rules', () => {
     ['valid values of exactly six characters', {}, {}],
     ['an empty code', { token: '' }, { token: MSG_CODE_EMPTY }],
     ['a code of spaces, which counts as content', { token: '  ' }, {}],
-    ['five characters, whatever the confirmation', { password: 'abcde', confirmation: 'abcde' }, { password: 'Le mot de passe doit contenir au moins 6 caractères.' }],
+    [
+      'five characters, whatever the confirmation',
+      { password: 'abcde', confirmation: 'abcde' },
+      { password: 'Le mot de passe doit contenir au moins 6 caractères.' },
+    ],
     ['a confirmation that differs', { confirmation: 'abcdeg' }, { confirmation: 'Les mots de passe ne correspondent pas.' }],
     ['six characters counted with their spaces', { password: ' abcd ', confirmation: ' abcd ' }, {}],
   ])('%s', (_name, change, expected) => {

@@ -269,28 +269,24 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         ) : count === 0 ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 8, px: 3 }}>
             <Note sx={{ fontSize: 80, color: GREY_500 }} />
-            <Typography sx={{ color: GREY_500, fontSize: 16, textAlign: 'center', mt: 2 }}>
-              Aucune réunion trouvée pour la période sélectionnée.
-            </Typography>
+            <Typography sx={{ color: GREY_500, fontSize: 16, textAlign: 'center', mt: 2 }}>Aucune réunion trouvée pour la période sélectionnée.</Typography>
           </Box>
         ) : (
           filteredReunions.map((reunion, index) => {
             const id = variant.idOf(reunion);
             return (
-              <ReunionCard
-                key={id ?? `#${index}`}
-                reunion={reunion}
-                id={id}
-                onDelete={(meetingId) => void askAndDelete(meetingId)}
-                onRead={openAttachment}
-              />
+              <ReunionCard key={id ?? `#${index}`} reunion={reunion} id={id} onDelete={(meetingId) => void askAndDelete(meetingId)} onRead={openAttachment} />
             );
           })
         )}
       </Box>
       {variant.floatingRefresh && (
         <Tooltip title="Rafraîchir">
-          <Fab aria-label="Rafraîchir" onClick={refreshReunions} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: PURPLE, color: WHITE, '&:hover': { bgcolor: PURPLE } }}>
+          <Fab
+            aria-label="Rafraîchir"
+            onClick={refreshReunions}
+            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: PURPLE, color: WHITE, '&:hover': { bgcolor: PURPLE } }}
+          >
             <Refresh />
           </Fab>
         </Tooltip>

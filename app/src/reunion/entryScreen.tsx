@@ -52,7 +52,15 @@ export function useReunionEntry(withError: boolean) {
 }
 
 /** The ring while the church name is read, the sentence when there is none, else the form. */
-export function ReunionEntryBody({ nomEglise, ringColor, children }: { nomEglise: string | null | undefined; ringColor: string; children: (church: string) => ReactNode }) {
+export function ReunionEntryBody({
+  nomEglise,
+  ringColor,
+  children,
+}: {
+  nomEglise: string | null | undefined;
+  ringColor: string;
+  children: (church: string) => ReactNode;
+}) {
   if (nomEglise === undefined) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
@@ -63,9 +71,7 @@ export function ReunionEntryBody({ nomEglise, ringColor, children }: { nomEglise
   if (!nomEglise) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 3 }}>
-        <Typography sx={{ color: RED_500, textAlign: 'center', fontSize: 16 }}>
-          Le nom de l'église n'est pas disponible. Veuillez vous reconnecter.
-        </Typography>
+        <Typography sx={{ color: RED_500, textAlign: 'center', fontSize: 16 }}>Le nom de l'église n'est pas disponible. Veuillez vous reconnecter.</Typography>
       </Box>
     );
   }

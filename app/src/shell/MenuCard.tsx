@@ -72,8 +72,6 @@ export function IconDisc({ color, children }: { color: string; children: ReactNo
 /** A card's round picture holder: a 15 px ring filled with a gradient, casting a shadow. */
 export function GradientDisc({ from, to, shadow, children }: { from: string; to: string; shadow: string; children: ReactNode }) {
   return (
-    <Box sx={{ p: '15px', borderRadius: '50%', display: 'flex', background: `linear-gradient(135deg, ${from}, ${to})`, boxShadow: shadow }}>
-      {children}
-    </Box>
+    <Box sx={{ p: '15px', borderRadius: '50%', display: 'flex', background: `linear-gradient(135deg, ${from}, ${to})`, boxShadow: shadow }}>{children}</Box>
   );
 }

@@ -16,8 +16,20 @@ export const BACKGROUND_CLOCK_MS = 30_000;
 
 type Alignment = readonly [number, number];
 
-const START_PATH: readonly Alignment[] = [[-1, -1], [1, -1], [1, 1], [-1, 1], [-1, -1]];
-const END_PATH: readonly Alignment[] = [[1, 1], [-1, 1], [-1, -1], [1, -1], [1, 1]];
+const START_PATH: readonly Alignment[] = [
+  [-1, -1],
+  [1, -1],
+  [1, 1],
+  [-1, 1],
+  [-1, -1],
+];
+const END_PATH: readonly Alignment[] = [
+  [1, 1],
+  [-1, 1],
+  [-1, -1],
+  [1, -1],
+  [1, 1],
+];
 
 /** The alignment reached along a path of four equal legs at the clock's progress (0 to 1). */
 export function alongPath(path: readonly Alignment[], progress: number): Alignment {

@@ -306,18 +306,10 @@ export function QuitterRow({ onClick, disabled, bottomGap, redText = true }: Qui
   return (
     <Box sx={{ flex: 'none', pb: `${bottomGap}px` }}>
       <Divider sx={{ borderColor: '#BDBDBD', borderBottomWidth: 1 }} />
-      <ListItemButton
-        onClick={onClick}
-        disabled={disabled}
-        sx={{ mx: redText ? '20px' : 0, my: redText ? '8px' : 0, gap: 2, borderRadius: '10px' }}
-      >
+      <ListItemButton onClick={onClick} disabled={disabled} sx={{ mx: redText ? '20px' : 0, my: redText ? '8px' : 0, gap: 2, borderRadius: '10px' }}>
         <ExitToApp sx={{ fontSize: redText ? 28 : 24, color: '#D32F2F' }} />
         <Typography
-          sx={
-            redText
-              ? { fontFamily: FONT_POPPINS, fontWeight: 600, fontSize: 18, color: '#D32F2F' }
-              : { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }
-          }
+          sx={redText ? { fontFamily: FONT_POPPINS, fontWeight: 600, fontSize: 18, color: '#D32F2F' } : { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}
         >
           Quitter
         </Typography>

@@ -117,11 +117,11 @@ export const BASE_PAGE_BN_KELTAVO_PAGES: readonly PageTarget<NationalValues>[] =
 /** Tiles of the local church dashboard (`AdminComite`); "Divers" opens nothing. */
 export const ADMIN_COMITE_TILES: Readonly<Record<string, ((church: string) => Target) | null>> = {
   Recensement: (church) => to('SaisieFidelePage', { egliseLocale: church }),
-  'Événements': () => to('PublicationAnnoncePage'),
+  Événements: () => to('PublicationAnnoncePage'),
   'Infos Culte': () => to('InfoCulteForm'),
-  'Comité': () => to('ComiteLocalForm'),
+  Comité: () => to('ComiteLocalForm'),
   'Prog. de Culte': () => to('ProgrammeDeCulte'),
-  'Réunion': () => to('EnregistrerReunionPage'),
+  Réunion: () => to('EnregistrerReunionPage'),
   'Cas Sociaux': () => to('AjouterCasSocialScreen'),
   Visiteurs: () => to('EnregistrerVisiteurScreen'),
   Cellules: (church) => to('ListeDesCellulesPage', { egliseLocale: church }),
@@ -131,11 +131,11 @@ export const ADMIN_COMITE_TILES: Readonly<Record<string, ((church: string) => Ta
 /** Tiles of the youth association dashboard (`AdminComiteKELTAVO`). */
 export const ADMIN_COMITE_KELTAVO_TILES: Readonly<Record<string, (church: string) => Target>> = {
   Jeunes: () => to('SaisieFidelePageKELTAVO'),
-  'Évènem': () => to('PublicationAnnoncePageKELTAVO'),
-  'Activités': () => to('EnregistrerActiviteJeunessePage'),
+  Évènem: () => to('PublicationAnnoncePageKELTAVO'),
+  Activités: () => to('EnregistrerActiviteJeunessePage'),
   Bureau: () => to('BureauDeLaJeunesse'),
   'Fiche Prés.': () => to('FichePresenceScreen'),
-  'Réunions': () => to('EnregistrerReunionPageKELTAVO'),
+  Réunions: () => to('EnregistrerReunionPageKELTAVO'),
   'Cas Sociaux': () => to('AjouterCasSocialScreenKELTAVO'),
   "Prog d'Activ": () => to('SaisieProgrammeJeunessePage'),
   'Groupes Jeunesse': (church) => to('GroupListPage', { egliseLocale: church }),
@@ -149,7 +149,7 @@ export const COMPTABILITE_MENU_CARDS: Readonly<Record<string, () => Target>> = {
   'Dîmes et Offrandes': () => to('ListeDimesOfrandes'),
   Dons: () => to('ListeDonsScreen'),
   'Collecte Spéciale': () => to('ListeCollectesSpecialesScreen'),
-  'Dépenses': () => to('ListeDepensesScreen'),
+  Dépenses: () => to('ListeDepensesScreen'),
   'Catégories Dépenses': () => to('ListeTypeDepenseScreen'),
   'Bilan Général': () => to('BilanGeneralScreen'),
 };
@@ -159,7 +159,7 @@ export const KELTAVO_COMPTABILITE_MENU_CARDS: Readonly<Record<string, (church: s
   'Types Cotisations': () => to('ListeTypesCotisationScreenKELTAVO'),
   'Saisie Cotisations': (church) => to('SaisieCotisationJeuneScreen', { egliseLocale: church }),
   'Liste Cotisations': (church) => to('ListeCotisationsScreen', { egliseLocale: church }),
-  'Dépenses': () => to('ListeDepensesScreenKELTAVO'),
+  Dépenses: () => to('ListeDepensesScreenKELTAVO'),
   'Cat. Dépenses': () => to('ListeTypeDepenseScreenKELTAVO'),
   'Bilan Général': (church) => to('keltavo::BilanGeneralScreen', { egliseLocale: church }),
 };

@@ -36,6 +36,11 @@ export function answer(path: string, reply: () => Response | Promise<Response>):
   return recordRequests(`*/sarvok/${path}`, reply, { keep: ({ contentType, body }) => ({ contentType, text: body }) });
 }
 
-export const jsonReply = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status });
-export const textReply = (body: string, status = 200, type = 'text/plain') => () =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': type } });
+export const jsonReply =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as object, { status });
+export const textReply =
+  (body: string, status = 200, type = 'text/plain') =>
+  () =>
+    new HttpResponse(body, { status, headers: { 'Content-Type': type } });

@@ -111,9 +111,7 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
         line.push(item);
         byLine.set(key, line);
       }
-      const lines = [...byLine.entries()]
-        .sort(([a], [b]) => a - b)
-        .map(([, line]) => line.sort((a, b) => a.x - b.x).map((item) => item.text.trim()));
+      const lines = [...byLine.entries()].sort(([a], [b]) => a - b).map(([, line]) => line.sort((a, b) => a.x - b.x).map((item) => item.text.trim()));
       pages.push({
         width,
         height,

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { AlertContent, SnackBarFrame } from '../platform/feedback';
+import { DialogFrame } from '../platform/navigator';
+import { TitleBar } from '../screens';
 import { server } from './msw';
 import { stopTrackingNetwork, trackNetwork } from './network';
 import { failOnUnexpectedRequests, noteUnexpectedRequest, takeUnexpectedRequests } from './unexpected';
@@ -10,7 +13,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Every test talks to the network through MSW. A request no handler expects fails for the app
 // and fails the test after it, even when the app caught the failure.
-beforeAll(() => {
+beforeAll(async () => {
+  // The pieces the first screen leaves for later (dialogs, snack bars, the placeholder's title
+  // bar) are loaded here, so that the tests see them drawn at once, as a phone that has them.
+  await Promise.all([DialogFrame.preload(), SnackBarFrame.preload(), AlertContent.preload(), TitleBar.preload()]);
   server.listen({ onUnhandledRequest: noteUnexpectedRequest });
   trackNetwork();
 });

@@ -5,7 +5,9 @@ export const bar = () => view.getByRole('navigation', { name: 'Barre de navigati
 
 /** The label of the bar item lit for the page shown. */
 export const highlighted = () =>
-  within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
+  within(bar())
+    .getAllByRole('button', { hidden: true })
+    .find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
 
 export const drawer = () => view.getByLabelText('Menu');
 
@@ -24,4 +26,8 @@ export function tapItem(label: string) {
 }
 
 /** The name of the probe screen shown by a shell that shows one page at a time. */
-export const shown = () => view.getByTestId(/^screen:/).getAttribute('data-testid')!.slice('screen:'.length);
+export const shown = () =>
+  view
+    .getByTestId(/^screen:/)
+    .getAttribute('data-testid')!
+    .slice('screen:'.length);

@@ -118,7 +118,16 @@ export function PdfViewerScreen({ fichierJoint, title, onResourceError }: Screen
         {errorMessage !== '' && (
           <Box
             role="alert"
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, backgroundColor: `var(--app-page-background, ${PAGE_GREY})` }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: 3,
+              backgroundColor: `var(--app-page-background, ${PAGE_GREY})`,
+            }}
           >
             <ErrorOutlineIcon sx={{ fontSize: 60, color: ERROR_RED }} />
             <Typography sx={{ mt: 2, color: ERROR_RED, fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>

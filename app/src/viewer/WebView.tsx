@@ -72,17 +72,21 @@ export function WebView({ url, title, style, ref, ...delegate }: WebViewProps) {
   const shown = useRef(false);
   handlers.current = delegate;
 
-  useImperativeHandle(ref, () => ({
-    reload() {
-      const frame = frameRef.current;
-      if (!frame) return;
-      try {
-        frame.contentWindow!.location.reload();
-      } catch {
-        frame.src = url; // a page of another origin: load the address again
-      }
-    },
-  }), [url]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload() {
+        const frame = frameRef.current;
+        if (!frame) return;
+        try {
+          frame.contentWindow!.location.reload();
+        } catch {
+          frame.src = url; // a page of another origin: load the address again
+        }
+      },
+    }),
+    [url],
+  );
 
   useLayoutEffect(() => {
     handlers.current.onPageStarted?.(url);
@@ -97,10 +101,14 @@ export function WebView({ url, title, style, ref, ...delegate }: WebViewProps) {
       const h = handlers.current;
       shown.current = true;
       switch (message.type) {
-        case 'started': return h.onPageStarted?.(message.url);
-        case 'progress': return h.onProgress?.(message.progress);
-        case 'finished': return h.onPageFinished?.(message.url);
-        case 'error': return h.onWebResourceError?.({ description: message.description, url: message.url });
+        case 'started':
+          return h.onPageStarted?.(message.url);
+        case 'progress':
+          return h.onProgress?.(message.progress);
+        case 'finished':
+          return h.onPageFinished?.(message.url);
+        case 'error':
+          return h.onWebResourceError?.({ description: message.description, url: message.url });
       }
     };
     window.addEventListener('message', onMessage);

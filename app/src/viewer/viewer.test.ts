@@ -4,8 +4,8 @@ import { runViewer, type PdfLibrary } from './page';
 
 describe('viewer address', () => {
   it('appends the document address as one encoded value', () => {
-    const url = viewerAddress('/viewer/index.html?url=', "http://h/sarvok/reunion/pv mars & co?.pdf#1");
-    expect(url).toBe("/viewer/index.html?url=embedded=true&url=http%3A%2F%2Fh%2Fsarvok%2Freunion%2Fpv%20mars%20%26%20co%3F.pdf%231");
+    const url = viewerAddress('/viewer/index.html?url=', 'http://h/sarvok/reunion/pv mars & co?.pdf#1');
+    expect(url).toBe('/viewer/index.html?url=embedded=true&url=http%3A%2F%2Fh%2Fsarvok%2Freunion%2Fpv%20mars%20%26%20co%3F.pdf%231');
   });
 
   it('leaves unencoded exactly the characters encodeURIComponent leaves', () => {
@@ -13,7 +13,7 @@ describe('viewer address', () => {
   });
 
   it.each([
-    ['the default setting', "?url=embedded=true&url=http%3A%2F%2Fh%2Fsarvok%2Freunion%2Fa%20b.pdf", 'http://h/sarvok/reunion/a%20b.pdf'],
+    ['the default setting', '?url=embedded=true&url=http%3A%2F%2Fh%2Fsarvok%2Freunion%2Fa%20b.pdf', 'http://h/sarvok/reunion/a%20b.pdf'],
     ['a setting that ends in "?"', '?embedded=true&url=http%3A%2F%2Fh%2Fx.pdf', 'http://h/x.pdf'],
     ['a relative address', '?url=%2Fsarvok%2Freunion%2Fx.pdf', 'http://app.test/sarvok/reunion/x.pdf'],
     ['no address', '?embedded=true', null],
@@ -96,7 +96,10 @@ describe('viewer page', () => {
       { source: 'sarvok-viewer', type: 'finished', url: page, origin: 'http://app.test' },
     ]);
     const canvases = env.container.querySelectorAll('canvas');
-    expect([...canvases].map((c) => [c.dataset.page, c.dataset.rendered])).toEqual([['1', 'true'], ['2', 'true']]);
+    expect([...canvases].map((c) => [c.dataset.page, c.dataset.rendered])).toEqual([
+      ['1', 'true'],
+      ['2', 'true'],
+    ]);
     expect(render).toHaveBeenCalledTimes(2);
     // 390 px wide at a device pixel ratio of 2.
     expect(canvases[0].width).toBe(780);
@@ -104,14 +107,33 @@ describe('viewer page', () => {
   });
 
   it.each([
-    ['a missing file', Object.assign(new Error('Unexpected server response (404)'), { name: 'ResponseException', status: 404 }), 'Document introuvable (statut 404)'],
+    [
+      'a missing file',
+      Object.assign(new Error('Unexpected server response (404)'), { name: 'ResponseException', status: 404 }),
+      'Document introuvable (statut 404)',
+    ],
     ['a caller without a session', Object.assign(new Error('x'), { name: 'ResponseException', status: 401 }), 'Accès au document refusé (statut 401)'],
-    ['a file that is no PDF', Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' }), "Le fichier n'est pas un document PDF lisible"],
+    [
+      'a file that is no PDF',
+      Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' }),
+      "Le fichier n'est pas un document PDF lisible",
+    ],
     ['a failed download', new TypeError('Failed to fetch'), "Le document n'a pas pu être téléchargé"],
   ])('reports an error for %s, with the address of the document', async (_name, error, description) => {
-    const { env, posted } = fakeEnvironment(SEARCH, library(async () => { throw error; }));
+    const { env, posted } = fakeEnvironment(
+      SEARCH,
+      library(async () => {
+        throw error;
+      }),
+    );
     await runViewer(env);
-    expect(posted.at(-1)).toEqual({ source: 'sarvok-viewer', type: 'error', description, url: 'http://app.test/sarvok/reunion/pv.pdf', origin: 'http://app.test' });
+    expect(posted.at(-1)).toEqual({
+      source: 'sarvok-viewer',
+      type: 'error',
+      description,
+      url: 'http://app.test/sarvok/reunion/pv.pdf',
+      origin: 'http://app.test',
+    });
     expect(env.status.hidden).toBe(false);
     expect(env.status.textContent).toBe(description);
   });
@@ -125,7 +147,11 @@ describe('viewer page', () => {
   });
 
   it('posts nothing when opened on its own, outside a frame', async () => {
-    const { env, parent } = fakeEnvironment(SEARCH, library(async () => fakePdf(1).doc), true);
+    const { env, parent } = fakeEnvironment(
+      SEARCH,
+      library(async () => fakePdf(1).doc),
+      true,
+    );
     await runViewer(env);
     expect(parent.postMessage).not.toHaveBeenCalled();
     expect(env.container.querySelectorAll('canvas')).toHaveLength(1);

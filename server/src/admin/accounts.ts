@@ -39,7 +39,12 @@ export const accountCommands: Record<string, Command> = {
   },
 
   async list(ctx) {
-    const rows = await ctx.db.selectFrom('accounts').select(['login', 'email', 'church', 'admin_type', 'created_at']).orderBy('church').orderBy('login').execute();
+    const rows = await ctx.db
+      .selectFrom('accounts')
+      .select(['login', 'email', 'church', 'admin_type', 'created_at'])
+      .orderBy('church')
+      .orderBy('login')
+      .execute();
     if (!rows.length) return ctx.out('No accounts.');
     for (const r of rows) ctx.out(`${r.login}\t${r.admin_type}\t${r.church}\t${r.email}\t${r.created_at}`);
   },

@@ -48,7 +48,9 @@ export function delayAfter(rule: LimitRule, hits: number): number {
 
 /** Logins and addresses are stored only as hashes, whatever their length or characters. */
 function keyOf({ rule, of }: LimitedTry): string {
-  return createHash('sha256').update(JSON.stringify([rule.name, ...of])).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify([rule.name, ...of]))
+    .digest('hex');
 }
 
 function keysOf(tries: readonly LimitedTry[]): { key: string; rule: LimitRule }[] {
@@ -77,7 +79,15 @@ export async function reserveTry(db: Db, tries: readonly LimitedTry[], now = Dat
       .values(keys.map(({ key }) => ({ key, hits: 0, next_at: 0, forget_at: 0 })))
       .onConflict((oc) => oc.column('key').doNothing())
       .execute();
-    const query = trx.selectFrom('auth_limits').selectAll().where('key', 'in', keys.map((k) => k.key)).orderBy('key');
+    const query = trx
+      .selectFrom('auth_limits')
+      .selectAll()
+      .where(
+        'key',
+        'in',
+        keys.map((k) => k.key),
+      )
+      .orderBy('key');
     // SQLite transactions here take the write lock when they begin; PostgreSQL locks the rows.
     const rows = await (isPostgres(trx) ? query.forUpdate() : query).execute();
     const live = new Map(rows.filter((r) => Number(r.forget_at) > now).map((r) => [r.key, r]));
@@ -114,7 +124,14 @@ export async function refundTry(db: Db, tries: readonly LimitedTry[], now = Date
 
 /** Forgets these keys' tries. */
 export async function clearTries(db: Db, tries: readonly LimitedTry[]): Promise<void> {
-  await db.deleteFrom('auth_limits').where('key', 'in', keysOf(tries).map((k) => k.key)).execute();
+  await db
+    .deleteFrom('auth_limits')
+    .where(
+      'key',
+      'in',
+      keysOf(tries).map((k) => k.key),
+    )
+    .execute();
 }
 
 /** "12 secondes", "1 seconde", "3 minutes": a wait, rounded up, for the French refusals. */

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 
@@ -27,39 +28,118 @@ function hashId(id: string): string {
   return createHash('sha256').update(id).digest('hex');
 }
 
+/**
+ * How long this process trusts a session row it has read, before reading it again. Ending
+ * sessions in this process (logout, password reset) drops them here at once; ended by another
+ * process sharing the database (a second server, the operator's command line), a session still
+ * opens requests to this one for at most this long.
+ */
+export const SESSION_CACHE_MS = 1000;
+/** The sessions kept per database; past it the cache starts again empty. */
+const SESSION_CACHE_SIZE = 10_000;
+
+interface SessionRow {
+  id_hash: string;
+  last_used_at: string;
+  id: number;
+  login: string;
+  church: string;
+  admin_type: string;
+}
+
+interface HeldSession {
+  row: SessionRow;
+  /** Until when (ms since the epoch) the row may be used without reading it again. */
+  until: number;
+}
+
+// One cache per database, servers in one process (the tests) never share sessions. Kept by the
+// database's adapter, which a transaction shares with the database it runs on.
+const held = new WeakMap<object, Map<string, HeldSession>>();
+const lookups = new WeakMap<object, CompiledQuery<SessionRow>>();
+const databaseOf = (db: Db): object => db.getExecutor().adapter;
+
+function heldSessions(db: Db): Map<string, HeldSession> {
+  let sessions = held.get(databaseOf(db));
+  if (!sessions) held.set(databaseOf(db), (sessions = new Map()));
+  return sessions;
+}
+
+/** The session's row with its account, by the hash of its identifier: compiled once, run with each hash. */
+async function readSession(db: Db, idHash: string): Promise<SessionRow | undefined> {
+  let lookup = lookups.get(databaseOf(db));
+  if (!lookup) {
+    lookup = db
+      .selectFrom('login_sessions')
+      .innerJoin('accounts', 'accounts.id', 'login_sessions.account_id')
+      .select(['login_sessions.id_hash', 'login_sessions.last_used_at', 'accounts.id', 'accounts.login', 'accounts.church', 'accounts.admin_type'])
+      .where('login_sessions.id_hash', '=', '')
+      .compile();
+    lookups.set(databaseOf(db), lookup);
+  }
+  const { rows } = await db.executeQuery<SessionRow>({ ...lookup, parameters: [idHash] });
+  return rows[0];
+}
+
+function forget(db: Db, keep: (hash: string, session: HeldSession) => boolean): void {
+  const sessions = held.get(databaseOf(db));
+  if (!sessions) return;
+  for (const [hash, session] of sessions) if (!keep(hash, session)) sessions.delete(hash);
+}
+
 export async function openSession(db: Db, accountId: number): Promise<string> {
   const id = randomBytes(32).toString('base64url');
   const now = nowIso();
-  await db.insertInto('login_sessions').values({ id_hash: hashId(id), account_id: accountId, created_at: now, last_used_at: now }).execute();
+  await db
+    .insertInto('login_sessions')
+    .values({ id_hash: hashId(id), account_id: accountId, created_at: now, last_used_at: now })
+    .execute();
   return id;
 }
 
 export async function endSession(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('login_sessions').where('id_hash', '=', hashId(id)).execute();
+  const idHash = hashId(id);
+  forget(db, (hash) => hash !== idHash);
+  await db.deleteFrom('login_sessions').where('id_hash', '=', idHash).execute();
 }
 
 export async function endAllSessions(db: Db, accountId: number): Promise<void> {
+  forget(db, (_hash, session) => session.row.id !== accountId);
   await db.deleteFrom('login_sessions').where('account_id', '=', accountId).execute();
 }
 
 /** The caller of a session identifier, or null when the session is unknown or has expired. */
 export async function resolveSession(db: Db, id: string): Promise<Caller | null> {
   if (!id || id.length > 200) return null;
-  const row = await db
-    .selectFrom('login_sessions')
-    .innerJoin('accounts', 'accounts.id', 'login_sessions.account_id')
-    .select(['login_sessions.id_hash', 'login_sessions.last_used_at', 'accounts.id', 'accounts.login', 'accounts.church', 'accounts.admin_type'])
-    .where('login_sessions.id_hash', '=', hashId(id))
-    .executeTakeFirst();
-  if (!row) return null;
-  const lastUsed = Date.parse(row.last_used_at);
+  const idHash = hashId(id);
+  const sessions = heldSessions(db);
   const now = Date.now();
+  const kept = sessions.get(idHash);
+  let row: SessionRow | undefined;
+  if (kept && kept.until > now) {
+    row = kept.row;
+  } else {
+    row = await readSession(db, idHash);
+    if (!row) {
+      sessions.delete(idHash);
+      return null;
+    }
+  }
+  const lastUsed = Date.parse(row.last_used_at);
   if (now - lastUsed > SESSION_LIFETIME_MS) {
+    sessions.delete(idHash);
     await db.deleteFrom('login_sessions').where('id_hash', '=', row.id_hash).execute();
     return null;
   }
   if (now - lastUsed > TOUCH_EVERY_MS) {
-    await db.updateTable('login_sessions').set({ last_used_at: new Date(now).toISOString() }).where('id_hash', '=', row.id_hash).execute();
+    const touched = new Date(now).toISOString();
+    await db.updateTable('login_sessions').set({ last_used_at: touched }).where('id_hash', '=', row.id_hash).execute();
+    row = { ...row, last_used_at: touched };
+  }
+  // A row read from the database (or just touched) is trusted for a short while; a kept one is not extended.
+  if (row !== kept?.row) {
+    if (sessions.size >= SESSION_CACHE_SIZE) sessions.clear();
+    sessions.set(idHash, { row, until: now + SESSION_CACHE_MS });
   }
   if (!isAdminType(row.admin_type)) return null;
   return {

@@ -35,7 +35,9 @@ export function openDatabase(config: Config): OpenedDb {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   // SQLite's own lower() only knows ASCII; case-insensitive searches must also fold "É" to "é", as PostgreSQL does.
-  database.function('lower', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : v === null ? null : typeof v === 'number' || typeof v === 'bigint' ? String(v) : v));
+  database.function('lower', { deterministic: true }, (v: unknown) =>
+    typeof v === 'string' ? v.toLowerCase() : v === null ? null : typeof v === 'number' || typeof v === 'bigint' ? String(v) : v,
+  );
   return { db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect(database) }), kind: 'sqlite' };
 }
 

@@ -42,14 +42,21 @@ const gzip = promisify(zlib.gzip);
 // Compressed once per version, so a better ratio than on the fly is worth its few milliseconds;
 // it runs on zlib's thread pool, not on the event loop.
 const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
-  br: (data) => brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  br: (data) =>
+    brotli(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
   gzip: (data) => gzip(data, { level: 6 }),
 };
 
 /** The encoding to answer in, by the client's `Accept-Encoding` (brotli first, `q=0` refused). */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
   const accepted = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
@@ -110,7 +117,7 @@ export function listCache(list: string): ListCache {
       if (!cache) caches.set(ctx.db, (cache = new Map()));
       const current = await version(ctx.db, ctx.church);
       const held = cache.get(ctx.church);
-      let entry = held instanceof Promise ? await held.catch(() => null) : held ?? null;
+      let entry = held instanceof Promise ? await held.catch(() => null) : (held ?? null);
       if (!entry || entry.version !== current) {
         // Requests that miss together wait for one build.
         const building = build(def, ctx, current);

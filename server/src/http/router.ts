@@ -2,15 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, DbKind } from '../db/database.js';
 import { parseCookies, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
-import {
-  DEFAULT_BODY_LIMIT,
-  defaultFailure,
-  isReply,
-  ScriptError,
-  type ScriptContext,
-  type ScriptDefinition,
-  type UploadedFile,
-} from './script.js';
+import { DEFAULT_BODY_LIMIT, defaultFailure, isReply, ScriptError, type ScriptContext, type ScriptDefinition, type UploadedFile } from './script.js';
 
 export interface RouterDeps {
   db: Db;
@@ -49,7 +41,7 @@ const MULTIPART_FIELDS = 100;
 
 export function multipartLimit(def: ScriptDefinition): number {
   const maxFileSize = def.maxFileSize ?? DEFAULT_MAX_FILE_SIZE;
-  return def.bodyLimit ?? Math.max(1, def.fileFields?.length ?? 1) * maxFileSize + MULTIPART_FIELDS_ROOM;
+  return def.bodyLimit ?? Math.max(1, def.maxFiles ?? def.fileFields?.length ?? 1) * maxFileSize + MULTIPART_FIELDS_ROOM;
 }
 
 const MULTIPART_LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
@@ -64,9 +56,11 @@ async function readMultipart(request: FastifyRequest, def: ScriptDefinition, fai
   // The declared length decides at once; a body without one is bounded by the part limits below.
   if (Number(request.headers['content-length'] ?? 0) > total) throw tooLarge();
   const wanted = def.fileFields ? new Set(def.fileFields) : null;
-  const maxFiles = def.fileFields ? Math.max(1, def.fileFields.length) * 2 : 30;
+  const maxFiles = def.maxFiles ?? (def.fileFields ? Math.max(1, def.fileFields.length) * 2 : 30);
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxFileSize, files: maxFiles, fields: MULTIPART_FIELDS, fieldSize: MULTIPART_FIELD_SIZE, parts: MULTIPART_FIELDS + maxFiles } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: maxFileSize, files: maxFiles, fields: MULTIPART_FIELDS, fieldSize: MULTIPART_FIELD_SIZE, parts: MULTIPART_FIELDS + maxFiles },
+    })) {
       if (part.type === 'file') {
         if (wanted && !wanted.has(part.fieldname)) {
           part.file.resume();
@@ -180,7 +174,15 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
           }
           const church = resolveChurch(def, fields, caller, failure);
           const base = {
-            dbKind: deps.dbKind, config: deps.config, fields, body: request.body, files, caller, church, request, reply,
+            dbKind: deps.dbKind,
+            config: deps.config,
+            fields,
+            body: request.body,
+            files,
+            caller,
+            church,
+            request,
+            reply,
             afterCommit: (fn: Task) => void afterCommit.push(fn),
             onRollback: (fn: Task) => void onRollback.push(fn),
           };

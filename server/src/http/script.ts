@@ -88,6 +88,8 @@ export interface ScriptDefinition {
    * Without it every file part is kept.
    */
   fileFields?: readonly string[];
+  /** How many file parts a multipart request may carry; defaults to twice its file fields (30 without them). */
+  maxFiles?: number;
   /**
    * Largest request body, in bytes. Defaults to DEFAULT_BODY_LIMIT for query, form and JSON scripts,
    * and for multipart ones to room for their files (fileFields × maxFileSize) and their text fields.

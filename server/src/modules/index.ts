@@ -27,7 +27,10 @@ export async function loadModules(): Promise<ServerModule[]> {
   for (const entry of entries.filter((e) => e.isDirectory()).sort((a, b) => a.name.localeCompare(b.name))) {
     for (const file of ['index.ts', 'index.js']) {
       const full = path.join(folder, entry.name, file);
-      const exists = await fs.stat(full).then(() => true, () => false);
+      const exists = await fs.stat(full).then(
+        () => true,
+        () => false,
+      );
       if (exists) {
         modules.push((await import(pathToFileURL(full).href)) as ServerModule);
         break;

@@ -25,12 +25,27 @@ export const IMAGE_KINDS: readonly FileKind[] = ['jpeg', 'png', 'webp'];
 export const VIDEO_KINDS: readonly FileKind[] = ['mp4', 'mov', 'webm', '3gp'];
 
 const EXTENSION: Record<FileKind, string> = {
-  jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif', pdf: 'pdf', mp4: 'mp4', mov: 'mov', webm: 'webm', '3gp': '3gp',
+  jpeg: 'jpg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'gif',
+  pdf: 'pdf',
+  mp4: 'mp4',
+  mov: 'mov',
+  webm: 'webm',
+  '3gp': '3gp',
 };
 
 export const CONTENT_TYPE: Record<string, string> = {
-  jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', pdf: 'application/pdf',
-  mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', '3gp': 'video/3gpp',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  pdf: 'application/pdf',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
 };
 
 /** The kind of a file by its leading bytes; null when it is none we keep. */
@@ -118,7 +133,10 @@ export async function storeFile(config: Config, folder: string, bytes: Uint8Arra
   await fs.writeFile(filePath, bytes, { flag: 'wx' });
   if (owner) {
     try {
-      await owner.db.insertInto('uploads').values({ path: `${folder}/${name}`, church: owner.church, created_at: nowIso() }).execute();
+      await owner.db
+        .insertInto('uploads')
+        .values({ path: `${folder}/${name}`, church: owner.church, created_at: nowIso() })
+        .execute();
     } catch (err) {
       await fs.rm(filePath, { force: true });
       throw err;

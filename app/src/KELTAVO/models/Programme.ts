@@ -69,14 +69,7 @@ export function programmeHeure(programme: Programme): string {
 
 /** The row of the printed table: date, hours, activity type as stored, leader, speaker, place. */
 export function programmePdfRow(programme: Programme): string[] {
-  return [
-    formatProgrammeDate(programme.date),
-    programmeHeure(programme),
-    programme.typeActivite,
-    programme.dirigeant,
-    programme.orateur,
-    programme.lieu,
-  ];
+  return [formatProgrammeDate(programme.date), programmeHeure(programme), programme.typeActivite, programme.dirigeant, programme.orateur, programme.lieu];
 }
 
 /** The records of a load, with the year they were asked for. */

@@ -18,7 +18,11 @@ describe('the bureau member record', () => {
     expect(readMembreBureau({ photo_path: 'KELTAVO/a.png' }).photoPath).toBe('KELTAVO/a.png');
   });
 
-  it.each([['nom_prenom', 3], ['poste', false], ['photo_path', {}]])('fails on %s of another type', (key, value) => {
+  it.each([
+    ['nom_prenom', 3],
+    ['poste', false],
+    ['photo_path', {}],
+  ])('fails on %s of another type', (key, value) => {
     expect(() => readMembreBureau({ ID_BUREAU: 1, [key]: value })).toThrow(JsonReadError);
   });
 });

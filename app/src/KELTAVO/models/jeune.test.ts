@@ -9,7 +9,16 @@ describe('the register youth record', () => {
     const json = { ID_JEUNE: 12, nom: 'Adjo', prenom: 'Kossi', civilite: 'femme', telephone: 90112233, baptise: 'oui', photo: 'a.png', extra: true };
     const jeune = readJeune(json);
     expect(jeune.json).toBe(json);
-    expect(jeune).toMatchObject({ idJeune: '12', nom: 'Adjo', prenom: 'Kossi', civilite: 'femme', telephone: '90112233', baptise: 'oui', photo: 'a.png', domicile: undefined });
+    expect(jeune).toMatchObject({
+      idJeune: '12',
+      nom: 'Adjo',
+      prenom: 'Kossi',
+      civilite: 'femme',
+      telephone: '90112233',
+      baptise: 'oui',
+      photo: 'a.png',
+      domicile: undefined,
+    });
   });
 
   it.each([
@@ -17,7 +26,12 @@ describe('the register youth record', () => {
     ['a boolean as prenom', { prenom: true }],
     ['an object as civilite', { civilite: {} }],
   ])('fails the whole list on %s', (_name, bad) => {
-    expect(() => readJeunes([{ ID_JEUNE: '1', nom: 'A' }, { ID_JEUNE: '2', ...bad }])).toThrow(JsonReadError);
+    expect(() =>
+      readJeunes([
+        { ID_JEUNE: '1', nom: 'A' },
+        { ID_JEUNE: '2', ...bad },
+      ]),
+    ).toThrow(JsonReadError);
   });
 
   it.each([[null], [[1]], ['texte']])('fails on a list element that is no object: %j', (element) => {
@@ -85,21 +99,44 @@ describe("the edit screen's reading of the record", () => {
 
 describe('the entry and edit requests', () => {
   const form: JeuneForm = {
-    nom: ' Adjo ', prenom: 'Kossi', profession: 'Étudiant', telephone: '+228 90-11.22 33', domicile: 'Bè', responsabilite: 'Chorale', civilite: 'Homme', baptise: 'Oui',
+    nom: ' Adjo ',
+    prenom: 'Kossi',
+    profession: 'Étudiant',
+    telephone: '+228 90-11.22 33',
+    domicile: 'Bè',
+    responsabilite: 'Chorale',
+    civilite: 'Homme',
+    baptise: 'Oui',
   };
 
   it('sends the entry fields in order, the telephone as digits only, nothing trimmed', () => {
     expect(Object.entries(entryFields(form, 'Église de Lomé'))).toEqual([
-      ['nom', ' Adjo '], ['prenom', 'Kossi'], ['profession', 'Étudiant'], ['eglise_locale', 'Église de Lomé'], ['telephone', '22890112233'],
-      ['domicile', 'Bè'], ['responsabilite', 'Chorale'], ['baptise', 'Oui'], ['civilite', 'Homme'],
+      ['nom', ' Adjo '],
+      ['prenom', 'Kossi'],
+      ['profession', 'Étudiant'],
+      ['eglise_locale', 'Église de Lomé'],
+      ['telephone', '22890112233'],
+      ['domicile', 'Bè'],
+      ['responsabilite', 'Chorale'],
+      ['baptise', 'Oui'],
+      ['civilite', 'Homme'],
     ]);
     expect(entryFields({ ...form, telephone: 'n/a' }, 'E').telephone).toBe('');
   });
 
   it('sends the edit fields in order, the telephone as typed and the stored photo as old_photo', () => {
     expect(Object.entries(editFields(form, { idJeune: '12', photo: 'a.png' }, 'Église de Lomé'))).toEqual([
-      ['id_jeune', '12'], ['nom', ' Adjo '], ['prenom', 'Kossi'], ['telephone', '+228 90-11.22 33'], ['domicile', 'Bè'], ['profession', 'Étudiant'],
-      ['responsabilite', 'Chorale'], ['civilite', 'Homme'], ['baptise', 'Oui'], ['eglise_locale', 'Église de Lomé'], ['old_photo', 'a.png'],
+      ['id_jeune', '12'],
+      ['nom', ' Adjo '],
+      ['prenom', 'Kossi'],
+      ['telephone', '+228 90-11.22 33'],
+      ['domicile', 'Bè'],
+      ['profession', 'Étudiant'],
+      ['responsabilite', 'Chorale'],
+      ['civilite', 'Homme'],
+      ['baptise', 'Oui'],
+      ['eglise_locale', 'Église de Lomé'],
+      ['old_photo', 'a.png'],
     ]);
   });
 

@@ -141,8 +141,15 @@ describe('the youth activity record', () => {
 
   it('reads every member as text, a number as its digits, absent and null as nothing', () => {
     expect(activiteFromJson(full)).toEqual({
-      idActivite: '3', typeActivite: 'Sortie', date: '2025-03-15', dirigeant: 'Kossi', heureDebut: '09:05:00',
-      heureFin: '12:30:00', nbreParticipant: '42', lieu: 'Lac', resume: 'Jeux',
+      idActivite: '3',
+      typeActivite: 'Sortie',
+      date: '2025-03-15',
+      dirigeant: 'Kossi',
+      heureDebut: '09:05:00',
+      heureFin: '12:30:00',
+      nbreParticipant: '42',
+      lieu: 'Lac',
+      resume: 'Jeux',
     });
     expect(activiteFromJson({ nbre_participant: 42, lieu: null })).toEqual({ nbreParticipant: '42' });
   });
@@ -153,22 +160,50 @@ describe('the youth activity record', () => {
   });
 
   it.each<[string, JsonObject, { titre: string; heure: string; dirigeant: string; resume: boolean; row: string[] }]>([
-    ['a full activity', full, {
-      titre: 'Sortie', heure: '09:05:00 - 12:30:00', dirigeant: 'Kossi', resume: true,
-      row: ['Sortie', '2025-03-15', 'Kossi', '09:05:00 - 12:30:00', '42', 'Lac', 'Jeux'],
-    }],
-    ['no times', { ...full, heureDebut: undefined, heureFin: null }, {
-      titre: 'Sortie', heure: 'N/A - N/A', dirigeant: 'Kossi', resume: true,
-      row: ['Sortie', '2025-03-15', 'Kossi', 'N/A - N/A', '42', 'Lac', 'Jeux'],
-    }],
-    ['an empty type, leader and summary', { ...full, type_activite: '', dirigeant: '', resume: '' }, {
-      titre: "Type d'activité non spécifié", heure: '09:05:00 - 12:30:00', dirigeant: 'Non spécifié', resume: false,
-      row: ['', '2025-03-15', '', '09:05:00 - 12:30:00', '42', 'Lac', ''],
-    }],
-    ['nothing but an id', { ID_ACTIVITE_JEUNESSE: '9' }, {
-      titre: "Type d'activité non spécifié", heure: 'N/A - N/A', dirigeant: 'Non spécifié', resume: false,
-      row: ['', '', '', 'N/A - N/A', '', '', ''],
-    }],
+    [
+      'a full activity',
+      full,
+      {
+        titre: 'Sortie',
+        heure: '09:05:00 - 12:30:00',
+        dirigeant: 'Kossi',
+        resume: true,
+        row: ['Sortie', '2025-03-15', 'Kossi', '09:05:00 - 12:30:00', '42', 'Lac', 'Jeux'],
+      },
+    ],
+    [
+      'no times',
+      { ...full, heureDebut: undefined, heureFin: null },
+      {
+        titre: 'Sortie',
+        heure: 'N/A - N/A',
+        dirigeant: 'Kossi',
+        resume: true,
+        row: ['Sortie', '2025-03-15', 'Kossi', 'N/A - N/A', '42', 'Lac', 'Jeux'],
+      },
+    ],
+    [
+      'an empty type, leader and summary',
+      { ...full, type_activite: '', dirigeant: '', resume: '' },
+      {
+        titre: "Type d'activité non spécifié",
+        heure: '09:05:00 - 12:30:00',
+        dirigeant: 'Non spécifié',
+        resume: false,
+        row: ['', '2025-03-15', '', '09:05:00 - 12:30:00', '42', 'Lac', ''],
+      },
+    ],
+    [
+      'nothing but an id',
+      { ID_ACTIVITE_JEUNESSE: '9' },
+      {
+        titre: "Type d'activité non spécifié",
+        heure: 'N/A - N/A',
+        dirigeant: 'Non spécifié',
+        resume: false,
+        row: ['', '', '', 'N/A - N/A', '', '', ''],
+      },
+    ],
   ])('shows %s on its card and in its row', (_name, json, expected) => {
     const activite = activiteFromJson(json);
     expect(activiteTitre(activite)).toBe(expected.titre);

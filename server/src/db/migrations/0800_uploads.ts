@@ -27,7 +27,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     const rel = relative(row.photo);
     if (!rel) continue;
     owned.set(rel, row.eglise);
-    await db.updateTable('fideles').set({ photo: `/sarvok/${rel}` }).where('id', '=', row.id).execute();
+    await db
+      .updateTable('fideles')
+      .set({ photo: `/sarvok/${rel}` })
+      .where('id', '=', row.id)
+      .execute();
   }
   const committee = await db.selectFrom('comite_local').select(['eglise', 'photo_path']).where('photo_path', '<>', '').execute();
   for (const row of committee) {

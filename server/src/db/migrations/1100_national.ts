@@ -8,7 +8,10 @@ import { foldText } from '../textSearch.js';
  */
 export async function up(db: Kysely<any>): Promise<void> {
   for (const column of ['nom_plie', 'prenom_plie', 'profession_pliee']) {
-    await db.schema.alterTable('fideles').addColumn(column, 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('fideles')
+      .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
   }
   // The members recorded before these columns existed.
   let last = 0;

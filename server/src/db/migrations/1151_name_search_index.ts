@@ -40,7 +40,9 @@ export async function up(db: Kysely<any>): Promise<void> {
  */
 async function trigramSchema(db: Kysely<any>): Promise<string | null> {
   const installed = async () => {
-    const { rows } = await sql<{ schema: string }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
+    const { rows } = await sql<{
+      schema: string;
+    }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
     return rows[0]?.schema ?? null;
   };
   const found = await installed();

@@ -33,10 +33,8 @@ export const RECOVERY_LIMITS = {
   tryByEmail: { name: 'reset-try-email', free: 10, firstDelayMs: 2 * SECOND, maxDelayMs: 2 * MINUTE, forgetMs: HOUR },
 } satisfies Record<string, LimitRule>;
 
-export const CODE_SENT =
-  "Si un compte est associé à cette adresse, un code de réinitialisation vient d'y être envoyé. Il est valable 30 minutes.";
-export const PASSWORD_RESET =
-  'Votre mot de passe a été réinitialisé avec succès. Vous pouvez maintenant vous connecter avec votre nouveau mot de passe.';
+export const CODE_SENT = "Si un compte est associé à cette adresse, un code de réinitialisation vient d'y être envoyé. Il est valable 30 minutes.";
+export const PASSWORD_RESET = 'Votre mot de passe a été réinitialisé avec succès. Vous pouvez maintenant vous connecter avec votre nouveau mot de passe.';
 export const INVALID_CODE = 'Code de réinitialisation invalide ou expiré. Veuillez vérifier le code ou en demander un nouveau.';
 export const tooManyRequests = (waitMs: number) => `Trop de demandes de réinitialisation. Veuillez réessayer dans ${waitText(waitMs)}.`;
 const BAD_EMAIL = 'Veuillez entrer un email valide.';
@@ -44,11 +42,22 @@ const BAD_EMAIL = 'Veuillez entrer un email valide.';
 const refuse = (status: number, message: string) => reply(status, { success: false, message });
 
 function liveCodes(db: Db, email: string) {
-  return db.selectFrom('password_reset_codes').select(['id', 'code_hash']).where('email', '=', email).where('expires_at', '>', nowIso()).orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('password_reset_codes')
+    .select(['id', 'code_hash'])
+    .where('email', '=', email)
+    .where('expires_at', '>', nowIso())
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 function accountsOf(db: Db, email: string) {
-  return db.selectFrom('accounts').select(['id', 'login']).where(sql<string>`lower(email)`, '=', email).orderBy('login').execute();
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'login'])
+    .where(sql<string>`lower(email)`, '=', email)
+    .orderBy('login')
+    .execute();
 }
 
 function newCode(): string {
@@ -112,8 +121,14 @@ export const requestPasswordReset = defineScript({
         return true;
       });
       if (made) {
-        sendInBackground(config, resetMail(email, accounts.map((a) => a.login), code), (err) =>
-          request.log.error({ err }, 'the password-reset message could not be sent'),
+        sendInBackground(
+          config,
+          resetMail(
+            email,
+            accounts.map((a) => a.login),
+            code,
+          ),
+          (err) => request.log.error({ err }, 'the password-reset message could not be sent'),
         );
       }
     }

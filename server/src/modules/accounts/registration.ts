@@ -3,15 +3,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../../auth/passwords.js
 import { refundTry, reserveTry, tooManyTries, type LimitRule } from '../../auth/rateLimit.js';
 import { nowIso, type Db } from '../../db/database.js';
 import { defineScript, reply, ScriptError } from '../../http/script.js';
-import {
-  isValidEmail,
-  MAX_LOGIN_LENGTH,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  normalizeEmail,
-  refusal,
-  textOf,
-} from './rules.js';
+import { isValidEmail, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, normalizeEmail, refusal, textOf } from './rules.js';
 import './tables.js';
 
 /** How long the first step waits for the second. */
@@ -28,11 +20,9 @@ export const REGISTRATION_LIMIT: LimitRule = {
 export const ALREADY_SUBSCRIBED = "L'église est déjà abonnée.";
 export const NEW_CHURCH = 'Veuillez compléter les informations de votre église.';
 export const ACCOUNT_CREATED = 'Votre compte a été créé avec succès.';
-export const NO_INVITATION =
-  "Aucune invitation ne correspond à cette adresse email. Demandez à l'administrateur du système de vous inviter.";
+export const NO_INVITATION = "Aucune invitation ne correspond à cette adresse email. Demandez à l'administrateur du système de vous inviter.";
 export const LOGIN_TAKEN = 'Ce login est déjà utilisé. Veuillez en choisir un autre.';
-export const NO_PENDING =
-  'Aucune inscription en cours ne correspond à ces informations, ou elle a expiré. Veuillez recommencer la création du compte.';
+export const NO_PENDING = 'Aucune inscription en cours ne correspond à ces informations, ou elle a expiré. Veuillez recommencer la création du compte.';
 export const WRONG_CHURCH = "Le nom de l'église ne correspond pas à votre invitation.";
 export const MISSING_DETAILS = 'Veuillez remplir tous les champs (nombre de fidèles, contact, localisation).';
 export const BAD_MEMBER_COUNT = 'Le nombre de fidèles doit être un nombre entier positif.';
@@ -205,7 +195,11 @@ export const finaliserInscription = defineScript({
         if (details) {
           const row = await trx.selectFrom('churches').select('id').where('nom', '=', pending.church).executeTakeFirst();
           if (row) await trx.updateTable('churches').set(details).where('id', '=', row.id).execute();
-          else await trx.insertInto('churches').values({ nom: pending.church, ...details, created_at: now }).execute();
+          else
+            await trx
+              .insertInto('churches')
+              .values({ nom: pending.church, ...details, created_at: now })
+              .execute();
         } else {
           await ensureChurch(trx, pending.church);
         }

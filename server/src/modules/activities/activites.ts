@@ -22,7 +22,10 @@ export const saisieActiviteJeunesse = defineScript({
       lieu: requiredText(fields, 'lieu', { label: "Lieu de l'activité", max: SHORT_TEXT }),
       resume: requiredText(fields, 'resume', { label: "Résumé de l'activité", max: SUMMARY_TEXT }),
     };
-    await db.insertInto('activites_jeunesse').values({ ...activity, eglise: church, created_at: nowIso() }).execute();
+    await db
+      .insertInto('activites_jeunesse')
+      .values({ ...activity, eglise: church, created_at: nowIso() })
+      .execute();
     return { success: true, message: 'Activité jeunesse enregistrée avec succès!' };
   },
 });

@@ -25,7 +25,10 @@ export const enregistrerProgrammeJeunesse = defineScript({
       heure_debut: requiredTime(fields, 'heureDebut', 'Heure de Début'),
       heure_fin: requiredTime(fields, 'heureFin', 'Heure de Fin'),
     };
-    await db.insertInto('programmes_jeunesse').values({ ...programme, eglise: church, created_at: nowIso() }).execute();
+    await db
+      .insertInto('programmes_jeunesse')
+      .values({ ...programme, eglise: church, created_at: nowIso() })
+      .execute();
     return { success: true, message: 'Programme enregistré avec succès!' };
   },
 });

@@ -66,7 +66,10 @@ export const enregistrerCellule = defineScript({
       jour: requiredText(fields, 'jour', { label: 'Jour', max: MAX }),
       horaire: requiredText(fields, 'horaire', { label: 'Horaire', max: MAX }),
     };
-    await db.insertInto('cellules').values({ ...values, eglise: church, created_at: nowIso() }).execute();
+    await db
+      .insertInto('cellules')
+      .values({ ...values, eglise: church, created_at: nowIso() })
+      .execute();
     return { success: true, message: `Cellule « ${values.nom_cellule} » enregistrée avec succès.` };
   },
 });

@@ -54,12 +54,7 @@ export const listeDesMembreComite = defineScript({
   access: ['ODRAVI', 'BN-ODRAVI', 'BN-KELTAVO'],
   church: { key: 'nom_eglise' },
   async handler({ db, church }) {
-    const rows = await db
-      .selectFrom('comite_local')
-      .select(['id', 'nom_prenom', 'poste', 'photo_path'])
-      .where('eglise', '=', church)
-      .orderBy('id')
-      .execute();
+    const rows = await db.selectFrom('comite_local').select(['id', 'nom_prenom', 'poste', 'photo_path']).where('eglise', '=', church).orderBy('id').execute();
     return rows.map((r) => ({ ID_COMITE_LOCAL: r.id, nom_prenom: r.nom_prenom, poste: r.poste, photo_path: r.photo_path }));
   },
 });
@@ -81,4 +76,3 @@ export const supprimeComite = defineScript({
     return { success: true, message: 'Membre du comité supprimé avec succès.' };
   },
 });
-

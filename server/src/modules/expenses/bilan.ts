@@ -26,11 +26,19 @@ export const bilanApi = defineScript({
         return { success: true, data: { total_dimes: dimes, total_offrandes: offrandes }, message: 'Totaux des dîmes et offrandes.' };
       }
       case 'total_collectes_speciales':
-        return { success: true, data: { total_montant: centsToNumber(await collectionsTotalCents(db, church, period)) }, message: 'Total des collectes spéciales.' };
+        return {
+          success: true,
+          data: { total_montant: centsToNumber(await collectionsTotalCents(db, church, period)) },
+          message: 'Total des collectes spéciales.',
+        };
       case 'total_dons':
         return { success: true, data: { total_montant: await giftsTotal(db, church, period) }, message: 'Total des dons.' };
       case 'total_depenses':
-        return { success: true, data: { total_montant: centsToNumber(await totalExpensesCents(db, 'eglise', church, period)) }, message: 'Total des dépenses.' };
+        return {
+          success: true,
+          data: { total_montant: centsToNumber(await totalExpensesCents(db, 'eglise', church, period)) },
+          message: 'Total des dépenses.',
+        };
       default:
         throw badRequest(action ? `Action inconnue : ${action}.` : 'Le champ « action » est obligatoire.');
     }

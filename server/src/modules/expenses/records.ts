@@ -44,27 +44,15 @@ const collator = new Intl.Collator('fr', { sensitivity: 'base', numeric: true })
 
 /** The church's categories in French alphabetical order, as `{ id, libelle }`. */
 export async function listCategories(db: Db, scope: ExpenseScope, church: string) {
-  const rows = await db
-    .selectFrom('types_depense')
-    .select(['id', 'libelle'])
-    .where('eglise', '=', church)
-    .where('scope', '=', scope)
-    .execute();
-  const types = rows
-    .map((r) => ({ id: Number(r.id), libelle: r.libelle }))
-    .sort((a, b) => collator.compare(a.libelle, b.libelle) || a.id - b.id);
+  const rows = await db.selectFrom('types_depense').select(['id', 'libelle']).where('eglise', '=', church).where('scope', '=', scope).execute();
+  const types = rows.map((r) => ({ id: Number(r.id), libelle: r.libelle })).sort((a, b) => collator.compare(a.libelle, b.libelle) || a.id - b.id);
   return { success: true, types_depense: types };
 }
 
 /** Deletes one category of the church; its expenses keep the label they were recorded with. */
 export async function deleteCategory(db: Db, scope: ExpenseScope, church: string, fields: Record<string, unknown>) {
   const id = requiredId(fields, 'id_type_depense', 'id_type_depense');
-  const res = await db
-    .deleteFrom('types_depense')
-    .where('id', '=', id)
-    .where('eglise', '=', church)
-    .where('scope', '=', scope)
-    .executeTakeFirst();
+  const res = await db.deleteFrom('types_depense').where('id', '=', id).where('eglise', '=', church).where('scope', '=', scope).executeTakeFirst();
   if (Number(res.numDeletedRows) === 0) throw new ScriptError(404, { success: false, message: 'Type de dépense introuvable.' });
   return { success: true, message: 'Type de dépense supprimé avec succès.' };
 }
@@ -90,10 +78,7 @@ export async function addExpense(db: Db, scope: ExpenseScope, church: string, fi
   if (!category) {
     throw new ScriptError(400, { success: false, message: `Le type de dépense « ${type_depense} » n'existe pas pour votre église.` });
   }
-  await db
-    .insertInto('depenses')
-    .values({ eglise: church, scope, montant_cents, date_depense, type_depense, commentaire, created_at: nowIso() })
-    .execute();
+  await db.insertInto('depenses').values({ eglise: church, scope, montant_cents, date_depense, type_depense, commentaire, created_at: nowIso() }).execute();
   return { success: true, message: 'Dépense ajoutée avec succès.' };
 }
 
@@ -141,12 +126,7 @@ export async function totalExpensesCents(db: Db, scope: ExpenseScope, church: st
 /** Deletes one expense of the church by the id under `key`; another church's expense is not found. */
 export async function deleteExpense(db: Db, scope: ExpenseScope, church: string, fields: Record<string, unknown>, key: string) {
   const id = requiredId(fields, key, key);
-  const res = await db
-    .deleteFrom('depenses')
-    .where('id', '=', id)
-    .where('eglise', '=', church)
-    .where('scope', '=', scope)
-    .executeTakeFirst();
+  const res = await db.deleteFrom('depenses').where('id', '=', id).where('eglise', '=', church).where('scope', '=', scope).executeTakeFirst();
   if (Number(res.numDeletedRows) === 0) throw new ScriptError(404, { success: false, message: 'Dépense introuvable.' });
   return { success: true, message: 'Dépense supprimée avec succès.' };
 }

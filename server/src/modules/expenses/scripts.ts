@@ -1,13 +1,6 @@
 import type { AdminType } from '../../auth/sessions.js';
 import { defineScript, type ScriptDefinition } from '../../http/script.js';
-import {
-  addCategory,
-  addExpense,
-  deleteCategory,
-  deleteExpense,
-  listCategories,
-  listExpensesOfRequest,
-} from './records.js';
+import { addCategory, addExpense, deleteCategory, deleteExpense, listCategories, listExpensesOfRequest } from './records.js';
 import type { ExpenseScope } from './tables.js';
 
 interface Variant {

@@ -19,7 +19,10 @@ export const ajouterCollecteSpeciale = defineScript({
       date_collecte: requiredDate(fields, 'date_collecte', 'Date de la collecte'),
       commentaire: optionalText(fields, 'commentaire', { label: 'Commentaire', max: 2000 }),
     };
-    await db.insertInto('collectes_speciales').values({ ...entry, eglise: church, created_at: nowIso() }).execute();
+    await db
+      .insertInto('collectes_speciales')
+      .values({ ...entry, eglise: church, created_at: nowIso() })
+      .execute();
     return { success: true, message: 'Collecte spéciale ajoutée avec succès!' };
   },
 });
@@ -34,11 +37,7 @@ export const listerCollectesSpeciales = defineScript({
   writes: false,
   async handler({ db, fields, church }) {
     requireChurchName(fields, 'eglise_locale');
-    const rows = await collectionsOf(db, church, readPeriod(fields))
-      .selectAll()
-      .orderBy('date_collecte', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    const rows = await collectionsOf(db, church, readPeriod(fields)).selectAll().orderBy('date_collecte', 'desc').orderBy('id', 'desc').execute();
     return {
       success: true,
       collectes_speciales: rows.map((r) => ({

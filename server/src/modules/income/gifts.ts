@@ -24,7 +24,10 @@ export const enregistrerDon = defineScript({
       commentaire: optionalText(fields, 'commentaire', { label: 'Commentaire', max: LONG_TEXT }),
       date_don: requiredDate(fields, 'dateDon', 'Date du don'),
     };
-    await db.insertInto('dons').values({ ...entry, eglise: church, created_at: nowIso() }).execute();
+    await db
+      .insertInto('dons')
+      .values({ ...entry, eglise: church, created_at: nowIso() })
+      .execute();
     return { success: true, message: 'Don enregistré avec succès.' };
   },
 });

@@ -31,11 +31,7 @@ export const listeDimesOffrandes = defineScript({
   church: { key: 'eglise_locale' },
   async handler({ db, fields, church }) {
     requireChurchName(fields, 'eglise_locale');
-    const rows = await tithesOf(db, church, readPeriod(fields))
-      .selectAll()
-      .orderBy('date_recette', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    const rows = await tithesOf(db, church, readPeriod(fields)).selectAll().orderBy('date_recette', 'desc').orderBy('id', 'desc').execute();
     return rows.map((r) => ({
       ID_DIMES_OFFRANDES: Number(r.id),
       date: r.date_recette,

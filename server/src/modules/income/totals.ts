@@ -5,11 +5,7 @@ import type { Period } from './common.js';
 import './tables.js';
 
 /** The query limited to the period on its DATE column: inclusive bounds, as bound parameters. */
-export function withinPeriod<DB, TB extends keyof DB, O>(
-  query: SelectQueryBuilder<DB, TB, O>,
-  column: string,
-  period: Period,
-): SelectQueryBuilder<DB, TB, O> {
+export function withinPeriod<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, column: string, period: Period): SelectQueryBuilder<DB, TB, O> {
   let limited = query;
   if (period.start) limited = limited.where(sql<boolean>`${sql.ref(column)} >= ${period.start}`);
   if (period.end) limited = limited.where(sql<boolean>`${sql.ref(column)} <= ${period.end}`);
@@ -19,8 +15,7 @@ export function withinPeriod<DB, TB extends keyof DB, O>(
 export const tithesOf = (db: Db, church: string, period: Period) =>
   withinPeriod(db.selectFrom('dimes_offrandes').where('eglise', '=', church), 'date_recette', period);
 
-export const giftsOf = (db: Db, church: string, period: Period) =>
-  withinPeriod(db.selectFrom('dons').where('eglise', '=', church), 'date_don', period);
+export const giftsOf = (db: Db, church: string, period: Period) => withinPeriod(db.selectFrom('dons').where('eglise', '=', church), 'date_don', period);
 
 export const collectionsOf = (db: Db, church: string, period: Period) =>
   withinPeriod(db.selectFrom('collectes_speciales').where('eglise', '=', church), 'date_collecte', period);
@@ -35,7 +30,9 @@ export async function tithesTotals(db: Db, church: string, period: Period): Prom
 
 /** Total value of the gifts over the period, in whole francs. */
 export async function giftsTotal(db: Db, church: string, period: Period): Promise<number> {
-  const row = await giftsOf(db, church, period).select((eb) => eb.fn.sum<string>('valeur').as('total')).executeTakeFirst();
+  const row = await giftsOf(db, church, period)
+    .select((eb) => eb.fn.sum<string>('valeur').as('total'))
+    .executeTakeFirst();
   return dbInteger(row?.total);
 }
 

@@ -71,7 +71,14 @@ export async function recordMeeting(
   const stored = minutes ? await keepUpload(ctx, MINUTES_FOLDER, minutes, 'pdf') : null;
   const row = await ctx.db
     .insertInto(table)
-    .values({ ...entry, eglise: ctx.church, animateur: null, fichier_joint: stored?.name ?? null, fichier_joint_nom: stored ? cleanAttachmentName(minutesName) : null, created_at: nowIso() })
+    .values({
+      ...entry,
+      eglise: ctx.church,
+      animateur: null,
+      fichier_joint: stored?.name ?? null,
+      fichier_joint_nom: stored ? cleanAttachmentName(minutesName) : null,
+      created_at: nowIso(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -18,7 +18,13 @@ export const BAPTISE = ['Oui', 'Non'] as const;
 export function requiredChoice<T extends string>(fields: Fields, key: string, choices: readonly T[], label: string): T {
   const value = requiredText(fields, key, { label, max: 20 });
   const found = choices.find((c) => c.toLowerCase() === value.toLowerCase());
-  if (!found) throw badRequest(`Le champ « ${label} » doit valoir ${choices.map((c) => `« ${c} »`).join(', ').replace(/, ([^,]*)$/, ' ou $1')}.`);
+  if (!found)
+    throw badRequest(
+      `Le champ « ${label} » doit valoir ${choices
+        .map((c) => `« ${c} »`)
+        .join(', ')
+        .replace(/, ([^,]*)$/, ' ou $1')}.`,
+    );
   return found;
 }
 

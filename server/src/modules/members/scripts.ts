@@ -47,8 +47,16 @@ export async function memberListJson(db: Db, dbKind: DbKind, church: string, ori
 
 /** The keys of a listed member, in the order the app reads them, with their columns. */
 const LIST_FIELDS = [
-  ['ID_FIDELE', 'id'], ['nom', 'nom'], ['prenom', 'prenom'], ['telephone', 'telephone'], ['domicile', 'domicile'],
-  ['responsabilite', 'responsabilite'], ['profession', 'profession'], ['baptise', 'baptise'], ['eglise_locale', 'eglise'], ['photo', 'photo'],
+  ['ID_FIDELE', 'id'],
+  ['nom', 'nom'],
+  ['prenom', 'prenom'],
+  ['telephone', 'telephone'],
+  ['domicile', 'domicile'],
+  ['responsabilite', 'responsabilite'],
+  ['profession', 'profession'],
+  ['baptise', 'baptise'],
+  ['eglise_locale', 'eglise'],
+  ['photo', 'photo'],
 ] as const;
 
 /** Deletes one member of the caller's own church, and its photo. */

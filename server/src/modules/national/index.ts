@@ -1,6 +1,13 @@
 import { scripts as rosters } from './rosters.js';
 import {
-  churchNames, dashboard, headCountsPerChurch, membersOfChurch, worshipCountsOfChurch, youthDashboard, youthHeadCountsPerChurch, youthsOfChurch,
+  churchNames,
+  dashboard,
+  headCountsPerChurch,
+  membersOfChurch,
+  worshipCountsOfChurch,
+  youthDashboard,
+  youthHeadCountsPerChurch,
+  youthsOfChurch,
 } from './scripts.js';
 import { scripts as searches } from './search.js';
 
@@ -12,6 +19,14 @@ import { scripts as searches } from './search.js';
  * read the youth register the same way.
  */
 export const scripts = [
-  dashboard, headCountsPerChurch, churchNames, membersOfChurch, worshipCountsOfChurch, youthDashboard, youthHeadCountsPerChurch, youthsOfChurch,
-  ...searches, ...rosters,
+  dashboard,
+  headCountsPerChurch,
+  churchNames,
+  membersOfChurch,
+  worshipCountsOfChurch,
+  youthDashboard,
+  youthHeadCountsPerChurch,
+  youthsOfChurch,
+  ...searches,
+  ...rosters,
 ];

@@ -31,7 +31,9 @@ function repartition(db: Db, register: Register) {
 
 /** The denomination's head counts in one pass over the register's index; the pastors for the members only. */
 export async function dashboardCounts(db: Db, register: Register = 'fideles') {
-  const churches = await localChurches(db).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const churches = await localChurches(db)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   const m = await repartition(db, register)
     .$if(register === 'fideles', (qb) => qb.select((eb) => eb.fn.countAll<number>().filterWhere('profession_pliee', '=', PASTOR_PROFESSION).as('pasteurs')))
     .executeTakeFirstOrThrow();
@@ -163,7 +165,12 @@ export const youthHeadCountsPerChurch = defineScript({
     return {
       success: true,
       data: rows.map((r) => ({
-        id_eglise: r.id_eglise, nom_eglise: r.nom_eglise, total_membres: r.effectif_total, total_hommes: r.total_hommes, total_femmes: r.total_femmes, total_enfants: r.total_enfants,
+        id_eglise: r.id_eglise,
+        nom_eglise: r.nom_eglise,
+        total_membres: r.effectif_total,
+        total_hommes: r.total_hommes,
+        total_femmes: r.total_femmes,
+        total_enfants: r.total_enfants,
       })),
     };
   },

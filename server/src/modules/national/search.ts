@@ -48,7 +48,9 @@ export async function findMembers(db: Db, dbKind: DbKind, text: string, opts: { 
   const condition = nameSearchCondition(text, 'f');
   if (!condition) return [];
   const conditions = [condition, ...(opts.pastorsOnly ? [pastorCondition('f')] : [])];
-  const long = foldText(text).split(' ').filter((w) => [...w].length >= TRIGRAM);
+  const long = foldText(text)
+    .split(' ')
+    .filter((w) => [...w].length >= TRIGRAM);
   const columns = sql.join(COLUMNS.map((c) => sql.ref(`f.${c}`)));
   const where = sql.join(conditions, sql` and `);
   let inner;
@@ -94,8 +96,16 @@ export const rechercheFidele = defineScript({
     const rows = await findMembers(db, dbKind, searchText(fields));
     if (!rows.length) return { message: 'no_data' };
     return rows.map((m) => ({
-      id_fidele: m.id, nom: m.nom, prenom: m.prenom, profession: m.profession, eglise_locale: m.eglise, telephone: m.telephone,
-      domicile: m.domicile, responsabilite: m.responsabilite, baptise: m.baptise, photo: publicUrl(config, request, m.photo),
+      id_fidele: m.id,
+      nom: m.nom,
+      prenom: m.prenom,
+      profession: m.profession,
+      eglise_locale: m.eglise,
+      telephone: m.telephone,
+      domicile: m.domicile,
+      responsabilite: m.responsabilite,
+      baptise: m.baptise,
+      photo: publicUrl(config, request, m.photo),
     }));
   },
 });
@@ -110,8 +120,15 @@ export const recherchePasteur = defineScript({
   async handler({ db, dbKind, config, fields, request }) {
     const rows = await findMembers(db, dbKind, searchText(fields), { pastorsOnly: true });
     return rows.map((m) => ({
-      id_pasteur: m.id, nom: m.nom, prenom: m.prenom, eglise_locale: m.eglise, telephone: m.telephone, profession: m.profession,
-      domicile: m.domicile, responsabilite: m.responsabilite, photo: publicUrl(config, request, m.photo),
+      id_pasteur: m.id,
+      nom: m.nom,
+      prenom: m.prenom,
+      eglise_locale: m.eglise,
+      telephone: m.telephone,
+      profession: m.profession,
+      domicile: m.domicile,
+      responsabilite: m.responsabilite,
+      photo: publicUrl(config, request, m.photo),
     }));
   },
 });
@@ -127,7 +144,15 @@ export async function pastorList(db: Db, photoAddress: (stored: string) => strin
     .orderBy('prenom_plie')
     .orderBy('id')
     .execute();
-  return rows.map((m) => ({ id_fidele: m.id, photo: photoAddress(m.photo), nom: m.nom, prenom: m.prenom, profession: m.profession, telephone: m.telephone, domicile: m.domicile }));
+  return rows.map((m) => ({
+    id_fidele: m.id,
+    photo: photoAddress(m.photo),
+    nom: m.nom,
+    prenom: m.prenom,
+    profession: m.profession,
+    telephone: m.telephone,
+    domicile: m.domicile,
+  }));
 }
 
 export const listeDesPasteurs = defineScript({

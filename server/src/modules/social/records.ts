@@ -50,18 +50,15 @@ export function readCasSocial(fields: Record<string, unknown>): CasSocialEntry {
 }
 
 export async function recordCasSocial(db: Db, table: SocialTable, church: string, entry: CasSocialEntry): Promise<void> {
-  await db.insertInto(table).values({ ...entry, eglise: church, created_at: nowIso() }).execute();
+  await db
+    .insertInto(table)
+    .values({ ...entry, eglise: church, created_at: nowIso() })
+    .execute();
 }
 
 /** The cases of one church, newest first, under the keys the lists read (the summary as `resume_assistance`). */
 export async function listCasSociaux(db: Db, table: SocialTable, church: string, idKey: SocialIdKey) {
-  const rows = await db
-    .selectFrom(table)
-    .selectAll()
-    .where('eglise', '=', church)
-    .orderBy('date_cas', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const rows = await db.selectFrom(table).selectAll().where('eglise', '=', church).orderBy('date_cas', 'desc').orderBy('id', 'desc').execute();
   return rows.map((r) => ({
     [idKey]: Number(r.id),
     personne_assistee: r.personne_assistee,

@@ -45,10 +45,7 @@ export const enregistrerEffectifCulte = defineScript({
   async handler({ db, fields, church }) {
     const date = requiredDate(fields, 'dateEffectif', "Date de l'effectif");
     const [hommes, femmes, enfants, visiteurs] = CATEGORIES.map(([key, , label]) => requiredInt(fields, key, { label, ...COUNT }));
-    await db
-      .insertInto('effectifs_culte')
-      .values({ eglise: church, date_effectif: date, hommes, femmes, enfants, visiteurs, created_at: nowIso() })
-      .execute();
+    await db.insertInto('effectifs_culte').values({ eglise: church, date_effectif: date, hommes, femmes, enfants, visiteurs, created_at: nowIso() }).execute();
     return { success: true, message: 'Effectif du culte enregistré avec succès.' };
   },
 });

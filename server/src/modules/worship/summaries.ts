@@ -31,7 +31,10 @@ export const enregistrerResumeCulte = defineScript({
   church: { key: 'nom_eglise' },
   async handler({ db, fields, church }) {
     const summary = readSummary(fields, { passages: 'passages_bibliques', resume: 'resume' });
-    await db.insertInto('resumes_culte').values({ eglise: church, ...summary, created_at: nowIso() }).execute();
+    await db
+      .insertInto('resumes_culte')
+      .values({ eglise: church, ...summary, created_at: nowIso() })
+      .execute();
     return { success: true, message: 'Résumé de culte enregistré avec succès.' };
   },
 });
@@ -44,13 +47,7 @@ export const listeCultes = defineScript({
   church: { key: 'nom_eglise' },
   // `typeAdmin` is sent too; the caller's rights come from the login session alone.
   async handler({ db, church }) {
-    const rows = await db
-      .selectFrom('resumes_culte')
-      .selectAll()
-      .where('eglise', '=', church)
-      .orderBy('date_culte', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    const rows = await db.selectFrom('resumes_culte').selectAll().where('eglise', '=', church).orderBy('date_culte', 'desc').orderBy('id', 'desc').execute();
     return rows.map((r) => ({
       ID_RESUME_CULTE: r.id,
       date_culte: r.date_culte,

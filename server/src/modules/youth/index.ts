@@ -1,8 +1,24 @@
 import {
-  enregistreBureau, listeDesMembreBureau, listeJeunes, listerJeunesKeltavo, listeTousLesJeunes, modifierJeune, saisieJeune, supprimeBureau, supprimerJeune,
+  enregistreBureau,
+  listeDesMembreBureau,
+  listeJeunes,
+  listerJeunesKeltavo,
+  listeTousLesJeunes,
+  modifierJeune,
+  saisieJeune,
+  supprimeBureau,
+  supprimerJeune,
 } from './scripts.js';
 
 /** The youth association's register (entry, edit, deletion and its three list shapes) and its bureau. */
 export const scripts = [
-  listeJeunes, listeTousLesJeunes, listerJeunesKeltavo, saisieJeune, modifierJeune, supprimerJeune, enregistreBureau, listeDesMembreBureau, supprimeBureau,
+  listeJeunes,
+  listeTousLesJeunes,
+  listerJeunesKeltavo,
+  saisieJeune,
+  modifierJeune,
+  supprimerJeune,
+  enregistreBureau,
+  listeDesMembreBureau,
+  supprimeBureau,
 ];

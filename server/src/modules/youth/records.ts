@@ -15,7 +15,18 @@ export function youthPhotoPath(name: string): string {
 }
 
 const YOUTH_COLUMNS = [
-  'id', 'nom', 'prenom', 'civilite', 'telephone', 'domicile', 'responsabilite', 'profession', 'baptise', 'photo', 'eglise', 'groupe',
+  'id',
+  'nom',
+  'prenom',
+  'civilite',
+  'telephone',
+  'domicile',
+  'responsabilite',
+  'profession',
+  'baptise',
+  'photo',
+  'eglise',
+  'groupe',
 ] as const;
 
 /** The youths of one church, in the order of names. */

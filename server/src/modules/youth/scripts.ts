@@ -78,7 +78,10 @@ export const saisieJeune = defineScript({
     const { youth, photo } = ctx.prepared;
     const name = await saveYouthPhoto(ctx, photo);
     const now = nowIso();
-    await ctx.db.insertInto('jeunes').values({ ...youth, eglise: ctx.church, photo: name, groupe: null, created_at: now, updated_at: now }).execute();
+    await ctx.db
+      .insertInto('jeunes')
+      .values({ ...youth, eglise: ctx.church, photo: name, groupe: null, created_at: now, updated_at: now })
+      .execute();
     return { success: true, message: 'Jeune enregistré avec succès.' };
   },
 });

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http as mock, HttpResponse } from 'msw';
+import { server } from '../test/msw';
+import { useFetchFormClasses } from '../test/nodeForms';
+import { callScript } from '../platform/script';
+import { cutDescription, keepPicked, movePosition, pictureContentType, publicationRequest, publicationView, type AnnonceVariant } from './record';
+
+describe('publicationView', () => {
+  const cases: [string, AnnonceVariant, Record<string, unknown>, Partial<ReturnType<typeof publicationView>>][] = [
+    [
+      'a whole record',
+      'eglise',
+      { id_publication: 7, titre: 'Pâques', images: ['https://x/a.png', 'https://x/b.png'], description: 'Culte', datePublication: '2024-05-01 10:20:30' },
+      { id: 7, titre: 'Pâques', images: ['https://x/a.png', 'https://x/b.png'], description: 'Culte', date: '01/05/2024' },
+    ],
+    ['a date without time', 'jeunesse', { datePublication: '2024-05-01' }, { date: '01/05/2024' }],
+    ['missing fields, church', 'eglise', {}, { id: undefined, titre: 'Titre non disponible', images: [], description: 'Pas de description.', date: '' }],
+    ['missing fields, youth', 'jeunesse', { titre: null }, { titre: 'Publication sans titre', description: 'Aucune description disponible.', date: '' }],
+    ['an unreadable date, church', 'eglise', { datePublication: 'hier' }, { date: 'Date invalide' }],
+    ['an unreadable date, youth', 'jeunesse', { datePublication: 'hier' }, { date: 'hier' }],
+    ['an id as text or fraction is no id', 'eglise', { id_publication: '7' }, { id: undefined }],
+    ['a fractional id', 'jeunesse', { id_publication: 7.5 }, { id: undefined }],
+    ['a title of another type', 'jeunesse', { titre: 12 }, { titre: '12' }],
+    ['images not a list', 'eglise', { images: 'https://x/a.png' }, { images: [] }],
+    ['non-text images dropped', 'eglise', { images: ['https://x/a.png', 3, null] }, { images: ['https://x/a.png'] }],
+  ];
+  it.each(cases)('%s', (_name, variant, json, expected) => {
+    expect(publicationView(json, variant)).toMatchObject(expected);
+  });
+});
+
+describe('cutDescription', () => {
+  it.each([
+    [150, false, 150, false],
+    [151, false, 153, true],
+    [151, true, 151, true],
+  ])('a description of %i characters (expanded %s) shows %i characters', (length, expanded, shown, cut) => {
+    const text = 'a'.repeat(length - 1) + 'z';
+    const result = cutDescription(text, expanded);
+    expect(result.text).toHaveLength(shown);
+    expect(result.cut).toBe(cut);
+    if (cut && !expanded) expect(result.text.endsWith('a...')).toBe(true);
+  });
+});
+
+describe('movePosition', () => {
+  it.each([
+    [2, 3, 1, true, 0],
+    [0, 3, -1, true, 2],
+    [2, 3, 1, false, 2],
+    [0, 3, -1, false, 0],
+    [1, 3, 1, false, 2],
+    [0, 0, 1, true, 0],
+  ] as const)('from %i of %i by %i (wrap %s) → %i', (p, n, step, wrap, expected) => {
+    expect(movePosition(p, n, step, wrap)).toBe(expected);
+  });
+});
+
+describe('keepPicked', () => {
+  it.each([
+    [7, 5, 5, true],
+    [5, 5, 5, false],
+    [7, undefined, 7, false],
+    [0, 5, 0, false],
+  ])('%i picked with limit %s keeps %i', (count, limit, kept, truncated) => {
+    const picked = Array.from({ length: count }, (_, i) => i);
+    const result = keepPicked(picked, limit);
+    expect(result.kept).toEqual(picked.slice(0, kept));
+    expect(result.truncated).toBe(truncated);
+  });
+});
+
+describe('the publishing request', () => {
+  it.each([
+    ['IMG_1.JPG', 'image/jpg'],
+    ['photo.jpeg', 'image/jpeg'],
+    ['dir/a.b.PNG', 'image/png'],
+  ])('%s is sent as %s', (name, type) => {
+    expect(pictureContentType(name)).toBe(type);
+  });
+
+  it('refuses a picture whose name has no extension', () => {
+    expect(() => pictureContentType('photo')).toThrow();
+    expect(() => publicationRequest('publicationAnnonce.php', { titre: 't', description: 'd', eglise: 'E', images: [new File(['x'], 'photo')] })).toThrow();
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('puts the text fields as typed, then the pictures in order under images[]', async () => {
+    await useFetchFormClasses();
+    const parts: Record<string, string>[] = [];
+    server.use(
+      mock.post(`${window.location.origin}/sarvok/KELTAVO/publicationAnnonceKELTAVO.php`, async ({ request }) => {
+        for (const [name, value] of (await request.formData()).entries()) {
+          parts.push(typeof value === 'string' ? { name, value } : { name, filename: value.name, type: value.type, value: await value.text() });
+        }
+        return HttpResponse.json({ status: 'success' });
+      }),
+    );
+    const images = [new File(['one'], 'B.JPG'), new File(['two'], 'a.png')];
+    const request = publicationRequest('KELTAVO/publicationAnnonceKELTAVO.php', { titre: '   ', description: ' Texte ', eglise: 'Église de Lomé', images });
+    await callScript({ request, envelope: { success: false } });
+    expect(parts).toEqual([
+      { name: 'titre', value: '   ' },
+      { name: 'description', value: ' Texte ' },
+      { name: 'eglise_locale', value: 'Église de Lomé' },
+      { name: 'images[]', filename: 'B.JPG', type: 'image/jpg', value: 'one' },
+      { name: 'images[]', filename: 'a.png', type: 'image/png', value: 'two' },
+    ]);
+  });
+});

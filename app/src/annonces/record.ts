@@ -1,0 +1,90 @@
+/**
+ * An announcement as the list reply gives it and as its card shows it, the picture selection's rules
+ * and the publishing request.
+ */
+import type { FilePart } from '../platform/http';
+import type { ScriptRequest } from '../platform/script';
+import { DATE_NUMERIC, formatDate, parseIsoDate } from '../platform/format';
+import { textOf, type JsonObject } from '../platform/json';
+
+export type AnnonceVariant = 'eglise' | 'jeunesse';
+
+export interface PublicationView {
+  /** The id of the deletion: a JSON integer; nothing otherwise. */
+  id: number | undefined;
+  titre: string;
+  /** The pictures' full addresses, as received (texts only). */
+  images: string[];
+  description: string;
+  /** The date as shown; '' when none came. */
+  date: string;
+}
+
+const TEXTS: Record<AnnonceVariant, { noTitle: string; noDescription: string }> = {
+  eglise: { noTitle: 'Titre non disponible', noDescription: 'Pas de description.' },
+  jeunesse: { noTitle: 'Publication sans titre', noDescription: 'Aucune description disponible.' },
+};
+
+const missing = (value: unknown) => value === undefined || value === null;
+
+function dateShown(value: unknown, variant: AnnonceVariant): string {
+  if (missing(value) || value === '') return '';
+  const text = textOf(value);
+  const day = typeof value === 'string' ? parseIsoDate(value) : undefined;
+  if (day) return formatDate(day, DATE_NUMERIC);
+  return variant === 'eglise' ? 'Date invalide' : text;
+}
+
+/** How a card shows one publication object; a value of another JSON type never breaks the card. */
+export function publicationView(object: JsonObject, variant: AnnonceVariant): PublicationView {
+  const { id_publication: id, titre, images, description, datePublication } = object;
+  return {
+    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined,
+    titre: missing(titre) ? TEXTS[variant].noTitle : textOf(titre),
+    images: Array.isArray(images) ? images.filter((i): i is string => typeof i === 'string' && i !== '') : [],
+    description: missing(description) ? TEXTS[variant].noDescription : textOf(description),
+    date: dateShown(datePublication, variant),
+  };
+}
+
+export const DESCRIPTION_CUT = 150;
+
+/** The description as the card shows it, and whether it has a "Lire la suite" button. */
+export function cutDescription(text: string, expanded: boolean): { text: string; cut: boolean } {
+  const long = text.length > DESCRIPTION_CUT;
+  return { text: long && !expanded ? `${text.slice(0, DESCRIPTION_CUT)}...` : text, cut: long };
+}
+
+/** A picture position moved by one, wrapping around (church) or stopping at the ends (youth). */
+export function movePosition(position: number, count: number, step: 1 | -1, wrap: boolean): number {
+  if (count <= 0) return 0;
+  if (wrap) return (position + step + count) % count;
+  return Math.max(0, Math.min(count - 1, position + step));
+}
+
+/** The pictures kept of a pick: the first `limit` when there is one; `truncated` when some were left. */
+export function keepPicked<T>(picked: readonly T[], limit: number | undefined): { kept: T[]; truncated: boolean } {
+  if (limit === undefined || picked.length <= limit) return { kept: [...picked], truncated: false };
+  return { kept: picked.slice(0, limit), truncated: true };
+}
+
+/** The content type a picture is sent with: "image/" and its extension in lower case; it throws without one. */
+export function pictureContentType(name: string): string {
+  const last = name.split('/').pop() ?? '';
+  const dot = last.lastIndexOf('.');
+  if (dot < 0 || dot === last.length - 1) throw new Error(`Fichier sans extension : ${last}`);
+  return `image/${last.slice(dot + 1).toLowerCase()}`;
+}
+
+export interface PublicationForm {
+  titre: string;
+  description: string;
+  eglise: string;
+  images: readonly File[];
+}
+
+/** The publishing request: the three text fields as typed, then one `images[]` part per picture, in order. */
+export function publicationRequest(path: string, form: PublicationForm): ScriptRequest {
+  const files: FilePart[] = form.images.map((file) => ({ field: 'images[]', data: file, filename: file.name, contentType: pictureContentType(file.name) }));
+  return { path, encoding: 'multipart', fields: { titre: form.titre, description: form.description, eglise_locale: form.eglise }, files };
+}

@@ -1,0 +1,3 @@
+import { announcementScripts } from './scripts.js';
+
+export const scripts = announcementScripts;

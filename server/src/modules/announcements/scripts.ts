@@ -1,0 +1,179 @@
+import { isValidDate, requiredId, requiredText } from '../../http/fields.js';
+import { badRequest, defineScript, notFound, ScriptError, type ScriptDefinition } from '../../http/script.js';
+import type { AdminType } from '../../auth/sessions.js';
+import { dropUpload, keepUpload, preparePhoto, publicUrl, type PreparedImage } from '../../uploads/store.js';
+import type { Portee } from './tables.js';
+import './tables.js';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+/** Most pictures one announcement takes, and their largest total as sent. */
+export const MAX_IMAGES = 10;
+export const MAX_TOTAL_BYTES = 40 * 1024 * 1024;
+const MAX_TITLE = 200;
+const MAX_DESCRIPTION = 5000;
+
+interface Variant {
+  portee: Portee;
+  access: readonly AdminType[];
+  folder: string;
+  publish: string;
+  list: string;
+  remove: string;
+}
+
+const VARIANTS: Record<Portee, Variant> = {
+  eglise: {
+    portee: 'eglise',
+    access: ['ODRAVI'],
+    folder: 'annonces',
+    publish: 'publicationAnnonce.php',
+    list: 'listePublication.php',
+    remove: 'supprimerPublication.php',
+  },
+  jeunesse: {
+    portee: 'jeunesse',
+    access: ['KELTAVO'],
+    folder: 'KELTAVO/annonces',
+    publish: 'KELTAVO/publicationAnnonceKELTAVO.php',
+    list: 'KELTAVO/listePublicationKELTAVO.php',
+    remove: 'KELTAVO/supprimerPublicationKELTAVO.php',
+  },
+};
+
+/** The publishing screens read `status` and `message`: every refusal of the entry has that shape. */
+const publishFailure = (message: string) => ({ status: 'error', message });
+
+function asPublishRefusal(err: unknown): unknown {
+  if (err instanceof ScriptError) {
+    const body = err.body as { message?: unknown } | null;
+    return new ScriptError(err.status, publishFailure(String(body?.message ?? err.message)));
+  }
+  return err;
+}
+
+/** 'yyyy-MM-dd HH:mm:ss' of now, in UTC. */
+function publicationDate(): string {
+  const iso = new Date().toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+}
+
+/** Checks and shrinks every picture of the request, in the order they came. */
+async function preparePictures(files: { field: string; data: Buffer }[]): Promise<PreparedImage[]> {
+  const parts = files.filter((f) => f.field === 'images[]');
+  if (parts.length === 0) throw badRequest('Veuillez joindre au moins une image.');
+  if (parts.length > MAX_IMAGES) throw badRequest(`Une annonce compte au plus ${MAX_IMAGES} images.`, 413);
+  const total = parts.reduce((sum, p) => sum + p.data.length, 0);
+  if (total > MAX_TOTAL_BYTES) throw badRequest(`Les images dépassent ensemble la taille permise (${MAX_TOTAL_BYTES / 1024 / 1024} Mo au plus).`, 413);
+  const prepared: PreparedImage[] = [];
+  for (const [i, part] of parts.entries()) {
+    prepared.push(await preparePhoto(part.data, { maxBytes: MAX_IMAGE_BYTES, what: `L'image ${i + 1}` }));
+  }
+  return prepared;
+}
+
+function publishScript(v: Variant): ScriptDefinition {
+  return defineScript({
+    path: v.publish,
+    method: 'POST',
+    encoding: 'multipart',
+    access: v.access,
+    church: { key: 'eglise_locale' },
+    failure: publishFailure,
+    fileFields: ['images[]'],
+    maxFiles: MAX_IMAGES + 1,
+    maxFileSize: MAX_IMAGE_BYTES,
+    bodyLimit: MAX_TOTAL_BYTES + 2 * 1024 * 1024,
+    async prepare({ fields, files }) {
+      try {
+        const titre = requiredText(fields, 'titre', { label: 'Titre', max: MAX_TITLE });
+        const description = requiredText(fields, 'description', { label: 'Description', max: MAX_DESCRIPTION });
+        return { titre, description, images: await preparePictures(files) };
+      } catch (err) {
+        throw asPublishRefusal(err);
+      }
+    },
+    async handler(ctx) {
+      const { titre, description, images } = ctx.prepared;
+      const row = await ctx.db
+        .insertInto('annonces')
+        .values({ eglise: ctx.church, portee: v.portee, titre, description, date_publication: publicationDate() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const [position, image] of images.entries()) {
+        // The client's file names play no part: the server names the stored files.
+        const stored = await keepUpload(ctx, v.folder, image.bytes, image.kind);
+        await ctx.db.insertInto('annonce_images').values({ annonce_id: row.id, position, chemin: stored.urlPath }).execute();
+      }
+      return { status: 'success', message: 'Annonce publiée avec succès.' };
+    },
+  });
+}
+
+function listScript(v: Variant): ScriptDefinition {
+  return defineScript({
+    path: v.list,
+    method: 'GET',
+    encoding: 'query',
+    access: v.access,
+    church: { key: 'nom_eglise' },
+    async handler({ db, church, fields, config, request }) {
+      const day = typeof fields.date === 'string' ? fields.date.trim() : '';
+      if (day && !isValidDate(day)) throw badRequest('La date doit être au format AAAA-MM-JJ.');
+      let query = db
+        .selectFrom('annonces')
+        .select(['id', 'titre', 'description', 'date_publication'])
+        .where('eglise', '=', church)
+        .where('portee', '=', v.portee);
+      if (day) query = query.where('date_publication', '>=', `${day} 00:00:00`).where('date_publication', '<=', `${day} 23:59:59`);
+      // Oldest first: the screens show the last one on top.
+      const rows = await query.orderBy('date_publication').orderBy('id').execute();
+      const ids = rows.map((r) => r.id);
+      const images = ids.length
+        ? await db
+            .selectFrom('annonce_images')
+            .select(['annonce_id', 'chemin'])
+            .where('annonce_id', 'in', ids)
+            .orderBy('annonce_id')
+            .orderBy('position')
+            .execute()
+        : [];
+      return rows.map((r) => ({
+        id_publication: r.id,
+        titre: r.titre,
+        description: r.description,
+        datePublication: r.date_publication,
+        images: images.filter((i) => i.annonce_id === r.id).map((i) => publicUrl(config, request, i.chemin)),
+      }));
+    },
+  });
+}
+
+function removeScript(v: Variant): ScriptDefinition {
+  return defineScript({
+    path: v.remove,
+    method: 'GET',
+    encoding: 'query',
+    access: v.access,
+    church: 'own',
+    writes: true,
+    async handler(ctx) {
+      const { db, church } = ctx;
+      const id = requiredId(ctx.fields, 'id', 'id');
+      const row = await db
+        .selectFrom('annonces')
+        .select('id')
+        .where('id', '=', id)
+        .where('eglise', '=', church)
+        .where('portee', '=', v.portee)
+        .executeTakeFirst();
+      if (!row) throw notFound('Publication introuvable.');
+      const images = await db.selectFrom('annonce_images').select('chemin').where('annonce_id', '=', id).execute();
+      await db.deleteFrom('annonce_images').where('annonce_id', '=', id).execute();
+      await db.deleteFrom('annonces').where('id', '=', id).execute();
+      for (const image of images) await dropUpload(ctx, image.chemin);
+      return { success: true, message: 'Publication supprimée avec succès.' };
+    },
+  });
+}
+
+export const announcementScripts: ScriptDefinition[] = Object.values(VARIANTS).flatMap((v) => [publishScript(v), listScript(v), removeScript(v)]);
