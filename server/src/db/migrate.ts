@@ -30,9 +30,20 @@ export async function migrateToLatest(db: Db, schema = ''): Promise<void> {
     ? schema || (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
   const migrator = new Migrator({ db, provider: new FolderMigrationProvider(), allowUnorderedMigrations: true, migrationTableSchema });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (!error && !failed) return;
+    // Before it takes its lock, the migrator reads the tables of every schema of the database: a
+    // table or column dropped in another schema at that instant makes that read fail. Nothing was
+    // applied then (no migration failed, and each run is one transaction), so the run is tried again.
+    if (!failed && attempt < 5 && isCatalogueRace(error)) continue;
     throw new Error(`Migration failed${failed ? ` (${failed.migrationName})` : ''}: ${String(error)}`);
   }
+}
+
+/** PostgreSQL's "undefined table" and "undefined column": what a concurrent drop elsewhere gives the catalogue read. */
+function isCatalogueRace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '42P01' || code === '42703';
 }
