@@ -18,15 +18,16 @@ import { OutlinedField, showErrorDialog as showAccountError, showSuccessDialog a
 import { logReply } from './platform/diagnostics';
 import { errorText } from './platform/errors';
 import { postJson, type HttpReply } from './platform/http';
-import { asObject, parseDecimalInt } from './platform/json';
+import { asObject, isJsonObject, parseDecimalInt } from './platform/json';
+import { BRIGHT_BLUE, GREY_700, NAVY_BLUE, WHITE } from './platform/palette';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { TitleBar } from './platform/TitleBar';
 import { screen } from './screens';
 import type { PropsOf } from './screens';
 
 export const FINALISATION_SCRIPT = 'finaliser_inscription.php';
-export const DARK_BLUE = '#1E3A8A';
-export const BLUE = '#3B82F6';
+export const DARK_BLUE = NAVY_BLUE;
+export const BLUE = BRIGHT_BLUE;
 
 export const MSG_MISSING = 'Veuillez remplir tous les champs (nombre de fidèles, contact, localisation).';
 export const MSG_MEMBER_COUNT = 'Le nombre de fidèles doit être un nombre entier positif.';
@@ -65,7 +66,7 @@ function errorOfBody(body: string): string {
 function saysFailure(body: string): boolean {
   try {
     const decoded: unknown = JSON.parse(body);
-    return typeof decoded === 'object' && decoded !== null && (decoded as Record<string, unknown>).success === false;
+    return isJsonObject(decoded) && decoded.success === false;
   } catch {
     return false;
   }
@@ -174,7 +175,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
             p: 0,
             backgroundColor: BLUE,
             '&:hover': { backgroundColor: BLUE },
-            color: '#FFFFFF',
+            color: WHITE,
             fontWeight: 700,
             fontSize: 20,
             borderRadius: '16px',
@@ -195,7 +196,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
       <Typography component="h2" sx={headingSx}>
         Informations complementaires
       </Typography>
-      <Typography sx={{ fontSize: 18, color: '#616161', textAlign: 'center', mt: '8px' }}>2/2</Typography>
+      <Typography sx={{ fontSize: 18, color: GREY_700, textAlign: 'center', mt: '8px' }}>2/2</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '40px' }}>
         {buildTextFormField({
           value: contact,
@@ -232,7 +233,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
       <Typography component="h2" sx={{ ...headingSx, color: DARK_BLUE }}>
         {`Bienvenue, ${login} !`}
       </Typography>
-      <Typography sx={{ fontSize: 18, color: '#616161', textAlign: 'center', mt: '16px' }}>
+      <Typography sx={{ fontSize: 18, color: GREY_700, textAlign: 'center', mt: '16px' }}>
         {`L'église "${nomEglise}" est déjà abonnée. Vous n'avez qu'à finaliser la création de votre compte administrateur.`}
       </Typography>
       {mainButton('Finaliser mon compte')}

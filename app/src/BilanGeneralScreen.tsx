@@ -33,7 +33,7 @@ import { AppException, errorText } from './platform/errors';
 import { http } from './platform/http';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { DEEP_PURPLE_500, GREEN_50, GREEN_700, GREY_100, GREY_800, RED_50, RED_700, WHITE } from './platform/palette';
-import { DateRangeFields } from './platform/pieces';
+import { DateRangeFields } from './platform/pageBlocks';
 import { useStillOpen } from './platform/stillOpen';
 import { TitleBar } from './platform/TitleBar';
 import { readNomEglise } from './session';

@@ -28,7 +28,7 @@ import { casSocialFromJson, deleteCasSocial, FIRST_PICKABLE_DAY, getTotalValeur,
 import { printCasSociaux } from './listeCasSociauxPdf';
 import { showDatePicker } from './platform/datePicker';
 import { showAlertDialog, showSnackBar } from './platform/feedback';
-import { confirmDelete, StatesBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { useStillOpen } from './platform/stillOpen';
 import { DATE_NUMERIC, formatCurrency, formatDate } from './platform/format';
 import { useNavigator, type Navigator } from './platform/navigator';

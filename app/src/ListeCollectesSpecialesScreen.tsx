@@ -43,7 +43,7 @@ import {
   RED_A200,
   WHITE,
 } from './platform/palette';
-import { confirmDelete, StatesBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { callScript, outcomeText, records } from './platform/script';
 import { useStillOpen } from './platform/stillOpen';

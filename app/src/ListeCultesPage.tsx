@@ -35,7 +35,7 @@ import { diag } from './platform/diagnostics';
 import { AppException, errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
 import { FAILURE_LEADS, scriptUrl } from './platform/http';
-import { StatesBody } from './platform/pieces';
+import { StatesBody } from './platform/pageBlocks';
 import { callScript, outcomeText, records } from './platform/script';
 import { useStillOpen } from './platform/stillOpen';
 import { useList, type ListLoad } from './platform/useList';

@@ -24,7 +24,7 @@ import { showSnackBar } from './platform/feedback';
 import { DATE_LONG } from './platform/format';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { BLUE_700, BLUE_900, GREY_100, GREY_600, RED_100, RED_50, RED_700, RED_800, RED_900, WHITE } from './platform/palette';
-import { confirmDelete } from './platform/pieces';
+import { confirmDelete } from './platform/pageBlocks';
 import { useStillOpen } from './platform/stillOpen';
 import { TitleBar } from './platform/TitleBar';
 import { screen, type PropsOf } from './screens';

@@ -23,7 +23,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { showSnackBar } from './platform/feedback';
 import { idAsText, strictText, type JsonObject } from './platform/json';
 import { useNavigator, useRouteInfo } from './platform/navigator';
-import { confirmDelete, StatesBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { callScript, outcomeText, records } from './platform/script';
 import { useStillOpen } from './platform/stillOpen';
 import { TitleBar } from './platform/TitleBar';

@@ -23,7 +23,7 @@ import { showSnackBar } from './platform/feedback';
 import { DATE_SHORT, formatCents, formatDate, transportDate } from './platform/format';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { BLUE_50, BLUE_700, BLUE_900, GREEN_500, GREEN_600, GREY_500, GREY_800, ORANGE_600, RED_700, WHITE } from './platform/palette';
-import { confirmDelete, StatesBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { callScript, outcomeText, records } from './platform/script';
 import { useStillOpen } from './platform/stillOpen';

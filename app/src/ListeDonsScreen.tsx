@@ -27,7 +27,7 @@ import { showSnackBar } from './platform/feedback';
 import { transportDate } from './platform/format';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { BLUE_100, BLUE_50, BLUE_700, BLUE_800, BLUE_900, BLUE_GREY_100, GREEN_700, GREY_500, GREY_700, RED_700, WHITE } from './platform/palette';
-import { confirmDelete, StatesBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { callScript, outcomeText, records } from './platform/script';
 import { useStillOpen } from './platform/stillOpen';

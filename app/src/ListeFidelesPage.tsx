@@ -20,7 +20,7 @@ import Print from '@mui/icons-material/Print';
 import Search from '@mui/icons-material/Search';
 import { AppException, errorText, withoutExceptionPrefix } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { confirmDelete, StatesBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { useNavigator } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
 import { PullToRefresh } from './platform/PullToRefresh';

@@ -23,7 +23,7 @@ import { AppException, errorText } from './platform/errors';
 import { hideCurrentSnackBar, showSnackBar } from './platform/feedback';
 import { useNavigator } from './platform/navigator';
 import { NetworkImage } from './platform/NetworkImage';
-import { confirmDelete, StatesBody } from './platform/pieces';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { callScript, outcomeText, records } from './platform/script';
 import { sessionStore } from './platform/sessionStore';

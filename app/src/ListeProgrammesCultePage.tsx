@@ -24,7 +24,7 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { diag } from './platform/diagnostics';
 import { AppException } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { confirmDelete } from './platform/pieces';
+import { confirmDelete } from './platform/pageBlocks';
 import { failureKind, http, scriptUrl } from './platform/http';
 import { isJsonObject, readList, textOf } from './platform/json';
 import { useStillOpen } from './platform/stillOpen';

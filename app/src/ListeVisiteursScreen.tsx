@@ -31,7 +31,7 @@ import { transportDate } from './platform/format';
 import { asObject, type JsonObject } from './platform/json';
 import { useNavigator } from './platform/navigator';
 import { DEEP_PURPLE_50, GREY_600, GREY_800, GREY_900, PURPLE_700, PURPLE_900, RED_700, WHITE } from './platform/palette';
-import { confirmDelete, DateRangeFields, emptyIconSx, SearchField, StatesBody } from './platform/pieces';
+import { confirmDelete, DateRangeFields, emptyIconSx, SearchField, StatesBody } from './platform/pageBlocks';
 import { PullToRefresh } from './platform/PullToRefresh';
 import { callScript, outcomeText, records } from './platform/script';
 import { useStillOpen } from './platform/stillOpen';

@@ -35,7 +35,7 @@ import { useOneSave } from './platform/oneSave';
 import { callScript } from './platform/script';
 import { loadSettings } from './platform/settings';
 import { FONT_POPPINS } from './fonts';
-import { showResultDialog } from './platform/pieces';
+import { showResultDialog } from './platform/pageBlocks';
 import type { PropsOf } from './screens';
 import { BLUE_200, BLUE_700, GREY_100, GREY_200, GREY_300, GREY_500, RED_700, WHITE } from './platform/palette';
 

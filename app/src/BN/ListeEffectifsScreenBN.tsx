@@ -24,7 +24,7 @@ import { transportDate } from '../platform/format';
 import type { JsonObject } from '../platform/json';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_900, GREY_800, LIGHT_BLUE_500, LIGHT_GREEN_500, ORANGE_300, PINK_300, RED_700 } from '../platform/palette';
-import { DateField, EmptyBody, ErrorBody, emptyIconSx, LoadingBody } from '../platform/pieces';
+import { DateField, EmptyBody, ErrorBody, emptyIconSx, LoadingBody } from '../platform/pageBlocks';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import type { PropsOf } from '../screens';

@@ -15,7 +15,7 @@ import { diag } from '../platform/diagnostics';
 import { withoutExceptionPrefix } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { BLUE_50, BLUE_900, BLUE_GREY_500, GREY_500, WHITE } from '../platform/palette';
-import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../platform/pieces';
+import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../platform/pageBlocks';
 import type { PropsOf } from '../screens';
 import { filterMembres, MembreComite } from '../MembreComite';
 import { COMMITTEE_CHURCH_TEXTS, fetchChurchNames, fetchMembresComite } from './nationalScripts';

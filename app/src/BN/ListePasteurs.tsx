@@ -11,7 +11,7 @@ import Phone from '@mui/icons-material/Phone';
 import type { PropsOf } from '../screens';
 import { showSnackBar } from '../platform/feedback';
 import { BLUE_800, RED_A200, WHITE } from '../platform/palette';
-import { EmptyBody, SearchField, emptyIconSx } from '../platform/pieces';
+import { EmptyBody, SearchField, emptyIconSx } from '../platform/pageBlocks';
 import { useList } from '../platform/useList';
 import { fetchPasteurs } from './bureauScripts';
 import { filterPasteurs, pastorsEmptyText, type Membre } from './models/pasteurs';

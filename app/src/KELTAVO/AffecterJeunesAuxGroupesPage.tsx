@@ -38,7 +38,7 @@ import {
   TEAL_900,
   WHITE,
 } from '../platform/palette';
-import { LoadingBody } from '../platform/pieces';
+import { LoadingBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import type { PropsOf } from '../screens';
 import { groupSnack } from './GroupListPage';

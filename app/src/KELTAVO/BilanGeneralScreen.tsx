@@ -19,7 +19,7 @@ import { http, scriptUrl } from '../platform/http';
 import type { JsonObject } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_200, BLUE_50, BLUE_700, GREEN_700, GREY_400, ORANGE_700, RED_700, WHITE } from '../platform/palette';
-import { StatesBody } from '../platform/pieces';
+import { StatesBody } from '../platform/pageBlocks';
 import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { type PropsOf } from '../screens';

@@ -25,7 +25,7 @@ import { asObject, type JsonObject } from '../platform/json';
 import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_700, BLUE_800, GREEN_500, GREEN_600, GREY_400, GREY_500, GREY_600, ORANGE_500, RED_500, RED_A200, WHITE } from '../platform/palette';
-import { DateField, LoadingBody } from '../platform/pieces';
+import { DateField, LoadingBody } from '../platform/pageBlocks';
 import { callScript } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';

@@ -40,7 +40,7 @@ import {
   RED_700,
   WHITE,
 } from '../platform/palette';
-import { confirmDelete, LoadingBody, StatesBody } from '../platform/pieces';
+import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';

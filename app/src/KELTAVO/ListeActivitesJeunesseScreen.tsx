@@ -34,7 +34,7 @@ import { DATE_TRANSPORT, transportDate } from '../platform/format';
 import { FAILURE_LEADS } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { BLACK, BLUE_A200, BLUE_GREY_600, DEEP_PURPLE_500, GREY_100, GREY_600, RED_A200, WHITE } from '../platform/palette';
-import { confirmDelete, DateField, LoadingBody, emptyIconSx } from '../platform/pieces';
+import { confirmDelete, DateField, LoadingBody, emptyIconSx } from '../platform/pageBlocks';
 import { callScript } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';

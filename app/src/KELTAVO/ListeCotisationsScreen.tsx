@@ -26,7 +26,7 @@ import { errorText } from '../platform/errors';
 import { DATE_NUMERIC, formatDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_700, GREY_600, RED_700, TEAL_100, TEAL_200, TEAL_50, TEAL_500, TEAL_600, TEAL_700, TEAL_800, WHITE } from '../platform/palette';
-import { confirmDelete, StatesBody } from '../platform/pieces';
+import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import { useList } from '../platform/useList';

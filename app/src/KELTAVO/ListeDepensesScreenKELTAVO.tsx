@@ -52,7 +52,7 @@ import {
   RED_900,
   WHITE,
 } from '../platform/palette';
-import { confirmDelete } from '../platform/pieces';
+import { confirmDelete } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import { screen, type PropsOf } from '../screens';

@@ -22,7 +22,7 @@ import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_50, BLUE_700, GREY_400, GREY_600, RED_500, RED_600, WHITE } from '../platform/palette';
-import { confirmDelete, DateField, LoadingBody } from '../platform/pieces';
+import { confirmDelete, DateField, LoadingBody } from '../platform/pageBlocks';
 import { callScript, records } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';

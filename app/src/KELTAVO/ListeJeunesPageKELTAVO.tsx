@@ -58,7 +58,7 @@ import {
   RED_700,
   WHITE,
 } from '../platform/palette';
-import { confirmDelete, emptyIconSx } from '../platform/pieces';
+import { confirmDelete, emptyIconSx } from '../platform/pageBlocks';
 import { callScriptReadingBody } from '../platform/scriptBody';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';

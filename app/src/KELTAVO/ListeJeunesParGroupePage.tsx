@@ -18,7 +18,7 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { diag } from '../platform/diagnostics';
 import { useNavigator } from '../platform/navigator';
 import { GREEN_500, RED_500, RED_600, TEAL_700, TEAL_900, WHITE } from '../platform/palette';
-import { confirmDelete, LoadingBody, StatesBody } from '../platform/pieces';
+import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
 import { callScript, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';

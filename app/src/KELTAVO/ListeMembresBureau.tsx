@@ -23,7 +23,7 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_50, BLUE_800, GREY_500, GREY_700, RED_700, WHITE, YELLOW_500 } from '../platform/palette';
-import { confirmDelete, EmptyBody, emptyIconSx, LoadingBody, SearchField } from '../platform/pieces';
+import { confirmDelete, EmptyBody, emptyIconSx, LoadingBody, SearchField } from '../platform/pageBlocks';
 import { records } from '../platform/script';
 import { callScriptReadingBody } from '../platform/scriptBody';
 import { useStillOpen } from '../platform/stillOpen';

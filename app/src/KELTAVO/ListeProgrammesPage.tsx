@@ -32,7 +32,7 @@ import { showSnackBar } from '../platform/feedback';
 import { FAILURE_LEADS } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { DEEP_PURPLE_500, DEEP_PURPLE_900, GREY_600, GREY_800, PURPLE_100, PURPLE_300, PURPLE_50, PURPLE_800, RED_700, WHITE } from '../platform/palette';
-import { confirmDelete, emptyIconSx, LoadingBody } from '../platform/pieces';
+import { confirmDelete, emptyIconSx, LoadingBody } from '../platform/pageBlocks';
 import { callScript } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';

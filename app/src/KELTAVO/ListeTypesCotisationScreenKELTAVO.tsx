@@ -36,7 +36,7 @@ import { http } from '../platform/http';
 import { readList } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_100, BLUE_700, BLUE_900, GREY_400, GREY_600, GREY_900, ORANGE_800, PURPLE_100, RED_700, WHITE } from '../platform/palette';
-import { confirmDelete, StatesBody } from '../platform/pieces';
+import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';

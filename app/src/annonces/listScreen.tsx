@@ -35,7 +35,7 @@ import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { Pager } from '../platform/Pager';
 import { BLACK, DEEP_PURPLE_500, GREY_200, GREY_500, GREY_600, GREY_700, ORANGE_700, RED_700, WHITE } from '../platform/palette';
-import { confirmDelete } from '../platform/pieces';
+import { confirmDelete } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { callScript, records } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';

@@ -23,7 +23,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import { showSnackBar } from '../platform/feedback';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_100, BLUE_50, BLUE_700, BLUE_800, BLUE_900, GREY_100, GREY_500, GREY_600, RED_700, WHITE } from '../platform/palette';
-import { confirmDelete, SearchField } from '../platform/pieces';
+import { confirmDelete, SearchField } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';

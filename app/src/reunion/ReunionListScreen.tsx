@@ -24,7 +24,7 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { FAILURE_LEADS, scriptUrl } from '../platform/http';
 import type { JsonObject } from '../platform/json';
-import { confirmDelete } from '../platform/pieces';
+import { confirmDelete } from '../platform/pageBlocks';
 import { callScript, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useNavigator } from '../platform/navigator';

@@ -15,7 +15,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import { showSnackBar } from '../../platform/feedback';
 import { useNavigator } from '../../platform/navigator';
 import { BLUE_700, GREEN_500, ORANGE_700, RED_700, RED_A200, WHITE, YELLOW_500 } from '../../platform/palette';
-import { EmptyBody, SearchField, confirmDelete, emptyIconSx } from '../../platform/pieces';
+import { EmptyBody, SearchField, confirmDelete, emptyIconSx } from '../../platform/pageBlocks';
 import { useList } from '../../platform/useList';
 import { screen } from '../../screens';
 import { ADDED_TEXT, DELETE_TEXTS, deleteQuestion, filterRoster, rosterEmptyText, rosterTitle, type MembreComite } from '../models/roster';

@@ -19,7 +19,7 @@ import { matchesSearch, prepareSearch, type Fidele } from '../../Fidele';
 import { FideleWidget } from '../../ListeFidelesPage';
 import { diag } from '../../platform/diagnostics';
 import { BLUE_800, BLUE_900, GREY_600, RED_700, WHITE } from '../../platform/palette';
-import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../../platform/pieces';
+import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../../platform/pageBlocks';
 import { webPhoto } from '../models/photos';
 import { fetchChurchNames, fetchFideles, MEMBER_CHURCH_TEXTS, type MembersScript } from '../nationalScripts';
 import { useChurchChoice } from '../useChurchChoice';

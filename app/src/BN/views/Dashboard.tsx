@@ -30,7 +30,7 @@ import {
   TEAL_500,
   WHITE,
 } from '../../platform/palette';
-import { ErrorBody, LoadingBody } from '../../platform/pieces';
+import { ErrorBody, LoadingBody } from '../../platform/pageBlocks';
 import { useStillOpen } from '../../platform/stillOpen';
 import { TitleBar } from '../../platform/TitleBar';
 import { legendFigure, sectionTitle } from '../models/counts';

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { LoadingBody } from '../../platform/pieces';
+import { LoadingBody } from '../../platform/pageBlocks';
 import { BLUE_500, GREY_800, RED_700 } from '../../platform/palette';
 import { useStillOpen } from '../../platform/stillOpen';
 import { TitleBar } from '../../platform/TitleBar';

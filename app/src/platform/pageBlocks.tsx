@@ -1,7 +1,7 @@
 /**
- * The page pieces screens are made of: the body of a list's states (progress, error with
+ * The page blocks screens are made of: the body of a list's states (progress, error with
  * "Réessayer", empty text with its button), the search field and the date-range fields of a list
- * header, the confirmation before a deletion, and the result dialog after a save. Each piece
+ * header, the confirmation before a deletion, and the result dialog after a save. Each block
  * takes its texts and colours as parameters; a screen keeps its own.
  */
 import { type ReactNode } from 'react';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react';
 import { renderNavigator } from '../test/render';
-import { confirmDelete, DateRangeFields, SearchField, showResultDialog, StatesBody } from './pieces';
+import { confirmDelete, DateRangeFields, SearchField, showResultDialog, StatesBody } from './pageBlocks';
 import type { ListState } from './useList';
 
 describe('the states body', () => {
