@@ -24,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   delete (window.navigator as { vibrate?: unknown }).vibrate;
 });
 
@@ -130,12 +131,14 @@ describe('CustomPageRoute.customSlideTransition', () => {
     expect(options).toMatchObject({ duration: 500, easing: 'cubic-bezier(0.075, 0.82, 0.165, 1)' });
     expect((animate.mock.contexts[0] as HTMLElement).getAttribute('data-screen')).toBe('SaisieFidelePage');
 
+    vi.useFakeTimers();
     act(() => void navigator.pop(true));
     expect(animate).toHaveBeenCalledTimes(2);
     const [backFrames, backOptions] = animate.mock.calls[1];
     expect(backFrames).toEqual([{}, { transform: 'translateX(100%)' }]);
     expect(backOptions).toMatchObject({ duration: 300, easing: slideFromRight.exit.easing });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    act(() => vi.advanceTimersByTime(300));
+    vi.useRealTimers();
     expect(stackNames(navigator)).toEqual(['BasePage']);
     expect(view.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(LABELS);
     expect(probes.mounts('SaisieFidelePage')).toBe(1);

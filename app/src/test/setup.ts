@@ -7,9 +7,10 @@ import { server } from './msw';
 import { stopTrackingNetwork, trackNetwork } from './network';
 import { failOnUnexpectedRequests, noteUnexpectedRequest, takeUnexpectedRequests } from './unexpected';
 
-// Screens load on demand: under a full parallel run the first import of a screen's module
-// can take more than Testing Library's usual second.
-configure({ asyncUtilTimeout: 5000 });
+// A wait waits on the app's own work only (a timer's delay is brought by the fake clock, a reply
+// by releasing it): on a loaded machine a first render or a module's first import can take
+// seconds, so a wait may use most of a test's 15 s before it fails.
+configure({ asyncUtilTimeout: 12_000 });
 
 // Every test talks to the network through MSW. A request no handler expects fails for the app
 // and fails the test after it, even when the app caught the failure.
