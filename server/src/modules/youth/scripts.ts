@@ -1,10 +1,10 @@
 import { nowIso } from '../../db/database.js';
 import { requiredId, requiredText } from '../../http/fields.js';
-import { defineScript, notFound, reply } from '../../http/script.js';
+import { defineScript, notFound, reply, type ScriptDefinition } from '../../http/script.js';
 import { dropUpload, keepUpload, preparePhoto, publicUrl, type FileWork, type PreparedImage } from '../../uploads/store.js';
 import { photoBytes } from '../committee/scripts.js';
 import { CIVILITES, MAX_PHOTO_BYTES, preparePhotoPart, readMemberFields, requiredChoice } from '../members/record.js';
-import { BUREAU_PHOTO_FOLDER, YOUTH_PHOTO_FOLDER, youthJson, youthPhotoPath, youthRows } from './records.js';
+import { BUREAU_PHOTO_FOLDER, YOUTH_PHOTO_FOLDER, youthJson, youthPhotoPath, youthRows, type YouthShape } from './records.js';
 
 const YOUTH = ['KELTAVO'] as const;
 
@@ -21,45 +21,35 @@ async function saveYouthPhoto(ctx: FileWork, photo: PreparedImage | null): Promi
   return (await keepUpload(ctx, YOUTH_PHOTO_FOLDER, photo.bytes, photo.kind)).name;
 }
 
+/** A list of the church's youths, each as `view` shows it, under `key`. */
+function youthList(spec: Pick<ScriptDefinition, 'path' | 'method' | 'encoding'> & { key: string; view: YouthShape }): ScriptDefinition {
+  return defineScript({
+    path: spec.path,
+    method: spec.method,
+    encoding: spec.encoding,
+    access: YOUTH,
+    church: { key: 'eglise_locale' },
+    writes: false,
+    async handler({ db, church }) {
+      const rows = await youthRows(db, church);
+      return { success: true, [spec.key]: rows.map((r) => youthJson(r, spec.view)) };
+    },
+  });
+}
+
 /** The register list: every field as text. */
-export const listeJeunes = defineScript({
-  path: 'KELTAVO/Liste_jeunes.php',
-  method: 'POST',
-  encoding: 'form',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  writes: false,
-  async handler({ db, church }) {
-    const rows = await youthRows(db, church);
-    return { success: true, jeunes: rows.map((r) => youthJson(r, 'register')) };
-  },
-});
+export const listeJeunes = youthList({ path: 'KELTAVO/Liste_jeunes.php', method: 'POST', encoding: 'form', key: 'jeunes', view: 'register' });
 
 /** Every youth with the group it is assigned to, for the assignment page. */
-export const listeTousLesJeunes = defineScript({
-  path: 'KELTAVO/liste_tous_les_jeunes.php',
-  method: 'GET',
-  encoding: 'query',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  async handler({ db, church }) {
-    const rows = await youthRows(db, church);
-    return { success: true, youth: rows.map((r) => youthJson(r, 'groups')) };
-  },
-});
+export const listeTousLesJeunes = youthList({ path: 'KELTAVO/liste_tous_les_jeunes.php', method: 'GET', encoding: 'query', key: 'youth', view: 'groups' });
 
 /** The youths with integer ids: asked with a query by the contribution entry, with JSON by the attendance sheet. */
-export const listerJeunesKeltavo = defineScript({
+export const listerJeunesKeltavo = youthList({
   path: 'KELTAVO/lister_jeunes_keltavo.php',
   method: ['GET', 'POST'],
   encoding: 'json',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  writes: false,
-  async handler({ db, church }) {
-    const rows = await youthRows(db, church);
-    return { success: true, jeunes: rows.map((r) => youthJson(r, 'contributions')) };
-  },
+  key: 'jeunes',
+  view: 'contributions',
 });
 
 /** Records a new youth, with an optional photo. */
