@@ -100,7 +100,12 @@ function isBadValueError(err: unknown): boolean {
  * The church a request works on, by the script's declaration and the caller's rights. A 'stream'
  * script whose body names the church checks it again once it has read that field.
  */
-export function resolveChurch(def: Pick<ScriptDefinition, 'church'>, fields: Record<string, unknown>, caller: Caller | null, failure: (m: string) => unknown): string {
+export function resolveChurch(
+  def: Pick<ScriptDefinition, 'church'>,
+  fields: Record<string, unknown>,
+  caller: Caller | null,
+  failure: (m: string) => unknown,
+): string {
   const source = def.church;
   if (source === 'none') return '';
   if (source === 'own') return caller?.church ?? '';

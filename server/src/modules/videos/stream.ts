@@ -24,10 +24,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(m[1]);
-  const last = m[2] === '' ? size - 1 : Number(m[2]);
-  if (last < start) return null;
+  if (m[2] !== '' && Number(m[2]) < start) return null;
   if (start >= size) return 'unsatisfiable';
-  return { start, end: Math.min(last, size - 1) };
+  return { start, end: m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1) };
 }
 
 const refusal = (message: string) => ({ success: false, message });
@@ -48,7 +47,12 @@ export function videoRoutes(app: FastifyInstance, deps: RouterDeps): void {
       const { videoId } = request.params;
       const video = VIDEO_ID.test(videoId) ? await findVideo(deps.db, caller.church, caller.type, videoId) : undefined;
       const file = video && videoFile(deps.config, video.video_id, video.extension);
-      const size = file ? await fs.stat(file).then((s) => s.size, () => null) : null;
+      const size = file
+        ? await fs.stat(file).then(
+            (s) => s.size,
+            () => null,
+          )
+        : null;
       if (!video || !file || size === null) return reply.code(404).send(refusal('Vidéo introuvable.'));
 
       reply.header('accept-ranges', 'bytes');
@@ -56,7 +60,10 @@ export function videoRoutes(app: FastifyInstance, deps: RouterDeps): void {
       if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${size}`).send();
       const { start, end } = range ?? { start: 0, end: size - 1 };
       if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-      reply.type(contentTypeOf(video.extension)).header('x-content-type-options', 'nosniff').header('content-length', end - start + 1);
+      reply
+        .type(contentTypeOf(video.extension))
+        .header('x-content-type-options', 'nosniff')
+        .header('content-length', end - start + 1);
       if (request.method === 'HEAD' || end < start) return reply.send();
       return reply.send(createReadStream(file, { start, end }));
     },
