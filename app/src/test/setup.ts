@@ -7,10 +7,11 @@ import { server } from './msw';
 import { stopTrackingNetwork, trackNetwork } from './network';
 import { failOnUnexpectedRequests, noteUnexpectedRequest, takeUnexpectedRequests } from './unexpected';
 
-// A wait waits on the app's own work only (a timer's delay is brought by the fake clock, a reply
-// by releasing it): on a loaded machine a first render or a module's first import can take
-// seconds, so a wait may use most of a test's 15 s before it fails.
-configure({ asyncUtilTimeout: 12_000 });
+// Screens load on demand, and a loaded machine renders slowly: under a full parallel run the first
+// import of a screen's module and its first render can take several seconds. A wait only ends early
+// when what it waits for shows, so a long bound costs nothing to a passing test; it stays under the
+// test's own limit, so that a failing wait still reports what it waited for.
+configure({ asyncUtilTimeout: 12000 });
 
 // Every test talks to the network through MSW. A request no handler expects fails for the app
 // and fails the test after it, even when the app caught the failure.
