@@ -22,10 +22,7 @@ export type JsonWithFileValue = string | Blob;
  * The body `{"key": value, ...}` with the members in the order given; each Blob member is the
  * Base64 of its bytes. `sliceBytes` (a multiple of 3) is how much of a file is read at a time.
  */
-export async function jsonWithFile(
-  members: readonly (readonly [key: string, value: JsonWithFileValue])[],
-  sliceBytes = BASE64_SLICE_BYTES,
-): Promise<Blob> {
+export async function jsonWithFile(members: readonly (readonly [key: string, value: JsonWithFileValue])[], sliceBytes = BASE64_SLICE_BYTES): Promise<Blob> {
   if (sliceBytes <= 0 || sliceBytes % 3 !== 0) throw new RangeError('sliceBytes must be a positive multiple of 3');
   const parts: BlobPart[] = [];
   let text = '{';
@@ -36,7 +33,6 @@ export async function jsonWithFile(
       continue;
     }
     parts.push(text + '"');
-    text = '';
     for (let offset = 0; offset < value.size; offset += sliceBytes) {
       const bytes = new Uint8Array(await value.slice(offset, offset + sliceBytes).arrayBuffer());
       parts.push(new Blob([base64Of(bytes)]));

@@ -15,9 +15,12 @@ export const LIST_SCRIPT = `${VIDEO_SCRIPTS}get_videos.php`;
 export const DELETE_SCRIPT = `${VIDEO_SCRIPTS}delete_video.php`;
 export const UPLOAD_SCRIPT = `${VIDEO_SCRIPTS}upload_video.php`;
 
-/** The address the player streams a stored video from (the login session's cookie goes with it). */
+/**
+ * The address the player streams a stored video from, by ranges (the login session's cookie goes
+ * with the video element's requests, same origin).
+ */
 export function videoStreamUrl(id: string): string {
-  return scriptUrl(`${VIDEO_SCRIPTS}stream_video.php`, { id });
+  return scriptUrl(`videos/${encodeURIComponent(id)}`);
 }
 
 function typeName(value: unknown): string {
@@ -59,7 +62,7 @@ export async function fetchVideos(typeAdmin: string, egliseLocale: string): Prom
     if (reply.status !== 200) raise(`Échec du chargement des vidéos : ${reply.status}. Réponse du serveur: ${reply.body}`);
     return readVideos(reply.body);
   } catch (error) {
-    diag('ERREUR - VideoService (fetch) : Erreur de connexion ou d\'API : ', errorText(error));
+    diag("ERREUR - VideoService (fetch) : Erreur de connexion ou d'API : ", errorText(error));
     throw new AppException(`Échec du chargement des vidéos en raison d'une erreur : ${errorText(error)}`, { cause: error });
   }
 }
@@ -86,7 +89,7 @@ export async function deleteVideo(videoId: string): Promise<JsonObject> {
     if (reply.status !== 200) raise(`Échec de la suppression de la vidéo : ${reply.status}. Réponse du serveur: ${reply.body}`);
     return readDeleteReply(reply);
   } catch (error) {
-    diag('ERREUR - VideoService (delete) : Erreur de connexion ou d\'API lors de la suppression : ', errorText(error));
+    diag("ERREUR - VideoService (delete) : Erreur de connexion ou d'API lors de la suppression : ", errorText(error));
     throw new AppException(`Échec de la suppression de la vidéo en raison d'une erreur : ${errorText(error)}`, { cause: error });
   }
 }
