@@ -115,7 +115,9 @@ describe('deleting', () => {
     fireEvent.click(await view.findByRole('button', { name: 'Supprimer cette vidéo' }));
     const dialog = await view.findByRole('dialog');
     expect(within(dialog).getByText('Confirmer la suppression')).toBeTruthy();
-    expect(within(dialog).getByText(/Voulez-vous/).textContent).toBe('Voulez-vous vraiment supprimer la vidéo "Le "grand" culte" ?\nCeci la supprimera aussi de YouTube.');
+    expect(within(dialog).getByText(/Voulez-vous/).textContent).toBe(
+      'Voulez-vous vraiment supprimer la vidéo "Le "grand" culte" ?\nCeci la supprimera aussi de YouTube.',
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
     await settleNetwork();
@@ -129,7 +131,12 @@ describe('deleting', () => {
     ['no status', () => HttpResponse.json({ message: 'rien' }), 'Échec de la suppression: rien', false],
     ['neither status nor message', () => HttpResponse.json({}), 'Échec de la suppression: Message non fourni.', false],
     ['another status', () => HttpResponse.json({ status: 'ok' }), 'Réponse inattendue du serveur: ok', false],
-    ['a status of another type', () => HttpResponse.json({ status: 1 }), 'Erreur: Impossible de supprimer la vidéo. Exception: Statut de suppression illisible: 1', false],
+    [
+      'a status of another type',
+      () => HttpResponse.json({ status: 1 }),
+      'Erreur: Impossible de supprimer la vidéo. Exception: Statut de suppression illisible: 1',
+      false,
+    ],
     [
       'an empty body',
       () => new HttpResponse('', { status: 200 }),

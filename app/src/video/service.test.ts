@@ -86,7 +86,11 @@ describe('deleteVideo', () => {
   const lead = "Exception: Échec de la suppression de la vidéo en raison d'une erreur : Exception: ";
   it.each<[string, () => Response, string]>([
     ['an empty body', () => new HttpResponse('', { status: 200 }), `${lead}Réponse de suppression vide du serveur.`],
-    ['a status 403', () => HttpResponse.json({ status: 'error' }, { status: 403 }), `${lead}Échec de la suppression de la vidéo : 403. Réponse du serveur: {"status":"error"}`],
+    [
+      'a status 403',
+      () => HttpResponse.json({ status: 'error' }, { status: 403 }),
+      `${lead}Échec de la suppression de la vidéo : 403. Réponse du serveur: {"status":"error"}`,
+    ],
     ['a list', () => HttpResponse.json([1]), `${lead}Erreur de décodage JSON de la réponse de suppression: `],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), '. Corps: <html>'],
   ])('fails on %s', async (_name, reply, text) => {
