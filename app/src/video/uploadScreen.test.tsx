@@ -65,6 +65,23 @@ describe('the request of each copy', () => {
     expect(new Uint8Array(Buffer.from(body.video_file_base64, 'base64'))).toEqual(BYTES);
   });
 
+  it('church: "Préparation de l\'upload..." while the body is built, and it stays after a failure there', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(mock.get('*/sarvok/_settings', async () => (await held, HttpResponse.json({ videoBackendKey: KEY }))));
+    const sent = recordRequests(UPLOAD, () => new HttpResponse('', { status: 200 }));
+    await fill('VideoUploadScreen');
+    const unreadable = vi.spyOn(Blob.prototype, 'arrayBuffer').mockRejectedValue(new Error('fichier illisible'));
+    fireEvent.click(button('Envoyer la Vidéo'));
+    expect((await view.findByRole('status', { name: 'Envoi de la vidéo' })).textContent).toBe("Préparation de l'upload...");
+    release();
+    expect(await view.findByText('Erreur réseau ou interne')).toBeTruthy();
+    unreadable.mockRestore();
+    expect(view.getByTestId('upload-status').textContent).toBe("Préparation de l'upload...");
+    await settleNetwork();
+    expect(sent).toHaveLength(0);
+  });
+
   it('youth: multipart, the file part named after the path, raw bytes, and no key', async () => {
     const sent = recordRequests(UPLOAD, () => new HttpResponse('', { status: 200 }));
     await fill('keltavo::VideoUploadScreen');

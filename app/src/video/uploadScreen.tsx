@@ -324,13 +324,13 @@ export function VideoUploadScreen({ v, egliseLocale, typeAdmin }: { v: UploadVar
                   loop
                   playsInline
                   preload="auto"
-                  style={{ maxWidth: '100%', maxHeight: '100%' }}
+                  style={{ width: '100%', height: '100%', objectFit: 'contain' }}
                   onLoadedData={previewReady}
                   onError={previewFailed}
                   onPlay={() => setPlaying(true)}
                   onPause={() => setPlaying(false)}
                 />
-                <Box sx={{ position: 'absolute', color: WHITE_70, display: 'flex' }}>
+                <Box sx={{ position: 'absolute', color: WHITE_70, display: 'flex', borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.3)', p: 1 }}>
                   {playing ? <Pause sx={{ fontSize: 72 }} /> : <PlayArrow sx={{ fontSize: 72 }} />}
                 </Box>
               </Box>
