@@ -49,6 +49,15 @@ describe('the states body', () => {
     expect(container.querySelector('svg')).toBeNull();
   });
 
+  it('keeps drawing the list in the error state when the screen tells its failures elsewhere', () => {
+    render(
+      <StatesBody state="error" accent="#4A148C" empty={{ text: '' }}>
+        <p>la liste</p>
+      </StatesBody>,
+    );
+    expect(view.getByText('la liste')).toBeTruthy();
+  });
+
   it('calls back from "Réessayer" and from the empty list\'s button', () => {
     const onRetry = vi.fn();
     const onAdd = vi.fn();

@@ -93,12 +93,14 @@ export interface EmptyBodyProps {
   fontSize?: number;
   /** A button under the text (for instance "Ajouter"). */
   action?: { label: string; onClick: () => void; sx?: SxProps<Theme>; icon?: ReactNode };
+  /** More of the block's look (its place at the top of a list that scrolls...). */
+  sx?: SxProps<Theme>;
 }
 
 /** An empty list: a big grey icon, its text, and a button when one is given. */
-export function EmptyBody({ text, icon, color = GREY_600, fontSize = 16, action }: EmptyBodyProps) {
+export function EmptyBody({ text, icon, color = GREY_600, fontSize = 16, action, sx }: EmptyBodyProps) {
   return (
-    <Box sx={CENTERED}>
+    <Box sx={[CENTERED, ...(Array.isArray(sx) ? sx : [sx])]}>
       {icon}
       <Typography sx={{ color, fontSize }}>{text}</Typography>
       {action && (
@@ -114,7 +116,8 @@ export interface StatesBodyProps {
   state: ListState;
   /** The progress ring's and the retry button's colour. */
   accent: string;
-  error: Omit<ErrorBodyProps, 'accent'>;
+  /** The error body; a list that tells its failures elsewhere (a snack bar) gives none and keeps drawing its list. */
+  error?: Omit<ErrorBodyProps, 'accent'>;
   empty: EmptyBodyProps;
   /** The progress ring's accessible name. */
   loadingLabel?: string;
@@ -127,7 +130,7 @@ export interface StatesBodyProps {
 /** The body of a list screen in its four states. */
 export function StatesBody({ state, accent, error, empty, loadingLabel, loadingBody, children }: StatesBodyProps) {
   if (state === 'loading') return loadingBody ?? <LoadingBody color={accent} label={loadingLabel} />;
-  if (state === 'error') return <ErrorBody accent={accent} {...error} />;
+  if (state === 'error' && error) return <ErrorBody accent={accent} {...error} />;
   if (state === 'empty') return <EmptyBody {...empty} />;
   return <>{children}</>;
 }
