@@ -8,7 +8,8 @@
  *   <PullToRefresh onRefresh={list.reload}>...
  *
  * `load` answers the items or the message to show; it should not throw (a throw shows the
- * unexpected failure's sentence).
+ * unexpected failure's sentence). A list that tells its failures in a snack bar over the items
+ * kept does so from `onLoaded`, which sees only the replies the list takes.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FAILURE_LEADS } from './http';
