@@ -379,6 +379,17 @@ describeEachDatabase('videos', (dialect) => {
       expect((await stream(cookies.church, videoId)).statusCode).toBe(404);
     });
 
+    it('answers "warning" when the row is gone but the file cannot be removed', async () => {
+      const { videoId } = (await upload(cookies.church, json(churchBody(mp4Sample(2000))))).json() as { videoId: string };
+      // A folder in the file's place: removing it as a file fails.
+      const file = path.join(videosDir, `${videoId}.mp4`);
+      await fs.rm(file);
+      await fs.mkdir(path.join(file, 'inside'), { recursive: true });
+      const res = await remove(cookies.church, videoId);
+      expect(res.json()).toEqual({ status: 'warning', message: "La vidéo est retirée de la liste, mais son fichier n'a pas pu être effacé du serveur." });
+      expect(await rowCount()).toBe(0);
+    });
+
     it.each([
       ['an unknown id', 'Abcdefghijk', 'Vidéo introuvable.'],
       ['an id of another form', '../../etc/x', 'Vidéo introuvable.'],

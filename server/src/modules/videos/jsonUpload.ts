@@ -79,6 +79,9 @@ export async function readJsonUpload(body: AsyncIterable<Buffer | string>, sink:
   for await (const piece of body) {
     const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece;
     let i = 0;
+    // The next quote of the chunk, searched once and kept: a file's text full of escapes ('\/' for
+    // every slash) would otherwise be searched to its end at each of them.
+    let quoteAt = -2;
     while (i < chunk.length) {
       const b = chunk[i];
       switch (state) {
@@ -180,9 +183,9 @@ export async function readJsonUpload(body: AsyncIterable<Buffer | string>, sink:
             }
             break;
           }
-          let end = chunk.indexOf(QUOTE, i);
+          if (quoteAt !== -1 && quoteAt < i) quoteAt = chunk.indexOf(QUOTE, i);
+          let end = quoteAt < 0 ? chunk.length : quoteAt;
           const slash = chunk.indexOf(BACKSLASH, i);
-          if (end < 0) end = chunk.length;
           if (slash >= 0 && slash < end) end = slash;
           if (end > i) await sink.onFileBytes(decoder!.push(chunk.toString('latin1', i, end)));
           i = end;

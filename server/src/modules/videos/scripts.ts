@@ -5,7 +5,7 @@ import { resolveChurch } from '../../http/router.js';
 import { defaultFailure, defineScript, type ScriptDefinition } from '../../http/script.js';
 import { findVideo, scopeOf, VIDEO_ACCESS } from './access.js';
 import { extensionOf, newVideoId, partialFile, videoFile, VideoSink, VIDEO_ID } from './files.js';
-import { checkBackendKey, receiveUpload } from './upload.js';
+import { receiveUpload } from './upload.js';
 import './tables.js';
 
 const MAX_TITLE = 200;
@@ -28,22 +28,15 @@ const uploadVideo = defineScript({
     const sink = new VideoSink(partialFile(ctx.config, videoId), ctx.config.videoMaxBytes);
     // A refused, broken or abandoned upload leaves nothing behind.
     ctx.onRollback(() => sink.discard());
-    let sawKey = false;
-    const { form, fields } = await receiveUpload({
+    const { fields } = await receiveUpload({
       request: ctx.request,
       body: ctx.body,
       config: ctx.config,
       sink,
       onField(name, value) {
         if (name === 'eglise_locale') resolveChurch(UPLOAD_CHURCH, { eglise_locale: value }, ctx.caller, defaultFailure);
-        if (name === 'auth_key' && ctx.request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
-          sawKey = true;
-          checkBackendKey(ctx.config, value);
-        }
       },
     });
-    // The church's copy sends the key; the youth's sends none.
-    if (form === 'json' && !sawKey) checkBackendKey(ctx.config, undefined);
     const kind = await sink.finish();
     return {
       videoId,

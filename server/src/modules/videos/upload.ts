@@ -10,6 +10,8 @@ import { readJsonUpload } from './jsonUpload.js';
 /** The file's member in the church's JSON body, and its part in the youth's multipart body. */
 export const BASE64_KEY = 'video_file_base64';
 export const FILE_PART = 'video_file';
+/** The church copy's key member. */
+const KEY_FIELD = 'auth_key';
 
 /** The largest text member of an upload, and how many it may have. */
 const FIELD_BYTES = 64 * 1024;
@@ -44,25 +46,26 @@ export interface Receiving {
 }
 
 export interface Received {
-  form: 'json' | 'multipart';
+  /** The text fields, as sent. */
   fields: Record<string, unknown>;
 }
 
 /**
  * Takes an upload in either form, the file going to the sink as it arrives: the church's JSON body
- * with the file in Base64, or the youth's multipart body with the file part among the text fields,
- * in any order.
+ * with the file in Base64 and the key (checked as soon as it is read, and refused when it never
+ * comes), or the youth's multipart body with the file part among the text fields, in any order.
  */
 export async function receiveUpload(r: Receiving): Promise<Received> {
   const limits = bodyLimits(r.config.videoMaxBytes);
   const declared = Number(r.request.headers['content-length'] ?? 0);
   const fields = new Map<string, unknown>();
+  let form: 'json' | 'multipart' | null = null;
   const onField = (name: string, value: unknown) => {
     if (hasNul(name) || hasNul(value)) throw badRequest('La requête contient un caractère interdit (caractère nul).');
     fields.set(name, value);
+    if (form === 'json' && name === KEY_FIELD) checkBackendKey(r.config, value);
     r.onField(name, value);
   };
-  let form: Received['form'];
   let sawFile: boolean;
   if (r.request.isMultipart()) {
     if (declared > limits.multipart) throw tooLarge(r.config.videoMaxBytes);
@@ -79,11 +82,12 @@ export async function receiveUpload(r: Receiving): Promise<Received> {
       onField,
       onFileBytes: (bytes) => r.sink.write(bytes),
     }));
+    if (!fields.has(KEY_FIELD)) checkBackendKey(r.config, undefined);
   } else {
     throw badRequest("Le format de la requête n'est pas accepté.", 415);
   }
   if (!sawFile) throw badRequest('Veuillez joindre une vidéo.');
-  return { form, fields: Object.fromEntries(fields) };
+  return { fields: Object.fromEntries(fields) };
 }
 
 /**
