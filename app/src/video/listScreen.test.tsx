@@ -42,10 +42,13 @@ describe.each([
   ['keltavo::VideoListScreen' as const, 'Liste des Vidéos'],
 ])('%s', (name, title) => {
   it('loads the church videos, one card each with its player and its publisher', async () => {
-    const seen = serveList(() => HttpResponse.json([video(1), video(2, { typeAdmin: 'KELTAVO' })]));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seen = recordRequests(LIST, async () => (await held, HttpResponse.json([video(1), video(2, { typeAdmin: 'KELTAVO' })])), { method: 'get' });
     open(name);
     expect(await view.findByText(title)).toBeTruthy();
     expect(view.getByText('Chargement des vidéos...')).toBeTruthy();
+    release();
     const cards = await view.findAllByTestId('video-card');
     expect(cards.map((card) => within(card).getByText(/^Vidéo \d$/).textContent)).toEqual(['Vidéo 1', 'Vidéo 2']);
     expect(within(cards[1]).getByText('KELTAVO')).toBeTruthy();
