@@ -1,4 +1,4 @@
-import { act, fireEvent, screen as view, configure } from '@testing-library/react';
+import { act, fireEvent, screen as view } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cubicBezier, curves } from './platform/animation';
 import { slideFromRight, type ScreenEntry } from './platform/navigator';
@@ -11,7 +11,6 @@ vi.mock('./screens', () => import('./test/probeScreens'));
 
 // The shells draw a good deal of Material UI: leave room for a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 5_000 });
 
 const LABELS = ['Recensement', 'Événements', 'Infos Culte', 'Comité', 'Prog. de Culte', 'Réunion', 'Cas Sociaux', 'Visiteurs', 'Cellules', 'Divers'];
 
