@@ -25,7 +25,7 @@ import { postForm } from './platform/http';
 import { JsonReadError, asObject, type JsonObject } from './platform/json';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { sessionStore, type KeyValueStore } from './platform/sessionStore';
-import { screen } from './screens';
+import { screen, warmScreens } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, shellForType } from './session';
 import { GradientLayer } from './shell/MovingGradient';
 import type { PropsOf } from './screens';
@@ -245,6 +245,8 @@ export function ConnexionPage() {
 
   const seConnecter = async () => {
     setAttempting(true);
+    // The map of the screens comes while the server checks the password.
+    warmScreens();
     try {
       const reply = await postForm(LOGIN_SCRIPT, { login, password });
       if (reply.status === 200) {
