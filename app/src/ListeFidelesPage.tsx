@@ -3,7 +3,7 @@
  * screen for one member, deletion after a confirmation, and the members shown as a printed
  * landscape table.
  */
-import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -105,6 +105,23 @@ export function ListeFidelesPage() {
     setIsSearching(!isSearching);
   };
 
+  // The print button prints the members shown when it is tapped; it is made once, so that a
+  // keystroke does not draw its tooltip machinery again.
+  const shown = useRef(filteredFideles);
+  useLayoutEffect(() => {
+    shown.current = filteredFideles;
+  }, [filteredFideles]);
+  const printButton = useMemo(
+    () => (
+      <Tooltip title="Imprimer la liste">
+        <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printFideles(shown.current)}>
+          <Print />
+        </IconButton>
+      </Tooltip>
+    ),
+    [],
+  );
+
   const isLoading = list.state === 'loading';
   const title = isLoading ? 'Chargement...' : `Fidèles (${filteredFideles.length})`;
   // A search that finds nobody shows the empty view too.
@@ -120,13 +137,7 @@ export function ListeFidelesPage() {
           <IconButton color="inherit" aria-label={isSearching ? 'Fermer la recherche' : 'Rechercher'} onClick={toggleSearch}>
             {isSearching ? <Close /> : <Search />}
           </IconButton>
-          {!isLoading && filteredFideles.length > 0 && (
-            <Tooltip title="Imprimer la liste">
-              <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printFideles(filteredFideles)}>
-                <Print />
-              </IconButton>
-            </Tooltip>
-          )}
+          {!isLoading && filteredFideles.length > 0 && printButton}
         </Toolbar>
         {isSearching && <SearchBox onSearch={setSearchText} />}
       </AppBar>
@@ -289,6 +300,9 @@ function Avatar({ photo, fallback = <PersonIcon />, size }: { photo?: string; fa
               size={24}
               thickness={2}
               sx={{ color: BLUE }}
+              // Turning only: the compositor draws it, with no page frame at each step (a search
+              // typed on shows new cards, and their spinners, at every key).
+              disableShrink={fraction === null}
               variant={fraction === null ? 'indeterminate' : 'determinate'}
               value={fraction === null ? undefined : fraction * 100}
             />
