@@ -39,11 +39,7 @@ export function OutlinedField({ label, value, onChange, type, accent, labelColor
       <label className="of-label" htmlFor={id}>
         {label}
       </label>
-      <div
-        className={`of-box${startAdornment ? ' of-start' : ''}${endAdornment ? ' of-end' : ''}`}
-        style={{ borderRadius: radius }}
-        onClick={focusText}
-      >
+      <div className={`of-box${startAdornment ? ' of-start' : ''}${endAdornment ? ' of-end' : ''}`} style={{ borderRadius: radius }} onClick={focusText}>
         {startAdornment && <div className="of-adornment of-adornment-start">{startAdornment}</div>}
         <input {...inputProps} ref={input} id={id} className="of-input" type={type} value={value} onChange={onChange} />
         {endAdornment && <div className="of-adornment of-adornment-end">{endAdornment}</div>}
