@@ -58,6 +58,43 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Builds Material UI without its CSS-variables theme machinery, which the app never uses (its
+ * themes set neither `cssVariables` nor `colorSchemes`). Material's own `createTheme` and
+ * `ThemeProvider` import both forms and pick one when called, so every component (through the
+ * default theme) drags the CSS-variables form and its provider into the first screen. For such
+ * themes they do exactly what their plain forms do, so inside Material's `styles` folder they are
+ * taken from there. A theme that asks for CSS variables is refused at build time.
+ */
+function muiWithoutCssVariables(): Plugin {
+  const PLAIN: Record<string, string> = {
+    './createTheme.mjs': './createThemeNoVars.mjs',
+    './ThemeProvider.mjs': './ThemeProviderNoVars.mjs',
+  };
+  const STYLES_FOLDER = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+$/;
+  return {
+    name: 'sarvok-mui-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: {
+      filter: { id: /^\.\/(createTheme|ThemeProvider)\.mjs$/ },
+      async handler(source, importer, options) {
+        if (!importer || !STYLES_FOLDER.test(importer) || !(source in PLAIN)) return null;
+        return this.resolve(PLAIN[source], importer, { ...options, skipSelf: true });
+      },
+    },
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: /cssVariables|colorSchemes|CssVarsProvider|extendTheme/ },
+      handler(code, id) {
+        if (/\b(cssVariables|colorSchemes)\s*:|\b(CssVarsProvider|extendTheme)\b/.test(code)) {
+          this.error(`${id}: the app is built without Material's CSS-variables themes (see muiWithoutCssVariables in vite.config.ts)`);
+        }
+        return null;
+      },
+    },
+  };
+}
+
 // The server serves the built app at `/` and the back-end scripts under `/sarvok/`.
 // Static assets keep their own names under `/assets/...` (public/assets), so Vite's
 // hashed bundles go to `/_app/` instead of Vite's default `/assets/`.
@@ -65,6 +102,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    muiWithoutCssVariables(),
     precompress(),
     VitePWA({
       strategies: 'generateSW',

@@ -10,7 +10,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Lock from '@mui/icons-material/Lock';
@@ -26,7 +25,7 @@ import { postForm } from './platform/http';
 import { JsonReadError, asObject, type JsonObject } from './platform/json';
 import { useNavigator, type Navigator } from './platform/navigator';
 import { sessionStore, type KeyValueStore } from './platform/sessionStore';
-import { screen } from './screens';
+import { screen, warmScreens } from './screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, shellForType } from './session';
 import { GradientLayer } from './shell/MovingGradient';
 import type { PropsOf } from './screens';
@@ -220,16 +219,6 @@ const BACKGROUND_ENDS: TravellingEnds = {
   ends: (p, w, h) => ({ from: alignmentPoint(-1 + 2 * p, -1, w, h), to: alignmentPoint(1 - 2 * p, 1, w, h) }),
 };
 
-const fieldSx = {
-  '& .MuiOutlinedInput-root': {
-    borderRadius: '16px',
-    fontFamily: FONT_MONTSERRAT,
-    '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BLUE, borderWidth: 2 },
-  },
-  '& .MuiInputLabel-root': { fontFamily: FONT_MONTSERRAT, color: '#616161' },
-  '& .MuiInputLabel-root.Mui-focused': { color: BLUE },
-};
-
 export function ConnexionPage() {
   const navigator = useNavigator();
   const [login, setLogin] = useState('');
@@ -256,6 +245,8 @@ export function ConnexionPage() {
 
   const seConnecter = async () => {
     setAttempting(true);
+    // The map of the screens comes while the server checks the password.
+    warmScreens();
     try {
       const reply = await postForm(LOGIN_SCRIPT, { login, password });
       if (reply.status === 200) {
@@ -309,52 +300,36 @@ export function ConnexionPage() {
             </Typography>
             <Box sx={{ height: 24 }} />
             <OutlinedField
-              fullWidth
               label="Login"
               value={login}
               onChange={(event) => setLogin(event.target.value)}
-              sx={fieldSx}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Person sx={{ color: BLUE }} />
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'username', name: 'login' },
-              }}
+              accent={BLUE}
+              labelColor="#616161"
+              radius={16}
+              startAdornment={<Person sx={{ color: BLUE }} />}
+              inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'username', name: 'login' }}
             />
             <Box sx={{ height: 20 }} />
             <OutlinedField
-              fullWidth
               label="Password"
               type={passwordHidden ? 'password' : 'text'}
               value={password}
               onChange={(event) => setPassword(event.target.value)}
-              sx={fieldSx}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Lock sx={{ color: BLUE }} />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                        onClick={() => setPasswordHidden((hidden) => !hidden)}
-                        edge="end"
-                        sx={{ color: '#9E9E9E' }}
-                      >
-                        {passwordHidden ? <VisibilityOff /> : <Visibility />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'current-password', name: 'password' },
-              }}
+              accent={BLUE}
+              labelColor="#616161"
+              radius={16}
+              startAdornment={<Lock sx={{ color: BLUE }} />}
+              endAdornment={
+                <IconButton
+                  aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  edge="end"
+                  sx={{ color: '#9E9E9E' }}
+                >
+                  {passwordHidden ? <VisibilityOff /> : <Visibility />}
+                </IconButton>
+              }
+              inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'current-password', name: 'password' }}
             />
             <Box sx={{ height: 16 }} />
             <Box sx={{ alignSelf: 'flex-start' }}>

@@ -3,7 +3,7 @@
  * screen for one member, deletion after a confirmation, and the members shown as a printed
  * landscape table.
  */
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -67,10 +67,7 @@ export function ListeFidelesPage() {
   const stillOpen = useStillOpen();
   const { reload } = list;
 
-  // A keystroke draws the field at once; the list follows in a render of its own, which a next
-  // keystroke may interrupt (on a slow phone the cards take longer than a key's frame).
-  const shownSearch = useDeferredValue(searchText);
-  const filteredFideles = useMemo(() => filterFideles(list.items, shownSearch), [list.items, shownSearch]);
+  const filteredFideles = useMemo(() => filterFideles(list.items, searchText), [list.items, searchText]);
 
   const handleEditFidele = useCallback(
     async (fidele: Fidele) => {
@@ -108,6 +105,23 @@ export function ListeFidelesPage() {
     setIsSearching(!isSearching);
   };
 
+  // The print button prints the members shown when it is tapped; it is made once, so that a
+  // keystroke does not draw its tooltip machinery again.
+  const shown = useRef(filteredFideles);
+  useLayoutEffect(() => {
+    shown.current = filteredFideles;
+  }, [filteredFideles]);
+  const printButton = useMemo(
+    () => (
+      <Tooltip title="Imprimer la liste">
+        <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printFideles(shown.current)}>
+          <Print />
+        </IconButton>
+      </Tooltip>
+    ),
+    [],
+  );
+
   const isLoading = list.state === 'loading';
   const title = isLoading ? 'Chargement...' : `Fidèles (${filteredFideles.length})`;
   // A search that finds nobody shows the empty view too.
@@ -123,29 +137,9 @@ export function ListeFidelesPage() {
           <IconButton color="inherit" aria-label={isSearching ? 'Fermer la recherche' : 'Rechercher'} onClick={toggleSearch}>
             {isSearching ? <Close /> : <Search />}
           </IconButton>
-          {!isLoading && filteredFideles.length > 0 && (
-            <Tooltip title="Imprimer la liste">
-              <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printFideles(filteredFideles)}>
-                <Print />
-              </IconButton>
-            </Tooltip>
-          )}
+          {!isLoading && filteredFideles.length > 0 && printButton}
         </Toolbar>
-        {isSearching && (
-          <Box sx={{ px: 2, pb: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 6, px: 1.5, height: 44 }}>
-              <Search sx={{ color: GREY_600, mr: 1 }} />
-              <InputBase
-                autoFocus
-                fullWidth
-                placeholder="Rechercher un fidèle..."
-                value={searchText}
-                onChange={(event) => setSearchText(event.target.value)}
-                inputProps={{ 'aria-label': 'Rechercher un fidèle...' }}
-              />
-            </Box>
-          </Box>
-        )}
+        {isSearching && <SearchBox onSearch={setSearchText} />}
       </AppBar>
       <StatesBody
         state={state}
@@ -153,8 +147,8 @@ export function ListeFidelesPage() {
         loadingLabel="Chargement"
         error={{ message: list.message, onRetry: () => void reload(), color: GREY_600, icon: <ErrorOutline sx={{ color: RED, fontSize: 64 }} /> }}
         empty={{
-          text: shownSearch === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.',
-          icon: shownSearch === '' ? <People sx={EMPTY_ICON} /> : <PersonOff sx={EMPTY_ICON} />,
+          text: searchText === '' ? 'Aucun fidèle trouvé pour cette église.' : 'Aucun fidèle ne correspond à votre recherche.',
+          icon: searchText === '' ? <People sx={EMPTY_ICON} /> : <PersonOff sx={EMPTY_ICON} />,
           fontSize: 17,
         }}
       >
@@ -165,6 +159,32 @@ export function ListeFidelesPage() {
 }
 
 const EMPTY_ICON = { color: GREY_500, fontSize: 80 } as const;
+
+/**
+ * The search field. A keystroke draws nothing but the field itself (its text is the browser's
+ * own, and nothing here renders again); the title and the cards follow in a transition, which the
+ * next keystroke may interrupt: on a slow phone the cards take longer than a key's frame.
+ */
+const SearchBox = memo(function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  return (
+    <Box sx={{ px: 2, pb: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 6, px: 1.5, height: 44 }}>
+        <Search sx={{ color: GREY_600, mr: 1 }} />
+        <InputBase
+          autoFocus
+          fullWidth
+          placeholder="Rechercher un fidèle..."
+          defaultValue=""
+          onChange={(event) => {
+            const text = event.target.value;
+            startTransition(() => onSearch(text));
+          }}
+          inputProps={{ 'aria-label': 'Rechercher un fidèle...' }}
+        />
+      </Box>
+    </Box>
+  );
+});
 
 /** A member's key in the list: its id (a member without one by its place). */
 const fideleKey = (fidele: Fidele, index: number) => fidele.idFidele ?? `\u0000${index}`;
@@ -280,6 +300,9 @@ function Avatar({ photo, fallback = <PersonIcon />, size }: { photo?: string; fa
               size={24}
               thickness={2}
               sx={{ color: BLUE }}
+              // Turning only: the compositor draws it, with no page frame at each step (a search
+              // typed on shows new cards, and their spinners, at every key).
+              disableShrink={fraction === null}
               variant={fraction === null ? 'indeterminate' : 'determinate'}
               value={fraction === null ? undefined : fraction * 100}
             />

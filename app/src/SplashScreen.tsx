@@ -11,7 +11,7 @@ import { curves, elasticOut, interval, useAnimationClock } from './platform/anim
 import { useGradientBackground } from './platform/gradient';
 import { useNavigator } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
-import { screen } from './screens';
+import { preloadScreen, screen } from './screens';
 import { KEY_TYPE_ADMIN, sessionStillOpen, shellForType } from './session';
 import type { PropsOf } from './screens';
 
@@ -78,6 +78,8 @@ export function SplashScreen() {
     const checkLoginStatus = async () => {
       // An unreadable store counts as no session.
       const type = await sessionStore.getString(KEY_TYPE_ADMIN).catch(() => null);
+      // The shell's code comes while the server is asked about the session.
+      if (type !== null) preloadScreen(shellForType(type)).catch(() => undefined);
       // A session the server no longer knows is ended by the root, which opens the login page.
       if (type !== null && !(await sessionStillOpen())) return;
       if (!cancelled) navigator.replace(screen(routeAfterSplash(type)));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { resolveScreen, screen } from './screens';
+import { screen } from './screens';
+import { resolveScreen } from './screenCatalogue';
 import { renderNavigator, stackNames } from './test/render';
 
 describe('screen registry', () => {
@@ -19,12 +20,12 @@ describe('screen registry', () => {
     expect(resolveScreen(name)?.path).toBe(path);
   });
 
-  it('opens a placeholder showing the name and arguments of a screen not built yet, whose back arrow closes it', () => {
+  it('opens a placeholder showing the name and arguments of a screen not built yet, whose back arrow closes it', async () => {
     const { navigator } = renderNavigator(screen('ConnexionPage'));
     act(() => {
       void navigator.push(screen('keltavo::NoSuchScreenForTests', { nomEglise: 'Église A', onClose: () => {} }));
     });
-    expect(view.getByText('Écran à venir : keltavo::NoSuchScreenForTests')).toBeTruthy();
+    expect(await view.findByText('Écran à venir : keltavo::NoSuchScreenForTests')).toBeTruthy();
     expect(view.getByText(/"Église A"/)).toBeTruthy();
     expect(view.getByText(/fonction/)).toBeTruthy();
     fireEvent.click(view.getByRole('button', { name: 'Retour' }));

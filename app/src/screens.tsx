@@ -1,7 +1,8 @@
 /**
  * The screen registry: the one place that maps a screen's name to its module. Screens are
  * loaded when first opened, each in a chunk of its own, except the splash and the login
- * page, which come with the first paint.
+ * page, which come with the first paint. The map of the others (screenCatalogue.ts) is a chunk
+ * of its own too, loaded with the first of them.
  *
  * Names: `ListeFidelesPage` for `src/ListeFidelesPage.tsx` or `src/recup_mot_passe/...`,
  * `keltavo::X` for `src/KELTAVO/X.tsx`, `bn::X` for `src/BN/X.tsx`, `bn_keltavo::X` for
@@ -49,51 +50,21 @@ type AnyScreen = ComponentType<Record<string, unknown>>;
 /** The placeholder's title bar comes with its first showing: the first screen does without the app bar's code. */
 export const TitleBar = lazyPart<TitleBarProps>(() => import('./platform/TitleBar').then((module) => ({ default: module.TitleBar })));
 
+/** The splash and the login page come with the first chunk; every other screen through the catalogue. */
 const firstPaint = import.meta.glob<ScreenModule>(['./SplashScreen.tsx', './ConnexionPage.tsx'], { eager: true });
 
-const onDemand = import.meta.glob<ScreenModule>([
-  './*.tsx',
-  './KELTAVO/*.tsx',
-  './BN/*.tsx',
-  './BN_KELTAVO/*.tsx',
-  './recup_mot_passe/*.tsx',
-  '!./**/*.test.tsx',
-  '!./main.tsx',
-  '!./MyApp.tsx',
-  '!./screens.tsx',
-  '!./SplashScreen.tsx',
-  '!./ConnexionPage.tsx',
-]);
+const catalogue = () => import('./screenCatalogue');
 
-const NAMESPACES: Record<string, string> = {
-  keltavo: './KELTAVO/',
-  bn: './BN/',
-  bn_keltavo: './BN_KELTAVO/',
-};
-
-/** The module file and exported name behind a screen name, when such a module exists. */
-export function resolveScreen(name: string): { path: string; exportName: string } | undefined {
-  const match = /^(?:([a-z_]+)::)?([A-Za-z][A-Za-z0-9_]*)$/.exec(name);
-  if (!match) return undefined;
-  const [, namespace, exportName] = match;
-  const candidates =
-    namespace === undefined
-      ? [`./${exportName}.tsx`, `./recup_mot_passe/${exportName}.tsx`, ...Object.values(NAMESPACES).map((folder) => `${folder}${exportName}.tsx`)]
-      : NAMESPACES[namespace]
-        ? [`${NAMESPACES[namespace]}${exportName}.tsx`]
-        : [];
-  const path = candidates.find((candidate) => candidate in firstPaint || candidate in onDemand);
-  return path ? { path, exportName } : undefined;
+/** Starts loading the catalogue of screens ahead of its first use (a failure shows when a screen opens). */
+export function warmScreens(): void {
+  catalogue().catch(() => undefined);
 }
 
 /** Loads a screen's module ahead of its first opening (nothing for a name without a module). */
 export async function preloadScreen(name: string): Promise<void> {
+  const { resolveScreen, loadScreenModule } = await catalogue();
   const resolved = resolveScreen(name);
-  if (resolved && !(resolved.path in firstPaint)) await onDemand[resolved.path]();
-}
-
-export function screenExists(name: string): boolean {
-  return resolveScreen(name) !== undefined;
+  if (resolved && !(resolved.path in firstPaint)) await loadScreenModule(resolved.path);
 }
 
 function pick(module: ScreenModule, exportName: string, path: string): AnyScreen {
@@ -106,16 +77,20 @@ function pick(module: ScreenModule, exportName: string, path: string): AnyScreen
 
 const loaded = new Map<string, AnyScreen>();
 
-function componentFor(name: string): AnyScreen | undefined {
+function componentFor(name: string): AnyScreen {
   const cached = loaded.get(name);
   if (cached) return cached;
-  const resolved = resolveScreen(name);
-  if (!resolved) return undefined;
-  const { path, exportName } = resolved;
-  const eager = firstPaint[path];
+  // A first-paint screen has a bare name, which the catalogue looks up in its own folder first.
+  const eager = firstPaint[`./${name}.tsx`];
   const component: AnyScreen = eager
-    ? pick(eager, exportName, path)
-    : (lazy(() => onDemand[path]().then((module) => ({ default: pick(module, exportName, path) }))) as unknown as AnyScreen);
+    ? pick(eager, name, `./${name}.tsx`)
+    : (lazy(async (): Promise<{ default: AnyScreen }> => {
+        const { resolveScreen, loadScreenModule } = await catalogue();
+        const resolved = resolveScreen(name);
+        if (!resolved) return { default: (args: Readonly<Record<string, unknown>>) => <PlaceholderScreen name={name} args={args} /> };
+        const module = await loadScreenModule(resolved.path);
+        return { default: pick(module, resolved.exportName, resolved.path) };
+      }) as unknown as AnyScreen);
   loaded.set(name, component);
   return component;
 }
@@ -207,7 +182,6 @@ export function PlaceholderScreen({ name, args }: { name: string; args: Readonly
 
 function RegisteredScreen({ name, args }: { name: string; args: Readonly<Record<string, unknown>> }) {
   const Screen = componentFor(name);
-  if (!Screen) return <PlaceholderScreen name={name} args={args} />;
   return (
     <LoadBoundary name={name}>
       <Suspense fallback={<Loading />}>

@@ -39,7 +39,8 @@ async function addMember(page: Page, nom: string, poste: string, photo?: Buffer)
   if (photo) await page.screenshot({ path: `test-results/entry-${nom.split(' ')[0]}.png` });
   await page.getByRole('button', { name: 'Enregistrer le membre' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Membre ajouté avec succès !')).toBeVisible();
+  // The previous entry's snack bar may still be leaving while this one comes.
+  await expect(page.getByText('Membre ajouté avec succès !').last()).toBeVisible();
 }
 
 for (const [type, roster] of [

@@ -1,20 +1,25 @@
 /**
  * A scrolling list that draws only the items on screen (plus a margin above and below), so
  * that a list of thousands of records opens and filters at once on a cheap phone. Items may
- * have any height: each is measured once drawn, and an estimate stands for the others.
+ * have any height: each is measured once drawn, and the others are taken to be as tall as the
+ * items measured so far (the given estimate until one is), so that items of one height, drawn
+ * for the first time (a search typed on), move nothing and cost no second drawing.
  *
  * The list is its own scroll container; give it the room it should fill (for instance
  * `flex: 1` in a column). `scrollRef` gives the container to whoever needs it (pull to refresh).
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  /** The height assumed for an item not drawn yet, in pixels. */
+  /** The height assumed for an item not drawn yet while none has been measured, in pixels. */
   estimatedHeight: number;
-  /** How far beyond the visible part items are drawn, in pixels. */
+  /**
+   * How far beyond the visible part items are drawn, in pixels. New items (a search typed on, a
+   * reload) are first drawn on screen only; the margin follows once they have stayed a moment.
+   */
   overscan?: number;
   /** Room above the first and below the last item, in pixels. */
   paddingTop?: number;
@@ -26,6 +31,9 @@ export interface VirtualListProps<T> {
 
 /** The viewport assumed where nothing has a layout (tests without a layout engine). */
 const FALLBACK_VIEWPORT = 900;
+
+/** How long new items stay before the margin beyond the visible part is drawn, in milliseconds. */
+export const MARGIN_AFTER_MS = 150;
 
 function setRef<E>(ref: Ref<E> | undefined, value: E | null): void {
   if (typeof ref === 'function') ref(value);
@@ -58,6 +66,10 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const containerRef = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
+  // The sum of the measured heights, for their mean.
+  const measuredSum = useRef(0);
+  // The height the last drawing gave to items not measured yet.
+  const assumed = useRef(estimatedHeight);
   const [measureTick, setMeasureTick] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
@@ -65,13 +77,26 @@ export function VirtualList<T>({
 
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
 
+  // The items whose margin is drawn: at each keystroke of a search only the cards on screen are
+  // drawn, and the ones around them once the typing pauses.
+  const [marginFor, setMarginFor] = useState<readonly string[] | null>(null);
+  useEffect(() => {
+    if (marginFor === keys) return;
+    const timer = setTimeout(() => startTransition(() => setMarginFor(keys)), MARGIN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [keys, marginFor]);
+  const margin = marginFor === keys ? overscan : 0;
+
   // Offsets of every item from the measured heights (estimates for the others).
   const { offsets, total } = useMemo(() => {
+    const measured = heights.current.size;
+    const unmeasured = measured > 0 ? measuredSum.current / measured : estimatedHeight;
+    assumed.current = unmeasured;
     const result = new Float64Array(keys.length + 1);
     let y = paddingTop;
     for (let i = 0; i < keys.length; i++) {
       result[i] = y;
-      y += heights.current.get(keys[i]) ?? estimatedHeight;
+      y += heights.current.get(keys[i]) ?? unmeasured;
     }
     result[keys.length] = y;
     return { offsets: result, total: y + paddingBottom };
@@ -115,10 +140,13 @@ export function VirtualList<T>({
         const key = element.dataset.vkey;
         if (key === undefined) continue;
         const height = element.offsetHeight;
-        if (height > 0 && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
+        if (height <= 0) continue;
+        const known = heights.current.get(key);
+        if (known === height) continue;
+        measuredSum.current += height - (known ?? 0);
+        heights.current.set(key, height);
+        // Drawn at the height it was given: nothing moves.
+        if (Math.abs(height - (known ?? assumed.current)) >= 0.5) changed = true;
       }
       if (changed) setMeasureTick((tick) => tick + 1);
     });
@@ -139,8 +167,8 @@ export function VirtualList<T>({
   let first = 0;
   let last = -1;
   if (count > 0) {
-    first = findIndex(offsets, count, Math.max(0, scrollTop - overscan));
-    last = findIndex(offsets, count, scrollTop + height + overscan);
+    first = findIndex(offsets, count, Math.max(0, scrollTop - margin));
+    last = findIndex(offsets, count, scrollTop + height + margin);
   }
 
   const drawn: ReactNode[] = [];

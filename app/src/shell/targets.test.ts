@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveScreen } from '../screens';
+import { resolveScreen } from '../screenCatalogue';
 import * as targets from './targets';
 import type { Target } from './targets';
 

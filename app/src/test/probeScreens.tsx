@@ -43,10 +43,6 @@ export function screen(name: string, props: Readonly<Record<string, unknown>> = 
   return { name, props, element: <Probe name={name} args={props} /> };
 }
 
-export function screenExists(): boolean {
-  return true;
-}
-
 export function PlaceholderScreen({ name, args }: { name: string; args: Readonly<Record<string, unknown>> }) {
   return <Probe name={name} args={args} />;
 }
