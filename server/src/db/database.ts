@@ -38,7 +38,35 @@ export function openDatabase(config: Config): OpenedDb {
   database.function('lower', { deterministic: true }, (v: unknown) =>
     typeof v === 'string' ? v.toLowerCase() : v === null ? null : typeof v === 'number' || typeof v === 'bigint' ? String(v) : v,
   );
-  return { db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect(database) }), kind: 'sqlite' };
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(database) });
+  stamps.set(db, sqliteStamp(database));
+  return { db, kind: 'sqlite' };
+}
+
+const stamps = new WeakMap<Db, () => string>();
+
+/**
+ * A stamp that stays the same as long as nothing was written to the database: on SQLite, this
+ * connection's count of changed rows (written in any transaction, kept or rolled back) and the
+ * data version, which any other connection's commit moves on (another server process, the
+ * operator's command line). Taken before a read, it tells later whether that read still holds.
+ * Null where the database cannot tell cheaply (PostgreSQL, a transaction's handle), or when the
+ * connection is busy with a statement being iterated: read the database then.
+ */
+export function changeStamp(db: Db): string | null {
+  const stamp = stamps.get(db);
+  if (!stamp) return null;
+  try {
+    return stamp();
+  } catch {
+    return null;
+  }
+}
+
+function sqliteStamp(database: SQLite.Database): () => string {
+  const changes = database.prepare('select total_changes()').pluck();
+  const version = database.prepare('pragma data_version').pluck();
+  return () => `${changes.get() as number}:${version.get() as number}`;
 }
 
 /**
