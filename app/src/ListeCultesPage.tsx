@@ -35,7 +35,7 @@ import { diag } from './platform/diagnostics';
 import { AppException, errorText } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
 import { FAILURE_LEADS, scriptUrl } from './platform/http';
-import { StatesBody } from './platform/pageBlocks';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { callScript, outcomeText, records } from './platform/script';
 import { useStillOpen } from './platform/stillOpen';
 import { useList, type ListLoad } from './platform/useList';
@@ -281,39 +281,6 @@ function afficherResumer(navigator: Navigator, culte: Culte) {
   );
 }
 
-/** The deletion question; "Supprimer" runs the deletion while the dialog stays open. */
-function ConfirmDelete({ culte, close, isOpen }: { culte: Culte; close: (result?: boolean) => void; isOpen: () => boolean }) {
-  const [running, setRunning] = useState(false);
-  return (
-    <>
-      <DialogTitle component="div" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED, fontWeight: 700 }}>
-        <WarningAmber sx={{ color: RED }} />
-        <span>Confirmation</span>
-      </DialogTitle>
-      <DialogContent>
-        <Typography>Êtes-vous sûr de vouloir supprimer ce résumé de culte ? Cette action est irréversible.</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: GREY_600 }} onClick={() => close(false)}>
-          Annuler
-        </Button>
-        <Button
-          variant="contained"
-          disabled={running}
-          onClick={async () => {
-            setRunning(true);
-            const done = await supprimerCulte(culte.idResumeCulte, isOpen);
-            close(done);
-          }}
-          sx={{ bgcolor: RED, color: WHITE, borderRadius: '8px', '&:hover': { bgcolor: RED } }}
-        >
-          Supprimer
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 export interface CulteWidgetProps {
   culte: Culte;
   onRefresh: () => void | Promise<void>;
@@ -324,12 +291,18 @@ export interface CulteWidgetProps {
 export function CulteWidget({ culte, onRefresh, isOpen = () => true }: CulteWidgetProps) {
   const navigator = useNavigator();
 
-  const confirmDelete = async () => {
-    const done = await navigator.showDialog<boolean>((close) => <ConfirmDelete culte={culte} close={close} isOpen={isOpen} />, {
-      name: 'Confirmation',
-      dialogProps: { slotProps: { paper: { sx: { borderRadius: '15px' } } } },
+  // "Supprimer" runs the deletion while the dialog stays open; it closes once the deletion has answered.
+  const askAndDelete = async () => {
+    const done = await confirmDelete(navigator, {
+      title: 'Confirmation',
+      titleColor: RED,
+      icon: <WarningAmber sx={{ color: RED }} />,
+      text: <Typography>Êtes-vous sûr de vouloir supprimer ce résumé de culte ? Cette action est irréversible.</Typography>,
+      confirm: { label: 'Supprimer', color: RED, radius: '8px' },
+      cornerRadius: '15px',
+      onConfirm: () => supprimerCulte(culte.idResumeCulte, isOpen),
     });
-    if (done === true) await onRefresh();
+    if (done) await onRefresh();
   };
 
   const modifier = async () => {
@@ -366,7 +339,7 @@ export function CulteWidget({ culte, onRefresh, isOpen = () => true }: CulteWidg
           </IconButton>
         </Tooltip>
         <Tooltip title="Supprimer le culte">
-          <IconButton aria-label="Supprimer le culte" onClick={() => void confirmDelete()} sx={{ bgcolor: RED, color: WHITE, '&:hover': { bgcolor: RED_900 } }}>
+          <IconButton aria-label="Supprimer le culte" onClick={() => void askAndDelete()} sx={{ bgcolor: RED, color: WHITE, '&:hover': { bgcolor: RED_900 } }}>
             <Delete />
           </IconButton>
         </Tooltip>

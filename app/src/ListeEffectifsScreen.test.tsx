@@ -7,7 +7,7 @@ import { renderNavigator } from './test/render';
 import { useDiskFonts } from './test/diskFonts';
 import { formatDate } from './platform/format';
 import { printPdf } from './platform/print';
-import { ListeEffectifsScreen, readListReply } from './ListeEffectifsScreen';
+import { ListeEffectifsScreen } from './ListeEffectifsScreen';
 import { settleNetwork } from './test/network';
 
 vi.mock('./platform/print', () => ({ printPdf: vi.fn(async () => 'download') }));
@@ -110,6 +110,7 @@ describe('the list', () => {
     ],
     ['a refusal without message', () => HttpResponse.json({ success: 'true' }), 'Erreur lors de la récupération des effectifs.'],
     ['success without a data list', () => HttpResponse.json({ success: true }), 'Erreur de décodage des données reçues.'],
+    ['data holding something other than records', () => ok([1, 2]), 'Erreur de décodage des données reçues.'],
     ['a message that is not text', () => HttpResponse.json({ success: false, message: 404 }), 'Erreur de décodage des données reçues.'],
     ['a body that is not JSON', () => new HttpResponse('<html>'), 'Erreur de décodage des données reçues.'],
     ['a failed exchange', () => HttpResponse.error(), "Impossible de contacter le serveur. Vérifiez l'URL."],
@@ -156,10 +157,6 @@ describe('the list', () => {
     await settleNetwork();
     expect(cards()).toHaveLength(1);
     expect(cards()[0]).toMatch(/^10 mars 2024/);
-  });
-
-  it('reads a reply whose data holds something other than records as undecodable', () => {
-    expect(readListReply(200, JSON.stringify({ success: true, data: [1, 2] }))).toEqual({ error: 'Erreur de décodage des données reçues.' });
   });
 });
 

@@ -3,12 +3,9 @@
  * date fields (the back-end applies them), one card per service, deletion after a
  * confirmation, and the counts printed with each service's total.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -26,18 +23,21 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { subDays } from 'date-fns';
 import { showDatePicker } from './platform/datePicker';
 import { diag } from './platform/diagnostics';
-import { showAlertDialog, showSnackBar } from './platform/feedback';
+import { showSnackBar } from './platform/feedback';
 import { DATE_NUMERIC, DATE_TRANSPORT, formatDate } from './platform/format';
-import { failureKind, http, scriptUrl } from './platform/http';
-import { isJsonObject } from './platform/json';
+import { scriptUrl } from './platform/http';
 import { useNavigator } from './platform/navigator';
+import { confirmDelete, LoadingBody, StatesBody } from './platform/pageBlocks';
 import { PullToRefresh } from './platform/PullToRefresh';
+import { callScript, records, type ScriptFailureKind } from './platform/script';
 import { sessionStore } from './platform/sessionStore';
+import { useStillOpen } from './platform/stillOpen';
+import { useList, type ListLoad } from './platform/useList';
 import { CATEGORIES, countShown, dateOf, firstPickableDay, today, type EffectifRecord } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from './session';
 import type { PropsOf } from './screens';
 import { printEffectifsCulte } from './listeEffectifsPdf';
-import { BLUE_900, BLUE_GREY_500, GREY_100, GREY_500, GREY_600, GREY_700, RED_400, RED_500, WHITE } from './platform/palette';
+import { APP_BLUE, BLUE_900, BLUE_GREY_500, EMERALD, EMERALD_DARK, GREY_100, GREY_500, GREY_700, RED_400, RED_500, WHITE } from './platform/palette';
 
 export const NO_CONNECTION = 'Votre connexion est inactive';
 const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
@@ -47,132 +47,93 @@ const BLUE_DARK = BLUE_900;
 const BLUE_GREY = BLUE_GREY_500;
 const RED = RED_400;
 
-export type LoadOutcome = { records: EffectifRecord[] } | { error: string };
-
-/** Reads the list script's reply: its records, or the message to show instead. */
-export function readListReply(status: number, body: string): LoadOutcome {
-  if (status !== 200) return { error: `Erreur du serveur: ${status}. Veuillez réessayer.` };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return { error: DECODING };
-  }
-  if (!isJsonObject(decoded)) return { error: DECODING };
-  const reply = decoded;
-  if (reply.success === true) {
-    const data = reply.data;
-    if (!Array.isArray(data) || !data.every(isJsonObject)) return { error: DECODING };
-    return { records: data.filter(isJsonObject) };
-  }
-  if (reply.message === undefined || reply.message === null) return { error: 'Erreur lors de la récupération des effectifs.' };
-  if (typeof reply.message !== 'string') return { error: DECODING };
-  return { error: reply.message };
-}
-
-interface Period {
+export interface Period {
   start: Date | null;
   end: Date | null;
 }
 
+/** The exchange's own failures (no reply to read), as each of the screen's calls tells them. */
+function exchangeFailure(failure: ScriptFailureKind, texts: { network: string; badReply: string; unexpected: string }): string {
+  if (failure === 'offline') return NO_CONNECTION;
+  if (failure === 'network') return texts.network;
+  if (failure === 'badReply') return texts.badReply;
+  return texts.unexpected;
+}
+
+/** The counts of the church over the period (the back-end applies its bounds), or the message to show instead. */
+export async function fetchEffectifs(church: string, period: Period): Promise<ListLoad<EffectifRecord>> {
+  const query: Record<string, string> = { eglise_locale: church };
+  if (period.start) query.startDate = formatDate(period.start, DATE_TRANSPORT);
+  if (period.end) query.endDate = formatDate(period.end, DATE_TRANSPORT);
+  diag('DEBUG: URL de la requête: ', scriptUrl('liste_effectifs_culte.php', query));
+  const outcome = await callScript({
+    request: { path: 'liste_effectifs_culte.php', encoding: 'query', query },
+    envelope: { data: { key: 'data' } },
+    read: records((record) => record),
+    log: { status: 'DEBUG: Statut de la réponse: ', body: 'DEBUG: Corps de la réponse: ' },
+  });
+  if (outcome.kind === 'done') return { items: outcome.data };
+  if (outcome.kind === 'refused') return { message: outcome.message ?? 'Erreur lors de la récupération des effectifs.' };
+  if (outcome.failure === 'status' || outcome.failure === 'session') return { message: `Erreur du serveur: ${outcome.status}. Veuillez réessayer.` };
+  // A reply came but did not read: not JSON, no object, a message that is no text, data that is no list of records.
+  if (outcome.status !== undefined) return { message: DECODING };
+  return {
+    message: exchangeFailure(outcome.failure, {
+      network: "Impossible de contacter le serveur. Vérifiez l'URL.",
+      badReply: 'Réponse du serveur invalide.',
+      unexpected: 'Une erreur inattendue est survenue',
+    }),
+  };
+}
+
+/** Loads the counts of the stored church over the period. */
+async function loadEffectifs(period: Period): Promise<ListLoad<EffectifRecord>> {
+  const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+  return church ? fetchEffectifs(church, period) : { message: NO_CHURCH };
+}
+
+/** Deletes one service's counts: the snack bar's text, and whether the list loads again. */
+export async function deleteEffectif(id: number): Promise<{ message: string; deleted: boolean }> {
+  const outcome = await callScript({
+    request: { path: 'supprimer_effectif.php', encoding: 'json', body: { id_effectif: id }, contentType: 'application/json; charset=UTF-8' },
+    log: { status: 'Statut de la réponse de suppression: ', body: 'Réponse brute du serveur: ' },
+  });
+  const unreadable = 'Erreur de traitement de la réponse de suppression';
+  if (outcome.kind !== 'failed') return { message: outcome.message ?? unreadable, deleted: outcome.kind === 'done' && outcome.message !== undefined };
+  if (outcome.failure === 'status' || outcome.failure === 'session')
+    return { message: `Erreur serveur lors de la suppression: ${outcome.status}`, deleted: false };
+  if (outcome.status !== undefined) return { message: unreadable, deleted: false };
+  return {
+    message: exchangeFailure(outcome.failure, {
+      network: 'Impossible de contacter le serveur pour la suppression.',
+      badReply: 'Réponse invalide du serveur pour la suppression.',
+      unexpected: 'Une erreur est survenue lors de la suppression',
+    }),
+    deleted: false,
+  };
+}
+
 export function ListeEffectifsScreen() {
   const navigator = useNavigator();
-  const [records, setRecords] = useState<EffectifRecord[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
-  const [period, setPeriod] = useState<Period>({ start: null, end: null });
-  const open = useRef(true);
-  const latestLoad = useRef(0);
-  const held = useRef<EffectifRecord[]>([]);
-  held.current = records;
-  const periodNow = useRef(period);
-  periodNow.current = period;
+  const list = useList<Period, EffectifRecord>({ filter: { start: null, end: null }, load: loadEffectifs });
+  const open = useStillOpen();
+  const period = list.filter;
 
-  /** Loads the counts; only the reply to the latest load is shown. */
-  const fetchEffectifs = useCallback(async (bounds: { startDate?: string; endDate?: string } = {}) => {
-    const ticket = ++latestLoad.current;
-    const current = () => open.current && ticket === latestLoad.current;
-    setLoading(true);
-    setError('');
-    let outcome: LoadOutcome;
-    try {
-      const church = await sessionStore.getString(KEY_NOM_EGLISE);
-      if (!church) {
-        outcome = { error: NO_CHURCH };
-      } else {
-        const query: Record<string, string> = { eglise_locale: church };
-        if (bounds.startDate) query.startDate = bounds.startDate;
-        if (bounds.endDate) query.endDate = bounds.endDate;
-        diag('DEBUG: URL de la requête: ', scriptUrl('liste_effectifs_culte.php', query));
-        const reply = await http.get('liste_effectifs_culte.php', query);
-        diag('DEBUG: Statut de la réponse: ', reply.status);
-        diag('DEBUG: Corps de la réponse: ', reply.body);
-        outcome = readListReply(reply.status, reply.body);
-      }
-    } catch (failure) {
-      const kind = failureKind(failure);
-      outcome = {
-        error:
-          kind === 'offline'
-            ? NO_CONNECTION
-            : kind === 'network'
-              ? "Impossible de contacter le serveur. Vérifiez l'URL."
-              : kind === 'badReply'
-                ? 'Réponse du serveur invalide.'
-                : 'Une erreur inattendue est survenue',
-      };
-    }
-    if (!current()) return;
-    if ('records' in outcome) setRecords(outcome.records);
-    else setError(outcome.error);
-    setLoading(false);
-  }, []);
-
-  const boundsOf = (p: Period) => ({
-    startDate: p.start ? formatDate(p.start, DATE_TRANSPORT) : undefined,
-    endDate: p.end ? formatDate(p.end, DATE_TRANSPORT) : undefined,
-  });
-
-  const reload = useCallback(() => fetchEffectifs(boundsOf(periodNow.current)), [fetchEffectifs]);
-
-  useEffect(() => {
-    open.current = true;
-    void fetchEffectifs();
-    return () => {
-      open.current = false;
-    };
-  }, [fetchEffectifs]);
-
-  const changePeriod = (next: Period) => {
-    periodNow.current = next;
-    setPeriod(next);
-    void fetchEffectifs(boundsOf(next));
-  };
-
-  const selectStartDate = async () => {
+  const selectDate = async (which: 'start' | 'end') => {
     const picked = await showDatePicker(navigator, {
-      initialDate: periodNow.current.start ?? subDays(today(), 30),
+      initialDate: (which === 'start' ? period.start : period.end) ?? (which === 'start' ? subDays(today(), 30) : today()),
       firstDate: firstPickableDay(),
       lastDate: today(),
       primaryColor: BLUE_DARK,
-      name: 'Date de début',
+      name: which === 'start' ? 'Date de début' : 'Date de fin',
     });
-    if (picked && open.current) changePeriod({ ...periodNow.current, start: picked });
+    if (picked && open()) list.setFilter((current) => ({ ...current, [which]: picked }));
   };
 
-  const selectEndDate = async () => {
-    const picked = await showDatePicker(navigator, {
-      initialDate: periodNow.current.end ?? today(),
-      firstDate: firstPickableDay(),
-      lastDate: today(),
-      primaryColor: BLUE_DARK,
-      name: 'Date de fin',
-    });
-    if (picked && open.current) changePeriod({ ...periodNow.current, end: picked });
-  };
+  const clearDate = (which: 'start' | 'end') => list.setFilter((current) => ({ ...current, [which]: null }));
 
   const say = (message: string) => {
-    if (open.current) showSnackBar({ message, durationMs: 4000 });
+    if (open()) showSnackBar({ message, durationMs: 4000 });
   };
 
   const supprimerEffectif = async (record: EffectifRecord) => {
@@ -182,94 +143,52 @@ export function ListeEffectifsScreen() {
       return;
     }
     if (typeof id !== 'number' || !Number.isInteger(id)) return;
-    const answer = await showAlertDialog(navigator, {
-      name: 'Confirmer la suppression',
+    const confirmed = await confirmDelete(navigator, {
       title: 'Confirmer la suppression',
-      content: <Typography>Êtes-vous sûr de vouloir supprimer cet effectif ?</Typography>,
-      actions: [
-        { label: 'Annuler', value: false },
-        { label: 'Supprimer', value: true, color: RED_500 },
-      ],
+      titleWeight: 500,
+      text: <Typography>Êtes-vous sûr de vouloir supprimer cet effectif ?</Typography>,
+      cancel: { label: 'Annuler', color: APP_BLUE },
+      confirm: { label: 'Supprimer', color: RED_500, filled: false },
     });
-    if (answer !== true) return;
-    try {
-      const reply = await http.postJson('supprimer_effectif.php', { id_effectif: id }, { contentType: 'application/json; charset=UTF-8' });
-      diag('Réponse brute du serveur: ', reply.body);
-      if (reply.status !== 200) {
-        say(`Erreur serveur lors de la suppression: ${reply.status}`);
-        return;
-      }
-      let body: unknown;
-      try {
-        body = JSON.parse(reply.body);
-      } catch {
-        body = undefined;
-      }
-      const object = isJsonObject(body) ? body : undefined;
-      if (!object || typeof object.message !== 'string') {
-        say('Erreur de traitement de la réponse de suppression');
-        return;
-      }
-      say(object.message);
-      if (object.success === true) await reload();
-    } catch (failure) {
-      const kind = failureKind(failure);
-      say(
-        kind === 'offline'
-          ? NO_CONNECTION
-          : kind === 'network'
-            ? 'Impossible de contacter le serveur pour la suppression.'
-            : kind === 'badReply'
-              ? 'Réponse invalide du serveur pour la suppression.'
-              : 'Une erreur est survenue lors de la suppression',
-      );
-    }
+    if (!confirmed) return;
+    const outcome = await deleteEffectif(id);
+    say(outcome.message);
+    if (outcome.deleted && open()) await list.reload();
   };
 
-  const printEffectifs = () => printEffectifsCulte(held.current, say);
+  const printEffectifs = () => printEffectifsCulte(list.items, say);
 
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
-  } else if (error) {
-    body = (
-      <Centered>
-        {error === NO_CONNECTION ? <WifiOff sx={{ fontSize: 60, color: RED }} /> : <ErrorIcon sx={{ fontSize: 60, color: RED }} />}
-        <Typography sx={{ color: RED, textAlign: 'center', my: 2 }}>{error}</Typography>
-        <Button variant="contained" onClick={() => void reload()}>
-          Réessayer
-        </Button>
-      </Centered>
-    );
-  } else if (records.length === 0) {
-    body = (
-      <Centered>
-        <People sx={{ fontSize: 80, color: GREY_500 }} />
-        <Typography sx={{ color: GREY_600, mt: 2, textAlign: 'center' }}>Aucun effectif trouvé pour cette période.</Typography>
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={reload} color={BLUE_DARK}>
+  const body = (
+    <StatesBody
+      state={list.state}
+      accent={EMERALD}
+      loadingBody={<LoadingBody color={APP_BLUE} />}
+      error={{
+        message: list.message,
+        onRetry: () => void list.reload(),
+        accentHover: EMERALD_DARK,
+        color: RED,
+        icon: list.message === NO_CONNECTION ? <WifiOff sx={{ fontSize: 60, color: RED }} /> : <ErrorIcon sx={{ fontSize: 60, color: RED }} />,
+        retryIcon: null,
+      }}
+      empty={{ icon: <People sx={{ fontSize: 80, color: GREY_500 }} />, text: 'Aucun effectif trouvé pour cette période.' }}
+    >
+      <PullToRefresh onRefresh={list.reload} color={BLUE_DARK}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
-          {records.map((record, index) => (
+          {list.items.map((record, index) => (
             <EffectifCard key={index} record={record} onDelete={() => void supprimerEffectif(record)} />
           ))}
         </Box>
       </PullToRefresh>
-    );
-  }
+    </StatesBody>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
       <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
         <Toolbar sx={{ minHeight: 56, pr: 0.5 }}>
           <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 16 }} noWrap>
-            Liste des Effectifs ({records.length})
+            Liste des Effectifs ({list.items.length})
           </Typography>
           <Tooltip title="Imprimer la liste des effectifs">
             <IconButton color="inherit" aria-label="Imprimer la liste des effectifs" onClick={() => void printEffectifs()}>
@@ -277,33 +196,19 @@ export function ListeEffectifsScreen() {
             </IconButton>
           </Tooltip>
           <Tooltip title="Actualiser la liste">
-            <IconButton color="inherit" aria-label="Actualiser la liste" onClick={() => void reload()}>
+            <IconButton color="inherit" aria-label="Actualiser la liste" onClick={() => void list.reload()}>
               <Refresh />
             </IconButton>
           </Tooltip>
         </Toolbar>
         <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
-          <DateFilterField
-            label="Date de début"
-            date={period.start}
-            onPick={() => void selectStartDate()}
-            onClear={() => changePeriod({ ...periodNow.current, start: null })}
-          />
-          <DateFilterField
-            label="Date de fin"
-            date={period.end}
-            onPick={() => void selectEndDate()}
-            onClear={() => changePeriod({ ...periodNow.current, end: null })}
-          />
+          <DateFilterField label="Date de début" date={period.start} onPick={() => void selectDate('start')} onClear={() => clearDate('start')} />
+          <DateFilterField label="Date de fin" date={period.end} onPick={() => void selectDate('end')} onClear={() => clearDate('end')} />
         </Box>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
 }
 
 function DateFilterField({ label, date, onPick, onClear }: { label: string; date: Date | null; onPick: () => void; onClear: () => void }) {

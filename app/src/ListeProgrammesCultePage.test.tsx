@@ -75,7 +75,7 @@ describe('reading the list', () => {
   it('reads a numeric id as its decimal text', async () => {
     serveList([record(42, 'Dimanche'), record('x7', 'Lundi')]);
     const list = await fetchProgrammes(CHURCH);
-    expect(list.map((p) => p.idProgramme)).toEqual(['42', 'x7']);
+    expect('items' in list && list.items.map((p) => p.idProgramme)).toEqual(['42', 'x7']);
   });
 
   it('sends nothing and shows the empty text when no church is stored', async () => {

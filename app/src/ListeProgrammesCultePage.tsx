@@ -3,12 +3,10 @@
  * deletion after a confirmation (the card leaves at once and comes back where it was when
  * the deletion fails), and the entries printed as a table.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,15 +16,15 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Delete from '@mui/icons-material/Delete';
 import ErrorIcon from '@mui/icons-material/Error';
 import Print from '@mui/icons-material/Print';
-import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { diag } from './platform/diagnostics';
-import { AppException } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
-import { confirmDelete } from './platform/pageBlocks';
+import { confirmDelete, StatesBody } from './platform/pageBlocks';
 import { failureKind, http, scriptUrl } from './platform/http';
 import { isJsonObject, readList, textOf } from './platform/json';
+import { callScript, outcomeText } from './platform/script';
+import { useList, type ListLoad } from './platform/useList';
 import { useStillOpen } from './platform/stillOpen';
 import { useNavigator } from './platform/navigator';
 import { PullToRefresh } from './platform/PullToRefresh';
@@ -40,30 +38,53 @@ export const NO_CONNECTION = 'Votre connexion est inactive';
 
 /**
  * The entries of the church, in the order received, keeping only those whose church is exactly
- * the one asked for. Fails with an {@link AppException} whose sentence the failure view shows.
+ * the one asked for, or the sentence the failure view shows.
  */
-export async function fetchProgrammes(nomEglise: string): Promise<ProgrammeCulte[]> {
-  try {
-    diag('Appel API Programmes: ', scriptUrl('afficheProgrammeCulte.php', { nom_eglise: nomEglise }));
-    const reply = await http.get('afficheProgrammeCulte.php', { nom_eglise: nomEglise });
-    diag('Statut de la réponse API Programmes: ', reply.status);
-    if (reply.status !== 200) throw new AppException('Erreur lors du chargement des programmes');
-    diag('Corps de la réponse API Programmes: ', reply.body);
-    const programmes = readList(reply.json(), programmeCulteFromJson);
-    return programmes.filter((programme) => programme.egliseLocale === nomEglise);
-  } catch (error) {
-    if (error instanceof AppException) throw error;
-    switch (failureKind(error)) {
-      case 'offline':
-        throw new AppException(NO_CONNECTION);
-      case 'network':
-        throw new AppException('Impossible de trouver la ressource demandée.');
-      case 'badReply':
-        throw new AppException('Données reçues invalides. Veuillez réessayer.');
-      default:
-        throw new AppException('Une erreur inattendue est survenue');
-    }
+export async function fetchProgrammes(nomEglise: string): Promise<ListLoad<ProgrammeCulte>> {
+  const query = { nom_eglise: nomEglise };
+  diag('Appel API Programmes: ', scriptUrl('afficheProgrammeCulte.php', query));
+  const outcome = await callScript({
+    request: { path: 'afficheProgrammeCulte.php', encoding: 'query', query },
+    envelope: { success: false },
+    // A body that decodes but is no list of entries is told apart from one that is not JSON.
+    read: (data) => {
+      try {
+        return readList(data, programmeCulteFromJson);
+      } catch {
+        return undefined;
+      }
+    },
+    log: { status: 'Statut de la réponse API Programmes: ', body: 'Corps de la réponse API Programmes: ' },
+  });
+  if (outcome.kind === 'done') {
+    if (!outcome.data) return { message: UNEXPECTED };
+    return { items: outcome.data.filter((programme) => programme.egliseLocale === nomEglise) };
   }
+  return {
+    message: outcomeText(outcome, {
+      refused: () => LOAD_FAILED,
+      failed: (failure) =>
+        failure === 'offline'
+          ? NO_CONNECTION
+          : failure === 'network'
+            ? 'Impossible de trouver la ressource demandée.'
+            : failure === 'badReply'
+              ? 'Données reçues invalides. Veuillez réessayer.'
+              : failure === 'unexpected'
+                ? UNEXPECTED
+                : LOAD_FAILED,
+    }),
+  };
+}
+
+const LOAD_FAILED = 'Erreur lors du chargement des programmes';
+const UNEXPECTED = 'Une erreur inattendue est survenue';
+
+/** Loads the entries of the stored church; none without a church. */
+async function loadProgrammes(): Promise<ListLoad<ProgrammeCulte>> {
+  const name = await readNomEglise();
+  diag("Nom de l'église pour les programmes : ", name ?? 'null');
+  return name ? fetchProgrammes(name) : { items: [] };
 }
 
 const BLUE_DARK = BLUE_900;
@@ -81,48 +102,10 @@ function DeletionQuestion({ programme }: { programme: ProgrammeCulte }) {
 
 export function ListeProgrammesCultePage() {
   const navigator = useNavigator();
-  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
-  const [programmes, setProgrammes] = useState<ProgrammeCulte[]>([]);
-  const [busy, setBusy] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
+  const list = useList<null, ProgrammeCulte>({ filter: null, load: loadProgrammes });
   const open = useStillOpen();
-  const latestLoad = useRef(0);
   const held = useRef<ProgrammeCulte[]>([]);
-  held.current = programmes;
-
-  /** Loads the entries; only the latest load's outcome is shown. */
-  const load = useCallback(
-    async (name: string | null) => {
-      const ticket = ++latestLoad.current;
-      setBusy(true);
-      let list: ProgrammeCulte[] = [];
-      let sentence: string | null = null;
-      if (name) {
-        try {
-          list = await fetchProgrammes(name);
-        } catch (error) {
-          sentence = error instanceof Error ? error.message : String(error);
-        }
-      }
-      if (!open() || ticket !== latestLoad.current) return;
-      setProgrammes(list);
-      setFailure(sentence);
-      setBusy(false);
-    },
-    [open],
-  );
-
-  useEffect(() => {
-    void (async () => {
-      const name = await readNomEglise();
-      if (!open()) return;
-      diag("Nom de l'église pour les programmes : ", name ?? 'null');
-      setNomEglise(name);
-      await load(name);
-    })();
-  }, [load, open]);
-
-  const refresh = useCallback(() => load(nomEglise ?? null), [load, nomEglise]);
+  held.current = list.items;
 
   const snack = (message: string, kind: 'info' | 'success' | 'error') => {
     if (open()) showSnackBar({ message, kind });
@@ -132,15 +115,14 @@ export function ListeProgrammesCultePage() {
     const index = held.current.indexOf(programme);
     if (index < 0) return;
     snack('Suppression en cours...', 'info');
-    setProgrammes((list) => list.filter((item) => item !== programme));
+    list.setItems((items) => items.filter((item) => item !== programme));
 
     const putBack = () => {
-      if (!open()) return;
-      setProgrammes((list) => {
-        if (list.includes(programme) || list.some((item) => item.idProgramme !== undefined && item.idProgramme === programme.idProgramme)) {
-          return list;
+      list.setItems((items) => {
+        if (items.includes(programme) || items.some((item) => item.idProgramme !== undefined && item.idProgramme === programme.idProgramme)) {
+          return items;
         }
-        const copy = [...list];
+        const copy = [...items];
         copy.splice(Math.min(index, copy.length), 0, programme);
         return copy;
       });
@@ -192,52 +174,34 @@ export function ListeProgrammesCultePage() {
 
   const printProgrammes = () => printProgrammesCulte(held.current, open);
 
-  let body;
-  if (nomEglise === undefined) {
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
-  } else if (busy) {
-    body = (
-      <Centered>
-        <CircularProgress sx={{ color: BLUE_ACCENT }} />
-      </Centered>
-    );
-  } else if (failure !== null) {
-    body = (
-      <Centered>
-        {failure === NO_CONNECTION ? <WifiOff sx={{ fontSize: 60, color: RED_ACCENT }} /> : <ErrorIcon sx={{ fontSize: 60, color: RED_ACCENT }} />}
-        <Typography sx={{ color: RED_ACCENT, fontSize: 18, textAlign: 'center', my: 2 }}>{failure}</Typography>
-        <Button
-          variant="contained"
-          startIcon={<Refresh />}
-          onClick={() => void refresh()}
-          sx={{ bgcolor: BLUE_ACCENT, color: WHITE, borderRadius: '10px', '&:hover': { bgcolor: BLUE_ACCENT } }}
-        >
-          Réessayer
-        </Button>
-      </Centered>
-    );
-  } else if (programmes.length === 0) {
-    body = (
-      <Centered>
-        <CalendarToday sx={{ fontSize: 80, color: GREY_500 }} />
-        <Typography sx={{ color: GREY_500, fontSize: 18, textAlign: 'center', mt: 2 }}>Aucun programme de culte disponible pour cette église.</Typography>
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={refresh} color={BLUE_ACCENT}>
+  const body = (
+    <StatesBody
+      state={list.state}
+      accent={BLUE_ACCENT}
+      error={{
+        message: list.message,
+        onRetry: () => void list.reload(),
+        color: RED_ACCENT,
+        fontSize: 18,
+        icon: list.message === NO_CONNECTION ? <WifiOff sx={{ fontSize: 60, color: RED_ACCENT }} /> : <ErrorIcon sx={{ fontSize: 60, color: RED_ACCENT }} />,
+        buttonSx: { color: WHITE, borderRadius: '10px' },
+      }}
+      empty={{
+        icon: <CalendarToday sx={{ fontSize: 80, color: GREY_500 }} />,
+        text: 'Aucun programme de culte disponible pour cette église.',
+        color: GREY_500,
+        fontSize: 18,
+      }}
+    >
+      <PullToRefresh onRefresh={list.reload} color={BLUE_ACCENT}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
-          {programmes.map((programme, index) => (
+          {list.items.map((programme, index) => (
             <ProgrammeCard key={programme.idProgramme ?? `#${index}`} programme={programme} onDelete={() => void confirmSuppression(programme)} />
           ))}
         </Box>
       </PullToRefresh>
-    );
-  }
+    </StatesBody>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${BLUE_50}, ${LIGHT_BLUE_100})` }}>
@@ -246,7 +210,7 @@ export function ListeProgrammesCultePage() {
           <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24 }} noWrap>
             Programmes de Culte
           </Typography>
-          {!busy && programmes.length > 0 && (
+          {list.state === 'ready' && (
             <Tooltip title="Imprimer la liste">
               <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printProgrammes()}>
                 <Print />
@@ -258,10 +222,6 @@ export function ListeProgrammesCultePage() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
 }
 
 function ProgrammeCard({ programme, onDelete }: { programme: ProgrammeCulte; onDelete: () => void }) {

@@ -12,6 +12,8 @@ export interface Config {
   tlsKey: string;
   memberEntryToken: string;
   videoBackendKey: string;
+  /** Largest video taken by the video store, in bytes (the file itself, before any encoding). */
+  videoMaxBytes: number;
   smtpUrl: string;
   mailFrom: string;
   /** Address of the document viewer; the app appends its query to it. */
@@ -41,6 +43,14 @@ function publicUrlOf(value: string): string {
   return url;
 }
 
+/** A positive whole number of a setting; anything else is a setup error. */
+function positiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number of bytes (got ${JSON.stringify(value)})`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data'));
   return {
@@ -53,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tlsKey: env.TLS_KEY || '',
     memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'q_jeton_factice_sans_valeur_77',
     videoBackendKey: env.VIDEO_BACKEND_KEY || '',
+    videoMaxBytes: positiveInt(env.VIDEO_MAX_BYTES, 500 * 1024 * 1024, 'VIDEO_MAX_BYTES'),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Sarvok <no-reply@localhost>',
     documentViewerUrl: env.DOCUMENT_VIEWER_URL || '/viewer/index.html?url=',

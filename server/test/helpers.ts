@@ -144,3 +144,25 @@ export const samples = {
   ),
   text: Buffer.from('hello, I am not an image'),
 };
+
+/** An ISO media box: its size, its type, its payload. */
+function mediaBox(type: string, payload: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + payload.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, payload]);
+}
+
+/**
+ * A small MP4 file of `size` bytes: an `ftyp` box, a `moov` box and an `mdat` box whose bytes follow
+ * a pattern, so that any range of the file can be checked.
+ */
+export function mp4Sample(size = 4096): Buffer {
+  const ftyp = mediaBox('ftyp', Buffer.concat([Buffer.from('isom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2mp41')]));
+  const moov = mediaBox('moov', mediaBox('mvhd', Buffer.alloc(100)));
+  const rest = size - ftyp.length - moov.length - 8;
+  if (rest < 0) throw new Error(`An MP4 sample takes at least ${size - rest} bytes`);
+  const data = Buffer.alloc(rest);
+  for (let i = 0; i < rest; i++) data[i] = (i * 31 + 7) % 251;
+  return Buffer.concat([ftyp, moov, mediaBox('mdat', data)]);
+}

@@ -3,14 +3,9 @@
  * on the device as the administrator types, with the total of the cases shown, deletion after a
  * confirmation (the dialog stays open until it succeeds) and the cases shown as a printed report.
  */
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -29,12 +24,13 @@ import { FAILURE_LEADS } from '../platform/http';
 import { useStillOpen } from '../platform/stillOpen';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { useNavigator, type Navigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
+import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { casSocialFromJson, type CasSocial } from './CasSocial';
 import { formatMontant, printCasSociaux } from './listeCasSociauxKELTAVOPdf';
 import { useCasSociauxList } from '../useCasSociauxList';
 import type { PropsOf } from '../screens';
-import { BLUE_900, GREEN_700, GREY_300, GREY_600, GREY_800, ORANGE_600, RED_500, WHITE } from '../platform/palette';
+import { APP_BLUE, BLUE_900, GREEN_700, GREY_300, GREY_800, ORANGE_600, RED_500, WHITE } from '../platform/palette';
 
 const BLUE_DARK = BLUE_900;
 const ORANGE = ORANGE_600;
@@ -82,6 +78,18 @@ export function ListeCasSocialScreenKELTAVO() {
     return true;
   };
 
+  // "Supprimer" runs the deletion with the dialog open, which closes only once it succeeded.
+  const askAndDelete = (id: number) =>
+    confirmDelete(navigator, {
+      title: 'Confirmer la suppression',
+      titleWeight: 500,
+      text: 'Êtes-vous sûr de vouloir supprimer ce cas social ?',
+      cancel: { label: 'Annuler', color: APP_BLUE },
+      confirm: { label: 'Supprimer', color: RED, filled: false },
+      onConfirm: async () => (await supprimerCasSocial(id)) === true,
+      stayOpenOnFailure: true,
+    });
+
   const total = getTotalValeur(filteredCasSociaux);
 
   return (
@@ -119,25 +127,19 @@ export function ListeCasSocialScreenKELTAVO() {
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state === 'loading' ? (
-          <Centered>
-            <CircularProgress aria-label="Chargement" />
-          </Centered>
-        ) : state === 'error' ? (
-          <Centered>
-            <Typography sx={{ fontSize: 16, color: GREY_800 }}>{errorMessage}</Typography>
-          </Centered>
-        ) : state === 'empty' ? (
-          <Centered>
-            <Typography sx={{ fontSize: 16, color: GREY_600 }}>Aucun cas social trouvé pour cette période.</Typography>
-          </Centered>
-        ) : (
+        <StatesBody
+          state={state}
+          accent={APP_BLUE}
+          loadingLabel="Chargement"
+          error={{ message: errorMessage, icon: null, color: GREY_800 }}
+          empty={{ text: 'Aucun cas social trouvé pour cette période.' }}
+        >
           <Box role="list" aria-label="Liste des cas sociaux" sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {filteredCasSociaux.map((cas) => (
-              <CasSocialCard key={cas.idCasSociaux} cas={cas} onDelete={() => void confirmDelete(navigator, () => supprimerCasSocial(cas.idCasSociaux))} />
+              <CasSocialCard key={cas.idCasSociaux} cas={cas} onDelete={() => void askAndDelete(cas.idCasSociaux)} />
             ))}
           </Box>
-        )}
+        </StatesBody>
       </Box>
       <Box component="footer" sx={{ flex: 'none', px: 2, py: 1.5, bgcolor: WHITE, borderTop: `1px solid ${GREY_300}` }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: GREEN }} data-testid="total-cas-sociaux">
@@ -146,10 +148,6 @@ export function ListeCasSocialScreenKELTAVO() {
       </Box>
     </Box>
   );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
 }
 
 function DateField({ label, value, onTap }: { label: string; value: Date | null; onTap: () => void }) {
@@ -172,36 +170,6 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
         htmlInput: { style: { cursor: 'pointer' } },
       }}
     />
-  );
-}
-
-/** The confirmation: "Supprimer" runs the deletion with the dialog open, which closes only once it succeeded. */
-function confirmDelete(navigator: Navigator, supprimer: () => Promise<true | undefined>) {
-  return navigator.showDialog<void>((close) => <ConfirmDelete close={close} supprimer={supprimer} />, { name: 'Confirmer la suppression' });
-}
-
-function ConfirmDelete({ close, supprimer }: { close: () => void; supprimer: () => Promise<true | undefined> }) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <>
-      <DialogTitle>Confirmer la suppression</DialogTitle>
-      <DialogContent>Êtes-vous sûr de vouloir supprimer ce cas social ?</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Annuler</Button>
-        <Button
-          disabled={busy}
-          sx={{ color: RED }}
-          onClick={async () => {
-            setBusy(true);
-            const done = await supprimer();
-            setBusy(false);
-            if (done) close();
-          }}
-        >
-          Supprimer
-        </Button>
-      </DialogActions>
-    </>
   );
 }
 

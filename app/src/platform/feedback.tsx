@@ -165,6 +165,8 @@ export interface AlertAction<T> {
   bold?: boolean;
   /** A filled button (for instance the red "Supprimer"). */
   filled?: boolean;
+  /** The button's corner radius (the theme's unless told). */
+  radius?: string;
 }
 
 export interface AlertOptions<T> {

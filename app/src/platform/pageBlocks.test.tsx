@@ -38,6 +38,26 @@ describe('the states body', () => {
     expect(view.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
   });
 
+  it('shows the message alone when the error has no retry and no icon', () => {
+    const { container } = render(
+      <StatesBody state="error" accent="#4A148C" error={{ message: 'Nom de l’église non trouvé.', icon: null }} empty={{ text: '' }}>
+        <p>la liste</p>
+      </StatesBody>,
+    );
+    expect(view.getByText('Nom de l’église non trouvé.')).toBeTruthy();
+    expect(view.queryByRole('button')).toBeNull();
+    expect(container.querySelector('svg')).toBeNull();
+  });
+
+  it('keeps drawing the list in the error state when the screen tells its failures elsewhere', () => {
+    render(
+      <StatesBody state="error" accent="#4A148C" empty={{ text: '' }}>
+        <p>la liste</p>
+      </StatesBody>,
+    );
+    expect(view.getByText('la liste')).toBeTruthy();
+  });
+
   it('calls back from "Réessayer" and from the empty list\'s button', () => {
     const onRetry = vi.fn();
     const onAdd = vi.fn();
@@ -118,6 +138,53 @@ describe('the confirmation before a deletion', () => {
     const weight = (name: string) => getComputedStyle(within(dialog).getByRole('button', { name })).fontWeight;
     expect(weight('Annuler')).toBe('700');
     expect(weight('Supprimer')).not.toBe('700');
+  });
+});
+
+describe('the confirmation that runs the deletion', () => {
+  /** Opens the confirmation over a held deletion and chooses "Supprimer". */
+  async function confirmWithHeldDeletion(stayOpenOnFailure?: boolean) {
+    const { navigator } = renderNavigator({ name: 'Base', element: <div /> });
+    let settle: (done: boolean | Error) => void = () => undefined;
+    const onConfirm = vi.fn(() => new Promise<boolean>((resolve, reject) => (settle = (done) => (done instanceof Error ? reject(done) : resolve(done)))));
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = confirmDelete(navigator, { title: 'Confirmer la suppression', text: 'Sûr ?', onConfirm, stayOpenOnFailure });
+    });
+    const dialog = await view.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
+    const buttons = () => within(dialog).getAllByRole('button') as HTMLButtonElement[];
+    return { dialog, buttons, onConfirm, answer: answer!, settle: (done: boolean | Error) => act(async () => settle(done)) };
+  }
+
+  it('disables both buttons and shows a ring while the deletion runs, then closes with its answer', async () => {
+    const { dialog, buttons, onConfirm, answer, settle } = await confirmWithHeldDeletion();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+    expect(within(dialog).getByRole('progressbar')).toBeTruthy();
+    await settle(true);
+    expect(await answer).toBe(true);
+    await vi.waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['answers false', false],
+    ['throws', new Error('réseau')],
+  ])('closes and answers false when the deletion %s', async (_case, outcome) => {
+    const { answer, settle } = await confirmWithHeldDeletion();
+    await settle(outcome);
+    expect(await answer).toBe(false);
+    await vi.waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
+  });
+
+  it('stays open with its buttons enabled again after a failure when asked, and may still be cancelled', async () => {
+    const { dialog, buttons, answer, settle } = await confirmWithHeldDeletion(true);
+    await settle(false);
+    expect(view.getByRole('dialog')).toBe(dialog);
+    expect(buttons().map((button) => button.disabled)).toEqual([false, false]);
+    expect(within(dialog).queryByRole('progressbar')).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    expect(await answer).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@
  * header, the confirmation before a deletion, and the result dialog after a save. Each block
  * takes its texts and colours as parameters; a screen keeps its own.
  */
-import { type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,7 +19,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { FONT_POPPINS } from '../fonts';
-import { showAlertDialog } from './feedback';
+import { AlertContent, type AlertOptions } from './feedback';
 import { DATE_NUMERIC, formatDate } from './format';
 import type { Navigator } from './navigator';
 import { GREEN_500, GREY_500, GREY_600, GREY_800, RED_700, WHITE } from './palette';
@@ -48,31 +48,39 @@ export function LoadingBody({ color, label }: { color: string; label?: string })
 
 export interface ErrorBodyProps {
   message: string;
-  onRetry: () => void;
+  /** What "Réessayer" does; without it the message shows alone. */
+  onRetry?: () => void;
   /** The button's colour (and its hover colour). */
   accent: string;
   accentHover?: string;
   /** The icon's and the message's colour. */
   color?: string;
+  /** The icon over the message (a big error icon unless told; `null` for none). */
   icon?: ReactNode;
+  /** The message's size (16 unless told). */
+  fontSize?: number;
+  /** The button's icon (the refresh arrow unless told; `null` for none). */
+  retryIcon?: ReactNode;
   /** More of the button's look (its text size...). */
   buttonSx?: SxProps<Theme>;
 }
 
 /** The error of a load: a big icon, the message, and "Réessayer". */
-export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon, buttonSx }: ErrorBodyProps) {
+export function ErrorBody({ message, onRetry, accent, accentHover = accent, color = RED_700, icon, fontSize = 16, retryIcon, buttonSx }: ErrorBodyProps) {
   return (
     <Box sx={CENTERED}>
-      {icon ?? <ErrorOutline sx={{ fontSize: 60, color }} />}
-      <Typography sx={{ color, fontSize: 16 }}>{message}</Typography>
-      <Button
-        variant="contained"
-        startIcon={<Refresh />}
-        onClick={onRetry}
-        sx={[{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}
-      >
-        Réessayer
-      </Button>
+      {icon === undefined ? <ErrorOutline sx={{ fontSize: 60, color }} /> : icon}
+      <Typography sx={{ color, fontSize }}>{message}</Typography>
+      {onRetry && (
+        <Button
+          variant="contained"
+          startIcon={retryIcon === undefined ? <Refresh /> : retryIcon}
+          onClick={onRetry}
+          sx={[{ bgcolor: accent, '&:hover': { bgcolor: accentHover } }, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}
+        >
+          Réessayer
+        </Button>
+      )}
     </Box>
   );
 }
@@ -85,12 +93,14 @@ export interface EmptyBodyProps {
   fontSize?: number;
   /** A button under the text (for instance "Ajouter"). */
   action?: { label: string; onClick: () => void; sx?: SxProps<Theme>; icon?: ReactNode };
+  /** More of the block's look (its place at the top of a list that scrolls...). */
+  sx?: SxProps<Theme>;
 }
 
 /** An empty list: a big grey icon, its text, and a button when one is given. */
-export function EmptyBody({ text, icon, color = GREY_600, fontSize = 16, action }: EmptyBodyProps) {
+export function EmptyBody({ text, icon, color = GREY_600, fontSize = 16, action, sx }: EmptyBodyProps) {
   return (
-    <Box sx={CENTERED}>
+    <Box sx={[CENTERED, ...(Array.isArray(sx) ? sx : [sx])]}>
       {icon}
       <Typography sx={{ color, fontSize }}>{text}</Typography>
       {action && (
@@ -106,7 +116,8 @@ export interface StatesBodyProps {
   state: ListState;
   /** The progress ring's and the retry button's colour. */
   accent: string;
-  error: Omit<ErrorBodyProps, 'accent'>;
+  /** The error body; a list that tells its failures elsewhere (a snack bar) gives none and keeps drawing its list. */
+  error?: Omit<ErrorBodyProps, 'accent'>;
   empty: EmptyBodyProps;
   /** The progress ring's accessible name. */
   loadingLabel?: string;
@@ -119,7 +130,7 @@ export interface StatesBodyProps {
 /** The body of a list screen in its four states. */
 export function StatesBody({ state, accent, error, empty, loadingLabel, loadingBody, children }: StatesBodyProps) {
   if (state === 'loading') return loadingBody ?? <LoadingBody color={accent} label={loadingLabel} />;
-  if (state === 'error') return <ErrorBody accent={accent} {...error} />;
+  if (state === 'error' && error) return <ErrorBody accent={accent} {...error} />;
   if (state === 'empty') return <EmptyBody {...empty} />;
   return <>{children}</>;
 }
@@ -222,19 +233,31 @@ export interface ConfirmDeleteOptions {
   /** An icon before the title. */
   icon?: ReactNode;
   cancel?: { label: string; color?: string; bold?: boolean };
-  confirm?: { label: string; color?: string; filled?: boolean; bold?: boolean };
+  /** `radius`: the filled button's corner radius (the theme's unless told). */
+  confirm?: { label: string; color?: string; filled?: boolean; bold?: boolean; radius?: string };
   /** Whether a tap outside closes the dialog (as "Annuler" would); true unless told. */
   barrierDismissible?: boolean;
+  /** The dialog's corner radius (the theme's unless told). */
+  cornerRadius?: string;
+  /**
+   * The deletion, run with the dialog open once the confirm button is chosen: until it settles
+   * both buttons are disabled and a progress ring shows; then the dialog closes and
+   * `confirmDelete` answers what it answered (a throw answers false).
+   */
+  onConfirm?: () => Promise<boolean>;
+  /** With `onConfirm`: a deletion that answers false leaves the dialog open, its buttons enabled again. */
+  stayOpenOnFailure?: boolean;
 }
 
-/** Asks before a deletion; true only when the confirm button was chosen (a tap outside or "Annuler" is no). */
+/**
+ * Asks before a deletion; true only when the confirm button was chosen (a tap outside or "Annuler"
+ * is no), or, with `onConfirm`, only when the deletion it ran answered true.
+ */
 export async function confirmDelete(navigator: Navigator, options: ConfirmDeleteOptions): Promise<boolean> {
   const cancel = { label: 'Annuler', color: GREY_600, ...options.cancel };
   const confirm = { label: 'Supprimer', color: RED_700, filled: true, ...options.confirm };
   const title = <span style={{ color: options.titleColor, fontWeight: options.titleWeight ?? 700 }}>{options.title}</span>;
-  const answer = await showAlertDialog<boolean>(navigator, {
-    name: options.title,
-    barrierDismissible: options.barrierDismissible,
+  const alert: AlertOptions<boolean> = {
     title: options.icon ? (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {options.icon}
@@ -246,10 +269,50 @@ export async function confirmDelete(navigator: Navigator, options: ConfirmDelete
     content: options.text,
     actions: [
       { label: cancel.label, value: false, color: cancel.color, bold: cancel.bold },
-      { label: confirm.label, value: true, color: confirm.color, filled: confirm.filled, bold: confirm.bold },
+      { label: confirm.label, value: true, color: confirm.color, filled: confirm.filled, bold: confirm.bold, radius: confirm.radius },
     ],
-  });
+  };
+  const answer = await navigator.showDialog<boolean>(
+    (close) => <ConfirmDeleteContent alert={alert} close={close} run={options.onConfirm} stayOpenOnFailure={options.stayOpenOnFailure ?? false} />,
+    {
+      name: options.title,
+      barrierDismissible: options.barrierDismissible,
+      dialogProps: options.cornerRadius ? { slotProps: { paper: { sx: { borderRadius: options.cornerRadius } } } } : undefined,
+    },
+  );
   return answer === true;
+}
+
+function ConfirmDeleteContent({
+  alert,
+  close,
+  run,
+  stayOpenOnFailure,
+}: {
+  alert: AlertOptions<boolean>;
+  close: (result?: boolean) => void;
+  run: (() => Promise<boolean>) | undefined;
+  stayOpenOnFailure: boolean;
+}) {
+  const [busy, setBusy] = useState(false);
+  const choose = async (confirmed: boolean) => {
+    if (!confirmed || !run) {
+      close(confirmed);
+      return;
+    }
+    setBusy(true);
+    const done = await run().catch(() => false);
+    if (!done && stayOpenOnFailure) setBusy(false);
+    else close(done);
+  };
+  return (
+    <AlertContent
+      options={alert as AlertOptions<unknown>}
+      close={close as (result?: unknown) => void}
+      busy={busy}
+      onChoose={(value) => void choose(value === true)}
+    />
+  );
 }
 
 // ---- the result dialog -----------------------------------------------------------------------

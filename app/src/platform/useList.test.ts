@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { useList, type ListLoad } from './useList';
+import { useList, type ListLoad, type LoadInfo } from './useList';
 
 /** A load whose replies the test hands back one by one, in any order. */
 function heldLoads<F>() {
-  const calls: { filter: F; answer: (outcome: ListLoad<string>) => Promise<void> }[] = [];
-  const load = (filter: F) =>
+  const calls: { filter: F; info: LoadInfo; answer: (outcome: ListLoad<string>) => Promise<void> }[] = [];
+  const load = (filter: F, info: LoadInfo) =>
     new Promise<ListLoad<string>>((resolve) => {
-      calls.push({ filter, answer: (outcome) => act(async () => resolve(outcome)) });
+      calls.push({ filter, info, answer: (outcome) => act(async () => resolve(outcome)) });
     });
   return { calls, load };
 }
@@ -125,6 +125,36 @@ describe('the list hook', () => {
     expect(result.current).toMatchObject({ state: 'ready', items: ['a'] });
     await held.calls[2].answer({ items: [] });
     expect(result.current).toMatchObject({ state: 'empty', items: [] });
+  });
+});
+
+describe('the replies taken', () => {
+  it('are handed to the screen, latest only and while open, each telling whether it answered the first load', async () => {
+    const held = heldLoads<string>();
+    const onLoaded = vi.fn();
+    const { result, unmount } = renderHook(() => useList({ filter: '', load: held.load, onLoaded }));
+    await held.calls[0].answer({ message: 'Hors ligne' });
+    act(() => void result.current.reload());
+    act(() => void result.current.reload());
+    await held.calls[2].answer({ items: ['a'] });
+    await held.calls[1].answer({ items: ['trop tard'] });
+    act(() => void result.current.reload());
+    unmount();
+    await held.calls[3].answer({ message: 'fermé' });
+    expect(held.calls.map((call) => call.info.first)).toEqual([true, false, false, false]);
+    expect(onLoaded.mock.calls).toEqual([
+      [{ message: 'Hors ligne' }, { first: true }],
+      [{ items: ['a'] }, { first: false }],
+    ]);
+  });
+
+  it('count a load begun before any reply came as a first load too', async () => {
+    const held = heldLoads<string>();
+    const { result } = renderHook(() => useList({ filter: '', load: held.load }));
+    act(() => void result.current.reload());
+    await held.calls[1].answer({ items: ['a'] });
+    act(() => void result.current.reload());
+    expect(held.calls.map((call) => call.info.first)).toEqual([true, true, false]);
   });
 });
 

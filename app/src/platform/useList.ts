@@ -8,7 +8,8 @@
  *   <PullToRefresh onRefresh={list.reload}>...
  *
  * `load` answers the items or the message to show; it should not throw (a throw shows the
- * unexpected failure's sentence).
+ * unexpected failure's sentence). A list that tells its failures in a snack bar over the items
+ * kept does so from `onLoaded`, which sees only the replies the list takes.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FAILURE_LEADS } from './http';
@@ -18,10 +19,16 @@ export type ListLoad<T> = { items: T[] } | { message: string };
 
 export type ListState = 'loading' | 'error' | 'empty' | 'ready';
 
+/** What a load is told besides its filter. */
+export interface LoadInfo {
+  /** Whether it is the screen's first load: the one made on opening (no reply had been taken when it began). */
+  first: boolean;
+}
+
 export interface ListOptions<F, T> {
   /** The filter of the first load. */
   filter: F;
-  load: (filter: F) => Promise<ListLoad<T>>;
+  load: (filter: F, info: LoadInfo) => Promise<ListLoad<T>>;
   /** The delay of a change made with `{ debounce: true }`, after the last such change. */
   debounceMs?: number;
   /**
@@ -29,6 +36,11 @@ export interface ListOptions<F, T> {
    * instead of going back to `'loading'`.
    */
   quietReload?: boolean;
+  /**
+   * Called with the reply to the latest request once the list has taken it (never for an earlier
+   * request, nor once the screen has closed): a list that tells its failures in a snack bar.
+   */
+  onLoaded?: (outcome: ListLoad<T>, info: LoadInfo) => void;
 }
 
 export interface ListHandle<F, T> {
@@ -50,7 +62,7 @@ export interface ListHandle<F, T> {
   setItems: (update: (items: T[]) => T[]) => void;
 }
 
-export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietReload = false }: ListOptions<F, T>): ListHandle<F, T> {
+export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietReload = false, onLoaded }: ListOptions<F, T>): ListHandle<F, T> {
   const [filter, setFilterState] = useState(initial);
   // Once loaded, the list is empty or ready by the items it holds.
   const [phase, setPhase] = useState<'loading' | 'error' | 'loaded'>('loading');
@@ -61,28 +73,33 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietRelo
   const stillOpen = useStillOpen();
   const current = useRef(initial);
   const latest = useRef(0);
+  const taken = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const loader = useRef(load);
   loader.current = load;
   const quiet = useRef(quietReload);
   quiet.current = quietReload;
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
 
   const run = useCallback(async () => {
     clearTimeout(timer.current);
     timer.current = undefined;
     const ticket = ++latest.current;
     const asked = current.current;
-    if (!quiet.current || ticket === 1) {
+    const info: LoadInfo = { first: taken.current === 0 };
+    if (!quiet.current || info.first) {
       setPhase('loading');
       setMessage('');
     }
     let outcome: ListLoad<T>;
     try {
-      outcome = await loader.current(asked);
+      outcome = await loader.current(asked, info);
     } catch {
       outcome = { message: FAILURE_LEADS.unexpected };
     }
     if (!stillOpen() || ticket !== latest.current) return;
+    taken.current += 1;
     if ('items' in outcome) {
       setItems(outcome.items);
       setItemsFilter(() => asked);
@@ -93,6 +110,7 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietRelo
       setMessage(outcome.message);
       setPhase('error');
     }
+    loaded.current?.(outcome, info);
   }, [stillOpen]);
 
   useEffect(() => {

@@ -4,10 +4,9 @@
  * card per meeting with its attachment and a deletion after a confirmation, and the meetings shown
  * printed. Each list gives its scripts, record, texts and document.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -24,9 +23,10 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { FAILURE_LEADS, scriptUrl } from '../platform/http';
 import type { JsonObject } from '../platform/json';
-import { confirmDelete } from '../platform/pageBlocks';
+import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
 import { callScript, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
+import { useList } from '../platform/useList';
 import { useNavigator } from '../platform/navigator';
 import { emptyListMessage, pdfErrorMessage } from '../platform/pdf';
 import { printPdf } from '../platform/print';
@@ -104,16 +104,16 @@ function DateField({ label, value, onOpen }: { label: string; value: string; onO
   );
 }
 
+const NO_CHURCH = "Nom de l'église non disponible. Veuillez vous reconnecter.";
+const NO_CHURCH_TO_REFRESH = "Impossible d'actualiser: Nom de l'église non disponible.";
+
 export function ReunionListScreen<T extends ReunionFields>({ variant }: { variant: ReunionListVariant<T> }) {
   const navigator = useNavigator();
-  const [nomEglise, setNomEglise] = useState<string | undefined>(undefined);
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [allReunions, setAllReunions] = useState<T[]>([]);
   const [filteredReunions, setFilteredReunions] = useState<T[]>([]);
-  const [loading, setLoading] = useState(false);
   const open = useStillOpen();
-  const latestLoad = useRef(0);
+  const church = useRef<string | undefined>(undefined);
   const bounds = useRef({ start: '', end: '' });
   bounds.current = { start: startDate, end: endDate };
   const filtered = useRef<T[]>([]);
@@ -128,55 +128,32 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
     [variant],
   );
 
-  /** Loads the meetings; only the latest load's outcome counts. */
-  const load = useCallback(
-    async (name: string, first: boolean) => {
-      const ticket = ++latestLoad.current;
-      setLoading(true);
-      try {
-        const loaded = await fetchReunions(variant, name);
-        if (!open() || ticket !== latestLoad.current) return;
-        if ('reason' in loaded) {
-          showSnackBar({ message: first ? variant.firstLoadFailure(loaded.reason) : "Erreur lors de l'actualisation." });
-          return;
-        }
-        const list = loaded.items;
-        setAllReunions(list);
-        const shown = filter(list, bounds.current.start, bounds.current.end) ?? filtered.current;
-        if (first) {
-          diag(`Contenu de _allReunions après le chargement : ${list.length} réunions`);
-          diag(`Contenu de _filteredReunions après le chargement : ${shown.length} réunions`);
-        }
-      } finally {
-        if (open() && ticket === latestLoad.current) setLoading(false);
+  // Every meeting of the church; a failed load is told in a snack bar over the meetings kept.
+  const list = useList<null, T>({
+    filter: null,
+    load: async (_none, { first }) => {
+      const name = await readNomEglise();
+      if (first) diag(`Nom de l'église pour la liste des réunions : ${name}`);
+      if (!name) return { message: first ? NO_CHURCH : NO_CHURCH_TO_REFRESH };
+      church.current = name;
+      const loaded = await fetchReunions(variant, name);
+      if ('items' in loaded) return loaded;
+      return { message: first ? variant.firstLoadFailure(loaded.reason) : "Erreur lors de l'actualisation." };
+    },
+    onLoaded: (outcome, { first }) => {
+      if ('message' in outcome) {
+        showSnackBar({ message: outcome.message });
+        return;
+      }
+      const shown = filter(outcome.items, bounds.current.start, bounds.current.end) ?? filtered.current;
+      if (first) {
+        diag(`Contenu de _allReunions après le chargement : ${outcome.items.length} réunions`);
+        diag(`Contenu de _filteredReunions après le chargement : ${shown.length} réunions`);
       }
     },
-    [filter, variant, open],
-  );
-
-  useEffect(() => {
-    void (async () => {
-      const name = await readNomEglise();
-      if (!open()) return;
-      diag(`Nom de l'église pour la liste des réunions : ${name}`);
-      if (name) {
-        setNomEglise(name);
-        await load(name, true);
-      } else {
-        setAllReunions([]);
-        setFilteredReunions([]);
-        showSnackBar({ message: "Nom de l'église non disponible. Veuillez vous reconnecter.", durationMs: 4000 });
-      }
-    })();
-  }, [load, open]);
-
-  const refreshReunions = useCallback(() => {
-    if (!nomEglise) {
-      showSnackBar({ message: "Impossible d'actualiser: Nom de l'église non disponible.", durationMs: 4000 });
-      return;
-    }
-    void load(nomEglise, false);
-  }, [load, nomEglise]);
+  });
+  const loading = list.state === 'loading';
+  const refreshReunions = () => void list.reload();
 
   const selectDate = async (which: 'start' | 'end') => {
     const day = await showDatePicker(navigator, { initialDate: new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: PURPLE });
@@ -186,7 +163,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
     const end = which === 'end' ? text : bounds.current.end;
     if (which === 'start') setStartDate(text);
     else setEndDate(text);
-    filter(allReunions, start, end);
+    filter(list.items, start, end);
   };
 
   const supprimerReunionFromApi = async (id: number) => {
@@ -219,13 +196,13 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   };
 
   const printReunions = async () => {
-    const list = filtered.current;
-    if (list.length === 0) {
+    const shown = filtered.current;
+    if (shown.length === 0) {
       showSnackBar({ message: emptyListMessage('réunions'), durationMs: 4000 });
       return;
     }
     try {
-      await printPdf(await variant.document(list, nomEglise), variant.jobName(nomEglise, transportDate(new Date())));
+      await printPdf(await variant.document(shown, church.current), variant.jobName(church.current, transportDate(new Date())));
     } catch (error) {
       if (open()) showSnackBar({ message: pdfErrorMessage(error) });
     }
@@ -262,23 +239,28 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
         <DateField label="Date Fin" value={endDate} onOpen={() => void selectDate('end')} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: variant.floatingRefresh ? 10 : 2 }}>
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress sx={{ color: PURPLE }} aria-label="Chargement des réunions" />
-          </Box>
-        ) : count === 0 ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 8, px: 3 }}>
-            <Note sx={{ fontSize: 80, color: GREY_500 }} />
-            <Typography sx={{ color: GREY_500, fontSize: 16, textAlign: 'center', mt: 2 }}>Aucune réunion trouvée pour la période sélectionnée.</Typography>
-          </Box>
-        ) : (
-          filteredReunions.map((reunion, index) => {
+        <StatesBody
+          state={loading ? 'loading' : count === 0 ? 'empty' : 'ready'}
+          accent={PURPLE}
+          loadingBody={
+            <Box sx={{ pt: 6 }}>
+              <LoadingBody color={PURPLE} label="Chargement des réunions" />
+            </Box>
+          }
+          empty={{
+            icon: <Note sx={{ fontSize: 80, color: GREY_500 }} />,
+            text: 'Aucune réunion trouvée pour la période sélectionnée.',
+            color: GREY_500,
+            sx: { pt: 8 },
+          }}
+        >
+          {filteredReunions.map((reunion, index) => {
             const id = variant.idOf(reunion);
             return (
               <ReunionCard key={id ?? `#${index}`} reunion={reunion} id={id} onDelete={(meetingId) => void askAndDelete(meetingId)} onRead={openAttachment} />
             );
-          })
-        )}
+          })}
+        </StatesBody>
       </Box>
       {variant.floatingRefresh && (
         <Tooltip title="Rafraîchir">

@@ -7,9 +7,11 @@ import { server } from './msw';
 import { stopTrackingNetwork, trackNetwork } from './network';
 import { failOnUnexpectedRequests, noteUnexpectedRequest, takeUnexpectedRequests } from './unexpected';
 
-// Screens load on demand: under a full parallel run the first import of a screen's module
-// can take more than Testing Library's usual second.
-configure({ asyncUtilTimeout: 5000 });
+// Screens load on demand, and a loaded machine renders slowly: under a full parallel run the first
+// import of a screen's module and its first render can take several seconds. A wait only ends early
+// when what it waits for shows, so a long bound costs nothing to a passing test; it stays under the
+// test's own limit, so that a failing wait still reports what it waited for.
+configure({ asyncUtilTimeout: 12000 });
 
 // Every test talks to the network through MSW. A request no handler expects fails for the app
 // and fails the test after it, even when the app caught the failure.

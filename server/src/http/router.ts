@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, DbKind } from '../db/database.js';
 import { readCookie, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
@@ -26,7 +27,7 @@ function asObject(value: unknown): Record<string, unknown> {
 }
 
 /** Whether a NUL character hides anywhere in the request's values or keys (no database keeps one). */
-function hasNul(value: unknown, depth = 0): boolean {
+export function hasNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (depth > 20 || typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) return value.some((v) => hasNul(v, depth + 1));
@@ -95,8 +96,16 @@ function isBadValueError(err: unknown): boolean {
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
-/** The church a request works on, by the script's declaration and the caller's rights. */
-function resolveChurch(def: ScriptDefinition, fields: Record<string, unknown>, caller: Caller | null, failure: (m: string) => unknown): string {
+/**
+ * The church a request works on, by the script's declaration and the caller's rights. A 'stream'
+ * script whose body names the church checks it again once it has read that field.
+ */
+export function resolveChurch(
+  def: Pick<ScriptDefinition, 'church'>,
+  fields: Record<string, unknown>,
+  caller: Caller | null,
+  failure: (m: string) => unknown,
+): string {
   const source = def.church;
   if (source === 'none') return '';
   if (source === 'own') return caller?.church ?? '';
@@ -126,7 +135,27 @@ async function runTasks(tasks: Task[], request: FastifyRequest, script: string, 
   }
 }
 
+/** The bodies of 'stream' scripts, as their content-type parser hands them over unread. */
+const unreadBodies = new WeakMap<FastifyRequest, Readable>();
+
+/**
+ * Adds the routes of 'stream' scripts in a context of their own whose parsers leave JSON and any
+ * other body unread (multipart keeps its plugin's parser, which reads nothing either).
+ */
+function streamRoutes(app: FastifyInstance, routes: RouteOptions[]): void {
+  if (routes.length === 0) return;
+  void app.register(async (child) => {
+    child.removeContentTypeParser('application/json');
+    child.addContentTypeParser(['application/json', '*'], (request, payload, done) => {
+      unreadBodies.set(request, payload as unknown as Readable);
+      done(null, undefined);
+    });
+    for (const route of routes) child.route(route);
+  });
+}
+
 export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[], deps: RouterDeps): void {
+  const streamed: RouteOptions[] = [];
   const seen = new Set<string>();
   for (const def of scripts) {
     const methods = Array.isArray(def.method) ? def.method : [def.method];
@@ -139,7 +168,7 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
     const writes = def.writes ?? !methods.every((m) => m === 'GET');
     const callers = new WeakMap<FastifyRequest, Caller | null>();
 
-    app.route({
+    const route: RouteOptions = {
       method: methods,
       url: `/sarvok/${def.path}`,
       bodyLimit: def.encoding === 'multipart' ? multipartLimit(def) : (def.bodyLimit ?? DEFAULT_BODY_LIMIT),
@@ -167,10 +196,11 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
             const parsed = await readMultipart(request, def, failure);
             fields = { ...fields, ...parsed.fields };
             files = parsed.files;
-          } else if (request.body !== undefined) {
+          } else if (def.encoding !== 'stream' && request.body !== undefined) {
             fields = { ...fields, ...asObject(request.body) };
           }
-          if (!def.allowNul && (hasNul(fields) || hasNul(request.body))) {
+          const body = def.encoding === 'stream' ? unreadBodies.get(request) : request.body;
+          if (!def.allowNul && (hasNul(fields) || (def.encoding !== 'stream' && hasNul(body)))) {
             throw new ScriptError(400, failure('La requête contient un caractère interdit (caractère nul).'));
           }
           const church = resolveChurch(def, fields, caller, failure);
@@ -178,7 +208,7 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
             dbKind: deps.dbKind,
             config: deps.config,
             fields,
-            body: request.body,
+            body,
             files,
             caller,
             church,
@@ -204,6 +234,9 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
           return reply.code(500).send(failure('Une erreur interne est survenue sur le serveur.'));
         }
       },
-    });
+    };
+    if (def.encoding === 'stream') streamed.push(route);
+    else app.route(route);
   }
+  streamRoutes(app, streamed);
 }

@@ -4,8 +4,12 @@ import type { Db, DbKind } from '../db/database.js';
 import type { AdminType, Caller } from '../auth/sessions.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-/** How a script takes its request: query parameters, URL-encoded form, JSON body, multipart. */
-export type Encoding = 'query' | 'form' | 'json' | 'multipart';
+/**
+ * How a script takes its request: query parameters, URL-encoded form, JSON body, multipart, or
+ * 'stream': the body is left unread for the script to take as it arrives (`ctx.body` is then the
+ * body's stream, or undefined for a multipart request, which `ctx.request.parts()` reads).
+ */
+export type Encoding = 'query' | 'form' | 'json' | 'multipart' | 'stream';
 
 /**
  * Where a script finds the church whose records it reads or writes.
@@ -31,7 +35,7 @@ export interface ScriptContext {
   config: Config;
   /** Query parameters, form fields or the JSON object's members, by the script's encoding. */
   fields: Record<string, unknown>;
-  /** The raw JSON body (for scripts whose body is not an object). */
+  /** The raw JSON body (for scripts whose body is not an object); the body's stream for 'stream' scripts. */
   body: unknown;
   /** The file parts of a multipart request, in the order they came. */
   files: UploadedFile[];

@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Config } from '../../config.js';
+import { badRequest } from '../../http/script.js';
+import { CONTENT_TYPE, detectKind, VIDEO_KINDS, type FileKind } from '../../uploads/store.js';
+
+/** The folder of the video files: outside the upload folders, served only by the video address. */
+export function videosRoot(config: Config): string {
+  return path.join(config.dataDir, 'videos');
+}
+
+/** The file of a stored video: its id and the extension of its kind. */
+export function videoFile(config: Config, videoId: string, extension: string): string {
+  return path.join(videosRoot(config), `${videoId}.${extension}`);
+}
+
+/** Where an upload is written while it arrives. */
+export function partialFile(config: Config, videoId: string): string {
+  return path.join(videosRoot(config), `${videoId}.part`);
+}
+
+export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/**
+ * A new video id: 11 characters of [A-Za-z0-9_-] from 66 random bits. An id holding "http" is drawn
+ * again: the app takes a link without "http" of 11 characters as the id itself.
+ */
+export function newVideoId(): string {
+  for (;;) {
+    const id = randomBytes(9).toString('base64url').slice(0, 11);
+    if (!/http/i.test(id)) return id;
+  }
+}
+
+const EXTENSION: Partial<Record<FileKind, string>> = { mp4: 'mp4', mov: 'mov', webm: 'webm', '3gp': '3gp' };
+
+export function extensionOf(kind: FileKind): string {
+  return EXTENSION[kind] ?? 'mp4';
+}
+
+export function contentTypeOf(extension: string): string {
+  return CONTENT_TYPE[extension] ?? 'application/octet-stream';
+}
+
+export function megabytes(bytes: number): string {
+  return `${Math.round(bytes / 1024 / 1024)} Mo`;
+}
+
+export const tooLarge = (maxBytes: number) => badRequest(`La vidéo dépasse la taille permise (${megabytes(maxBytes)} au plus).`, 413);
+
+/** Bytes enough to tell the kind of a video by its first box. */
+const HEAD_BYTES = 12;
+
+/**
+ * Writes a video to disk as its bytes arrive: refuses it as soon as it is too large or its first
+ * bytes are not those of a video, and removes what it wrote when told to.
+ */
+export class VideoSink {
+  size = 0;
+  private head = Buffer.alloc(0);
+  private kind: FileKind | null = null;
+  private handle: fs.FileHandle | null = null;
+  private opening: Promise<fs.FileHandle> | null = null;
+
+  constructor(
+    readonly filePath: string,
+    readonly maxBytes: number,
+  ) {}
+
+  get started(): boolean {
+    return this.size > 0;
+  }
+
+  async write(bytes: Buffer): Promise<void> {
+    if (bytes.length === 0) return;
+    this.size += bytes.length;
+    if (this.size > this.maxBytes) throw tooLarge(this.maxBytes);
+    if (!this.kind) {
+      this.head = Buffer.concat([this.head, bytes.subarray(0, HEAD_BYTES)]);
+      if (this.head.length >= HEAD_BYTES) this.checkKind();
+    }
+    this.opening ??= fs.mkdir(path.dirname(this.filePath), { recursive: true }).then(() => fs.open(this.filePath, 'wx'));
+    this.handle = await this.opening;
+    await this.handle.write(bytes);
+  }
+
+  private checkKind(): FileKind {
+    const kind = detectKind(this.head);
+    if (!kind || !VIDEO_KINDS.includes(kind)) throw badRequest("La vidéo n'est pas d'un format accepté (MP4, WebM ou QuickTime).");
+    return (this.kind = kind);
+  }
+
+  /** Closes the file once every byte is in; the kind of the video. */
+  async finish(): Promise<FileKind> {
+    if (this.size === 0) throw badRequest('La vidéo est vide.');
+    const kind = this.kind ?? this.checkKind();
+    await this.handle?.close();
+    this.handle = null;
+    return kind;
+  }
+
+  /** Closes and removes what was written (a refused or broken upload). */
+  async discard(): Promise<void> {
+    const handle = this.handle ?? (await this.opening?.catch(() => null));
+    this.handle = null;
+    await handle?.close().catch(() => undefined);
+    await fs.rm(this.filePath, { force: true });
+  }
+}
