@@ -88,10 +88,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Installing fetches the shell, the screens' code, the faces of the first screens and the
+        // Installing fetches the shell, the screens' code, the faces of the first screens, the upload's animation and the
         // pictures the screens name: about a megabyte. The PDF writer and its fonts, the viewer and
         // its worker, and the faces only some screens use are cached when first used instead (below).
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/**/*.{png,PNG,jpg,svg}', 'icons/*.png', ...FIRST_SCREEN_FACES],
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/**/*.{png,PNG,jpg,svg,json}', 'icons/*.png', ...FIRST_SCREEN_FACES],
         globIgnores: ON_FIRST_USE,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/sarvok\//, /^\/viewer\//],

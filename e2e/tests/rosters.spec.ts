@@ -48,9 +48,9 @@ for (const [type, roster] of [
 ] as const) {
   test(`national bureau ${type}: its roster, then the member and pastor searches`, async ({ page, request }) => {
     test.setTimeout(120_000);
-    const tag = unique('Zed')
-      .replace(/[^A-Za-z]/g, '')
-      .slice(0, 8);
+    // Letters only (the searches fold anything else), and always as long: one journey's tag is never the
+    // start of another's.
+    const tag = unique('Zed').replace(/-(.+)$/, (_, hex: string) => hex.replace(/[0-9]/g, (digit) => 'ghijklmnop'[Number(digit)]));
     const church = await seedMembers(request, [
       { nom: `Jean-Paul${tag}`, prenom: 'Koffi', profession: 'Enseignant' },
       { nom: `Paul${tag}`, prenom: 'Jean', profession: 'Pasteur' },

@@ -238,7 +238,10 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-/** POST of a JSON body, declared "application/json" unless told otherwise. */
+/**
+ * POST of a JSON body, declared "application/json" unless told otherwise. A {@link JsonText} or a
+ * Blob is a body already written out and goes as it is (a Blob for a body too large to be one text).
+ */
 export function postJson(
   path: string,
   value: unknown,
@@ -247,7 +250,7 @@ export function postJson(
   return send(scriptUrl(path), {
     method: options.method ?? 'POST',
     headers: { 'Content-Type': options.contentType ?? 'application/json', ...options.headers },
-    body: value instanceof JsonText ? value.text : JSON.stringify(value),
+    body: value instanceof JsonText ? value.text : value instanceof Blob ? value : JSON.stringify(value),
     signal: options.signal,
   });
 }

@@ -1,6 +1,6 @@
 /**
  * The media picker: one image from the device's gallery, at full size (the file as it is,
- * no width, height or quality limit); and the document picker: one PDF file. Each resolves
+ * no width, height or quality limit), or one video; and the document picker: one PDF file. Each resolves
  * with the picked file, or with nothing when the administrator cancels, and is replaceable
  * (tests, journeys).
  */
@@ -48,6 +48,23 @@ export function pickImage(): Promise<File | undefined> {
 /** Replaces the picker (tests); without an argument, the browser's own again. */
 export function setImagePicker(picker?: ImagePicker): void {
   current = picker ?? browserImagePicker;
+}
+
+/** The video picker: one video from the gallery, as the file it is (never copied); nothing when cancelled. */
+export type VideoPicker = () => Promise<File | undefined>;
+
+export const browserVideoPicker: VideoPicker = browserFilePicker('video/*');
+
+let currentVideo: VideoPicker = browserVideoPicker;
+
+/** Picks one video from the gallery; nothing when cancelled. */
+export function pickVideo(): Promise<File | undefined> {
+  return currentVideo();
+}
+
+/** Replaces the video picker (tests, journeys); without an argument, the browser's own again. */
+export function setVideoPicker(picker?: VideoPicker): void {
+  currentVideo = picker ?? browserVideoPicker;
 }
 
 /** The document picker: one PDF file (by its extension); nothing when cancelled. */

@@ -7,7 +7,7 @@ import type { Target } from './targets';
  * The screens the shells, dashboards and menus name that have no module yet (they open the
  * placeholder). Building a screen means taking its name off this list.
  */
-const NOT_BUILT_YET = ['VideoListScreen', 'VideoUploadScreen', 'keltavo::VideoListScreen', 'keltavo::VideoUploadScreen'];
+const NOT_BUILT_YET: string[] = [];
 
 /** The name of every target of every table: pages (given session values), tiles and cards (given a church). */
 function allTargetNames(): string[] {
