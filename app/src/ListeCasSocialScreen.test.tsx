@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { renderNavigator } from './test/render';
 import { serveInTurn } from './test/serveInTurn';
+import { heldReply } from './test/held';
+import { settleNetwork } from './test/network';
 import { ListeCasSocialScreen, SEARCH_DELAY_MS } from './ListeCasSocialScreen';
 import { printCasSociaux } from './listeCasSociauxPdf';
 
@@ -52,13 +54,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('ListeCasSocialScreen loading', () => {
   it('asks for the church with its name encoded, shows "Chargement..." then one card per case and the total', async () => {
-    const requests = serveList(async () => {
-      await delay(30);
-      return HttpResponse.json(ROWS);
-    });
+    const list = heldReply(() => HttpResponse.json(ROWS));
+    const requests = serveList(list.reply);
     open();
     expect(title()).toBe('Chargement...');
     expect(await view.findByLabelText('Chargement')).toBeTruthy();
+    list.release();
     await waitFor(() => expect(names()).toEqual(['Yao Dossou', 'Ama Koffi', 'Kossi Agbo', 'Afi Mensah']));
     expect(title()).toBe('Cas Sociaux (4)');
     expect(total()).toBe('120 000 FCFA');
@@ -98,30 +99,15 @@ describe('ListeCasSocialScreen loading', () => {
   });
 
   it('loads again from the refresh button and shows the latest reply only', async () => {
-    let release = () => {};
-    let answered = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const firstAnswered = new Promise<void>((resolve) => {
-      answered = resolve;
-    });
-    const requests = serveList(
-      async () => {
-        await held;
-        setTimeout(answered, 50);
-        return HttpResponse.json(ROWS);
-      },
-      () => HttpResponse.json([ROWS[0]]),
-    );
+    const first = heldReply(() => HttpResponse.json(ROWS));
+    const requests = serveList(first.reply, () => HttpResponse.json([ROWS[0]]));
     open();
     await waitFor(() => expect(requests).toHaveLength(1));
     fireEvent.click(view.getByRole('button', { name: 'Actualiser la liste' }));
     await waitFor(() => expect(names()).toEqual(['Yao Dossou']));
     // The first load's reply comes last: it changes nothing.
-    release();
-    await act(() => firstAnswered);
-    await act(() => delay(50));
+    first.release();
+    await settleNetwork();
     expect(names()).toEqual(['Yao Dossou']);
     expect(requests).toHaveLength(2);
   });
