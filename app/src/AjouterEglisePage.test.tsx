@@ -55,7 +55,7 @@ describe('the new-church check', () => {
   });
 });
 
-describe('AjouterEglisePage', { timeout: 15_000 }, () => {
+describe('AjouterEglisePage', () => {
   const account = { login: 'pasteur', email: 'p@eglise.org', password: 'secret1', nomEglise: 'Église de Kara' };
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -80,7 +80,7 @@ describe('the reply of the first step', () => {
   });
 });
 
-describe('InscriptionPage', { timeout: 15_000 }, () => {
+describe('InscriptionPage', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

@@ -298,7 +298,7 @@ describe('printing the journal', () => {
     await waitFor(() => expect(cardDates()).toHaveLength(3));
     search('grâce');
     fireEvent.click(view.getByRole('button', { name: 'Imprimer la liste' }));
-    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
     const [bytes, jobName] = vi.mocked(printPdf).mock.calls[0];
     expect(jobName).toBe(`résumés_cultes_${formatDate(new Date(), 'yyyy-MM-dd')}.pdf`);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');

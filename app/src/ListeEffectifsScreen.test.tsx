@@ -236,7 +236,7 @@ describe('printing the counts', () => {
     open();
     await waitFor(() => expect(cards()).toHaveLength(2));
     fireEvent.click(view.getByRole('button', { name: 'Imprimer la liste des effectifs' }));
-    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
     const [bytes, jobName] = vi.mocked(printPdf).mock.calls[0];
     expect(jobName).toBe(`effectifs_${formatDate(new Date(), 'yyyy-MM-dd')}.pdf`);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');

@@ -202,7 +202,7 @@ describe('printing', () => {
     open();
     await view.findByText('Dimanche');
     fireEvent.click(view.getByRole('button', { name: 'Imprimer la liste' }));
-    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
     const [bytes, jobName] = vi.mocked(printPdf).mock.calls[0];
     expect(jobName).toBeUndefined();
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');

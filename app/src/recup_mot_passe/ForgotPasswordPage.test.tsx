@@ -42,7 +42,7 @@ describe('the e-mail rule', () => {
   });
 });
 
-describe('ForgotPasswordPage', { timeout: 15_000 }, () => {
+describe('ForgotPasswordPage', () => {
   const type = (text: string) => fireEvent.change(view.getByLabelText('Adresse Email'), { target: { value: text } });
   const send = () => fireEvent.click(view.getByRole('button', { name: 'Envoyer le code' }));
 

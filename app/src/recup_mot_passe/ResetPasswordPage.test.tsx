@@ -25,7 +25,7 @@ describe('the reset form rules', () => {
   });
 });
 
-describe('ResetPasswordPage', { timeout: 15_000 }, () => {
+describe('ResetPasswordPage', () => {
   const fill = (token: string, password: string, confirmation = password) => {
     fireEvent.change(view.getByLabelText('Code de réinitialisation'), { target: { value: token } });
     fireEvent.change(view.getByLabelText('Nouveau mot de passe'), { target: { value: password } });
