@@ -32,7 +32,7 @@ import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { diag } from './platform/diagnostics';
-import { AppException, errorText } from './platform/errors';
+import { AppException } from './platform/errors';
 import { showSnackBar } from './platform/feedback';
 import { FAILURE_LEADS, scriptUrl } from './platform/http';
 import { confirmDelete, StatesBody } from './platform/pageBlocks';
@@ -85,14 +85,8 @@ export async function fetchCultes(nomEglise: string): Promise<{ cultes: Culte[] 
     withReply: true,
   });
   if (outcome.kind === 'done') return { cultes: outcome.data };
-  if (outcome.kind === 'failed' && outcome.failure === 'badReply' && outcome.body !== undefined) {
-    // The text of the decoder's own error, as the failure has always been told.
-    try {
-      JSON.parse(outcome.body);
-    } catch (error) {
-      return { message: `Impossible de charger les cultes: ${errorText(error)}` };
-    }
-  }
+  // A body that is not JSON is told by the decoder's own error text.
+  if (outcome.kind === 'failed' && outcome.decodeError !== undefined) return { message: `Impossible de charger les cultes: ${outcome.decodeError}` };
   if (outcome.kind === 'failed' && outcome.failure === 'offline') return { message: 'Erreur de connexion : impossible de joindre le serveur.' };
   const reason =
     outcome.kind === 'failed' && outcome.status !== undefined && (outcome.failure === 'status' || outcome.failure === 'session')
