@@ -54,6 +54,12 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['any other status as a refusal', json({ message: 'Doublon' }, 409), { refusedStatuses: 'others' }, refused('Doublon', 409)],
     ['any other status, its body still JSON', text('oops', 500), { refusedStatuses: 'others' }, failed('badReply', 500)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
+    ['a number message told as its digits', json({ success: false, message: 12 }), { data: 'none', messageAsText: true }, refused('12')],
+    ['an object message told as its JSON', json({ success: false, message: { a: 1 } }), { data: 'none', messageAsText: true }, refused('{"a":1}')],
+    ['a null message told as none', json({ success: false, message: null }), { data: 'none', messageAsText: true }, refused(undefined)],
+    ['a JSON body that is no object, as a refusal', json([1]), { data: 'none', otherBodyIsRefusal: true }, refused(undefined)],
+    ['a null body, as a refusal', json(null), { data: 'none', otherBodyIsRefusal: true }, refused(undefined)],
+    ['a body that is not JSON is still a bad reply', text('<b>'), { data: 'none', otherBodyIsRefusal: true }, failed('badReply')],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));
     const read = envelope.data && typeof envelope.data === 'object' ? nom : envelope.data === 'array' ? nom : undefined;

@@ -15,7 +15,7 @@
 import { errorText } from './errors';
 import { diag, logReply, type ReplyLabels } from './diagnostics';
 import { FAILURE_LEADS, failureKind, http, HttpError, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
-import { asObject, optionalText, readList, type JsonObject } from './json';
+import { asObject, optionalText, readList, textOf, type JsonObject } from './json';
 
 export type ScriptRequest = {
   /** The script's path under `/sarvok/` (`liste_visiteurs.php`, `KELTAVO/...`). */
@@ -53,6 +53,10 @@ export interface Envelope {
   otherBodyIsEmpty?: boolean;
   /** A `message` that is not text reads as no message (rather than as a bad reply). */
   anyMessage?: boolean;
+  /** A `message` that is not text reads as its text (a number as its digits, a list or object as its JSON). */
+  messageAsText?: boolean;
+  /** With `success`: a body that is JSON but not an object is a refusal without message (rather than a bad reply). */
+  otherBodyIsRefusal?: boolean;
 }
 
 export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
@@ -123,10 +127,11 @@ export function accepts(rule: Envelope['status'], status: number): boolean {
 }
 
 /** The body's `message`: text, or nothing when absent or null; another type is a bad reply (it throws). */
-function messageOf(body: unknown, anyMessage = false): string | undefined {
+function messageOf(body: unknown, envelope: Envelope): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const message = (body as JsonObject).message;
-  if (anyMessage && typeof message !== 'string') return undefined;
+  if (envelope.messageAsText && message !== undefined && message !== null) return textOf(message);
+  if (envelope.anyMessage && typeof message !== 'string') return undefined;
   return optionalText(body as JsonObject, 'message');
 }
 
@@ -174,11 +179,13 @@ function judge<T>(
   }
   if (listOrEmpty(envelope, accepted) && !Array.isArray(body)) body = [];
   try {
-    if (!accepted) return { kind: 'refused', message: messageOf(body, envelope.anyMessage), status };
+    if (!accepted) return { kind: 'refused', message: messageOf(body, envelope), status };
     if (needsSuccess) {
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return envelope.otherBodyIsRefusal ? { kind: 'refused', message: undefined, status } : { kind: 'failed', failure: 'badReply', status };
+      }
       if (envelope.booleanSuccess && typeof (body as JsonObject).success !== 'boolean') return { kind: 'failed', failure: 'badReply', status };
-      if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body, envelope.anyMessage), status };
+      if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body, envelope), status };
     }
     let data: unknown;
     if (where === 'body') data = body;
@@ -187,7 +194,7 @@ function judge<T>(
       if (!Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
       data = body;
     } else data = asObject(body)[where.key];
-    return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body, envelope.anyMessage), status };
+    return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body, envelope), status };
   } catch (error) {
     diag('Réponse illisible: ', String(error));
     return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };
