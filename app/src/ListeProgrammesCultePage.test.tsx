@@ -151,6 +151,8 @@ describe('deleting', () => {
       'Erreur du serveur : Programme introuvable.',
     ],
     ['a refusal without message', () => HttpResponse.json({ success: 'true' }), 'Erreur du serveur : Erreur inconnue'],
+    ['a refusal whose message is a number', () => HttpResponse.json({ success: false, message: 404 }), 'Erreur du serveur : 404'],
+    ['a body that is JSON but no object', () => HttpResponse.json([true]), 'Erreur du serveur : Erreur inconnue'],
     ['a status other than 200', () => HttpResponse.json({ success: false, message: 'x' }, { status: 404 }), 'Erreur HTTP : 404'],
     ['a body that is not JSON', () => new HttpResponse('oops'), 'Données reçues invalides. Veuillez réessayer.'],
     ['a failed exchange', () => HttpResponse.error(), 'Impossible de trouver la ressource demandée.'],

@@ -21,9 +21,9 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { diag } from './platform/diagnostics';
 import { showSnackBar } from './platform/feedback';
 import { confirmDelete, StatesBody } from './platform/pageBlocks';
-import { failureKind, http, scriptUrl } from './platform/http';
-import { isJsonObject, readList, textOf } from './platform/json';
-import { callScript, outcomeText } from './platform/script';
+import { scriptUrl } from './platform/http';
+import { readList } from './platform/json';
+import { callScript, outcomeText, type ScriptFailureKind } from './platform/script';
 import { useList, type ListLoad } from './platform/useList';
 import { useStillOpen } from './platform/stillOpen';
 import { useNavigator } from './platform/navigator';
@@ -63,19 +63,21 @@ export async function fetchProgrammes(nomEglise: string): Promise<ListLoad<Progr
   return {
     message: outcomeText(outcome, {
       refused: () => LOAD_FAILED,
-      failed: (failure) =>
-        failure === 'offline'
-          ? NO_CONNECTION
-          : failure === 'network'
-            ? 'Impossible de trouver la ressource demandée.'
-            : failure === 'badReply'
-              ? 'Données reçues invalides. Veuillez réessayer.'
-              : failure === 'unexpected'
-                ? UNEXPECTED
-                : LOAD_FAILED,
+      failed: (failure) => (failure === 'status' || failure === 'session' ? LOAD_FAILED : exchangeFailureText(failure, UNEXPECTED)),
     }),
   };
 }
+
+/** The text of a failed exchange or an unreadable reply; `otherwise` for any other failure. */
+function exchangeFailureText(failure: ScriptFailureKind, otherwise: string): string {
+  if (failure === 'offline') return NO_CONNECTION;
+  if (failure === 'network') return 'Impossible de trouver la ressource demandée.';
+  if (failure === 'badReply') return 'Données reçues invalides. Veuillez réessayer.';
+  return otherwise;
+}
+
+/** The deletion's reply: 200 with `success: true`; its `message`, of any type, tells a refusal. */
+const DELETE_ENVELOPE = { data: 'none', messageAsText: true, otherBodyIsRefusal: true } as const;
 
 const LOAD_FAILED = 'Erreur lors du chargement des programmes';
 const UNEXPECTED = 'Une erreur inattendue est survenue';
@@ -128,36 +130,25 @@ export function ListeProgrammesCultePage() {
       });
     };
 
-    try {
-      const reply = await http.delete('supprimeProgrameCulte.php', { id: programme.idProgramme });
-      if (reply.status !== 200) {
-        snack(`Erreur HTTP : ${reply.status}`, 'error');
-        putBack();
-        return;
-      }
-      const body = reply.json();
-      const object = isJsonObject(body) ? body : {};
-      if (object.success === true) {
-        snack('Programme supprimé avec succès.', 'success');
-        return;
-      }
-      const message = object.message === undefined || object.message === null ? 'Erreur inconnue' : textOf(object.message);
-      snack(`Erreur du serveur : ${message}`, 'error');
-      putBack();
-    } catch (error) {
-      const kind = failureKind(error);
-      snack(
-        kind === 'offline'
-          ? NO_CONNECTION
-          : kind === 'network'
-            ? 'Impossible de trouver la ressource demandée.'
-            : kind === 'badReply'
-              ? 'Données reçues invalides. Veuillez réessayer.'
-              : 'Une erreur inattendue est survenue.',
-        'error',
-      );
-      putBack();
+    const outcome = await callScript({
+      request: { path: 'supprimeProgrameCulte.php', encoding: 'query', method: 'DELETE', query: { id: programme.idProgramme } },
+      envelope: DELETE_ENVELOPE,
+    });
+    if (outcome.kind === 'done') {
+      snack('Programme supprimé avec succès.', 'success');
+      return;
     }
+    snack(
+      outcomeText(outcome, {
+        refused: (message) => `Erreur du serveur : ${message ?? 'Erreur inconnue'}`,
+        failed: (failure, status) =>
+          status !== undefined && (failure === 'status' || failure === 'session')
+            ? `Erreur HTTP : ${status}`
+            : exchangeFailureText(failure, 'Une erreur inattendue est survenue.'),
+      }),
+      'error',
+    );
+    putBack();
   };
 
   const confirmSuppression = async (programme: ProgrammeCulte) => {
