@@ -32,7 +32,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import { showSnackBar } from '../platform/feedback';
-import { http } from '../platform/http';
+import { callScript, type FailedOutcome } from '../platform/script';
 import { readList } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_100, BLUE_700, BLUE_900, GREY_400, GREY_600, GREY_900, ORANGE_800, PURPLE_100, RED_700, WHITE } from '../platform/palette';
@@ -75,40 +75,44 @@ export const NO_CHURCH_FOUND = "Nom d'église locale non trouvé. Veuillez vous 
 
 /** The types of the church for the year, or all years; a failure gives its text. */
 export async function fetchTypesCotisation(church: string, year: number | undefined): Promise<ListLoad<TypeCotisation>> {
-  try {
-    const reply = await http.postJson(
-      'KELTAVO/lister_types_cotisationKELTAVO.php',
-      year === undefined ? { eglise_locale: church } : { eglise_locale: church, annee: year },
-      {
-        contentType: 'application/json',
-      },
-    );
-    if (reply.status !== 200) return { message: `Erreur serveur: ${reply.status}. Réponse: ${reply.body}` };
-    const body = reply.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('Objet JSON attendu');
-    const { success, types_cotisation, message } = body as Record<string, unknown>;
-    if (message !== undefined && message !== null && typeof message !== 'string') throw new TypeError('Message invalide');
-    if (success === true && Array.isArray(types_cotisation)) return { items: readList(types_cotisation, typeCotisationFromJson) };
-    return { message: message ?? 'Aucun type de cotisation trouvé.' };
-  } catch {
-    return { message: 'Erreur réseau ou inattendue.' };
-  }
+  const outcome = await callScript({
+    request: {
+      path: 'KELTAVO/lister_types_cotisationKELTAVO.php',
+      encoding: 'json',
+      body: year === undefined ? { eglise_locale: church } : { eglise_locale: church, annee: year },
+      contentType: 'application/json',
+    },
+    envelope: { data: { key: 'types_cotisation' } },
+    // A success without a list is told as a refusal is.
+    read: (data) => (Array.isArray(data) ? readList(data, typeCotisationFromJson) : undefined),
+    withReply: true,
+  });
+  if (outcome.kind === 'done' && outcome.data) return { items: outcome.data };
+  if (outcome.kind !== 'failed') return { message: outcome.message ?? 'Aucun type de cotisation trouvé.' };
+  if (isStatusFailure(outcome)) return { message: `Erreur serveur: ${outcome.status}. Réponse: ${outcome.body}` };
+  return { message: 'Erreur réseau ou inattendue.' };
+}
+
+/** A reply of a status other than 200 (401 included). */
+function isStatusFailure(outcome: FailedOutcome): boolean {
+  return outcome.status !== undefined && (outcome.failure === 'status' || outcome.failure === 'session');
 }
 
 /** Deletes one type; the snack bar's text and whether it went. A success without a message says so in its own words. */
 export async function deleteTypeCotisation(id: number): Promise<{ ok: boolean; message: string }> {
-  try {
-    const reply = await http.postJson('KELTAVO/supprimer_type_cotisationKELTAVO.php', { ID_TYPE_COTISATION: id }, { contentType: 'application/json' });
-    if (reply.status !== 200) return { ok: false, message: `Erreur serveur lors de la suppression: ${reply.status}` };
-    const body = reply.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('Objet JSON attendu');
-    const { success, message } = body as Record<string, unknown>;
-    if (message !== undefined && message !== null && typeof message !== 'string') throw new TypeError('Message invalide');
-    if (success === true) return { ok: true, message: message ?? 'Type de cotisation supprimé.' };
-    return { ok: false, message: message ?? 'Échec de la suppression.' };
-  } catch {
-    return { ok: false, message: 'Erreur réseau lors de la suppression.' };
-  }
+  const outcome = await callScript({
+    request: {
+      path: 'KELTAVO/supprimer_type_cotisationKELTAVO.php',
+      encoding: 'json',
+      body: { ID_TYPE_COTISATION: id },
+      contentType: 'application/json',
+    },
+    envelope: { data: 'none' },
+  });
+  if (outcome.kind === 'done') return { ok: true, message: outcome.message ?? 'Type de cotisation supprimé.' };
+  if (outcome.kind === 'refused') return { ok: false, message: outcome.message ?? 'Échec de la suppression.' };
+  if (isStatusFailure(outcome)) return { ok: false, message: `Erreur serveur lors de la suppression: ${outcome.status}` };
+  return { ok: false, message: 'Erreur réseau lors de la suppression.' };
 }
 
 type Filter = { year: number | undefined };

@@ -259,6 +259,9 @@ describe('the contribution types', () => {
   it.each<[string, Reply, string]>([
     ['a 404', () => new HttpResponse('introuvable', { status: 404 }), 'Erreur serveur: 404. Réponse: introuvable'],
     ['success false without a message', () => HttpResponse.json({ success: false }), 'Aucun type de cotisation trouvé.'],
+    ['success without a list, and its message', () => HttpResponse.json({ success: true, message: 'Rien cette année' }), 'Rien cette année'],
+    ['a message that is no text', () => HttpResponse.json({ success: false, message: 3 }), 'Erreur réseau ou inattendue.'],
+    ['a 401', () => new HttpResponse('fin', { status: 401 }), 'Erreur serveur: 401. Réponse: fin'],
     ['an amount with a fraction', () => HttpResponse.json({ success: true, types_cotisation: [{ ...TYPE, montant: 1000.5 }] }), 'Erreur réseau ou inattendue.'],
   ])('tells a load answered with %s', async (_name, reply, text) => {
     inTurn('lister_types_cotisationKELTAVO.php', 'post', reply);
