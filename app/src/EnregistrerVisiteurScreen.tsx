@@ -19,11 +19,10 @@ import Phone from '@mui/icons-material/Phone';
 import Wc from '@mui/icons-material/Wc';
 import { startOfDay } from 'date-fns';
 import { showDatePicker } from './platform/datePicker';
-import { diag, logReply } from './platform/diagnostics';
+import { DEFAULT_REPLY_LABELS, diag } from './platform/diagnostics';
 import { showSnackBar } from './platform/feedback';
 import { transportDate } from './platform/format';
-import { postForm } from './platform/http';
-import { asObject, optionalText } from './platform/json';
+import { callScript } from './platform/script';
 import { useOneSave } from './platform/oneSave';
 import { useNavigator, useRouteInfo } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
@@ -73,33 +72,35 @@ export async function enregistrerVisiteur(entry: VisiteurEntry, egliseLocale: st
   diag("Valeur de _sexeSelectionne avant l'envoi: ", entry.sexe);
   diag("Valeur de _estChretienSelectionne avant l'envoi: ", entry.chretien);
   diag("Valeur de _dateVisite avant l'envoi: ", entry.dateVisite);
-  let reply;
-  try {
-    reply = await postForm('enregistrer_visiteur.php', {
-      nom_prenom: entry.nomPrenom.trim(),
-      provenance: entry.provenance,
-      contact: entry.contact,
-      lieu_habitation: entry.lieuHabitation,
-      sexe: entry.sexe,
-      chretien: entry.chretien,
-      eglise_locale: egliseLocale,
-      date_visite: entry.dateVisite,
-    });
-  } catch {
+  const outcome = await callScript({
+    request: {
+      path: 'enregistrer_visiteur.php',
+      encoding: 'form',
+      fields: {
+        nom_prenom: entry.nomPrenom.trim(),
+        provenance: entry.provenance,
+        contact: entry.contact,
+        lieu_habitation: entry.lieuHabitation,
+        sexe: entry.sexe,
+        chretien: entry.chretien,
+        eglise_locale: egliseLocale,
+        date_visite: entry.dateVisite,
+      },
+    },
+    envelope: { data: 'none' },
+    log: DEFAULT_REPLY_LABELS,
+  });
+  if (outcome.kind === 'done') return { saved: true, message: 'Visiteur enregistré avec succès.' };
+  if (outcome.kind === 'refused') {
+    return { saved: false, message: `Erreur lors de l'enregistrement: ${outcome.message ?? 'Une erreur inconnue est survenue.'}` };
+  }
+  if (outcome.status === undefined) {
     diag('Erreur de connexion');
     return { saved: false, message: 'Erreur de connexion' };
   }
-  logReply(reply);
-  if (reply.status !== 200) return { saved: false, message: 'Erreur de connexion au serveur' };
-  try {
-    const body = asObject(reply.json());
-    diag('Réponse décodée: ', body);
-    if (body.success === true) return { saved: true, message: 'Visiteur enregistré avec succès.' };
-    return { saved: false, message: `Erreur lors de l'enregistrement: ${optionalText(body, 'message') ?? 'Une erreur inconnue est survenue.'}` };
-  } catch (error) {
-    diag('Erreur de décodage JSON: ', String(error));
-    return { saved: false, message: 'Erreur de décodage JSON' };
-  }
+  if (outcome.failure === 'status' || outcome.failure === 'session') return { saved: false, message: 'Erreur de connexion au serveur' };
+  diag('Erreur de décodage JSON');
+  return { saved: false, message: 'Erreur de décodage JSON' };
 }
 
 export function EnregistrerVisiteurScreen() {
