@@ -69,7 +69,8 @@ for (const [type, roster] of [
 
     await page.getByText(`Kofi ${tag}`).locator('xpath=ancestor::*[@role="listitem"]').getByRole('button', { name: 'Supprimer le membre' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
-    await expect(page.getByText('Membre supprimé avec succès.')).toBeVisible();
+    // Snack bars queue, each for 4 s: the deletion's waits behind those of the three entries.
+    await expect(page.getByText('Membre supprimé avec succès.')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('heading', { name: 'Membres du Comité (2)' })).toBeVisible();
 
     await choose(page, 'Rechercher un fidèle');

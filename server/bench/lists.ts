@@ -5,10 +5,13 @@
  *
  *   npx tsx bench/lists.ts                          # SQLite in a temporary data folder
  *   DATABASE_URL=postgres://… npx tsx bench/lists.ts
- *   MEMBERS=5000 CLIENTS=50 REQUESTS=3000 npx tsx bench/lists.ts
+ *   MEMBERS=5000 CLIENTS=50 REQUESTS=3000 ROUNDS=5 npx tsx bench/lists.ts
  *
  * Each series runs CLIENTS requests at a time over kept-alive connections until REQUESTS are done,
- * after a warm-up; the client reads every byte but does not decompress.
+ * after a warm-up; the client reads every byte but does not decompress. The client shares the
+ * process with both servers, and the first series of a run also warms up the client's own code:
+ * so both routes are warmed up first, then measured in ROUNDS rounds that alternate which goes
+ * first, and the figures are the medians over the rounds.
  */
 import fs from 'node:fs/promises';
 import http from 'node:http';
@@ -25,6 +28,7 @@ import { CHURCH, seedChurch } from './seed.js';
 const MEMBERS = Number(process.env.MEMBERS || 5000);
 const CLIENTS = Number(process.env.CLIENTS || 50);
 const REQUESTS = Number(process.env.REQUESTS || 3000);
+const ROUNDS = Number(process.env.ROUNDS || 5);
 
 interface Series {
   perSecond: number;
@@ -119,23 +123,51 @@ async function main() {
     bare.get('/list', async (_req, reply) => reply.type('application/json; charset=utf-8').header('content-encoding', 'br').send(br.body));
     const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
-    const script = await load(url, { cookie, 'accept-encoding': 'gzip, deflate, br' });
-    const reference = await load(new URL(`${bareBase}/list`), { 'accept-encoding': 'gzip, deflate, br' });
+    const scriptHeaders = { cookie, 'accept-encoding': 'gzip, deflate, br' };
+    const bareUrl = new URL(`${bareBase}/list`);
+    const bareHeaders = { 'accept-encoding': 'gzip, deflate, br' };
+    await load(url, scriptHeaders);
+    await load(bareUrl, bareHeaders);
+    const rounds: { script: Series; reference: Series }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        const script = await load(url, scriptHeaders);
+        rounds.push({ script, reference: await load(bareUrl, bareHeaders) });
+      } else {
+        const reference = await load(bareUrl, bareHeaders);
+        rounds.push({ script: await load(url, scriptHeaders), reference });
+      }
+    }
     const notModified = await (async () => {
       const etag = String(br.headers.etag);
       const res = await get(agent, url, { cookie, 'accept-encoding': 'br', 'if-none-match': etag });
       return { status: res.status, bytes: res.bytes };
     })();
 
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const medianSeries = (all: Series[]): Series => ({
+      perSecond: median(all.map((s) => s.perSecond)),
+      median: median(all.map((s) => s.median)),
+      p95: median(all.map((s) => s.p95)),
+      bytes: all[0].bytes,
+    });
+    const ratios = rounds.map((r) => r.script.perSecond / r.reference.perSecond);
     const line = (name: string, s: Series) =>
       `  ${name.padEnd(34)} ${s.perSecond.toFixed(0).padStart(6)} replies/s   median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms   ${(s.bytes / 1024).toFixed(0)} KiB each`;
-    console.log(`listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${CLIENTS} clients, ${REQUESTS} requests per series`);
+    console.log(
+      `listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${CLIENTS} clients, ${REQUESTS} requests per series, ${ROUNDS} rounds (medians)`,
+    );
     console.log(
       `  reply: ${(plain.bytes / 1024).toFixed(0)} KiB plain, ${(gz.bytes / 1024).toFixed(0)} KiB gzip, ${(br.bytes / 1024).toFixed(0)} KiB brotli; with its ETag: ${notModified.status}, ${notModified.bytes} B`,
     );
-    console.log(line('listeFideles.php (session, cache)', script));
-    console.log(line('bare route, same bytes', reference));
-    console.log(`  the script's throughput: ${(script.perSecond / reference.perSecond).toFixed(2)} × the bare route's`);
+    console.log(line('listeFideles.php (session, cache)', medianSeries(rounds.map((r) => r.script))));
+    console.log(line('bare route, same bytes', medianSeries(rounds.map((r) => r.reference))));
+    console.log(
+      `  the script's throughput: ${median(ratios).toFixed(2)} × the bare route's (rounds: ${ratios
+        .sort((a, b) => a - b)
+        .map((r) => r.toFixed(2))
+        .join(', ')})`,
+    );
     agent.destroy();
   } finally {
     await bare.close();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -20,6 +21,28 @@ export interface BuiltServer {
   close(): Promise<void>;
 }
 
+/**
+ * Fastify's schema compilers (ajv for validation, fast-json-stringify for serialisation), loaded
+ * when a route first declares a schema rather than at every start: no script declares one, and
+ * loading them costs about a tenth of the start.
+ */
+type CompilersFactory = NonNullable<NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']>;
+type ValidatorFactory = NonNullable<CompilersFactory['buildValidator']>;
+type SerializerFactory = NonNullable<CompilersFactory['buildSerializer']>;
+
+function onFirstUse<F extends (...args: never[]) => unknown>(load: () => F): F {
+  let loaded: F | undefined;
+  return ((...args: Parameters<F>) => (loaded ??= load())(...args)) as F;
+}
+
+// Fastify's own dependencies, found from where Fastify is.
+const fastifyRequire = () => createRequire(createRequire(import.meta.url).resolve('fastify'));
+
+export const LAZY_SCHEMA_COMPILERS: CompilersFactory = {
+  buildValidator: onFirstUse(() => (fastifyRequire()('@fastify/ajv-compiler') as () => ValidatorFactory)()),
+  buildSerializer: onFirstUse(() => (fastifyRequire()('@fastify/fast-json-stringify-compiler') as () => SerializerFactory)()),
+};
+
 const UPLOAD_PATH = /^\/sarvok\/((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_-]+\.[a-z0-9]{2,4})$/;
 
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<BuiltServer> {
@@ -33,6 +56,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
       opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    schemaController: { compilersFactory: LAZY_SCHEMA_COMPILERS },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 

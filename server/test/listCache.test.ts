@@ -5,7 +5,8 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../src/app.js';
 import { registerCompression } from '../src/http/compression.js';
-import { pickEncoding } from '../src/http/listCache.js';
+import { changeStamp, openDatabase } from '../src/db/database.js';
+import { pickEncoding, sharedReads } from '../src/http/listCache.js';
 import { describeEachDatabase, json, multipart, startTestServer, type TestServer } from './helpers.js';
 
 const TOKEN = 'q_jeton_factice_sans_valeur_77';
@@ -27,6 +28,97 @@ describe('pickEncoding', () => {
     [undefined, null],
   ])('%s gives %s', (header, expected) => {
     expect(pickEncoding(header)).toBe(expected);
+  });
+});
+
+describe('sharedReads', () => {
+  // Each read waits until the test answers it.
+  const heldReads = () => {
+    const started: { key: string; answer: (v: number) => void; fail: (e: Error) => void }[] = [];
+    const read = sharedReads((key) => new Promise<number>((answer, fail) => started.push({ key, answer, fail })));
+    return { read, started, keys: () => started.map((s) => s.key) };
+  };
+
+  it('never answers a request with a read that began before it asked', async () => {
+    const { read, started, keys } = heldReads();
+    const first = read('a');
+    const second = read('a');
+    const third = read('a');
+    const other = read('b');
+    // The second and third wait for a read of their own; another key is read at once.
+    expect(keys()).toEqual(['a', 'b']);
+    started[0].answer(1);
+    expect(await first).toBe(1);
+    expect(keys()).toEqual(['a', 'b', 'a']);
+    const fourth = read('a');
+    started[2].answer(2);
+    expect(await Promise.all([second, third])).toEqual([2, 2]);
+    expect(keys()).toEqual(['a', 'b', 'a', 'a']);
+    started[3].answer(3);
+    expect(await fourth).toBe(3);
+    started[1].answer(7);
+    expect(await other).toBe(7);
+    // Nothing under way: the next request reads at once.
+    void read('a');
+    expect(keys()).toEqual(['a', 'b', 'a', 'a', 'a']);
+  });
+
+  it('fails only the requests of a read that failed', async () => {
+    const { read, started } = heldReads();
+    const first = read('a');
+    const second = read('a');
+    started[0].fail(new Error('connexion perdue'));
+    await expect(first).rejects.toThrow('connexion perdue');
+    started[1].answer(5);
+    expect(await second).toBe(5);
+  });
+});
+
+describe('changeStamp on SQLite', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+  });
+  afterAll(() => server.close());
+
+  it('stays while nothing is written, and moves with any write of this connection or commit of another', async () => {
+    const other = openDatabase(server.config).db;
+    try {
+      const row = { list: 'essai', church: CHURCH, version: 1 };
+      const stamp = changeStamp(server.db);
+      expect(stamp).toEqual(expect.any(String));
+      await server.db.selectFrom('list_versions').selectAll().execute();
+      await other.selectFrom('list_versions').selectAll().execute();
+      expect(changeStamp(server.db)).toBe(stamp);
+
+      const steps: [string, () => Promise<unknown>][] = [
+        ['a write of this connection', () => server.db.insertInto('list_versions').values(row).execute()],
+        [
+          'a write rolled back',
+          () =>
+            server.db
+              .transaction()
+              .execute(async (tx) => {
+                await tx.updateTable('list_versions').set({ version: 2 }).where('list', '=', 'essai').execute();
+                throw new Error('annulée');
+              })
+              .catch(() => undefined),
+        ],
+        ['a commit of another connection', () => other.updateTable('list_versions').set({ version: 3 }).where('list', '=', 'essai').execute()],
+        ['a deletion of another connection', () => other.deleteFrom('list_versions').where('list', '=', 'essai').execute()],
+      ];
+      let last = changeStamp(server.db);
+      for (const [name, write] of steps) {
+        await write();
+        const now = changeStamp(server.db);
+        expect(now, name).not.toBe(last);
+        last = now;
+      }
+      // A transaction's handle cannot tell: its reads go to the database.
+      await server.db.transaction().execute(async (tx) => expect(changeStamp(tx)).toBeNull());
+    } finally {
+      await other.destroy();
+    }
   });
 });
 

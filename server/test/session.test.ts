@@ -1,7 +1,25 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeEachDatabase, json, startTestServer, type TestServer } from './helpers.js';
+import { readCookie } from '../src/auth/sessions.js';
 import { registerScripts } from '../src/http/router.js';
 import { defineScript } from '../src/http/script.js';
+
+describe('readCookie', () => {
+  it.each([
+    ['sarvok_session=abc', 'abc'],
+    ['theme=sombre; sarvok_session=abc; lang=fr', 'abc'],
+    [' sarvok_session = a%2Fb ', 'a/b'],
+    ['sarvok_session=%E0%A4%A', '%E0%A4%A'],
+    ['sarvok_session=ancien; sarvok_session=recent', 'recent'],
+    ['xsarvok_session=abc; sarvok_sessionx=def', ''],
+    ['sarvok_session; theme=a=b', ''],
+    ['sarvok_session=', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%s gives %s', (header, expected) => {
+    expect(readCookie(header, 'sarvok_session')).toBe(expected);
+  });
+});
 
 describeEachDatabase('access control of scripts', (dialect) => {
   let server: TestServer;

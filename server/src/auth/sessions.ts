@@ -16,12 +16,13 @@ export function isAdminType(value: string): value is AdminType {
   return (ADMIN_TYPES as readonly string[]).includes(value);
 }
 
+/** Shared by the requests of one session: never changed once made. */
 export interface Caller {
-  accountId: number;
-  login: string;
-  church: string;
-  type: AdminType;
-  national: boolean;
+  readonly accountId: number;
+  readonly login: string;
+  readonly church: string;
+  readonly type: AdminType;
+  readonly national: boolean;
 }
 
 function hashId(id: string): string {
@@ -51,6 +52,10 @@ interface HeldSession {
   row: SessionRow;
   /** Until when (ms since the epoch) the row may be used without reading it again. */
   until: number;
+  /** The row's last use, in ms since the epoch. */
+  lastUsed: number;
+  /** The caller it gives, null for an account of no known type. */
+  caller: Caller | null;
 }
 
 // One cache per database, servers in one process (the tests) never share sessions. Kept by the
@@ -114,58 +119,58 @@ export async function resolveSession(db: Db, id: string): Promise<Caller | null>
   const idHash = hashId(id);
   const sessions = heldSessions(db);
   const now = Date.now();
-  const kept = sessions.get(idHash);
-  let row: SessionRow | undefined;
-  if (kept && kept.until > now) {
-    row = kept.row;
-  } else {
-    row = await readSession(db, idHash);
+  let session = sessions.get(idHash);
+  if (!session || session.until <= now) {
+    const row = await readSession(db, idHash);
     if (!row) {
       sessions.delete(idHash);
       return null;
     }
+    // A row read from the database (or just touched below) is trusted for a short while; a kept one is not extended.
+    session = holdRow(row, now);
+    if (sessions.size >= SESSION_CACHE_SIZE) sessions.clear();
+    sessions.set(idHash, session);
   }
-  const lastUsed = Date.parse(row.last_used_at);
-  if (now - lastUsed > SESSION_LIFETIME_MS) {
+  if (now - session.lastUsed > SESSION_LIFETIME_MS) {
     sessions.delete(idHash);
-    await db.deleteFrom('login_sessions').where('id_hash', '=', row.id_hash).execute();
+    await db.deleteFrom('login_sessions').where('id_hash', '=', idHash).execute();
     return null;
   }
-  if (now - lastUsed > TOUCH_EVERY_MS) {
+  if (now - session.lastUsed > TOUCH_EVERY_MS) {
     const touched = new Date(now).toISOString();
-    await db.updateTable('login_sessions').set({ last_used_at: touched }).where('id_hash', '=', row.id_hash).execute();
-    row = { ...row, last_used_at: touched };
+    await db.updateTable('login_sessions').set({ last_used_at: touched }).where('id_hash', '=', idHash).execute();
+    sessions.set(idHash, (session = holdRow({ ...session.row, last_used_at: touched }, now)));
   }
-  // A row read from the database (or just touched) is trusted for a short while; a kept one is not extended.
-  if (row !== kept?.row) {
-    if (sessions.size >= SESSION_CACHE_SIZE) sessions.clear();
-    sessions.set(idHash, { row, until: now + SESSION_CACHE_MS });
-  }
-  if (!isAdminType(row.admin_type)) return null;
-  return {
-    accountId: row.id,
-    login: row.login,
-    church: row.church,
-    type: row.admin_type,
-    national: NATIONAL_TYPES.includes(row.admin_type),
-  };
+  return session.caller;
 }
 
-export function parseCookies(header: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!header) return out;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    const name = part.slice(0, eq).trim();
-    const value = part.slice(eq + 1).trim();
-    try {
-      out[name] = decodeURIComponent(value);
-    } catch {
-      out[name] = value;
+/** A session row as this process keeps it: with its last use parsed and its caller made once. */
+function holdRow(row: SessionRow, now: number): HeldSession {
+  const type = row.admin_type;
+  const caller = isAdminType(type) ? { accountId: row.id, login: row.login, church: row.church, type, national: NATIONAL_TYPES.includes(type) } : null;
+  return { row, until: now + SESSION_CACHE_MS, lastUsed: Date.parse(row.last_used_at), caller };
+}
+
+/** The value of one cookie of a `Cookie` header (the last one of that name), or '' without it. */
+export function readCookie(header: string | undefined, name: string): string {
+  if (!header) return '';
+  let found = '';
+  let at = 0;
+  while (at < header.length) {
+    const end = header.indexOf(';', at);
+    const stop = end < 0 ? header.length : end;
+    const eq = header.indexOf('=', at);
+    if (eq >= 0 && eq < stop && header.slice(at, eq).trim() === name) {
+      const value = header.slice(eq + 1, stop).trim();
+      try {
+        found = decodeURIComponent(value);
+      } catch {
+        found = value;
+      }
     }
+    at = stop + 1;
   }
-  return out;
+  return found;
 }
 
 export function sessionCookie(id: string, secure: boolean): string {

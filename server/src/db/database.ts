@@ -1,18 +1,30 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
-import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import type SQLite from 'better-sqlite3';
+import type pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 export type DbKind = 'sqlite' | 'postgres';
 
-// DATE columns travel as "yyyy-MM-dd" text, counts as numbers, whatever the database.
-pg.types.setTypeParser(1082, (v: string) => v);
-pg.types.setTypeParser(20, (v: string) => Number(v));
-pg.types.setTypeParser(1700, (v: string) => Number(v));
+// Only the driver of the database in use is loaded, when it is opened: each costs tens of
+// milliseconds of the server's start.
+const require = createRequire(import.meta.url);
+let postgresDriver: typeof pg | undefined;
+
+function loadPostgres(): typeof pg {
+  if (!postgresDriver) {
+    postgresDriver = require('pg') as typeof pg;
+    // DATE columns travel as "yyyy-MM-dd" text, counts as numbers, whatever the database.
+    postgresDriver.types.setTypeParser(1082, (v: string) => v);
+    postgresDriver.types.setTypeParser(20, (v: string) => Number(v));
+    postgresDriver.types.setTypeParser(1700, (v: string) => Number(v));
+  }
+  return postgresDriver;
+}
 
 export interface OpenedDb {
   db: Db;
@@ -21,7 +33,7 @@ export interface OpenedDb {
 
 export function openDatabase(config: Config): OpenedDb {
   if (/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
-    const pool = new pg.Pool({
+    const pool = new (loadPostgres().Pool)({
       connectionString: config.databaseUrl,
       max: 10,
       ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
@@ -30,7 +42,8 @@ export function openDatabase(config: Config): OpenedDb {
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = path.join(config.dataDir, 'sarvok.sqlite');
-  const database = new SQLite(file);
+  const SQLiteDatabase = require('better-sqlite3') as typeof SQLite;
+  const database = new SQLiteDatabase(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
@@ -38,7 +51,35 @@ export function openDatabase(config: Config): OpenedDb {
   database.function('lower', { deterministic: true }, (v: unknown) =>
     typeof v === 'string' ? v.toLowerCase() : v === null ? null : typeof v === 'number' || typeof v === 'bigint' ? String(v) : v,
   );
-  return { db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect(database) }), kind: 'sqlite' };
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(database) });
+  stamps.set(db, sqliteStamp(database));
+  return { db, kind: 'sqlite' };
+}
+
+const stamps = new WeakMap<Db, () => string>();
+
+/**
+ * A stamp that stays the same as long as nothing was written to the database: on SQLite, this
+ * connection's count of changed rows (written in any transaction, kept or rolled back) and the
+ * data version, which any other connection's commit moves on (another server process, the
+ * operator's command line). Taken before a read, it tells later whether that read still holds.
+ * Null where the database cannot tell cheaply (PostgreSQL, a transaction's handle), or when the
+ * connection is busy with a statement being iterated: read the database then.
+ */
+export function changeStamp(db: Db): string | null {
+  const stamp = stamps.get(db);
+  if (!stamp) return null;
+  try {
+    return stamp();
+  } catch {
+    return null;
+  }
+}
+
+function sqliteStamp(database: SQLite.Database): () => string {
+  const changes = database.prepare('select total_changes()').pluck();
+  const version = database.prepare('pragma data_version').pluck();
+  return () => `${changes.get() as number}:${version.get() as number}`;
 }
 
 /**

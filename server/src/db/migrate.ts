@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import { isPostgres } from './migrationHelpers.js';
 import type { Db } from './database.js';
 
@@ -12,15 +12,32 @@ const folder = path.join(path.dirname(new URL(import.meta.url).pathname), 'migra
  * Modules add theirs with a number prefix of their own (0100_members.ts ...).
  */
 class FolderMigrationProvider implements MigrationProvider {
+  constructor(private readonly files: string[]) {}
+
   async getMigrations(): Promise<Record<string, Migration>> {
-    const files = (await fs.readdir(folder)).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort();
-    const migrations: Record<string, Migration> = {};
-    for (const file of files) {
-      const mod = await import(pathToFileURL(path.join(folder, file)).href);
-      migrations[file.replace(/\.(ts|js)$/, '')] = mod as Migration;
-    }
-    return migrations;
+    const modules = await Promise.all(this.files.map((file) => import(pathToFileURL(path.join(folder, file)).href)));
+    return Object.fromEntries(this.files.map((file, i) => [migrationName(file), modules[i] as Migration]));
   }
+}
+
+async function migrationFiles(): Promise<string[]> {
+  return (await fs.readdir(folder)).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort();
+}
+
+const migrationName = (file: string) => file.replace(/\.(ts|js)$/, '');
+
+/**
+ * Whether the database has applied exactly the folder's migrations, by their names alone: at a
+ * restart nothing is then imported nor locked. Any doubt (no table yet, a name of its own) says no,
+ * and the migrator decides.
+ */
+async function allApplied(db: Db, schema: string | undefined, files: string[]): Promise<boolean> {
+  const table = schema ? sql.id(schema, DEFAULT_MIGRATION_TABLE) : sql.id(DEFAULT_MIGRATION_TABLE);
+  const applied = await sql<{ name: string }>`select name from ${table}`.execute(db).then(
+    ({ rows }) => new Set(rows.map((r) => r.name)),
+    () => null,
+  );
+  return applied !== null && applied.size === files.length && files.every((file) => applied.has(migrationName(file)));
 }
 
 /** `schema`: the PostgreSQL schema the server works in ('' or none: the connection's current schema). */
@@ -29,7 +46,9 @@ export async function migrateToLatest(db: Db, schema = ''): Promise<void> {
   const migrationTableSchema = isPostgres(db)
     ? schema || (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
-  const migrator = new Migrator({ db, provider: new FolderMigrationProvider(), allowUnorderedMigrations: true, migrationTableSchema });
+  const files = await migrationFiles();
+  if (await allApplied(db, migrationTableSchema, files)) return;
+  const migrator = new Migrator({ db, provider: new FolderMigrationProvider(files), allowUnorderedMigrations: true, migrationTableSchema });
   for (let attempt = 1; ; attempt++) {
     const { error, results } = await migrator.migrateToLatest();
     const failed = results?.find((r) => r.status === 'Error');

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { CompiledQuery } from 'kysely';
-import type { Db } from '../db/database.js';
+import { changeStamp, type Db } from '../db/database.js';
 import { isReply, reply, type ScriptContext, type ScriptDefinition } from './script.js';
 
 /**
@@ -14,6 +13,10 @@ import { isReply, reply, type ScriptContext, type ScriptDefinition } from './scr
  * reply is right after any write, whichever server process made it, as long as they share the
  * database. The version is read before the list is built: a write landing in between leaves a reply
  * newer than its version, which the next read simply builds again.
+ *
+ * What a read of the version costs under load is kept small: requests that come while one read is
+ * under way share the next one (`sharedReads`), and on SQLite the version is read again only once
+ * the database's change stamp moved (a write of this process, or a commit of another connection).
  *
  *   const members = listCache('fideles');
  *   export const scripts = [members.serve(listeFideles), ...members.invalidatedBy([supprimeFidele, ...])];
@@ -31,7 +34,8 @@ interface Entry {
   version: number;
   etag: string;
   plain: Buffer;
-  encoded: Map<Encoding, Promise<Buffer>>;
+  /** The compressed forms, each a promise while it is being made. */
+  encoded: Map<Encoding, Buffer | Promise<Buffer>>;
 }
 
 type Encoding = 'br' | 'gzip';
@@ -53,8 +57,22 @@ const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   gzip: (data) => gzip(data, { level: 6 }),
 };
 
+// A client sends the same few headers again and again: each is read once.
+const picked = new Map<string, Encoding | null>();
+
 /** The encoding to answer in, by the client's `Accept-Encoding` (brotli first, `q=0` refused). */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  if (typeof header !== 'string') return readEncoding(header);
+  let encoding = picked.get(header);
+  if (encoding === undefined) {
+    encoding = readEncoding(header);
+    if (picked.size >= 100) picked.clear();
+    picked.set(header, encoding);
+  }
+  return encoding;
+}
+
+function readEncoding(header: string | string[] | undefined): Encoding | null {
   const accepted = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -78,20 +96,38 @@ function matches(header: string | undefined, etag: string): boolean {
 export function listCache(list: string): ListCache {
   // One cache per database: servers in one process (the tests) never share replies.
   const caches = new WeakMap<Db, Map<string, Entry | Promise<Entry>>>();
+  const readers = new WeakMap<Db, (church: string) => Promise<number>>();
+  // SQLite only: the version last read per church, with the database's change stamp taken before
+  // that read; while the stamp stays the same, nothing was written since, and the read still holds.
+  const known = new WeakMap<Db, Map<string, { version: number; stamp: string }>>();
 
-  // Read on every request: compiled once per church rather than built again each time.
-  const compiled = new WeakMap<Db, Map<string, CompiledQuery<{ version: number }>>>();
-  const version = async (db: Db, church: string): Promise<number> => {
-    let versionQueries = compiled.get(db);
-    if (!versionQueries) compiled.set(db, (versionQueries = new Map()));
-    let query = versionQueries.get(church);
-    if (!query) {
-      query = db.selectFrom('list_versions').select('version').where('list', '=', list).where('church', '=', church).compile();
-      if (versionQueries.size >= 1000) versionQueries.clear();
-      versionQueries.set(church, query);
+  const reader = (db: Db): ((church: string) => Promise<number>) => {
+    let read = readers.get(db);
+    if (!read) {
+      // Read on every request on PostgreSQL: compiled once, run with each church.
+      const query = db.selectFrom('list_versions').select('version').where('list', '=', list).where('church', '=', '').compile();
+      read = sharedReads(async (church) => {
+        const { rows } = await db.executeQuery<{ version: number }>({ ...query, parameters: [list, church] });
+        return rows[0] ? Number(rows[0].version) : 0;
+      });
+      readers.set(db, read);
     }
-    const { rows } = await db.executeQuery(query);
-    return rows[0] ? Number(rows[0].version) : 0;
+    return read;
+  };
+
+  /** The list's version for the church: at once while the SQLite stamp says the last read holds. */
+  const version = (db: Db, church: string): number | Promise<number> => {
+    const stamp = changeStamp(db);
+    if (stamp === null) return reader(db)(church);
+    let versions = known.get(db);
+    if (!versions) known.set(db, (versions = new Map()));
+    const held = versions.get(church);
+    if (held?.stamp === stamp) return held.version;
+    return reader(db)(church).then((current) => {
+      if (versions.size >= 1000) versions.clear();
+      versions.set(church, { version: current, stamp });
+      return current;
+    });
   };
 
   const bump = async (db: Db, church: string): Promise<void> => {
@@ -115,7 +151,8 @@ export function listCache(list: string): ListCache {
     async handler(ctx) {
       let cache = caches.get(ctx.db);
       if (!cache) caches.set(ctx.db, (cache = new Map()));
-      const current = await version(ctx.db, ctx.church);
+      const known = version(ctx.db, ctx.church);
+      const current = typeof known === 'number' ? known : await known;
       const held = cache.get(ctx.church);
       let entry = held instanceof Promise ? await held.catch(() => null) : (held ?? null);
       if (!entry || entry.version !== current) {
@@ -142,11 +179,18 @@ export function listCache(list: string): ListCache {
       if (!encoding) return entry.plain;
       let encoded = entry.encoded.get(encoding);
       if (!encoded) {
-        encoded = ENCODERS[encoding](entry.plain);
-        entry.encoded.set(encoding, encoded);
+        const making = ENCODERS[encoding](entry.plain);
+        const kept = entry;
+        entry.encoded.set(encoding, making);
+        // Kept as bytes once made; a failure is not kept, the next request tries again.
+        making.then(
+          (bytes) => kept.encoded.set(encoding, bytes),
+          () => kept.encoded.delete(encoding),
+        );
+        encoded = making;
       }
       res.header('content-encoding', encoding);
-      return await encoded;
+      return Buffer.isBuffer(encoded) ? encoded : await encoded;
     },
   });
 
@@ -162,6 +206,33 @@ export function listCache(list: string): ListCache {
     }));
 
   return { serve, invalidatedBy, bump };
+}
+
+/**
+ * Reads by key that the requests asking while one is under way share. A request never joins a
+ * read that began before it asked, which might miss a write kept just before it came: it waits
+ * for the next one, started as soon as the running read is over. Under load, one read of the
+ * database then serves every request that came during the previous one.
+ */
+export function sharedReads<V>(read: (key: string) => Promise<V>): (key: string) => Promise<V> {
+  const slots = new Map<string, { running: Promise<V>; next: Promise<V> | null }>();
+  const start = (key: string): Promise<V> => {
+    const slot = { running: read(key), next: null as Promise<V> | null };
+    slots.set(key, slot);
+    const settled = () => {
+      if (slots.get(key) === slot && !slot.next) slots.delete(key);
+    };
+    slot.running.then(settled, settled);
+    return slot.running;
+  };
+  return (key) => {
+    const slot = slots.get(key);
+    if (!slot) return start(key);
+    return (slot.next ??= slot.running.then(
+      () => start(key),
+      () => start(key),
+    ));
+  };
 }
 
 /** A refusal or other reply of its own from the list's handler: answered as it is, never kept. */

@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, DbKind } from '../db/database.js';
-import { parseCookies, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
+import { readCookie, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
 import { DEFAULT_BODY_LIMIT, defaultFailure, isReply, ScriptError, type ScriptContext, type ScriptDefinition, type UploadedFile } from './script.js';
 
 export interface RouterDeps {
@@ -15,7 +15,7 @@ export const DEFAULT_MAX_FILE_SIZE = 10 * 1024 * 1024;
 
 /** The caller of the request's login session, if any; refreshes the cookie's lifetime on use. */
 export async function callerOf(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<Caller | null> {
-  const id = parseCookies(request.headers.cookie)[SESSION_COOKIE];
+  const id = readCookie(request.headers.cookie, SESSION_COOKIE);
   if (!id) return null;
   const caller = await resolveSession(db, id);
   if (caller) reply.header('set-cookie', sessionCookie(id, request.protocol === 'https'));
@@ -125,6 +125,7 @@ export function resolveChurch(
 type Task = () => Promise<unknown> | unknown;
 
 async function runTasks(tasks: Task[], request: FastifyRequest, script: string, when: string): Promise<void> {
+  if (tasks.length === 0) return;
   for (const task of tasks) {
     try {
       await task();

@@ -23,19 +23,20 @@ const folder = path.dirname(new URL(import.meta.url).pathname);
 
 export async function loadModules(): Promise<ServerModule[]> {
   const entries = await fs.readdir(folder, { withFileTypes: true });
-  const modules: ServerModule[] = [];
-  for (const entry of entries.filter((e) => e.isDirectory()).sort((a, b) => a.name.localeCompare(b.name))) {
-    for (const file of ['index.ts', 'index.js']) {
-      const full = path.join(folder, entry.name, file);
-      const exists = await fs.stat(full).then(
-        () => true,
-        () => false,
-      );
-      if (exists) {
-        modules.push((await import(pathToFileURL(full).href)) as ServerModule);
-        break;
+  const folders = entries.filter((e) => e.isDirectory()).sort((a, b) => a.name.localeCompare(b.name));
+  // Imported side by side (the loader then reads their files together), kept in the folders' order.
+  const found = await Promise.all(
+    folders.map(async (entry) => {
+      for (const file of ['index.ts', 'index.js']) {
+        const full = path.join(folder, entry.name, file);
+        const exists = await fs.stat(full).then(
+          () => true,
+          () => false,
+        );
+        if (exists) return (await import(pathToFileURL(full).href)) as ServerModule;
       }
-    }
-  }
-  return modules;
+      return null;
+    }),
+  );
+  return found.filter((m): m is ServerModule => m !== null);
 }

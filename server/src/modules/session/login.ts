@@ -1,6 +1,6 @@
 import { decoyHash, verifyPassword } from '../../auth/passwords.js';
 import { clearTries, refundTry, reserveTry, tooManyTries, type LimitedTry, type LimitRule } from '../../auth/rateLimit.js';
-import { clearedSessionCookie, endSession, openSession, parseCookies, SESSION_COOKIE, sessionCookie } from '../../auth/sessions.js';
+import { clearedSessionCookie, endSession, openSession, readCookie, SESSION_COOKIE, sessionCookie } from '../../auth/sessions.js';
 import type { Db } from '../../db/database.js';
 import { defineScript, reply } from '../../http/script.js';
 
@@ -75,7 +75,7 @@ export const deconnexion = defineScript({
   access: 'public',
   church: 'none',
   async handler({ db, request, reply: res }) {
-    const id = parseCookies(request.headers.cookie)[SESSION_COOKIE];
+    const id = readCookie(request.headers.cookie, SESSION_COOKIE);
     if (id) await endSession(db, id);
     res.header('set-cookie', clearedSessionCookie(request.protocol === 'https'));
     return { success: true, message: 'Déconnexion effectuée.' };
