@@ -30,7 +30,15 @@ export async function startServer(options: { dataDir?: string; appDir?: string }
   const baseURL = `http://127.0.0.1:${E2E_PORT}`;
   const child = spawn(process.execPath, [tsxCli, path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', ...(options.appDir ? { APP_DIR: options.appDir } : {}) },
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+      ...(options.appDir ? { APP_DIR: options.appDir } : {}),
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const deadline = Date.now() + 60_000;

@@ -19,7 +19,9 @@ const jobs = ['Menuisier', 'Enseignante', 'Commerçante', 'Infirmier', 'Étudian
 /** Creates the bench account on the server that `startServer` last started. */
 export async function addAccount(): Promise<void> {
   const { admin } = await import('../server.js');
-  await admin(['account', 'add', '--login', LOGIN.login, '--email', 'bench@example.org', '--church', CHURCH, '--type', 'ODRAVI'], { ADMIN_PASSWORD: LOGIN.password });
+  await admin(['account', 'add', '--login', LOGIN.login, '--email', 'bench@example.org', '--church', CHURCH, '--type', 'ODRAVI'], {
+    ADMIN_PASSWORD: LOGIN.password,
+  });
 }
 
 /** Opens a login session for the bench account in the page's context (its cookie). */

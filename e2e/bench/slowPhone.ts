@@ -68,22 +68,33 @@ async function slowOpen(browser: Browser, baseURL: string): Promise<Open> {
     await page.getByRole('button', { name: /menu/i }).first().click({ timeout: 60_000 });
     const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
     const shell = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => /\/_app\/.*\.(js|css)$/.test(entry.name)).map((entry) => entry.transferSize),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\/_app\/.*\.(js|css)$/.test(entry.name))
+        .map((entry) => entry.transferSize),
     );
     const t0 = await page.evaluate(() => performance.now());
     const timing = timeListOpen(page, MEMBERS);
     await page.getByText('Liste des fidèles', { exact: true }).click();
     const { total, render } = await timing;
     // What the tap fetched: the list's code and the scripts' replies (not the cards' photos, which come after the title).
-    const fetched = await page.evaluate((before) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .slice(before)
-        .filter((entry) => /\/_app\/|\.php(\?|$)/.test(entry.name))
-        .map((entry) => ({ name: entry.name, wire: entry.transferSize, start: entry.startTime, end: entry.responseEnd })),
+    const fetched = await page.evaluate(
+      (before) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .slice(before)
+          .filter((entry) => /\/_app\/|\.php(\?|$)/.test(entry.name))
+          .map((entry) => ({ name: entry.name, wire: entry.transferSize, start: entry.startTime, end: entry.responseEnd })),
       before,
     );
-    if (process.env.SHOW_FILES) console.log(fetched.map((f) => `    ${f.name.replace(baseURL, '')} ${f.wire} ${(f.start - t0).toFixed(0)}–${(f.end - t0).toFixed(0)}`).join('\n'));
-    return { total, render, files: fetched.length, wire: fetched.reduce((sum, f) => sum + f.wire, 0), shellFiles: shell.length, shellWire: shell.reduce((a, b) => a + b, 0) };
+    if (process.env.SHOW_FILES)
+      console.log(fetched.map((f) => `    ${f.name.replace(baseURL, '')} ${f.wire} ${(f.start - t0).toFixed(0)}–${(f.end - t0).toFixed(0)}`).join('\n'));
+    return {
+      total,
+      render,
+      files: fetched.length,
+      wire: fetched.reduce((sum, f) => sum + f.wire, 0),
+      shellFiles: shell.length,
+      shellWire: shell.reduce((a, b) => a + b, 0),
+    };
   } finally {
     await context.close();
   }
