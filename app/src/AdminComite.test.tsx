@@ -1,4 +1,4 @@
-import { act, fireEvent, screen as view, configure } from '@testing-library/react';
+import { act, fireEvent, screen as view } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cubicBezier, curves } from './platform/animation';
 import { slideFromRight, type ScreenEntry } from './platform/navigator';
@@ -11,7 +11,6 @@ vi.mock('./screens', () => import('./test/probeScreens'));
 
 // The shells draw a good deal of Material UI: leave room for a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 5_000 });
 
 const LABELS = ['Recensement', 'Événements', 'Infos Culte', 'Comité', 'Prog. de Culte', 'Réunion', 'Cas Sociaux', 'Visiteurs', 'Cellules', 'Divers'];
 
@@ -24,6 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   delete (window.navigator as { vibrate?: unknown }).vibrate;
 });
 
@@ -130,12 +130,14 @@ describe('CustomPageRoute.customSlideTransition', () => {
     expect(options).toMatchObject({ duration: 500, easing: 'cubic-bezier(0.075, 0.82, 0.165, 1)' });
     expect((animate.mock.contexts[0] as HTMLElement).getAttribute('data-screen')).toBe('SaisieFidelePage');
 
+    vi.useFakeTimers();
     act(() => void navigator.pop(true));
     expect(animate).toHaveBeenCalledTimes(2);
     const [backFrames, backOptions] = animate.mock.calls[1];
     expect(backFrames).toEqual([{}, { transform: 'translateX(100%)' }]);
     expect(backOptions).toMatchObject({ duration: 300, easing: slideFromRight.exit.easing });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    act(() => vi.advanceTimersByTime(300));
+    vi.useRealTimers();
     expect(stackNames(navigator)).toEqual(['BasePage']);
     expect(view.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(LABELS);
     expect(probes.mounts('SaisieFidelePage')).toBe(1);

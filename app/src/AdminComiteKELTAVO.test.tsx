@@ -1,4 +1,4 @@
-import { act, fireEvent, screen as view, within, configure } from '@testing-library/react';
+import { act, fireEvent, screen as view, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultTransition, type ScreenEntry } from './platform/navigator';
 import { sessionStore } from './platform/sessionStore';
@@ -10,7 +10,6 @@ vi.mock('./screens', () => import('./test/probeScreens'));
 
 // The shells draw a good deal of Material UI: leave room for a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 5_000 });
 
 const lock = vi.fn();
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { advanceUntil } from './test/clock';
+import { heldReply } from './test/held';
 import { pickDate, recordSaves } from './test/casSocialEntry';
 import { renderPushed, stackNames } from './test/render';
 import { AjouterCasSocialScreen, CLOSE_AFTER_SAVE_MS } from './AjouterCasSocialScreen';
@@ -41,10 +43,7 @@ describe('AjouterCasSocialScreen', () => {
     // The clock moves only when told: 10 ms at a time until the reply is in.
     vi.useFakeTimers();
     submit();
-    for (let step = 0; step < 300 && !view.queryByText('Cas social enregistré avec succès !'); step += 1) {
-      await act(() => vi.advanceTimersByTimeAsync(10));
-    }
-    expect(view.getByText('Cas social enregistré avec succès !')).toBeTruthy();
+    await advanceUntil(() => view.queryByText('Cas social enregistré avec succès !') !== null, { maxMs: 3000 });
     expect(sent).toEqual([
       {
         contentType: 'application/json; charset=UTF-8',
@@ -77,15 +76,14 @@ describe('AjouterCasSocialScreen', () => {
   });
 
   it('sends one save at a time however often the button is pressed', async () => {
-    const sent = serveSave(async () => {
-      await delay(100);
-      return HttpResponse.json({}, { status: 201 });
-    });
+    const held = heldReply(() => HttpResponse.json({}, { status: 201 }));
+    const sent = serveSave(held.reply);
     open();
     await fill(FILLED);
     submit();
     submit();
     fireEvent.click(view.getByRole('button', { name: 'Enregistrer le Cas Social' }));
+    held.release();
     await view.findByText('Cas social enregistré avec succès !');
     expect(sent).toHaveLength(1);
   });

@@ -15,12 +15,13 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Phone from '@mui/icons-material/Phone';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { OutlinedField, showErrorDialog as showAccountError, showSuccessDialog as showAccountSuccess, useStillOpen } from './accountForms';
-import { logReply } from './platform/diagnostics';
+import { DEFAULT_REPLY_LABELS } from './platform/diagnostics';
 import { errorText } from './platform/errors';
-import { postJson, type HttpReply } from './platform/http';
+import type { HttpReply } from './platform/http';
 import { asObject, isJsonObject, parseDecimalInt } from './platform/json';
 import { BRIGHT_BLUE, GREY_700, NAVY_BLUE, WHITE } from './platform/palette';
 import { useNavigator, useRouteInfo } from './platform/navigator';
+import { callScript, failureReason, readReply, type Envelope, type ScriptOutcome } from './platform/script';
 import { TitleBar } from './platform/TitleBar';
 import { screen } from './screens';
 import type { PropsOf } from './screens';
@@ -44,14 +45,8 @@ export interface AjouterEglisePageProps {
   egliseDejaAbonnee: boolean;
 }
 
-/** The `error` of a refusal's JSON body, or the screen's own sentence when it holds none. */
-function errorOfBody(body: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch (error) {
-    return LEAD_FORMAT + errorText(error);
-  }
+/** The `error` of a decoded body, or the screen's own sentence when it holds none. */
+function errorOf(decoded: unknown): string {
   try {
     const error = asObject(decoded).error;
     if (error === undefined || error === null) return MSG_FAILED;
@@ -62,26 +57,32 @@ function errorOfBody(body: string): string {
   }
 }
 
-/** Whether a body decodes to an object saying `success` false. */
-function saysFailure(body: string): boolean {
-  try {
-    const decoded: unknown = JSON.parse(body);
-    return isJsonObject(decoded) && decoded.success === false;
-  } catch {
-    return false;
-  }
-}
+type FinalisationResult = { ok: true } | { ok: false; text: string };
+
+/** Every status is read by the body: a 2xx is judged below, any other carries the body's `error`. */
+const FINALISATION_ENVELOPE: Envelope = { status: 'any', success: false };
 
 /**
- * What a reply of the second step means: a status from 200 to 299 is a success unless its body
+ * What the outcome of the second step means: a status from 200 to 299 is a success unless its body
  * says `success` false; any other status is a failure with the body's `error`.
  */
-export function readFinalisationReply(reply: Pick<HttpReply, 'status' | 'body'>): { ok: true } | { ok: false; text: string } {
-  if (reply.status >= 200 && reply.status <= 299) {
-    return saysFailure(reply.body) ? { ok: false, text: errorOfBody(reply.body) } : { ok: true };
+export function finalisationResult(outcome: ScriptOutcome<unknown>): FinalisationResult {
+  const success = outcome.status !== undefined && outcome.status >= 200 && outcome.status <= 299;
+  if (outcome.kind === 'done') {
+    if (success && !(isJsonObject(outcome.data) && outcome.data.success === false)) return { ok: true };
+    return { ok: false, text: errorOf(outcome.data) };
   }
-  if (reply.body === '') return { ok: false, text: `Erreur de connexion au serveur (${reply.status}): Réponse vide.` };
-  return { ok: false, text: errorOfBody(reply.body) };
+  if (outcome.kind === 'failed' && outcome.decodeError !== undefined) {
+    if (success) return { ok: true };
+    if (outcome.body === '') return { ok: false, text: `Erreur de connexion au serveur (${outcome.status}): Réponse vide.` };
+    return { ok: false, text: LEAD_FORMAT + outcome.decodeError };
+  }
+  return { ok: false, text: LEAD_CONNECTION + (outcome.kind === 'failed' ? failureReason(outcome) : MSG_FAILED) };
+}
+
+/** The reply of the second step read as the script call reads it. */
+export function readFinalisationReply(reply: Pick<HttpReply, 'status' | 'body'>): FinalisationResult {
+  return finalisationResult(readReply({ ...reply, json: () => JSON.parse(reply.body) as unknown }, FINALISATION_ENVELOPE, undefined, true));
 }
 
 /** The new-church form's check: every field filled in, the number of members a whole number. */
@@ -124,22 +125,26 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
       }
     }
     setBusy(true);
-    let outcome: { ok: true } | { ok: false; text: string };
-    try {
-      const reply = await postJson(FINALISATION_SCRIPT, {
-        login,
-        email,
-        password,
-        nom_eglise: nomEglise,
-        nombre_de_fidele: egliseDejaAbonnee ? 0 : (parseDecimalInt(nombre) ?? 0),
-        contact: egliseDejaAbonnee ? '' : contact,
-        localisation: egliseDejaAbonnee ? '' : localisation,
-      });
-      logReply(reply);
-      outcome = readFinalisationReply(reply);
-    } catch (error) {
-      outcome = { ok: false, text: LEAD_CONNECTION + errorText(error) };
-    }
+    const outcome = finalisationResult(
+      await callScript({
+        request: {
+          path: FINALISATION_SCRIPT,
+          encoding: 'json',
+          body: {
+            login,
+            email,
+            password,
+            nom_eglise: nomEglise,
+            nombre_de_fidele: egliseDejaAbonnee ? 0 : (parseDecimalInt(nombre) ?? 0),
+            contact: egliseDejaAbonnee ? '' : contact,
+            localisation: egliseDejaAbonnee ? '' : localisation,
+          },
+        },
+        envelope: FINALISATION_ENVELOPE,
+        log: DEFAULT_REPLY_LABELS,
+        withReply: true,
+      }),
+    );
     if (!stillOpen()) return;
     if (outcome.ok) void showSuccessDialog();
     else void showErrorDialog(outcome.text);

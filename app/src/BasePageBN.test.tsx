@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { fireEvent, screen as view, waitFor, within, configure } from '@testing-library/react';
+import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from './test/msw';
@@ -13,7 +13,6 @@ vi.mock('./screens', () => import('./test/probeScreens'));
 
 // The shells draw a good deal of Material UI: leave room for a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 5_000 });
 
 interface Case {
   shell: string;

@@ -7,6 +7,7 @@ import { screen } from './screens';
 import { setImagePicker } from './platform/mediaPicker';
 import { noTransition } from './platform/navigator';
 import { settleNetwork } from './test/network';
+import { advanceUntil } from './test/clock';
 
 preloadScreens('ComiteLocalForm');
 
@@ -22,10 +23,11 @@ const fill = (name: string, post: string) => {
 };
 const save = () => fireEvent.click(view.getByRole('button', { name: 'Enregistrer le membre' }));
 
-async function openForm() {
+async function openForm({ fakeClock = false } = {}) {
   const rendered = renderNavigator({ name: 'Tableau', element: <div>Tableau</div> });
   void rendered.navigator.push(screen('ComiteLocalForm'), { transition: noTransition });
-  await view.findByText('Ajouter un membre');
+  if (fakeClock) await advanceUntil(() => view.queryByText('Ajouter un membre') !== null);
+  else await view.findByText('Ajouter un membre');
   return rendered;
 }
 
@@ -36,7 +38,10 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:photo');
   URL.revokeObjectURL = vi.fn();
 });
-afterEach(() => setImagePicker());
+afterEach(() => {
+  vi.useRealTimers();
+  setImagePicker();
+});
 
 describe('ComiteLocalForm', () => {
   it('sends name and post as typed, the church, and null photo fields without a photo', async () => {
@@ -83,11 +88,13 @@ describe('ComiteLocalForm', () => {
   it('without a stored church: says so when it opens and refuses to save', async () => {
     localStorage.removeItem('nom_eglise');
     const seen = recordSaves(() => HttpResponse.json({ success: true }));
-    await openForm();
-    expect(await view.findByText("Nom de l'église non disponible. Veuillez vous connecter.")).toBeTruthy();
+    // The second snack bar waits for the first one's 3 s: the fake clock brings it.
+    vi.useFakeTimers();
+    await openForm({ fakeClock: true });
+    await advanceUntil(() => view.queryByText("Nom de l'église non disponible. Veuillez vous connecter.") !== null);
     fill('Tavio', 'Président');
     save();
-    expect(await view.findByText("Veuillez remplir tous les champs et vous assurer d'être connecté.", {}, { timeout: 5000 })).toBeTruthy();
+    await advanceUntil(() => view.queryByText("Veuillez remplir tous les champs et vous assurer d'être connecté.") !== null);
     expect(seen).toEqual([]);
   });
 

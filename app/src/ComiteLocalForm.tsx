@@ -146,7 +146,8 @@ function showSuccessDialog(navigator: Navigator, message: string): Promise<unkno
 export function ComiteLocalForm() {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [nomEglise, setNomEglise] = useState<string | null>(null);
+  // The church name is read once, when the form opens; a save pressed before the read has landed waits for it.
+  const [churchRead] = useState(() => sessionStore.getString(KEY_NOM_EGLISE).catch(() => null));
   const [nomPrenom, setNomPrenom] = useState('');
   const [poste, setPoste] = useState('');
   const [errors, setErrors] = useState<{ nomPrenom?: string; poste?: string }>({});
@@ -156,15 +157,10 @@ export function ComiteLocalForm() {
 
   // recupererNomEglise
   useEffect(() => {
-    void sessionStore
-      .getString(KEY_NOM_EGLISE)
-      .catch(() => null)
-      .then((name) => {
-        if (!shown()) return;
-        setNomEglise(name);
-        if (name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
-      });
-  }, [shown]);
+    void churchRead.then((name) => {
+      if (shown() && name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
+    });
+  }, [churchRead, shown]);
 
   useEffect(() => {
     if (!photo) {
@@ -194,6 +190,8 @@ export function ComiteLocalForm() {
         poste: poste === '' ? 'Veuillez entrer le poste' : undefined,
       };
       setErrors(found);
+      const nomEglise = await churchRead;
+      if (!shown()) return;
       if (found.nomPrenom || found.poste || !nomEglise) {
         showComiteSnackBar("Veuillez remplir tous les champs et vous assurer d'être connecté.", COLORS.orange);
         return;

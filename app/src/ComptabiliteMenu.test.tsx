@@ -1,5 +1,5 @@
-import { act, fireEvent, screen as view, configure } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen as view } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultTransition, type ScreenEntry } from './platform/navigator';
 import { probes } from './test/probeScreens';
 import { renderNavigator, stackNames } from './test/render';
@@ -10,11 +10,14 @@ vi.mock('./screens', () => import('./test/probeScreens'));
 
 // The shells draw a good deal of Material UI: leave room for a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 5_000 });
 
 beforeEach(() => probes.reset());
 
 const cards = () => view.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('ComptabiliteMenu', () => {
   it.each([
@@ -54,8 +57,10 @@ describe('keltavo::ComptabiliteMenu', () => {
     const { navigator } = renderNavigator({ name: 'BasePageKELTAVO', element: <ComptabiliteMenuKeltavo egliseLocale="Église de Kara" /> });
     const before = cards();
     fireEvent.click(view.getByRole('button', { name: 'Liste Cotisations' }));
+    vi.useFakeTimers();
     act(() => void navigator.pop(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    act(() => vi.runOnlyPendingTimers());
+    vi.useRealTimers();
     expect(stackNames(navigator)).toEqual(['BasePageKELTAVO']);
     expect(cards()).toEqual(before);
     expect(before).toEqual(['Types Cotisations', 'Saisie Cotisations', 'Liste Cotisations', 'Dépenses', 'Cat. Dépenses', 'Bilan Général']);

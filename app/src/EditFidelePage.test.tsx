@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, http as mock, HttpResponse } from 'msw';
+import { http as mock, HttpResponse } from 'msw';
+import { heldReply } from './test/held';
 import { server } from './test/msw';
 import { useFetchFormClasses } from './test/nodeForms';
 import { renderNavigator, stackNames, preloadScreens } from './test/render';
@@ -98,14 +99,13 @@ describe('EditFidelePage request', () => {
   });
 
   it('sends one update at a time', async () => {
-    const sent = serveEdit(async () => {
-      await delay(100);
-      return HttpResponse.json({ success: false, message: 'Refusé' });
-    });
+    const held = heldReply(() => HttpResponse.json({ success: false, message: 'Refusé' }));
+    const sent = serveEdit(held.reply);
     await openEdit();
     const button = view.getByRole('button', { name: 'Enregistrer les Modifications' });
     fireEvent.click(button);
     fireEvent.click(button);
+    held.release();
     await view.findByText('Erreur lors de la mise à jour du fidèle: Refusé');
     expect(sent).toHaveLength(1);
   });

@@ -32,7 +32,7 @@ function serve(reply: () => Response, sent: Sent[]) {
 async function openEntry(church: string | null = CHURCH) {
   if (church !== null) localStorage.setItem('nom_eglise', church);
   renderNavigator(screen('EnregistrerReunionPage'));
-  if (church) await view.findByLabelText('Date de la réunion', {}, { timeout: 5000 });
+  if (church) await view.findByLabelText('Date de la réunion');
 }
 
 async function fillForm() {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
+import { advanceUntil } from './test/clock';
 import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
 import { Cellule, LOAD_FAILURE } from './ListeDesCellulesPage';
@@ -40,6 +41,10 @@ const ok = (data: unknown[]) => () => HttpResponse.json({ success: true, message
 function openList(church = CHURCH) {
   return renderNavigator(screen('ListeDesCellulesPage', { egliseLocale: church }));
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('Cellule.fromJson', () => {
   it('reads the id as text whatever it is, and every other field as strict text', () => {
@@ -177,12 +182,13 @@ describe('ListeDesCellulesPage', () => {
     for (const label of ['Nom de la Cellule', 'Responsable de la Cellule', 'Quartier', 'Jour (ex: Dimanche, Lundi)', 'Horaire (ex: 19h00 - 21h00)']) {
       fireEvent.change(await view.findByLabelText(label), { target: { value: 'x' } });
     }
+    // The list's snack bar is queued behind the entry's own (3 s): the fake clock brings it.
+    vi.useFakeTimers();
     fireEvent.click(view.getByRole('button', { name: 'Enregistrer la Cellule' }));
-    expect(await view.findByText('Cellule enregistrée.')).toBeTruthy();
+    await advanceUntil(() => view.queryByText('Cellule enregistrée.') !== null);
     fireEvent.click(entry().getByRole('button', { name: 'Retour' }));
-    expect(await view.findByText('Cellule Bè')).toBeTruthy();
-    // Queued behind the entry's own snack bar (3 s).
-    expect(await view.findByText('Liste des cellules mise à jour.', {}, { timeout: 5000 })).toBeTruthy();
+    await advanceUntil(() => view.queryByText('Cellule Bè') !== null);
+    await advanceUntil(() => view.queryByText('Liste des cellules mise à jour.') !== null);
     expect(requests).toHaveLength(2);
   });
 });

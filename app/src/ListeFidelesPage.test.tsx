@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { delay, http as mock, HttpResponse } from 'msw';
+import { http as mock, HttpResponse } from 'msw';
+import { heldReply } from './test/held';
 import { server } from './test/msw';
 import { renderNavigator, stackNames, preloadScreens } from './test/render';
 import { screen } from './screens';
@@ -65,13 +66,12 @@ beforeEach(() => {
 
 describe('ListeFidelesPage states', () => {
   it('shows the progress ring and "Chargement..." while loading, then one card per member', async () => {
-    const requests = serveList(async () => {
-      await delay(50);
-      return HttpResponse.json([ADJO, MENSAH]);
-    });
+    const held = heldReply(() => HttpResponse.json([ADJO, MENSAH]));
+    const requests = serveList(held.reply);
     openList();
     await view.findByLabelText('Chargement');
     expect(titleText()).toBe('Chargement...');
+    held.release();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(titleText()).toBe('Fidèles (2)');
     expect(view.getByRole('button', { name: 'Imprimer la liste' })).toBeTruthy();

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
+import { advanceUntil } from './test/clock';
 import { renderNavigator, preloadScreens } from './test/render';
 import { useDiskFonts } from './test/diskFonts';
 import { screen } from './screens';
@@ -44,6 +45,9 @@ async function openList() {
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('MembreComite.fromJson', () => {
@@ -234,8 +238,11 @@ describe('ListeMembresComite', () => {
     server.use(mock.get(DELETE, reply));
     await openList();
     fireEvent.click(await view.findByRole('button', { name: 'Supprimer le membre' }));
-    fireEvent.click(within(await view.findByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
-    expect(await view.findByText(message, {}, { timeout: 3000 })).toBeTruthy();
+    const confirm = within(await view.findByRole('dialog')).getByRole('button', { name: 'Supprimer' });
+    // Its snack bar comes once the progress one has left: the fake clock brings it.
+    vi.useFakeTimers();
+    fireEvent.click(confirm);
+    await advanceUntil(() => view.queryByText(message) !== null);
     expect(cardNames()).toEqual(['Tavio Pelmis']);
   });
 
@@ -252,7 +259,7 @@ describe('ListeMembresComite', () => {
     expect(job).toBeUndefined();
 
     await printMembres([]);
-    expect(await view.findByText('La liste des membres est vide, impossible de créer le PDF.', {}, { timeout: 6000 })).toBeTruthy();
+    expect(await view.findByText('La liste des membres est vide, impossible de créer le PDF.')).toBeTruthy();
     expect(printed).toHaveBeenCalledTimes(1);
     printed.mockRestore();
   });

@@ -75,7 +75,7 @@ function openList(church: string | null = CHURCH, type: string | null = 'ODRAVI'
 const title = () => view.getByRole('heading', { level: 1 }).textContent;
 const cards = () => view.queryAllByTestId('reunion-card');
 /** Waits for that many cards (the first opening also loads the screen's module). */
-const shown = (count: number) => waitFor(() => expect(cards()).toHaveLength(count), { timeout: 5000 });
+const shown = (count: number) => waitFor(() => expect(cards()).toHaveLength(count));
 
 async function pickDate(label: string, typed: string) {
   fireEvent.click(view.getByLabelText(label));

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from './test/msw';
 import { renderNavigator, preloadScreens } from './test/render';
@@ -57,6 +57,10 @@ async function openList() {
 
 beforeEach(() => {
   localStorage.setItem('nom_eglise', CHURCH);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('how a visitor is shown', () => {
@@ -158,9 +162,13 @@ describe('ListeVisiteursScreen', () => {
     await openList();
     await view.findByText('Ama Mensah');
     const search = view.getByPlaceholderText('Rechercher par nom de visiteur');
+    vi.useFakeTimers();
     for (const text of ['J', 'Je', 'Jea', 'Jean ']) fireEvent.change(search, { target: { value: text } });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    await settleNetwork();
     expect(seen).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
     expect(await view.findByText('Jean')).toBeTruthy();
     expect(seen).toHaveLength(2);
     expect(fieldsWithoutTime(seen[1])).toEqual([
@@ -204,6 +212,7 @@ describe('ListeVisiteursScreen', () => {
   });
 
   it('shows the reply to the latest request only, whatever order the replies come in', async () => {
+    let askedOld = false;
     let releaseOld!: () => void;
     const old = new Promise<void>((resolve) => {
       releaseOld = resolve;
@@ -212,6 +221,7 @@ describe('ListeVisiteursScreen', () => {
       mock.post(LIST, async ({ request }) => {
         const nom = new URLSearchParams(await request.text()).get('nom');
         if (nom === 'an') {
+          askedOld = true;
           await old;
           return HttpResponse.json({ success: true, data: [visitor({ nom_prenom: 'Réponse ancienne' })] });
         }
@@ -221,8 +231,11 @@ describe('ListeVisiteursScreen', () => {
     await openList();
     await view.findByText('Ama Mensah');
     const search = view.getByPlaceholderText('Rechercher par nom de visiteur');
+    vi.useFakeTimers();
     fireEvent.change(search, { target: { value: 'an' } });
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    vi.useRealTimers();
+    await waitFor(() => expect(askedOld).toBe(true));
     fireEvent.change(search, { target: { value: 'ancien' } });
     expect(await view.findByText('Réponse récente')).toBeTruthy();
     releaseOld();

@@ -20,10 +20,11 @@ export function photoAddress(stored: string): string {
   return `${backendAddress()}/sarvok/${stored}`;
 }
 
-function readId(json: JsonObject): number | undefined {
-  const value = json.ID_COMITE_LOCAL;
+/** A member's id under `key`: an integer, or a text of a decimal integer; none otherwise (said in the log). */
+export function readMemberId(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
   if (value === undefined || value === null) {
-    diag("Champ 'ID_COMITE_LOCAL' absent ou nul dans le JSON: ", json);
+    diag(`Champ '${key}' absent ou nul dans le JSON: `, json);
     return undefined;
   }
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
@@ -39,7 +40,7 @@ function readId(json: JsonObject): number | undefined {
 export const MembreComite = {
   fromJson(json: JsonObject): MembreComite {
     diag('JSON reçu par fromJson: ', json);
-    const idComiteLocal = readId(json);
+    const idComiteLocal = readMemberId(json, 'ID_COMITE_LOCAL');
     const photoPath = photoAddress(textOr(json, 'photo_path', ''));
     diag('ID parsé par fromJson: ', idComiteLocal ?? null, ', Photo URL: ', photoPath);
     return {
@@ -51,8 +52,10 @@ export const MembreComite = {
   },
 };
 
-/** The members whose name, or else whose post, holds the search text (lower-cased, not trimmed). */
-export function filterMembres(all: readonly MembreComite[], searchText: string): MembreComite[] {
+/** The members whose name, or else whose post, holds the search text (lower-cased, not trimmed, no accent folding). */
+export function filterByNameOrPost<M extends { nomPrenom: string; poste: string }>(all: readonly M[], searchText: string): M[] {
   const query = searchText.toLowerCase();
   return all.filter((membre) => membre.nomPrenom.toLowerCase().includes(query) || membre.poste.toLowerCase().includes(query));
 }
+
+export const filterMembres = filterByNameOrPost<MembreComite>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { delay, http as mock, HttpResponse } from 'msw';
+import { http as mock, HttpResponse } from 'msw';
+import { heldReply } from './test/held';
 import { server } from './test/msw';
 import { useFetchFormClasses } from './test/nodeForms';
 import { renderNavigator, stackNames, preloadScreens } from './test/render';
@@ -149,16 +150,15 @@ describe('SaisieFidelePage request', () => {
   });
 
   it('sends one save at a time', async () => {
-    const sent = serveEntry(async () => {
-      await delay(100);
-      return HttpResponse.json({ success: false, message: 'Refusé' });
-    });
+    const held = heldReply(() => HttpResponse.json({ success: false, message: 'Refusé' }));
+    const sent = serveEntry(held.reply);
     await openEntry();
     await fillForm();
     const button = view.getByRole('button', { name: 'Enregistrer Fidèle' });
     fireEvent.click(button);
     fireEvent.click(button);
     expect(button).toHaveProperty('disabled', true);
+    held.release();
     await view.findByText('Refusé');
     expect(sent).toHaveLength(1);
   });

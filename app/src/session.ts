@@ -4,6 +4,7 @@
  * that the server no longer knows.
  */
 import { diag } from './platform/diagnostics';
+import { errorText } from './platform/errors';
 import { clearSnackBars, showSnackBar } from './platform/feedback';
 import { get, onSessionEnded, postForm } from './platform/http';
 import type { Navigator } from './platform/navigator';
@@ -17,6 +18,21 @@ export const KEY_TYPE_ADMIN = 'typeAdmin';
 /** The church name of the session store; nothing when there is none or the store cannot be read. */
 export function readNomEglise(): Promise<string | null> {
   return sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+}
+
+/** The church name of the store (null when none), or the text of the error that kept the store from being read. */
+export type StoredChurch = { name: string | null } | { failure: string };
+
+/** Reads the church name once, telling an unreadable store apart from a missing name. */
+export async function readStoredChurch(): Promise<StoredChurch> {
+  try {
+    const name = await sessionStore.getString(KEY_NOM_EGLISE);
+    diag("DEBUG: Nom de l'église récupéré des préférences: ", name);
+    return { name };
+  } catch (error) {
+    diag("Erreur lors du chargement de l'église locale: ", errorText(error));
+    return { failure: errorText(error) };
+  }
 }
 
 /** `readNomEglise` with its outcome on the console; `onFailure` runs when the store cannot be read. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { delay, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { heldReply } from '../test/held';
 import { pickDate, recordSaves } from '../test/casSocialEntry';
 import { renderPushed, stackNames } from '../test/render';
 import { AjouterCasSocialScreenKELTAVO } from './AjouterCasSocialScreenKELTAVO';
@@ -74,10 +75,8 @@ describe('AjouterCasSocialScreenKELTAVO', () => {
   });
 
   it('refuses a second press while saving and shows the progress ring', async () => {
-    const sent = serveSave(async () => {
-      await delay(150);
-      return HttpResponse.json({}, { status: 201 });
-    });
+    const held = heldReply(() => HttpResponse.json({}, { status: 201 }));
+    const sent = serveSave(held.reply);
     open();
     await fill(FILLED);
     const button = view.getByRole('button', { name: 'Enregistrer le Cas Social' });
@@ -85,6 +84,7 @@ describe('AjouterCasSocialScreenKELTAVO', () => {
     expect(await view.findByLabelText('Enregistrement en cours')).toBeTruthy();
     expect(button).toHaveProperty('disabled', true);
     fireEvent.click(button);
+    held.release();
     await view.findByText('Cas social enregistré avec succès !');
     expect(sent).toHaveLength(1);
   });

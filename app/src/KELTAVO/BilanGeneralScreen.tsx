@@ -7,8 +7,6 @@ import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AttachMoney from '@mui/icons-material/AttachMoney';
@@ -16,6 +14,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import { diag } from '../platform/diagnostics';
 import { http, scriptUrl } from '../platform/http';
+import { ChoiceField } from '../platform/fields';
 import type { JsonObject } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_200, BLUE_50, BLUE_700, GREEN_700, GREY_400, ORANGE_700, RED_700, WHITE } from '../platform/palette';
@@ -62,7 +61,6 @@ export async function fetchBilanParPeriode(egliseLocale: string, { year, month }
 }
 
 const ZERO: Bilan = { totalCotisations: 0, totalDepenses: 0, soldeRestant: 0 };
-const selectSx = { flex: 1, '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: '10px' } };
 
 function buildBilanCard(color: string, icon: ReactNode, title: string, amount: number) {
   return (
@@ -96,34 +94,13 @@ export function BilanGeneralScreen({ egliseLocale }: { egliseLocale: string }) {
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
-        <TextField
-          select
-          size="small"
-          label="Année"
-          value={list.filter.year}
-          onChange={(e) => list.setFilter((f) => ({ ...f, year: Number(e.target.value) }))}
-          sx={selectSx}
-        >
-          {years.map((y) => (
-            <MenuItem key={y} value={y}>
-              {y}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
+        <ChoiceField label="Année" value={list.filter.year} options={years} onChange={(year) => list.setFilter((f) => ({ ...f, year }))} />
+        <ChoiceField
           label="Mois"
           value={list.filter.month ?? TOUS_LES_MOIS}
-          onChange={(e) => list.setFilter((f) => ({ ...f, month: e.target.value === TOUS_LES_MOIS ? undefined : e.target.value }))}
-          sx={selectSx}
-        >
-          {[TOUS_LES_MOIS, ...MOIS].map((m) => (
-            <MenuItem key={m} value={m}>
-              {m}
-            </MenuItem>
-          ))}
-        </TextField>
+          options={[TOUS_LES_MOIS, ...MOIS]}
+          onChange={(month) => list.setFilter((f) => ({ ...f, month: month === TOUS_LES_MOIS ? undefined : month }))}
+        />
       </Box>
       <StatesBody
         state={list.state}

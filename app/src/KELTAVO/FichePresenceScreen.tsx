@@ -27,11 +27,10 @@ import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_700, BLUE_800, GREEN_500, GREEN_600, GREY_400, GREY_500, GREY_600, ORANGE_500, RED_500, RED_A200, WHITE } from '../platform/palette';
 import { DateField, LoadingBody } from '../platform/pageBlocks';
 import { callScript } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session';
+import { readStoredChurch } from '../session';
 import { GROUP_REFUSALS } from './groupScripts';
 import { filterPresenceYouths, presenceYouths, type PresenceYouth } from './models/presences';
 
@@ -79,15 +78,12 @@ export function FichePresenceScreen() {
 
   useEffect(() => {
     void (async () => {
-      let name: string | null;
-      try {
-        name = await sessionStore.getString(KEY_NOM_EGLISE);
-        diag("DEBUG: Nom de l'église récupéré des préférences: ", name);
-      } catch {
-        diag("Erreur lors du chargement de l'église locale.");
+      const found = await readStoredChurch();
+      if ('failure' in found) {
         if (stillOpen()) setLoaded({ message: 'Erreur lors du chargement des préférences.' });
         return;
       }
+      const { name } = found;
       if (!stillOpen()) return;
       setChurch(name);
       if (name === null) return setLoaded({ message: NO_CHURCH });

@@ -28,7 +28,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import { startOfDay } from 'date-fns';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
-import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, transportDate } from '../platform/format';
 import { FAILURE_LEADS } from '../platform/http';
@@ -36,11 +35,10 @@ import { useNavigator } from '../platform/navigator';
 import { BLACK, BLUE_A200, BLUE_GREY_600, DEEP_PURPLE_500, GREY_100, GREY_600, RED_A200, WHITE } from '../platform/palette';
 import { confirmDelete, DateField, LoadingBody, emptyIconSx } from '../platform/pageBlocks';
 import { callScript } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session';
+import { readStoredChurch, type StoredChurch } from '../session';
 import { activitesFromJson, activiteHeure, activiteTitre, hasResume, valeurAffichee, type ActiviteJeunesse } from './models/ActiviteJeunesse';
 import { printActivites } from './listeActivitesJeunessePdf';
 import { REFUSED_STATUSES } from './youthEntry';
@@ -104,20 +102,6 @@ export async function deleteActivite(id: string): Promise<{ ok: boolean; message
   return { ok: false, message: `Erreur de suppression: ${FAILURE_LEADS[outcome.failure]}` };
 }
 
-/** The church name of the store, read once when the screen opens; an unreadable store gives its error's text. */
-type Church = { name: string | null } | { failure: string };
-
-async function readChurch(): Promise<Church> {
-  try {
-    const name = await sessionStore.getString(KEY_NOM_EGLISE);
-    diag("DEBUG: Nom de l'église récupéré des préférences: ", name);
-    return { name };
-  } catch (error) {
-    diag("Erreur lors du chargement de l'église locale: ", errorText(error));
-    return { failure: errorText(error) };
-  }
-}
-
 // ---------------------------------------------------------------------------------------
 // The screen
 
@@ -130,11 +114,11 @@ export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScree
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const [church, setChurch] = useState<string | null>(null);
-  const churchRead = useRef<Promise<Church> | null>(null);
+  const churchRead = useRef<Promise<StoredChurch> | null>(null);
 
   const load = async (periode: Periode): Promise<ListLoad<ActiviteJeunesse>> => {
     const first = churchRead.current === null;
-    churchRead.current ??= readChurch();
+    churchRead.current ??= readStoredChurch();
     const found = await churchRead.current;
     if ('failure' in found) return { message: `Erreur lors du chargement des préférences: ${found.failure}` };
     if (stillOpen()) setChurch(found.name);

@@ -9,8 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarToday from '@mui/icons-material/CalendarToday';
@@ -23,6 +21,7 @@ import Money from '@mui/icons-material/AttachMoney';
 import Print from '@mui/icons-material/Print';
 import { showSnackBar } from '../platform/feedback';
 import { errorText } from '../platform/errors';
+import { ChoiceField } from '../platform/fields';
 import { DATE_NUMERIC, formatDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_700, GREY_600, RED_700, TEAL_100, TEAL_200, TEAL_50, TEAL_500, TEAL_600, TEAL_700, TEAL_800, WHITE } from '../platform/palette';
@@ -39,8 +38,6 @@ import { ApiService } from './services/ApiService';
 /** The colour of the printed title, table heads and total. */
 const ACCENT = BLUE_700;
 const MONTHS = [TOUS_LES_MOIS, ...MOIS];
-
-const selectSx = { flex: 1, '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: '10px' } };
 
 export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string }) {
   const navigator = useNavigator();
@@ -106,34 +103,8 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
       </Box>
       <Box sx={{ bgcolor: TEAL_50, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField
-            select
-            size="small"
-            label="Année"
-            value={list.filter.year}
-            onChange={(e) => list.setFilter((f) => ({ ...f, year: Number(e.target.value) }))}
-            sx={selectSx}
-          >
-            {years.map((y) => (
-              <MenuItem key={y} value={y}>
-                {y}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            size="small"
-            label="Mois"
-            value={list.filter.month}
-            onChange={(e) => list.setFilter((f) => ({ ...f, month: e.target.value }))}
-            sx={selectSx}
-          >
-            {MONTHS.map((m) => (
-              <MenuItem key={m} value={m}>
-                {m}
-              </MenuItem>
-            ))}
-          </TextField>
+          <ChoiceField label="Année" value={list.filter.year} options={years} onChange={(year) => list.setFilter((f) => ({ ...f, year }))} />
+          <ChoiceField label="Mois" value={list.filter.month} options={MONTHS} onChange={(month) => list.setFilter((f) => ({ ...f, month }))} />
         </Box>
         <Button
           variant="contained"

@@ -17,18 +17,16 @@ import Refresh from '@mui/icons-material/Refresh';
 import { startOfDay } from 'date-fns';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
-import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_50, BLUE_700, GREY_400, GREY_600, RED_500, RED_600, WHITE } from '../platform/palette';
 import { confirmDelete, DateField, LoadingBody } from '../platform/pageBlocks';
 import { callScript, records } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session';
+import { readStoredChurch, type StoredChurch } from '../session';
 import { GROUP_REFUSALS } from './groupScripts';
 import { ficheRowFromJson, groupFiches, type Fiche } from './models/presences';
 
@@ -62,28 +60,15 @@ export async function requestFiches(church: string, periode: Periode): Promise<L
   return { message: 'Impossible de se connecter au serveur.' };
 }
 
-type Church = { name: string | null } | { failure: string };
-
-async function readChurch(): Promise<Church> {
-  try {
-    const name = await sessionStore.getString(KEY_NOM_EGLISE);
-    diag("DEBUG: Nom de l'église récupéré des préférences: ", name);
-    return { name };
-  } catch (error) {
-    diag("Erreur lors du chargement de l'église locale: ", errorText(error));
-    return { failure: errorText(error) };
-  }
-}
-
 export function ListeFichesPresenceScreen() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const [church, setChurch] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
-  const churchRead = useRef<Promise<Church> | null>(null);
+  const churchRead = useRef<Promise<StoredChurch> | null>(null);
 
   const load = async (periode: Periode): Promise<ListLoad<Fiche>> => {
-    churchRead.current ??= readChurch();
+    churchRead.current ??= readStoredChurch();
     const found = await churchRead.current;
     if ('failure' in found) return { message: `Erreur lors du chargement des préférences: ${found.failure}` };
     if (stillOpen()) setChurch(found.name);

@@ -59,7 +59,7 @@ import {
   WHITE,
 } from '../platform/palette';
 import { confirmDelete, emptyIconSx } from '../platform/pageBlocks';
-import { callScriptReadingBody } from '../platform/scriptBody';
+import { callScript, failureReason } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
@@ -73,11 +73,12 @@ const PROCESSING = 'Erreur de connexion ou de traitement.';
 
 /** Loads the register of the church; the items, or the text that stands in their place. */
 export async function requestJeunes(church: string): Promise<ListLoad<Jeune>> {
-  const outcome = await callScriptReadingBody({
+  const outcome = await callScript({
     request: { path: 'KELTAVO/Liste_jeunes.php', encoding: 'form', fields: { eglise_locale: church } },
     envelope: { data: { key: 'jeunes' }, refusedStatuses: YOUTH_REFUSED_STATUSES, booleanSuccess: true },
     read: readJeunes,
     log: { status: 'Statut de la réponse de Liste_jeunes.php: ', body: 'Corps de la réponse de Liste_jeunes.php: ' },
+    withReply: true,
   });
   const serverError = (status: number) => `Erreur serveur pour Liste_jeunes.php: ${status}. Veuillez réessayer.`;
   switch (outcome.kind) {
@@ -85,27 +86,29 @@ export async function requestJeunes(church: string): Promise<ListLoad<Jeune>> {
       return { items: outcome.data };
     case 'refused':
       return { message: outcome.message || 'Erreur lors de la récupération des jeunes.' };
-    case 'empty':
-      return { message: outcome.status === 200 ? 'Le serveur a renvoyé une réponse vide.' : serverError(outcome.status) };
-    case 'notJson':
-      return {
-        message:
-          outcome.status === 200
-            ? `Erreur de format de réponse du serveur pour Liste_jeunes.php. Vérifiez le script PHP. Erreur: ${outcome.error}`
-            : serverError(outcome.status),
-      };
     case 'failed':
-      return { message: outcome.failure === 'status' && outcome.status !== undefined ? serverError(outcome.status) : PROCESSING };
+      if (outcome.status === undefined) return { message: PROCESSING };
+      if (outcome.body === '') return { message: outcome.status === 200 ? 'Le serveur a renvoyé une réponse vide.' : serverError(outcome.status) };
+      if (outcome.decodeError !== undefined) {
+        return {
+          message:
+            outcome.status === 200
+              ? `Erreur de format de réponse du serveur pour Liste_jeunes.php. Vérifiez le script PHP. Erreur: ${outcome.decodeError}`
+              : serverError(outcome.status),
+        };
+      }
+      return { message: outcome.failure === 'status' ? serverError(outcome.status) : PROCESSING };
   }
 }
 
 /** Deletes one youth; the snack bar that tells the outcome. */
 export async function deleteJeune(idJeune: string): Promise<{ kind: SnackKind; message: string; durationMs?: number }> {
   diag('ID du jeune à supprimer: ', idJeune);
-  const outcome = await callScriptReadingBody({
+  const outcome = await callScript({
     request: { path: 'KELTAVO/Supprimer_jeune.php', encoding: 'form', fields: { id_jeune: idJeune } },
     envelope: { data: 'none', refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500], booleanSuccess: true },
     log: { status: 'Statut de la réponse de suppression: ', body: 'Corps de la réponse de suppression: ' },
+    withReply: true,
   });
   const failed = 'Échec de la suppression du jeune.';
   switch (outcome.kind) {
@@ -113,13 +116,13 @@ export async function deleteJeune(idJeune: string): Promise<{ kind: SnackKind; m
       return { kind: 'success', message: outcome.message || 'Jeune supprimé avec succès.' };
     case 'refused':
       return { kind: 'error', message: outcome.message || failed };
-    case 'empty':
-      return { kind: 'warning', message: 'Erreur: Le serveur a renvoyé une réponse vide pour la suppression.', durationMs: 4000 };
-    case 'notJson':
-      return { kind: 'error', message: `Erreur de format de réponse JSON pour la suppression: ${outcome.error}` };
     case 'failed':
+      if (outcome.body === '') {
+        return { kind: 'warning', message: 'Erreur: Le serveur a renvoyé une réponse vide pour la suppression.', durationMs: 4000 };
+      }
+      if (outcome.decodeError !== undefined) return { kind: 'error', message: `Erreur de format de réponse JSON pour la suppression: ${outcome.decodeError}` };
       if (outcome.failure === 'status') return { kind: 'error', message: failed };
-      return { kind: 'warning', message: `Erreur lors de la suppression (connexion/réseau): ${outcome.error}` };
+      return { kind: 'warning', message: `Erreur lors de la suppression (connexion/réseau): ${failureReason(outcome)}` };
   }
 }
 

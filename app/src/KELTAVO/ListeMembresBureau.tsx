@@ -24,8 +24,7 @@ import { showSnackBar } from '../platform/feedback';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_50, BLUE_800, GREY_500, GREY_700, RED_700, WHITE, YELLOW_500 } from '../platform/palette';
 import { confirmDelete, EmptyBody, emptyIconSx, LoadingBody, SearchField } from '../platform/pageBlocks';
-import { records } from '../platform/script';
-import { callScriptReadingBody } from '../platform/scriptBody';
+import { callScript, failureReason, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
@@ -39,19 +38,20 @@ const UNLOADABLE = 'Erreur: Impossible de charger les données.';
 
 /** Loads the bureau of the church: an empty body or "[]" is an empty list; the red snack bar's text otherwise. */
 export async function requestMembresBureau(church: string): Promise<ListLoad<MembreBureau>> {
-  const outcome = await callScriptReadingBody({
+  const outcome = await callScript({
     // Form data in the query: a blank becomes a plus sign.
     request: { path: `KELTAVO/liste_des_membre_bureau.php?${new URLSearchParams({ nom_eglise: church }).toString()}`, encoding: 'query' },
     envelope: { data: 'array', success: false },
     read: records(readMembreBureau),
     log: { status: 'Code de statut de la réponse : ', body: 'Corps de la réponse : ' },
+    withReply: true,
   });
   if (outcome.kind === 'done') {
     diag('DEBUG: membres reçus: ', outcome.data.length);
     return { items: outcome.data };
   }
-  if (outcome.kind === 'empty' && outcome.status === 200) return { items: [] };
-  diag('Erreur lors de la récupération des membres: ', outcome.kind === 'failed' || outcome.kind === 'notJson' ? outcome.error : outcome.kind);
+  if (outcome.kind === 'failed' && outcome.body === '' && outcome.status === 200) return { items: [] };
+  diag('Erreur lors de la récupération des membres: ', outcome.kind === 'failed' ? (outcome.decodeError ?? failureReason(outcome)) : outcome.kind);
   const offline = outcome.kind === 'failed' && (outcome.failure === 'offline' || outcome.failure === 'network');
   return { message: offline ? 'Erreur: Problème de connexion internet.' : UNLOADABLE };
 }
@@ -59,23 +59,24 @@ export async function requestMembresBureau(church: string): Promise<ListLoad<Mem
 /** Deletes one member; the snack bar that tells the outcome. */
 export async function supprimerMembre(id: number): Promise<{ ok: boolean; message: string }> {
   diag('ID du membre à supprimer: ', id);
-  const outcome = await callScriptReadingBody({
+  const outcome = await callScript({
     request: { path: 'KELTAVO/supprimeBureau.php', encoding: 'query', query: { id: String(id) } },
     envelope: { data: 'none', refusedStatuses: YOUTH_REFUSED_STATUSES },
     log: { status: 'Statut de la réponse (supprimerMembre): ', body: "Réponse brute de l'API (supprimerMembre): " },
+    withReply: true,
   });
   switch (outcome.kind) {
     case 'done':
       return { ok: true, message: 'Membre supprimé avec succès.' };
     case 'refused':
       return { ok: false, message: `Erreur lors de la suppression du membre: ${outcome.message ?? ''}` };
-    case 'empty':
-    case 'notJson':
-      if (outcome.status === 200) return { ok: false, message: 'Réponse invalide du serveur lors de la suppression.' };
-      return { ok: false, message: 'Erreur de communication avec le serveur lors de la suppression.' };
     case 'failed':
+      if (outcome.status !== undefined && (outcome.body === '' || outcome.decodeError !== undefined)) {
+        if (outcome.status === 200) return { ok: false, message: 'Réponse invalide du serveur lors de la suppression.' };
+        return { ok: false, message: 'Erreur de communication avec le serveur lors de la suppression.' };
+      }
       if (outcome.failure === 'status') return { ok: false, message: 'Erreur de communication avec le serveur lors de la suppression.' };
-      diag('Erreur (supprimerMembre): ', outcome.error);
+      diag('Erreur (supprimerMembre): ', failureReason(outcome));
       return { ok: false, message: "Une erreur s'est produite lors de la suppression." };
   }
 }

@@ -45,7 +45,7 @@ function openList() {
 
 const cards = () => view.queryAllByTestId('reunion-card');
 /** Waits for that many cards (the first opening also loads the screen's module). */
-const shown = (count: number) => waitFor(() => expect(cards()).toHaveLength(count), { timeout: 5000 });
+const shown = (count: number) => waitFor(() => expect(cards()).toHaveLength(count));
 
 afterEach(() => {
   printed.jobs = [];

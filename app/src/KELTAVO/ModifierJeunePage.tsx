@@ -29,7 +29,7 @@ import { useRouteInfo } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, GREY_400, RED_700, WHITE } from '../platform/palette';
-import { callScriptReadingBody } from '../platform/scriptBody';
+import { callScript, failureReason } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
 import { completeForm, JeuneFormFields, validateJeune, type JeuneFieldKey, type JeuneFieldSpec, type JeuneFormValues } from './jeuneFormFields';
@@ -57,7 +57,7 @@ export async function saveJeuneEdit(
   church: string,
   photo: File | undefined,
 ): Promise<EditResult> {
-  const outcome = await callScriptReadingBody({
+  const outcome = await callScript({
     request: {
       path: 'KELTAVO/Modifier_jeune.php',
       encoding: 'multipart',
@@ -69,6 +69,7 @@ export async function saveJeuneEdit(
       status: 'Statut de la réponse de Modifier_jeune.php (avec photo): ',
       body: 'Corps de la réponse brute de Modifier_jeune.php (avec photo): ',
     },
+    withReply: true,
   });
   switch (outcome.kind) {
     case 'done':
@@ -77,14 +78,16 @@ export async function saveJeuneEdit(
       const message = outcome.message || 'Échec de la modification.';
       return { ok: false, line: message, snack: { kind: 'error', message } };
     }
-    case 'empty':
-      return { ok: false, line: 'Le serveur a renvoyé une réponse vide.' };
-    case 'notJson':
-      diag('Erreur de décodage JSON (avec photo): ', outcome.error);
-      return { ok: false, line: `Erreur de format de réponse du serveur. Vérifiez le script PHP. Erreur: ${outcome.error}` };
-    case 'failed':
-      diag('Erreur lors de la modification du jeune (avec photo): ', outcome.error);
-      return { ok: false, line: `Erreur de connexion: ${outcome.error}`, snack: { kind: 'warning', message: `Erreur: ${outcome.error}` } };
+    case 'failed': {
+      if (outcome.body === '') return { ok: false, line: 'Le serveur a renvoyé une réponse vide.' };
+      if (outcome.decodeError !== undefined) {
+        diag('Erreur de décodage JSON (avec photo): ', outcome.decodeError);
+        return { ok: false, line: `Erreur de format de réponse du serveur. Vérifiez le script PHP. Erreur: ${outcome.decodeError}` };
+      }
+      const reason = failureReason(outcome);
+      diag('Erreur lors de la modification du jeune (avec photo): ', reason);
+      return { ok: false, line: `Erreur de connexion: ${reason}`, snack: { kind: 'warning', message: `Erreur: ${reason}` } };
+    }
   }
 }
 

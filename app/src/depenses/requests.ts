@@ -3,10 +3,8 @@
  * the texts each outcome shows. The back-end refuses with 400, 404 or 409 and a French `message`:
  * those are refusals whose message is shown, not failures.
  */
-import { errorText } from '../platform/errors';
-import { failureKind, http } from '../platform/http';
-import { asObject, type JsonObject } from '../platform/json';
-import { callScript, outcomeText, readReply, records, type Envelope, type ScriptOutcome } from '../platform/script';
+import { asObject } from '../platform/json';
+import { callScript, outcomeText, records, type Envelope, type ScriptOutcome } from '../platform/script';
 import { listeDepensesFromJson, type Depense } from './Depense';
 import { typeDepenseFromJson, type TypeDepense } from './TypeDepense';
 import { CATEGORY_ENTRY_TEXTS, CATEGORY_LIST_TEXTS, EXPENSE_ENTRY_TEXTS, type CategoryEntryVariant, type ExpenseEntryVariant } from './variants';
@@ -21,41 +19,24 @@ export interface Said {
   message: string;
 }
 
-/** A reply read by the rule, with the raw body kept for the texts that quote it. */
-async function post<T>(
-  path: string,
-  body: unknown,
-  envelope: Envelope,
-  read?: (data: unknown) => T,
-): Promise<{ outcome: ScriptOutcome<T>; raw?: string; error?: unknown }> {
-  try {
-    const reply = await http.postJson(path, body);
-    return { outcome: readReply(reply, envelope, read), raw: reply.body };
-  } catch (error) {
-    return { outcome: { kind: 'failed', failure: failureKind(error), status: undefined }, error };
-  }
+/** One script posted as JSON; a failed outcome keeps the raw body and the error's text for the texts that quote them. */
+function post<T>(path: string, body: unknown, envelope: Envelope, read?: (data: unknown) => T): Promise<ScriptOutcome<T>> {
+  return callScript({ request: { path, encoding: 'json', body }, envelope, read, withReply: true });
 }
 
 // ---- the category entry ----------------------------------------------------------------------
 
 /** Saves one category; what the snack bar says. */
 export async function ajouterTypeDepense(variant: CategoryEntryVariant, libelle: string, egliseLocale: string): Promise<Said> {
-  const { outcome, raw, error } = await post(variant.script, { libelle, eglise_locale: egliseLocale }, NO_DATA);
-  return categorySaveText(variant, outcome, raw, error);
+  return categorySaveText(variant, await post(variant.script, { libelle, eglise_locale: egliseLocale }, NO_DATA));
 }
 
-export function categorySaveText(variant: CategoryEntryVariant, outcome: ScriptOutcome<unknown>, raw = '', error?: unknown): Said {
+export function categorySaveText(variant: CategoryEntryVariant, outcome: ScriptOutcome<unknown>): Said {
   if (outcome.kind === 'done') return { ok: true, message: outcome.message || CATEGORY_ENTRY_TEXTS.added };
-  return {
-    ok: false,
-    message: outcomeText(outcome, {
-      refused: (message) => message || CATEGORY_ENTRY_TEXTS.refused,
-      failed: (failure, status) =>
-        failure === 'status' || failure === 'session'
-          ? variant.serverError(status ?? 0, raw)
-          : variant.exception(failure === 'badReply' ? "la réponse du serveur n'est pas un objet JSON" : errorText(error)),
-    }),
-  };
+  if (outcome.kind === 'refused') return { ok: false, message: outcome.message || CATEGORY_ENTRY_TEXTS.refused };
+  const { failure, status } = outcome;
+  if (failure === 'status' || failure === 'session') return { ok: false, message: variant.serverError(status ?? 0, outcome.body ?? '') };
+  return { ok: false, message: variant.exception(failure === 'badReply' ? "la réponse du serveur n'est pas un objet JSON" : (outcome.reason ?? '')) };
 }
 
 // ---- the category list -----------------------------------------------------------------------
@@ -65,33 +46,19 @@ export function categorySaveText(variant: CategoryEntryVariant, outcome: ScriptO
  * has one too); a refusal or a failure gives no category and its note.
  */
 export async function chargerTypesDepense(path: string, egliseLocale: string): Promise<{ types: TypeDepense[]; note?: string }> {
-  let reply;
-  try {
-    reply = await http.postJson(path, { eglise_locale: egliseLocale });
-  } catch {
-    return { types: [], note: CATEGORY_LIST_TEXTS.loadFailed };
-  }
-  return categoriesFromReply(reply);
-}
-
-/** The list's reply read into categories and the note to show. */
-export function categoriesFromReply(reply: { status: number; body: string; json(): unknown }): { types: TypeDepense[]; note?: string } {
   const T = CATEGORY_LIST_TEXTS;
-  if (reply.status === 200 && reply.body === '') return { types: [], note: T.emptyBody };
-  if (reply.status !== 200 && !REFUSED_STATUSES.includes(reply.status as 400)) return { types: [], note: T.loadStatus(reply.status) };
-  let body: unknown;
-  try {
-    body = reply.json();
-  } catch {
-    return { types: [], note: T.notJson };
-  }
-  const outcome = readReply(reply, ENVELOPE, (data) => asObject(data));
+  const outcome = await post(path, { eglise_locale: egliseLocale }, { ...ENVELOPE, data: { key: 'types_depense' } });
   if (outcome.kind === 'refused') return { types: [], note: outcome.message || T.loadRefused };
-  if (outcome.kind === 'failed') return { types: [], note: T.processing };
-  const list = (body as JsonObject).types_depense;
-  if (!Array.isArray(list)) return { types: [], note: T.badFormat };
+  if (outcome.kind === 'failed') {
+    const { failure, status } = outcome;
+    if (status === undefined) return { types: [], note: T.loadFailed };
+    if (failure === 'status' || failure === 'session') return { types: [], note: T.loadStatus(status) };
+    if (status === 200 && outcome.body === '') return { types: [], note: T.emptyBody };
+    return { types: [], note: outcome.decodeError !== undefined ? T.notJson : T.processing };
+  }
+  if (!Array.isArray(outcome.data)) return { types: [], note: T.badFormat };
   try {
-    const types = records(typeDepenseFromJson)(list);
+    const types = records(typeDepenseFromJson)(outcome.data);
     return types.length === 0 ? { types, note: T.emptyList } : { types };
   } catch {
     return { types: [], note: T.processing };
@@ -100,7 +67,7 @@ export function categoriesFromReply(reply: { status: number; body: string; json(
 
 /** Deletes one category by its id's text. */
 export async function supprimerTypeDepense(path: string, id: string): Promise<Said> {
-  const { outcome } = await post(path, { id_type_depense: id }, NO_DATA);
+  const outcome = await post(path, { id_type_depense: id }, NO_DATA);
   const T = CATEGORY_LIST_TEXTS;
   if (outcome.kind === 'done') return { ok: true, message: outcome.message || T.deleted };
   return {

@@ -1,10 +1,13 @@
 /**
  * The form fields screens share: an outlined text field with an icon in front and its validator
- * message below (the account forms, the entries).
+ * message below (the account forms, the entries), and a drop-down of plain choices (the
+ * treasury's year and month).
  */
 import { type ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { WHITE } from './palette';
 
 export interface OutlinedFieldProps extends Omit<TextFieldProps, 'variant' | 'error'> {
   icon: ReactNode;
@@ -50,5 +53,36 @@ export function OutlinedField({ icon, radius, accent, errorText, padding, endIco
         htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...(slotProps?.htmlInput as object) },
       }}
     />
+  );
+}
+
+export interface ChoiceFieldProps<T extends string | number> {
+  label: string;
+  value: T;
+  /** The choices, each shown as its own text. */
+  options: readonly T[];
+  onChange: (value: T) => void;
+}
+
+/** A small drop-down of plain choices (a year, a month) on a white rounded field, as wide as its row allows. */
+export function ChoiceField<T extends string | number>({ label, value, options, onChange }: ChoiceFieldProps<T>) {
+  return (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={value}
+      onChange={(event) => {
+        const chosen = options.find((option) => String(option) === String(event.target.value));
+        if (chosen !== undefined) onChange(chosen);
+      }}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { bgcolor: WHITE, borderRadius: '10px' } }}
+    >
+      {options.map((option) => (
+        <MenuItem key={option} value={option}>
+          {option}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

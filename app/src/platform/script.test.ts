@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
+import { FAILURE_LEADS } from './http';
 import { strictText } from './json';
-import { callScript, outcomeText, records, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
+import { callScript, failureReason, outcomeText, records, type Envelope, type FailedOutcome, type ScriptOutcome, type ScriptRequest } from './script';
 
 const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
 const json =
@@ -115,6 +116,17 @@ describe('the script call sends every encoding', () => {
   });
 });
 
+describe('a failure in a few words', () => {
+  it.each<[FailedOutcome, string]>([
+    [{ kind: 'failed', failure: 'network', status: undefined, reason: 'HttpError: coupé' }, 'HttpError: coupé'],
+    [{ kind: 'failed', failure: 'offline', status: undefined }, FAILURE_LEADS.offline],
+    [{ kind: 'failed', failure: 'status', status: 502, reason: 'x' }, 'statut 502'],
+    [{ kind: 'failed', failure: 'badReply', status: 200, reason: 'x' }, 'Réponse du serveur illisible'],
+  ])('%j', (outcome, expected) => {
+    expect(failureReason(outcome)).toBe(expected);
+  });
+});
+
 describe("a screen's texts per outcome", () => {
   const texts = {
     refused: (message: string | undefined) => message || 'Refusé',
@@ -164,7 +176,31 @@ describe('failed outcomes with their reply', () => {
       'a body that is not JSON, and why',
       text('oops'),
       {},
-      { ...failed('badReply'), body: 'oops', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)' },
+      {
+        ...failed('badReply'),
+        body: 'oops',
+        statusText: expect.any(String),
+        reason: 'Réponse non JSON (statut 200)',
+        decodeError: expect.stringMatching(/^SyntaxError: /),
+      },
+    ],
+    [
+      'an empty body',
+      text(''),
+      {},
+      { ...failed('badReply'), body: '', statusText: expect.any(String), reason: 'Réponse non JSON (statut 200)', decodeError: expect.any(String) },
+    ],
+    [
+      'a refusal status whose body is not JSON',
+      text('<b>Fatal</b>', 403),
+      { refusedStatuses: [403] },
+      {
+        ...failed('badReply', 403),
+        body: '<b>Fatal</b>',
+        statusText: expect.any(String),
+        reason: expect.any(String),
+        decodeError: expect.stringMatching(/^SyntaxError: /),
+      },
     ],
     [
       'a body the reader rejects, and why',

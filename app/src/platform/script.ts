@@ -14,7 +14,7 @@
  */
 import { errorText } from './errors';
 import { diag, logReply, type ReplyLabels } from './diagnostics';
-import { failureKind, http, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
+import { FAILURE_LEADS, failureKind, http, HttpError, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
 import { asObject, optionalText, readList, type JsonObject } from './json';
 
 export type ScriptRequest = {
@@ -60,7 +60,15 @@ export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
 export type ScriptOutcome<T> =
   | { kind: 'done'; data: T; message: string | undefined; status: number }
   | { kind: 'refused'; message: string | undefined; status: number }
-  | { kind: 'failed'; failure: ScriptFailureKind; status: number | undefined; body?: string; statusText?: string; reason?: string };
+  | {
+      kind: 'failed';
+      failure: ScriptFailureKind;
+      status: number | undefined;
+      body?: string;
+      statusText?: string;
+      reason?: string;
+      decodeError?: string;
+    };
 
 export interface ScriptCall<T> {
   request: ScriptRequest;
@@ -70,9 +78,10 @@ export interface ScriptCall<T> {
   /** The two diagnostic lines of the reply, under these labels (none when not given). */
   log?: ReplyLabels;
   /**
-   * Failed outcomes carry the reply's raw `body` and `statusText` (when a reply came) and the `reason` of the
-   * failure (the text of the exchange's, the decoding's or the reader's error), for screens
-   * that show them.
+   * Failed outcomes carry the reply's raw `body` and `statusText` (when a reply came: an empty reply
+   * is `body === ''`), the `reason` of the failure (the text of the exchange's, the decoding's or the
+   * reader's error) and, for a body that is not JSON, the JSON decoder's own error text
+   * (`decodeError`), for screens that show them.
    */
   withReply?: boolean;
 }
@@ -130,9 +139,15 @@ export function readReply<T>(
 ): ScriptOutcome<T> {
   const outcome = judge(reply, envelope, read);
   if (outcome.kind !== 'failed') return outcome;
-  const { reason, ...failed } = outcome;
+  const { reason, decodeError, ...failed } = outcome;
   if (!withReply) return failed;
-  return { ...failed, body: reply.body, statusText: reply.statusText, ...(reason === undefined ? {} : { reason }) };
+  return {
+    ...failed,
+    body: reply.body,
+    statusText: reply.statusText,
+    ...(reason === undefined ? {} : { reason }),
+    ...(decodeError === undefined ? {} : { decodeError }),
+  };
 }
 
 function judge<T>(
@@ -155,7 +170,7 @@ function judge<T>(
     body = reply.json();
   } catch (error) {
     if (listOrEmpty(envelope, accepted) && !reply.body?.trimStart().startsWith('[')) body = [];
-    else return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };
+    else return { kind: 'failed', failure: 'badReply', status, reason: errorText(error), decodeError: errorText(decoderError(error)) };
   }
   if (listOrEmpty(envelope, accepted) && !Array.isArray(body)) body = [];
   try {
@@ -179,6 +194,11 @@ function judge<T>(
   }
 }
 
+/** The JSON decoder's own error behind the HTTP layer's "not JSON" failure. */
+function decoderError(error: unknown): unknown {
+  return error instanceof HttpError && error.cause !== undefined ? error.cause : error;
+}
+
 function listOrEmpty(envelope: Envelope, accepted: boolean): boolean {
   return accepted && envelope.otherBodyIsEmpty === true && envelope.data === 'array' && envelope.success === false;
 }
@@ -194,6 +214,17 @@ export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<Scri
   }
   if (call.log) logReply(reply, call.log);
   return readReply(reply, call.envelope, call.read, call.withReply);
+}
+
+export type FailedOutcome = Extract<ScriptOutcome<unknown>, { kind: 'failed' }>;
+
+/**
+ * A failure in a few words: the text of the error that stopped the exchange (with `withReply`),
+ * else "statut N" for a status the rule does not read, else "Réponse du serveur illisible".
+ */
+export function failureReason(outcome: FailedOutcome): string {
+  if (outcome.status === undefined) return outcome.reason ?? FAILURE_LEADS[outcome.failure as HttpFailureKind];
+  return outcome.failure === 'status' ? `statut ${outcome.status}` : 'Réponse du serveur illisible';
 }
 
 /** A screen's French texts per outcome. */

@@ -1,13 +1,10 @@
-import { act, configure, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { HttpResponse } from 'msw';
 import { Navigator, NavigatorView, noTransition } from '../platform/navigator';
 import { screen } from '../screens';
 import { createAppTheme } from '../theme';
 import { recordRequests } from './recorder';
-
-// Screens load on demand: under a full test run the first load of a chunk may take more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 /** A navigator standing on a stand-in login page, with the named screen pushed above it. */
 export function openAboveLogin(name: string, props: Record<string, unknown> = {}): Navigator {

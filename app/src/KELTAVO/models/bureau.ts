@@ -1,6 +1,7 @@
 /** A member of the youth bureau, as the bureau list reads it, and the bureau entry's request. */
 import { diag } from '../../platform/diagnostics';
-import { parseDecimalInt, textOr, type JsonObject } from '../../platform/json';
+import { filterByNameOrPost, readMemberId } from '../../MembreComite';
+import { textOr, type JsonObject } from '../../platform/json';
 
 export interface MembreBureau {
   /** `ID_BUREAU`: an integer, or a text of a decimal integer; none otherwise. */
@@ -11,27 +12,11 @@ export interface MembreBureau {
   photoPath: string;
 }
 
-function readId(json: JsonObject): number | undefined {
-  const value = json.ID_BUREAU;
-  if (value === undefined || value === null) {
-    diag("Champ 'ID_BUREAU' absent ou nul dans le JSON: ", json);
-    return undefined;
-  }
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string') {
-    const id = parseDecimalInt(value);
-    if (id === undefined) diag("Erreur de conversion de l'ID en int depuis String: ", value);
-    return id;
-  }
-  diag("Type d'ID inattendu: ", typeof value, ', valeur: ', value);
-  return undefined;
-}
-
 /** One bureau member; a name, post or photo of another type than text (null aside) throws and fails the list. */
 export function readMembreBureau(json: JsonObject): MembreBureau {
   diag('JSON reçu par fromJson: ', json);
   return {
-    idBureau: readId(json),
+    idBureau: readMemberId(json, 'ID_BUREAU'),
     nomPrenom: textOr(json, 'nom_prenom', 'Nom inconnu'),
     poste: textOr(json, 'poste', 'Poste inconnu'),
     photoPath: textOr(json, 'photo_path', ''),
@@ -53,11 +38,7 @@ export function showsBureauPhoto(photoPath: string): boolean {
   }
 }
 
-/** The members whose name, or else whose post, holds the search text (lower-cased; no trimming, no accent folding). */
-export function filterMembresBureau(all: readonly MembreBureau[], searchText: string): MembreBureau[] {
-  const q = searchText.toLowerCase();
-  return all.filter((m) => m.nomPrenom.toLowerCase().includes(q) || m.poste.toLowerCase().includes(q));
-}
+export const filterMembresBureau = filterByNameOrPost<MembreBureau>;
 
 /** Standard Base64 of the bytes, "=" padded, no line breaks. */
 export function toBase64(bytes: Uint8Array): string {

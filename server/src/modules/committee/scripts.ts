@@ -1,6 +1,6 @@
 import { nowIso } from '../../db/database.js';
 import { requiredId, requiredText } from '../../http/fields.js';
-import { badRequest, defineScript, notFound } from '../../http/script.js';
+import { badRequest, defineScript, notFound, type PrepareContext, type ScriptContext } from '../../http/script.js';
 import { decodeBase64, dropUpload, keepUpload, preparePhoto } from '../../uploads/store.js';
 import './tables.js';
 
@@ -20,28 +20,44 @@ export function photoBytes(value: unknown): Buffer | null {
   return decodeBase64(value, 'La photo');
 }
 
+/** Room for the largest photo in Base64 (4 characters for 3 bytes) beside a member entry's text fields. */
+export const MEMBER_ENTRY_BODY_LIMIT = Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 1024 * 1024;
+
+/** A member entry's name and post, and its photo decoded and checked (before the transaction). */
+export async function prepareMemberEntry({ fields }: PrepareContext) {
+  const nom_prenom = requiredText(fields, 'nom_prenom', { label: 'Nom et Prénom', max: MAX });
+  const poste = requiredText(fields, 'poste', { label: 'Poste occupé', max: MAX });
+  const bytes = photoBytes(fields.photo_base64);
+  return { nom_prenom, poste, photo: bytes ? await preparePhoto(bytes, { maxBytes: MAX_PHOTO_BYTES }) : null };
+}
+
+/**
+ * Stores a prepared member of the church's committee or of the youth bureau, the photo in `folder`
+ * under a name of the server's making (the client's file name is never used).
+ */
+export async function insertMember(
+  ctx: ScriptContext & { prepared: Awaited<ReturnType<typeof prepareMemberEntry>> },
+  table: 'comite_local' | 'bureau_jeunesse',
+  folder: string,
+): Promise<void> {
+  const { nom_prenom, poste, photo } = ctx.prepared;
+  const stored = photo ? await keepUpload(ctx, folder, photo.bytes, photo.kind) : null;
+  await ctx.db
+    .insertInto(table)
+    .values({ eglise: ctx.church, nom_prenom, poste, photo_path: stored ? `${folder}/${stored.name}` : '', created_at: nowIso() })
+    .execute();
+}
+
 export const enregistrementComiteLocal = defineScript({
   path: 'EnregistrementComiteLocal.php',
   method: 'POST',
   encoding: 'json',
   access: ['ODRAVI'],
   church: { key: 'nom_eglise' },
-  // Room for the largest photo in Base64 (4 characters for 3 bytes) beside the text fields.
-  bodyLimit: Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 1024 * 1024,
-  async prepare({ fields }) {
-    const nom_prenom = requiredText(fields, 'nom_prenom', { label: 'Nom et Prénom', max: MAX });
-    const poste = requiredText(fields, 'poste', { label: 'Poste occupé', max: MAX });
-    const bytes = photoBytes(fields.photo_base64);
-    return { nom_prenom, poste, photo: bytes ? await preparePhoto(bytes, { maxBytes: MAX_PHOTO_BYTES }) : null };
-  },
+  bodyLimit: MEMBER_ENTRY_BODY_LIMIT,
+  prepare: prepareMemberEntry,
   async handler(ctx) {
-    const { nom_prenom, poste, photo } = ctx.prepared;
-    // The client's file name (photo_filename) is never used: the server names the stored file.
-    const stored = photo ? await keepUpload(ctx, PHOTO_FOLDER, photo.bytes, photo.kind) : null;
-    await ctx.db
-      .insertInto('comite_local')
-      .values({ eglise: ctx.church, nom_prenom, poste, photo_path: stored ? `${PHOTO_FOLDER}/${stored.name}` : '', created_at: nowIso() })
-      .execute();
+    await insertMember(ctx, 'comite_local', PHOTO_FOLDER);
     return { success: true, message: 'Membre du comité enregistré avec succès !' };
   },
 });

@@ -1,84 +1,48 @@
-import { defineScript, reply } from '../../http/script.js';
+import type { Db } from '../../db/database.js';
+import { defineScript, reply, type ScriptDefinition, type ScriptResult } from '../../http/script.js';
 import { addContribution, addType, balance, checkExists, deleteContribution, deleteType, listContributions, listTypes } from './records.js';
 
-const YOUTH = ['KELTAVO'] as const;
+/** A youth treasury script: the youth administrator's, its work one of the records' functions. */
+function youthScript(
+  spec: Pick<ScriptDefinition, 'path' | 'method' | 'encoding' | 'church' | 'writes'>,
+  work: (db: Db, church: string, fields: Record<string, unknown>) => Promise<ScriptResult>,
+): ScriptDefinition {
+  return defineScript({ ...spec, access: ['KELTAVO'], handler: ({ db, church, fields }) => work(db, church, fields) });
+}
+
+const OWN_JSON = { method: 'POST', encoding: 'json', church: 'own' } as const;
+const CHURCH_KEY = { key: 'eglise_locale' };
 
 /** `KELTAVO/ajouter_type_cotisationKELTAVO.php`: answers 201 on success, as the entry expects. */
-export const ajouterType = defineScript({
-  path: 'KELTAVO/ajouter_type_cotisationKELTAVO.php',
-  method: 'POST',
-  encoding: 'json',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  async handler({ db, church, fields }) {
-    return reply(201, await addType(db, church, fields));
-  },
-});
+export const ajouterType = youthScript(
+  { path: 'KELTAVO/ajouter_type_cotisationKELTAVO.php', method: 'POST', encoding: 'json', church: CHURCH_KEY },
+  async (db, church, fields) => reply(201, await addType(db, church, fields)),
+);
 
 /** The type list: the contribution entry asks by GET with a query, the type list by POST with JSON. */
-export const listerTypes = defineScript({
-  path: 'KELTAVO/lister_types_cotisationKELTAVO.php',
-  method: ['GET', 'POST'],
-  encoding: 'json',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  writes: false,
-  handler: ({ db, church, fields }) => listTypes(db, church, fields),
-});
+export const listerTypes = youthScript(
+  { path: 'KELTAVO/lister_types_cotisationKELTAVO.php', method: ['GET', 'POST'], encoding: 'json', church: CHURCH_KEY, writes: false },
+  listTypes,
+);
 
-export const supprimerType = defineScript({
-  path: 'KELTAVO/supprimer_type_cotisationKELTAVO.php',
-  method: 'POST',
-  encoding: 'json',
-  access: YOUTH,
-  church: 'own',
-  handler: ({ db, church, fields }) => deleteType(db, church, fields),
-});
+export const supprimerType = youthScript({ path: 'KELTAVO/supprimer_type_cotisationKELTAVO.php', ...OWN_JSON }, deleteType);
 
-export const verifierCotisation = defineScript({
-  path: 'KELTAVO/verifier_cotisation_existante_keltavo.php',
-  method: 'POST',
-  encoding: 'json',
-  access: YOUTH,
-  church: 'own',
-  writes: false,
-  handler: ({ db, church, fields }) => checkExists(db, church, fields),
-});
+export const verifierCotisation = youthScript({ path: 'KELTAVO/verifier_cotisation_existante_keltavo.php', ...OWN_JSON, writes: false }, checkExists);
 
-export const ajouterCotisation = defineScript({
-  path: 'KELTAVO/ajouter_cotisation_keltavo.php',
-  method: 'POST',
-  encoding: 'json',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  handler: ({ db, church, fields }) => addContribution(db, church, fields),
-});
+export const ajouterCotisation = youthScript(
+  { path: 'KELTAVO/ajouter_cotisation_keltavo.php', method: 'POST', encoding: 'json', church: CHURCH_KEY },
+  addContribution,
+);
 
-export const listerCotisations = defineScript({
-  path: 'KELTAVO/lister_cotisations_keltavo.php',
-  method: 'GET',
-  encoding: 'query',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  handler: ({ db, church, fields }) => listContributions(db, church, fields),
-});
+export const listerCotisations = youthScript(
+  { path: 'KELTAVO/lister_cotisations_keltavo.php', method: 'GET', encoding: 'query', church: CHURCH_KEY },
+  listContributions,
+);
 
 /** The deletion is a GET, as its callers send it; it runs in a transaction all the same. */
-export const supprimerCotisation = defineScript({
-  path: 'KELTAVO/supprimer_cotisation.php',
-  method: 'GET',
-  encoding: 'query',
-  access: YOUTH,
-  church: 'own',
-  writes: true,
-  handler: ({ db, church, fields }) => deleteContribution(db, church, fields),
-});
+export const supprimerCotisation = youthScript(
+  { path: 'KELTAVO/supprimer_cotisation.php', method: 'GET', encoding: 'query', church: 'own', writes: true },
+  deleteContribution,
+);
 
-export const bilanParPeriode = defineScript({
-  path: 'KELTAVO/bilan_par_periode_keltavo.php',
-  method: 'GET',
-  encoding: 'query',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  handler: ({ db, church, fields }) => balance(db, church, fields),
-});
+export const bilanParPeriode = youthScript({ path: 'KELTAVO/bilan_par_periode_keltavo.php', method: 'GET', encoding: 'query', church: CHURCH_KEY }, balance);

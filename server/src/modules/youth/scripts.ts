@@ -1,10 +1,10 @@
 import { nowIso } from '../../db/database.js';
-import { requiredId, requiredText } from '../../http/fields.js';
-import { defineScript, notFound, reply } from '../../http/script.js';
-import { dropUpload, keepUpload, preparePhoto, publicUrl, type FileWork, type PreparedImage } from '../../uploads/store.js';
-import { photoBytes } from '../committee/scripts.js';
+import { requiredId } from '../../http/fields.js';
+import { defineScript, notFound, reply, type ScriptDefinition } from '../../http/script.js';
+import { dropUpload, keepUpload, publicUrl, type FileWork, type PreparedImage } from '../../uploads/store.js';
+import { insertMember, MEMBER_ENTRY_BODY_LIMIT, prepareMemberEntry } from '../committee/scripts.js';
 import { CIVILITES, MAX_PHOTO_BYTES, preparePhotoPart, readMemberFields, requiredChoice } from '../members/record.js';
-import { BUREAU_PHOTO_FOLDER, YOUTH_PHOTO_FOLDER, youthJson, youthPhotoPath, youthRows } from './records.js';
+import { BUREAU_PHOTO_FOLDER, YOUTH_PHOTO_FOLDER, youthJson, youthPhotoPath, youthRows, type YouthShape } from './records.js';
 
 const YOUTH = ['KELTAVO'] as const;
 
@@ -21,45 +21,35 @@ async function saveYouthPhoto(ctx: FileWork, photo: PreparedImage | null): Promi
   return (await keepUpload(ctx, YOUTH_PHOTO_FOLDER, photo.bytes, photo.kind)).name;
 }
 
+/** A list of the church's youths, each as `view` shows it, under `key`. */
+function youthList(spec: Pick<ScriptDefinition, 'path' | 'method' | 'encoding'> & { key: string; view: YouthShape }): ScriptDefinition {
+  return defineScript({
+    path: spec.path,
+    method: spec.method,
+    encoding: spec.encoding,
+    access: YOUTH,
+    church: { key: 'eglise_locale' },
+    writes: false,
+    async handler({ db, church }) {
+      const rows = await youthRows(db, church);
+      return { success: true, [spec.key]: rows.map((r) => youthJson(r, spec.view)) };
+    },
+  });
+}
+
 /** The register list: every field as text. */
-export const listeJeunes = defineScript({
-  path: 'KELTAVO/Liste_jeunes.php',
-  method: 'POST',
-  encoding: 'form',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  writes: false,
-  async handler({ db, church }) {
-    const rows = await youthRows(db, church);
-    return { success: true, jeunes: rows.map((r) => youthJson(r, 'register')) };
-  },
-});
+export const listeJeunes = youthList({ path: 'KELTAVO/Liste_jeunes.php', method: 'POST', encoding: 'form', key: 'jeunes', view: 'register' });
 
 /** Every youth with the group it is assigned to, for the assignment page. */
-export const listeTousLesJeunes = defineScript({
-  path: 'KELTAVO/liste_tous_les_jeunes.php',
-  method: 'GET',
-  encoding: 'query',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  async handler({ db, church }) {
-    const rows = await youthRows(db, church);
-    return { success: true, youth: rows.map((r) => youthJson(r, 'groups')) };
-  },
-});
+export const listeTousLesJeunes = youthList({ path: 'KELTAVO/liste_tous_les_jeunes.php', method: 'GET', encoding: 'query', key: 'youth', view: 'groups' });
 
 /** The youths with integer ids: asked with a query by the contribution entry, with JSON by the attendance sheet. */
-export const listerJeunesKeltavo = defineScript({
+export const listerJeunesKeltavo = youthList({
   path: 'KELTAVO/lister_jeunes_keltavo.php',
   method: ['GET', 'POST'],
   encoding: 'json',
-  access: YOUTH,
-  church: { key: 'eglise_locale' },
-  writes: false,
-  async handler({ db, church }) {
-    const rows = await youthRows(db, church);
-    return { success: true, jeunes: rows.map((r) => youthJson(r, 'contributions')) };
-  },
+  key: 'jeunes',
+  view: 'contributions',
 });
 
 /** Records a new youth, with an optional photo. */
@@ -138,8 +128,6 @@ export const supprimerJeune = defineScript({
   },
 });
 
-const MAX = 200;
-
 /** Records a member of the youth bureau; the photo comes as Base64 text. */
 export const enregistreBureau = defineScript({
   path: 'KELTAVO/EnregistreBureau.php',
@@ -147,21 +135,10 @@ export const enregistreBureau = defineScript({
   encoding: 'json',
   access: YOUTH,
   church: { key: 'nom_eglise' },
-  // Room for the largest photo in Base64 (4 characters for 3 bytes) beside the text fields.
-  bodyLimit: Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 1024 * 1024,
-  async prepare({ fields }) {
-    const nom_prenom = requiredText(fields, 'nom_prenom', { label: 'Nom et Prénom', max: MAX });
-    const poste = requiredText(fields, 'poste', { label: 'Poste occupé', max: MAX });
-    const bytes = photoBytes(fields.photo_base64);
-    return { nom_prenom, poste, photo: bytes ? await preparePhoto(bytes, { maxBytes: MAX_PHOTO_BYTES }) : null };
-  },
+  bodyLimit: MEMBER_ENTRY_BODY_LIMIT,
+  prepare: prepareMemberEntry,
   async handler(ctx) {
-    const { nom_prenom, poste, photo } = ctx.prepared;
-    const stored = photo ? await keepUpload(ctx, BUREAU_PHOTO_FOLDER, photo.bytes, photo.kind) : null;
-    await ctx.db
-      .insertInto('bureau_jeunesse')
-      .values({ eglise: ctx.church, nom_prenom, poste, photo_path: stored ? `${BUREAU_PHOTO_FOLDER}/${stored.name}` : '', created_at: nowIso() })
-      .execute();
+    await insertMember(ctx, 'bureau_jeunesse', BUREAU_PHOTO_FOLDER);
     return reply(201, { success: true, message: 'Membre du bureau enregistré avec succès !' });
   },
 });
