@@ -10,8 +10,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** A page of the build, by its path from this folder. */
 const pageFile = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
-/** The faces the splash and the login page show (Latin letters only: French needs no more). */
-// The cut Bungee face (2 KB) is small enough to be inlined into the CSS, so it has no file of its own.
+/**
+ * The faces the splash and the login page show (Latin letters only: French needs no more). The cut
+ * Bungee face (2 KB) is inlined into the CSS, so it has no file of its own.
+ */
 const FIRST_SCREEN_FACES = ['_app/montserrat-latin-{400,500,700}-normal-*.woff2', '_app/permanent-marker-title-*.woff2'];
 
 /** Built files cached when first used rather than at install. */
