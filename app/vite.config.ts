@@ -10,8 +10,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** A page of the build, by its path from this folder. */
 const pageFile = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
-/** The faces the splash and the login page show (Latin letters only: French needs no more). */
-const FIRST_SCREEN_FACES = ['_app/montserrat-latin-{400,500,700}-normal-*.woff2', '_app/bungee-title-*.woff2', '_app/permanent-marker-title-*.woff2'];
+/**
+ * The faces the splash and the login page show (Latin letters only: French needs no more). The cut
+ * Bungee face (2 KB) is inlined into the CSS, so it has no file of its own.
+ */
+const FIRST_SCREEN_FACES = ['_app/montserrat-latin-{400,500,700}-normal-*.woff2', '_app/permanent-marker-title-*.woff2'];
 
 /** Built files cached when first used rather than at install. */
 const ON_FIRST_USE = ['**/_app/pdfmake-*.js', '**/_app/Helvetica-*.js', '**/_app/pdf.worker*', '**/_app/viewer-*', 'viewer/**', 'fonts/**'];

@@ -21,13 +21,24 @@ export function readState(): E2eState {
   return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as E2eState;
 }
 
-/** Starts the real server on a temporary data folder, serving the built app. */
-export async function startServer(): Promise<{ child: ChildProcess; state: E2eState }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sarvok-e2e-data-'));
+/**
+ * Starts the real server, serving the built app (or `appDir`), on a temporary data folder (or
+ * on `dataDir`, kept from an earlier start).
+ */
+export async function startServer(options: { dataDir?: string; appDir?: string } = {}): Promise<{ child: ChildProcess; state: E2eState }> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sarvok-e2e-data-'));
   const baseURL = `http://127.0.0.1:${E2E_PORT}`;
   const child = spawn(process.execPath, [tsxCli, path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+      ...(options.appDir ? { APP_DIR: options.appDir } : {}),
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const deadline = Date.now() + 60_000;

@@ -98,6 +98,8 @@ describe('BasePage page identity', () => {
     expect(bar()).toBeTruthy();
     await view.findByTestId('screen:AdminComite');
     expect(probes.mounts('AdminComite')).toBe(1);
+    // The drawer's first row: its code is asked for ahead, once.
+    expect(probes.warmed()).toEqual(['ListeFidelesPage']);
   });
 
   it('keeps a choice made while the store is being read, and creates only that page', async () => {

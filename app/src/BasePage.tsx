@@ -45,7 +45,7 @@ import {
 import { pageKey, usePageChoice } from './shell/redraws';
 import { barChoice, highlightedBarItemFor, useQuitter, useStoredSession, type StoredSession } from './shell/shellState';
 import { BASE_PAGE_PAGES, BASE_PAGE_PAGES_NEEDING_SESSION, routeTo } from './shell/targets';
-import type { PropsOf } from './screens';
+import { warmScreenWhenIdle, type PropsOf } from './screens';
 
 export const BASE_PAGE_GRADIENT = 'linear-gradient(135deg, #00008B 0%, #4169E1 60%, #87CEEB 100%)';
 const BAR_GRADIENT = 'linear-gradient(45deg, #00008B 0%, #4169E1 60%, #87CEEB 100%)';
@@ -119,6 +119,9 @@ export function BasePage() {
     setValues(read);
     redraw();
   });
+
+  // The member list is the drawer's first row and the screen most opened from here.
+  useEffect(() => warmScreenWhenIdle('ListeFidelesPage'), []);
 
   useEffect(() => {
     diag(`DEBUG - BasePage: Affichage de la page avec _drawerIndex: ${drawerIndex}`);

@@ -67,6 +67,23 @@ export async function preloadScreen(name: string): Promise<void> {
   if (resolved && !(resolved.path in firstPaint)) await loadScreenModule(resolved.path);
 }
 
+/**
+ * Loads a screen's module once the page has a quiet moment, so that a screen the user is likely
+ * to open next is already in when tapped; on a slow link its files then no longer cost round
+ * trips at the tap. Answers the cancellation, for an effect's clean-up.
+ */
+export function warmScreenWhenIdle(name: string): () => void {
+  const start = () => {
+    preloadScreen(name).catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(start, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(start, 1000);
+  return () => window.clearTimeout(id);
+}
+
 function pick(module: ScreenModule, exportName: string, path: string): AnyScreen {
   const found = module[exportName];
   if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {

@@ -122,6 +122,7 @@ try {
 
   console.log(`First screen and screens at rest, Chromium at 390 × 844${CPU_SLOWDOWN > 1 ? `, CPU slowed down ${CPU_SLOWDOWN}×` : ''}`);
   console.log(`  until the login page: ${kib(all.wire)} on the wire (${kib(all.raw)} decoded), ${transfers.length} files`);
+  if (process.env.SHOW_FILES) for (const t of transfers) console.log(`    ${t.url.replace(state.baseURL, '')} ${t.wire}`);
   console.log(`    JS + CSS: ${kib(code.wire)} on the wire, ${kib(code.raw)} decoded`);
   console.log(`    fonts: ${kib(fonts.wire)} (${fontFiles.join(', ')})`);
   console.log(

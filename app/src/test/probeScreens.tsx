@@ -11,6 +11,7 @@ import type { Route } from '../platform/navigator';
 
 const mountCounts = new Map<string, number>();
 const lastArgs = new Map<string, Readonly<Record<string, unknown>>>();
+const warmed: string[] = [];
 
 export const probes = {
   /** How many times the named screen has been created since the last reset. */
@@ -18,9 +19,12 @@ export const probes = {
   /** The arguments the named screen was last drawn with. */
   args: (name: string): Readonly<Record<string, unknown>> | undefined => lastArgs.get(name),
   allMounts: (): Record<string, number> => Object.fromEntries(mountCounts),
+  /** The screens whose code was asked to load ahead, in order. */
+  warmed: (): readonly string[] => warmed,
   reset: (): void => {
     mountCounts.clear();
     lastArgs.clear();
+    warmed.length = 0;
   },
 };
 
@@ -41,6 +45,11 @@ function Probe({ name, args }: { name: string; args: Readonly<Record<string, unk
 
 export function screen(name: string, props: Readonly<Record<string, unknown>> = {}): Route {
   return { name, props, element: <Probe name={name} args={props} /> };
+}
+
+export function warmScreenWhenIdle(name: string): () => void {
+  warmed.push(name);
+  return () => undefined;
 }
 
 export function PlaceholderScreen({ name, args }: { name: string; args: Readonly<Record<string, unknown>> }) {
