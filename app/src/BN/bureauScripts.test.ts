@@ -80,6 +80,7 @@ describe('a roster deletion', () => {
       json({ success: 'true' }),
       { kind: 'failed', text: 'Erreur lors de la suppression du membre: le serveur n’a pas donné de raison.' },
     ],
+    ['a reason given as a number', json({ success: false, message: 404 }), { kind: 'failed', text: 'Erreur lors de la suppression du membre: 404' }],
     ['a body that is not JSON', text('<b>oups</b>'), { kind: 'failed', text: 'Erreur lors du traitement de la réponse du serveur.' }],
     ['a list in place of an object', json([]), { kind: 'failed', text: 'Erreur lors du traitement de la réponse du serveur.' }],
     ['status 500', json({ success: true }, 500), { kind: 'failed', text: 'Erreur de communication avec le serveur.' }],

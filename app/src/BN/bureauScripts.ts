@@ -8,6 +8,7 @@
 import { diag, logReply } from '../platform/diagnostics';
 import { HttpError, http, type HttpReply } from '../platform/http';
 import type { ListLoad } from '../platform/useList';
+import { callScript } from '../platform/script';
 import { readList, textOf, type JsonObject } from '../platform/json';
 import {
   DELETE_TEXTS,
@@ -61,33 +62,25 @@ export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; text: string
 
 /** One member's deletion: success needs status 200 and `success` the JSON value true. */
 export async function deleteRosterMember(bureau: BureauScripts, id: number): Promise<DeleteOutcome> {
-  let reply: HttpReply;
-  try {
+  const outcome = await callScript({
     // The id is a JS integer: its decimal digits need no encoding.
-    reply = await http.get(bureau.remove, { id });
-  } catch (error) {
-    diag('Erreur (supprimerMembre): ', describe(error));
+    request: { path: bureau.remove, encoding: 'query', query: { id } },
+    envelope: { data: 'none', messageAsText: true },
+    log: { status: 'Statut de la réponse (supprimerMembre): ', body: "DEBUG: Réponse brute de l'API (supprimerMembre): " },
+    withReply: true,
+  });
+  if (outcome.kind === 'done') return { kind: 'deleted' };
+  if (outcome.kind === 'refused') return { kind: 'failed', text: deleteRefusedText(outcome.message) };
+  if (outcome.status === undefined) {
+    diag('Erreur (supprimerMembre): ', outcome.reason ?? outcome.failure);
     return { kind: 'failed', text: DELETE_TEXTS.offline };
   }
-  diag("DEBUG: Réponse brute de l'API (supprimerMembre): ", reply.body);
-  if (reply.status !== 200) {
-    diag('Erreur lors de la requête HTTP (supprimerMembre): ', reply.status);
+  if (outcome.failure === 'status' || outcome.failure === 'session') {
+    diag('Erreur lors de la requête HTTP (supprimerMembre): ', outcome.status);
     return { kind: 'failed', text: DELETE_TEXTS.status };
   }
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(reply.body);
-  } catch {
-    decoded = undefined;
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    diag('Erreur lors du décodage JSON (supprimerMembre): ', reply.body);
-    return { kind: 'failed', text: DELETE_TEXTS.badReply };
-  }
-  const object = decoded as JsonObject;
-  if (object.success === true) return { kind: 'deleted' };
-  const message = object.message === undefined || object.message === null ? undefined : textOf(object.message);
-  return { kind: 'failed', text: deleteRefusedText(message) };
+  diag('Erreur lors du décodage JSON (supprimerMembre): ', outcome.body);
+  return { kind: 'failed', text: DELETE_TEXTS.badReply };
 }
 
 export type EntrySaveOutcome = EntryOutcome | { kind: 'failed'; message: string };
