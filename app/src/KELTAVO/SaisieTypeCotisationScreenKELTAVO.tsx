@@ -16,6 +16,7 @@ import Description from '@mui/icons-material/Description';
 import { showSnackBar } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
 import { http } from '../platform/http';
+import { isJsonObject } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_700, BLUE_900, GREEN_50, GREEN_700, PURPLE_50, PURPLE_700, RED_700, WHITE } from '../platform/palette';
@@ -62,8 +63,8 @@ export async function sendType(form: TypeForm, egliseLocale: string): Promise<Sa
   try {
     const reply = await http.postJson('KELTAVO/ajouter_type_cotisationKELTAVO.php', typeBody(form, egliseLocale), { contentType: 'application/json' });
     const body = reply.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('Objet JSON attendu');
-    const { success, message } = body as Record<string, unknown>;
+    if (!isJsonObject(body)) throw new TypeError('Objet JSON attendu');
+    const { success, message } = body;
     if (message !== undefined && message !== null && typeof message !== 'string') throw new TypeError('Message invalide');
     if (reply.status === 201 && success === true) return { ok: true, message: message ?? 'Type de cotisation ajouté avec succès.' };
     return { ok: false, message: message ?? "Échec de l'ajout du type de cotisation." };

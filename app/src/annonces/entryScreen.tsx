@@ -28,6 +28,7 @@ import { showSnackBar } from '../platform/feedback';
 import { pickImages } from '../platform/mediaPicker';
 import { useNavigator, type Navigator } from '../platform/navigator';
 import { BLACK, GREY_100, GREY_400, GREY_600, ORANGE_700, WHITE } from '../platform/palette';
+import { isJsonObject } from '../platform/json';
 import { galleryPermission, permissions, requestGallery } from '../platform/permissions';
 import { callScript, type ScriptRequest } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
@@ -115,8 +116,8 @@ export async function publish(v: EntryVariant, request: ScriptRequest): Promise<
     return { ok: false, message: v.texts.failed };
   }
   const body = outcome.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, message: v.texts.badBody };
-  const { status, message } = body as Record<string, unknown>;
+  if (!isJsonObject(body)) return { ok: false, message: v.texts.badBody };
+  const { status, message } = body;
   if (status === 'success') return { ok: true, message: v.texts.success };
   return { ok: false, message: v.texts.refused(message === undefined || message === null ? 'Publication refusée.' : String(message)) };
 }
