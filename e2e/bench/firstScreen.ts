@@ -12,6 +12,7 @@
 import fs from 'node:fs';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../chromium.js';
+import { phoneContext } from './church.js';
 
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN || 1);
 const IDLE_SECONDS = Number(process.env.IDLE_SECONDS || 5);
@@ -65,15 +66,7 @@ try {
   const church = 'Église de Lomé-Bè';
   await admin(['account', 'add', '--login', 'bench', '--email', 'bench@example.org', '--church', church, '--type', 'ODRAVI'], { ADMIN_PASSWORD: 'bench-pass' });
   const newPage = async () => {
-    const context = await browser.newContext({
-      baseURL: state.baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
+    const context = await phoneContext(browser, state.baseURL);
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     if (CPU_SLOWDOWN > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../chromium.js';
-import { addAccount, logIn, openShell, seedMembers, timeListOpen } from './church.js';
+import { addAccount, logIn, openShell, phoneContext, seedMembers, timeListOpen } from './church.js';
 
 const MEMBERS = Number(process.env.MEMBERS || 5000);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN || 1);
@@ -59,15 +59,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   await addAccount();
 
-  const context = await browser.newContext({
-    baseURL: state.baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, state.baseURL);
   // The app announces each PDF it hands to the print service; the PDF step below waits for it.
   await context.addInitScript(() => {
     window.addEventListener('pdfhandedover', (event) => {

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../chromium.js';
-import { addAccount, logIn, openShell, seedMembers, timeListOpen } from './church.js';
+import { addAccount, logIn, openShell, phoneContext, seedMembers, timeListOpen } from './church.js';
 
 const MEMBERS = Number(process.env.MEMBERS || 5000);
 const ROUNDS = Number(process.env.ROUNDS || 5);
@@ -39,15 +39,7 @@ async function stop(child: import('node:child_process').ChildProcess): Promise<v
 
 /** One first open on the slow phone against the server at `baseURL`. */
 async function slowOpen(browser: Browser, baseURL: string): Promise<Open> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();
     await logIn(page.request);

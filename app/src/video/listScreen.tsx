@@ -25,7 +25,7 @@ import { openExternalLink } from '../platform/externalLink';
 import { hideCurrentSnackBar, showSnackBar, type SnackKind } from '../platform/feedback';
 import { useNavigator } from '../platform/navigator';
 import { confirmDelete } from '../platform/pageBlocks';
-import { DARK_RED, GREY_200, GREY_500, GREY_600, GREY_700, ORANGE_700, RED_700, WHITE } from '../platform/palette';
+import { DARK_RED, GREY_200, GREY_500, GREY_600, GREY_700, ORANGE_700, RED_700 } from '../platform/palette';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
@@ -33,6 +33,7 @@ import { useList, type ListLoad } from '../platform/useList';
 import type { Video } from './record';
 import { deleteVideo, deletionVerdict, fetchVideos, videoStreamUrl } from './service';
 import { getYoutubeVideoId } from './videoId';
+import { BusyOverlay } from './BusyOverlay';
 import { VideoPlayer } from './VideoPlayer';
 
 export interface VideoListVariant {
@@ -167,25 +168,7 @@ export function VideoListScreen({ v, egliseLocale, typeAdmin }: { v: VideoListVa
             ))}
           </Box>
         </PullToRefresh>
-        {deleting && (
-          <Box
-            role="status"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 5,
-              bgcolor: 'rgba(0,0,0,0.55)',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-            }}
-          >
-            <CircularProgress sx={{ color: WHITE }} />
-            <Typography sx={{ color: WHITE, fontFamily: FONT_POPPINS }}>Suppression de la vidéo...</Typography>
-          </Box>
-        )}
+        {deleting && <BusyOverlay text="Suppression de la vidéo..." zIndex={5} shade={0.55} />}
       </Box>
     );
   }

@@ -4,11 +4,11 @@
  * store with its progress texts over the screen. The two copies differ only by how the file goes
  * (the table below): the church's as Base64 text in a JSON body, the youth's as a multipart file.
  */
+import { BusyOverlay } from './BusyOverlay';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -371,26 +371,7 @@ export function VideoUploadScreen({ v, egliseLocale, typeAdmin }: { v: UploadVar
           )}
         </Box>
       </WaveHeader>
-      {uploading && (
-        <Box
-          role="status"
-          aria-label="Envoi de la vidéo"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 10,
-            bgcolor: 'rgba(0,0,0,0.6)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: WHITE }} />
-          <Typography sx={{ color: WHITE, fontFamily: FONT_POPPINS }}>{status}</Typography>
-        </Box>
-      )}
+      {uploading && <BusyOverlay text={status} label="Envoi de la vidéo" zIndex={10} shade={0.6} />}
     </Box>
   );
 }
