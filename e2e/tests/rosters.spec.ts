@@ -27,7 +27,9 @@ async function seedMembers(request: APIRequestContext, members: { nom: string; p
 }
 
 async function addMember(page: Page, nom: string, poste: string, photo?: Buffer) {
-  await page.getByRole('button', { name: 'Ajouter Membre' }).click();
+  // A tap, as on the phone: a click's mouse, held over a snack bar that covers the button, would keep
+  // that snack bar from leaving (a hovered snack bar waits).
+  await page.getByRole('button', { name: 'Ajouter Membre' }).tap();
   if (photo) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Photo du membre' }).click();
@@ -67,7 +69,7 @@ for (const [type, roster] of [
     await expect(page.locator('img').first()).toBeVisible();
     await page.screenshot({ path: `test-results/roster-${type}.png` });
 
-    await page.getByText(`Kofi ${tag}`).locator('xpath=ancestor::*[@role="listitem"]').getByRole('button', { name: 'Supprimer le membre' }).click();
+    await page.getByText(`Kofi ${tag}`).locator('xpath=ancestor::*[@role="listitem"]').getByRole('button', { name: 'Supprimer le membre' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
     // Snack bars queue, each for 4 s: the deletion's waits behind those of the three entries.
     await expect(page.getByText('Membre supprimé avec succès.')).toBeVisible({ timeout: 20_000 });
