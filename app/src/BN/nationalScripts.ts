@@ -166,21 +166,11 @@ export async function fetchFideles(script: MembersScript, church: string): Promi
           ? "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."
           : outcome.failure === 'status' || outcome.failure === 'session'
             ? `${unexpected}Exception: Erreur du serveur (${outcome.status}): ${outcome.body ?? ''}`
-            : isJson(outcome.body)
+            : outcome.decodeError === undefined
               ? `${unexpected}${outcome.reason ?? FAILURE_LEADS.badReply}`
               : 'Réponse du serveur invalide. Format JSON incorrect.';
   diag('Erreur lors du chargement des fidèles pour ', church, ': ', message);
   return { message };
-}
-
-/** Whether a body decodes as JSON (a reader's rejection, not a malformed body). */
-function isJson(body: string | undefined): boolean {
-  try {
-    JSON.parse(body ?? '');
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // ---- committee of a chosen church ----------------------------------------------------------
