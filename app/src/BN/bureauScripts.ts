@@ -9,7 +9,7 @@ import { diag, logReply } from '../platform/diagnostics';
 import { HttpError, http, type HttpReply } from '../platform/http';
 import type { ListLoad } from '../platform/useList';
 import { callScript } from '../platform/script';
-import { readList, textOf, type JsonObject } from '../platform/json';
+import { isJsonObject, readList, textOf, type JsonObject } from '../platform/json';
 import {
   DELETE_TEXTS,
   ENTRY_TEXTS,
@@ -164,13 +164,13 @@ export async function fetchPasteurs(): Promise<ListLoad<Membre>> {
   }
   let decoded: unknown;
   try {
-    decoded = JSON.parse(reply.body);
+    decoded = reply.json();
   } catch {
     return { message: PASTEURS_FAILURE_LEAD + 'Réponse du serveur invalide pour la liste des fidèles.' };
   }
   try {
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('la réponse n’est pas un objet JSON');
-    const object = decoded as JsonObject;
+    if (!isJsonObject(decoded)) throw new TypeError('la réponse n’est pas un objet JSON');
+    const object = decoded;
     if (object.success === true && Array.isArray(object.data)) return { items: keepPastors(readList(object.data, membreFromJson)) };
     const message =
       object.message === undefined || object.message === null || object.message === ''
