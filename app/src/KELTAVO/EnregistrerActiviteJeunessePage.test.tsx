@@ -3,6 +3,7 @@ import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { preloadScreens, renderNavigator } from '../test/render';
 import { recordRequests } from '../test/recorder';
+import { heldReply } from '../test/held';
 import { settleNetwork } from '../test/network';
 import { pickDate, pickTime, type } from '../test/reunionEntry';
 import { screen } from '../screens';
@@ -156,12 +157,8 @@ describe('EnregistrerActiviteJeunessePage', () => {
   });
 
   it('sends one save at a time: a second press while the first is on its way sends nothing', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const sent = saves(async () => {
-      await held;
-      return HttpResponse.json({ success: false, message: 'Refusé.' });
-    });
+    const { reply, release } = heldReply(() => HttpResponse.json({ success: false, message: 'Refusé.' }));
+    const sent = saves(reply);
     await openEntry();
     await fillForm();
     press();

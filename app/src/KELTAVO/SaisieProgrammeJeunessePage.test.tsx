@@ -3,6 +3,7 @@ import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { preloadScreens, renderNavigator } from '../test/render';
 import { recordRequests } from '../test/recorder';
+import { heldReply } from '../test/held';
 import { settleNetwork } from '../test/network';
 import { pickDate, pickTime, type } from '../test/reunionEntry';
 import { screen } from '../screens';
@@ -161,12 +162,8 @@ describe('SaisieProgrammeJeunessePage', () => {
   });
 
   it('disables the button while a save is on its way, so a second one cannot start', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const sent = saves(async () => {
-      await held;
-      return HttpResponse.json({ success: true });
-    });
+    const { reply, release } = heldReply(() => HttpResponse.json({ success: true }));
+    const sent = saves(reply);
     await openEntry();
     await fillForm();
     press();
