@@ -6,7 +6,7 @@
 //
 // Kept characters: the capital letters A–Z and the space. Bungee sets the login page's title and
 // Permanent Marker the splash's, both in capitals ("SARVOK"); no other screen uses these faces.
-// Montserrat, the text face, keeps its whole Latin file (src/fonts.css).
+// Montserrat, the text face, keeps its whole Latin file (src/theme/fonts.css).
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const here = (p) => fileURLToPath(new URL(p, import.meta.url));
 
-/** The characters kept, as the unicode-range that src/fonts.css declares for these files. */
+/** The characters kept, as the unicode-range that src/theme/fonts.css declares for these files. */
 export const KEPT_RANGE = 'U+0020,U+0041-005A';
 
 const FACES = [
@@ -23,10 +23,10 @@ const FACES = [
   { from: '@fontsource/permanent-marker/files/permanent-marker-latin-400-normal.woff2', to: 'permanent-marker-title.woff2' },
 ];
 
-fs.mkdirSync(here('../src/fonts'), { recursive: true });
+fs.mkdirSync(here('../src/theme/fonts'), { recursive: true });
 for (const face of FACES) {
   const source = require.resolve(face.from);
-  const target = here(`../src/fonts/${face.to}`);
+  const target = here(`../src/theme/fonts/${face.to}`);
   execFileSync(
     'pyftsubset',
     [source, `--unicodes=${KEPT_RANGE}`, '--flavor=woff2', '--layout-features=kern', '--no-hinting', '--desubroutinize', `--output-file=${target}`],

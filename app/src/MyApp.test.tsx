@@ -3,11 +3,11 @@ import { act, render, screen as view } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { ConnectivityBanner, MyApp, OFFLINE_MESSAGE } from './MyApp';
 import { http } from './platform/http';
-import { SESSION_ENDED_MESSAGE } from './session';
+import { SESSION_ENDED_MESSAGE } from './session/session';
 import { server } from './test/msw';
 import type { ConnectivityReport, ConnectivityService } from './platform/connectivity';
 import { uiLanguage } from './platform/locale';
-import { createAppTheme } from './theme';
+import { createAppTheme } from './theme/theme';
 
 /** A connectivity service whose first report and stream the test drives. */
 function fakeConnectivity(initial: ConnectivityReport | Error) {

@@ -17,8 +17,8 @@ import { uiLanguage } from './platform/locale';
 import { Navigator, NavigatorView, browserHistoryLink } from './platform/navigator';
 import { retryFailedPictures } from './platform/pictureRetry';
 import { screen } from './screens';
-import { watchSessionEnd } from './session';
-import { createAppTheme } from './theme';
+import { watchSessionEnd } from './session/session';
+import { createAppTheme } from './theme/theme';
 
 export const APP_TITLE = 'Mon Application';
 export const OFFLINE_MESSAGE = 'Votre connexion est inactive. Veuillez vérifier votre réseau.';

@@ -1,5 +1,5 @@
 /** Start-up: the bundled fonts and locale data come with the code, so the root is shown at once. */
-import './fonts';
+import './theme/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';

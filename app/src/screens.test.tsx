@@ -6,12 +6,12 @@ import { renderNavigator, stackNames } from './test/render';
 
 describe('screen registry', () => {
   it.each<[string, string | undefined]>([
-    ['SplashScreen', './SplashScreen.tsx'],
-    ['BasePageKELTAVO', './BasePageKELTAVO.tsx'],
+    ['SplashScreen', './session/SplashScreen.tsx'],
+    ['BasePageKELTAVO', './shells/BasePageKELTAVO.tsx'],
     ['keltavo::BasePageKELTAVO', undefined],
-    ['keltavo::ListeReunionsPage', './KELTAVO/ListeReunionsPage.tsx'],
-    ['ListeReunionsPage', './ListeReunionsPage.tsx'],
-    ['EnregistrerReunionPageKELTAVO', './KELTAVO/EnregistrerReunionPageKELTAVO.tsx'],
+    ['keltavo::ListeReunionsPage', './meetings/ListeReunionsPageKELTAVO.tsx'],
+    ['ListeReunionsPage', './meetings/ListeReunionsPage.tsx'],
+    ['EnregistrerReunionPageKELTAVO', './meetings/EnregistrerReunionPageKELTAVO.tsx'],
     ['bn::NoSuchScreenForTests', undefined],
     ['other::BasePage', undefined],
     ['../BasePage', undefined],

@@ -4,11 +4,12 @@
  * page, which come with the first paint. The map of the others (screenCatalogue.ts) is a chunk
  * of its own too, loaded with the first of them.
  *
- * Names: `ListeFidelesPage` for `src/ListeFidelesPage.tsx` or `src/recup_mot_passe/...`,
- * `keltavo::X` for `src/KELTAVO/X.tsx`, `bn::X` for `src/BN/X.tsx`, `bn_keltavo::X` for
- * `src/BN_KELTAVO/X.tsx`; a screen whose name no other folder holds (`EnregistrerReunionPageKELTAVO`)
- * is also found by its bare name. A module exports its screen under the module's name. A name
- * whose module does not exist yet opens a placeholder that shows the name and arguments.
+ * Names: the church's screens and the shared ones by their bare name (`ListeFidelesPage`), the
+ * youth association's as `keltavo::X`, the national bureau's as `bn::X` and the national youth
+ * bureau's as `bn_keltavo::X`; a namespaced screen whose bare name no other entry holds
+ * (`EnregistrerReunionPageKELTAVO`) is also found by its bare name. screenCatalogue.ts ties each
+ * name to the module of its subject folder (and, for a shared screen, to the variant it opens).
+ * A name whose module does not exist yet opens a placeholder that shows the name and arguments.
  *
  * Names and props are typed: each screen module adds its own entry to {@link ScreenProps}
  * (declaration merging), so that `screen(name, props)` checks a built screen's props:
@@ -51,7 +52,7 @@ type AnyScreen = ComponentType<Record<string, unknown>>;
 export const TitleBar = lazyPart<TitleBarProps>(() => import('./platform/TitleBar').then((module) => ({ default: module.TitleBar })));
 
 /** The splash and the login page come with the first chunk; every other screen through the catalogue. */
-const firstPaint = import.meta.glob<ScreenModule>(['./SplashScreen.tsx', './ConnexionPage.tsx'], { eager: true });
+const firstPaint = import.meta.glob<ScreenModule>(['./session/SplashScreen.tsx', './session/ConnexionPage.tsx'], { eager: true });
 
 const catalogue = () => import('./screenCatalogue');
 
@@ -98,15 +99,18 @@ function componentFor(name: string): AnyScreen {
   const cached = loaded.get(name);
   if (cached) return cached;
   // A first-paint screen has a bare name, which the catalogue looks up in its own folder first.
-  const eager = firstPaint[`./${name}.tsx`];
+  const eager = firstPaint[`./session/${name}.tsx`];
   const component: AnyScreen = eager
-    ? pick(eager, name, `./${name}.tsx`)
+    ? pick(eager, name, `./session/${name}.tsx`)
     : (lazy(async (): Promise<{ default: AnyScreen }> => {
         const { resolveScreen, loadScreenModule } = await catalogue();
         const resolved = resolveScreen(name);
         if (!resolved) return { default: (args: Readonly<Record<string, unknown>>) => <PlaceholderScreen name={name} args={args} /> };
         const module = await loadScreenModule(resolved.path);
-        return { default: pick(module, resolved.exportName, resolved.path) };
+        const Screen = pick(module, resolved.exportName, resolved.path);
+        const fixed = resolved.props;
+        if (Object.keys(fixed).length === 0) return { default: Screen };
+        return { default: (args: Readonly<Record<string, unknown>>) => <Screen {...fixed} {...args} /> };
       }) as unknown as AnyScreen);
   loaded.set(name, component);
   return component;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { createAppTheme } from '../theme';
+import { createAppTheme } from '../theme/theme';
 import { SNACK_COLORS, SnackBarHost, showAlertDialog, showSnackBar, snackBarBottom } from './feedback';
 import { Navigator, NavigatorView } from './navigator';
 import { AppException, errorText, withoutExceptionPrefix } from './errors';

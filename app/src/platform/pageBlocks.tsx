@@ -18,7 +18,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import { FONT_POPPINS } from '../fonts';
+import { FONT_POPPINS } from '../theme/fonts';
 import { AlertContent, type AlertOptions } from './feedback';
 import { DATE_NUMERIC, formatDate } from './format';
 import type { Navigator } from './navigator';

@@ -88,6 +88,8 @@ export interface ScriptCall<T> {
    * (`decodeError`), for screens that show them.
    */
   withReply?: boolean;
+  /** Reads the reply its own way, in place of the envelope and the reader (a 401 still ends the session first). */
+  readOwn?: (reply: HttpReply) => ScriptOutcome<T>;
 }
 
 /** A reader of a list of records: each element through `fromJson`; one bad element fails the whole list. */
@@ -220,6 +222,15 @@ export async function callScript<T = unknown>(call: ScriptCall<T>): Promise<Scri
     return call.withReply ? { ...failed, reason: errorText(error) } : failed;
   }
   if (call.log) logReply(reply, call.log);
+  if (call.readOwn && reply.status !== SESSION_ENDED_STATUS) {
+    try {
+      return call.readOwn(reply);
+    } catch (error) {
+      diag('Réponse illisible: ', String(error));
+      const failed = { kind: 'failed', failure: 'badReply', status: reply.status } as const;
+      return call.withReply ? { ...failed, body: reply.body, statusText: reply.statusText, reason: errorText(error) } : failed;
+    }
+  }
   return readReply(reply, call.envelope, call.read, call.withReply);
 }
 

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { HttpResponse } from 'msw';
 import { Navigator, NavigatorView, noTransition } from '../platform/navigator';
 import { screen } from '../screens';
-import { createAppTheme } from '../theme';
+import { createAppTheme } from '../theme/theme';
 import { recordRequests } from './recorder';
 
 /** A navigator standing on a stand-in login page, with the named screen pushed above it. */

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackBarHost } from '../platform/feedback';
 import { Navigator, NavigatorView, type Route } from '../platform/navigator';
-import { createAppTheme } from '../theme';
+import { createAppTheme } from '../theme/theme';
 import { beforeAll } from 'vitest';
 import { preloadScreen } from '../screens';
 

@@ -1,0 +1,127 @@
+/**
+ * What both expense lists do around their cards: the church name read once on opening, the
+ * period, the list and the server's total of the latest load only, and the two day fields.
+ */
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import { addDays, startOfDay } from 'date-fns';
+import { showDatePicker } from '../platform/datePicker';
+import { formatDate } from '../platform/format';
+import type { Navigator } from '../platform/navigator';
+import { BLUE_800, BLUE_900, WHITE } from '../platform/palette';
+import { sessionStore } from '../platform/sessionStore';
+import { useList, type ListHandle, type ListLoad } from '../platform/useList';
+import { KEY_NOM_EGLISE } from '../session/session';
+import { listeDepensesBody, type Depense } from './Depense';
+import { chargerDepenses, type ListTexts } from './requests';
+import { FIRST_EXPENSE_DAY } from './variants';
+import { hexWithOpacity } from './parts';
+
+export interface Period {
+  start?: Date;
+  end?: Date;
+}
+
+export const CHURCH_NOT_FOUND = "Nom d'église locale non trouvé. Veuillez vous connecter.";
+export const CHURCH_MISSING = "Nom d'église locale manquant pour récupérer les dépenses.";
+export const STORE_FAILED = 'Erreur lors du chargement des données initiales.';
+
+export interface ExpenseList extends ListHandle<Period, Depense> {
+  /** The server's total of the shown list; 0 while loading and after a failure. */
+  total: number;
+  church: () => string | null | undefined;
+}
+
+export function useExpenseList(path: string, texts: ListTexts): ExpenseList {
+  const church = useRef<string | null | undefined>(undefined);
+  const started = useRef(0);
+  const total = useRef(0);
+
+  const load = async (period: Period): Promise<ListLoad<Depense>> => {
+    const mine = ++started.current;
+    if (church.current === undefined) {
+      try {
+        church.current = await sessionStore.getString(KEY_NOM_EGLISE);
+      } catch {
+        church.current = null;
+        return { message: STORE_FAILED };
+      }
+      if (!church.current) return { message: CHURCH_NOT_FOUND };
+    }
+    if (!church.current) return { message: CHURCH_MISSING };
+    const loaded = await chargerDepenses(path, listeDepensesBody(church.current, period.start, period.end), texts);
+    if ('message' in loaded) return loaded;
+    // only the latest load's total is kept, as the list hook keeps only its items
+    if (mine === started.current) total.current = loaded.total;
+    return { items: loaded.depenses };
+  };
+
+  const list = useList<Period, Depense>({ filter: {}, load });
+  return { ...list, total: list.state === 'ready' || list.state === 'empty' ? total.current : 0, church: () => church.current };
+}
+
+/** Asks for one bound of the period: the day chosen, or nothing when the picker was closed without one. */
+export function pickBound(navigator: Navigator, current: Date | undefined, name: string): Promise<Date | undefined> {
+  const today = startOfDay(new Date());
+  return showDatePicker(navigator, {
+    initialDate: current ?? today,
+    firstDate: FIRST_EXPENSE_DAY,
+    lastDate: addDays(today, 365),
+    primaryColor: BLUE_900,
+    name,
+  });
+}
+
+/** The two read-only day fields of the title bar, on the lists' blue: "Date Début" and "Date Fin". */
+export function PeriodFields({
+  period,
+  pattern,
+  fontSize,
+  fillOpacity,
+  onPick,
+}: {
+  period: Period;
+  pattern: string;
+  fontSize: number;
+  fillOpacity: number;
+  onPick: (which: 'start' | 'end') => void;
+}) {
+  const field = (which: 'start' | 'end', label: string, value: Date | undefined) => (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box component="label" sx={{ display: 'block', color: WHITE, fontSize: 12, mb: 0.5, opacity: 0.9 }}>
+        {label}
+      </Box>
+      <InputBase
+        fullWidth
+        readOnly
+        placeholder="Toutes les dates"
+        value={value ? formatDate(value, pattern) : ''}
+        onClick={() => onPick(which)}
+        inputProps={{ 'aria-label': label, style: { cursor: 'pointer' } }}
+        startAdornment={
+          <InputAdornment position="start">
+            <CalendarToday sx={{ color: WHITE, fontSize: 18 }} />
+          </InputAdornment>
+        }
+        sx={{
+          bgcolor: hexWithOpacity(BLUE_800, fillOpacity),
+          color: WHITE,
+          fontSize,
+          borderRadius: 2,
+          px: 1,
+          height: 40,
+          '& input::placeholder': { color: WHITE, opacity: 0.7 },
+        }}
+      />
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: '10px' }}>
+      {field('start', 'Date Début', period.start)}
+      {field('end', 'Date Fin', period.end)}
+    </Box>
+  );
+}

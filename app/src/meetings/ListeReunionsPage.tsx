@@ -1,0 +1,43 @@
+/** The church's meeting journal: page 6 of the local church shell. */
+import { diag } from '../platform/diagnostics';
+import type { JsonObject } from '../platform/json';
+import { idParsed } from '../platform/json';
+import { generateChurchPdf } from './reunionsPdf';
+import { readReunionFields, type ReunionFields } from './record';
+import { ReunionListScreen, type ReunionListVariant } from './ReunionListScreen';
+import type { PropsOf } from '../screens';
+
+export interface Reunion extends ReunionFields {
+  idReunion?: number;
+}
+
+export function reunionFromJson(json: JsonObject): Reunion {
+  return { idReunion: idParsed(json, 'ID_REUNION'), ...readReunionFields(json) };
+}
+
+const variant: ReunionListVariant<Reunion> = {
+  listScript: 'listeReunions.php',
+  deleteScript: 'supprimerReunion.php',
+  fromJson: reunionFromJson,
+  idOf: (reunion) => reunion.idReunion,
+  viewer: 'PdfWebViewPage',
+  firstLoadFailure: () => 'Erreur de chargement des réunions.',
+  deleteUnexpected: () => 'Erreur inattendue lors de la suppression',
+  filterLogs: {
+    badBound: () => diag('Erreur de parsing des dates de filtre.'),
+    badDate: () => diag('Erreur de parsing de la date de réunion pour le filtrage.'),
+  },
+  floatingRefresh: false,
+  document: (reunions) => generateChurchPdf(reunions),
+  jobName: (_church, today) => `réunions_${today}.pdf`,
+};
+
+export function ListeReunionsPage() {
+  return <ReunionListScreen variant={variant} />;
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    ListeReunionsPage: PropsOf<typeof ListeReunionsPage>;
+  }
+}

@@ -1,0 +1,267 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http as mock, HttpResponse } from 'msw';
+import { server } from '../test/msw';
+import { recordRequests } from '../test/recorder';
+import { filterMembres } from '../committee/MembreComite';
+import { membreFromJson } from './models/records';
+import {
+  COMMITTEE_CHURCH_TEXTS,
+  EGLISES,
+  EGLISES_JEUNES,
+  MEMBER_CHURCH_TEXTS,
+  fetchChurchNames,
+  fetchDashboardData,
+  fetchEffectifs,
+  fetchEglisesLocales,
+  fetchFideles,
+  fetchHeadCounts,
+  fetchMembresComite,
+} from './nationalScripts';
+
+const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as object, { status });
+const text =
+  (body: string, status = 200) =>
+  () =>
+    new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } });
+const broken = () => HttpResponse.error();
+const answer = (path: string, reply: () => Response) => server.use(mock.all(url(path), reply));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the dashboard script', () => {
+  it('reads the counts and their chart, men, women and children shared out', async () => {
+    answer('get_dashboard_data.php', json({ success: true, data: { effectif_eglise: '3', effectif_homme: 7, effectif_femme: 1, effectif_pasteur: 2 } }));
+    const load = await fetchDashboardData('get_dashboard_data.php', true);
+    expect(load).toMatchObject({
+      figures: { counts: { effectifEglise: 3, effectifPasteur: 2 }, chart: { total: 8, hommes: 87.5, femmes: 12.5, shown: true } },
+    });
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['success given as text, with a message', json({ success: 'true', data: {}, message: 'Refusé' }), 'Refusé'],
+    ['data null, without a message', json({ success: true, data: null }), 'Erreur lors de la récupération des données. Réponse non réussie.'],
+    ['status 500', text('oops', 500), 'Erreur serveur: 500. Veuillez réessayer plus tard. Réponse: oops'],
+    [
+      'a body that is no JSON',
+      text('<b>oops</b>'),
+      "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'URL. Erreur: Réponse du serveur invalide",
+    ],
+    [
+      'data that is no object',
+      json({ success: true, data: [1] }),
+      "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou l'URL. Erreur: data n'est pas un objet JSON",
+    ],
+  ])('%s', async (_case, reply, message) => {
+    answer('get_dashboard_data.php', reply);
+    expect(await fetchDashboardData('get_dashboard_data.php', true)).toEqual({ message });
+  });
+
+  it('without a network, the message begins with the connection sentence', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    answer('get_dashboard_data_KELTAVO.php', broken);
+    const load = await fetchDashboardData('get_dashboard_data_KELTAVO.php', false);
+    expect('message' in load && load.message).toMatch(/^Impossible de se connecter au serveur\. Vérifiez votre connexion internet ou l'URL\. Erreur: /);
+  });
+
+  it('the youth dashboard ignores the pastors', async () => {
+    answer('get_dashboard_data_KELTAVO.php', json({ success: true, data: { effectif_pasteur: 9 } }));
+    const load = await fetchDashboardData('get_dashboard_data_KELTAVO.php', false);
+    expect('figures' in load && 'effectifPasteur' in load.figures.counts).toBe(false);
+  });
+});
+
+describe('the head counts per church', () => {
+  it.each<[string, typeof EGLISES | typeof EGLISES_JEUNES, () => Response, string]>([
+    [
+      'status 404',
+      EGLISES,
+      text('Not Found', 404),
+      'Exception: Erreur de connexion lors du chargement des églises: Exception: Échec du chargement des églises: Statut 404, Corps: Not Found',
+    ],
+    [
+      'a list of numbers',
+      EGLISES,
+      json({ success: true, data: [5] }),
+      "Exception: Erreur de connexion lors du chargement des églises: Exception: Format de données inattendu dans la réponse de l'API d'églises.",
+    ],
+    [
+      'success false',
+      EGLISES,
+      json({ success: false, data: [], message: 'non' }),
+      'Exception: Erreur de connexion lors du chargement des églises: Exception: Réponse de l\'API d\'églises invalide (pas de "success" ou "data" n\'est pas une liste)',
+    ],
+    [
+      'youths, success false',
+      EGLISES_JEUNES,
+      json({ success: false }),
+      "Exception: Erreur de connexion lors du chargement des églises pour les jeunes: Exception: Format de données inattendu ou échec de l'API d'églises pour les jeunes.",
+    ],
+    [
+      'youths, status 500',
+      EGLISES_JEUNES,
+      text('boom', 500),
+      'Exception: Erreur de connexion lors du chargement des églises pour les jeunes: Exception: Échec du chargement des églises pour les jeunes: Statut 500, Corps: boom',
+    ],
+  ])('%s', async (_case, script, reply, message) => {
+    answer(script.path, reply);
+    expect(await fetchHeadCounts(script as typeof EGLISES)).toEqual({ message });
+  });
+
+  it('a single bad record fails the whole list; a bad child count only on the youth side', async () => {
+    answer(
+      EGLISES.path,
+      json({
+        success: true,
+        data: [
+          { nom_eglise: 'A', total_enfants: 'n/a' },
+          { nom_eglise: 'B', total_hommes: 12.5 },
+        ],
+      }),
+    );
+    expect(await fetchHeadCounts(EGLISES)).toHaveProperty('message', expect.stringMatching(/^Exception: Erreur de connexion lors du chargement des églises: /));
+    answer(EGLISES.path, json({ success: true, data: [{ nom_eglise: 'A', total_enfants: 'n/a', total_hommes: '12' }] }));
+    expect(await fetchHeadCounts(EGLISES)).toMatchObject({ items: [{ nomEglise: 'A', totalEnfants: undefined, totalHommes: 12 }] });
+    answer(EGLISES_JEUNES.path, json({ success: true, data: [{ nom_eglise: 'A', total_enfants: 'n/a' }] }));
+    expect(await fetchHeadCounts(EGLISES_JEUNES)).toHaveProperty('message');
+  });
+});
+
+describe('the church names of the church choice', () => {
+  const catchAll = MEMBER_CHURCH_TEXTS.unexpected;
+  it.each<[string, () => Response, string]>([
+    ['status 500', text('', 500), `${catchAll}Exception: Erreur du serveur lors de la récupération des églises: 500`],
+    ['success given as text', json({ success: 'true', data: ['A'], message: 'Pas de liste' }), `${catchAll}Exception: Pas de liste`],
+    ['data missing, without a message', json({ success: true }), `${catchAll}Exception: Aucune église trouvée ou format de réponse invalide.`],
+    ['a body that is not JSON', text('<html>'), 'Réponse du serveur invalide pour la liste des églises.'],
+    ['a failed exchange', broken, 'Impossible de contacter le serveur pour la liste des églises.'],
+  ])('members and youths: %s', async (_case, reply, message) => {
+    answer('BN/getEglises.php', reply);
+    expect(await fetchChurchNames(MEMBER_CHURCH_TEXTS)).toEqual({ message });
+  });
+
+  it('the committee has its own sentences', async () => {
+    answer('BN/getEglises.php', text('', 503));
+    expect(await fetchChurchNames(COMMITTEE_CHURCH_TEXTS)).toEqual({
+      message:
+        'Une erreur inattendue est survenue lors de la récupération des églises du comité: Exception: Erreur du serveur lors de la récupération des églises pour le comité: 503',
+    });
+  });
+
+  it('a number among the names fails the strict list and is skipped by the attendance screen; a name listed twice shows once', async () => {
+    answer('BN/getEglises.php', json({ success: true, data: ['A', 4, 'A'] }));
+    expect(await fetchChurchNames(MEMBER_CHURCH_TEXTS)).toHaveProperty('message', expect.stringMatching(new RegExp(`^${catchAll}`)));
+    answer('BN/getEglises.php', json({ success: true, data: ['A', 4, { nom_eglise: 'B' }, 'A'] }));
+    expect(await fetchEglisesLocales()).toEqual({ names: ['A', 'B'] });
+    answer('BN/getEglises.php', json({ success: true, data: ['B', 'A', 'B'] }));
+    expect(await fetchChurchNames(MEMBER_CHURCH_TEXTS)).toEqual({ names: ['B', 'A'] });
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['status 500', text('', 500), 'Échec du chargement des églises. Statut: 500.'],
+    ['success false without a message', json({ success: false }), 'Réponse API des églises invalide ou vide.'],
+    ['success false with its message', json({ success: false, message: 'Base fermée' }), 'Base fermée'],
+  ])('attendance: %s', async (_case, reply, message) => {
+    answer('BN/getEglises.php', reply);
+    expect(await fetchEglisesLocales()).toEqual({ message });
+  });
+});
+
+describe('the records of a chosen church', () => {
+  it('members: the church and the session type in the query, a body not beginning with "[" is no member', async () => {
+    localStorage.setItem('typeAdmin', 'BN-ODRAVI');
+    const seen = recordRequests(url('BN/listeFidelesBN.php'), text('  '), { method: 'get', keep: (r) => [...r.url.searchParams] });
+    expect(await fetchFideles({ path: 'BN/listeFidelesBN.php', fromJson: membreFromJson }, 'Église de Lomé')).toEqual({ items: [] });
+    expect(seen).toEqual([
+      [
+        ['nom_eglise', 'Église de Lomé'],
+        ['typeAdmin', 'BN-ODRAVI'],
+      ],
+    ]);
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['status 500', text('panne', 500), 'Une erreur inattendue est survenue lors de la récupération des fidèles: Exception: Erreur du serveur (500): panne'],
+    ['malformed JSON', text('[{"nom": '), 'Réponse du serveur invalide. Format JSON incorrect.'],
+    [
+      'a name given as a number',
+      json([{ nom: 5 }]),
+      'Une erreur inattendue est survenue lors de la récupération des fidèles: Champ "nom" : texte attendu, reçu nombre',
+    ],
+    ['a failed exchange', broken, "Impossible de contacter le serveur. Vérifiez l'URL de l'API des fidèles."],
+  ])('members: %s', async (_case, reply, message) => {
+    answer('BN/listeFidelesBN.php', reply);
+    expect(await fetchFideles({ path: 'BN/listeFidelesBN.php', fromJson: membreFromJson }, 'A')).toEqual({ message });
+  });
+
+  it.each<[string, () => Response, unknown]>([
+    ['status 404', text('', 404), { message: "Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: 404" }],
+    [
+      'a post given as a number',
+      json([{ nom_prenom: 'Ama', poste: 3 }]),
+      { message: 'Exception: Erreur lors du décodage des données des membres du comité du serveur.' },
+    ],
+    [
+      'ids, defaults and photos',
+      json([
+        { ID_COMITE_LOCAL: '7', photo_path: 'uploads/a.jpg' },
+        { ID_COMITE_LOCAL: 'x', nom_prenom: 'Kofi', poste: 'Trésorier', photo_path: 'https://h/p.jpg' },
+      ]),
+      {
+        items: [
+          { idComiteLocal: 7, nomPrenom: 'Nom Inconnu', poste: 'Poste Inconnu', photoPath: expect.stringMatching(/\/sarvok\/uploads\/a\.jpg$/) },
+          { idComiteLocal: undefined, nomPrenom: 'Kofi', poste: 'Trésorier', photoPath: 'https://h/p.jpg' },
+        ],
+      },
+    ],
+  ])('committee: %s', async (_case, reply, expected) => {
+    answer('liste_des_membre_comite.php', reply);
+    expect(await fetchMembresComite('A')).toEqual(expected);
+  });
+
+  it('committee search: the name, or else the post; an empty search keeps everyone', () => {
+    const all = [
+      { idComiteLocal: 1, nomPrenom: 'Ama Mensah', poste: 'Présidente', photoPath: '' },
+      { idComiteLocal: 2, nomPrenom: 'Nom Inconnu', poste: 'Trésorier', photoPath: '' },
+    ];
+    expect(filterMembres(all, 'TRÉS').map((m) => m.idComiteLocal)).toEqual([2]);
+    expect(filterMembres(all, 'inconnu').map((m) => m.idComiteLocal)).toEqual([2]);
+    expect(filterMembres(all, 'tres')).toEqual([]);
+    expect(filterMembres(all, '')).toHaveLength(2);
+  });
+
+  it('attendance: the day goes as both bounds, none without a day', async () => {
+    const seen = recordRequests(url('BN/liste_effectifs_culteBN.php'), json({ success: true, data: [] }), {
+      keep: (r) => r.parts.map(([k, v]) => [k, String(v)]),
+    });
+    await fetchEffectifs('A', '2024-03-05');
+    await fetchEffectifs('A', undefined);
+    expect(seen).toEqual([
+      [
+        ['eglise_locale', 'A'],
+        ['startDate', '2024-03-05'],
+        ['endDate', '2024-03-05'],
+      ],
+      [['eglise_locale', 'A']],
+    ]);
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['success without data', json({ success: true }), 'Erreur de décodage des données reçues. Vérifiez la console pour plus de détails.'],
+    ['success false without a message', json({ success: false }), 'Erreur lors de la récupération des effectifs.'],
+    ['status 500', text('', 500), 'Erreur du serveur: 500. Veuillez réessayer.'],
+    ['a failed exchange', broken, "Impossible de contacter le serveur. Vérifiez l'URL."],
+  ])('attendance: %s', async (_case, reply, message) => {
+    answer('BN/liste_effectifs_culteBN.php', reply);
+    expect(await fetchEffectifs('A', undefined)).toEqual({ message });
+  });
+
+  it('attendance without a network', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    answer('BN/liste_effectifs_culteBN.php', broken);
+    expect(await fetchEffectifs('A', undefined)).toEqual({ message: 'Votre connexion est inactive' });
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * A back-end script as the app calls it, declared once in its subject's `scripts.ts`:
+ *
+ *   export const listeVisiteurs = defineScript({
+ *     path: 'liste_visiteurs.php',
+ *     encoding: 'query',
+ *     query: (filter: VisitorFilter) => ({ nom: filter.nom }),
+ *     envelope: { data: { key: 'data' } },
+ *     read: records(visiteurFromJson),
+ *   });
+ *
+ *   const outcome = await listeVisiteurs.call(filter);
+ *
+ * The declaration holds the path, the method and encoding, the envelope rule and the record
+ * reader; a screen gives only its parameters and reads the typed outcome. Every declaration is
+ * listed by {@link declaredScripts}, which the contract test holds against the server's own.
+ */
+import type { ReplyLabels } from './diagnostics';
+import type { FilePart, HttpReply, JsonContentType, Query } from './http';
+import { callScript, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
+
+export type ScriptMethod = 'GET' | 'HEAD' | 'DELETE' | 'POST' | 'PUT';
+
+interface SpecBase<T> {
+  /** The script's path under `/sarvok/`, without a query. */
+  path: string;
+  envelope?: Envelope;
+  /** Reads the data the envelope gives (a record reader); a throw is a `badReply` failure. */
+  read?: (data: unknown) => T;
+  /**
+   * The escape hatch for a reply read its own way (a 401 still ends the session first): the
+   * outcome from the reply itself, in place of the envelope and the reader.
+   */
+  readOwn?: (reply: HttpReply) => ScriptOutcome<T>;
+  log?: ReplyLabels;
+  /** Headers every call of the script sends (a call's own are added over them). */
+  headers?: Record<string, string>;
+  /** Failed outcomes carry the raw reply (see `ScriptCall.withReply`). */
+  withReply?: boolean;
+}
+
+export type ScriptSpec<P, T> = SpecBase<T> &
+  (
+    | { encoding: 'query'; method?: 'GET' | 'HEAD' | 'DELETE'; query?: (params: P) => Query }
+    | { encoding: 'form'; fields: (params: P) => Record<string, string> }
+    | { encoding: 'json'; method?: 'POST' | 'PUT' | 'DELETE'; contentType?: JsonContentType; body: (params: P) => unknown }
+    | { encoding: 'multipart'; fields?: (params: P) => Record<string, string>; files?: (params: P) => FilePart[] }
+  );
+
+export interface CallOptions {
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+}
+
+export interface Script<P, T> {
+  readonly path: string;
+  readonly method: ScriptMethod;
+  readonly encoding: ScriptSpec<P, T>['encoding'];
+  /** The request these parameters make. */
+  request(params: P, options?: CallOptions): ScriptRequest;
+  /** Sends the request and answers its outcome; it never throws. */
+  call(params: P, options?: CallOptions): Promise<ScriptOutcome<T>>;
+}
+
+const declared: Script<never, unknown>[] = [];
+
+/** Every script declared so far (those of the modules imported): what the contract test checks. */
+export function declaredScripts(): readonly Pick<Script<never, unknown>, 'path' | 'method' | 'encoding'>[] {
+  return declared;
+}
+
+function methodOf(spec: ScriptSpec<never, unknown>): ScriptMethod {
+  if (spec.encoding === 'query') return spec.method ?? 'GET';
+  if (spec.encoding === 'json') return spec.method ?? 'POST';
+  return 'POST';
+}
+
+export function defineScript<P = void, T = unknown>(spec: ScriptSpec<P, T>): Script<P, T> {
+  if (spec.path.includes('?')) throw new Error(`${spec.path} : la requête se donne à part du chemin`);
+  const request = (params: P, options: CallOptions = {}): ScriptRequest => {
+    const headers = spec.headers || options.headers ? { ...spec.headers, ...options.headers } : undefined;
+    const common = { path: spec.path, signal: options.signal, ...(headers ? { headers } : {}) };
+    switch (spec.encoding) {
+      case 'query':
+        return { ...common, encoding: 'query', method: spec.method, query: spec.query?.(params) };
+      case 'form':
+        return { ...common, encoding: 'form', fields: spec.fields(params) };
+      case 'json':
+        return { ...common, encoding: 'json', method: spec.method, contentType: spec.contentType, body: spec.body(params) };
+      case 'multipart':
+        return { ...common, encoding: 'multipart', fields: spec.fields?.(params), files: spec.files?.(params) };
+    }
+  };
+  const script: Script<P, T> = {
+    path: spec.path,
+    method: methodOf(spec as ScriptSpec<never, unknown>),
+    encoding: spec.encoding,
+    request,
+    call: (params, options) =>
+      callScript<T>({
+        request: request(params, options),
+        envelope: spec.envelope,
+        read: spec.read,
+        readOwn: spec.readOwn,
+        log: spec.log,
+        withReply: spec.withReply,
+      }),
+  };
+  declared.push(script as Script<never, unknown>);
+  return script;
+}

@@ -1,0 +1,79 @@
+/**
+ * What the administrator shells share: reading the two stored values once when a shell opens,
+ * the "Quitter" logout with its busy flag, and the bottom bar's choice and lit item.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../platform/navigator';
+import { sessionStore } from '../platform/sessionStore';
+import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, logout } from '../session/session';
+import { diag } from '../platform/diagnostics';
+import { useStillOpen } from '../platform/stillOpen';
+
+export interface StoredSession {
+  church: string | null;
+  type: string | null;
+}
+
+/** The church name and administrator type of the store; an unreadable store counts as an empty one. */
+export async function readStoredSession(): Promise<StoredSession> {
+  try {
+    const [church, type] = await Promise.all([sessionStore.getString(KEY_NOM_EGLISE), sessionStore.getString(KEY_TYPE_ADMIN)]);
+    return { church, type };
+  } catch {
+    return { church: null, type: null };
+  }
+}
+
+/** Reads the stored session once the shell is shown and hands it over, unless the shell has gone meanwhile. */
+export function useStoredSession(onRead: (read: StoredSession) => void): void {
+  const latest = useRef(onRead);
+  latest.current = onRead;
+  useEffect(() => {
+    let active = true;
+    void readStoredSession().then((read) => {
+      if (active) latest.current(read);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+}
+
+export interface QuitterOptions {
+  /** Empty the whole store rather than remove the two keys. */
+  clearAll?: boolean;
+  /** Runs once the logout is done. */
+  after?: () => void;
+}
+
+/** The logout of a shell's "Quitter" row: whether it is under way, and the action itself. */
+export function useQuitter({ clearAll, after }: QuitterOptions = {}): { leaving: boolean; quitter: () => Promise<void> } {
+  const navigator = useNavigator();
+  const stillOpen = useStillOpen();
+  const [leaving, setLeaving] = useState(false);
+  const quitter = async () => {
+    setLeaving(true);
+    try {
+      await logout(navigator, clearAll === undefined ? { isOpen: stillOpen } : { clearAll, isOpen: stillOpen });
+      after?.();
+    } finally {
+      if (stillOpen()) setLeaving(false);
+    }
+  };
+  return { leaving, quitter };
+}
+
+/** The bar item lit for the page shown: the item after the first that opens it, or the first ("Accueil"). */
+export function highlightedBarItemFor(bar: readonly { page: number }[], page: number): number {
+  const item = bar.findIndex((candidate, index) => index > 0 && candidate.page === page);
+  return item < 0 ? 0 : item;
+}
+
+/** The bar's tap handler of the shells that redraw at each choice: it logs the choice and shows the item's page. */
+export function barChoice(bar: readonly { page: number }[], choose: (page: number) => void): (item: number) => void {
+  return (item) => {
+    const page = bar[item].page;
+    diag(`Bottom Nav: Index sélectionné: ${item}, _drawerIndex mis à jour: ${page}`);
+    choose(page);
+  };
+}

@@ -1,0 +1,87 @@
+/**
+ * What both social-case lists (the church's and the youth association's) keep on screen: every
+ * case of the church loaded from its list script, the cases of the search text and the period,
+ * and the list's state. Each list brings its script, its texts and how it searches.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { fetchCasSociaux, filterCasSociaux, type CasSocial } from './CasSocial';
+import type { JsonObject } from '../platform/json';
+import { sessionStore } from '../platform/sessionStore';
+import { useList, type ListLoad } from '../platform/useList';
+import { KEY_NOM_EGLISE } from '../session/session';
+
+export interface CasSociauxListOptions<T extends CasSocial> {
+  /** The list script. */
+  script: string;
+  fromJson: (json: JsonObject) => T;
+  /** The message when no church name is stored. */
+  noChurchText: string;
+  /** Whether a reload shows the progress ring and clears the message (else only the first load does). */
+  reloadShowsProgress: boolean;
+  /** Whether the search text loses its surrounding spaces before it filters. */
+  trimSearch: boolean;
+  /** How long the search waits after the last keystroke before it filters; 0 filters at once. */
+  searchDelayMs: number;
+}
+
+interface Period {
+  start: Date | null;
+  end: Date | null;
+}
+
+export function useCasSociauxList<T extends CasSocial>({
+  script,
+  fromJson,
+  noChurchText,
+  reloadShowsProgress,
+  trimSearch,
+  searchDelayMs,
+}: CasSociauxListOptions<T>) {
+  // `fetchCasSociaux`: every case of the church; the search and the period filter on the device.
+  const list = useList<null, T>({
+    filter: null,
+    quietReload: !reloadShowsProgress,
+    load: async (): Promise<ListLoad<T>> => {
+      const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+      if (!nomEglise) return { message: noChurchText };
+      return fetchCasSociaux(script, nomEglise, fromJson);
+    },
+  });
+  const [searchText, setSearchText] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [period, setPeriod] = useState<Period>({ start: null, end: null });
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
+
+  const filteredCasSociaux = useMemo(() => {
+    const text = trimSearch ? appliedSearch.trim() : appliedSearch;
+    return filterCasSociaux(list.items, { search: text.toLowerCase(), start: period.start, end: period.end });
+  }, [appliedSearch, list.items, period, trimSearch]);
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    clearTimeout(searchTimer.current);
+    if (searchDelayMs <= 0) setAppliedSearch(text);
+    else searchTimer.current = setTimeout(() => setAppliedSearch(text), searchDelayMs);
+  };
+
+  /** Sets the period's start (or end) to the day picked; the list filters at once. */
+  const setPeriodDay = (isStart: boolean, picked: Date) => setPeriod((current) => (isStart ? { ...current, start: picked } : { ...current, end: picked }));
+
+  return {
+    /** The list's state; `'empty'` when no case passes the search and the period. */
+    state: list.state === 'ready' && filteredCasSociaux.length === 0 ? ('empty' as const) : list.state,
+    filteredCasSociaux,
+    errorMessage: list.message,
+    searchText,
+    startDate: period.start,
+    endDate: period.end,
+    loadCount: list.loads,
+    fetchCas: list.reload,
+    onSearch,
+    /** The period's start (or end) while the date dialog opens on it. */
+    periodDay: (isStart: boolean) => (isStart ? period.start : period.end),
+    setPeriodDay,
+  };
+}

@@ -1,0 +1,91 @@
+/**
+ * The application's theme, inherited by every screen: primary #4A90E2 on a #F0F2F5 page,
+ * white cards, Montserrat for all text, blue title bars without shadow, green main
+ * buttons, blue text buttons, floating snack bars, blue bottom bars, and the built-in
+ * controls' labels in French or English.
+ */
+import { createTheme, type Theme } from '@mui/material/styles';
+import { enUS, frFR } from '@mui/material/locale';
+import { FONT_MONTSERRAT } from './fonts';
+import type { UiLanguage } from '../platform/locale';
+
+export const PRIMARY = '#4A90E2';
+export const PAGE_BACKGROUND = '#F0F2F5';
+export const MAIN_BUTTON = '#28B463';
+
+/** Material's elevation shadows, drawn in grey #BDBDBD at 40 % rather than black. */
+function greyShadows(base: Theme['shadows']): Theme['shadows'] {
+  return base.map((shadow) =>
+    shadow.replace(/rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/g, (_m, alpha: string) => `rgba(189,189,189,${Math.min(1, Number(alpha) * 2).toFixed(2)})`),
+  ) as Theme['shadows'];
+}
+
+// Icons outside buttons, bars and fields take the primary colour unless a screen sets one.
+// A page-wide rule wrapped whole in `:where` weighs nothing, so any colour a screen gives an icon
+// (its own class) wins, wherever emotion writes it; inside those parents the icon keeps the colour
+// of its text.
+const PRIMARY_ICON = `:where(.MuiSvgIcon-root:not(:is(${[
+  '.MuiButtonBase-root',
+  '.MuiAppBar-root',
+  '.MuiSnackbarContent-root',
+  '.MuiAlert-root',
+  '.MuiChip-root',
+  '.MuiInputAdornment-root',
+  '.MuiBottomNavigation-root',
+].join(', ')}) *))`;
+
+export function createAppTheme(language: UiLanguage = 'fr'): Theme {
+  const base = createTheme();
+  return createTheme(
+    {
+      palette: {
+        primary: { main: PRIMARY, contrastText: '#FFFFFF' },
+        success: { main: MAIN_BUTTON, contrastText: '#FFFFFF' },
+        background: { default: PAGE_BACKGROUND, paper: '#FFFFFF' },
+      },
+      typography: {
+        fontFamily: FONT_MONTSERRAT,
+        button: { textTransform: 'none' },
+      },
+      shadows: greyShadows(base.shadows),
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            ':root': { '--app-page-background': PAGE_BACKGROUND },
+            'html, body, #root': { height: '100%' },
+            body: { backgroundColor: PAGE_BACKGROUND, overscrollBehavior: 'none' },
+            [PRIMARY_ICON]: { color: PRIMARY },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, position: 'static' },
+          styleOverrides: { root: { backgroundColor: PRIMARY, color: '#FFFFFF', boxShadow: 'none' } },
+        },
+        MuiButton: {
+          styleOverrides: {
+            contained: {
+              backgroundColor: MAIN_BUTTON,
+              color: '#FFFFFF',
+              fontSize: 18,
+              fontWeight: 600,
+              borderRadius: 12,
+              padding: '15px 20px',
+              boxShadow: base.shadows[5],
+              '&:hover': { backgroundColor: '#229A54', boxShadow: base.shadows[5] },
+            },
+            text: { color: PRIMARY, fontSize: 16, fontWeight: 500 },
+          },
+        },
+        MuiCard: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+        MuiSnackbarContent: {
+          styleOverrides: { root: { borderRadius: 10, color: '#FFFFFF', fontSize: 16, fontFamily: FONT_MONTSERRAT } },
+        },
+        MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: '#2196F3' } } },
+        MuiBottomNavigationAction: {
+          styleOverrides: { root: { color: '#607D8B', '&.Mui-selected': { color: '#FFFFFF' } } },
+        },
+      },
+    },
+    language === 'en' ? enUS : frFR,
+  );
+}
