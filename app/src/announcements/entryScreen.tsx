@@ -22,6 +22,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Send from '@mui/icons-material/Send';
 import Title from '@mui/icons-material/Title';
 import { DashedBorder } from '../platform/DashedBorder';
+import type { Script } from '../platform/descriptor';
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
@@ -30,19 +31,19 @@ import { useNavigator, type Navigator } from '../platform/navigator';
 import { BLACK, GREY_100, GREY_400, GREY_600, ORANGE_700, WHITE } from '../platform/palette';
 import { isJsonObject } from '../platform/json';
 import { galleryPermission, permissions, requestGallery } from '../platform/permissions';
-import { callScript, type ScriptRequest } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import { KEY_NOM_EGLISE } from '../session/session';
-import { keepPicked, publicationRequest, type AnnonceVariant } from './record';
+import { keepPicked, type AnnonceVariant, type PublicationForm } from './record';
+import { publicationAnnonce, publicationAnnonceKeltavo } from './scripts';
 
 export const INCOMPLETE = "Veuillez sélectionner au moins une image, remplir tous les champs et assurez-vous d'être connecté.";
 export const PICK_FAILED = 'Une erreur est survenue lors de la sélection des images.';
 
 export interface EntryVariant {
   variant: AnnonceVariant;
-  script: string;
+  script: Script<PublicationForm, unknown>;
   limit: number | undefined;
   noChurchMessage: string | undefined;
   emptyArea: string;
@@ -60,7 +61,7 @@ const STORAGE_SENTENCE = 'Cette application a besoin des permissions de stockage
 export const ENTRY_VARIANTS: Record<AnnonceVariant, EntryVariant> = {
   eglise: {
     variant: 'eglise',
-    script: 'publicationAnnonce.php',
+    script: publicationAnnonce,
     limit: 5,
     noChurchMessage: "Impossible de récupérer le nom de l'église. Veuillez vous connecter.",
     emptyArea: 'Appuyez ici pour ajouter des photos',
@@ -84,7 +85,7 @@ export const ENTRY_VARIANTS: Record<AnnonceVariant, EntryVariant> = {
   },
   jeunesse: {
     variant: 'jeunesse',
-    script: 'KELTAVO/publicationAnnonceKELTAVO.php',
+    script: publicationAnnonceKeltavo,
     limit: undefined,
     noChurchMessage: undefined,
     emptyArea: 'Appuyez pour ajouter des images',
@@ -103,12 +104,9 @@ export const ENTRY_VARIANTS: Record<AnnonceVariant, EntryVariant> = {
   },
 };
 
-/** The statuses whose body carries the back-end's refusal of bad input, shown as a refusal. */
-const REFUSED_STATUSES = [400, 403, 404, 413];
-
 /** Sends the publication; the message its outcome shows, and whether it succeeded. */
-export async function publish(v: EntryVariant, request: ScriptRequest): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({ request, envelope: { success: false, refusedStatuses: REFUSED_STATUSES } });
+export async function publish(v: EntryVariant, form: PublicationForm): Promise<{ ok: boolean; message: string }> {
+  const outcome = await v.script.call(form);
   if (outcome.kind === 'refused') return { ok: false, message: v.texts.refused(outcome.message ?? 'Publication refusée.') };
   if (outcome.kind === 'failed') {
     if (outcome.failure === 'badReply') return { ok: false, message: v.texts.badBody };
@@ -146,7 +144,8 @@ function showPermissionDialog(navigator: Navigator, v: EntryVariant, sdk: number
   );
 }
 
-export function AnnonceEntryScreen({ v }: { v: EntryVariant }) {
+export function AnnonceEntryScreen({ variant }: { variant: AnnonceVariant }) {
+  const v = ENTRY_VARIANTS[variant];
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const [images, setImages] = useState<File[]>([]);
@@ -224,9 +223,9 @@ export function AnnonceEntryScreen({ v }: { v: EntryVariant }) {
     try {
       let outcome: { ok: boolean; message: string };
       try {
-        const request = publicationRequest(v.script, { titre, description, eglise: church, images });
-        diag(`Envoi de la requête à : ${v.script} avec ${images.length} images.`);
-        outcome = await publish(v, request);
+        const form = { titre, description, eglise: church, images };
+        diag(`Envoi de la requête à : ${v.script.path} avec ${images.length} images.`);
+        outcome = await publish(v, form);
       } catch (error) {
         diag('Erreur inattendue: ', errorText(error));
         outcome = { ok: false, message: v.texts.failed };
@@ -377,4 +376,13 @@ function Thumbnail({ file, onRemove }: { file: File; onRemove: () => void }) {
       </IconButton>
     </Box>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    /** The church's announcement entry. */
+    PublicationAnnoncePage: Record<string, never>;
+    /** The youth association's announcement entry. */
+    PublicationAnnoncePageKELTAVO: Record<string, never>;
+  }
 }

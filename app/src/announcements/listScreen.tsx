@@ -12,6 +12,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import BrokenImage from '@mui/icons-material/BrokenImage';
@@ -29,15 +30,15 @@ import Warning from '@mui/icons-material/Warning';
 import { startOfDay } from 'date-fns';
 import { showDatePicker } from '../platform/datePicker';
 import { hideCurrentSnackBar, showSnackBar } from '../platform/feedback';
-import { DATE_NUMERIC, formatDate, transportDate } from '../platform/format';
-import { asObject, type JsonObject } from '../platform/json';
+import type { Script } from '../platform/descriptor';
+import { DATE_NUMERIC, formatDate } from '../platform/format';
+import type { JsonObject } from '../platform/json';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { Pager } from '../platform/Pager';
 import { BLACK, DEEP_PURPLE_500, GREY_200, GREY_500, GREY_600, GREY_700, ORANGE_700, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { callScript, records } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
@@ -45,6 +46,7 @@ import { useList, type ListLoad } from '../platform/useList';
 import { screen } from '../screens';
 import { KEY_NOM_EGLISE } from '../session/session';
 import { cutDescription, movePosition, publicationView, type AnnonceVariant, type PublicationView } from './record';
+import { listePublication, listePublicationKeltavo, supprimerPublication, supprimerPublicationKeltavo, type PublicationFilter } from './scripts';
 
 export const FETCH_ERROR = 'Exception: Error fetching publications';
 export const FIRST_DAY = new Date(2000, 0, 1);
@@ -52,8 +54,8 @@ export const LAST_DAY = new Date(2101, 0, 1);
 
 export interface ListVariant {
   variant: AnnonceVariant;
-  list: string;
-  remove: string;
+  list: Script<PublicationFilter, JsonObject[]>;
+  remove: Script<number, unknown>;
   /** Whether the church name is read again at every reload (else once at opening). */
   readChurchEachTime: boolean;
   dayFilter: boolean;
@@ -63,16 +65,16 @@ export interface ListVariant {
 export const LIST_VARIANTS: Record<AnnonceVariant, ListVariant> = {
   eglise: {
     variant: 'eglise',
-    list: 'listePublication.php',
-    remove: 'supprimerPublication.php',
+    list: listePublication,
+    remove: supprimerPublication,
     readChurchEachTime: false,
     dayFilter: true,
     loadingTitle: 'Chargement...',
   },
   jeunesse: {
     variant: 'jeunesse',
-    list: 'KELTAVO/listePublicationKELTAVO.php',
-    remove: 'KELTAVO/supprimerPublicationKELTAVO.php',
+    list: listePublicationKeltavo,
+    remove: supprimerPublicationKeltavo,
     readChurchEachTime: true,
     dayFilter: false,
     loadingTitle: 'Publications (Chargement...)',
@@ -81,20 +83,14 @@ export const LIST_VARIANTS: Record<AnnonceVariant, ListVariant> = {
 
 /** The publications of a church (on one day when given), in the order the back-end gives them. */
 export async function fetchPublications(v: ListVariant, church: string, day?: Date): Promise<ListLoad<JsonObject>> {
-  const query: Record<string, string> = { nom_eglise: church };
-  if (day) query.date = transportDate(day);
-  const outcome = await callScript({
-    request: { path: v.list, encoding: 'query', query },
-    envelope: { success: false, data: 'array' },
-    read: records(asObject),
-  });
+  const outcome = await v.list.call({ church, day });
   return outcome.kind === 'done' ? { items: outcome.data } : { message: FETCH_ERROR };
 }
 
 /** Deletes one publication: yes only for status 200 and a `success` that is the boolean true. */
 export async function deletePublication(v: ListVariant, id: number | undefined): Promise<boolean> {
   if (id === undefined) return false;
-  const outcome = await callScript({ request: { path: v.remove, encoding: 'query', query: { id: String(id) } }, envelope: { booleanSuccess: true } });
+  const outcome = await v.remove.call(id);
   return outcome.kind === 'done';
 }
 
@@ -102,7 +98,8 @@ interface Filter {
   day?: Date;
 }
 
-export function AnnonceListScreen({ v }: { v: ListVariant }) {
+export function AnnonceListScreen({ variant }: { variant: AnnonceVariant }) {
+  const v = LIST_VARIANTS[variant];
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const kept = useRef<Promise<string | null>>(null);
@@ -317,7 +314,7 @@ function NoPictures({ text }: { text: string }) {
   );
 }
 
-const arrowSx = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(0,0,0,0.4)', color: WHITE } as const;
+const arrowSx = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: alpha(BLACK, 0.4), color: WHITE } as const;
 
 function ChurchCard({ publication, onDelete }: { publication: PublicationView; onDelete: () => void }) {
   const [position, setPosition] = useState(0);
@@ -349,7 +346,7 @@ function ChurchCard({ publication, onDelete }: { publication: PublicationView; o
           )}
           <Box
             data-testid="position"
-            sx={{ position: 'absolute', right: 8, bottom: 8, bgcolor: 'rgba(0,0,0,0.6)', color: WHITE, borderRadius: 2, px: 1, fontSize: 13 }}
+            sx={{ position: 'absolute', right: 8, bottom: 8, bgcolor: alpha(BLACK, 0.6), color: WHITE, borderRadius: 2, px: 1, fontSize: 13 }}
           >
             {`${p + 1} / ${n}`}
           </Box>
@@ -388,7 +385,7 @@ function YouthCard({
   const [page, setPage] = useState(0);
   const n = publication.images.length;
   const p = Math.min(page, Math.max(0, n - 1));
-  const fullArrow = { position: 'absolute', top: 0, bottom: 0, borderRadius: 0, color: WHITE, bgcolor: 'rgba(0,0,0,0.25)' } as const;
+  const fullArrow = { position: 'absolute', top: 0, bottom: 0, borderRadius: 0, color: WHITE, bgcolor: alpha(BLACK, 0.25) } as const;
   return (
     <Card data-testid="publication-card" sx={{ borderRadius: 3, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1 }}>
@@ -464,4 +461,13 @@ function YouthCard({
       </Box>
     </Card>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    /** The church's list (page 3 of the local church shell). */
+    ListePublicationsScreen: Record<string, never>;
+    /** The youth association's list (page 3 of the youth shell). */
+    ListePublicationsScreenKELTAVO: Record<string, never>;
+  }
 }

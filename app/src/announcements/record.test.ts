@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { useFetchFormClasses } from '../test/nodeForms';
-import { callScript } from '../platform/script';
-import { cutDescription, keepPicked, movePosition, pictureContentType, publicationRequest, publicationView, type AnnonceVariant } from './record';
+import { cutDescription, keepPicked, movePosition, pictureContentType, publicationView, type AnnonceVariant } from './record';
+import { publicationAnnonce, publicationAnnonceKeltavo } from './scripts';
 
 describe('publicationView', () => {
   const cases: [string, AnnonceVariant, Record<string, unknown>, Partial<ReturnType<typeof publicationView>>][] = [
@@ -81,7 +81,7 @@ describe('the publishing request', () => {
 
   it('refuses a picture whose name has no extension', () => {
     expect(() => pictureContentType('photo')).toThrow();
-    expect(() => publicationRequest('publicationAnnonce.php', { titre: 't', description: 'd', eglise: 'E', images: [new File(['x'], 'photo')] })).toThrow();
+    expect(() => publicationAnnonce.request({ titre: 't', description: 'd', eglise: 'E', images: [new File(['x'], 'photo')] })).toThrow();
   });
 
   afterEach(() => vi.unstubAllGlobals());
@@ -98,8 +98,7 @@ describe('the publishing request', () => {
       }),
     );
     const images = [new File(['one'], 'B.JPG'), new File(['two'], 'a.png')];
-    const request = publicationRequest('KELTAVO/publicationAnnonceKELTAVO.php', { titre: '   ', description: ' Texte ', eglise: 'Église de Lomé', images });
-    await callScript({ request, envelope: { success: false } });
+    await publicationAnnonceKeltavo.call({ titre: '   ', description: ' Texte ', eglise: 'Église de Lomé', images });
     expect(parts).toEqual([
       { name: 'titre', value: '   ' },
       { name: 'description', value: ' Texte ' },

@@ -1,9 +1,8 @@
 /**
  * An announcement as the list reply gives it and as its card shows it, the picture selection's rules
- * and the publishing request.
+ * and the publishing request's parts.
  */
 import type { FilePart } from '../platform/http';
-import type { ScriptRequest } from '../platform/script';
 import { DATE_NUMERIC, formatDate, parseIsoDate } from '../platform/format';
 import { textOf, type JsonObject } from '../platform/json';
 
@@ -83,8 +82,12 @@ export interface PublicationForm {
   images: readonly File[];
 }
 
-/** The publishing request: the three text fields as typed, then one `images[]` part per picture, in order. */
-export function publicationRequest(path: string, form: PublicationForm): ScriptRequest {
-  const files: FilePart[] = form.images.map((file) => ({ field: 'images[]', data: file, filename: file.name, contentType: pictureContentType(file.name) }));
-  return { path, encoding: 'multipart', fields: { titre: form.titre, description: form.description, eglise_locale: form.eglise }, files };
+/** The publishing request's three text fields, as typed. */
+export function publicationFields(form: PublicationForm): Record<string, string> {
+  return { titre: form.titre, description: form.description, eglise_locale: form.eglise };
+}
+
+/** The publishing request's pictures: one `images[]` part each, in order (it throws for a name without extension). */
+export function publicationFiles(form: PublicationForm): FilePart[] {
+  return form.images.map((file) => ({ field: 'images[]', data: file, filename: file.name, contentType: pictureContentType(file.name) }));
 }

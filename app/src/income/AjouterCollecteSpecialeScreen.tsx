@@ -22,10 +22,11 @@ import { transportDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_700, BLUE_800, BLUE_900, GREEN_500, GREEN_700, GREY_600, RED_700, WHITE } from '../platform/palette';
-import { callScript, outcomeText } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
+import { FIRST_INCOME_DAY, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
+import { ajouterCollecteSpeciale, type CollecteBody } from './scripts';
 
 export interface CollecteEntry {
   montant: string;
@@ -45,7 +46,7 @@ export function checkCollecte(entry: CollecteEntry): Errors {
 }
 
 /** The collection as sent, members in order: the amount as a number (decimals kept), the date and comment trimmed. */
-export function collecteBody(entry: CollecteEntry, church: string, montant: number) {
+export function collecteBody(entry: CollecteEntry, church: string, montant: number): CollecteBody {
   return { eglise_locale: church, montant_collecte: montant, date_collecte: entry.dateCollecte.trim(), commentaire: entry.commentaire.trim() };
 }
 
@@ -56,11 +57,8 @@ export interface SaveOutcome {
 }
 
 /** Sends one collection; whether it was saved, the snack bar's text and how long it stays. */
-export async function ajouterCollecte(body: ReturnType<typeof collecteBody>): Promise<SaveOutcome> {
-  const outcome = await callScript({
-    request: { path: 'ajouter_collecte_speciale.php', encoding: 'json', body, contentType: 'application/json' },
-    envelope: { refusedStatuses: INCOME_REFUSED_STATUSES },
-  });
+export async function ajouterCollecte(body: CollecteBody): Promise<SaveOutcome> {
+  const outcome = await ajouterCollecteSpeciale.call(body);
   if (outcome.kind === 'done') return { saved: true, message: outcome.message ?? 'Collecte spéciale ajoutée avec succès!', durationMs: 2000 };
   if (outcome.kind === 'refused') return { saved: false, message: outcome.message ?? "Erreur lors de l'ajout de la collecte spéciale.", durationMs: 4000 };
   return {

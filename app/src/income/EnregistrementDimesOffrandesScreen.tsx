@@ -19,10 +19,11 @@ import { transportDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_800, BLUE_900, GREEN_500, RED_700, WHITE } from '../platform/palette';
-import { callScript, outcomeText } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
+import { FIRST_INCOME_DAY, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
+import { enregistrerDimesOffrande } from './scripts';
 
 /** The last day the tithes dates may take. */
 export const LAST_TITHE_DAY = new Date(2050, 0, 1);
@@ -58,13 +59,9 @@ export function dimesFields(entry: DimesEntry, church: string | undefined): Reco
 }
 
 /** Sends one day's record; whether it was saved and the snack bar's text. */
-export async function enregistrerDimesOffrandes(fields: Record<string, string>): Promise<{ saved: boolean; message: string }> {
+export async function saveDimesOffrandes(fields: Record<string, string>): Promise<{ saved: boolean; message: string }> {
   diag('Données envoyées: ', fields);
-  const outcome = await callScript({
-    request: { path: 'enregistrer_dimes_offrande.php', encoding: 'form', fields },
-    envelope: { refusedStatuses: INCOME_REFUSED_STATUSES },
-    log: { status: 'Statut de la réponse: ', body: 'Corps de la réponse: ' },
-  });
+  const outcome = await enregistrerDimesOffrande.call(fields);
   if (outcome.kind === 'done') return { saved: true, message: outcome.message ?? '' };
   return {
     saved: false,
@@ -102,7 +99,7 @@ export function EnregistrementDimesOffrandesScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       showBusy();
-      const outcome = await enregistrerDimesOffrandes(dimesFields(entry, await nomEglise));
+      const outcome = await saveDimesOffrandes(dimesFields(entry, await nomEglise));
       if (!isOpen()) return;
       if (outcome.saved) {
         if (outcome.message) showSnackBar({ message: outcome.message, color: GREEN_500 });

@@ -20,12 +20,13 @@ import Inbox from '@mui/icons-material/Inbox';
 import LabelImportant from '@mui/icons-material/LabelImportant';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import { isAfter, isBefore, startOfDay } from 'date-fns';
-import { collecteSpecialeFromJson, totalCollectes, type CollecteSpeciale } from './CollecteSpeciale';
+import { totalCollectes, type CollecteSpeciale } from './CollecteSpeciale';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_LONG, DATE_NUMERIC, formatCents, formatDate, transportDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import {
+  BLACK,
   BLUE_900,
   BLUE_GREY_500,
   BLUE_GREY_700,
@@ -45,14 +46,15 @@ import {
 } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { callScript, outcomeText, records } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
 import { printCollectes, type PeriodeCollectes } from './listeCollectesSpecialesPdf';
 import { fcfa } from './recettesPdf';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, PeriodField, storedChurch } from './recettesEcrans';
+import { FIRST_INCOME_DAY, PeriodField, storedChurch } from './recettesEcrans';
+import { listerCollectesSpeciales, supprimerCollecteSpeciale } from './scripts';
 
 /** Told in place of the list when the device holds no church name. */
 export const NO_CHURCH = "Nom d'église locale non trouvé. Impossible de charger les collectes. Veuillez vous connecter.";
@@ -69,11 +71,7 @@ export function listBody(church: string, periode: PeriodeCollectes): Record<stri
 
 /** Asks for the church's collections over the period. */
 export async function requestCollectes(church: string, periode: PeriodeCollectes): Promise<ListLoad<CollecteSpeciale>> {
-  const outcome = await callScript({
-    request: { path: 'lister_collectes_speciales.php', encoding: 'json', body: listBody(church, periode), contentType: 'application/json' },
-    envelope: { data: { key: 'collectes_speciales' }, refusedStatuses: INCOME_REFUSED_STATUSES },
-    read: records(collecteSpecialeFromJson),
-  });
+  const outcome = await listerCollectesSpeciales.call(listBody(church, periode));
   if (outcome.kind === 'done') return { items: outcome.data };
   return {
     message: outcomeText(outcome, {
@@ -86,10 +84,7 @@ export async function requestCollectes(church: string, periode: PeriodeCollectes
 
 /** Deletes one collection; whether it went and the snack bar's text. */
 export async function deleteCollecte(id: string): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({
-    request: { path: 'supprimer_collecte_speciale.php', encoding: 'json', body: { id }, contentType: 'application/json' },
-    envelope: { refusedStatuses: INCOME_REFUSED_STATUSES },
-  });
+  const outcome = await supprimerCollecteSpeciale.call(id);
   if (outcome.kind === 'done') return { ok: true, message: outcome.message ?? 'Collecte supprimée avec succès !' };
   return {
     ok: false,
@@ -204,7 +199,7 @@ export function ListeCollectesSpecialesScreen() {
             alignItems: 'center',
             justifyContent: 'space-between',
             gap: 1,
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
+            boxShadow: `0 2px 6px ${alpha(BLACK, 0.25)}`,
           }}
         >
           <Typography sx={{ color: alpha(WHITE, 0.7), fontWeight: 500, fontSize: 18 }}>Montant Total :</Typography>

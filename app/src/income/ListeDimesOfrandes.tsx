@@ -16,7 +16,7 @@ import Delete from '@mui/icons-material/Delete';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Print from '@mui/icons-material/Print';
 import { startOfDay } from 'date-fns';
-import { dimeOffrandeFromJson, totauxDimesOffrandes, type DimeOffrande } from './DimeOffrande';
+import { totauxDimesOffrandes, type DimeOffrande } from './DimeOffrande';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
@@ -25,14 +25,15 @@ import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_50, BLUE_700, BLUE_900, GREEN_500, GREEN_600, GREY_500, GREY_800, ORANGE_600, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { callScript, outcomeText, records } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
 import { francs, printDimesOffrandes, type PeriodeTexts } from './listeDimesOfrandesPdf';
 import { LAST_TITHE_DAY } from './EnregistrementDimesOffrandesScreen';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, PeriodField, storedChurch, fittedTitle } from './recettesEcrans';
+import { FIRST_INCOME_DAY, PeriodField, storedChurch, fittedTitle } from './recettesEcrans';
+import { listeDimesOffrandes, supprimerDimeOffrande } from './scripts';
 
 /** Told in place of the list when the device holds no church name (the session is gone). */
 export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
@@ -47,11 +48,7 @@ export function listQuery(church: string, periode: PeriodeTexts): Record<string,
 
 /** Asks for the church's records over the period. */
 export async function requestDimesOffrandes(church: string, periode: PeriodeTexts): Promise<ListLoad<DimeOffrande>> {
-  const outcome = await callScript({
-    request: { path: 'liste_dimes_offrandes.php', encoding: 'query', query: listQuery(church, periode) },
-    envelope: { data: 'array', success: false, refusedStatuses: INCOME_REFUSED_STATUSES },
-    read: records(dimeOffrandeFromJson),
-  });
+  const outcome = await listeDimesOffrandes.call(listQuery(church, periode));
   if (outcome.kind === 'done') return { items: outcome.data };
   diag('Échec du chargement des dîmes et offrandes: ', outcome.kind === 'failed' ? outcome.failure : (outcome.message ?? null));
   return {
@@ -67,10 +64,7 @@ export async function requestDimesOffrandes(church: string, periode: PeriodeText
 
 /** Deletes one record; whether it went and the snack bar's text. */
 export async function supprimerDonnee(id: number): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({
-    request: { path: 'supprimer_dime_offrande.php', encoding: 'form', fields: { id: String(id) } },
-    envelope: { refusedStatuses: INCOME_REFUSED_STATUSES },
-  });
+  const outcome = await supprimerDimeOffrande.call(id);
   if (outcome.kind === 'done') return { ok: true, message: 'Donnée supprimée avec succès' };
   diag('Échec de la suppression: ', outcome.kind === 'failed' ? outcome.failure : (outcome.message ?? null));
   return {

@@ -21,7 +21,7 @@ import MonetizationOn from '@mui/icons-material/MonetizationOn';
 import Person from '@mui/icons-material/Person';
 import Print from '@mui/icons-material/Print';
 import { isSameDay, startOfDay, subDays } from 'date-fns';
-import { donFromJson, totalDons, type Don } from './Don';
+import { totalDons, type Don } from './Don';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
@@ -29,14 +29,15 @@ import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_100, BLUE_50, BLUE_700, BLUE_800, BLUE_900, BLUE_GREY_100, GREEN_700, GREY_500, GREY_700, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { callScript, outcomeText, records } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
 import { dateDuDon, printDons, valeurDuDon, type PeriodeDons } from './listeDonsPdf';
 import { fcfa } from './recettesPdf';
-import { INCOME_REFUSED_STATUSES, PeriodField, SarvokBand, storedChurch } from './recettesEcrans';
+import { PeriodField, SarvokBand, storedChurch } from './recettesEcrans';
+import { listerDons, supprimerDon } from './scripts';
 
 /** Told in place of the list when the device holds no church name. */
 export const NO_CHURCH = "L'identifiant de l'église locale n'a pas été trouvé. Lancez l'application principale.";
@@ -54,11 +55,7 @@ export function listFields(church: string, periode: PeriodeDons): Record<string,
 
 /** Asks for the church's gifts over the period. */
 export async function requestDons(church: string, periode: PeriodeDons): Promise<ListLoad<Don>> {
-  const outcome = await callScript({
-    request: { path: 'lister_dons.php', encoding: 'form', fields: listFields(church, periode) },
-    envelope: { data: { key: 'dons' }, refusedStatuses: INCOME_REFUSED_STATUSES },
-    read: records(donFromJson),
-  });
+  const outcome = await listerDons.call(listFields(church, periode));
   if (outcome.kind === 'done') return { items: outcome.data };
   return {
     message: outcomeText(outcome, {
@@ -74,10 +71,7 @@ export async function requestDons(church: string, periode: PeriodeDons): Promise
 
 /** Deletes one gift; whether it went and the snack bar's text. */
 export async function deleteDon(id: string): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({
-    request: { path: 'supprimer_don.php', encoding: 'json', body: { id_don: id }, contentType: 'application/json' },
-    envelope: { refusedStatuses: INCOME_REFUSED_STATUSES },
-  });
+  const outcome = await supprimerDon.call(id);
   if (outcome.kind === 'done') return { ok: true, message: outcome.message ?? 'Don supprimé avec succès.' };
   return {
     ok: false,

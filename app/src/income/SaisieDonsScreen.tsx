@@ -22,11 +22,12 @@ import { OutlinedField } from '../platform/fields';
 import { transportDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
-import { GREEN_50, GREEN_500, GREEN_700, INDIGO_900, RED_A200, WHITE } from '../platform/palette';
-import { callScript, outcomeText } from '../platform/script';
+import { BLACK, GREEN_50, GREEN_500, GREEN_700, INDIGO_900, RED_A200, WHITE } from '../platform/palette';
+import { outcomeText } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { FIRST_INCOME_DAY, INCOME_REFUSED_STATUSES, SarvokBand, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
+import { FIRST_INCOME_DAY, SarvokBand, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
+import { enregistrerDon, type DonBody } from './scripts';
 
 /** The last day a gift's date may take. */
 export const LAST_GIFT_DAY = new Date(2050, 0, 1);
@@ -54,7 +55,7 @@ export function checkDon(entry: DonEntry): Errors {
 }
 
 /** The gift as sent, members in order: the value's digits alone, the church or null, the texts as typed. */
-export function donBody(entry: DonEntry, church: string | undefined) {
+export function donBody(entry: DonEntry, church: string | undefined): DonBody {
   return {
     valeur: entry.valeur.replace(/\D/g, ''),
     nature: entry.nature,
@@ -66,13 +67,9 @@ export function donBody(entry: DonEntry, church: string | undefined) {
 }
 
 /** Sends one gift; whether it was saved and the snack bar's text. */
-export async function enregistrerDon(body: ReturnType<typeof donBody>): Promise<{ saved: boolean; message: string }> {
+export async function saveDon(body: DonBody): Promise<{ saved: boolean; message: string }> {
   diag('Église: ', body.eglise_locale, ' données: ', JSON.stringify(body));
-  const outcome = await callScript({
-    request: { path: 'enregistrer_don.php', encoding: 'json', body, contentType: 'application/json; charset=UTF-8' },
-    envelope: { refusedStatuses: INCOME_REFUSED_STATUSES },
-    log: { status: 'Statut de la réponse: ', body: 'Corps de la réponse: ' },
-  });
+  const outcome = await enregistrerDon.call(body);
   if (outcome.kind === 'done') return { saved: true, message: 'Don enregistré avec succès !' };
   if (outcome.kind === 'failed' && outcome.failure !== 'status' && outcome.failure !== 'session') diag("Erreur lors de l'enregistrement du don.");
   return {
@@ -119,7 +116,7 @@ export function SaisieDonsScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       showBusy();
-      const outcome = await enregistrerDon(donBody(entry, await egliseLocale));
+      const outcome = await saveDon(donBody(entry, await egliseLocale));
       if (!isOpen()) return;
       showSnackBar({ message: outcome.message, color: outcome.saved ? GREEN_500 : RED_A200, durationMs: 4000 });
       if (outcome.saved) {
@@ -185,7 +182,7 @@ interface FieldProps {
 /** `buildTextFormField`: one field in a white box with corners of 15 and a soft shadow, its icon in indigo. */
 function Field({ label, icon, error, disabled, value, onChange, readOnly, onClick, lines, amount }: FieldProps) {
   return (
-    <Box sx={{ bgcolor: WHITE, borderRadius: '15px', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)' }}>
+    <Box sx={{ bgcolor: WHITE, borderRadius: '15px', boxShadow: `0 2px 6px ${alpha(BLACK, 0.08)}` }}>
       <OutlinedField
         label={label}
         icon={<Box sx={{ display: 'flex', color: INDIGO_900 }}>{icon}</Box>}

@@ -3,9 +3,10 @@ import { totalCollectes, type CollecteSpeciale } from './CollecteSpeciale';
 import { DATE_LONG, formatDate } from '../platform/format';
 import { buildPdf, pdfBox, pdfRule, pdfTitle } from '../platform/pdf';
 import { amountLine, fcfa, labelledRow, periodLine, present, printIncomeList } from './recettesPdf';
+import { BLACK, BLUE_900, DEEP_ORANGE_500, DEEP_PURPLE_100, DEEP_PURPLE_200, DEEP_PURPLE_50, DEEP_PURPLE_800, GREY_700 } from '../platform/palette';
 
-const PURPLE = '#4527A0';
-const ORANGE = '#FF5722';
+const PURPLE = DEEP_PURPLE_800;
+const ORANGE = DEEP_ORANGE_500;
 
 export interface PeriodeCollectes {
   dateDebut?: Date;
@@ -21,7 +22,7 @@ export function generatePdf(collectes: readonly CollecteSpeciale[], periode: Per
   return buildPdf({
     defaultStyle: { font: 'OpenSans' },
     content: [
-      pdfTitle('Historique des Collectes Spéciales', { fontSize: 24, color: '#0D47A1', gap: 20 }),
+      pdfTitle('Historique des Collectes Spéciales', { fontSize: 24, color: BLUE_900, gap: 20 }),
       ...(dateDebut && dateFin ? [periodLine(formatDate(dateDebut, DATE_LONG), formatDate(dateFin, DATE_LONG))] : []),
       pdfBox(
         amountLine('Montant Total :', { fontSize: 18, bold: true, color: PURPLE }, fcfa(totalCollectes(collectes)), {
@@ -29,7 +30,7 @@ export function generatePdf(collectes: readonly CollecteSpeciale[], periode: Per
           bold: true,
           color: ORANGE,
         }),
-        { fillColor: '#EDE7F6', borderColor: '#EDE7F6', spaceAfter: 20 },
+        { fillColor: DEEP_PURPLE_50, borderColor: DEEP_PURPLE_50, spaceAfter: 20 },
       ),
       ...collectes.map((collecte) =>
         pdfBox(
@@ -39,11 +40,11 @@ export function generatePdf(collectes: readonly CollecteSpeciale[], periode: Per
               bold: true,
               color: ORANGE,
             }),
-            pdfRule({ color: '#D1C4E9', thickness: 1, margin: [0, 6, 0, 6] }),
-            buildCollecteRowForPdf('Désignation', collecte.designation, '#000000'),
-            buildCollecteRowForPdf('Commentaire', collecte.commentaire, '#616161'),
+            pdfRule({ color: DEEP_PURPLE_100, thickness: 1, margin: [0, 6, 0, 6] }),
+            buildCollecteRowForPdf('Désignation', collecte.designation, BLACK),
+            buildCollecteRowForPdf('Commentaire', collecte.commentaire, GREY_700),
           ]),
-          { borderColor: '#B39DDB' },
+          { borderColor: DEEP_PURPLE_200 },
         ),
       ),
     ],

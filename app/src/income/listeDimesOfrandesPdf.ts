@@ -3,11 +3,12 @@ import { totauxDimesOffrandes, type DimeOffrande } from './DimeOffrande';
 import { DATE_SHORT, formatCents, formatDate } from '../platform/format';
 import { buildPdf, pdfBox, pdfGap, pdfRule, pdfTitle, type Content } from '../platform/pdf';
 import { amountLine, periodLine, printIncomeList } from './recettesPdf';
+import { BLACK, BLUE_50, BLUE_700, BLUE_900, GREEN_500, GREY_300, GREY_400, GREY_800, ORANGE_600 } from '../platform/palette';
 
-const BLUE = '#0D47A1';
-const GREEN = '#4CAF50';
-const ORANGE = '#FB8C00';
-const TOTAL_BLUE = '#1976D2';
+const BLUE = BLUE_900;
+const GREEN = GREEN_500;
+const ORANGE = ORANGE_600;
+const TOTAL_BLUE = BLUE_700;
 
 /** An amount in cents as the list writes it: whole francs, grouped, then " F". */
 export const francs = (cents: number) => `${formatCents(cents)} F`;
@@ -20,14 +21,14 @@ export interface PeriodeTexts {
 
 /** `buildTotalRowForPdf`: a bold grey label (16 points unless told) and the amount 2 points larger at the right. */
 export function buildTotalRowForPdf(label: string, color: string, cents: number, labelSize = 16): Content {
-  return amountLine(label, { bold: true, color: '#424242', fontSize: labelSize }, francs(cents), { bold: true, color, fontSize: labelSize + 2 });
+  return amountLine(label, { bold: true, color: GREY_800, fontSize: labelSize }, francs(cents), { bold: true, color, fontSize: labelSize + 2 });
 }
 
 /** `buildDonneeDetailForPdf`: a record's amount line, the label 15 points bold black, the amount 16 points bold. */
 export function buildDonneeDetailForPdf(label: string, color: string, cents: number): Content {
   return {
     columns: [
-      { text: label, width: 'auto', bold: true, fontSize: 15, color: '#000000' },
+      { text: label, width: 'auto', bold: true, fontSize: 15, color: BLACK },
       { text: francs(cents), width: '*', bold: true, fontSize: 16, color },
     ],
     columnGap: 8,
@@ -52,13 +53,13 @@ export function generatePdf(records: readonly DimeOffrande[], periode: PeriodeTe
           pdfGap(8),
           buildTotalRowForPdf('Total Général :', TOTAL_BLUE, totals.general, 18),
         ],
-        { fillColor: '#E3F2FD', borderColor: '#E0E0E0', spaceAfter: 20 },
+        { fillColor: BLUE_50, borderColor: GREY_300, spaceAfter: 20 },
       ),
       ...records.map((record) =>
         pdfBox([
           { text: formatDate(record.date, DATE_SHORT), fontSize: 18, bold: true, color: BLUE },
           pdfGap(10),
-          pdfRule({ color: '#BDBDBD' }),
+          pdfRule({ color: GREY_400 }),
           pdfGap(10),
           buildDonneeDetailForPdf('Dîmes :', GREEN, record.dimes),
           pdfGap(8),

@@ -3,10 +3,11 @@ import { totalDons, type Don } from './Don';
 import { DATE_LONG, DATE_NUMERIC, formatDate } from '../platform/format';
 import { buildPdf, pdfBox, pdfRule, pdfTitle } from '../platform/pdf';
 import { amountLine, fcfa, labelledRow, periodLine, present, printIncomeList } from './recettesPdf';
+import { BLACK, BLUE_100, BLUE_50, BLUE_800, BLUE_900, BLUE_GREY_500, GREEN_700, GREY_700 } from '../platform/palette';
 
-const BLUE = '#1565C0';
-const GREEN = '#388E3C';
-const GREY = '#616161';
+const BLUE = BLUE_800;
+const GREEN = GREEN_700;
+const GREY = GREY_700;
 
 /** The card's and the document's date of a gift. */
 export const dateDuDon = (don: Don) => (don.dateDon ? formatDate(don.dateDon, DATE_LONG) : 'Date inconnue');
@@ -28,23 +29,23 @@ export function generatePdf(dons: readonly Don[], periode: PeriodeDons): Promise
   return buildPdf({
     defaultStyle: { font: 'OpenSans' },
     content: [
-      pdfTitle('Historique des Dons', { fontSize: 24, color: '#0D47A1', gap: 20 }),
+      pdfTitle('Historique des Dons', { fontSize: 24, color: BLUE_900, gap: 20 }),
       ...(dateDebut && dateFin ? [periodLine(formatDate(dateDebut, DATE_NUMERIC), formatDate(dateFin, DATE_NUMERIC))] : []),
       pdfBox(amountLine('Montant Total :', { fontSize: 18, bold: true, color: BLUE }, fcfa(totalDons(dons)), { fontSize: 18, bold: true, color: GREEN }), {
-        fillColor: '#E3F2FD',
-        borderColor: '#E3F2FD',
+        fillColor: BLUE_50,
+        borderColor: BLUE_50,
         spaceAfter: 20,
       }),
       ...dons.map((don) =>
         pdfBox(
           present([
             amountLine(dateDuDon(don), { fontSize: 16, bold: true, color: BLUE }, valeurDuDon(don), { fontSize: 18, bold: true, color: GREEN }),
-            pdfRule({ color: '#607D8B', thickness: 1, margin: [0, 7.5, 0, 7.5] }),
-            buildDonRowForPdf('Nature', don.nature, '#000000'),
+            pdfRule({ color: BLUE_GREY_500, thickness: 1, margin: [0, 7.5, 0, 7.5] }),
+            buildDonRowForPdf('Nature', don.nature, BLACK),
             buildDonRowForPdf('Donateur', don.donateur, GREY),
             buildDonRowForPdf('Commentaire', don.commentaire, GREY),
           ]),
-          { borderColor: '#BBDEFB' },
+          { borderColor: BLUE_100 },
         ),
       ),
     ],

@@ -1,7 +1,6 @@
 /**
- * What the church income screens share: the church name of the session store, the statuses the
- * income scripts refuse with, a read-only period field, a save button with its busy state and the
- * "SARVOK" band at the foot of a page.
+ * What the church income screens share: the church name of the session store, a read-only period
+ * field, a save button with its busy state and the "SARVOK" band at the foot of a page.
  */
 import { type ReactNode, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -17,9 +16,6 @@ import Clear from '@mui/icons-material/Clear';
 import { sessionStore } from '../platform/sessionStore';
 import { WHITE } from '../platform/palette';
 import { KEY_NOM_EGLISE } from '../session/session';
-
-/** The income scripts answer a refusal (bad input, another church, no such record) with these and `{ success: false, message }`. */
-export const INCOME_REFUSED_STATUSES = [400, 403, 404] as const;
 
 /** The church name of the session store; nothing when none is stored or the store cannot be read. */
 export async function storedChurch(): Promise<string | undefined> {

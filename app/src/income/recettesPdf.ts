@@ -3,6 +3,7 @@ import { showSnackBar } from '../platform/feedback';
 import { formatCents, transportDate } from '../platform/format';
 import { emptyListMessage, pdfErrorMessage, type Content, type ContentText, type Style } from '../platform/pdf';
 import { printPdf } from '../platform/print';
+import { GREY_600 } from '../platform/palette';
 
 /** An amount in cents as the gift and collection lists write it: whole francs, grouped, then " FCFA". */
 export const fcfa = (cents: number) => `${formatCents(cents)} FCFA`;
@@ -26,7 +27,7 @@ export function labelledRow(label: string, value: string | undefined, color: str
 
 /** "Période du <début> au <fin>", centred, 14 points, grey, 10 points below. */
 export function periodLine(start: string, end: string): ContentText {
-  return { text: `Période du ${start} au ${end}`, alignment: 'center', fontSize: 14, color: '#757575', margin: [0, 0, 0, 10] };
+  return { text: `Période du ${start} au ${end}`, alignment: 'center', fontSize: 14, color: GREY_600, margin: [0, 0, 0, 10] };
 }
 
 /**

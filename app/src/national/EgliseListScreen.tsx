@@ -8,7 +8,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import { BLUE_500, DEEP_PURPLE_500, GREEN_500, ORANGE_500, PINK_500, TEAL_500 } from '../platform/palette';
 import type { PropsOf } from '../screens';
 import type { Eglise } from './models/counts';
-import { EGLISES } from './nationalScripts';
+import { EGLISES } from './scripts';
 import { HeadCounts, type HeadCountsVariant } from './views/HeadCounts';
 
 const VARIANT: HeadCountsVariant<Eglise> = {

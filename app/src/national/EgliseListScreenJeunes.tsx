@@ -6,7 +6,7 @@ import People from '@mui/icons-material/People';
 import { BLUE_900, BLUE_GREY_800, PINK_800, PURPLE_800 } from '../platform/palette';
 import type { PropsOf } from '../screens';
 import type { EgliseJeunes } from './models/counts';
-import { EGLISES_JEUNES } from './nationalScripts';
+import { EGLISES_JEUNES } from './scripts';
 import { HeadCounts, type HeadCountsVariant } from './views/HeadCounts';
 
 const VARIANT: HeadCountsVariant<EgliseJeunes> = {

@@ -30,7 +30,7 @@ import { useStillOpen } from '../platform/stillOpen';
 import type { PropsOf } from '../screens';
 import { KEY_NOM_EGLISE } from '../session/session';
 import { effectifShown, type EffectifShown } from './models/records';
-import { fetchEffectifs, fetchEglisesLocales } from './nationalScripts';
+import { fetchEffectifs, fetchEglisesLocales } from './scripts';
 import { useChurchChoice } from './useChurchChoice';
 import { CardList } from './views/CardList';
 import { ChurchSelect } from './views/ChurchSelect';

@@ -18,7 +18,7 @@ import { BLUE_50, BLUE_900, BLUE_GREY_500, GREY_500, WHITE } from '../platform/p
 import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../platform/pageBlocks';
 import type { PropsOf } from '../screens';
 import { filterMembres, MembreComite } from '../committee/MembreComite';
-import { COMMITTEE_CHURCH_TEXTS, fetchChurchNames, fetchMembresComite } from './nationalScripts';
+import { COMMITTEE_CHURCH_TEXTS, fetchChurchNames, fetchMembresComite } from './scripts';
 import { useChurchChoice } from './useChurchChoice';
 import { CardList } from './views/CardList';
 import { ChurchSelect } from './views/ChurchSelect';

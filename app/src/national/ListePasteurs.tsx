@@ -13,7 +13,7 @@ import { showSnackBar } from '../platform/feedback';
 import { BLUE_800, RED_A200, WHITE } from '../platform/palette';
 import { EmptyBody, SearchField, emptyIconSx } from '../platform/pageBlocks';
 import { useList } from '../platform/useList';
-import { fetchPasteurs } from './bureauScripts';
+import { fetchPasteurs } from './scripts';
 import { filterPasteurs, pastorsEmptyText, type Membre } from './models/pasteurs';
 import { CardList } from './views/CardList';
 import { PersonCard } from './views/PersonCard';

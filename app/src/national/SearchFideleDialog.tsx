@@ -4,7 +4,7 @@ import Phone from '@mui/icons-material/Phone';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import type { PropsOf } from '../screens';
 import { BLUE_700, GREEN_500, ORANGE_500 } from '../platform/palette';
-import { searchFideles } from './bureauScripts';
+import { searchFideles } from './scripts';
 import { FIDELE_SEARCH, type FideleTrouve } from './models/search';
 import { PersonCard } from './views/PersonCard';
 import { SearchPage, type SearchVariant } from './views/SearchPage';

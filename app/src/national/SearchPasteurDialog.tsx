@@ -4,7 +4,7 @@ import Phone from '@mui/icons-material/Phone';
 import SupervisedUserCircle from '@mui/icons-material/SupervisedUserCircle';
 import type { PropsOf } from '../screens';
 import { GREEN_300, GREEN_700, GREEN_900 } from '../platform/palette';
-import { searchPasteurs } from './bureauScripts';
+import { searchPasteurs } from './scripts';
 import { PASTEUR_SEARCH, type Pasteur } from './models/search';
 import { PersonCard } from './views/PersonCard';
 import { SearchPage, type SearchVariant } from './views/SearchPage';

@@ -50,6 +50,8 @@ export type ScriptSpec<P, T> = SpecBase<T> &
 export interface CallOptions {
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /** The labels of this call's diagnostic lines, in place of the script's own (a script shared by screens that log it apart). */
+  log?: ReplyLabels;
 }
 
 export interface Script<P, T> {
@@ -102,7 +104,7 @@ export function defineScript<P = void, T = unknown>(spec: ScriptSpec<P, T>): Scr
         envelope: spec.envelope,
         read: spec.read,
         readOwn: spec.readOwn,
-        log: spec.log,
+        log: options?.log ?? spec.log,
         withReply: spec.withReply,
       }),
   };

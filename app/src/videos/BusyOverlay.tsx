@@ -2,8 +2,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { FONT_POPPINS } from '../theme/fonts';
-import { WHITE } from '../platform/palette';
+import { BLACK, WHITE } from '../platform/palette';
 
 export function BusyOverlay({ text, label, zIndex, shade }: { text: string; label?: string; zIndex: number; shade: number }) {
   return (
@@ -14,7 +15,7 @@ export function BusyOverlay({ text, label, zIndex, shade }: { text: string; labe
         position: 'absolute',
         inset: 0,
         zIndex,
-        bgcolor: `rgba(0,0,0,${shade})`,
+        bgcolor: alpha(BLACK, shade),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

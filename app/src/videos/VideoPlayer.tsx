@@ -12,6 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import Pause from '@mui/icons-material/Pause';
@@ -174,9 +175,9 @@ export function VideoPlayer({ src, title }: VideoPlayerProps) {
               top: '50%',
               left: '50%',
               transform: 'translate(-50%, -50%)',
-              bgcolor: 'rgba(0,0,0,0.45)',
+              bgcolor: alpha(BLACK, 0.45),
               color: WHITE,
-              '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
+              '&:hover': { bgcolor: alpha(BLACK, 0.6) },
             }}
           >
             {playing ? <Pause sx={{ fontSize: 44 }} /> : <PlayArrow sx={{ fontSize: 44 }} />}
@@ -193,7 +194,7 @@ export function VideoPlayer({ src, title }: VideoPlayerProps) {
               alignItems: 'center',
               gap: 1,
               px: 1,
-              background: 'linear-gradient(transparent, rgba(0,0,0,0.7))',
+              background: `linear-gradient(transparent, ${alpha(BLACK, 0.7)})`,
               color: WHITE,
             }}
           >

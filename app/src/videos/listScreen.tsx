@@ -31,7 +31,7 @@ import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import type { Video } from './record';
-import { deleteVideo, deletionVerdict, fetchVideos, videoStreamUrl } from './service';
+import { deleteVideo, deletionVerdict, fetchVideos, videoStreamUrl } from './scripts';
 import { getYoutubeVideoId } from './videoId';
 import { BusyOverlay } from './BusyOverlay';
 import { VideoPlayer } from './VideoPlayer';
@@ -44,6 +44,8 @@ export const LIST_VARIANTS = {
   eglise: { title: (egliseLocale) => `Vidéos de ${egliseLocale}` },
   jeunesse: { title: () => 'Liste des Vidéos' },
 } satisfies Record<string, VideoListVariant>;
+
+export type VideoListVariantKey = keyof typeof LIST_VARIANTS;
 
 export interface VideoListProps {
   egliseLocale: string;
@@ -70,7 +72,8 @@ export function deletionMessage(reply: Record<string, unknown>): { message: stri
   }
 }
 
-export function VideoListScreen({ v, egliseLocale, typeAdmin }: { v: VideoListVariant } & VideoListProps) {
+export function VideoListScreen({ variant, egliseLocale, typeAdmin }: { variant: VideoListVariantKey } & VideoListProps) {
+  const v: VideoListVariant = LIST_VARIANTS[variant];
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const [deleting, setDeleting] = useState(false);
@@ -259,4 +262,13 @@ function VideoCard({ video, deleting, onDelete }: { video: Video; deleting: bool
       </Box>
     </Card>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    /** The church's video list: page 11 of the local church shell. */
+    VideoListScreen: VideoListProps;
+    /** The youth association's video list: page 11 of its shell. */
+    'keltavo::VideoListScreen': VideoListProps;
+  }
 }

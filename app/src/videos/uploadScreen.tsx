@@ -12,6 +12,7 @@ import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ClearAll from '@mui/icons-material/ClearAll';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import Description from '@mui/icons-material/Description';
@@ -22,7 +23,6 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import { FONT_POPPINS } from '../theme/fonts';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar, type SnackKind } from '../platform/feedback';
-import { lastPathSegment } from '../platform/http';
 import { jsonWithFile } from '../platform/jsonWithFile';
 import { pickVideo } from '../platform/mediaPicker';
 import {
@@ -40,11 +40,11 @@ import {
   WHITE,
   WHITE_70,
 } from '../platform/palette';
-import { callScript, type ScriptOutcome, type ScriptRequest } from '../platform/script';
+import type { ScriptOutcome } from '../platform/script';
 import { loadSettings } from '../platform/settings';
 import { useStillOpen } from '../platform/stillOpen';
 import { SceneAnimation } from './SceneAnimation';
-import { UPLOAD_SCRIPT } from './service';
+import { fileNameOf, uploadVideoJson, uploadVideoMultipart, type VideoForm } from './scripts';
 import { WaveHeader } from './WaveHeader';
 
 export const INCOMPLETE = 'Veuillez sélectionner une vidéo, entrer un titre et une description.';
@@ -55,28 +55,19 @@ export const PICK_FAILED = 'Impossible de sélectionner la vidéo. Vérifiez les
 export const PREVIEW_FAILED = 'Erreur de lecture vidéo. Veuillez réessayer.';
 export const BUSY = 'Un upload est déjà en cours.';
 
-/** What the form sends. */
-export interface VideoForm {
-  file: File;
-  title: string;
-  description: string;
-  egliseLocale: string;
-  typeAdmin: string;
-}
+/** A sending, once prepared. */
+export type Sending = () => Promise<ScriptOutcome<unknown>>;
 
 export interface UploadVariant {
-  /** The request of a sending; its building is the "preparation" of the upload. */
-  request: (form: VideoForm) => Promise<ScriptRequest>;
+  /** Prepares the sending (the "preparation" of the upload: the body built), which then runs on its own. */
+  prepare: (form: VideoForm) => Promise<Sending>;
   /** The red message of a sending that got no reply (the exchange's or the preparation's error text given). */
   failed: (reason: string) => string;
 }
 
-/** The name the file is sent under: what follows the last "/" of its path. */
-export const fileNameOf = (file: File) => lastPathSegment(file.name);
-
 export const UPLOAD_VARIANTS = {
   eglise: {
-    request: async (form) => {
+    prepare: async (form) => {
       const { videoBackendKey } = await loadSettings();
       const body = await jsonWithFile([
         ['title', form.title],
@@ -87,20 +78,17 @@ export const UPLOAD_VARIANTS = {
         ['video_file_base64', form.file],
         ['filename', fileNameOf(form.file)],
       ]);
-      return { path: UPLOAD_SCRIPT, encoding: 'json', contentType: 'application/json', body };
+      return () => uploadVideoJson.call(body);
     },
     failed: () => 'Erreur réseau ou interne',
   },
   jeunesse: {
-    request: async (form) => ({
-      path: UPLOAD_SCRIPT,
-      encoding: 'multipart',
-      files: [{ field: 'video_file', data: form.file, filename: fileNameOf(form.file), contentType: 'application/octet-stream' }],
-      fields: { title: form.title, description: form.description, eglise_locale: form.egliseLocale, typeAdmin: form.typeAdmin },
-    }),
+    prepare: async (form) => () => uploadVideoMultipart.call(form),
     failed: (reason) => `Erreur réseau ou interne: ${reason}`,
   },
 } satisfies Record<string, UploadVariant>;
+
+export type UploadVariantKey = keyof typeof UPLOAD_VARIANTS;
 
 /** The message of a sending's outcome, and whether the form empties. */
 export function uploadVerdict(v: UploadVariant, outcome: ScriptOutcome<unknown>): { ok: boolean; message: string } {
@@ -111,9 +99,9 @@ export function uploadVerdict(v: UploadVariant, outcome: ScriptOutcome<unknown>)
   return { ok: false, message: v.failed((outcome.kind === 'failed' && outcome.reason) || '') };
 }
 
-/** Sends the form; status 200 alone is a success, whatever the body. */
-export async function sendVideo(v: UploadVariant, request: ScriptRequest): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({ request, envelope: { success: false, data: 'none' }, withReply: true });
+/** Runs the prepared sending; status 200 alone is a success, whatever the body. */
+export async function sendVideo(v: UploadVariant, send: Sending): Promise<{ ok: boolean; message: string }> {
+  const outcome = await send();
   if (outcome.kind === 'failed' && outcome.status !== undefined) diag(`ERREUR: Upload échoué. Statut: ${outcome.status}, Corps: `, outcome.body ?? '');
   if (outcome.kind === 'failed' && outcome.status === undefined) diag("ERREUR: Exception lors de l'upload: ", outcome.reason ?? '');
   return uploadVerdict(v, outcome);
@@ -141,7 +129,8 @@ interface Preview {
   ready: boolean;
 }
 
-export function VideoUploadScreen({ v, egliseLocale, typeAdmin }: { v: UploadVariant } & VideoUploadProps) {
+export function VideoUploadScreen({ variant, egliseLocale, typeAdmin }: { variant: UploadVariantKey } & VideoUploadProps) {
+  const v: UploadVariant = UPLOAD_VARIANTS[variant];
   const stillOpen = useStillOpen();
   const [file, setFile] = useState<File | undefined>(undefined);
   const [preview, setPreview] = useState<Preview | undefined>(undefined);
@@ -250,10 +239,10 @@ export function VideoUploadScreen({ v, egliseLocale, typeAdmin }: { v: UploadVar
     diag('DEBUG: Début de _uploadVideo(). _isUploading = true');
     let result: { ok: boolean; message: string };
     try {
-      const request = await v.request({ file, title, description, egliseLocale, typeAdmin });
+      const send = await v.prepare({ file, title, description, egliseLocale, typeAdmin });
       if (!stillOpen()) return;
       setStatus(SENDING);
-      result = await sendVideo(v, request);
+      result = await sendVideo(v, send);
     } catch (error) {
       diag("ERREUR: Exception lors de l'upload: ", String(error));
       result = { ok: false, message: v.failed(String(error)) };
@@ -330,7 +319,7 @@ export function VideoUploadScreen({ v, egliseLocale, typeAdmin }: { v: UploadVar
                   onPlay={() => setPlaying(true)}
                   onPause={() => setPlaying(false)}
                 />
-                <Box sx={{ position: 'absolute', color: WHITE_70, display: 'flex', borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.3)', p: 1 }}>
+                <Box sx={{ position: 'absolute', color: WHITE_70, display: 'flex', borderRadius: '50%', bgcolor: alpha(BLACK, 0.3), p: 1 }}>
                   {playing ? <Pause sx={{ fontSize: 72 }} /> : <PlayArrow sx={{ fontSize: 72 }} />}
                 </Box>
               </Box>
@@ -454,4 +443,13 @@ function FieldCard({
       />
     </Card>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    /** The church's upload (the file as Base64 text in a JSON body): page 12 of the local church shell. */
+    VideoUploadScreen: VideoUploadProps;
+    /** The youth association's upload (the file as a multipart part): page 12 of its shell. */
+    'keltavo::VideoUploadScreen': VideoUploadProps;
+  }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../platform/json';
-import { membreComiteBNKeltavoFromJson } from './rosterKELTAVO';
 import {
   deleteQuestion,
   deleteRefusedText,
   entryOutcome,
   filterRoster,
   membreComiteBNFromJson,
+  membreComiteBNKeltavoFromJson,
   readRoster,
   rosterEmptyText,
   validateEntry,
@@ -14,6 +14,9 @@ import {
 } from './roster';
 
 const origin = window.location.origin;
+
+/** A reply of that status and body, decoded as the HTTP layer does. */
+const reply = (body: string, status = 200) => ({ status, body, json: (): unknown => JSON.parse(body) });
 
 describe('a roster member', () => {
   it.each<[string, Record<string, unknown>, Partial<MembreComite>]>([
@@ -39,10 +42,10 @@ describe('a roster member', () => {
     });
   });
 
-  it.each(['', '  ', '[]', ' [] '])('reads the body %j as no member', (body) => expect(readRoster(body, membreComiteBNFromJson)).toEqual([]));
+  it.each(['', '  ', '[]', ' [] '])('reads the body %j as no member', (body) => expect(readRoster(reply(body), membreComiteBNFromJson)).toEqual([]));
 
   it.each(['{"a":1}', '[1]', '[{"nom_prenom":12}]', 'not json'])('fails the whole list on %s', (body) => {
-    expect(() => readRoster(body, membreComiteBNFromJson)).toThrow(JsonReadError);
+    expect(() => readRoster(reply(body), membreComiteBNFromJson)).toThrow(JsonReadError);
   });
 });
 
@@ -90,5 +93,5 @@ describe('the bureau entry', () => {
     ['an empty body with status 500', 500, '', { kind: 'refused', message: 'Réponse serveur invalide ou vide.' }],
     ['a 400 without message', 400, '{"success":false}', { kind: 'refused', message: "Une erreur est survenue lors de l'enregistrement." }],
     ['a bare list', 200, '[]', { kind: 'refused', message: "Une erreur est survenue lors de l'enregistrement." }],
-  ])('reads %s', (_, status, body, outcome) => expect(entryOutcome(status, body)).toEqual(outcome));
+  ])('reads %s', (_, status, body, outcome) => expect(entryOutcome(reply(body, status))).toEqual(outcome));
 });

@@ -1,9 +1,9 @@
 /**
  * The members of a national bureau's roster as its list script gives them, and the roster's and
  * its entry's own rules. The national bureau and the national youth bureau keep one roster each;
- * the two differ only by the key of a member's id and the photo folder (see ROSTER_BN and
- * BN_KELTAVO/models/roster.ts).
+ * the two differ only by the key of a member's id and the photo folder (ROSTER_BN, ROSTER_BN_KELTAVO).
  */
+import type { HttpReply } from '../../platform/http';
 import { JsonReadError, asList, asObject, idParsed, textOr, type JsonObject } from '../../platform/json';
 import { photoInFolder } from './photos';
 
@@ -37,16 +37,21 @@ export function rosterMemberReader(rules: RosterRules): (object: JsonObject) => 
 
 export const membreComiteBNFromJson = rosterMemberReader(ROSTER_BN);
 
+/** The national youth bureau's roster: the national bureau's rules with its own id key and photo folder. */
+export const ROSTER_BN_KELTAVO: RosterRules = { idKey: 'ID', photoFolder: 'BN_KELTAVO/photo_membre_bureau/' };
+
+export const membreComiteBNKeltavoFromJson = rosterMemberReader(ROSTER_BN_KELTAVO);
+
 /**
  * The list reply's body: empty, blanks or "[]" is no member; anything else must be a JSON list of
  * objects (a bad body or element throws, failing the whole list).
  */
-export function readRoster(body: string, fromJson: (object: JsonObject) => MembreComite): MembreComite[] {
-  const trimmed = body.trim();
+export function readRoster(reply: Pick<HttpReply, 'body' | 'json'>, fromJson: (object: JsonObject) => MembreComite): MembreComite[] {
+  const trimmed = reply.body.trim();
   if (trimmed === '' || trimmed === '[]') return [];
   let value: unknown;
   try {
-    value = JSON.parse(trimmed);
+    value = reply.json();
   } catch {
     throw new JsonReadError('Corps de réponse qui n’est pas du JSON');
   }
@@ -125,10 +130,11 @@ export type EntryOutcome = { kind: 'saved'; message: string } | { kind: 'refused
  * The entry's reply: a save needs status 200 or 201 and `success` true; anything else, an unreadable
  * body included, is a refusal with the reply's `message` or the default text.
  */
-export function entryOutcome(status: number, body: string): EntryOutcome {
+export function entryOutcome(reply: Pick<HttpReply, 'status' | 'json'>): EntryOutcome {
+  const { status } = reply;
   let decoded: unknown;
   try {
-    decoded = JSON.parse(body);
+    decoded = reply.json();
   } catch {
     return { kind: 'refused', message: ENTRY_TEXTS.unreadable };
   }

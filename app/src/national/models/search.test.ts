@@ -9,6 +9,7 @@ import {
   initialSearch,
   pasteurFromJson,
   readFideleSearch,
+  noPastorFound,
   readPasteurSearch,
   resultAreaText,
   searchFailed,
@@ -87,9 +88,11 @@ describe('a pastor found', () => {
     ['no_data', '{"message":"no_data"}', 'type'],
     ['null', 'null', 'type'],
   ])('reads the body %s', (_, body, expected) => {
-    if (expected === 'syntax') expect(() => readPasteurSearch(body)).toThrow(SyntaxError);
-    else if (expected === 'type') expect(() => readPasteurSearch(body)).toThrow(JsonReadError);
-    else expect(readPasteurSearch(body)).toHaveLength(expected);
+    // Any body but "no pastor" is decoded, as the HTTP layer does, then read.
+    const read = () => (noPastorFound(body) ? [] : readPasteurSearch(JSON.parse(body)));
+    if (expected === 'syntax') expect(read).toThrow(SyntaxError);
+    else if (expected === 'type') expect(read).toThrow(JsonReadError);
+    else expect(read()).toHaveLength(expected);
   });
 });
 

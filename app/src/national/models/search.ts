@@ -90,13 +90,13 @@ export function readFideleSearch(decoded: unknown, rawBody: string): FideleTrouv
   return readList(decoded, fideleTrouveFromJson);
 }
 
-/**
- * The pastor search's reply body: empty or "[]" (outer blanks aside) is no pastor; anything else must
- * decode (a SyntaxError otherwise, blanks alone included) to a list of objects.
- */
-export function readPasteurSearch(body: string): Pasteur[] {
-  if (body === '' || body.trim() === '[]') return [];
-  const decoded: unknown = JSON.parse(body);
+/** Whether the pastor search's reply body is no pastor: empty, or "[]" with outer blanks (blanks alone are not). */
+export function noPastorFound(body: string): boolean {
+  return body === '' || body.trim() === '[]';
+}
+
+/** Any other body of the pastor search, decoded: a list of objects. */
+export function readPasteurSearch(decoded: unknown): Pasteur[] {
   return asList(decoded).map((element) => pasteurFromJson(asObject(element)));
 }
 

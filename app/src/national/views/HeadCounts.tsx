@@ -12,7 +12,7 @@ import { BLUE_500, GREY_800, RED_700 } from '../../platform/palette';
 import { useStillOpen } from '../../platform/stillOpen';
 import { TitleBar } from '../../platform/TitleBar';
 import { VirtualList } from '../../platform/VirtualList';
-import { fetchHeadCounts, type HeadCountScript } from '../nationalScripts';
+import { fetchHeadCounts, type HeadCountScript } from '../scripts';
 
 export interface HeadCountLine<T> {
   label: string;

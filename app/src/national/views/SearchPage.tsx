@@ -18,7 +18,7 @@ import { showSnackBar } from '../../platform/feedback';
 import { useStillOpen } from '../../platform/stillOpen';
 import { GREY_500, GREY_600, RED_500, RED_700 } from '../../platform/palette';
 import { TitleBar } from '../../platform/TitleBar';
-import type { SearchLoad } from '../bureauScripts';
+import type { SearchLoad } from '../scripts';
 import {
   cleared,
   initialSearch,

@@ -15,22 +15,31 @@ import PersonOff from '@mui/icons-material/PersonOff';
 import Search from '@mui/icons-material/Search';
 import SignalWifiOff from '@mui/icons-material/SignalWifiOff';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
-import { matchesSearch, prepareSearch, type Fidele } from '../../members/Fidele';
-import { FideleWidget } from '../../members/ListeFidelesPage';
-import { diag } from '../../platform/diagnostics';
-import { BLUE_800, BLUE_900, GREY_600, RED_700, WHITE } from '../../platform/palette';
-import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../../platform/pageBlocks';
-import { webPhoto } from '../models/photos';
-import { fetchChurchNames, fetchFideles, MEMBER_CHURCH_TEXTS, type MembersScript } from '../nationalScripts';
-import { useChurchChoice } from '../useChurchChoice';
-import { CardList } from './CardList';
-import { ChurchSelect } from './ChurchSelect';
+import { matchesSearch, prepareSearch, type Fidele } from '../members/Fidele';
+import { FideleWidget } from '../members/ListeFidelesPage';
+import { diag } from '../platform/diagnostics';
+import { BLUE_800, BLUE_900, GREY_600, RED_700, WHITE } from '../platform/palette';
+import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../platform/pageBlocks';
+import { webPhoto } from './models/photos';
+import { fetchChurchNames, fetchFideles, listeFidelesBN, listeJeunesBN, MEMBER_CHURCH_TEXTS, type MembersScript } from './scripts';
+import { useChurchChoice } from './useChurchChoice';
+import { CardList } from './views/CardList';
+import { ChurchSelect } from './views/ChurchSelect';
 
 export interface ChurchMembersVariant {
   script: MembersScript;
   /** Whether a photo value that is not a web address is told on the console. */
   warnRelativePhoto: boolean;
 }
+
+export const CHURCH_MEMBERS_VARIANTS = {
+  /** The national bureau's view of the members of a chosen church. */
+  fideles: { script: listeFidelesBN, warnRelativePhoto: true },
+  /** The national youth bureau's view of the youths of a chosen church. */
+  jeunes: { script: listeJeunesBN, warnRelativePhoto: false },
+} satisfies Record<string, ChurchMembersVariant>;
+
+export type ChurchMembersVariantKey = keyof typeof CHURCH_MEMBERS_VARIANTS;
 
 /**
  * The members shown for a search: those with one of the six fields holding the query, lower
@@ -54,7 +63,8 @@ function failureIcon(text: string): ReactNode {
   return text.includes('connexion est inactive') ? <SignalWifiOff sx={FAILURE_ICON_SX} /> : <ErrorOutline sx={FAILURE_ICON_SX} />;
 }
 
-export function ChurchMembers({ variant }: { variant: ChurchMembersVariant }) {
+export function ChurchMembers({ variant: key }: { variant: ChurchMembersVariantKey }) {
+  const variant: ChurchMembersVariant = CHURCH_MEMBERS_VARIANTS[key];
   const choice = useChurchChoice<Fidele>({
     loadChurches: () => fetchChurchNames(MEMBER_CHURCH_TEXTS),
     loadRecords: async (church) => {
@@ -146,4 +156,11 @@ export function ChurchMembers({ variant }: { variant: ChurchMembersVariant }) {
 
 function Initials({ fidele }: { fidele: Fidele }) {
   return <span style={{ fontWeight: 700, fontSize: 22, color: BLUE_800 }}>{getInitials(fidele.nom, fidele.prenom)}</span>;
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    ListeFidelesPageBN: Record<string, never>;
+    ListeJeunesPageBN: Record<string, never>;
+  }
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { recordRequests } from '../../test/recorder';
-import { renderNavigator, preloadScreens } from '../../test/render';
-import { settleNetwork } from '../../test/network';
-import { screen } from '../../screens';
+import { recordRequests } from '../test/recorder';
+import { renderNavigator, preloadScreens } from '../test/render';
+import { settleNetwork } from '../test/network';
+import { screen } from '../screens';
 import { filterFideles, getInitials } from './ChurchMembers';
 
 preloadScreens('ListeFidelesPageBN', 'ListeJeunesPageBN');

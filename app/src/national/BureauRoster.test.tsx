@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
-import { server } from '../../test/msw';
-import { preloadScreens, renderNavigator, stackNames } from '../../test/render';
-import { settleNetwork } from '../../test/network';
-import { screen } from '../../screens';
-import { setImagePicker } from '../../platform/mediaPicker';
-import { clearSnackBars } from '../../platform/feedback';
+import { server } from '../test/msw';
+import { preloadScreens, renderNavigator, stackNames } from '../test/render';
+import { settleNetwork } from '../test/network';
+import { screen } from '../screens';
+import { setImagePicker } from '../platform/mediaPicker';
+import { clearSnackBars } from '../platform/feedback';
 
 preloadScreens('ListeMembresDuBureauBN', 'ListeMembresDuBureauBN_KELTAVO', 'SaisieMembreBureauBN', 'SaisieMembreBureauBN_KELTAVO');
 

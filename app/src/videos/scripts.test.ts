@@ -3,7 +3,7 @@ import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { recordRequests } from '../test/recorder';
 import { videoFromJson } from './record';
-import { deleteVideo, fetchVideos, videoStreamUrl } from './service';
+import { deleteVideo, fetchVideos, videoStreamUrl } from './scripts';
 
 const record = (over: Record<string, unknown> = {}) => ({
   ID_MEDIA: 3,

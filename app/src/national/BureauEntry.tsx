@@ -12,18 +12,17 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
-import { TitleBar } from '../../platform/TitleBar';
-import { OutlinedField } from '../../platform/fields';
-import { showAlertDialog, showSnackBar } from '../../platform/feedback';
-import { pickImage } from '../../platform/mediaPicker';
-import { useNavigator } from '../../platform/navigator';
-import { useOneSave } from '../../platform/oneSave';
-import { BLUE_700, BLUE_GREY_500, GREEN_500, GREY_100, GREY_600, ORANGE_500, RED_500, RED_A200 } from '../../platform/palette';
-import { diag } from '../../platform/diagnostics';
-import { sessionStore } from '../../platform/sessionStore';
-import { ENTRY_TEXTS, validateEntry } from '../models/roster';
-import { saveRosterEntry } from '../bureauScripts';
-import type { Bureau } from './bureaus';
+import { TitleBar } from '../platform/TitleBar';
+import { OutlinedField } from '../platform/fields';
+import { showAlertDialog, showSnackBar } from '../platform/feedback';
+import { pickImage } from '../platform/mediaPicker';
+import { useNavigator } from '../platform/navigator';
+import { useOneSave } from '../platform/oneSave';
+import { BLUE_700, BLUE_GREY_500, GREEN_500, GREY_100, GREY_600, ORANGE_500, RED_500, RED_A200 } from '../platform/palette';
+import { diag } from '../platform/diagnostics';
+import { sessionStore } from '../platform/sessionStore';
+import { ENTRY_TEXTS, validateEntry } from './models/roster';
+import { BUREAUS, saveRosterEntry, type BureauKey } from './scripts';
 
 export interface BureauEntryProps {
   /** The back arrow, "Annuler et revenir", and "OK" after a save when `onSaved` is not given. */
@@ -38,7 +37,7 @@ function bar(message: string, color: string) {
   showSnackBar({ message, color, durationMs: SNACK_MS });
 }
 
-export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { bureau: Bureau }) {
+export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { bureau: BureauKey }) {
   const navigator = useNavigator();
   const { busy, save, isOpen } = useOneSave();
   const [nomPrenom, setNomPrenom] = useState('');
@@ -79,7 +78,7 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
       setErrors(found);
       if (found.nomPrenom || found.poste) return bar(ENTRY_TEXTS.incomplete, ORANGE_500);
       showBusy();
-      const outcome = await saveRosterEntry(bureau, { nomPrenom, poste }, photo);
+      const outcome = await saveRosterEntry(BUREAUS[bureau], { nomPrenom, poste }, photo);
       if (!isOpen()) return;
       if (outcome.kind !== 'saved') {
         if (outcome.kind === 'refused') diag("Erreur lors de l'enregistrement: ", outcome.message);
@@ -167,4 +166,13 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
       </Box>
     </Box>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    /** The national bureau's entry of one roster member. */
+    SaisieMembreBureauBN: BureauEntryProps;
+    /** The national youth bureau's entry of one roster member. */
+    SaisieMembreBureauBN_KELTAVO: BureauEntryProps;
+  }
 }

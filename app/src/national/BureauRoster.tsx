@@ -12,25 +12,27 @@ import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import People from '@mui/icons-material/People';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { showSnackBar } from '../../platform/feedback';
-import { useNavigator } from '../../platform/navigator';
-import { BLUE_700, GREEN_500, ORANGE_700, RED_700, RED_A200, WHITE, YELLOW_500 } from '../../platform/palette';
-import { EmptyBody, SearchField, confirmDelete, emptyIconSx } from '../../platform/pageBlocks';
-import { useList } from '../../platform/useList';
-import { screen } from '../../screens';
-import { ADDED_TEXT, DELETE_TEXTS, deleteQuestion, filterRoster, rosterEmptyText, rosterTitle, type MembreComite } from '../models/roster';
-import { deleteRosterMember, fetchRoster } from '../bureauScripts';
-import type { Bureau } from './bureaus';
-import { CardList } from './CardList';
-import { PersonCard } from './PersonCard';
+import { showSnackBar } from '../platform/feedback';
+import { useNavigator } from '../platform/navigator';
+import { BLUE_700, GREEN_500, ORANGE_700, RED_700, RED_A200, WHITE, YELLOW_500 } from '../platform/palette';
+import { EmptyBody, SearchField, confirmDelete, emptyIconSx } from '../platform/pageBlocks';
+import { useList } from '../platform/useList';
+import { screen } from '../screens';
+import { ADDED_TEXT, DELETE_TEXTS, deleteQuestion, filterRoster, rosterEmptyText, rosterTitle, type MembreComite } from './models/roster';
+import { BUREAUS, deleteRosterMember, fetchRoster, type BureauKey } from './scripts';
+import { CardList } from './views/CardList';
+import { PersonCard } from './views/PersonCard';
 
 const BAR_MS = 4000;
 const ENTRANCE_MS = 800;
 
-export function BureauRoster({ bureau }: { bureau: Bureau }) {
+/** The registry name of each bureau's entry screen, opened by the roster's "Ajouter Membre". */
+const ENTRY_SCREENS = { bn: 'SaisieMembreBureauBN', bn_keltavo: 'SaisieMembreBureauBN_KELTAVO' } as const satisfies Record<BureauKey, string>;
+
+export function BureauRoster({ bureau }: { bureau: BureauKey }) {
   const navigator = useNavigator();
   const [search, setSearch] = useState('');
-  const list = useList<undefined, MembreComite>({ filter: undefined, load: () => fetchRoster(bureau) });
+  const list = useList<undefined, MembreComite>({ filter: undefined, load: () => fetchRoster(BUREAUS[bureau]) });
   const firstLoad = list.state === 'loading' && list.loads === 0;
   // The entrance runs once, when the first load has ended; later reloads and searches show their
   // cards in place.
@@ -56,14 +58,14 @@ export function BureauRoster({ bureau }: { bureau: Bureau }) {
     });
     if (!confirmed) return;
     if (member.id === undefined) return showSnackBar({ message: DELETE_TEXTS.noId, kind: 'default', durationMs: BAR_MS });
-    const outcome = await deleteRosterMember(bureau, member.id);
+    const outcome = await deleteRosterMember(BUREAUS[bureau], member.id);
     if (outcome.kind === 'failed') return showSnackBar({ message: outcome.text, color: RED_A200, durationMs: BAR_MS });
     await list.reload();
     showSnackBar({ message: DELETE_TEXTS.done, color: GREEN_500, durationMs: BAR_MS });
   };
 
   const add = async () => {
-    const saved = await navigator.push<boolean>(screen<string>(bureau.entryScreen, { onClose: () => navigator.pop(), onSaved: () => navigator.pop(true) }));
+    const saved = await navigator.push<boolean>(screen(ENTRY_SCREENS[bureau], { onClose: () => navigator.pop(), onSaved: () => navigator.pop(true) }));
     if (saved !== true) return;
     void list.reload();
     showSnackBar({ message: ADDED_TEXT, color: GREEN_500, durationMs: BAR_MS });
@@ -129,4 +131,13 @@ export function BureauRoster({ bureau }: { bureau: Bureau }) {
       </Fab>
     </Box>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    /** The national bureau's roster. */
+    ListeMembresDuBureauBN: Record<string, never>;
+    /** The national youth bureau's roster. */
+    ListeMembresDuBureauBN_KELTAVO: Record<string, never>;
+  }
 }

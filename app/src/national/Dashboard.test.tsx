@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { recordRequests } from '../../test/recorder';
-import { renderNavigator, preloadScreens } from '../../test/render';
-import { screen } from '../../screens';
-import { sectionArcs } from './Donut';
+import { recordRequests } from '../test/recorder';
+import { renderNavigator, preloadScreens } from '../test/render';
+import { screen } from '../screens';
+import { sectionArcs } from './views/Donut';
 
 preloadScreens('bn::TableauDeBord', 'bn_keltavo::TableauDeBord', 'EgliseListScreen', 'EgliseListScreenJeunes');
 

@@ -2,7 +2,7 @@
  * The national dashboards: one summary of national head counts, loaded when the screen opens
  * (and by "Réessayer"), shown as the card "Répartition des Fidèles" (men, women, children, their
  * total, the ring chart and its legend) followed by cards of one number each. The national
- * bureau's and the national youth bureau's copies differ by the table they give.
+ * bureau's and the national youth bureau's copies differ by their variant (DASHBOARD_VARIANTS).
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -15,7 +15,7 @@ import Person from '@mui/icons-material/Person';
 import PersonOff from '@mui/icons-material/PersonOff';
 import PieChart from '@mui/icons-material/PieChart';
 import Water from '@mui/icons-material/Water';
-import { FONT_POPPINS } from '../../theme/fonts';
+import { FONT_POPPINS } from '../theme/fonts';
 import {
   BLUE_500,
   DEEP_ORANGE_500,
@@ -29,21 +29,30 @@ import {
   RED_700,
   TEAL_500,
   WHITE,
-} from '../../platform/palette';
-import { ErrorBody, LoadingBody } from '../../platform/pageBlocks';
-import { useStillOpen } from '../../platform/stillOpen';
-import { TitleBar } from '../../platform/TitleBar';
-import { legendFigure, sectionTitle } from '../models/counts';
-import { fetchDashboardData, type DashboardFigures } from '../nationalScripts';
-import { BADGE_ICONS, Donut } from './Donut';
+} from '../platform/palette';
+import { ErrorBody, LoadingBody } from '../platform/pageBlocks';
+import { useStillOpen } from '../platform/stillOpen';
+import { TitleBar } from '../platform/TitleBar';
+import { legendFigure, sectionTitle } from './models/counts';
+import { fetchDashboardData, getDashboardData, getDashboardDataKeltavo, type DashboardFigures, type DashboardScript } from './scripts';
+import { BADGE_ICONS, Donut } from './views/Donut';
 
 export interface DashboardVariant {
-  path: string;
+  script: DashboardScript;
   /** Whether the national bureau's pastor count and card are shown. */
   pastors: boolean;
   /** The title of the card of `total_fideles`. */
   membersTitle: string;
 }
+
+export const DASHBOARD_VARIANTS = {
+  /** The national bureau's: the denomination's members, pastors, baptised and the ring of men, women and children. */
+  bn: { script: getDashboardData, pastors: true, membersTitle: 'Effectif des Fidèles' },
+  /** The national youth bureau's: the youths of every church, without pastors. */
+  bn_keltavo: { script: getDashboardDataKeltavo, pastors: false, membersTitle: 'Effectif des Jeunes' },
+} satisfies Record<string, DashboardVariant>;
+
+export type DashboardVariantKey = keyof typeof DASHBOARD_VARIANTS;
 
 export const FEMMES_COLOR = PINK_500;
 export const HOMMES_COLOR = BLUE_500;
@@ -51,7 +60,8 @@ export const ENFANTS_COLOR = ORANGE_500;
 
 type Load = { state: 'busy' } | { state: 'error'; message: string } | { state: 'shown'; figures: DashboardFigures };
 
-export function Dashboard({ variant }: { variant: DashboardVariant }) {
+export function Dashboard({ variant: key }: { variant: DashboardVariantKey }) {
+  const variant: DashboardVariant = DASHBOARD_VARIANTS[key];
   const [load, setLoad] = useState<Load>({ state: 'busy' });
   const stillOpen = useStillOpen();
   const latest = useRef(0);
@@ -59,7 +69,7 @@ export function Dashboard({ variant }: { variant: DashboardVariant }) {
   const fetchDashboardDataNow = useCallback(async () => {
     const ticket = ++latest.current;
     setLoad({ state: 'busy' });
-    const outcome = await fetchDashboardData(variant.path, variant.pastors);
+    const outcome = await fetchDashboardData(variant.script, variant.pastors);
     if (!stillOpen() || ticket !== latest.current) return;
     setLoad('figures' in outcome ? { state: 'shown', figures: outcome.figures } : { state: 'error', message: outcome.message });
   }, [variant, stillOpen]);
@@ -177,4 +187,11 @@ function NumberCard({ icon, color, title, value }: { icon: ReactNode; color: str
       <Typography sx={{ fontFamily: FONT_POPPINS, fontWeight: 700, fontSize: 22 }}>{count(value)}</Typography>
     </Card>
   );
+}
+
+declare module '../screens' {
+  interface ScreenProps {
+    'bn::TableauDeBord': Record<string, never>;
+    'bn_keltavo::TableauDeBord': Record<string, never>;
+  }
 }
