@@ -161,3 +161,7 @@ export const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
 export const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
 export const WHITE_0 = 'rgba(255, 255, 255, 0)';
 export const BLUE_500_10 = 'rgba(33, 150, 243, 0.1)';
+export const NIGHT_BLUE_80 = 'rgba(0, 0, 50, 0.8)';
+export const NIGHT_BLUE_70 = 'rgba(0, 0, 50, 0.7)';
+export const DEEP_NIGHT_BLUE_50 = 'rgba(0, 0, 40, 0.5)';
+export const DEEPER_NIGHT_BLUE_50 = 'rgba(0, 0, 30, 0.5)';
