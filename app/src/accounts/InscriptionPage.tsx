@@ -55,7 +55,7 @@ export type CreationOutcome = { ok: true; nomEglise: string; egliseDejaAbonnee: 
  * body that is no JSON have their own texts (the latter with the JSON decoder's own); any other
  * failure, a reply that does not read included, is a connection failure with its text.
  */
-export function creationOutcome(outcome: ScriptOutcome<CreationReply>): CreationOutcome {
+function creationOutcome(outcome: ScriptOutcome<CreationReply>): CreationOutcome {
   if (outcome.kind === 'done') {
     const reply = outcome.data;
     if (reply.success) return { ok: true, nomEglise: reply.eglise ?? NO_CHURCH_NAME, egliseDejaAbonnee: reply.message === ALREADY_SUBSCRIBED };

@@ -150,7 +150,7 @@ export const YELLOW_500 = '#FFEB3B';
 export const YELLOW_600 = '#FDD835';
 export const LIGHT_GREEN_A400 = '#76FF03';
 
-// ---- accounts, session, shells, balances, visitors, committee ----------------------------------
+// ---- accounts, session, shells, balances, visitors, committee (a number after a name: its opacity in percent)
 export const BLACK_12 = 'rgba(0, 0, 0, 0.12)';
 export const BLACK_14 = 'rgba(0, 0, 0, 0.14)';
 export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
