@@ -1,20 +1,26 @@
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  checkNewChurch,
-  FINALISATION_SCRIPT,
-  LEAD_CONNECTION,
-  LEAD_FORMAT,
-  MSG_CREATED,
-  MSG_FAILED,
-  MSG_MEMBER_COUNT,
-  MSG_MISSING,
-  readFinalisationReply,
-} from './AjouterEglisePage';
+import { checkNewChurch, LEAD_CONNECTION, LEAD_FORMAT, MSG_CREATED, MSG_FAILED, MSG_MEMBER_COUNT, MSG_MISSING, sendFinalisation } from './AjouterEglisePage';
 import { answer, jsonReply, openAboveLogin, stackNames, textReply } from '../test/accountsHarness';
+import { finaliserInscription } from './scripts';
+
+const FINALISATION_SCRIPT = finaliserInscription.path;
 
 describe('the reply of the second step', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  /** The outcome of the second step answered with this status and body. */
+  const readFinalisationReply = ({ status, body }: { status: number; body: string }) => {
+    answer(FINALISATION_SCRIPT, textReply(body, status, 'application/json'));
+    return sendFinalisation({
+      ...{ login: 'pasteur', email: 'p@eglise.org', password: 'secret1', nomEglise: 'Église de Kara' },
+      ...{ nombreDeFideles: 0, contact: '', localisation: '' },
+    });
+  };
+
   it.each([
     ['201 with an empty body', 201, '', { ok: true }],
     ['200 with a success', 200, '{"success":true,"message":"ok"}', { ok: true }],
@@ -24,16 +30,16 @@ describe('the reply of the second step', () => {
     ['403 with its error', 403, '{"success":false,"error":"Inscription expirée."}', { ok: false, text: 'Inscription expirée.' }],
     ['400 with a null error', 400, '{"error":null}', { ok: false, text: MSG_FAILED }],
     ['500 with an empty body', 500, '', { ok: false, text: 'Erreur de connexion au serveur (500): Réponse vide.' }],
-  ])('%s', (_name, status, body, expected) => {
-    expect(readFinalisationReply({ status, body })).toEqual(expected);
+  ])('%s', async (_name, status, body, expected) => {
+    expect(await readFinalisationReply({ status, body })).toEqual(expected);
   });
 
   it.each([
     ['400 with markup', 400, '<h1>Bad</h1>', LEAD_FORMAT],
     ['400 with a JSON list', 400, '[]', LEAD_CONNECTION],
     ['409 with an error that is a number', 409, '{"error":3}', LEAD_CONNECTION],
-  ])('fails on %s', (_name, status, body, lead) => {
-    const outcome = readFinalisationReply({ status, body });
+  ])('fails on %s', async (_name, status, body, lead) => {
+    const outcome = await readFinalisationReply({ status, body });
     expect(outcome.ok === false && outcome.text.startsWith(lead)).toBe(true);
   });
 });

@@ -15,18 +15,16 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Phone from '@mui/icons-material/Phone';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { OutlinedField, showErrorDialog as showAccountError, showSuccessDialog as showAccountSuccess, useStillOpen } from './accountForms';
-import { DEFAULT_REPLY_LABELS } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
-import type { HttpReply } from '../platform/http';
 import { asObject, isJsonObject, parseDecimalInt } from '../platform/json';
-import { BRIGHT_BLUE, GREY_700, NAVY_BLUE, WHITE } from '../platform/palette';
+import { BLACK_12, BLACK_14, BLACK_20, BRIGHT_BLUE, GREY_700, NAVY_BLUE, WHITE } from '../platform/palette';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
-import { callScript, failureReason, readReply, type Envelope, type ScriptOutcome } from '../platform/script';
+import { failureReason, type ScriptOutcome } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import { screen } from '../screens';
 import type { PropsOf } from '../screens';
+import { finaliserInscription, type Finalisation } from './scripts';
 
-export const FINALISATION_SCRIPT = 'finaliser_inscription.php';
 export const DARK_BLUE = NAVY_BLUE;
 export const BLUE = BRIGHT_BLUE;
 
@@ -59,9 +57,6 @@ function errorOf(decoded: unknown): string {
 
 type FinalisationResult = { ok: true } | { ok: false; text: string };
 
-/** Every status is read by the body: a 2xx is judged below, any other carries the body's `error`. */
-const FINALISATION_ENVELOPE: Envelope = { status: 'any', success: false };
-
 /**
  * What the outcome of the second step means: a status from 200 to 299 is a success unless its body
  * says `success` false; any other status is a failure with the body's `error`.
@@ -80,9 +75,9 @@ export function finalisationResult(outcome: ScriptOutcome<unknown>): Finalisatio
   return { ok: false, text: LEAD_CONNECTION + (outcome.kind === 'failed' ? failureReason(outcome) : MSG_FAILED) };
 }
 
-/** The reply of the second step read as the script call reads it. */
-export function readFinalisationReply(reply: Pick<HttpReply, 'status' | 'body'>): FinalisationResult {
-  return finalisationResult(readReply({ ...reply, json: () => JSON.parse(reply.body) as unknown }, FINALISATION_ENVELOPE, undefined, true));
+/** Sends the second step; its outcome as the screen tells it. */
+export async function sendFinalisation(finalisation: Finalisation): Promise<FinalisationResult> {
+  return finalisationResult(await finaliserInscription.call(finalisation));
 }
 
 /** The new-church form's check: every field filled in, the number of members a whole number. */
@@ -125,26 +120,15 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
       }
     }
     setBusy(true);
-    const outcome = finalisationResult(
-      await callScript({
-        request: {
-          path: FINALISATION_SCRIPT,
-          encoding: 'json',
-          body: {
-            login,
-            email,
-            password,
-            nom_eglise: nomEglise,
-            nombre_de_fidele: egliseDejaAbonnee ? 0 : (parseDecimalInt(nombre) ?? 0),
-            contact: egliseDejaAbonnee ? '' : contact,
-            localisation: egliseDejaAbonnee ? '' : localisation,
-          },
-        },
-        envelope: FINALISATION_ENVELOPE,
-        log: DEFAULT_REPLY_LABELS,
-        withReply: true,
-      }),
-    );
+    const outcome = await sendFinalisation({
+      login,
+      email,
+      password,
+      nomEglise,
+      nombreDeFideles: egliseDejaAbonnee ? 0 : (parseDecimalInt(nombre) ?? 0),
+      contact: egliseDejaAbonnee ? '' : contact,
+      localisation: egliseDejaAbonnee ? '' : localisation,
+    });
     if (!stillOpen()) return;
     if (outcome.ok) void showSuccessDialog();
     else void showErrorDialog(outcome.text);
@@ -257,7 +241,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
             borderRadius: '24px',
             p: '32px',
             boxSizing: 'border-box',
-            boxShadow: '0px 7px 8px -4px rgba(0,0,0,0.2), 0px 12px 17px 2px rgba(0,0,0,0.14), 0px 5px 22px 4px rgba(0,0,0,0.12)',
+            boxShadow: `0px 7px 8px -4px ${BLACK_20}, 0px 12px 17px 2px ${BLACK_14}, 0px 5px 22px 4px ${BLACK_12}`,
           }}
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{egliseDejaAbonnee ? existingChurchForm : newChurchForm}</Box>

@@ -3,10 +3,16 @@ import { HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { emailError } from './accountForms';
 import { answer, jsonReply, openAboveLogin, stackNames, textReply } from '../test/accountsHarness';
-import { REQUEST_SCRIPT } from './ForgotPasswordPage';
-import { LEAD_CONNECTION, MSG_FAILED, readRecoveryReply } from './recovery';
+import { askRecovery, LEAD_CONNECTION, MSG_FAILED } from './recovery';
+import { demanderCodeReinitialisation } from './scripts';
 
-const replyOf = (body: string) => ({ json: () => JSON.parse(body) as unknown });
+const REQUEST_SCRIPT = demanderCodeReinitialisation.path;
+
+/** The outcome of a recovery call answered with this body. */
+const outcomeOf = (body: string, status = 200) => {
+  answer(REQUEST_SCRIPT, textReply(body, status, 'application/json'));
+  return askRecovery(demanderCodeReinitialisation, 'ana@example.org');
+};
 
 describe('the reply of a recovery script', () => {
   it.each([
@@ -14,19 +20,18 @@ describe('the reply of a recovery script', () => {
     ['a refusal with its message', '{"success":false,"message":"Trop de demandes."}', { ok: false, text: 'Trop de demandes.' }],
     ['a refusal without message', '{"success":false}', { ok: false, text: MSG_FAILED }],
     ['a refusal with a null message', '{"message":null}', { ok: false, text: MSG_FAILED }],
-  ])('%s', (_name, body, expected) => {
-    expect(readRecoveryReply(replyOf(body))).toEqual(expected);
+  ])('%s', async (_name, body, expected) => {
+    expect(await outcomeOf(body)).toEqual(expected);
   });
 
   it.each([
-    ['a success without message', '{"success":true}'],
-    ['a success whose message is a number', '{"success":true,"message":1}'],
-    ['a refusal whose message is a list', '{"success":false,"message":[]}'],
-    ['a body that is no JSON', ''],
-    ['a JSON text', '"ok"'],
-  ])('is a connection failure on %s', (_name, body) => {
-    const outcome = readRecoveryReply(replyOf(body));
-    expect(outcome.ok === false && outcome.text.startsWith(LEAD_CONNECTION)).toBe(true);
+    ['a success without message', '{"success":true}', 'Champ "message" : texte attendu'],
+    ['a success whose message is a number', '{"success":true,"message":1}', 'Champ "message" : texte attendu'],
+    ['a refusal whose message is a list', '{"success":false,"message":[]}', 'Champ "message" : texte attendu'],
+    ['a body that is no JSON', '', 'Réponse non JSON (statut 200)'],
+    ['a JSON text', '"ok"', 'Objet JSON attendu, reçu texte'],
+  ])('is a connection failure on %s, told by its own text', async (_name, body, reason) => {
+    expect(await outcomeOf(body)).toEqual({ ok: false, text: LEAD_CONNECTION + reason });
   });
 });
 

@@ -6,14 +6,11 @@ import { useState } from 'react';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Lock from '@mui/icons-material/Lock';
 import { emailError, OutlinedField, showErrorDialog as showAccountError, showSuccessDialog as showAccountSuccess, useStillOpen } from './accountForms';
-import { errorText } from '../platform/errors';
-import { postJson } from '../platform/http';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { screen } from '../screens';
-import { DARK_BLUE, LEAD_CONNECTION, readRecoveryReply, recoveryField, RecoveryLayout, type RecoveryOutcome } from './recovery';
+import { askRecovery, DARK_BLUE, recoveryField, RecoveryLayout } from './recovery';
+import { demanderCodeReinitialisation } from './scripts';
 import type { PropsOf } from '../screens';
-
-export const REQUEST_SCRIPT = 'recuperation_mot_de_passe/request_password_reset.php';
 
 export function ForgotPasswordPage() {
   const navigator = useNavigator();
@@ -31,12 +28,7 @@ export function ForgotPasswordPage() {
     setError(failed);
     if (failed) return;
     setBusy(true);
-    let outcome: RecoveryOutcome;
-    try {
-      outcome = readRecoveryReply(await postJson(REQUEST_SCRIPT, { email }));
-    } catch (err) {
-      outcome = { ok: false, text: LEAD_CONNECTION + errorText(err) };
-    }
+    const outcome = await askRecovery(demanderCodeReinitialisation, email);
     if (!stillOpen()) return;
     if (outcome.ok) {
       await showSuccessDialog(outcome.message);

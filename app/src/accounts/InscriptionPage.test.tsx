@@ -3,19 +3,20 @@ import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ALREADY_SUBSCRIBED,
-  CREATION_SCRIPT,
   LEAD_CONNECTION,
   LEAD_FORMAT,
   MSG_EMPTY_REPLY,
   MSG_FAILED,
   MSG_TERMS,
   NO_CHURCH_NAME,
-  readCreationReply,
+  sendCreation,
   validateInscription,
 } from './InscriptionPage';
+import { creerCompte } from './scripts';
 import { TERMS_OF_USE } from './TermsOfUseDialog';
 import { answer, jsonReply, openAboveLogin, stackNames, textReply } from '../test/accountsHarness';
 
+const CREATION_SCRIPT = creerCompte.path;
 const valid = { login: 'pasteur', email: 'p@eglise.org', password: 'secret1', confirmation: 'secret1' };
 
 describe('the form rules', () => {
@@ -42,6 +43,16 @@ describe('the form rules', () => {
 });
 
 describe('the reply of the first step', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  /** The outcome of the first step answered with this body, whatever its status. */
+  const outcomeOf = (body: string, status = 200) => {
+    answer(CREATION_SCRIPT, textReply(body, status, 'application/json'));
+    return sendCreation({ login: 'pasteur', email: 'p@eglise.org', password: 'secret1' });
+  };
+
   it.each([
     ['a success naming the church', { success: true, eglise: 'Église de Kara' }, { ok: true, nomEglise: 'Église de Kara', egliseDejaAbonnee: false }],
     ['a success without a church', { success: true }, { ok: true, nomEglise: NO_CHURCH_NAME, egliseDejaAbonnee: false }],
@@ -63,8 +74,8 @@ describe('the reply of the first step', () => {
     ['a refusal with its error', { success: false, error: 'Ce login est déjà utilisé.' }, { ok: false, text: 'Ce login est déjà utilisé.' }],
     ['a refusal without error', { success: false }, { ok: false, text: MSG_FAILED }],
     ['success given as a text', { success: 'true', eglise: 'A' }, { ok: false, text: MSG_FAILED }],
-  ])('%s', (_name, body, expected) => {
-    expect(readCreationReply(JSON.stringify(body))).toEqual(expected);
+  ])('%s', async (_name, body, expected) => {
+    expect(await outcomeOf(JSON.stringify(body))).toEqual(expected);
   });
 
   it.each([
@@ -73,10 +84,20 @@ describe('the reply of the first step', () => {
     ['a JSON list', '[1]', LEAD_CONNECTION],
     ['a church that is a number', '{"success":true,"eglise":12}', LEAD_CONNECTION],
     ['an error that is not text', '{"success":false,"error":{"a":1}}', LEAD_CONNECTION],
-  ])('fails on %s', (_name, body, lead) => {
-    const outcome = readCreationReply(body);
+  ])('fails on %s', async (_name, body, lead) => {
+    const outcome = await outcomeOf(body);
     expect(outcome.ok).toBe(false);
     expect(outcome.ok === false && outcome.text.startsWith(lead)).toBe(true);
+  });
+
+  it("tells a body that is no JSON by the JSON decoder's own text, whatever the status", async () => {
+    let decoderText = '';
+    try {
+      JSON.parse('<html>');
+    } catch (error) {
+      decoderText = String(error);
+    }
+    expect(await outcomeOf('<html>', 502)).toEqual({ ok: false, text: LEAD_FORMAT + decoderText });
   });
 });
 

@@ -28,19 +28,17 @@ import {
   useStillOpen,
   validateAll,
 } from './accountForms';
-import { logReply } from '../platform/diagnostics';
-import { errorText } from '../platform/errors';
-import { postJson } from '../platform/http';
-import { asObject, optionalText } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { BLACK_54, BLUE_500, GREY_600, INDIGO_900, BLACK_87, WHITE } from '../platform/palette';
+import { failureReason, type ScriptOutcome } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import { screen } from '../screens';
+import { creerCompte, type CreationReply, type NewAccount } from './scripts';
 import { showTermsOfUseDialog } from './TermsOfUseDialog';
 import type { PropsOf } from '../screens';
 
-export const CREATION_SCRIPT = 'creation_compte_desktop.php';
-export const INDIGO = '#1A237E';
-const DIALOG_BLUE = '#2196F3';
+export const INDIGO = INDIGO_900;
+const DIALOG_BLUE = BLUE_500;
 
 export const ALREADY_SUBSCRIBED = "L'église est déjà abonnée.";
 export const NO_CHURCH_NAME = "Nom d'église non disponible";
@@ -52,28 +50,28 @@ export const LEAD_CONNECTION = 'Erreur de connexion au serveur : ';
 
 export type CreationOutcome = { ok: true; nomEglise: string; egliseDejaAbonnee: boolean } | { ok: false; text: string };
 
-/** What a reply body of the first step means; the status code is not looked at. */
-export function readCreationReply(body: string): CreationOutcome {
-  if (body === '') return { ok: false, text: MSG_EMPTY_REPLY };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch (error) {
-    return { ok: false, text: LEAD_FORMAT + errorText(error) };
+/**
+ * What the outcome of the first step means; the status code is not looked at. An empty body and a
+ * body that is no JSON have their own texts (the latter with the JSON decoder's own); any other
+ * failure, a reply that does not read included, is a connection failure with its text.
+ */
+function creationOutcome(outcome: ScriptOutcome<CreationReply>): CreationOutcome {
+  if (outcome.kind === 'done') {
+    const reply = outcome.data;
+    if (reply.success) return { ok: true, nomEglise: reply.eglise ?? NO_CHURCH_NAME, egliseDejaAbonnee: reply.message === ALREADY_SUBSCRIBED };
+    return { ok: false, text: reply.error ?? MSG_FAILED };
   }
-  try {
-    const data = asObject(decoded);
-    if (data.success === true) {
-      const eglise = optionalText(data, 'eglise');
-      return { ok: true, nomEglise: eglise ?? NO_CHURCH_NAME, egliseDejaAbonnee: data.message === ALREADY_SUBSCRIBED };
-    }
-    if (!('error' in data)) return { ok: false, text: MSG_FAILED };
-    const error = data.error;
-    if (typeof error !== 'string') return { ok: false, text: LEAD_CONNECTION + errorText(new TypeError('Champ "error" : texte attendu')) };
-    return { ok: false, text: error };
-  } catch (error) {
-    return { ok: false, text: LEAD_CONNECTION + errorText(error) };
+  if (outcome.kind === 'failed') {
+    if (outcome.body === '') return { ok: false, text: MSG_EMPTY_REPLY };
+    if (outcome.decodeError !== undefined) return { ok: false, text: LEAD_FORMAT + outcome.decodeError };
+    return { ok: false, text: LEAD_CONNECTION + (outcome.reason ?? failureReason(outcome)) };
   }
+  return { ok: false, text: outcome.message ?? MSG_FAILED };
+}
+
+/** Sends the first step; its outcome as the screen tells it. */
+export async function sendCreation(account: NewAccount): Promise<CreationOutcome> {
+  return creationOutcome(await creerCompte.call(account));
 }
 
 type Field = 'login' | 'email' | 'password' | 'confirmation';
@@ -128,14 +126,7 @@ export function InscriptionPage() {
     const login = values.login.trim();
     const email = values.email.trim();
     const password = values.password.trim();
-    let outcome: CreationOutcome;
-    try {
-      const reply = await postJson(CREATION_SCRIPT, { login, email, password });
-      logReply(reply);
-      outcome = readCreationReply(reply.body);
-    } catch (error) {
-      outcome = { ok: false, text: LEAD_CONNECTION + errorText(error) };
-    }
+    const outcome = await sendCreation({ login, email, password });
     if (!stillOpen()) return;
     if (outcome.ok) {
       clearFormFields();
@@ -172,7 +163,7 @@ export function InscriptionPage() {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 24, textAlign: 'center', mt: '16px' }}>
               Créer un nouveau compte
             </Typography>
-            <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: '8px' }}>Veuillez remplir les champs pour vous inscrire.</Typography>
+            <Typography sx={{ fontSize: 16, color: GREY_600, textAlign: 'center', mt: '8px' }}>Veuillez remplir les champs pour vous inscrire.</Typography>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '32px' }}>
               <OutlinedField
                 {...field}
@@ -224,7 +215,7 @@ export function InscriptionPage() {
                 checked={terms}
                 onChange={(event) => setTerms(event.target.checked)}
                 slotProps={{ input: { 'aria-label': "J'accepte les termes d'utilisation" } }}
-                sx={{ color: 'rgba(0, 0, 0, 0.54)', '&.Mui-checked': { color: INDIGO }, flexShrink: 0 }}
+                sx={{ color: BLACK_54, '&.Mui-checked': { color: INDIGO }, flexShrink: 0 }}
               />
               <Typography
                 component="span"
@@ -234,7 +225,7 @@ export function InscriptionPage() {
                 onKeyDown={(event) => {
                   if (event.key === 'Enter' || event.key === ' ') void showTermsOfUseDialog(navigator);
                 }}
-                sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', cursor: 'pointer' }}
+                sx={{ fontSize: 14, color: BLACK_87, cursor: 'pointer' }}
               >
                 J&apos;ai lu et j&apos;accepte les{' '}
                 <span style={{ fontWeight: 700, textDecoration: 'underline', color: INDIGO }}>termes d&apos;utilisation</span>
@@ -253,7 +244,7 @@ export function InscriptionPage() {
                     p: 0,
                     backgroundColor: INDIGO,
                     '&:hover': { backgroundColor: INDIGO },
-                    color: '#FFFFFF',
+                    color: WHITE,
                     fontWeight: 700,
                     fontSize: 18,
                     borderRadius: '12px',

@@ -2,10 +2,13 @@ import { act, fireEvent, screen as view, waitFor, within } from '@testing-librar
 import { describe, expect, it } from 'vitest';
 import { screen } from '../screens';
 import { answer, jsonReply, openAboveLogin, stackNames } from '../test/accountsHarness';
-import { MSG_CODE_EMPTY, RESET_SCRIPT, validateReset } from './ResetPasswordPage';
+import { MSG_CODE_EMPTY, validateReset } from './ResetPasswordPage';
+import { reinitialiserMotDePasse } from './scripts';
 import { preloadScreens } from '../test/render';
 
 preloadScreens('ResetPasswordPage');
+
+const RESET_SCRIPT = reinitialiserMotDePasse.path;
 
 describe('the reset form rules', () => {
   const valid = { token: '12345678', password: 'abcdef', confirmation: 'abcdef' };

@@ -16,13 +16,11 @@ import {
   useStillOpen,
   validateAll,
 } from './accountForms';
-import { errorText } from '../platform/errors';
-import { postJson } from '../platform/http';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
-import { DARK_BLUE, LEAD_CONNECTION, readRecoveryReply, recoveryField, RecoveryLayout, type RecoveryOutcome } from './recovery';
+import { askRecovery, DARK_BLUE, recoveryField, RecoveryLayout } from './recovery';
+import { reinitialiserMotDePasse } from './scripts';
 import type { PropsOf } from '../screens';
 
-export const RESET_SCRIPT = 'recuperation_mot_de_passe/reset_password.php';
 export const MSG_CODE_EMPTY = 'Veuillez entrer le code de réinitialisation.';
 
 type Field = 'token' | 'password' | 'confirmation';
@@ -54,12 +52,7 @@ export function ResetPasswordPage({ email }: { email: string }) {
     setErrors(failed ?? {});
     if (failed) return;
     setBusy(true);
-    let outcome: RecoveryOutcome;
-    try {
-      outcome = readRecoveryReply(await postJson(RESET_SCRIPT, { email, token: values.token, password: values.password }));
-    } catch (err) {
-      outcome = { ok: false, text: LEAD_CONNECTION + errorText(err) };
-    }
+    const outcome = await askRecovery(reinitialiserMotDePasse, { email, token: values.token, password: values.password });
     if (!stillOpen()) return;
     if (outcome.ok) void showSuccessDialog(outcome.message);
     else void showErrorDialog(outcome.text);

@@ -9,6 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import type { Navigator } from '../platform/navigator';
+import { BLACK_87, BLUE_500, BLUE_800, BLUE_GREY_300 } from '../platform/palette';
 
 type Block = { kind: 'paragraph'; text: string } | { kind: 'list'; bullet: '• ' | '- '; items: string[] } | { kind: 'section'; title: string; blocks: Block[] };
 
@@ -162,8 +163,8 @@ export const TERMS_OF_USE: readonly Article[] = [
   },
 ];
 
-const BLUE = '#1565C0';
-const TEXT = 'rgba(0, 0, 0, 0.87)';
+const BLUE = BLUE_800;
+const TEXT = BLACK_87;
 const paragraphStyle = { margin: 0, fontSize: 14, lineHeight: 1.5 } as const;
 
 function renderBlocks(blocks: Block[], article: number): ReactNode {
@@ -204,7 +205,7 @@ export function TermsOfUseText() {
     <div style={{ textAlign: 'left' }}>
       {TERMS_OF_USE.map((article, index) => (
         <Fragment key={article.title}>
-          {index > 0 && <Divider sx={{ borderColor: '#90A4AE', borderBottomWidth: 1.5, my: '19.25px' }} />}
+          {index > 0 && <Divider sx={{ borderColor: BLUE_GREY_300, borderBottomWidth: 1.5, my: '19.25px' }} />}
           <h3 style={{ margin: 0, fontSize: 18, fontWeight: 900, color: BLUE }}>{`ARTICLE ${index + 1} : ${article.title} :`}</h3>
           <div style={{ marginTop: 8 }}>{renderBlocks(article.blocks, index + 1)}</div>
         </Fragment>
@@ -225,7 +226,7 @@ export function showTermsOfUseDialog(navigator: Navigator): Promise<unknown> {
           <TermsOfUseText />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close()} sx={{ color: '#2196F3', fontWeight: 700 }}>
+          <Button onClick={() => close()} sx={{ color: BLUE_500, fontWeight: 700 }}>
             Fermer
           </Button>
         </DialogActions>

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { showAlertDialog } from '../platform/feedback';
 import type { Navigator } from '../platform/navigator';
+import { GREEN_800, RED_500, WHITE } from '../platform/palette';
 
 // ---- form rules ---------------------------------------------------------------------------
 
@@ -59,7 +60,7 @@ export function showErrorDialog(navigator: Navigator, text: string, okColor: str
   return showAlertDialog(navigator, {
     name: 'Erreur',
     title: (
-      <Typography component="h2" sx={{ color: '#F44336', fontWeight: 700, fontSize: 20 }}>
+      <Typography component="h2" sx={{ color: RED_500, fontWeight: 700, fontSize: 20 }}>
         Erreur
       </Typography>
     ),
@@ -68,7 +69,7 @@ export function showErrorDialog(navigator: Navigator, text: string, okColor: str
   });
 }
 
-export const SUCCESS_GREEN = '#2E7D32';
+export const SUCCESS_GREEN = GREEN_800;
 
 /**
  * The success dialog: a green header with a check and "Succès !", the text centred, one "OK".
@@ -89,8 +90,8 @@ export function showSuccessDialog(navigator: Navigator, text: string, options: {
             py: 3,
           }}
         >
-          <CheckCircle sx={{ color: '#FFFFFF', fontSize: 60 }} />
-          <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 24, mt: 1 }}>
+          <CheckCircle sx={{ color: WHITE, fontSize: 60 }} />
+          <Typography component="h2" sx={{ color: WHITE, fontWeight: 700, fontSize: 24, mt: 1 }}>
             Succès !
           </Typography>
         </Box>

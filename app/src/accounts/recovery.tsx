@@ -1,6 +1,6 @@
 /**
- * What the two password-recovery screens share: their colours, their card and button, and how
- * a reply of their scripts reads (judged by its body alone, whatever the status).
+ * What the two password-recovery screens share: their colours, their card and button, and the
+ * texts of their scripts' outcomes (a reply is judged by its body alone, whatever the status).
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -8,13 +8,13 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { errorText } from '../platform/errors';
-import type { HttpReply } from '../platform/http';
-import { asObject, JsonReadError } from '../platform/json';
+import type { Script } from '../platform/descriptor';
+import { BRIGHT_BLUE, GREY_700, NAVY_BLUE, WHITE } from '../platform/palette';
+import { failureReason } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 
-export const DARK_BLUE = '#1E3A8A';
-export const BLUE = '#3B82F6';
+export const DARK_BLUE = NAVY_BLUE;
+export const BLUE = BRIGHT_BLUE;
 
 export const MSG_FAILED = 'Une erreur est survenue.';
 export const LEAD_CONNECTION = 'Erreur de connexion : ';
@@ -22,24 +22,15 @@ export const LEAD_CONNECTION = 'Erreur de connexion : ';
 export type RecoveryOutcome = { ok: true; message: string } | { ok: false; text: string };
 
 /**
- * `success` true with a `message` text is a success; anything else a failure, shown with its
- * `message` when there is one. A body that is no JSON object, or a `message` of another type, is a
- * connection failure.
+ * Calls a recovery script: its `message` on a success; on a refusal its `message`, or the
+ * screens' own sentence without one; any failure (no reply, a body that does not read) is a
+ * connection failure with the failure's text.
  */
-export function readRecoveryReply(reply: Pick<HttpReply, 'json'>): RecoveryOutcome {
-  try {
-    const data = asObject(reply.json());
-    const message = data.message;
-    if (data.success === true) {
-      if (typeof message !== 'string') throw new JsonReadError('Champ "message" : texte attendu');
-      return { ok: true, message };
-    }
-    if (message === undefined || message === null) return { ok: false, text: MSG_FAILED };
-    if (typeof message !== 'string') throw new JsonReadError('Champ "message" : texte attendu');
-    return { ok: false, text: message };
-  } catch (error) {
-    return { ok: false, text: LEAD_CONNECTION + errorText(error) };
-  }
+export async function askRecovery<P>(script: Script<P, string>, params: P): Promise<RecoveryOutcome> {
+  const outcome = await script.call(params);
+  if (outcome.kind === 'done') return { ok: true, message: outcome.data };
+  if (outcome.kind === 'refused') return { ok: false, text: outcome.message ?? MSG_FAILED };
+  return { ok: false, text: LEAD_CONNECTION + (outcome.reason ?? failureReason(outcome)) };
 }
 
 export function RecoveryLayout(props: {
@@ -71,7 +62,7 @@ export function RecoveryLayout(props: {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 28, textAlign: 'center', mt: '16px' }}>
               {props.heading}
             </Typography>
-            <Typography sx={{ fontSize: 18, color: '#616161', textAlign: 'center', mt: '12px' }}>{props.explanation}</Typography>
+            <Typography sx={{ fontSize: 18, color: GREY_700, textAlign: 'center', mt: '12px' }}>{props.explanation}</Typography>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '40px' }}>{props.fields}</Box>
             <Box sx={{ mt: '32px', minHeight: 56, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
               {props.busy ? (
@@ -87,7 +78,7 @@ export function RecoveryLayout(props: {
                     px: '12px',
                     backgroundColor: BLUE,
                     '&:hover': { backgroundColor: BLUE },
-                    color: '#FFFFFF',
+                    color: WHITE,
                     fontWeight: 700,
                     fontSize: { xs: 18, sm: 20 },
                     // "Réinitialiser le mot de passe" takes two lines on a narrow phone: the button grows.

@@ -17,7 +17,6 @@ import { isAfter, isBefore, startOfDay, startOfMonth } from 'date-fns';
 import {
   BILAN_ACTIONS,
   BILAN_ROWS,
-  bilanBody,
   bilanTotalsFromJson,
   formatBilanMontant,
   soldeNetCents,
@@ -26,17 +25,17 @@ import {
   type BilanAction,
   type BilanTotals,
 } from './bilan';
-import { REFUSED_STATUSES } from '../expenses/requests';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { AppException, errorText } from '../platform/errors';
-import { http } from '../platform/http';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { DEEP_PURPLE_500, GREEN_50, GREEN_700, GREY_100, GREY_800, RED_50, RED_700, WHITE } from '../platform/palette';
 import { DateRangeFields } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
+import { failureReason } from '../platform/script';
 import { readNomEglise } from '../session/session';
+import { totalBilan } from './scripts';
 import type { PropsOf } from '../screens';
 
 export const NO_CHURCH = "Nom d'église locale non trouvé. Veuillez vous connecter.";
@@ -55,17 +54,25 @@ export interface Period {
   end?: Date;
 }
 
+/** A failure of the exchange or of the reply's decoding, told by its own text. */
+class TotalFailure extends Error {
+  readonly describesItself = true;
+}
+
 /** One action's totals; a refusal, a status other than 200 or a total that cannot be read throws. */
 export async function fetchTotal(church: string, action: BilanAction, period: Period): Promise<Partial<BilanTotals>> {
-  const reply = await http.postJson('bilan_api.php', bilanBody(church, action, period.start, period.end));
-  if (reply.status !== 200 && !(REFUSED_STATUSES as readonly number[]).includes(reply.status)) {
-    diag(`Total refusé (${action}): `, reply.status, reply.body);
-    throw new AppException(`statut ${reply.status} (${action})`);
+  const outcome = await totalBilan.call({ church, action, start: period.start, end: period.end });
+  if (outcome.kind === 'failed') {
+    if (outcome.status !== undefined) diag(`Total refusé (${action}): `, outcome.status, outcome.body ?? '');
+    if (outcome.failure === 'status' || outcome.failure === 'session') throw new AppException(`statut ${outcome.status} (${action})`);
+    throw new TotalFailure(outcome.reason ?? failureReason(outcome));
   }
+  // Without `success` asked for, a reply the rule reads is never a refusal: its body tells.
+  const body = outcome.kind === 'done' ? outcome.data : undefined;
   try {
-    return bilanTotalsFromJson(action, reply.json());
+    return bilanTotalsFromJson(action, body);
   } catch (error) {
-    diag(`Total refusé (${action}): `, reply.status, reply.body);
+    diag(`Total refusé (${action}): `, outcome.status, body);
     throw error;
   }
 }

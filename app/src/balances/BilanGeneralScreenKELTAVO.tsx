@@ -13,9 +13,7 @@ import AttachMoney from '@mui/icons-material/AttachMoney';
 import ErrorIcon from '@mui/icons-material/Error';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import { diag } from '../platform/diagnostics';
-import { http, scriptUrl } from '../platform/http';
 import { ChoiceField } from '../platform/fields';
-import type { JsonObject } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_200, BLUE_50, BLUE_700, GREEN_700, GREY_400, ORANGE_700, RED_700, WHITE } from '../platform/palette';
 import { StatesBody } from '../platform/pageBlocks';
@@ -24,40 +22,16 @@ import { useList, type ListLoad } from '../platform/useList';
 import { type PropsOf } from '../screens';
 import { formatFcfa } from '../contributions/cotisationsPdf';
 import { MOIS, TOUS_LES_MOIS } from '../contributions/mois';
-import { handleResponse } from '../contributions/ApiService';
-
-export interface Bilan {
-  totalCotisations: number;
-  totalDepenses: number;
-  soldeRestant: number;
-}
-
-/** A total: a JSON number, or a text holding one; anything else (absent, null) counts as 0. */
-function total(object: JsonObject, key: string): number {
-  const value = object[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return 0;
-}
-
-export function bilanFromJson(object: JsonObject): Bilan {
-  return { totalCotisations: total(object, 'total_cotisations'), totalDepenses: total(object, 'total_depenses'), soldeRestant: total(object, 'solde_restant') };
-}
+import { bilanParPeriode, type Bilan } from './scripts';
 
 type Filter = { year: number; month: string | undefined };
 
-/** Asks for the balance of the period; checked by the contributions client's reply rule. */
+/** Asks for the balance of the period: only a 2xx saying `success` true counts, anything else is one failure. */
 export async function fetchBilanParPeriode(egliseLocale: string, { year, month }: Filter): Promise<ListLoad<Bilan>> {
-  const path = 'KELTAVO/bilan_par_periode_keltavo.php';
-  const query = { eglise_locale: egliseLocale, annee: year, mois: month || undefined };
-  try {
-    diag('Requête Bilan par Période à : ', scriptUrl(path, query));
-    const reply = await http.get(path, query);
-    diag(`Réponse Bilan par Période (Code: ${reply.status}): `, reply.body);
-    return { items: [bilanFromJson(handleResponse(reply))] };
-  } catch {
-    return { message: 'Erreur de chargement du bilan.' };
-  }
+  const periode = { egliseLocale, year, month };
+  diag('Requête Bilan par Période à : ', bilanParPeriode.path, periode);
+  const outcome = await bilanParPeriode.call(periode);
+  return outcome.kind === 'done' ? { items: [outcome.data] } : { message: 'Erreur de chargement du bilan.' };
 }
 
 const ZERO: Bilan = { totalCotisations: 0, totalDepenses: 0, soldeRestant: 0 };

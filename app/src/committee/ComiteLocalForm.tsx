@@ -19,18 +19,18 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Person from '@mui/icons-material/Person';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Work from '@mui/icons-material/Work';
-import { DEFAULT_REPLY_LABELS, diag } from '../platform/diagnostics';
+import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { lastPathSegment } from '../platform/http';
 import { pickImage } from '../platform/mediaPicker';
 import { useOneSave } from '../platform/oneSave';
-import { callScript } from '../platform/script';
 import { useNavigator, useRouteInfo, type Navigator } from '../platform/navigator';
 import { toBase64 } from '../platform/pdfFonts';
 import { sessionStore } from '../platform/sessionStore';
 import { TitleBar } from '../platform/TitleBar';
 import { KEY_NOM_EGLISE } from '../session/session';
 import type { PropsOf } from '../screens';
+import { enregistrerMembreComite, type ComiteRequest } from './scripts';
 import {
   BLUE_GREY_500,
   CREAM,
@@ -67,7 +67,7 @@ export interface ComiteEntry {
 }
 
 /** The entry request: name and post as typed, the church, the photo in Base64 with its file name (or null). */
-export async function comiteRequest(entry: ComiteEntry, nomEglise: string) {
+export async function comiteRequest(entry: ComiteEntry, nomEglise: string): Promise<ComiteRequest> {
   const photo = entry.photo;
   return {
     nom_prenom: entry.nomPrenom,
@@ -82,19 +82,14 @@ export type SaveOutcome = { kind: 'saved'; message: string } | { kind: 'failed';
 
 /** Sends one member; the outcome as the screen reports it (nothing once the screen has closed). */
 export async function enregistrerMembre(entry: ComiteEntry, nomEglise: string, isOpen: () => boolean = () => true): Promise<SaveOutcome | null> {
-  let request: Awaited<ReturnType<typeof comiteRequest>>;
+  let request: ComiteRequest;
   try {
     request = await comiteRequest(entry, nomEglise);
   } catch (error) {
     diag('Erreur inattendue: ', String(error));
     return { kind: 'failed', message: 'Une erreur inattendue est survenue.', color: COLORS.red };
   }
-  const outcome = await callScript({
-    request: { path: 'EnregistrementComiteLocal.php', encoding: 'json', body: request, contentType: 'application/json; charset=UTF-8' },
-    // The body is decoded whatever the status: a refusal carries its message.
-    envelope: { status: [200, 201], refusedStatuses: 'others', data: 'none' },
-    log: DEFAULT_REPLY_LABELS,
-  });
+  const outcome = await enregistrerMembreComite.call(request);
   if (!isOpen()) return null;
   if (outcome.kind === 'done') return { kind: 'saved', message: outcome.message ?? 'Membre du comité enregistré avec succès !' };
   if (outcome.kind === 'refused') {

@@ -25,12 +25,13 @@ import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { callScript, outcomeText, records } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { filterMembres, MembreComite } from './MembreComite';
 import { printMembres } from './listeMembresComitePdf';
+import { listeMembresComite, supprimerMembreComite } from './scripts';
 import { KEY_NOM_EGLISE } from '../session/session';
 import type { PropsOf } from '../screens';
 import {
@@ -64,13 +65,7 @@ const ENTRANCE_MS = 800;
 
 /** The committee of the church, or the text of why it could not be had. */
 export async function fetchMembresComite(nomEglise: string): Promise<{ membres: MembreComite[] } | { error: string }> {
-  const outcome = await callScript({
-    request: { path: 'liste_des_membre_comite.php', encoding: 'query', query: { nom_eglise: nomEglise } },
-    envelope: { success: false, data: 'array' },
-    read: records(MembreComite.fromJson),
-    log: { status: 'Code de statut de la réponse : ', body: 'Corps de la réponse : ' },
-    withReply: true,
-  });
+  const outcome = await listeMembresComite.call(nomEglise);
   if (outcome.kind === 'done') return { membres: outcome.data };
   if (outcome.kind === 'refused' || outcome.failure === 'status' || outcome.failure === 'session') {
     return { error: errorText(new AppException(`Impossible de récupérer les membres du comité depuis l'API. Statut: ${outcome.status}`)) };
@@ -83,11 +78,7 @@ export type DeleteOutcome = { ok: true } | { ok: false; message: string };
 
 /** Deletes one member by its id; the outcome as the snack bar tells it. */
 export async function supprimerMembre(id: number): Promise<DeleteOutcome> {
-  const outcome = await callScript({
-    request: { path: 'supprimeComite.php', encoding: 'query', query: { id } },
-    envelope: { data: 'none' },
-    log: { status: 'Statut de la réponse (supprimerMembre): ', body: "Réponse brute de l'API (supprimerMembre): " },
-  });
+  const outcome = await supprimerMembreComite.call(id);
   if (outcome.kind === 'done') {
     diag('Membre supprimé avec succès: ', outcome.message ?? '');
     return { ok: true };

@@ -1,8 +1,17 @@
 /** The committee list's printed document: a landscape table of photo, name and post. */
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
-import { get } from '../platform/http';
-import { buildPdf, emptyListMessage, pdfErrorMessage, pdfImageFromBytes, pdfTable, pdfTitle, type Content, type TableCell } from '../platform/pdf';
+import {
+  buildPdf,
+  emptyListMessage,
+  fetchPicture,
+  pdfErrorMessage,
+  pdfImageFromBytes,
+  pdfTable,
+  pdfTitle,
+  type Content,
+  type TableCell,
+} from '../platform/pdf';
 import { printPdf } from '../platform/print';
 import { BLUE_800, BLUE_GREY_100, BLUE_GREY_500, WHITE } from '../platform/palette';
 import type { MembreComite } from './MembreComite';
@@ -35,7 +44,7 @@ function placeholderDisc(): Content {
 export async function buildImageForPdf(photoPath: string): Promise<Content> {
   if (photoPath !== '') {
     try {
-      const reply = await get(photoPath);
+      const reply = await fetchPicture(photoPath);
       if (reply.status === 200) {
         const image = await pdfImageFromBytes(reply.bytes, { circle: PHOTO_SIZE });
         if (image)

@@ -149,3 +149,19 @@ export const WHITE_70 = '#FFFFFFB3';
 export const YELLOW_500 = '#FFEB3B';
 export const YELLOW_600 = '#FDD835';
 export const LIGHT_GREEN_A400 = '#76FF03';
+
+// ---- accounts, session, shells, balances, visitors, committee (a number after a name: its opacity in percent)
+export const BLACK_12 = 'rgba(0, 0, 0, 0.12)';
+export const BLACK_14 = 'rgba(0, 0, 0, 0.14)';
+export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
+export const BLACK_25 = 'rgba(0, 0, 0, 0.25)';
+export const BLACK_38 = 'rgba(0, 0, 0, 0.38)';
+export const BLACK_50 = 'rgba(0, 0, 0, 0.5)';
+export const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
+export const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
+export const WHITE_0 = 'rgba(255, 255, 255, 0)';
+export const BLUE_500_10 = 'rgba(33, 150, 243, 0.1)';
+export const NIGHT_BLUE_80 = 'rgba(0, 0, 50, 0.8)';
+export const NIGHT_BLUE_70 = 'rgba(0, 0, 50, 0.7)';
+export const DEEP_NIGHT_BLUE_50 = 'rgba(0, 0, 40, 0.5)';
+export const DEEPER_NIGHT_BLUE_50 = 'rgba(0, 0, 30, 0.5)';

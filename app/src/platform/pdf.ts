@@ -33,6 +33,7 @@ import type {
 import { ensureFamilies, loadEngine, measureHeights, render, type MeasuredBlock } from './pdfEngine';
 import { DEFAULT_PDF_FONT, isPdfFontFamily, type PdfFontFamily } from './pdfFonts';
 import { AppException, errorText } from './errors';
+import { http, type HttpReply } from './http';
 
 export type { Content, ContentTable, ContentText, Style, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 export { BUILT_IN_PDF_FONT, DEFAULT_PDF_FONT, fetchBundledFont, setPdfFontLoader, type PdfFontFamily, type PdfFontLoader } from './pdfFonts';
@@ -300,6 +301,16 @@ export async function pdfImageFromBytes(bytes: Uint8Array, options: { circle?: n
   if (type && options.circle === undefined) return dataUrl(type, bytes);
   if (canDraw()) return redraw(bytes, options.circle);
   return type ? dataUrl(type, bytes) : null;
+}
+
+/**
+ * Fetches a picture the document shows (a member's photo) from its address, as the HTTP layer
+ * fetches (a full address, or a path under the back-end's `/sarvok/`): the reply's status and
+ * bytes, whatever the status. A failed exchange throws.
+ */
+export async function fetchPicture(address: string): Promise<Pick<HttpReply, 'status' | 'bytes'>> {
+  const { status, bytes } = await http.get(address);
+  return { status, bytes };
 }
 
 // ---------------------------------------------------------------------------------------

@@ -21,22 +21,22 @@ import { curves, useElementSize, useKeyframes, type TravellingEnds } from '../pl
 import { showAlertDialog } from '../platform/feedback';
 import { OutlinedField } from '../platform/OutlinedField';
 import { alignmentPoint } from '../platform/gradient';
-import { postForm } from '../platform/http';
-import { JsonReadError, asObject, type JsonObject } from '../platform/json';
+import { JsonReadError, type JsonObject } from '../platform/json';
 import { useNavigator, type Navigator } from '../platform/navigator';
+import { BLACK, BRIGHT_BLUE, GOLD, GREY_500, GREY_600, GREY_700, NAVY_BLUE, PLUM, PLUM_DARK, RED_500, RED_900, WHITE, WHITE_0 } from '../platform/palette';
 import { sessionStore, type KeyValueStore } from '../platform/sessionStore';
 import { screen, warmScreens } from '../screens';
+import { connexion } from './scripts';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, shellForType } from './session';
 import { GradientLayer } from '../shells/MovingGradient';
 import type { PropsOf } from '../screens';
 
-export const LOGIN_SCRIPT = 'connexion.php';
 export const MESSAGE_UNKNOWN = 'Unknown login error.';
 export const MESSAGE_SERVER = 'Server communication error: ';
 export const MESSAGE_FAILED = 'Login error: An error occurred during the login attempt.';
 
-const BLUE = '#3B82F6';
-const NAVY = '#1E3A8A';
+const BLUE = BRIGHT_BLUE;
+const NAVY = NAVY_BLUE;
 
 // ---- session ----------------------------------------------------------------------------
 
@@ -79,7 +79,7 @@ export function showErrorDialog(navigator: Navigator, message: string): Promise<
     name: 'Erreur de connexion',
     title: (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ErrorOutlineOutlined sx={{ color: '#F44336' }} />
+        <ErrorOutlineOutlined sx={{ color: RED_500 }} />
         <Typography component="span" sx={{ fontFamily: FONT_MONTSERRAT, fontSize: 20, fontWeight: 500 }}>
           Erreur de connexion
         </Typography>
@@ -113,7 +113,7 @@ export function LightningText({ text, style }: { text: string; style: CSSPropert
   const copyName = useKeyframes(sweep?.map((f) => ({ offset: f.offset, transform: `rotate(${-f.angle}deg) translateX(${-f.shift}px)` })) ?? null);
   const reach = size ? 3 * Math.max(size.width, size.height) : 0;
   return (
-    <Box component="span" ref={box} style={style} sx={{ position: 'relative', display: 'inline-block', color: '#FFFFFF' }}>
+    <Box component="span" ref={box} style={style} sx={{ position: 'relative', display: 'inline-block', color: WHITE }}>
       {text}
       {size && windowName && copyName && (
         <Box
@@ -126,8 +126,8 @@ export function LightningText({ text, style }: { text: string; style: CSSPropert
             width: band,
             height: reach,
             overflow: 'hidden',
-            maskImage: 'linear-gradient(90deg, transparent, #000, transparent)',
-            WebkitMaskImage: 'linear-gradient(90deg, transparent, #000, transparent)',
+            maskImage: `linear-gradient(90deg, transparent, ${BLACK}, transparent)`,
+            WebkitMaskImage: `linear-gradient(90deg, transparent, ${BLACK}, transparent)`,
             animation: `${windowName} 15000ms linear infinite`,
             willChange: 'transform',
             pointerEvents: 'none',
@@ -141,7 +141,7 @@ export function LightningText({ text, style }: { text: string; style: CSSPropert
               top: -(size.height - reach) / 2,
               width: size.width,
               height: size.height,
-              color: '#FFCC00',
+              color: GOLD,
               whiteSpace: 'nowrap',
               animation: `${copyName} 15000ms linear infinite`,
               willChange: 'transform',
@@ -180,10 +180,10 @@ export function AnimatedButton({ onPressed, children }: { onPressed: () => void;
         maxWidth: 480,
         minHeight: 56,
         borderRadius: '16px',
-        backgroundColor: '#000000',
-        boxShadow: `-6px -6px 10px #FFFFFF, 6px 6px 10px ${NAVY}`,
+        backgroundColor: BLACK,
+        boxShadow: `-6px -6px 10px ${WHITE}, 6px 6px 10px ${NAVY}`,
         py: 2,
-        color: '#FFFFFF',
+        color: WHITE,
         overflow: 'hidden',
         isolation: 'isolate',
       }}
@@ -199,7 +199,7 @@ export function AnimatedButton({ onPressed, children }: { onPressed: () => void;
             width: band,
             height: '100%',
             zIndex: -1,
-            backgroundImage: 'linear-gradient(90deg, rgba(255,255,255,0), #FFFFFF, rgba(255,255,255,0))',
+            backgroundImage: `linear-gradient(90deg, ${WHITE_0}, ${WHITE}, ${WHITE_0})`,
             animation: `${name} 8000ms linear infinite`,
             willChange: 'transform',
             pointerEvents: 'none',
@@ -214,6 +214,7 @@ export function AnimatedButton({ onPressed, children }: { onPressed: () => void;
 // ---- the page -----------------------------------------------------------------------------
 
 /** The page's background: its two ends sweep across the top and the bottom, to and fro every 4 seconds. */
+const BACKGROUND_COLORS = [PLUM_DARK, PLUM, RED_900];
 const BACKGROUND_ENDS: TravellingEnds = {
   samples: 16,
   ends: (p, w, h) => ({ from: alignmentPoint(-1 + 2 * p, -1, w, h), to: alignmentPoint(1 - 2 * p, 1, w, h) }),
@@ -248,20 +249,19 @@ export function ConnexionPage() {
     // The map of the screens comes while the server checks the password.
     warmScreens();
     try {
-      const reply = await postForm(LOGIN_SCRIPT, { login, password });
-      if (reply.status === 200) {
-        const data = asObject(reply.json());
-        if (data.success === true) {
-          await stockerInfosConnexion(data);
+      const outcome = await connexion.call({ login, password });
+      if (outcome.kind === 'done') {
+        const reply = outcome.data;
+        if (reply.success) {
+          await stockerInfosConnexion(reply.body);
           await navigateToAppropriateAdminScreen(navigator);
         } else {
-          const error = data.error;
-          if (error === undefined || error === null) void showErrorDialog(navigator, MESSAGE_UNKNOWN);
-          else if (typeof error === 'string') void showErrorDialog(navigator, error);
-          else throw new JsonReadError('Champ "error" : texte attendu');
+          void showErrorDialog(navigator, reply.error ?? MESSAGE_UNKNOWN);
         }
+      } else if (outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session')) {
+        void showErrorDialog(navigator, `${MESSAGE_SERVER}${outcome.status}`);
       } else {
-        void showErrorDialog(navigator, `${MESSAGE_SERVER}${reply.status}`);
+        void showErrorDialog(navigator, MESSAGE_FAILED);
       }
     } catch {
       void showErrorDialog(navigator, MESSAGE_FAILED);
@@ -277,15 +277,15 @@ export function ConnexionPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#800A87',
-        backgroundImage: 'linear-gradient(135deg, #5F0A87, #800A87, #B71C1C)',
+        backgroundColor: PLUM,
+        backgroundImage: `linear-gradient(135deg, ${BACKGROUND_COLORS.join(', ')})`,
         boxSizing: 'border-box',
         p: '20px',
         position: 'relative',
         isolation: 'isolate',
       }}
     >
-      <GradientLayer ends={BACKGROUND_ENDS} durationMs={4000} mode="pingpong" colors={['#5F0A87', '#800A87', '#B71C1C']} tileMode="mirror" />
+      <GradientLayer ends={BACKGROUND_ENDS} durationMs={4000} mode="pingpong" colors={BACKGROUND_COLORS} tileMode="mirror" />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
         <img src="/assets/logo_odravi.png" alt="" width={100} height={100} style={{ width: 100, height: 100, objectFit: 'contain' }} />
         <Box sx={{ height: 5 }} />
@@ -304,7 +304,7 @@ export function ConnexionPage() {
               value={login}
               onChange={(event) => setLogin(event.target.value)}
               accent={BLUE}
-              labelColor="#616161"
+              labelColor={GREY_700}
               radius={16}
               startAdornment={<Person sx={{ color: BLUE }} />}
               inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'username', name: 'login' }}
@@ -316,7 +316,7 @@ export function ConnexionPage() {
               value={password}
               onChange={(event) => setPassword(event.target.value)}
               accent={BLUE}
-              labelColor="#616161"
+              labelColor={GREY_700}
               radius={16}
               startAdornment={<Lock sx={{ color: BLUE }} />}
               endAdornment={
@@ -324,7 +324,7 @@ export function ConnexionPage() {
                   aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}
                   edge="end"
-                  sx={{ color: '#9E9E9E' }}
+                  sx={{ color: GREY_500 }}
                 >
                   {passwordHidden ? <VisibilityOff /> : <Visibility />}
                 </IconButton>
@@ -346,14 +346,14 @@ export function ConnexionPage() {
               <CircularProgress role="progressbar" aria-label="Connexion en cours" sx={{ color: BLUE }} />
             ) : (
               <AnimatedButton onPressed={() => void seConnecter()}>
-                <Typography component="span" sx={{ fontFamily: FONT_MONTSERRAT, fontWeight: 700, fontSize: 20, color: '#FFFFFF' }}>
+                <Typography component="span" sx={{ fontFamily: FONT_MONTSERRAT, fontWeight: 700, fontSize: 20, color: WHITE }}>
                   Se connecter
                 </Typography>
               </AnimatedButton>
             )}
             <Box sx={{ height: 32 }} />
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', minWidth: 0 }}>
-              <Typography noWrap sx={{ fontFamily: FONT_MONTSERRAT, fontSize: 16, color: '#757575', minWidth: 0 }}>
+              <Typography noWrap sx={{ fontFamily: FONT_MONTSERRAT, fontSize: 16, color: GREY_600, minWidth: 0 }}>
                 Pas de compte?
               </Typography>
               <Button

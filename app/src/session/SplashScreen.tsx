@@ -10,6 +10,7 @@ import { FONT_MONTSERRAT, FONT_PERMANENT_MARKER } from '../theme/fonts';
 import { curves, elasticOut, interval, useAnimationClock } from '../platform/animation';
 import { useGradientBackground } from '../platform/gradient';
 import { useNavigator } from '../platform/navigator';
+import { BLUE_400, BLUE_700, BLUE_900, WHITE, WHITE_70 } from '../platform/palette';
 import { sessionStore } from '../platform/sessionStore';
 import { preloadScreen, screen } from '../screens';
 import { KEY_TYPE_ADMIN, sessionStillOpen, shellForType } from './session';
@@ -38,11 +39,13 @@ export function routeAfterSplash(type: string | null): string {
   return type === null ? 'ConnexionPage' : shellForType(type);
 }
 
+const BACKGROUND_COLORS = [BLUE_900, BLUE_700, BLUE_400];
+
 const SUBTITLE_STYLE = {
   fontFamily: FONT_MONTSERRAT,
   fontWeight: 500,
   fontSize: 16,
-  color: 'rgba(255, 255, 255, 0.7)',
+  color: WHITE_70,
   textAlign: 'center' as const,
   lineHeight: 1.4,
 };
@@ -56,7 +59,7 @@ export function SplashScreen() {
   useGradientBackground(backgroundRef, (width, height) => ({
     from: { x: 0, y: 0 },
     to: { x: width, y: height },
-    colors: ['#0D47A1', '#1976D2', '#42A5F5'],
+    colors: BACKGROUND_COLORS,
   }));
 
   useEffect(() => {
@@ -120,7 +123,7 @@ export function SplashScreen() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(to bottom right, #0D47A1, #1976D2, #42A5F5)',
+        background: `linear-gradient(to bottom right, ${BACKGROUND_COLORS.join(', ')})`,
         px: 2,
       }}
     >
@@ -136,7 +139,7 @@ export function SplashScreen() {
       <Typography
         component="h1"
         aria-label={FULL_TITLE}
-        sx={{ fontFamily: FONT_PERMANENT_MARKER, fontWeight: 700, fontSize: 36, color: '#FFFFFF', minHeight: 54, lineHeight: 1.5 }}
+        sx={{ fontFamily: FONT_PERMANENT_MARKER, fontWeight: 700, fontSize: 36, color: WHITE, minHeight: 54, lineHeight: 1.5 }}
       >
         {displayedTitle}
       </Typography>

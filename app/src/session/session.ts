@@ -6,11 +6,12 @@
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { clearSnackBars, showSnackBar } from '../platform/feedback';
-import { get, onSessionEnded, postForm } from '../platform/http';
+import { onSessionEnded } from '../platform/http';
 import type { Navigator } from '../platform/navigator';
 import { sessionStore, type KeyValueStore } from '../platform/sessionStore';
 import { resetSettings } from '../platform/settings';
 import { screen } from '../screens';
+import { deconnexion, verifierSession } from './scripts';
 
 export const KEY_NOM_EGLISE = 'nom_eglise';
 export const KEY_TYPE_ADMIN = 'typeAdmin';
@@ -81,8 +82,7 @@ export interface LogoutOptions {
  */
 export async function logout(navigator: Navigator, options: LogoutOptions = {}): Promise<void> {
   const store = options.store ?? sessionStore;
-  const ended = postForm('deconnexion.php', {}).catch(() => undefined);
-  await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, LOGOUT_REQUEST_WAIT_MS))]);
+  await Promise.race([deconnexion.call(), new Promise((resolve) => setTimeout(resolve, LOGOUT_REQUEST_WAIT_MS))]);
   resetSettings();
   if (options.clearAll) {
     await store.clear();
@@ -123,10 +123,7 @@ export const SESSION_CHECK_WAIT_MS = 5000;
  */
 export async function sessionStillOpen(): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const asked = get('_session').then(
-    (reply) => reply.status !== 401,
-    () => true,
-  );
+  const asked = verifierSession.call().then((outcome) => !(outcome.kind === 'failed' && outcome.failure === 'session'));
   const waited = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), SESSION_CHECK_WAIT_MS)));
   try {
     return await Promise.race([asked, waited]);

@@ -46,10 +46,27 @@ import { pageKey, usePageChoice } from './redraws';
 import { barChoice, highlightedBarItemFor, useQuitter, useStoredSession, type StoredSession } from './shellState';
 import { BASE_PAGE_PAGES, BASE_PAGE_PAGES_NEEDING_SESSION, routeTo } from './targets';
 import { warmScreenWhenIdle, type PropsOf } from '../screens';
+import {
+  BLACK_38,
+  BLUE_100,
+  BLUE_50,
+  BLUE_800,
+  BLUE_900,
+  BLUE_GREY_500,
+  BLUE_GREY_600,
+  BLUE_GREY_700,
+  BLUE_GREY_800,
+  BLUE_GREY_900,
+  DARK_BLUE,
+  RED_700,
+  ROYAL_BLUE,
+  SKY_BLUE,
+  WHITE,
+} from '../platform/palette';
 
-export const BASE_PAGE_GRADIENT = 'linear-gradient(135deg, #00008B 0%, #4169E1 60%, #87CEEB 100%)';
-const BAR_GRADIENT = 'linear-gradient(45deg, #00008B 0%, #4169E1 60%, #87CEEB 100%)';
-const BODY_COLORS = ['#FFFFFF', '#E3F2FD'] as const;
+export const BASE_PAGE_GRADIENT = `linear-gradient(135deg, ${DARK_BLUE} 0%, ${ROYAL_BLUE} 60%, ${SKY_BLUE} 100%)`;
+const BAR_GRADIENT = `linear-gradient(45deg, ${DARK_BLUE} 0%, ${ROYAL_BLUE} 60%, ${SKY_BLUE} 100%)`;
+const BODY_COLORS = [WHITE, BLUE_50] as const;
 
 /** Drawer rows, top to bottom; the "Effectif" group sits between "Liste des visiteurs" and "Liste des vidéos". */
 export const BASE_PAGE_DRAWER_ROWS = [
@@ -88,20 +105,20 @@ export function highlightedBarItem(page: number): number {
 }
 
 const ROW_COLORS: RowColors = {
-  selectedColor: '#0D47A1',
-  selectedBackground: '#BBDEFB',
-  iconColor: '#455A64',
-  textColor: '#263238',
+  selectedColor: BLUE_900,
+  selectedBackground: BLUE_100,
+  iconColor: BLUE_GREY_700,
+  textColor: BLUE_GREY_900,
   textWeight: 500,
   selectedWeight: 600,
 };
 const ROW_METRICS: RowMetrics = { margin: '4px 10px', radius: 10, iconSize: 26, fontSize: 16 };
 
 const SUB_ROW_COLORS: RowColors = {
-  selectedColor: '#1565C0',
-  selectedBackground: '#E3F2FD',
-  iconColor: '#546E7A',
-  textColor: '#37474F',
+  selectedColor: BLUE_800,
+  selectedBackground: BLUE_50,
+  iconColor: BLUE_GREY_600,
+  textColor: BLUE_GREY_800,
   textWeight: 400,
   selectedWeight: 600,
 };
@@ -162,10 +179,10 @@ export function BasePage() {
       <ListItemButton
         aria-expanded={groupOpen}
         onClick={toggleGroup}
-        sx={{ m: '4px 10px', borderRadius: '10px', gap: 2, py: 1, '& .MuiSvgIcon-root': { color: '#607D8B' } }}
+        sx={{ m: '4px 10px', borderRadius: '10px', gap: 2, py: 1, '& .MuiSvgIcon-root': { color: BLUE_GREY_500 } }}
       >
         <PersonAdd sx={{ fontSize: 26 }} />
-        <Typography sx={{ flex: 1, fontFamily: FONT_POPPINS, fontWeight: 500, fontSize: 16, color: '#263238' }}>Effectif</Typography>
+        <Typography sx={{ flex: 1, fontFamily: FONT_POPPINS, fontWeight: 500, fontSize: 16, color: BLUE_GREY_900 }}>Effectif</Typography>
         {groupOpen ? <ExpandLess /> : <ExpandMore />}
       </ListItemButton>
       <Collapse in={groupOpen} timeout="auto">
@@ -184,7 +201,7 @@ export function BasePage() {
     const complete = values.church !== null && values.type !== null;
     const content =
       BASE_PAGE_PAGES_NEEDING_SESSION.has(drawerIndex) && !complete ? (
-        <Typography sx={{ p: 3, textAlign: 'center', color: '#D32F2F' }}>
+        <Typography sx={{ p: 3, textAlign: 'center', color: RED_700 }}>
           Nom de l'église locale ou type d'administrateur non trouvé. Veuillez vous reconnecter.
         </Typography>
       ) : (
@@ -220,8 +237,8 @@ export function BasePage() {
           onSelect={onBottomNavItemTapped}
           background={BAR_GRADIENT}
           radius={30}
-          selectedColor="#FFFFFF"
-          shadow="0 -5px 10px rgba(0, 0, 0, 0.38)"
+          selectedColor={WHITE}
+          shadow={`0 -5px 10px ${BLACK_38}`}
         />
       }
       background={<MovingGradient colors={BODY_COLORS} sx={{ position: 'absolute', inset: 0 }} />}

@@ -17,6 +17,7 @@ import Search from '@mui/icons-material/Search';
 import { NationalShell, type NationalShellConfig } from './NationalShell';
 import { BASE_PAGE_BN_PAGES } from './targets';
 import type { PropsOf } from '../screens';
+import { BLUE_100, BLUE_900, BLUE_GREY_700, BLUE_GREY_900, CRIMSON, DARK_RED, SALMON, WHITE } from '../platform/palette';
 
 export const BASE_PAGE_BN_CONFIG: NationalShellConfig = {
   shell: 'BasePageBN',
@@ -38,17 +39,17 @@ export const BASE_PAGE_BN_CONFIG: NationalShellConfig = {
     { label: 'Saisie Membre', icon: <GroupAdd />, page: 7 },
     { label: 'Rech. Pasteur', icon: <ManageSearch />, page: 6 },
   ],
-  colors: ['#8B0000', '#DC143C', '#FA8072'],
+  colors: [DARK_RED, CRIMSON, SALMON],
   drawerTitle: 'ODRAVI- Bureau national',
   rowColors: {
-    selectedColor: '#0D47A1',
-    selectedBackground: '#BBDEFB',
-    iconColor: '#455A64',
-    textColor: '#263238',
+    selectedColor: BLUE_900,
+    selectedBackground: BLUE_100,
+    iconColor: BLUE_GREY_700,
+    textColor: BLUE_GREY_900,
     textWeight: 500,
     selectedWeight: 600,
   },
-  highlightColor: '#FFFFFF',
+  highlightColor: WHITE,
   clearAllOnLogout: true,
 };
 

@@ -13,6 +13,7 @@ import Search from '@mui/icons-material/Search';
 import { NationalShell, type NationalShellConfig } from './NationalShell';
 import { BASE_PAGE_BN_KELTAVO_PAGES } from './targets';
 import type { PropsOf } from '../screens';
+import { AMBER_A200, BLUE_GREY_700, BLUE_GREY_900, DEEP_PURPLE_100, DEEP_PURPLE_300, DEEP_PURPLE_500, DEEP_PURPLE_900, PURPLE_900 } from '../platform/palette';
 
 export const BASE_PAGE_BN_KELTAVO_CONFIG: NationalShellConfig = {
   shell: 'BasePageBN_KELTAVO',
@@ -31,17 +32,17 @@ export const BASE_PAGE_BN_KELTAVO_CONFIG: NationalShellConfig = {
     { label: 'Saisie Membre', icon: <GroupAdd />, page: 5 },
     { label: 'Rech. Pasteur', icon: <ManageSearch />, page: 4 },
   ],
-  colors: ['#4A148C', '#673AB7', '#9575CD'],
+  colors: [PURPLE_900, DEEP_PURPLE_500, DEEP_PURPLE_300],
   drawerTitle: 'BEN- J-ODRAVI',
   rowColors: {
-    selectedColor: '#311B92',
-    selectedBackground: '#D1C4E9',
-    iconColor: '#455A64',
-    textColor: '#263238',
+    selectedColor: DEEP_PURPLE_900,
+    selectedBackground: DEEP_PURPLE_100,
+    iconColor: BLUE_GREY_700,
+    textColor: BLUE_GREY_900,
     textWeight: 500,
     selectedWeight: 600,
   },
-  highlightColor: '#FFD740',
+  highlightColor: AMBER_A200,
   clearAllOnLogout: false,
   logoutLine: 'DEBUG - Logout: Accès locaux supprimés.',
 };

@@ -37,10 +37,11 @@ import {
 import { highlightedBarItemFor, useQuitter, useStoredSession } from './shellState';
 import { BASE_PAGE_KELTAVO_PAGES, routeTo, type SessionValues } from './targets';
 import type { PropsOf } from '../screens';
+import { BLACK_20, BLACK_87, BLUE_500, BLUE_500_10, BLUE_700, BLUE_900, BLUE_A200, DEEP_PURPLE_500, WHITE } from '../platform/palette';
 
-const BLUE = 'linear-gradient(135deg, #0D47A1, #1976D2)';
-const BAR_BLUE = 'linear-gradient(45deg, #0D47A1, #1976D2)';
-const LOADING_PURPLE = 'linear-gradient(135deg, #673AB7, #2196F3)';
+const BLUE = `linear-gradient(135deg, ${BLUE_900}, ${BLUE_700})`;
+const BAR_BLUE = `linear-gradient(45deg, ${BLUE_900}, ${BLUE_700})`;
+const LOADING_PURPLE = `linear-gradient(135deg, ${DEEP_PURPLE_500}, ${BLUE_500})`;
 
 export const BASE_PAGE_KELTAVO_DRAWER_ROWS = [
   { label: 'Accueil', icon: <Home />, page: 0 },
@@ -71,10 +72,10 @@ export function highlightedKeltavoBarItem(page: number): number {
 }
 
 const ROW_COLORS: RowColors = {
-  selectedColor: 'rgba(0, 0, 0, 0.87)',
-  selectedBackground: 'rgba(33, 150, 243, 0.1)',
-  iconColor: '#448AFF',
-  textColor: 'rgba(0, 0, 0, 0.87)',
+  selectedColor: BLACK_87,
+  selectedBackground: BLUE_500_10,
+  iconColor: BLUE_A200,
+  textColor: BLACK_87,
   textWeight: 400,
   selectedWeight: 400,
 };
@@ -169,8 +170,8 @@ export function BasePageKELTAVO() {
           onSelect={onBottomNavItemTapped}
           background={BAR_BLUE}
           radius={15}
-          selectedColor="#FFFFFF"
-          shadow="0 -2px 8px rgba(0, 0, 0, 0.2)"
+          selectedColor={WHITE}
+          shadow={`0 -2px 8px ${BLACK_20}`}
           labelFonts={false}
         />
       }

@@ -17,7 +17,20 @@ import { useNavigator } from '../platform/navigator';
 import { IconDisc, MenuCard } from './MenuCard';
 import { COMPTABILITE_MENU_CARDS, routeTo } from './targets';
 import type { PropsOf } from '../screens';
-import { BLUE_400, BLUE_800, CYAN_400, DEEP_ORANGE_300, GREY_100, ORANGE_600, ORANGE_800, PINK_400, PURPLE_500, RED_400, WHITE } from '../platform/palette';
+import {
+  BLACK_25,
+  BLUE_400,
+  BLUE_800,
+  CYAN_400,
+  DEEP_ORANGE_300,
+  GREY_100,
+  ORANGE_600,
+  ORANGE_800,
+  PINK_400,
+  PURPLE_500,
+  RED_400,
+  WHITE,
+} from '../platform/palette';
 
 export const COMPTABILITE_CARD_LIST: readonly { label: string; color: string; icon: SvgIconComponent }[] = [
   { label: 'Dîmes et Offrandes', color: BLUE_400, icon: MonetizationOn },
@@ -52,7 +65,7 @@ export function ComptabiliteMenu() {
         sx={{
           borderRadius: '15px',
           background: `linear-gradient(135deg, ${ORANGE_800}, ${ORANGE_600})`,
-          boxShadow: '0 6px 12px rgba(0, 0, 0, 0.25)',
+          boxShadow: `0 6px 12px ${BLACK_25}`,
           p: '20px',
           display: 'flex',
           alignItems: 'center',

@@ -20,6 +20,7 @@ import { GradientDisc, IconDisc, MenuCard } from './MenuCard';
 import { KELTAVO_COMPTABILITE_MENU_CARDS, routeTo } from './targets';
 import type { PropsOf } from '../screens';
 import {
+  BLACK_50,
   BLUE_600,
   BLUE_900,
   DEEP_ORANGE_500,
@@ -93,7 +94,7 @@ export function ComptabiliteMenu({ egliseLocale }: ComptabiliteMenuProps) {
         <IconDisc color={WHITE}>
           <AccountBalanceWalletOutlined sx={{ fontSize: 45, color: DEEP_ORANGE_500 }} />
         </IconDisc>
-        <Typography component="h2" sx={{ flex: 1, color: WHITE, fontSize: 25, fontWeight: 900, textShadow: '2px 2px 4px rgba(0, 0, 0, 0.5)' }}>
+        <Typography component="h2" sx={{ flex: 1, color: WHITE, fontSize: 25, fontWeight: 900, textShadow: `2px 2px 4px ${BLACK_50}` }}>
           TRESORERIE
         </Typography>
       </Card>

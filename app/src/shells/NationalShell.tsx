@@ -27,6 +27,7 @@ import {
 import { pageKey, usePageChoice } from './redraws';
 import { barChoice, highlightedBarItemFor, useQuitter, useStoredSession, type StoredSession } from './shellState';
 import { routeTo, type NationalValues, type PageTarget } from './targets';
+import { BLACK_38, BLUE_50, WHITE } from '../platform/palette';
 
 export interface NationalShellConfig {
   shell: string;
@@ -47,7 +48,7 @@ export interface NationalShellConfig {
 }
 
 const ROW_METRICS: RowMetrics = { margin: '4px 10px', radius: 10, iconSize: 26, fontSize: 16 };
-const BODY_COLORS = ['#FFFFFF', '#E3F2FD'] as const;
+const BODY_COLORS = [WHITE, BLUE_50] as const;
 
 /** The highlighted bar item for the page shown: the item that opens it, or "Accueil". */
 export function NationalShell({ config }: { config: NationalShellConfig }) {
@@ -164,7 +165,7 @@ export function NationalShell({ config }: { config: NationalShellConfig }) {
           background={barGradient}
           radius={30}
           selectedColor={config.highlightColor}
-          shadow="0 -5px 10px rgba(0, 0, 0, 0.38)"
+          shadow={`0 -5px 10px ${BLACK_38}`}
         />
       }
       background={<MovingGradient colors={BODY_COLORS} sx={{ position: 'absolute', inset: 0 }} />}

@@ -18,6 +18,7 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import { FONT_POPPINS } from '../theme/fonts';
 import { FittedTitle } from '../platform/FittedTitle';
+import { BLACK_87, BLUE_50, DEEPER_NIGHT_BLUE_50, DEEP_NIGHT_BLUE_50, GREY_400, NIGHT_BLUE_70, NIGHT_BLUE_80, RED_700, WHITE } from '../platform/palette';
 
 export const LOGO = '/assets/logo_odravi.png';
 
@@ -55,7 +56,7 @@ export function ShellTitleBar({ title, background, radius, height = 56, letterSp
         height,
         display: 'flex',
         alignItems: 'center',
-        color: '#FFFFFF',
+        color: WHITE,
         background,
         borderBottomLeftRadius: radius,
         borderBottomRightRadius: radius,
@@ -65,12 +66,12 @@ export function ShellTitleBar({ title, background, radius, height = 56, letterSp
     >
       <Box sx={{ width: 48, flex: 'none', display: 'flex' }}>
         {onMenu && (
-          <IconButton aria-label="Ouvrir le menu" onClick={onMenu} sx={{ color: '#FFFFFF' }}>
-            <MenuIcon sx={{ color: '#FFFFFF' }} />
+          <IconButton aria-label="Ouvrir le menu" onClick={onMenu} sx={{ color: WHITE }}>
+            <MenuIcon sx={{ color: WHITE }} />
           </IconButton>
         )}
       </Box>
-      <FittedTitle sx={{ color: '#FFFFFF', letterSpacing }}>{title}</FittedTitle>
+      <FittedTitle sx={{ color: WHITE, letterSpacing }}>{title}</FittedTitle>
       <Box sx={{ minWidth: 48, flex: 'none', display: 'flex', justifyContent: 'flex-end', pr: `${logoGap}px` }}>
         {logoHeight !== undefined && <img src={LOGO} alt="" style={{ height: logoHeight, width: 'auto', display: 'block' }} />}
       </Box>
@@ -154,7 +155,7 @@ export function ShellDrawer({ open, onClose, header, children, footer }: ShellDr
       slotProps={{
         paper: {
           'aria-label': 'Menu',
-          sx: { width: 304, maxWidth: '85vw', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+          sx: { width: 304, maxWidth: '85vw', bgcolor: WHITE, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
         } as object,
       }}
     >
@@ -200,7 +201,7 @@ export function DrawerHeader({ background, radius, height, logoHeight, gap, titl
       }}
     >
       <img src={LOGO} alt="" style={{ height: logoHeight, width: 'auto', display: 'block' }} />
-      <Typography sx={[{ mt: `${gap}px`, color: '#FFFFFF', fontWeight: 700 }, ...(Array.isArray(titleSx) ? titleSx : [titleSx])]}>{title}</Typography>
+      <Typography sx={[{ mt: `${gap}px`, color: WHITE, fontWeight: 700 }, ...(Array.isArray(titleSx) ? titleSx : [titleSx])]}>{title}</Typography>
     </Box>
   );
 }
@@ -305,12 +306,10 @@ export interface QuitterRowProps {
 export function QuitterRow({ onClick, disabled, bottomGap, redText = true }: QuitterRowProps) {
   return (
     <Box sx={{ flex: 'none', pb: `${bottomGap}px` }}>
-      <Divider sx={{ borderColor: '#BDBDBD', borderBottomWidth: 1 }} />
+      <Divider sx={{ borderColor: GREY_400, borderBottomWidth: 1 }} />
       <ListItemButton onClick={onClick} disabled={disabled} sx={{ mx: redText ? '20px' : 0, my: redText ? '8px' : 0, gap: 2, borderRadius: '10px' }}>
-        <ExitToApp sx={{ fontSize: redText ? 28 : 24, color: '#D32F2F' }} />
-        <Typography
-          sx={redText ? { fontFamily: FONT_POPPINS, fontWeight: 600, fontSize: 18, color: '#D32F2F' } : { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}
-        >
+        <ExitToApp sx={{ fontSize: redText ? 28 : 24, color: RED_700 }} />
+        <Typography sx={redText ? { fontFamily: FONT_POPPINS, fontWeight: 600, fontSize: 18, color: RED_700 } : { fontSize: 16, color: BLACK_87 }}>
           Quitter
         </Typography>
       </ListItemButton>
@@ -325,9 +324,9 @@ export function QuitterRow({ onClick, disabled, bottomGap, redText = true }: Qui
  * where the items sit) and a soft dark halo that keeps it readable on the light end of the
  * church bar's sky blue.
  */
-export const BAR_ITEM_COLOR = '#E3F2FD';
-export const BAR_ITEM_TEXT_SHADOW = '0 0 1px rgba(0, 0, 50, 0.8), 0 0 2px rgba(0, 0, 50, 0.7), 0 1px 3px rgba(0, 0, 30, 0.5)';
-export const BAR_ITEM_ICON_SHADOW = 'drop-shadow(0 1px 1.5px rgba(0, 0, 40, 0.5))';
+export const BAR_ITEM_COLOR = BLUE_50;
+export const BAR_ITEM_TEXT_SHADOW = `0 0 1px ${NIGHT_BLUE_80}, 0 0 2px ${NIGHT_BLUE_70}, 0 1px 3px ${DEEPER_NIGHT_BLUE_50}`;
+export const BAR_ITEM_ICON_SHADOW = `drop-shadow(0 1px 1.5px ${DEEP_NIGHT_BLUE_50})`;
 
 export interface BarItem {
   label: string;

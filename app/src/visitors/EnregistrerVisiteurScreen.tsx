@@ -19,16 +19,16 @@ import Phone from '@mui/icons-material/Phone';
 import Wc from '@mui/icons-material/Wc';
 import { startOfDay } from 'date-fns';
 import { showDatePicker } from '../platform/datePicker';
-import { DEFAULT_REPLY_LABELS, diag } from '../platform/diagnostics';
+import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { callScript } from '../platform/script';
 import { useOneSave } from '../platform/oneSave';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { sessionStore } from '../platform/sessionStore';
 import { TitleBar } from '../platform/TitleBar';
 import { KEY_NOM_EGLISE } from '../session/session';
 import type { PropsOf } from '../screens';
+import { enregistrerVisiteur, type VisiteurEntry } from './scripts';
 import { BLUE_50, BLUE_700, BLUE_900, DEEP_ORANGE_200, DEEP_ORANGE_900, ORANGE_900, RED_700, WHITE } from '../platform/palette';
 
 const DARK_BLUE = BLUE_900;
@@ -42,16 +42,6 @@ export const OUI_NON = ['Oui', 'Non'] as const;
 export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
 /** The first day the visit date may take. */
 export const FIRST_VISIT_DAY = new Date(2000, 0, 1);
-
-export interface VisiteurEntry {
-  nomPrenom: string;
-  provenance: string;
-  contact: string;
-  lieuHabitation: string;
-  dateVisite: string;
-  sexe: string;
-  chretien: string;
-}
 
 const EMPTY: VisiteurEntry = { nomPrenom: '', provenance: '', contact: '', lieuHabitation: '', dateVisite: '', sexe: '', chretien: '' };
 
@@ -68,28 +58,11 @@ export function checkVisiteur(entry: VisiteurEntry): Errors {
 }
 
 /** Sends one visitor; gives the text of the snack bar that tells the outcome, and whether it was saved. */
-export async function enregistrerVisiteur(entry: VisiteurEntry, egliseLocale: string): Promise<{ saved: boolean; message: string }> {
+export async function saveVisiteur(entry: VisiteurEntry, egliseLocale: string): Promise<{ saved: boolean; message: string }> {
   diag("Valeur de _sexeSelectionne avant l'envoi: ", entry.sexe);
   diag("Valeur de _estChretienSelectionne avant l'envoi: ", entry.chretien);
   diag("Valeur de _dateVisite avant l'envoi: ", entry.dateVisite);
-  const outcome = await callScript({
-    request: {
-      path: 'enregistrer_visiteur.php',
-      encoding: 'form',
-      fields: {
-        nom_prenom: entry.nomPrenom.trim(),
-        provenance: entry.provenance,
-        contact: entry.contact,
-        lieu_habitation: entry.lieuHabitation,
-        sexe: entry.sexe,
-        chretien: entry.chretien,
-        eglise_locale: egliseLocale,
-        date_visite: entry.dateVisite,
-      },
-    },
-    envelope: { data: 'none' },
-    log: DEFAULT_REPLY_LABELS,
-  });
+  const outcome = await enregistrerVisiteur.call({ entry, egliseLocale });
   if (outcome.kind === 'done') return { saved: true, message: 'Visiteur enregistré avec succès.' };
   if (outcome.kind === 'refused') {
     return { saved: false, message: `Erreur lors de l'enregistrement: ${outcome.message ?? 'Une erreur inconnue est survenue.'}` };
@@ -132,7 +105,7 @@ export function EnregistrerVisiteurScreen() {
         snack(NO_CHURCH);
         return;
       }
-      const outcome = await enregistrerVisiteur(entry, church);
+      const outcome = await saveVisiteur(entry, church);
       snack(outcome.message);
       if (outcome.saved && isOpen()) {
         setEntry(EMPTY);

@@ -28,12 +28,12 @@ import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { asObject, type JsonObject } from '../platform/json';
+import type { JsonObject } from '../platform/json';
 import { useNavigator } from '../platform/navigator';
 import { DEEP_PURPLE_50, GREY_600, GREY_800, GREY_900, PURPLE_700, PURPLE_900, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, DateRangeFields, emptyIconSx, SearchField, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { callScript, outcomeText, records } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { sessionStore } from '../platform/sessionStore';
 import { useList, type ListLoad } from '../platform/useList';
@@ -41,10 +41,8 @@ import type { PropsOf } from '../screens';
 import { KEY_NOM_EGLISE } from '../session/session';
 import { FIRST_VISIT_DAY, NO_CHURCH } from './EnregistrerVisiteurScreen';
 import { printVisiteurs } from './listeVisiteursPdf';
+import { listeVisiteurs, supprimerVisiteur, type VisiteurFilter } from './scripts';
 import { visiteurView, type ChretienKind, type VisiteurView } from './Visiteur';
-
-/** The list and the deletion ask every cache on the way not to keep the reply. */
-export const NO_CACHE_HEADERS = { 'Cache-Control': 'no-cache, no-store, must-revalidate', Pragma: 'no-cache', Expires: '0' };
 
 /** The search delay after the last keystroke or date choice. */
 export const SEARCH_DELAY_MS = 500;
@@ -52,30 +50,9 @@ export const SEARCH_DELAY_MS = 500;
 // ---------------------------------------------------------------------------------------
 // Requests
 
-export interface VisiteurFilter {
-  nom?: string;
-  dateDebut?: Date;
-  dateFin?: Date;
-}
-
-/** The list request's fields, in order: the church, then the filters that are set, then the time stamp. */
-export function listFields(church: string, filter: VisiteurFilter, now = Date.now()): Record<string, string> {
-  const fields: Record<string, string> = { eglise_locale: church };
-  if (filter.nom) fields.nom = filter.nom;
-  if (filter.dateDebut) fields.date_debut = transportDate(filter.dateDebut);
-  if (filter.dateFin) fields.date_fin = transportDate(filter.dateFin);
-  fields.timestamp = String(now);
-  return fields;
-}
-
 /** Asks the back-end for the visitors of the church that pass the filter. */
 export async function requestVisiteurs(church: string, filter: VisiteurFilter): Promise<ListLoad<JsonObject>> {
-  const outcome = await callScript({
-    request: { path: 'liste_visiteurs.php', encoding: 'form', fields: listFields(church, filter), headers: NO_CACHE_HEADERS },
-    envelope: { data: { key: 'data' } },
-    read: records((visiteur) => asObject(visiteur)),
-    log: { status: 'Statut de la réponse HTTP: ', body: 'Réponse brute du serveur: ' },
-  });
+  const outcome = await listeVisiteurs.call({ church, filter });
   if (outcome.kind === 'done') return { items: outcome.data };
   return {
     message: outcomeText(outcome, {
@@ -92,11 +69,7 @@ export async function requestVisiteurs(church: string, filter: VisiteurFilter): 
 
 /** Deletes one visitor; the outcome as the snack bar tells it. */
 export async function deleteVisiteur(id: number): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({
-    request: { path: 'supprimer_visiteur.php', encoding: 'form', fields: { id_visiteur: String(id) }, headers: NO_CACHE_HEADERS },
-    envelope: { data: 'none' },
-    log: { status: 'Statut de la réponse de suppression: ', body: 'Réponse de suppression: ' },
-  });
+  const outcome = await supprimerVisiteur.call(id);
   if (outcome.kind === 'done') return { ok: true, message: 'Visiteur supprimé avec succès !' };
   return {
     ok: false,
