@@ -17,7 +17,8 @@ import { sessionStore } from '../platform/sessionStore';
 import type { ListLoad } from '../platform/useList';
 import { KEY_TYPE_ADMIN } from '../session/session';
 import type { Fidele } from '../members/Fidele';
-import { MembreComite } from '../committee/MembreComite';
+import { listeMembresComite } from '../committee/scripts';
+import type { MembreComite } from '../committee/MembreComite';
 import {
   chartFigures,
   dashboardCountsFromJson,
@@ -218,18 +219,11 @@ export async function fetchFideles(script: MembersScript, church: string): Promi
 
 // ---- committee of a chosen church ----------------------------------------------------------
 
-export const listeDesMembreComite = defineScript({
-  path: 'liste_des_membre_comite.php',
-  encoding: 'query',
-  query: (church: string) => ({ nom_eglise: church }),
-  envelope: LIST,
-  read: records(MembreComite.fromJson),
-  log: { status: 'Code de statut de la réponse membres comité : ', body: 'Corps de la réponse membres comité : ' },
-});
+const COMMITTEE_LOG = { status: 'Code de statut de la réponse membres comité : ', body: 'Corps de la réponse membres comité : ' };
 
 /** The committee of one church; a failure's sentence as "Exception: ..." (the snack bar strips it). */
 export async function fetchMembresComite(church: string): Promise<ListLoad<MembreComite>> {
-  const outcome = await listeDesMembreComite.call(church);
+  const outcome = await listeMembresComite.call(church, { log: COMMITTEE_LOG });
   if (outcome.kind === 'done') {
     diag('Nombre de membres récupérés pour ', church, ' : ', outcome.data.length);
     return { items: outcome.data };
