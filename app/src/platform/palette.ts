@@ -149,3 +149,9 @@ export const WHITE_70 = '#FFFFFFB3';
 export const YELLOW_500 = '#FFEB3B';
 export const YELLOW_600 = '#FDD835';
 export const LIGHT_GREEN_A400 = '#76FF03';
+
+// ---- expenses, contributions, youth, groups ----
+export const BLACK_10 = '#0000001A';
+export const WHITE_15 = '#FFFFFF26';
+export const WHITE_90 = '#FFFFFFE6';
+export const WHITE_95 = '#FFFFFFF2';
