@@ -24,7 +24,7 @@ import { useList, type ListLoad } from '../platform/useList';
 import { type PropsOf } from '../screens';
 import { formatFcfa } from '../contributions/cotisationsPdf';
 import { MOIS, TOUS_LES_MOIS } from '../contributions/mois';
-import { handleResponse } from '../contributions/ApiService';
+import { handleResponse } from '../contributions/scripts';
 
 export interface Bilan {
   totalCotisations: number;
