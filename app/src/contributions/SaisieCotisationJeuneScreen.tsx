@@ -53,7 +53,7 @@ import { type PropsOf } from '../screens';
 import { decimalText, sameCotisationType, type CotisationType } from './cotisation_type';
 import { filterJeunesCotisants, type JeuneCotisant } from './jeuneCotisant';
 import { MOIS, moisOf } from './mois';
-import { ajouterCotisation, LEADS, listerJeunesCotisants, listerTypesPourSaisie, operationError, verifierCotisationExistante } from './scripts';
+import { ajouterCotisation, LEADS, listerJeunesCotisants, listerTypesPourSaisie, operationError, verifierCotisationExistante, type NotDone } from './scripts';
 
 export interface CotisationForm {
   jeune: JeuneCotisant | undefined;
@@ -173,18 +173,19 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
 
   const fetchInitialData = async () => {
     setLoading(true);
-    const loadedTypes = await listerTypesPourSaisie.call(egliseLocale);
-    // the youths are asked only once the types have come
-    const loadedJeunes = loadedTypes.kind === 'done' ? await listerJeunesCotisants.call(egliseLocale) : undefined;
-    if (!stillOpen()) return;
-    if (loadedTypes.kind === 'done' && loadedJeunes?.kind === 'done') {
-      setTypes(loadedTypes.data);
-      setJeunes(loadedJeunes.data);
-    } else {
-      if (loadedTypes.kind !== 'done') operationError(LEADS.types, loadedTypes);
-      else if (loadedJeunes && loadedJeunes.kind !== 'done') operationError(LEADS.jeunes, loadedJeunes);
+    const failed = (lead: string, outcome: NotDone) => {
+      operationError(lead, outcome);
+      if (!stillOpen()) return;
       showOutcome(navigator, 'Erreur de chargement', 'Impossible de charger les données initiales.', 'red');
-    }
+      setLoading(false);
+    };
+    const loadedTypes = await listerTypesPourSaisie.call(egliseLocale);
+    if (loadedTypes.kind !== 'done') return failed(LEADS.types, loadedTypes);
+    const loadedJeunes = await listerJeunesCotisants.call(egliseLocale);
+    if (loadedJeunes.kind !== 'done') return failed(LEADS.jeunes, loadedJeunes);
+    if (!stillOpen()) return;
+    setTypes(loadedTypes.data);
+    setJeunes(loadedJeunes.data);
     setLoading(false);
   };
 
@@ -223,7 +224,7 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
       }
       showBusy();
       const annee = Number(form.annee);
-      const failed = (lead: string, outcome: Parameters<typeof operationError>[1]) => {
+      const failed = (lead: string, outcome: NotDone) => {
         operationError(lead, outcome);
         console.log("Erreur lors de l'enregistrement de la cotisation.");
         if (stillOpen()) showOutcome(navigator, 'Erreur', "Erreur lors de l'enregistrement.", 'red');

@@ -23,7 +23,8 @@ import { typeCotisationFromJson } from './TypeCotisation';
 
 export const SUCCESS_FALSE = 'Opération échouée (succès faux dans la réponse API).';
 
-type NotDone = Exclude<ScriptOutcome<unknown>, { kind: 'done' }>;
+/** An outcome that is not a success: a refusal or a failure. */
+export type NotDone = Exclude<ScriptOutcome<unknown>, { kind: 'done' }>;
 
 /** What the reply rule makes of a reply: the accepted object, or the refusal's text. */
 type Judged = { accepted: true; object: JsonObject } | { accepted: false; message: string };
@@ -87,7 +88,11 @@ export const LEADS = {
   add: "Erreur lors de l'enregistrement: ",
 } as const;
 
-/** The one error of an operation that did not succeed: its lead text, then the refusal's or the failure's own text. */
+/**
+ * The one error of an operation that did not succeed: its lead text, then the refusal's or the
+ * failure's own text. It is written to the diagnostics too: a screen that shows a text of its own
+ * calls it for that alone.
+ */
 export function operationError(lead: string, outcome: NotDone): AppException {
   const inner = outcome.kind === 'refused' ? (outcome.message ?? SUCCESS_FALSE) : withoutExceptionPrefix(outcome.reason ?? failureReason(outcome));
   diag(`Erreur réseau (${lead.trim()}) `, inner);
