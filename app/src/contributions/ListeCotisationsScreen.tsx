@@ -33,7 +33,7 @@ import { type PropsOf } from '../screens';
 import { formatFcfa, printCotisations, type CotisationsFilter } from './cotisationsPdf';
 import { totalMontant, type Cotisation } from './Cotisation';
 import { MOIS, TOUS_LES_MOIS } from './mois';
-import { ApiService } from './ApiService';
+import { LEADS, listerCotisations, operationError, supprimerCotisation } from './scripts';
 
 /** The colour of the printed title, table heads and total. */
 const ACCENT = BLUE_700;
@@ -43,7 +43,6 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
   const navigator = useNavigator();
   const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const apiService = useRef(new ApiService()).current;
   const thisYear = useRef(new Date().getFullYear()).current;
   const years = Array.from({ length: 10 }, (_, i) => thisYear - 5 + i);
   const [deleting, setDeleting] = useState(false);
@@ -51,11 +50,10 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
   const list = useList<CotisationsFilter, Cotisation>({
     filter: { year: thisYear, month: TOUS_LES_MOIS },
     load: async ({ year, month }) => {
-      try {
-        return { items: await apiService.getCotisations({ egliseLocale, annee: year, mois: month === TOUS_LES_MOIS ? undefined : month }) };
-      } catch {
-        return { message: 'Erreur de chargement des données.' };
-      }
+      const outcome = await listerCotisations.call({ egliseLocale, annee: year, mois: month === TOUS_LES_MOIS ? undefined : month });
+      if (outcome.kind === 'done') return { items: outcome.data };
+      operationError(LEADS.cotisations, outcome);
+      return { message: 'Erreur de chargement des données.' };
     },
   });
   const cotisations = list.state === 'ready' ? list.items : [];
@@ -70,12 +68,10 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
     });
     if (!confirmed || !stillOpen()) return;
     setDeleting(true);
-    try {
-      await apiService.deleteCotisation(id);
-      if (stillOpen()) showSnackBar({ message: 'Cotisation supprimée avec succès !' });
-    } catch (error) {
-      if (stillOpen()) showSnackBar({ message: `Erreur lors de la suppression : ${errorText(error)}` });
-    }
+    const outcome = await supprimerCotisation.call(id);
+    if (!stillOpen()) return;
+    if (outcome.kind === 'done') showSnackBar({ message: 'Cotisation supprimée avec succès !' });
+    else showSnackBar({ message: `Erreur lors de la suppression : ${errorText(operationError(LEADS.deleteCotisation, outcome))}` });
     if (!stillOpen()) return;
     await list.reload();
     if (stillOpen()) setDeleting(false);

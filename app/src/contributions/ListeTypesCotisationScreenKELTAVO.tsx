@@ -32,10 +32,9 @@ import Refresh from '@mui/icons-material/Refresh';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import { showSnackBar } from '../platform/feedback';
-import { callScript, type FailedOutcome } from '../platform/script';
-import { readList } from '../platform/json';
+import { type FailedOutcome } from '../platform/script';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
-import { BLUE_100, BLUE_700, BLUE_900, GREY_400, GREY_600, GREY_900, ORANGE_800, PURPLE_100, RED_700, WHITE } from '../platform/palette';
+import { BLACK_10, BLUE_100, BLUE_700, BLUE_900, GREY_400, GREY_600, GREY_900, ORANGE_800, PURPLE_100, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
@@ -44,7 +43,8 @@ import { useList, type ListLoad } from '../platform/useList';
 import { KEY_NOM_EGLISE } from '../session/session';
 import { screen, type PropsOf } from '../screens';
 import { formatMontant, printTypesCotisation } from './cotisationsPdf';
-import { typeCotisationFromJson, type TypeCotisation } from './TypeCotisation';
+import { listerTypesCotisation, supprimerTypeCotisation } from './scripts';
+import { type TypeCotisation } from './TypeCotisation';
 
 /** The colours of the default scheme that this screen draws in. */
 const PRIMARY = BLUE_700;
@@ -75,18 +75,8 @@ export const NO_CHURCH_FOUND = "Nom d'église locale non trouvé. Veuillez vous 
 
 /** The types of the church for the year, or all years; a failure gives its text. */
 export async function fetchTypesCotisation(church: string, year: number | undefined): Promise<ListLoad<TypeCotisation>> {
-  const outcome = await callScript({
-    request: {
-      path: 'KELTAVO/lister_types_cotisationKELTAVO.php',
-      encoding: 'json',
-      body: year === undefined ? { eglise_locale: church } : { eglise_locale: church, annee: year },
-      contentType: 'application/json',
-    },
-    envelope: { data: { key: 'types_cotisation' } },
-    // A success without a list is told as a refusal is.
-    read: (data) => (Array.isArray(data) ? readList(data, typeCotisationFromJson) : undefined),
-    withReply: true,
-  });
+  const outcome = await listerTypesCotisation.call({ church, year });
+  // A success without a list is told as a refusal is.
   if (outcome.kind === 'done' && outcome.data) return { items: outcome.data };
   if (outcome.kind !== 'failed') return { message: outcome.message ?? 'Aucun type de cotisation trouvé.' };
   if (isStatusFailure(outcome)) return { message: `Erreur serveur: ${outcome.status}. Réponse: ${outcome.body}` };
@@ -100,15 +90,7 @@ function isStatusFailure(outcome: FailedOutcome): boolean {
 
 /** Deletes one type; the snack bar's text and whether it went. A success without a message says so in its own words. */
 export async function deleteTypeCotisation(id: number): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({
-    request: {
-      path: 'KELTAVO/supprimer_type_cotisationKELTAVO.php',
-      encoding: 'json',
-      body: { ID_TYPE_COTISATION: id },
-      contentType: 'application/json',
-    },
-    envelope: { data: 'none' },
-  });
+  const outcome = await supprimerTypeCotisation.call(id);
   if (outcome.kind === 'done') return { ok: true, message: outcome.message ?? 'Type de cotisation supprimé.' };
   if (outcome.kind === 'refused') return { ok: false, message: outcome.message ?? 'Échec de la suppression.' };
   if (isStatusFailure(outcome)) return { ok: false, message: `Erreur serveur lors de la suppression: ${outcome.status}` };
@@ -192,7 +174,7 @@ export function ListeTypesCotisationScreenKELTAVO() {
           p: 1.5,
           borderRadius: '15px',
           bgcolor: alpha(SECONDARY_CONTAINER, 0.4),
-          boxShadow: '0 2px 6px rgba(0,0,0,0.1)',
+          boxShadow: `0 2px 6px ${BLACK_10}`,
           display: 'flex',
           alignItems: 'center',
           gap: 1,

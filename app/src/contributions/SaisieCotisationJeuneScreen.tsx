@@ -5,7 +5,7 @@
  * counted as recorded only when the recording has succeeded. The screen stays open, empties its
  * form after a save and loads its lists again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -53,7 +53,7 @@ import { type PropsOf } from '../screens';
 import { decimalText, sameCotisationType, type CotisationType } from './cotisation_type';
 import { filterJeunesCotisants, type JeuneCotisant } from './jeuneCotisant';
 import { MOIS, moisOf } from './mois';
-import { ApiService } from './ApiService';
+import { ajouterCotisation, LEADS, listerJeunesCotisants, listerTypesPourSaisie, operationError, verifierCotisationExistante, type NotDone } from './scripts';
 
 export interface CotisationForm {
   jeune: JeuneCotisant | undefined;
@@ -163,7 +163,6 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
   const navigator = useNavigator();
   const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const apiService = useRef(new ApiService()).current;
   const [form, setForm] = useState<CotisationForm>(() => freshForm());
   const [errors, setErrors] = useState<CotisationErrors>({});
   const [types, setTypes] = useState<CotisationType[]>([]);
@@ -174,17 +173,20 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
 
   const fetchInitialData = async () => {
     setLoading(true);
-    try {
-      const loadedTypes = await apiService.getCotisationTypes({ egliseLocale });
-      const loadedJeunes = await apiService.getJeunes({ egliseLocale });
+    const failed = (lead: string, outcome: NotDone) => {
+      operationError(lead, outcome);
       if (!stillOpen()) return;
-      setTypes(loadedTypes);
-      setJeunes(loadedJeunes);
-    } catch {
-      if (stillOpen()) showOutcome(navigator, 'Erreur de chargement', 'Impossible de charger les données initiales.', 'red');
-    } finally {
-      if (stillOpen()) setLoading(false);
-    }
+      showOutcome(navigator, 'Erreur de chargement', 'Impossible de charger les données initiales.', 'red');
+      setLoading(false);
+    };
+    const loadedTypes = await listerTypesPourSaisie.call(egliseLocale);
+    if (loadedTypes.kind !== 'done') return failed(LEADS.types, loadedTypes);
+    const loadedJeunes = await listerJeunesCotisants.call(egliseLocale);
+    if (loadedJeunes.kind !== 'done') return failed(LEADS.jeunes, loadedJeunes);
+    if (!stillOpen()) return;
+    setTypes(loadedTypes.data);
+    setJeunes(loadedJeunes.data);
+    setLoading(false);
   };
 
   useEffect(() => {
@@ -222,33 +224,35 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
       }
       showBusy();
       const annee = Number(form.annee);
-      try {
-        const check = await apiService.checkCotisationExists({ idJeune: jeune.id, idTypeCotisation: type.idTypeCotisation, mois: form.mois, annee });
-        if (!stillOpen()) return;
-        if (check.exists === true) {
-          showOutcome(navigator, 'Cotisation existante', replyMessage(check) ?? 'Cette cotisation existe déjà pour ce jeune, ce type et ce mois.', 'orange');
-          return;
-        }
-        const added = await apiService.addCotisation({
-          annee,
-          datePaiement: parseDate(form.date) ?? new Date(),
-          egliseLocale,
-          idJeune: jeune.id,
-          mois: form.mois,
-          montant: type.montant,
-          nom: jeune.nom,
-          prenom: jeune.prenom,
-          typeCotisation: type.libelle,
-        });
-        if (!stillOpen()) return;
-        showOutcome(navigator, 'Succès', replyMessage(added) ?? 'Cotisation enregistrée avec succès!', 'green');
-        setErrors({});
-        setForm(freshForm());
-        void fetchInitialData();
-      } catch {
+      const failed = (lead: string, outcome: NotDone) => {
+        operationError(lead, outcome);
         console.log("Erreur lors de l'enregistrement de la cotisation.");
         if (stillOpen()) showOutcome(navigator, 'Erreur', "Erreur lors de l'enregistrement.", 'red');
+      };
+      const check = await verifierCotisationExistante.call({ idJeune: jeune.id, idTypeCotisation: type.idTypeCotisation, mois: form.mois, annee });
+      if (check.kind !== 'done') return failed(LEADS.check, check);
+      if (!stillOpen()) return;
+      if (check.data.exists === true) {
+        showOutcome(navigator, 'Cotisation existante', replyMessage(check.data) ?? 'Cette cotisation existe déjà pour ce jeune, ce type et ce mois.', 'orange');
+        return;
       }
+      const added = await ajouterCotisation.call({
+        annee,
+        datePaiement: parseDate(form.date) ?? new Date(),
+        egliseLocale,
+        idJeune: jeune.id,
+        mois: form.mois,
+        montant: type.montant,
+        nom: jeune.nom,
+        prenom: jeune.prenom,
+        typeCotisation: type.libelle,
+      });
+      if (added.kind !== 'done') return failed(LEADS.add, added);
+      if (!stillOpen()) return;
+      showOutcome(navigator, 'Succès', replyMessage(added.data) ?? 'Cotisation enregistrée avec succès!', 'green');
+      setErrors({});
+      setForm(freshForm());
+      void fetchInitialData();
     });
 
   const firstLoad = busy && jeunes.length === 0 && types.length === 0;

@@ -15,8 +15,6 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Description from '@mui/icons-material/Description';
 import { showSnackBar } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
-import { http } from '../platform/http';
-import { isJsonObject } from '../platform/json';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_700, BLUE_900, GREEN_50, GREEN_700, PURPLE_50, PURPLE_700, RED_700, WHITE } from '../platform/palette';
@@ -24,6 +22,7 @@ import { sessionStore } from '../platform/sessionStore';
 import { TitleBar } from '../platform/TitleBar';
 import { KEY_NOM_EGLISE } from '../session/session';
 import { type PropsOf } from '../screens';
+import { ajouterTypeCotisation } from './scripts';
 import { showYearGrid } from './yearGrid';
 
 export const NO_CHURCH_FOUND = "Nom d'église locale non trouvé. Veuillez vous connecter.";
@@ -60,17 +59,10 @@ type SaveOutcome = { ok: boolean; message: string };
 
 /** Sends one type; only 201 with `success` true is a success. */
 export async function sendType(form: TypeForm, egliseLocale: string): Promise<SaveOutcome> {
-  try {
-    const reply = await http.postJson('KELTAVO/ajouter_type_cotisationKELTAVO.php', typeBody(form, egliseLocale), { contentType: 'application/json' });
-    const body = reply.json();
-    if (!isJsonObject(body)) throw new TypeError('Objet JSON attendu');
-    const { success, message } = body;
-    if (message !== undefined && message !== null && typeof message !== 'string') throw new TypeError('Message invalide');
-    if (reply.status === 201 && success === true) return { ok: true, message: message ?? 'Type de cotisation ajouté avec succès.' };
-    return { ok: false, message: message ?? "Échec de l'ajout du type de cotisation." };
-  } catch {
-    return { ok: false, message: "Erreur réseau ou inattendue lors de l'ajout." };
-  }
+  const outcome = await ajouterTypeCotisation.call(typeBody(form, egliseLocale));
+  if (outcome.kind === 'done') return { ok: true, message: outcome.message ?? 'Type de cotisation ajouté avec succès.' };
+  if (outcome.kind === 'refused') return { ok: false, message: outcome.message ?? "Échec de l'ajout du type de cotisation." };
+  return { ok: false, message: "Erreur réseau ou inattendue lors de l'ajout." };
 }
 
 const fieldSx = (fill: string) => ({ '& .MuiOutlinedInput-root': { bgcolor: fill } });

@@ -65,7 +65,7 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
       if (!v.checks.labelFirst) checks.reverse();
       for (const check of checks) if (!check()) return;
       showBusy();
-      const said = await ajouterTypeDepense(v, libelle, church ?? '');
+      const said = await ajouterTypeDepense(variant, libelle, church ?? '');
       if (!isOpen()) return;
       if (said.ok) {
         // the snack bar outlives the screen: it shows over the list
@@ -134,4 +134,12 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
       {v.bottomBar && <BottomBar />}
     </Box>
   );
+}
+
+/** The registry opens the church's copy and the youth association's with their variant (screenCatalogue.ts). */
+declare module '../screens' {
+  interface ScreenProps {
+    SaisieTypeDepenseScreen: Record<string, never>;
+    SaisieTypeDepenseScreenKELTAVO: Record<string, never>;
+  }
 }

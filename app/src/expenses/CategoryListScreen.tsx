@@ -56,7 +56,7 @@ export function CategoryListScreen({ variant }: { variant: Variant }) {
       if (latest()) say(opening ? T.churchNotFound : T.churchMissing);
       return { items: [] };
     }
-    const { types, note } = await chargerTypesDepense(v.scripts.listCategories, church.current);
+    const { types, note } = await chargerTypesDepense(variant, church.current);
     // a load overtaken by a later one says nothing
     if (note && latest() && isOpen()) say(note);
     return { items: types };
@@ -82,7 +82,7 @@ export function CategoryListScreen({ variant }: { variant: Variant }) {
       confirm: { label: 'Supprimer', color: RED_700, filled: true },
     });
     if (!confirmed || !isOpen()) return;
-    const said = await supprimerTypeDepense(v.scripts.deleteCategory, type.id);
+    const said = await supprimerTypeDepense(variant, type.id);
     if (!isOpen()) return;
     say(said.message);
     if (said.ok) void list.reload();
@@ -187,4 +187,12 @@ export function CategoryListScreen({ variant }: { variant: Variant }) {
       {v.bottomBar && <BottomBar />}
     </Box>
   );
+}
+
+/** The registry opens the church's copy and the youth association's with their variant (screenCatalogue.ts). */
+declare module '../screens' {
+  interface ScreenProps {
+    ListeTypeDepenseScreen: Record<string, never>;
+    ListeTypeDepenseScreenKELTAVO: Record<string, never>;
+  }
 }

@@ -24,7 +24,7 @@ import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, RED_700, WHITE } from '../platform/palette';
 import { TitleBar } from '../platform/TitleBar';
 import { readNomEglise } from '../session/session';
-import { saisieDepenseBody, validateMontant } from './Depense';
+import { validateMontant } from './Depense';
 import { BottomBar } from './parts';
 import { ajouterDepense, typesPourSaisie } from './requests';
 import { categoryLabels } from './TypeDepense';
@@ -57,7 +57,7 @@ export function ExpenseEntryScreen({ variant }: { variant: Variant }) {
       setChurch(name);
       if (!name) say(T.churchNotFound);
       else {
-        const { types, note } = await typesPourSaisie(v, name);
+        const { types, note } = await typesPourSaisie(variant, name);
         if (!isOpen()) return;
         setLabels(categoryLabels(types));
         if (note) say(note);
@@ -90,10 +90,7 @@ export function ExpenseEntryScreen({ variant }: { variant: Variant }) {
       setErrors(found);
       if (Object.values(found).some(Boolean)) return;
       showBusy();
-      const said = await ajouterDepense(
-        v,
-        saisieDepenseBody({ egliseLocale: church ?? '', montant: montant.value, date: selectedDate, commentaire, typeDepense }),
-      );
+      const said = await ajouterDepense(variant, { egliseLocale: church ?? '', montant: montant.value, date: selectedDate, commentaire, typeDepense });
       if (!isOpen()) return;
       showSnackBar({ message: said.message, durationMs: 4000 });
       if (!said.ok) return;
@@ -207,4 +204,12 @@ export function ExpenseEntryScreen({ variant }: { variant: Variant }) {
       {v.bottomBar && <BottomBar />}
     </Box>
   );
+}
+
+/** The registry opens the church's copy and the youth association's with their variant (screenCatalogue.ts). */
+declare module '../screens' {
+  interface ScreenProps {
+    SaisieDepenseScreen: Record<string, never>;
+    SaisieDepenseScreenKELTAVO: Record<string, never>;
+  }
 }

@@ -51,7 +51,7 @@ export function ListeDepensesScreen() {
   const navigator = useNavigator();
   const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const list = useExpenseList('lister_depenses.php', LIST_TEXTS);
+  const list = useExpenseList('eglise', LIST_TEXTS);
   const [deleting, setDeleting] = useState(false);
   const say = (message: string) => showSnackBar({ message, durationMs: 4000 });
 
@@ -73,7 +73,7 @@ export function ListeDepensesScreen() {
     });
     if (!confirmed || !stillOpen()) return;
     setDeleting(true);
-    const said = await supprimerDepense('supprimer_depense.php', 'idDepense', depense.idDepense, DELETE_TEXTS);
+    const said = await supprimerDepense('eglise', depense.idDepense, DELETE_TEXTS);
     if (!stillOpen()) return;
     say(said.message);
     if (said.ok) await list.reload();

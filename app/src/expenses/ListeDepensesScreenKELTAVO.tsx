@@ -107,7 +107,7 @@ export function ListeDepensesScreenKELTAVO() {
   const navigator = useNavigator();
   const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const list = useExpenseList('KELTAVO/lister_depensesKELTAVO.php', LIST_TEXTS);
+  const list = useExpenseList('jeunesse', LIST_TEXTS);
 
   const selectDate = async (which: 'start' | 'end') => {
     const picked = await pickBound(navigator, which === 'start' ? list.filter.start : list.filter.end, which === 'start' ? 'Date Début' : 'Date Fin');
@@ -133,7 +133,7 @@ export function ListeDepensesScreenKELTAVO() {
     });
     if (!confirmed || !stillOpen()) return;
     const closeProgress = showProgressDialog(navigator);
-    const said = await supprimerDepense('KELTAVO/supprimer_depenseKELTAVO.php', 'id_depense', depense.idDepense, DELETE_TEXTS);
+    const said = await supprimerDepense('jeunesse', depense.idDepense, DELETE_TEXTS);
     closeProgress();
     if (!stillOpen()) return;
     showSnackBar({ message: said.message, color: said.ok ? GREEN_700 : SNACK_COLORS.error, durationMs: 4000 });

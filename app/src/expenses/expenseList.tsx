@@ -15,9 +15,9 @@ import { BLUE_800, BLUE_900, WHITE } from '../platform/palette';
 import { sessionStore } from '../platform/sessionStore';
 import { useList, type ListHandle, type ListLoad } from '../platform/useList';
 import { KEY_NOM_EGLISE } from '../session/session';
-import { listeDepensesBody, type Depense } from './Depense';
+import type { Depense } from './Depense';
 import { chargerDepenses, type ListTexts } from './requests';
-import { FIRST_EXPENSE_DAY } from './variants';
+import { FIRST_EXPENSE_DAY, type Variant } from './variants';
 import { hexWithOpacity } from './parts';
 
 export interface Period {
@@ -35,7 +35,7 @@ export interface ExpenseList extends ListHandle<Period, Depense> {
   church: () => string | null | undefined;
 }
 
-export function useExpenseList(path: string, texts: ListTexts): ExpenseList {
+export function useExpenseList(variant: Variant, texts: ListTexts): ExpenseList {
   const church = useRef<string | null | undefined>(undefined);
   const started = useRef(0);
   const total = useRef(0);
@@ -52,7 +52,7 @@ export function useExpenseList(path: string, texts: ListTexts): ExpenseList {
       if (!church.current) return { message: CHURCH_NOT_FOUND };
     }
     if (!church.current) return { message: CHURCH_MISSING };
-    const loaded = await chargerDepenses(path, listeDepensesBody(church.current, period.start, period.end), texts);
+    const loaded = await chargerDepenses(variant, { egliseLocale: church.current, start: period.start, end: period.end }, texts);
     if ('message' in loaded) return loaded;
     // only the latest load's total is kept, as the list hook keeps only its items
     if (mine === started.current) total.current = loaded.total;

@@ -136,6 +136,23 @@ describe('the expense lists', () => {
     if (variant === 'jeunesse' && message.startsWith('Erreur')) expect(view.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
+  it.each<[Variant, string, string, string, string]>([
+    ['eglise', 'supprimer_depense.php', 'idDepense', 'Supprimer cette dépense', 'Dépense supprimée.'],
+    ['jeunesse', 'KELTAVO/supprimer_depenseKELTAVO.php', 'id_depense', 'Supprimer la dépense', 'Dépense supprimée avec succès.'],
+  ])(
+    "%s: deletes an expense by the text of its id under the copy's own key, after the confirmation, and loads again",
+    async (variant, script, key, button, said) => {
+      const loads = recordPosts(EXPENSE_LIST_SCRIPT[variant], json({ success: true, depenses: [{ idDepense: 9, montant: 150 }], total_depenses: 150 }));
+      const deletions = recordPosts(`*/sarvok/${script}`, json({ success: true }));
+      renderPushed(screen(EXPENSE_LIST[variant]));
+      fireEvent.click(await view.findByRole('button', { name: button }));
+      fireEvent.click(await view.findByRole('button', { name: 'Supprimer' }));
+      await snack(said);
+      expect(deletions).toEqual([JSON.stringify({ [key]: '9' })]);
+      await waitFor(() => expect(loads).toHaveLength(2));
+    },
+  );
+
   it.each<[Variant, string, string]>([
     ['eglise', `Total : 1${G}500${S}F`, `150${S}F`],
     ['jeunesse', `1${G}500${S}FCFA`, `150${S}FCFA`],

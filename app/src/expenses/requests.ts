@@ -1,34 +1,34 @@
 /**
- * The expense and category scripts of both copies, each called once with its envelope rule, and
- * the texts each outcome shows. The back-end refuses with 400, 404 or 409 and a French `message`:
- * those are refusals whose message is shown, not failures.
+ * The expense and category calls of both copies (the scripts of scripts.ts) and the texts each
+ * outcome shows. A refusal shows the back-end's French `message` when it gave one.
  */
-import { asObject } from '../platform/json';
-import { callScript, outcomeText, records, type Envelope, type ScriptOutcome } from '../platform/script';
-import { listeDepensesFromJson, type Depense } from './Depense';
-import { typeDepenseFromJson, type TypeDepense } from './TypeDepense';
-import { CATEGORY_ENTRY_TEXTS, CATEGORY_LIST_TEXTS, EXPENSE_ENTRY_TEXTS, type CategoryEntryVariant, type ExpenseEntryVariant } from './variants';
+import { outcomeText, type ScriptOutcome } from '../platform/script';
+import type { Depense } from './Depense';
+import { EXPENSE_SCRIPTS, type ExpenseEntry, type ExpenseFilter } from './scripts';
+import type { TypeDepense } from './TypeDepense';
+import {
+  CATEGORY_ENTRY,
+  CATEGORY_ENTRY_TEXTS,
+  CATEGORY_LIST_TEXTS,
+  EXPENSE_ENTRY,
+  EXPENSE_ENTRY_TEXTS,
+  type CategoryEntryVariant,
+  type Variant,
+} from './variants';
 
-export const REFUSED_STATUSES = [400, 404, 409] as const;
-
-const ENVELOPE: Envelope = { refusedStatuses: REFUSED_STATUSES };
-const NO_DATA: Envelope = { ...ENVELOPE, data: 'none', success: true };
+/** The balances' screens judge their replies by the expenses' refusal statuses too. */
+export { REFUSED_STATUSES } from './scripts';
 
 export interface Said {
   ok: boolean;
   message: string;
 }
 
-/** One script posted as JSON; a failed outcome keeps the raw body and the error's text for the texts that quote them. */
-function post<T>(path: string, body: unknown, envelope: Envelope, read?: (data: unknown) => T): Promise<ScriptOutcome<T>> {
-  return callScript({ request: { path, encoding: 'json', body }, envelope, read, withReply: true });
-}
-
 // ---- the category entry ----------------------------------------------------------------------
 
 /** Saves one category; what the snack bar says. */
-export async function ajouterTypeDepense(variant: CategoryEntryVariant, libelle: string, egliseLocale: string): Promise<Said> {
-  return categorySaveText(variant, await post(variant.script, { libelle, eglise_locale: egliseLocale }, NO_DATA));
+export async function ajouterTypeDepense(variant: Variant, libelle: string, egliseLocale: string): Promise<Said> {
+  return categorySaveText(CATEGORY_ENTRY[variant], await EXPENSE_SCRIPTS[variant].addCategory.call({ libelle, egliseLocale }));
 }
 
 export function categorySaveText(variant: CategoryEntryVariant, outcome: ScriptOutcome<unknown>): Said {
@@ -45,9 +45,9 @@ export function categorySaveText(variant: CategoryEntryVariant, outcome: ScriptO
  * Loads the church's categories: the categories and the note the snack bar shows (the empty list
  * has one too); a refusal or a failure gives no category and its note.
  */
-export async function chargerTypesDepense(path: string, egliseLocale: string): Promise<{ types: TypeDepense[]; note?: string }> {
+export async function chargerTypesDepense(variant: Variant, egliseLocale: string): Promise<{ types: TypeDepense[]; note?: string }> {
   const T = CATEGORY_LIST_TEXTS;
-  const outcome = await post(path, { eglise_locale: egliseLocale }, { ...ENVELOPE, data: { key: 'types_depense' } });
+  const outcome = await EXPENSE_SCRIPTS[variant].listCategories.call(egliseLocale);
   if (outcome.kind === 'refused') return { types: [], note: outcome.message || T.loadRefused };
   if (outcome.kind === 'failed') {
     const { failure, status } = outcome;
@@ -56,18 +56,14 @@ export async function chargerTypesDepense(path: string, egliseLocale: string): P
     if (status === 200 && outcome.body === '') return { types: [], note: T.emptyBody };
     return { types: [], note: outcome.decodeError !== undefined ? T.notJson : T.processing };
   }
-  if (!Array.isArray(outcome.data)) return { types: [], note: T.badFormat };
-  try {
-    const types = records(typeDepenseFromJson)(outcome.data);
-    return types.length === 0 ? { types, note: T.emptyList } : { types };
-  } catch {
-    return { types: [], note: T.processing };
-  }
+  const read = outcome.data;
+  if ('unreadable' in read) return { types: [], note: read.unreadable === 'format' ? T.badFormat : T.processing };
+  return read.types.length === 0 ? { types: read.types, note: T.emptyList } : { types: read.types };
 }
 
 /** Deletes one category by its id's text. */
-export async function supprimerTypeDepense(path: string, id: string): Promise<Said> {
-  const outcome = await post(path, { id_type_depense: id }, NO_DATA);
+export async function supprimerTypeDepense(variant: Variant, id: string): Promise<Said> {
+  const outcome = await EXPENSE_SCRIPTS[variant].deleteCategory.call(id);
   const T = CATEGORY_LIST_TEXTS;
   if (outcome.kind === 'done') return { ok: true, message: outcome.message || T.deleted };
   return {
@@ -82,26 +78,17 @@ export async function supprimerTypeDepense(path: string, id: string): Promise<Sa
 // ---- the expense entry -----------------------------------------------------------------------
 
 /** The categories the entry offers; a note for the snack bar when they could not be had. */
-export async function typesPourSaisie(variant: ExpenseEntryVariant, egliseLocale: string): Promise<{ types: TypeDepense[]; note?: string }> {
-  const outcome = await callScript({
-    request: { path: variant.scripts.listCategories, encoding: 'json', body: { eglise_locale: egliseLocale } },
-    envelope: { ...ENVELOPE, data: { key: 'types_depense' } },
-    read: (data) => {
-      if (!Array.isArray(data)) throw new Error('types_depense');
-      return records(typeDepenseFromJson)(data);
-    },
-  });
-  if (outcome.kind === 'done') return { types: outcome.data };
-  return { types: [], note: expenseEntryText(variant, outcome, 'categories') };
+export async function typesPourSaisie(variant: Variant, egliseLocale: string): Promise<{ types: TypeDepense[]; note?: string }> {
+  const outcome = await EXPENSE_SCRIPTS[variant].listCategories.call(egliseLocale);
+  if (outcome.kind !== 'done') return { types: [], note: expenseEntryText(variant, outcome, 'categories') };
+  // categories that do not read fail the load as an exchange does
+  if ('unreadable' in outcome.data) return { types: [], note: EXPENSE_ENTRY[variant].texts.categoriesException };
+  return { types: outcome.data.types };
 }
 
 /** What a refused or failed category load or save of the expense entry says. */
-export function expenseEntryText(
-  variant: ExpenseEntryVariant,
-  outcome: Exclude<ScriptOutcome<unknown>, { kind: 'done' }>,
-  what: 'categories' | 'save',
-): string {
-  const texts = variant.texts;
+export function expenseEntryText(variant: Variant, outcome: Exclude<ScriptOutcome<unknown>, { kind: 'done' }>, what: 'categories' | 'save'): string {
+  const texts = EXPENSE_ENTRY[variant].texts;
   return outcomeText(outcome, {
     refused: (message) => message || (what === 'categories' ? EXPENSE_ENTRY_TEXTS.categoriesRefused : EXPENSE_ENTRY_TEXTS.refused),
     failed: (failure) => {
@@ -112,9 +99,9 @@ export function expenseEntryText(
   });
 }
 
-/** Saves one expense (the body already built). */
-export async function ajouterDepense(variant: ExpenseEntryVariant, body: Record<string, string>): Promise<Said> {
-  const outcome = await callScript({ request: { path: variant.scripts.addExpense, encoding: 'json', body }, envelope: NO_DATA });
+/** Saves one expense. */
+export async function ajouterDepense(variant: Variant, entry: ExpenseEntry): Promise<Said> {
+  const outcome = await EXPENSE_SCRIPTS[variant].addExpense.call(entry);
   if (outcome.kind === 'done') return { ok: true, message: outcome.message || EXPENSE_ENTRY_TEXTS.added };
   return { ok: false, message: expenseEntryText(variant, outcome, 'save') };
 }
@@ -134,12 +121,8 @@ export interface ListTexts {
 }
 
 /** Loads one of the expense lists; the expenses and the server's total, or the message to show. */
-export async function chargerDepenses(path: string, body: object, texts: ListTexts): Promise<ExpensesLoaded | { message: string }> {
-  const outcome = await callScript({
-    request: { path, encoding: 'json', body },
-    envelope: ENVELOPE,
-    read: (data) => listeDepensesFromJson(asObject(data)),
-  });
+export async function chargerDepenses(variant: Variant, filter: ExpenseFilter, texts: ListTexts): Promise<ExpensesLoaded | { message: string }> {
+  const outcome = await EXPENSE_SCRIPTS[variant].listExpenses.call(filter);
   if (outcome.kind === 'done') {
     // success true without a list of expenses counts as a refusal
     return outcome.data ?? { message: outcome.message || texts.refused };
@@ -160,9 +143,9 @@ export interface DeleteTexts {
   failed: string;
 }
 
-/** Deletes one expense: `key` is the body's member that carries the id's text. */
-export async function supprimerDepense(path: string, key: string, id: string, texts: DeleteTexts): Promise<Said> {
-  const outcome = await callScript({ request: { path, encoding: 'json', body: { [key]: id } }, envelope: NO_DATA });
+/** Deletes one expense by its id's text. */
+export async function supprimerDepense(variant: Variant, id: string, texts: DeleteTexts): Promise<Said> {
+  const outcome = await EXPENSE_SCRIPTS[variant].deleteExpense.call(id);
   if (outcome.kind === 'done') return { ok: true, message: outcome.message || texts.deleted };
   return {
     ok: false,

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { EXPENSE_SCRIPTS } from './scripts';
 import { CATEGORY_ENTRY, CATEGORY_LIST, EXPENSE_ENTRY, SCRIPTS, type Variant } from './variants';
 
 describe('the church and youth copies of the expense screens', () => {
   it.each<[string, (v: Variant) => unknown, unknown, unknown]>([
     ['category entry: screen', (v) => CATEGORY_ENTRY[v].screen, 'SaisieTypeDepenseScreen', 'SaisieTypeDepenseScreenKELTAVO'],
-    ['category entry: script', (v) => CATEGORY_ENTRY[v].script, 'ajouter_type_depense.php', 'KELTAVO/ajouter_type_depenseKELTAVO.php'],
+    ['category entry: script', (v) => EXPENSE_SCRIPTS[v].addCategory.path, 'ajouter_type_depense.php', 'KELTAVO/ajouter_type_depenseKELTAVO.php'],
     ['category entry: title', (v) => CATEGORY_ENTRY[v].title, 'Ajouter Type de Dépense', 'Nouveau Type de Dépense'],
     ['category entry: button', (v) => CATEGORY_ENTRY[v].button.text, 'Enregistrer', 'Ajouter le Type de Dépense'],
     ['category entry: inline check', (v) => CATEGORY_ENTRY[v].inlineCheck, true, false],
@@ -22,7 +23,7 @@ describe('the church and youth copies of the expense screens', () => {
     ['category list: title', (v) => CATEGORY_LIST[v].title, 'Les Types de Dépense', 'Types de Dépense'],
     [
       'category list: scripts',
-      (v) => Object.values(CATEGORY_LIST[v].scripts),
+      (v) => [EXPENSE_SCRIPTS[v].listCategories.path, EXPENSE_SCRIPTS[v].deleteCategory.path],
       ['lister_type_depense.php', 'supprimer_type_depense.php'],
       ['KELTAVO/lister_type_depenseKELTAVO.php', 'KELTAVO/supprimer_type_depenseKELTAVO.php'],
     ],
@@ -33,7 +34,7 @@ describe('the church and youth copies of the expense screens', () => {
     ['expense entry: title', (v) => EXPENSE_ENTRY[v].title, 'Ajouter une Dépense', 'Saisir une Dépense'],
     [
       'expense entry: scripts',
-      (v) => Object.values(EXPENSE_ENTRY[v].scripts),
+      (v) => [EXPENSE_SCRIPTS[v].listCategories.path, EXPENSE_SCRIPTS[v].addExpense.path],
       ['lister_type_depense.php', 'ajouter_depense.php'],
       ['KELTAVO/lister_type_depenseKELTAVO.php', 'KELTAVO/ajouter_depenseKELTAVO.php'],
     ],
@@ -54,6 +55,12 @@ describe('the church and youth copies of the expense screens', () => {
       },
     ],
     ['expense entry: bottom bar', (v) => EXPENSE_ENTRY[v].bottomBar, false, true],
+    [
+      'expense lists: scripts',
+      (v) => [EXPENSE_SCRIPTS[v].listExpenses.path, EXPENSE_SCRIPTS[v].deleteExpense.path],
+      ['lister_depenses.php', 'supprimer_depense.php'],
+      ['KELTAVO/lister_depensesKELTAVO.php', 'KELTAVO/supprimer_depenseKELTAVO.php'],
+    ],
   ])('%s', (_label, pick, church, youth) => {
     expect(pick('eglise')).toEqual(church);
     expect(pick('jeunesse')).toEqual(youth);

@@ -8,12 +8,14 @@ import { BLUE_50, BLUE_700, BLUE_900, CYAN_500, GREEN_700, MATERIAL_ERROR, MATER
 
 export type Variant = 'eglise' | 'jeunesse';
 
-/** Paths of the scripts under /sarvok/. */
+/** Paths of the scripts under /sarvok/ (declared in scripts.ts). */
 export interface ExpenseScripts {
   addCategory: string;
   listCategories: string;
   deleteCategory: string;
   addExpense: string;
+  listExpenses: string;
+  deleteExpense: string;
 }
 
 export const SCRIPTS: Record<Variant, ExpenseScripts> = {
@@ -22,12 +24,16 @@ export const SCRIPTS: Record<Variant, ExpenseScripts> = {
     listCategories: 'lister_type_depense.php',
     deleteCategory: 'supprimer_type_depense.php',
     addExpense: 'ajouter_depense.php',
+    listExpenses: 'lister_depenses.php',
+    deleteExpense: 'supprimer_depense.php',
   },
   jeunesse: {
     addCategory: 'KELTAVO/ajouter_type_depenseKELTAVO.php',
     listCategories: 'KELTAVO/lister_type_depenseKELTAVO.php',
     deleteCategory: 'KELTAVO/supprimer_type_depenseKELTAVO.php',
     addExpense: 'KELTAVO/ajouter_depenseKELTAVO.php',
+    listExpenses: 'KELTAVO/lister_depensesKELTAVO.php',
+    deleteExpense: 'KELTAVO/supprimer_depenseKELTAVO.php',
   },
 };
 
@@ -39,7 +45,6 @@ export const BOTTOM_BAR = { text: 'SARVOK', background: BLUE_900, color: WHITE }
 export interface CategoryEntryVariant {
   /** The screen's registered name. */
   screen: 'SaisieTypeDepenseScreen' | 'SaisieTypeDepenseScreenKELTAVO';
-  script: string;
   title: string;
   /** The title bar: a diagonal gradient (top left to bottom right) or one colour. */
   titleBar: { from: string; to: string };
@@ -65,7 +70,6 @@ export interface CategoryEntryVariant {
 export const CATEGORY_ENTRY: Record<Variant, CategoryEntryVariant> = {
   eglise: {
     screen: 'SaisieTypeDepenseScreen',
-    script: SCRIPTS.eglise.addCategory,
     title: 'Ajouter Type de Dépense',
     titleBar: { from: BLUE_900, to: BLUE_700 },
     cardRadius: 25,
@@ -81,7 +85,6 @@ export const CATEGORY_ENTRY: Record<Variant, CategoryEntryVariant> = {
   },
   jeunesse: {
     screen: 'SaisieTypeDepenseScreenKELTAVO',
-    script: SCRIPTS.jeunesse.addCategory,
     title: 'Nouveau Type de Dépense',
     titleBar: { from: BLUE_900, to: BLUE_900 },
     cardRadius: 15,
@@ -114,7 +117,6 @@ export const CATEGORY_ENTRY_TEXTS = {
 export interface CategoryListVariant {
   screen: 'ListeTypeDepenseScreen' | 'ListeTypeDepenseScreenKELTAVO';
   title: string;
-  scripts: Pick<ExpenseScripts, 'listCategories' | 'deleteCategory'>;
   /** The entry its add buttons push. */
   entry: CategoryEntryVariant['screen'];
   /** The print action (church only): its tooltip. */
@@ -126,7 +128,6 @@ export const CATEGORY_LIST: Record<Variant, CategoryListVariant> = {
   eglise: {
     screen: 'ListeTypeDepenseScreen',
     title: 'Les Types de Dépense',
-    scripts: { listCategories: SCRIPTS.eglise.listCategories, deleteCategory: SCRIPTS.eglise.deleteCategory },
     entry: 'SaisieTypeDepenseScreen',
     print: { tooltip: 'Imprimer la liste des types de dépense' },
     bottomBar: false,
@@ -134,7 +135,6 @@ export const CATEGORY_LIST: Record<Variant, CategoryListVariant> = {
   jeunesse: {
     screen: 'ListeTypeDepenseScreenKELTAVO',
     title: 'Types de Dépense',
-    scripts: { listCategories: SCRIPTS.jeunesse.listCategories, deleteCategory: SCRIPTS.jeunesse.deleteCategory },
     entry: 'SaisieTypeDepenseScreenKELTAVO',
     bottomBar: true,
   },
@@ -172,7 +172,6 @@ export const CATEGORY_LIST_TEXTS = {
 export interface ExpenseEntryVariant {
   screen: 'SaisieDepenseScreen' | 'SaisieDepenseScreenKELTAVO';
   title: string;
-  scripts: Pick<ExpenseScripts, 'listCategories' | 'addExpense'>;
   bottomBar: boolean;
   /** Shown exactly as written, nothing appended. */
   texts: { categoriesStatus: string; categoriesException: string; saveStatus: string; saveException: string };
@@ -182,7 +181,6 @@ export const EXPENSE_ENTRY: Record<Variant, ExpenseEntryVariant> = {
   eglise: {
     screen: 'SaisieDepenseScreen',
     title: 'Ajouter une Dépense',
-    scripts: { listCategories: SCRIPTS.eglise.listCategories, addExpense: SCRIPTS.eglise.addExpense },
     bottomBar: false,
     texts: {
       categoriesStatus: 'Erreur serveur lors du chargement des types de dépense:',
@@ -194,7 +192,6 @@ export const EXPENSE_ENTRY: Record<Variant, ExpenseEntryVariant> = {
   jeunesse: {
     screen: 'SaisieDepenseScreenKELTAVO',
     title: 'Saisir une Dépense',
-    scripts: { listCategories: SCRIPTS.jeunesse.listCategories, addExpense: SCRIPTS.jeunesse.addExpense },
     bottomBar: true,
     texts: {
       categoriesStatus: 'Erreur serveur lors du chargement des types de dépense.',

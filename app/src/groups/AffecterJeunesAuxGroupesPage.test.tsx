@@ -70,6 +70,12 @@ describe('AffecterJeunesAuxGroupesPage', () => {
       groupReply(),
       'Erreur de chargement: Erreur de connexion lors du chargement des données: ',
     ],
+    [
+      'a group without a name',
+      youthReply(jeune(1, 'Adjo', 'Kossi', '')),
+      groupReply({ ID_GROUPE: 5 }),
+      'Erreur de chargement: Erreur de connexion lors du chargement des données: ',
+    ],
   ])('shows %s', async (_case, youth, groups, text) => {
     replies(YOUTH, youth);
     replies(GROUPS, groups);

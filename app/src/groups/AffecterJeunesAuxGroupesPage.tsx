@@ -21,7 +21,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { callScript, records } from '../platform/script';
 import {
   BLUE_GREY_900,
   GREEN_500,
@@ -37,13 +36,16 @@ import {
   TEAL_700,
   TEAL_900,
   WHITE,
+  WHITE_15,
+  WHITE_70,
+  WHITE_90,
 } from '../platform/palette';
 import { LoadingBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import type { PropsOf } from '../screens';
 import { groupSnack } from './GroupListPage';
-import { connectionText, GROUP_REFUSALS, postGroupScript, requestGroups } from './groupScripts';
-import { chooseGroup, filterYouth, groupFromJson, initialOf, unassigned, youthFromJson, type Group, type Youth } from './groupes';
+import { affecterJeunesAuxGroupes, connectionText, listeDesGroupes, listeTousLesJeunes, readGroups } from './scripts';
+import { chooseGroup, filterYouth, groupFromJson, initialOf, unassigned, type Group, type Youth } from './groupes';
 
 interface Loaded {
   youths: Youth[];
@@ -55,18 +57,13 @@ interface Loaded {
 /** Loads the youths, then the groups whatever the first gave; the group's failure shows when both fail. */
 export async function fetchData(egliseLocale: string, chosen: Group | undefined): Promise<Loaded> {
   const result: Loaded = { youths: [], groups: [], chosen: undefined, error: undefined };
-  const youths = await callScript({
-    request: { path: 'KELTAVO/liste_tous_les_jeunes.php', encoding: 'query', query: { eglise_locale: egliseLocale } },
-    envelope: { data: { key: 'youth' }, refusedStatuses: GROUP_REFUSALS },
-    read: records(youthFromJson),
-    withReply: true,
-  });
+  const youths = await listeTousLesJeunes.call(egliseLocale);
   if (youths.kind === 'done') result.youths = unassigned(youths.data);
   else if (youths.kind === 'refused') result.error = youths.message ?? 'Erreur lors de la récupération des jeunes.';
   else if (youths.failure === 'status') result.error = `Erreur serveur jeunes: ${youths.status} - ${youths.body ?? ''}`;
   else return { ...result, error: `Erreur de connexion lors du chargement des données: ${youths.reason ?? ''}` };
 
-  const groups = await requestGroups(egliseLocale, groupFromJson);
+  const groups = readGroups(await listeDesGroupes.call(egliseLocale), groupFromJson);
   if (groups.kind === 'done') {
     result.groups = groups.data;
     result.chosen = chooseGroup(groups.data, chosen);
@@ -117,11 +114,7 @@ export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAux
     if (!group) return groupSnack(ORANGE_500, <WarningAmber />, 'Veuillez sélectionner un groupe.');
     if (selected.length === 0) return groupSnack(ORANGE_500, <WarningAmber />, 'Veuillez sélectionner au moins un jeune.');
     setBusy(true);
-    const outcome = await postGroupScript('KELTAVO/affecter_jeunes_aux_groupes.php', {
-      selected_youth_ids: selected,
-      group_name: group.nom,
-      eglise_locale: egliseLocale,
-    });
+    const outcome = await affecterJeunesAuxGroupes.call({ youthIds: selected, groupName: group.nom, egliseLocale });
     if (!stillOpen()) return;
     if (outcome.kind === 'done') {
       groupSnack(GREEN_500, <CheckCircle />, outcome.message ?? '');
@@ -150,7 +143,7 @@ export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAux
   else
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-        <Card elevation={10} sx={{ borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.9)', px: 2 }}>
+        <Card elevation={10} sx={{ borderRadius: '20px', bgcolor: WHITE_90, px: 2 }}>
           <Select
             fullWidth
             variant="standard"
@@ -175,7 +168,7 @@ export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAux
           onChange={(event) => setSearchQuery(event.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Rechercher un jeune' }, input: { startAdornment: <Search sx={{ color: WHITE, mr: 1 }} /> } }}
           sx={{
-            '& .MuiOutlinedInput-root': { borderRadius: '15px', bgcolor: 'rgba(255,255,255,0.15)', color: WHITE },
+            '& .MuiOutlinedInput-root': { borderRadius: '15px', bgcolor: WHITE_15, color: WHITE },
             '& fieldset': { border: 'none' },
             '& .Mui-focused fieldset': { border: `2px solid ${TEAL_300}` },
           }}
@@ -185,7 +178,7 @@ export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAux
         </Typography>
         <Box aria-label="Jeunes non affectés" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
           {shown.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', fontSize: 18, color: 'rgba(255,255,255,0.7)', mt: 4 }}>
+            <Typography sx={{ textAlign: 'center', fontSize: 18, color: WHITE_70, mt: 4 }}>
               {searchQuery !== '' ? 'Aucun jeune correspondant à votre recherche.' : 'Aucun jeune non affecté trouvé pour cette église.'}
             </Typography>
           ) : (

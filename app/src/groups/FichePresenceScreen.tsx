@@ -21,20 +21,17 @@ import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, transportDate } from '../platform/format';
-import { asObject, type JsonObject } from '../platform/json';
 import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_700, BLUE_800, GREEN_500, GREEN_600, GREY_400, GREY_500, GREY_600, ORANGE_500, RED_500, RED_A200, WHITE } from '../platform/palette';
 import { DateField, LoadingBody } from '../platform/pageBlocks';
-import { callScript } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
 import { readStoredChurch } from '../session/session';
-import { GROUP_REFUSALS } from './groupScripts';
-import { filterPresenceYouths, presenceYouths, type PresenceYouth } from './presences';
+import { enregistrerPresence, listerJeunesPresence } from './scripts';
+import { filterPresenceYouths, type PresenceYouth } from './presences';
 
-const JSON_UTF8 = 'application/json; charset=UTF-8';
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
 export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
@@ -42,12 +39,7 @@ export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous rec
 type Loaded = { youths: PresenceYouth[] } | { message: string };
 
 export async function fetchJeunes(egliseLocale: string): Promise<Loaded> {
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/lister_jeunes_keltavo.php', encoding: 'json', body: { eglise_locale: egliseLocale }, contentType: JSON_UTF8 },
-    envelope: { data: { key: 'jeunes' }, booleanSuccess: true, refusedStatuses: GROUP_REFUSALS },
-    read: (data) => (data === undefined || data === null ? [] : presenceYouths(listOfObjects(data))),
-    log: { status: 'DEBUG: Statut de la réponse (lister_jeunes).', body: 'DEBUG: Corps de la réponse (lister_jeunes): ' },
-  });
+  const outcome = await listerJeunesPresence.call(egliseLocale);
   if (outcome.kind === 'done') {
     diag('DEBUG: Jeunes chargés: ', outcome.data.length);
     return { youths: outcome.data };
@@ -55,11 +47,6 @@ export async function fetchJeunes(egliseLocale: string): Promise<Loaded> {
   if (outcome.kind === 'refused') return { message: outcome.message ?? 'Erreur inconnue lors du chargement des jeunes.' };
   if (outcome.failure === 'status' || outcome.failure === 'session') return { message: 'Erreur de connexion au serveur (lister_jeunes).' };
   return { message: 'Impossible de se connecter au serveur (lister_jeunes).' };
-}
-
-function listOfObjects(data: unknown): JsonObject[] {
-  if (!Array.isArray(data)) throw new Error('jeunes: une liste est attendue');
-  return data.map(asObject);
 }
 
 /** A presence map with every name unticked, in the order the names are first met. */
@@ -124,11 +111,7 @@ export function FichePresenceScreen() {
       showBusy();
       const body = { dateActivite: transportDate(date), type_actibvite: type, eglise_locale: church, jeunes_presents: present };
       diag('DEBUG: Fiche envoyée: ', JSON.stringify(body));
-      const outcome = await callScript({
-        request: { path: 'KELTAVO/enregistrer_presence.php', encoding: 'json', body, contentType: JSON_UTF8 },
-        envelope: { data: 'none', booleanSuccess: true, refusedStatuses: GROUP_REFUSALS },
-        log: { status: 'DEBUG: Statut de la réponse (enregistrer_presence): ', body: 'DEBUG: Corps de la réponse (enregistrer_presence): ' },
-      });
+      const outcome = await enregistrerPresence.call(body);
       if (!stillOpen()) return;
       if (outcome.kind === 'done' && outcome.message !== undefined) {
         showSnackBar({ message: outcome.message, color: GREEN_500 });

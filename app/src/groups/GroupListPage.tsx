@@ -44,7 +44,7 @@ import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
-import { connectionText, postGroupScript, requestGroups } from './groupScripts';
+import { connectionText, listeDesGroupes, readGroups, supprimeGroupe } from './scripts';
 import { groupeListeFromJson, type GroupeListe } from './groupes';
 
 /** A floating snack bar of the group screens: the icon in white before the text, 3 seconds. */
@@ -55,7 +55,7 @@ export function groupSnack(color: string, icon: React.ReactNode, message: string
 
 export async function loadGroupes(egliseLocale: string): Promise<ListLoad<GroupeListe>> {
   diag('DEBUG - Chargement des groupes de ', egliseLocale);
-  const outcome = await requestGroups(egliseLocale, groupeListeFromJson);
+  const outcome = readGroups(await listeDesGroupes.call(egliseLocale), groupeListeFromJson);
   if (outcome.kind === 'done') return { items: outcome.data };
   if (outcome.kind === 'refused') return { message: outcome.message ?? 'Erreur inconnue lors de la récupération.' };
   if (outcome.failure === 'status') return { message: `Erreur serveur: ${outcome.status} - ${outcome.body ?? ''}` };
@@ -90,7 +90,7 @@ export function GroupListPage({ egliseLocale }: GroupListPageProps) {
     });
     if (!confirmed || !stillOpen()) return;
     setDeleting(true);
-    const outcome = await postGroupScript('KELTAVO/supprimeGroupe.php', { ID_GROUPE: groupe.idGroupe, eglise_locale: egliseLocale });
+    const outcome = await supprimeGroupe.call({ idGroupe: groupe.idGroupe, egliseLocale });
     if (!stillOpen()) return;
     setDeleting(false);
     if (outcome.kind === 'done') {

@@ -32,11 +32,12 @@ import {
   RED_400,
   RED_700,
   WHITE,
+  WHITE_95,
 } from '../platform/palette';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
 import { groupSnack } from './GroupListPage';
-import { connectionText, postGroupScript } from './groupScripts';
+import { connectionText, creationGroupe } from './scripts';
 
 export const NAME_REQUIRED = 'Veuillez entrer le nom du groupe';
 
@@ -58,7 +59,7 @@ export function GroupeRegistrationForm({ egliseLocale }: GroupeRegistrationFormP
     setError(undefined);
     void save(async (showBusy) => {
       showBusy();
-      const outcome = await postGroupScript('KELTAVO/creation_groupe.php', { nom, eglise_locale: egliseLocale });
+      const outcome = await creationGroupe.call({ nom, egliseLocale });
       if (!isOpen()) return;
       diag('DEBUG - Création du groupe: ', outcome.kind);
       if (outcome.kind === 'done') {
@@ -74,10 +75,7 @@ export function GroupeRegistrationForm({ egliseLocale }: GroupeRegistrationFormP
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(135deg, ${DEEP_PURPLE_800}, ${DEEP_PURPLE_300})` }}>
       <TitleBar title="Créer un Groupe" onBack={() => navigator.pop()} background="transparent" />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Paper
-          elevation={20}
-          sx={{ width: '100%', borderRadius: '25px', p: 3, bgcolor: 'rgba(255,255,255,0.95)', display: 'flex', flexDirection: 'column', gap: 2 }}
-        >
+        <Paper elevation={20} sx={{ width: '100%', borderRadius: '25px', p: 3, bgcolor: WHITE_95, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <OutlinedField
             label="Nom du Groupe"
             placeholder="Ex: EBENEZER"

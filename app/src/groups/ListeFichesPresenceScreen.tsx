@@ -22,15 +22,13 @@ import { DATE_TRANSPORT, transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_50, BLUE_700, GREY_400, GREY_600, RED_500, RED_600, WHITE } from '../platform/palette';
 import { confirmDelete, DateField, LoadingBody } from '../platform/pageBlocks';
-import { callScript, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
 import { readStoredChurch, type StoredChurch } from '../session/session';
-import { GROUP_REFUSALS } from './groupScripts';
-import { ficheRowFromJson, groupFiches, type Fiche } from './presences';
+import { listerFichesPresence, supprimerFichePresence } from './scripts';
+import { groupFiches, type Fiche } from './presences';
 
-const JSON_UTF8 = 'application/json; charset=UTF-8';
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
 export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
@@ -47,12 +45,7 @@ export function listBody(church: string, periode: Periode) {
 export async function requestFiches(church: string, periode: Periode): Promise<ListLoad<Fiche>> {
   const body = listBody(church, periode);
   diag('DEBUG: Requête API pour les fiches de présence: ', JSON.stringify(body));
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/lister_fiches_presence.php', encoding: 'json', body, contentType: JSON_UTF8 },
-    envelope: { data: { key: 'fiches_presence' }, booleanSuccess: true, refusedStatuses: GROUP_REFUSALS },
-    read: (data) => (data === undefined || data === null ? [] : records(ficheRowFromJson)(data)),
-    log: { status: 'DEBUG: Statut de la réponse (lister_fiches_presence): ', body: 'DEBUG: Corps de la réponse (lister_fiches_presence): ' },
-  });
+  const outcome = await listerFichesPresence.call(body);
   if (outcome.kind === 'done') return { items: groupFiches(outcome.data) };
   if (outcome.kind === 'refused') return { message: outcome.message ?? 'Erreur inconnue lors du chargement des fiches de présence.' };
   if (outcome.failure === 'status' || outcome.failure === 'session')
@@ -100,12 +93,7 @@ export function ListeFichesPresenceScreen() {
     setDeleting(true);
     const body = { dateActivite: fiche.dateActivite, type_actibvite: fiche.typeActivite, eglise_locale: church };
     diag('DEBUG: Requête API de suppression: ', JSON.stringify(body));
-    const outcome = await callScript({
-      request: { path: 'KELTAVO/supprimer_fiche_presence.php', encoding: 'json', body, contentType: JSON_UTF8 },
-      envelope: { data: 'none', booleanSuccess: true, refusedStatuses: GROUP_REFUSALS },
-      log: { status: 'DEBUG: Statut de la réponse (supprimer_fiche_presence): ', body: 'DEBUG: Corps de la réponse (supprimer_fiche_presence): ' },
-      withReply: true,
-    });
+    const outcome = await supprimerFichePresence.call(body);
     if (!stillOpen()) return;
     setDeleting(false);
     if (outcome.kind === 'done') {

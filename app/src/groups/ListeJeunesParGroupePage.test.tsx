@@ -81,6 +81,7 @@ describe('ListeJeunesParGroupePage', () => {
       () => HttpResponse.json({ success: false, message: "Ce jeune n'est dans aucun groupe." }, { status: 404 }),
       "Ce jeune n'est dans aucun groupe.",
     ],
+    ['a refusal whose message is not text', () => HttpResponse.json({ success: false, message: 5 }, { status: 404 }), 'Erreur lors de la suppression.'],
     ['a server error', () => new HttpResponse('oups', { status: 502 }), 'Erreur serveur: 502 - oups'],
     ['a reply that is not JSON', () => new HttpResponse('<html>'), 'Erreur de connexion ou de traitement de la réponse:'],
   ])('keeps the grouping on %s', async (_case, reply, text) => {

@@ -19,25 +19,18 @@ import { diag } from '../platform/diagnostics';
 import { useNavigator } from '../platform/navigator';
 import { GREEN_500, RED_500, RED_600, TEAL_700, TEAL_900, WHITE } from '../platform/palette';
 import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
-import { callScript, records } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
 import { groupSnack } from './GroupListPage';
-import { GROUP_REFUSALS } from './groupScripts';
-import { initialOf, youthGroupFromJson, type GroupMember, type YouthGroup } from './groupes';
+import { initialOf, type GroupMember, type YouthGroup } from './groupes';
+import { listeJeunesParGroupe, supprimerJeuneDuGroupe } from './scripts';
 
 export const REMOVED = 'Jeune retiré du groupe.';
 
 export async function loadGroupedYouth(egliseLocale: string): Promise<ListLoad<YouthGroup>> {
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/liste_jeunes_par_groupe.php', encoding: 'query', query: { eglise_locale: egliseLocale } },
-    envelope: { data: { key: 'groups' }, refusedStatuses: GROUP_REFUSALS },
-    read: (data) => (data === undefined || data === null ? [] : records(youthGroupFromJson)(data)),
-    log: { status: 'DEBUG: Statut: ', body: 'DEBUG: Corps: ' },
-    withReply: true,
-  });
+  const outcome = await listeJeunesParGroupe.call(egliseLocale);
   if (outcome.kind === 'done') return { items: outcome.data };
   if (outcome.kind === 'refused') return { message: outcome.message ?? 'Aucun groupe de jeunes trouvé.' };
   if (outcome.failure === 'status') return { message: `Erreur serveur: ${outcome.status} - ${outcome.body ?? ''}` };
@@ -63,18 +56,7 @@ export function ListeJeunesParGroupePage({ egliseLocale }: ListeJeunesParGroupeP
     });
     if (!confirmed || !stillOpen()) return;
     setRemoving(true);
-    const outcome = await callScript({
-      request: {
-        path: 'KELTAVO/supprimer_jeune_du_groupe.php',
-        encoding: 'json',
-        body: { id_jeune: member.idJeune, id_jeune_par_groupe: member.idJeuneParGroupe },
-        contentType: 'application/json',
-      },
-      // A removal that says `success` true is done, whatever its message is.
-      envelope: { data: 'none', refusedStatuses: GROUP_REFUSALS, anyMessage: true },
-      log: { status: 'DEBUG: Statut: ', body: 'DEBUG: Corps: ' },
-      withReply: true,
-    });
+    const outcome = await supprimerJeuneDuGroupe.call(member);
     if (!stillOpen()) return;
     setRemoving(false);
     if (outcome.kind === 'done') {

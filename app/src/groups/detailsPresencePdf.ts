@@ -4,11 +4,9 @@
  */
 import { showSnackBar } from '../platform/feedback';
 import { buildPdf, pdfErrorMessage, pdfGap, pdfRule, pdfTable, type Content } from '../platform/pdf';
+import { BLUE_700, BLUE_800, GREY_400, WHITE } from '../platform/palette';
 import { printPdf } from '../platform/print';
 
-const BLUE_700 = '#1976D2';
-const BLUE_800 = '#1565C0';
-const GREY_400 = '#BDBDBD';
 const TWO_CM = 56.69;
 
 export interface FichePresence {
@@ -42,7 +40,7 @@ export async function generatePresencePdf(fiche: FichePresence): Promise<Uint8Ar
   };
   const rows = fiche.presentJeunes.map((name) => [{ text: name ?? '', fontSize: 10 }]);
   const table = pdfTable(['Nom du Jeune'], rows, {
-    headStyle: { fontSize: 12, bold: true, color: '#FFFFFF', fillColor: BLUE_700 },
+    headStyle: { fontSize: 12, bold: true, color: WHITE, fillColor: BLUE_700 },
     borderColor: GREY_400,
     verticalAlignment: 'middle',
     padding: 8,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
-import { FAILURE_LEADS, HttpError, decodeBody, failureKind, http, onSessionEnded, scriptUrl } from './http';
+import { FAILURE_LEADS, FormQuery, HttpError, decodeBody, failureKind, http, onSessionEnded, scriptUrl } from './http';
 import { JsonReadError } from './json';
 import { useFetchFormClasses } from '../test/nodeForms';
 
@@ -45,6 +45,12 @@ describe('requests', () => {
     await http.get('liste.php', { nom_eglise: 'Saint-Jean & Paul', q: 'a=b?c/d+é', vide: undefined, n: 3 });
     expect(seen).toBe(url('liste.php') + '?nom_eglise=Saint-Jean%20%26%20Paul&q=a%3Db%3Fc%2Fd%2B%C3%A9&n=3');
     expect(scriptUrl('/KELTAVO/x.php')).toBe(url('KELTAVO/x.php'));
+  });
+
+  it('encodes a form query as a form does: blanks as "+", the rest percent-encoded', () => {
+    expect(scriptUrl('liste.php', new FormQuery({ nom_eglise: 'Église de Lomé', q: 'a+b&c' }))).toBe(
+      url('liste.php') + '?nom_eglise=%C3%89glise+de+Lom%C3%A9&q=a%2Bb%26c',
+    );
   });
 
   it('posts form fields in order, exactly as given', async () => {

@@ -45,7 +45,16 @@ export function failureKind(error: unknown): HttpFailureKind {
 }
 
 export type QueryValue = string | number | boolean;
-export type Query = Record<string, QueryValue | null | undefined>;
+
+/**
+ * Query values encoded as an HTML form encodes them (a blank as "+"), for the scripts whose
+ * queries have always been sent that way.
+ */
+export class FormQuery {
+  constructor(readonly values: Readonly<Record<string, string>>) {}
+}
+
+export type Query = Record<string, QueryValue | null | undefined> | FormQuery;
 
 export interface RequestOptions {
   headers?: Record<string, string>;
@@ -66,9 +75,10 @@ export interface HttpReply {
   json(): unknown;
 }
 
-/** The query string of the given values, each key and value percent-encoded (null and undefined left out). */
+/** The query string of the given values, each key and value percent-encoded (null and undefined left out), or a form's. */
 export function encodeQuery(query: Query | undefined): string {
   if (!query) return '';
+  if (query instanceof FormQuery) return new URLSearchParams(query.values).toString();
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue;

@@ -165,3 +165,9 @@ export const NIGHT_BLUE_80 = 'rgba(0, 0, 50, 0.8)';
 export const NIGHT_BLUE_70 = 'rgba(0, 0, 50, 0.7)';
 export const DEEP_NIGHT_BLUE_50 = 'rgba(0, 0, 40, 0.5)';
 export const DEEPER_NIGHT_BLUE_50 = 'rgba(0, 0, 30, 0.5)';
+
+// ---- expenses, contributions, youth, groups ----
+export const BLACK_10 = '#0000001A';
+export const WHITE_15 = '#FFFFFF26';
+export const WHITE_90 = '#FFFFFFE6';
+export const WHITE_95 = '#FFFFFFF2';

@@ -17,16 +17,15 @@ import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { showAlertDialog, showSnackBar } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
-import { asObject } from '../platform/json';
 import { pickImage } from '../platform/mediaPicker';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_100, BLUE_200, BLUE_400, BLUE_50, BLUE_600, BLUE_700, BLUE_800, GREEN_700, GREY_300, WHITE } from '../platform/palette';
-import { callScript } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
 import { bureauEntryBody } from './bureau';
-import { usePreviewUrl, useStoredChurch, YOUTH_REFUSED_STATUSES } from './youthScripts';
+import { usePreviewUrl, useStoredChurch } from './screenHooks';
+import { enregistreBureau } from './scripts';
 
 export type BureauResult = { kind: 'done'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
@@ -39,17 +38,7 @@ export async function saveMembreBureau(nomPrenom: string, poste: string, church:
     diag('Erreur de lecture de la photo: ', errorText(error));
     return { kind: 'failed' };
   }
-  const outcome = await callScript({
-    request: {
-      path: 'KELTAVO/EnregistreBureau.php',
-      encoding: 'json',
-      body: bureauEntryBody(nomPrenom, poste, church, bytes),
-      contentType: 'application/json',
-    },
-    envelope: { status: [200, 201], success: false, refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500] },
-    read: asObject,
-    log: { status: 'Statut de la réponse: ', body: 'Corps de la réponse: ' },
-  });
+  const outcome = await enregistreBureau.call(bureauEntryBody(nomPrenom, poste, church, bytes));
   if (outcome.kind === 'done') return { kind: 'done', message: outcome.message ?? 'Enregistrement réussi!' };
   if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message ?? "Erreur lors de l'enregistrement." };
   if (outcome.failure === 'status') return { kind: 'refused', message: "Erreur lors de l'enregistrement." };

@@ -59,27 +59,21 @@ import {
   WHITE,
 } from '../platform/palette';
 import { confirmDelete, emptyIconSx } from '../platform/pageBlocks';
-import { callScript, failureReason } from '../platform/script';
+import { failureReason } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
 import { readNomEglise } from '../session/session';
 import { printJeunes } from './listeJeunesPdf';
-import { CIVILITE_OPTIONS, filterJeunes, readJeunes, youthPhotoAddress, type CiviliteOption, type Jeune } from './jeune';
+import { CIVILITE_OPTIONS, filterJeunes, youthPhotoAddress, type CiviliteOption, type Jeune } from './jeune';
 import { NO_CHURCH_AT_OPENING } from './SaisieFidelePageKELTAVO';
-import { YOUTH_REFUSED_STATUSES } from './youthScripts';
+import { listeJeunes, supprimerJeune } from './scripts';
 
 const PROCESSING = 'Erreur de connexion ou de traitement.';
 
 /** Loads the register of the church; the items, or the text that stands in their place. */
 export async function requestJeunes(church: string): Promise<ListLoad<Jeune>> {
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/Liste_jeunes.php', encoding: 'form', fields: { eglise_locale: church } },
-    envelope: { data: { key: 'jeunes' }, refusedStatuses: YOUTH_REFUSED_STATUSES, booleanSuccess: true },
-    read: readJeunes,
-    log: { status: 'Statut de la réponse de Liste_jeunes.php: ', body: 'Corps de la réponse de Liste_jeunes.php: ' },
-    withReply: true,
-  });
+  const outcome = await listeJeunes.call(church);
   const serverError = (status: number) => `Erreur serveur pour Liste_jeunes.php: ${status}. Veuillez réessayer.`;
   switch (outcome.kind) {
     case 'done':
@@ -104,12 +98,7 @@ export async function requestJeunes(church: string): Promise<ListLoad<Jeune>> {
 /** Deletes one youth; the snack bar that tells the outcome. */
 export async function deleteJeune(idJeune: string): Promise<{ kind: SnackKind; message: string; durationMs?: number }> {
   diag('ID du jeune à supprimer: ', idJeune);
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/Supprimer_jeune.php', encoding: 'form', fields: { id_jeune: idJeune } },
-    envelope: { data: 'none', refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500], booleanSuccess: true },
-    log: { status: 'Statut de la réponse de suppression: ', body: 'Corps de la réponse de suppression: ' },
-    withReply: true,
-  });
+  const outcome = await supprimerJeune.call(idJeune);
   const failed = 'Échec de la suppression du jeune.';
   switch (outcome.kind) {
     case 'done':

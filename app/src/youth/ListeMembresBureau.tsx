@@ -24,28 +24,21 @@ import { showSnackBar } from '../platform/feedback';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_50, BLUE_800, GREY_500, GREY_700, RED_700, WHITE, YELLOW_500 } from '../platform/palette';
 import { confirmDelete, EmptyBody, emptyIconSx, LoadingBody, SearchField } from '../platform/pageBlocks';
-import { callScript, failureReason, records } from '../platform/script';
+import { failureReason } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
 import { readNomEglise } from '../session/session';
 import { printMembresBureau } from './listeMembresBureauPdf';
-import { filterMembresBureau, readMembreBureau, showsBureauPhoto, type MembreBureau } from './bureau';
-import { YOUTH_REFUSED_STATUSES } from './youthScripts';
+import { filterMembresBureau, showsBureauPhoto, type MembreBureau } from './bureau';
+import { listeMembresBureau, supprimeBureau } from './scripts';
 
 export const NO_CHURCH = "Nom de l'église non disponible. Veuillez recharger ou vous reconnecter.";
 const UNLOADABLE = 'Erreur: Impossible de charger les données.';
 
 /** Loads the bureau of the church: an empty body or "[]" is an empty list; the red snack bar's text otherwise. */
 export async function requestMembresBureau(church: string): Promise<ListLoad<MembreBureau>> {
-  const outcome = await callScript({
-    // Form data in the query: a blank becomes a plus sign.
-    request: { path: `KELTAVO/liste_des_membre_bureau.php?${new URLSearchParams({ nom_eglise: church }).toString()}`, encoding: 'query' },
-    envelope: { data: 'array', success: false },
-    read: records(readMembreBureau),
-    log: { status: 'Code de statut de la réponse : ', body: 'Corps de la réponse : ' },
-    withReply: true,
-  });
+  const outcome = await listeMembresBureau.call(church);
   if (outcome.kind === 'done') {
     diag('DEBUG: membres reçus: ', outcome.data.length);
     return { items: outcome.data };
@@ -59,12 +52,7 @@ export async function requestMembresBureau(church: string): Promise<ListLoad<Mem
 /** Deletes one member; the snack bar that tells the outcome. */
 export async function supprimerMembre(id: number): Promise<{ ok: boolean; message: string }> {
   diag('ID du membre à supprimer: ', id);
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/supprimeBureau.php', encoding: 'query', query: { id: String(id) } },
-    envelope: { data: 'none', refusedStatuses: YOUTH_REFUSED_STATUSES },
-    log: { status: 'Statut de la réponse (supprimerMembre): ', body: "Réponse brute de l'API (supprimerMembre): " },
-    withReply: true,
-  });
+  const outcome = await supprimeBureau.call(id);
   switch (outcome.kind) {
     case 'done':
       return { ok: true, message: 'Membre supprimé avec succès.' };

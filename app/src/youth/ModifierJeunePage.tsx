@@ -29,13 +29,14 @@ import { useRouteInfo } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, GREY_400, RED_700, WHITE } from '../platform/palette';
-import { callScript, failureReason } from '../platform/script';
+import { failureReason } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
 import { completeForm, JeuneFormFields, validateJeune, type JeuneFieldKey, type JeuneFieldSpec, type JeuneFormValues } from './jeuneFormFields';
-import { editFields, editPhoto, editValues, lastSegment, type JeuneEditValues, type JeuneForm } from './jeune';
+import { editFields, editPhoto, editValues, type JeuneEditValues, type JeuneForm } from './jeune';
 import { NO_CHURCH_AT_OPENING } from './SaisieFidelePageKELTAVO';
-import { usePreviewUrl, useStoredChurch } from './youthScripts';
+import { usePreviewUrl, useStoredChurch } from './screenHooks';
+import { modifierJeune } from './scripts';
 
 const EDIT_FIELDS: readonly JeuneFieldSpec[] = [
   { key: 'nom', label: 'Nom', icon: <Person />, refused: 'Veuillez entrer le nom' },
@@ -57,20 +58,7 @@ export async function saveJeuneEdit(
   church: string,
   photo: File | undefined,
 ): Promise<EditResult> {
-  const outcome = await callScript({
-    request: {
-      path: 'KELTAVO/Modifier_jeune.php',
-      encoding: 'multipart',
-      fields: editFields(form, values, church),
-      files: photo ? [{ field: 'photo', data: photo, filename: lastSegment(photo.name) }] : [],
-    },
-    envelope: { status: 'any', booleanSuccess: true },
-    log: {
-      status: 'Statut de la réponse de Modifier_jeune.php (avec photo): ',
-      body: 'Corps de la réponse brute de Modifier_jeune.php (avec photo): ',
-    },
-    withReply: true,
-  });
+  const outcome = await modifierJeune.call({ fields: editFields(form, values, church), photo });
   switch (outcome.kind) {
     case 'done':
       return { ok: true, message: outcome.message || 'Jeune modifié avec succès !' };

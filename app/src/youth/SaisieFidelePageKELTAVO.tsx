@@ -24,7 +24,7 @@ import { pickImage } from '../platform/mediaPicker';
 import { useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, GREY_600, RED_700, WHITE } from '../platform/palette';
-import { callScript, outcomeText } from '../platform/script';
+import { outcomeText } from '../platform/script';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
 import {
@@ -36,8 +36,9 @@ import {
   type JeuneFieldSpec,
   type JeuneFormValues,
 } from './jeuneFormFields';
-import { entryFields, lastSegment, type JeuneForm } from './jeune';
-import { usePreviewUrl, useStoredChurch, YOUTH_REFUSED_STATUSES } from './youthScripts';
+import { entryFields, type JeuneForm } from './jeune';
+import { usePreviewUrl, useStoredChurch } from './screenHooks';
+import { saisieJeune } from './scripts';
 
 export const NO_CHURCH_AT_OPENING = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
 
@@ -56,16 +57,7 @@ export type EntryResult = { ok: true; message: string } | { ok: false; kind: 'er
 
 /** Sends one youth; the outcome as the screen tells it. */
 export async function saveJeune(form: JeuneForm, church: string, photo: File | undefined): Promise<EntryResult> {
-  const outcome = await callScript({
-    request: {
-      path: 'KELTAVO/Saisie_jeune.php',
-      encoding: 'multipart',
-      fields: entryFields(form, church),
-      files: photo ? [{ field: 'photo', data: photo, filename: lastSegment(photo.name) }] : [],
-    },
-    envelope: { refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500] },
-    log: { status: 'Statut de la réponse de Saisie_jeune.php: ', body: 'Réponse de Saisie_jeune.php: ' },
-  });
+  const outcome = await saisieJeune.call({ fields: entryFields(form, church), photo });
   if (outcome.kind === 'done') return { ok: true, message: outcome.message || 'Fidèle enregistré avec succès!' };
   if (outcome.kind === 'refused') {
     const message = outcomeText(outcome, { refused: (text) => text || "Erreur lors de l'enregistrement du fidèle.", failed: '' });

@@ -1,13 +1,14 @@
 /** The youth register's printed document: the youths shown, as one table under a header repeated on every page. */
 import { showSnackBar } from '../platform/feedback';
 import { buildPdf, emptyListMessage, pdfErrorMessage, pdfGap, pdfRule, pdfTable, type Content, type ContentText, type TableCell } from '../platform/pdf';
+import { BLACK, BLUE_900, BLUE_GREY_500, GREY_400, GREY_700, WHITE } from '../platform/palette';
 import { printPdf } from '../platform/print';
 import type { Jeune } from './jeune';
 import { printJobName } from '../platform/printJob';
 
-const BLUE = '#0D47A1';
-const GREY = '#616161';
-const RULE = '#BDBDBD';
+const BLUE = BLUE_900;
+const GREY = GREY_700;
+const RULE = GREY_400;
 /** 2 cm. */
 const MARGIN = (2 / 2.54) * 72;
 
@@ -41,9 +42,9 @@ export async function generatePdf(jeunes: readonly Jeune[], options: JeunesPdfOp
   };
   const summary: Content = {
     columns: [
-      { text: `Total des jeunes : ${jeunes.length}`, bold: true, fontSize: 14, color: '#000000', width: '*' },
+      { text: `Total des jeunes : ${jeunes.length}`, bold: true, fontSize: 14, color: BLACK, width: '*' },
       ...(options.civilite !== 'Tout'
-        ? [{ text: `Filtre : ${options.civilite}`, bold: true, fontSize: 14, color: '#607D8B', alignment: 'right' as const, width: '*' }]
+        ? [{ text: `Filtre : ${options.civilite}`, bold: true, fontSize: 14, color: BLUE_GREY_500, alignment: 'right' as const, width: '*' }]
         : []),
     ],
   };
@@ -52,7 +53,7 @@ export async function generatePdf(jeunes: readonly Jeune[], options: JeunesPdfOp
     jeunes.map((j) => COLUMNS.map(([, cell, , alignment]) => ({ text: cell(j) ?? '', alignment }))),
     {
       weights: COLUMNS.map(([, , weight]) => weight),
-      headStyle: { fontSize: 10, color: '#FFFFFF', fillColor: BLUE },
+      headStyle: { fontSize: 10, color: WHITE, fillColor: BLUE },
       bodyStyle: { fontSize: 8 },
       borderColor: RULE,
       borderWidth: 1,

@@ -7,12 +7,13 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { get } from '../platform/http';
 import { buildPdf, emptyListMessage, pdfErrorMessage, pdfGap, pdfImageFromBytes, pdfRule, pdfTable, type Content, type TableCell } from '../platform/pdf';
+import { GREY_300, GREY_400, GREY_500, GREY_700, INDIGO_900, WHITE } from '../platform/palette';
 import { printPdf } from '../platform/print';
 import { backendAddress } from '../platform/settings';
 import type { MembreBureau } from './bureau';
 import { printJobName } from '../platform/printJob';
 
-const INDIGO = '#1A237E';
+const INDIGO = INDIGO_900;
 const PHOTO_SIZE = 50;
 
 /** The light grey disc with a grey person (head and shoulders) of about 30 points. */
@@ -20,9 +21,9 @@ function placeholder(): Content {
   const c = PHOTO_SIZE / 2;
   return {
     canvas: [
-      { type: 'ellipse', x: c, y: c, r1: c, r2: c, color: '#E0E0E0' },
-      { type: 'ellipse', x: c, y: c - 6, r1: 6.5, r2: 6.5, color: '#9E9E9E' },
-      { type: 'ellipse', x: c, y: c + 11, r1: 12, r2: 8, color: '#9E9E9E' },
+      { type: 'ellipse', x: c, y: c, r1: c, r2: c, color: GREY_300 },
+      { type: 'ellipse', x: c, y: c - 6, r1: 6.5, r2: 6.5, color: GREY_500 },
+      { type: 'ellipse', x: c, y: c + 11, r1: 12, r2: 8, color: GREY_500 },
     ],
     width: PHOTO_SIZE,
   } as Content;
@@ -52,9 +53,9 @@ export async function generatePdf(membres: readonly MembreBureau[], church: stri
     stack: [
       { text: 'Liste des Membres du Bureau', alignment: 'center', bold: true, fontSize: 10, color: INDIGO },
       pdfGap(10),
-      ...(church ? [{ text: `Église locale : ${church}`, alignment: 'center' as const, fontSize: 16, color: '#616161' }] : []),
+      ...(church ? [{ text: `Église locale : ${church}`, alignment: 'center' as const, fontSize: 16, color: GREY_700 }] : []),
       pdfGap(10),
-      pdfRule({ color: '#BDBDBD', thickness: 1 }),
+      pdfRule({ color: GREY_400, thickness: 1 }),
       pdfGap(10),
     ],
   };
@@ -65,8 +66,8 @@ export async function generatePdf(membres: readonly MembreBureau[], church: stri
   ]);
   const table = pdfTable(['Photo', 'Nom & Prénom', 'Fonction'], rows, {
     weights: [0.5, 2, 1.5],
-    headStyle: { fontSize: 10, color: '#FFFFFF', fillColor: INDIGO, alignment: 'center' },
-    borderColor: '#BDBDBD',
+    headStyle: { fontSize: 10, color: WHITE, fillColor: INDIGO, alignment: 'center' },
+    borderColor: GREY_400,
     verticalAlignment: 'middle',
   });
   return buildPdf({ header, content: [table] });

@@ -1,9 +1,6 @@
-/** What the youth register's and bureau's screens share of their calls to the back-end. */
+/** What the youth register's and bureau's entry screens share: the stored church and the photo's preview. */
 import { useEffect, useMemo, useState } from 'react';
 import { readNomEglise } from '../session/session';
-
-/** The statuses of the back-end's refusals, whose `message` the screens show. */
-export const YOUTH_REFUSED_STATUSES = [400, 403, 404, 413] as const;
 
 /**
  * The stored church name, read once when the screen opens: `church` is `undefined` while being
