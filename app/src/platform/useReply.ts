@@ -9,7 +9,8 @@
  *   <PullToRefresh onRefresh={totals.reload}>...
  *
  * `params` are the screen's own (from its state or props): a change of their value loads again
- * (an object or a list made afresh at each render with the same contents is no change). `load`
+ * (an object, a list or a date made afresh at each render with the same contents is no change;
+ * anything else, a function or a class instance, is compared by identity). `load`
  * answers the data or the message to show; it should not throw (a throw shows the unexpected
  * failure's sentence).
  */
