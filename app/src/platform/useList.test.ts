@@ -3,10 +3,10 @@ import { act, renderHook } from '@testing-library/react';
 import { useList, type ListLoad, type LoadInfo } from './useList';
 
 /** A load whose replies the test hands back one by one, in any order. */
-function heldLoads<F>() {
-  const calls: { filter: F; info: LoadInfo; answer: (outcome: ListLoad<string>) => Promise<void> }[] = [];
+function heldLoads<F, X = undefined>() {
+  const calls: { filter: F; info: LoadInfo; answer: (outcome: ListLoad<string, X>) => Promise<void> }[] = [];
   const load = (filter: F, info: LoadInfo) =>
-    new Promise<ListLoad<string>>((resolve) => {
+    new Promise<ListLoad<string, X>>((resolve) => {
       calls.push({ filter, info, answer: (outcome) => act(async () => resolve(outcome)) });
     });
   return { calls, load };
@@ -172,5 +172,28 @@ describe('the items held', () => {
     expect(result.current.state).toBe('loading');
     await held.calls[1].answer({ items: ['c'] });
     expect(result.current).toMatchObject({ state: 'ready', items: ['c'] });
+  });
+});
+
+describe('what a reply carries beside its items', () => {
+  it('is held with the items of the reply taken: kept through a failure, replaced by the next list, gone with a list that carries none', async () => {
+    const held = heldLoads<number, { total: number }>();
+    const { result } = renderHook(() => useList({ filter: 2025, load: held.load }));
+    expect(result.current.extra).toBeUndefined();
+    await held.calls[0].answer({ items: ['a', 'b'], extra: { total: 30 } });
+    expect(result.current).toMatchObject({ state: 'ready', items: ['a', 'b'], extra: { total: 30 } });
+
+    act(() => result.current.setFilter(2026));
+    act(() => result.current.setFilter(2027));
+    await held.calls[2].answer({ message: 'Hors ligne' });
+    await held.calls[1].answer({ items: ['trop tard'], extra: { total: 99 } });
+    expect(result.current).toMatchObject({ state: 'error', items: ['a', 'b'], extra: { total: 30 }, itemsFilter: 2025 });
+
+    act(() => void result.current.reload());
+    await held.calls[3].answer({ items: [], extra: { total: 0 } });
+    expect(result.current).toMatchObject({ state: 'empty', extra: { total: 0 } });
+    act(() => void result.current.reload());
+    await held.calls[4].answer({ items: ['c'] });
+    expect(result.current).toMatchObject({ state: 'ready', items: ['c'], extra: undefined });
   });
 });

@@ -8,27 +8,26 @@
  *   <PullToRefresh onRefresh={list.reload}>...
  *
  * `load` answers the items or the message to show; it should not throw (a throw shows the
- * unexpected failure's sentence). A list that tells its failures in a snack bar over the items
- * kept does so from `onLoaded`, which sees only the replies the list takes.
+ * unexpected failure's sentence). A list whose reply carries more than its items (a total, a
+ * note) answers it as `extra` beside them, and the handle keeps it with the items. A list that
+ * tells its failures in a snack bar over the items kept does so from `onLoaded`, which sees only
+ * the replies the list takes. A screen that loads one reply that is not a list uses `useReply`.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FAILURE_LEADS } from './http';
+import { useLatestLoad, type LoadFailure, type LoadInfo } from './latestLoad';
 import { useStillOpen } from './stillOpen';
 
-export type ListLoad<T> = { items: T[] } | { message: string };
+export type { LoadInfo } from './latestLoad';
+
+/** A list's reply: its items (and what else the reply carries, when it does), or the message to show. */
+export type ListLoad<T, X = undefined> = { items: T[]; extra?: X } | LoadFailure;
 
 export type ListState = 'loading' | 'error' | 'empty' | 'ready';
 
-/** What a load is told besides its filter. */
-export interface LoadInfo {
-  /** Whether it is the screen's first load: the one made on opening (no reply had been taken when it began). */
-  first: boolean;
-}
-
-export interface ListOptions<F, T> {
+export interface ListOptions<F, T, X = undefined> {
   /** The filter of the first load. */
   filter: F;
-  load: (filter: F, info: LoadInfo) => Promise<ListLoad<T>>;
+  load: (filter: F, info: LoadInfo) => Promise<ListLoad<T, X>>;
   /** The delay of a change made with `{ debounce: true }`, after the last such change. */
   debounceMs?: number;
   /**
@@ -40,13 +39,15 @@ export interface ListOptions<F, T> {
    * Called with the reply to the latest request once the list has taken it (never for an earlier
    * request, nor once the screen has closed): a list that tells its failures in a snack bar.
    */
-  onLoaded?: (outcome: ListLoad<T>, info: LoadInfo) => void;
+  onLoaded?: (outcome: ListLoad<T, X>, info: LoadInfo) => void;
 }
 
-export interface ListHandle<F, T> {
+export interface ListHandle<F, T, X = undefined> {
   state: ListState;
   /** The items of the latest load that succeeded (kept through a later failure or reload). */
   items: T[];
+  /** What that load's reply carried beside its items (nothing when it carried none). */
+  extra: X | undefined;
   /** The filter `items` were loaded with (nothing before the first success): what they belong to. */
   itemsFilter: F | undefined;
   /** The message of the latest load when it failed; empty otherwise. */
@@ -62,56 +63,53 @@ export interface ListHandle<F, T> {
   setItems: (update: (items: T[]) => T[]) => void;
 }
 
-export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietReload = false, onLoaded }: ListOptions<F, T>): ListHandle<F, T> {
+export function useList<F, T, X = undefined>({
+  filter: initial,
+  load,
+  debounceMs = 0,
+  quietReload = false,
+  onLoaded,
+}: ListOptions<F, T, X>): ListHandle<F, T, X> {
   const [filter, setFilterState] = useState(initial);
   // Once loaded, the list is empty or ready by the items it holds.
   const [phase, setPhase] = useState<'loading' | 'error' | 'loaded'>('loading');
   const [items, setItems] = useState<T[]>([]);
+  const [extra, setExtra] = useState<X | undefined>(undefined);
   const [itemsFilter, setItemsFilter] = useState<F | undefined>(undefined);
   const [message, setMessage] = useState('');
   const [loads, setLoads] = useState(0);
   const stillOpen = useStillOpen();
   const current = useRef(initial);
-  const latest = useRef(0);
-  const taken = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const loader = useRef(load);
-  loader.current = load;
-  const quiet = useRef(quietReload);
-  quiet.current = quietReload;
-  const loaded = useRef(onLoaded);
-  loaded.current = onLoaded;
 
-  const run = useCallback(async () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    const ticket = ++latest.current;
-    const asked = current.current;
-    const info: LoadInfo = { first: taken.current === 0 };
-    if (!quiet.current || info.first) {
+  const loadLatest = useLatestLoad<F, { items: T[]; extra?: X }>({
+    load,
+    quietReload,
+    onLoaded,
+    onBegin: () => {
       setPhase('loading');
       setMessage('');
-    }
-    let outcome: ListLoad<T>;
-    try {
-      outcome = await loader.current(asked, info);
-    } catch {
-      outcome = { message: FAILURE_LEADS.unexpected };
-    }
-    if (!stillOpen() || ticket !== latest.current) return;
-    taken.current += 1;
-    if ('items' in outcome) {
-      setItems(outcome.items);
-      setItemsFilter(() => asked);
-      setLoads((count) => count + 1);
-      setPhase('loaded');
-      setMessage('');
-    } else {
-      setMessage(outcome.message);
-      setPhase('error');
-    }
-    loaded.current?.(outcome, info);
-  }, [stillOpen]);
+    },
+    onTaken: (outcome, asked) => {
+      if ('items' in outcome) {
+        setItems(outcome.items);
+        setExtra(() => outcome.extra);
+        setItemsFilter(() => asked);
+        setLoads((count) => count + 1);
+        setPhase('loaded');
+        setMessage('');
+      } else {
+        setMessage(outcome.message);
+        setPhase('error');
+      }
+    },
+  });
+
+  const run = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    return loadLatest(current.current);
+  }, [loadLatest]);
 
   useEffect(() => {
     void run();
@@ -142,5 +140,5 @@ export function useList<F, T>({ filter: initial, load, debounceMs = 0, quietRelo
   );
 
   const state: ListState = phase === 'loaded' ? (items.length === 0 ? 'empty' : 'ready') : phase;
-  return { state, items, itemsFilter, message, filter, loads, setFilter, reload: run, setItems: updateItems };
+  return { state, items, extra, itemsFilter, message, filter, loads, setFilter, reload: run, setItems: updateItems };
 }

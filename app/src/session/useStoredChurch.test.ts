@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { sessionStore } from '../platform/sessionStore';
+import { KEY_NOM_EGLISE } from './session';
+import { useStoredChurch, type StoredChurchState } from './useStoredChurch';
+
+/** A store reading that the test ends when it likes. */
+function heldReading() {
+  let answer!: (value: string | null) => void;
+  let refuse!: (error: Error) => void;
+  const getString = vi.spyOn(sessionStore, 'getString').mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        refuse = reject;
+      }),
+  );
+  return {
+    getString,
+    answer: (value: string | null) => act(async () => answer(value)),
+    refuse: (error: Error) => act(async () => refuse(error)),
+  };
+}
+
+describe('the stored church', () => {
+  it.each<[string, (reading: ReturnType<typeof heldReading>) => Promise<void>, StoredChurchState]>([
+    ['a name', (reading) => reading.answer('Église de Béthel'), { state: 'named', name: 'Église de Béthel' }],
+    ['no name stored', (reading) => reading.answer(null), { state: 'none' }],
+    [
+      'an unreadable store, with the error',
+      (reading) => reading.refuse(new TypeError('stockage refusé')),
+      { state: 'unreadable', error: 'TypeError: stockage refusé' },
+    ],
+  ])('is being read at first, then tells %s', async (_case, end, expected) => {
+    const reading = heldReading();
+    const { result } = renderHook(() => useStoredChurch());
+    expect(result.current).toMatchObject({ state: 'reading' });
+    await end(reading);
+    expect(result.current).toMatchObject(expected);
+    expect(result.current).not.toHaveProperty(expected.state === 'named' ? 'error' : 'name');
+  });
+
+  it('reads the store once, whatever the screen draws meanwhile, and hands over the reading for a load to await', async () => {
+    const reading = heldReading();
+    const { result, rerender } = renderHook(() => useStoredChurch());
+    rerender();
+    rerender();
+    const { read } = result.current;
+    await reading.answer('Église de Sion');
+    rerender();
+    expect(reading.getString).toHaveBeenCalledTimes(1);
+    expect(reading.getString).toHaveBeenCalledWith(KEY_NOM_EGLISE);
+    expect(result.current.read).toBe(read);
+    await expect(read).resolves.toEqual({ name: 'Église de Sion' });
+  });
+
+  it('changes nothing once the screen has closed', async () => {
+    const reading = heldReading();
+    const { result, unmount } = renderHook(() => useStoredChurch());
+    const before = result.current;
+    unmount();
+    await reading.answer('Église de Béthel');
+    expect(result.current).toBe(before);
+  });
+});
