@@ -20,7 +20,7 @@ import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { OutlinedField } from '../platform/fields';
 import { transportDate } from '../platform/format';
-import { FAILURE_LEADS } from '../platform/http';
+import { FAILURE_LEADS } from '../platform/script';
 import { uiLanguage } from '../platform/locale';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
@@ -33,6 +33,7 @@ import { KEY_NOM_EGLISE } from '../session/session';
 import { readParticipants } from './ActiviteJeunesse';
 import { timeWithSeconds } from './heures';
 import { saveYouthEntry, showYouthSnack } from './youthEntry';
+import { saisieActiviteJeunesse } from './scripts';
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
@@ -133,7 +134,7 @@ export function EnregistrerActiviteJeunessePage() {
       }
       showBusy();
       const outcome = await saveYouthEntry({
-        path: 'KELTAVO/saisie_activite_jeunesse.php',
+        script: saisieActiviteJeunesse,
         body: activiteBody(entry, church),
         saved: 'Activité jeunesse enregistrée avec succès!',
         unreachable: (failure) => `Erreur de connexion: Impossible d'enregistrer l'activité. ${FAILURE_LEADS[failure]}`,

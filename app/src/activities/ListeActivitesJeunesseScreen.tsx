@@ -30,20 +30,18 @@ import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, transportDate } from '../platform/format';
-import { FAILURE_LEADS } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { BLACK, BLUE_A200, BLUE_GREY_600, DEEP_PURPLE_500, GREY_100, GREY_600, RED_A200, WHITE } from '../platform/palette';
 import { confirmDelete, DateField, LoadingBody, emptyIconSx } from '../platform/pageBlocks';
-import { callScript } from '../platform/script';
+import { FAILURE_LEADS } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
 import { readStoredChurch, type StoredChurch } from '../session/session';
-import { activitesFromJson, activiteHeure, activiteTitre, hasResume, valeurAffichee, type ActiviteJeunesse } from './ActiviteJeunesse';
+import { activiteHeure, activiteTitre, hasResume, valeurAffichee, type ActiviteJeunesse } from './ActiviteJeunesse';
 import { printActivites } from './listeActivitesJeunessePdf';
-import { REFUSED_STATUSES } from './youthEntry';
+import { listerActivitesJeunesse, supprimerActiviteJeunesse, type ActivitesQuery } from './scripts';
 
-const JSON_UTF8 = 'application/json; charset=UTF-8';
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
 
@@ -59,8 +57,8 @@ export interface Periode {
 }
 
 /** The list request's body: the church, then each day of the period that is set. */
-export function listBody(church: string, periode: Periode): Record<string, string> {
-  const body: Record<string, string> = { eglise_locale: church };
+export function listBody(church: string, periode: Periode): ActivitesQuery {
+  const body: ActivitesQuery = { eglise_locale: church };
   if (periode.dateDebut) body.date_debut = transportDate(periode.dateDebut);
   if (periode.dateFin) body.date_fin = transportDate(periode.dateFin);
   return body;
@@ -71,12 +69,7 @@ export async function requestActivites(church: string, periode: Periode): Promis
   const body = listBody(church, periode);
   diag('DEBUG: Église locale: ', church);
   diag('DEBUG: Dates du filtre: ', body.date_debut ?? null, body.date_fin ?? null);
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/lister_activites_jeunesse.php', encoding: 'json', body, contentType: JSON_UTF8 },
-    envelope: { data: { key: 'activites' }, booleanSuccess: true, refusedStatuses: REFUSED_STATUSES },
-    read: activitesFromJson,
-    log: { status: 'DEBUG: Statut de la réponse: ', body: 'DEBUG: Corps de la réponse: ' },
-  });
+  const outcome = await listerActivitesJeunesse.call(body);
   if (outcome.kind === 'done') {
     diag("DEBUG: Nombre d'activités chargées: ", outcome.data.length);
     return { items: outcome.data };
@@ -88,11 +81,7 @@ export async function requestActivites(church: string, periode: Periode): Promis
 
 /** Deletes one activity; the snack bar's text, and whether the list is to load again. */
 export async function deleteActivite(id: string): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/supprimer_activite_jeunesse.php', encoding: 'json', body: { id_activite: id }, contentType: JSON_UTF8 },
-    envelope: { data: 'none', booleanSuccess: true, refusedStatuses: REFUSED_STATUSES },
-    log: { status: 'DEBUG: Statut de la suppression: ', body: 'DEBUG: Corps de la suppression: ' },
-  });
+  const outcome = await supprimerActiviteJeunesse.call(id);
   if (outcome.kind === 'done') {
     if (outcome.message !== undefined) return { ok: true, message: outcome.message };
     return { ok: false, message: `Erreur de suppression: ${FAILURE_LEADS.badReply}` };

@@ -29,19 +29,19 @@ import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
-import { FAILURE_LEADS } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { DEEP_PURPLE_500, DEEP_PURPLE_900, GREY_600, GREY_800, PURPLE_100, PURPLE_300, PURPLE_50, PURPLE_800, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, emptyIconSx, LoadingBody } from '../platform/pageBlocks';
-import { callScript } from '../platform/script';
+import { FAILURE_LEADS } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
 import { KEY_NOM_EGLISE } from '../session/session';
-import { availableYears, formatProgrammeDate, programmeHeure, programmesFromJson, programmesToPrint, type Programme } from './Programme';
+import { availableYears, formatProgrammeDate, programmeHeure, programmesToPrint, type Programme } from './Programme';
 import { printProgrammes } from './listeProgrammesPdf';
-import { REFUSED_STATUSES, showYouthSnack } from './youthEntry';
+import { showYouthSnack } from './youthEntry';
+import { listerProgrammes, supprimerProgramme } from './scripts';
 
 export const NO_CHURCH = "Impossible de charger les programmes. Le nom de l'église locale n'a pas été trouvé.";
 export const NONE_FOUND = "Aucun programme trouvé pour l'année sélectionnée ou votre église.";
@@ -56,12 +56,7 @@ const UNREACHABLE = 'Exception: Erreur de connexion: Impossible de joindre le se
  * the text the failed view shows after "Erreur: ".
  */
 export async function fetchProgrammes(church: string, annee: number): Promise<ListLoad<Programme>> {
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/lister_programmes.php', encoding: 'query', query: { eglise_locale: church, annee: String(annee) } },
-    envelope: { data: { key: 'data' }, booleanSuccess: true, refusedStatuses: REFUSED_STATUSES },
-    read: (data) => programmesFromJson(data),
-    log: { status: 'Statut de la réponse: ', body: 'Corps de la réponse: ' },
-  });
+  const outcome = await listerProgrammes.call({ church, annee });
   if (outcome.kind === 'done') return { items: outcome.data };
   let inner: string;
   if (outcome.kind === 'refused') inner = `Exception: ${outcome.message ?? 'Échec du chargement des programmes.'}`;
@@ -72,11 +67,7 @@ export async function fetchProgrammes(church: string, annee: number): Promise<Li
 
 /** Deletes one programme; the snack bar's text and whether it went. */
 export async function deleteProgramme(id: number): Promise<{ ok: boolean; message: string }> {
-  const outcome = await callScript({
-    request: { path: 'KELTAVO/supprimer_programme.php', encoding: 'json', body: { id_programme: id }, contentType: 'application/json' },
-    envelope: { data: 'none', booleanSuccess: true, refusedStatuses: REFUSED_STATUSES },
-    log: { status: 'Statut de la suppression: ', body: 'Corps de la suppression: ' },
-  });
+  const outcome = await supprimerProgramme.call(id);
   if (outcome.kind === 'done') return { ok: true, message: 'Programme supprimé avec succès!' };
   if (outcome.kind === 'refused') return { ok: false, message: `Échec de la suppression: ${outcome.message ?? ''}` };
   if (outcome.failure === 'status' || outcome.failure === 'session')

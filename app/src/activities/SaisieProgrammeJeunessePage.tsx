@@ -37,6 +37,7 @@ import { KEY_NOM_EGLISE } from '../session/session';
 import { heureFinError, timeWithSeconds } from './heures';
 import { readAnnee } from './Programme';
 import { saveYouthEntry, showYouthSnack } from './youthEntry';
+import { enregistrerProgramme } from './scripts';
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
@@ -155,7 +156,7 @@ export function SaisieProgrammeJeunessePage() {
       showBusy();
       closeKeyboard();
       const outcome = await saveYouthEntry({
-        path: 'KELTAVO/enregistrer_programme.php',
+        script: enregistrerProgramme,
         body: programmeBody(entry, church),
         saved: 'Programme enregistré avec succès!',
         unreachable: (failure) => {

@@ -3,8 +3,9 @@ import { activitePdfRow, type ActiviteJeunesse } from './ActiviteJeunesse';
 import { printJobName } from '../platform/printJob';
 import { emptyListMessage } from '../platform/pdf';
 import { buildYouthListPdf, printYouthList, type Notify } from './youthListPdf';
+import { BLUE_A200 } from '../platform/palette';
 
-const BLUE_ACCENT = '#448AFF';
+const BLUE_ACCENT = BLUE_A200;
 
 /** `generatePdf`: one row per activity, in the list's order, under the church's name when it is known. */
 export function generatePdf(activites: readonly ActiviteJeunesse[], nomEglise?: string | null): Promise<Uint8Array> {

@@ -1,8 +1,9 @@
 /** The youth programme list's printed table and its print action. */
 import { programmePdfRow, type Programme } from './Programme';
 import { buildYouthListPdf, printYouthList, type Notify } from './youthListPdf';
+import { DEEP_PURPLE_900 } from '../platform/palette';
 
-const DEEP_PURPLE = '#311B92';
+const DEEP_PURPLE = DEEP_PURPLE_900;
 
 export const NOTHING_TO_PRINT = 'Aucun programme à imprimer.';
 

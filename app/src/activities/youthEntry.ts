@@ -1,19 +1,16 @@
 /**
- * What the youth activity and programme entries share: the save request and the texts of its
- * outcomes, and their snack bar (bold white text with an "OK" that hides it).
+ * What the youth activity and programme entries share: the save and the texts of its outcomes,
+ * and their snack bar (bold white text with an "OK" that hides it).
  */
 import { createElement } from 'react';
+import type { Script } from '../platform/descriptor';
 import { showSnackBar, type SnackKind } from '../platform/feedback';
 import type { HttpFailureKind } from '../platform/http';
 import { WHITE } from '../platform/palette';
-import { callScript } from '../platform/script';
-
-/** The statuses the back-end refuses bad input with (its French `message` is shown). */
-export const REFUSED_STATUSES = [400, 404] as const;
 
 export interface YouthSave {
-  /** The script under `/sarvok/`. */
-  path: string;
+  /** The entry's script (see `youthEntry` in scripts.ts). */
+  script: Script<Record<string, unknown>, unknown>;
   /** The JSON object sent, its keys in the order they travel. */
   body: Record<string, unknown>;
   /** The success text. */
@@ -26,15 +23,11 @@ export const refusalText = (message: string | undefined) => `Échec de l'enregis
 export const serverErrorText = (status: number | undefined) => `Erreur serveur: Code ${status ?? ''}. Réessayez plus tard.`;
 
 /**
- * Sends one entry as "application/json" (no charset); it is saved when the status is 200 and
- * `success` the JSON value true. A `success` that is not a boolean counts as no usable reply.
+ * Sends one entry; it is saved when the status is 200 and `success` the JSON value true. A
+ * `success` that is not a boolean counts as no usable reply.
  */
 export async function saveYouthEntry(save: YouthSave): Promise<{ saved: boolean; message: string }> {
-  const outcome = await callScript({
-    request: { path: save.path, encoding: 'json', body: save.body, contentType: 'application/json' },
-    envelope: { data: 'none', booleanSuccess: true, refusedStatuses: REFUSED_STATUSES },
-    log: { status: 'Statut de la réponse: ', body: 'Corps de la réponse: ' },
-  });
+  const outcome = await save.script.call(save.body);
   if (outcome.kind === 'done') return { saved: true, message: save.saved };
   if (outcome.kind === 'refused') return { saved: false, message: refusalText(outcome.message) };
   if (outcome.failure === 'status' || outcome.failure === 'session') return { saved: false, message: serverErrorText(outcome.status) };

@@ -6,10 +6,11 @@
 import { showSnackBar, type SnackKind } from '../platform/feedback';
 import { buildPdf, pdfErrorMessage, pdfGap, pdfRule, pdfTable, type Content } from '../platform/pdf';
 import { printPdf } from '../platform/print';
+import { GREY_400, GREY_500, GREY_600, GREY_700, WHITE } from '../platform/palette';
 
 const TWO_CM = 56.69;
-const GREY_TEXT = '#616161';
-const GREY_LINE = '#BDBDBD';
+const GREY_TEXT = GREY_700;
+const GREY_LINE = GREY_400;
 
 export interface YouthListDocument {
   title: string;
@@ -42,10 +43,10 @@ export function buildYouthListPdf(doc: YouthListDocument): Promise<Uint8Array> {
   ];
   const table =
     doc.emptyText !== undefined && doc.rows.length === 0
-      ? { text: doc.emptyText, alignment: 'center' as const, fontSize: 16, color: '#757575' }
+      ? { text: doc.emptyText, alignment: 'center' as const, fontSize: 16, color: GREY_600 }
       : pdfTable(doc.heads, doc.rows, {
           weights: doc.weights,
-          headStyle: { bold: true, fontSize: 8, color: '#FFFFFF', fillColor: doc.color, ...(doc.headAlignment ? { alignment: doc.headAlignment } : {}) },
+          headStyle: { bold: true, fontSize: 8, color: WHITE, fillColor: doc.color, ...(doc.headAlignment ? { alignment: doc.headAlignment } : {}) },
           bodyStyle: { fontSize: 7 },
           borderColor: GREY_LINE,
           borderWidth: 1,
@@ -62,7 +63,7 @@ export function buildYouthListPdf(doc: YouthListDocument): Promise<Uint8Array> {
             text: `Page ${page} sur ${pages}`,
             alignment: 'right',
             fontSize: 8,
-            color: '#9E9E9E',
+            color: GREY_500,
             margin: [TWO_CM, 10, TWO_CM, 0],
           }),
         }

@@ -22,13 +22,13 @@ import Save from '@mui/icons-material/Save';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { callScript } from '../platform/script';
 import { uiLanguage } from '../platform/locale';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { formatTimeOfDay, showTimePicker } from '../platform/timePicker';
 import { TitleBar } from '../platform/TitleBar';
 import { FIRST_DAY, LAST_DAY } from './entry';
 import { ReunionEntryBody, useReunionEntry } from './entryScreen';
+import { enregistrerReunion as enregistrerReunionScript } from './scripts';
 import type { PropsOf } from '../screens';
 import { DEEP_PURPLE_500, DEEP_PURPLE_A200, GREEN_700, GREY_50, ORANGE_500, RED_700, WHITE } from '../platform/palette';
 
@@ -123,22 +123,9 @@ export function EnregistrerReunionPage() {
         return true;
       },
       async () => {
-        // Judged by the body alone, whatever the status.
-        const outcome = await callScript({
-          request: {
-            path: 'enregistrer_reunion.php',
-            encoding: 'multipart',
-            fields: {
-              date_reunion: dateReunion,
-              heure_debut: heureDebut,
-              heure_fin: heureFin,
-              ordre_du_jour: ordreDuJour,
-              nombre_participant: nombreParticipant,
-              eglise_locale: church,
-            },
-            files: fichier ? [{ field: 'fichier_joint', data: fichier, filename: fichier.name, contentType: 'application/pdf' }] : [],
-          },
-          envelope: { status: 'any', data: 'none' },
+        const outcome = await enregistrerReunionScript.call({
+          entry: { dateReunion, heureDebut, heureFin, ordreDuJour, nombreParticipant, egliseLocale: church },
+          fichier,
         });
         if (!isOpen()) return;
         if (outcome.kind === 'done') {

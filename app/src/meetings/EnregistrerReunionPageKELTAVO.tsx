@@ -10,6 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import AttachFile from '@mui/icons-material/AttachFile';
 import CalendarToday from '@mui/icons-material/CalendarToday';
@@ -21,14 +22,14 @@ import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { FAILURE_LEADS } from '../platform/http';
 import { parseDecimalInt } from '../platform/json';
-import { callScript } from '../platform/script';
+import { FAILURE_LEADS } from '../platform/script';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { formatTime24, showTimePicker } from '../platform/timePicker';
 import { TitleBar } from '../platform/TitleBar';
 import { FIRST_DAY, LAST_DAY } from './entry';
 import { ReunionEntryBody, useReunionEntry } from './entryScreen';
+import { enregistrerReunionKeltavo } from './scripts';
 import type { PropsOf } from '../screens';
 import { BLUE_700, BLUE_900, GREEN_700, GREY_500, LIGHT_BLUE_500, ORANGE_500, RED_700, WHITE } from '../platform/palette';
 
@@ -142,22 +143,16 @@ export function EnregistrerReunionPageKELTAVO() {
         return true;
       },
       async () => {
-        const body: Record<string, string> = {
-          date_reunion: values.date,
-          heure_debut: values.debut,
-          heure_fin: values.fin,
-          ordre_du_jour: values.ordre,
-          nombre_participant: values.participants,
-          eglise_locale: church,
-        };
-        if (fichier) {
-          body.fichier_joint_base64 = await fileToBase64(fichier);
-          body.fichier_joint_nom = fichier.name;
-        }
-        const outcome = await callScript({
-          request: { path: 'KELTAVO/enregistrer_reunionKELTAVO.php', encoding: 'json', body, contentType: 'application/json' },
-          envelope: { status: 'any', success: false },
-          withReply: true,
+        const outcome = await enregistrerReunionKeltavo.call({
+          entry: {
+            dateReunion: values.date,
+            heureDebut: values.debut,
+            heureFin: values.fin,
+            ordreDuJour: values.ordre,
+            nombreParticipant: values.participants,
+            egliseLocale: church,
+          },
+          fichier: fichier ? { base64: await fileToBase64(fichier), nom: fichier.name } : undefined,
         });
         if (!isOpen()) return;
         if (outcome.kind === 'failed') {
@@ -258,7 +253,7 @@ export function EnregistrerReunionPageKELTAVO() {
       <TitleBar title="Enreg. une Réunion" onBack={() => route?.close()} background={`linear-gradient(to right, ${DARK_BLUE}, ${BLUE})`} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{content}</Box>
       <Box component="footer" sx={{ bgcolor: DARK_BLUE, py: 1, textAlign: 'center' }}>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>SARVOK</Typography>
+        <Typography sx={{ color: alpha(WHITE, 0.7), fontSize: 12 }}>SARVOK</Typography>
       </Box>
     </Box>
   );

@@ -4,10 +4,8 @@ import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { renderNavigator, stackNames, preloadScreens } from '../test/render';
 import { screen } from '../screens';
-import { reunionFromJson } from './ListeReunionsPage';
-import { reunionFromJson as youthReunionFromJson } from './ListeReunionsPageKELTAVO';
 import { filterReunionsByDate } from './filter';
-import { attachmentAddress } from './record';
+import { attachmentAddress, reunionFromJson, reunionKeltavoFromJson as youthReunionFromJson } from './record';
 import { settleNetwork } from '../test/network';
 
 preloadScreens('ListeReunionsPage');

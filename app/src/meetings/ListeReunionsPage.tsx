@@ -1,24 +1,14 @@
 /** The church's meeting journal: page 6 of the local church shell. */
 import { diag } from '../platform/diagnostics';
-import type { JsonObject } from '../platform/json';
-import { idParsed } from '../platform/json';
 import { generateChurchPdf } from './reunionsPdf';
-import { readReunionFields, type ReunionFields } from './record';
+import type { Reunion } from './record';
 import { ReunionListScreen, type ReunionListVariant } from './ReunionListScreen';
+import { listeReunions, supprimerReunion } from './scripts';
 import type { PropsOf } from '../screens';
 
-export interface Reunion extends ReunionFields {
-  idReunion?: number;
-}
-
-export function reunionFromJson(json: JsonObject): Reunion {
-  return { idReunion: idParsed(json, 'ID_REUNION'), ...readReunionFields(json) };
-}
-
 const variant: ReunionListVariant<Reunion> = {
-  listScript: 'listeReunions.php',
-  deleteScript: 'supprimerReunion.php',
-  fromJson: reunionFromJson,
+  listScript: listeReunions,
+  deleteScript: supprimerReunion,
   idOf: (reunion) => reunion.idReunion,
   viewer: 'PdfWebViewPage',
   firstLoadFailure: () => 'Erreur de chargement des réunions.',

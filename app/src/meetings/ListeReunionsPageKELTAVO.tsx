@@ -1,24 +1,15 @@
 /** The youth association's meeting list: page 6 of its shell. */
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
-import { idParsed, type JsonObject } from '../platform/json';
 import { generateYouthPdf } from './reunionsPdf';
-import { readReunionFields, type ReunionFields } from './record';
+import type { ReunionKeltavo } from './record';
 import { ReunionListScreen, type ReunionListVariant } from './ReunionListScreen';
+import { listeReunionsKeltavo, supprimerReunionKeltavo } from './scripts';
 import type { PropsOf } from '../screens';
 
-export interface Reunion extends ReunionFields {
-  idReunionKeltavo?: number;
-}
-
-export function reunionFromJson(json: JsonObject): Reunion {
-  return { idReunionKeltavo: idParsed(json, 'ID_REUNION_KELTAVO'), ...readReunionFields(json) };
-}
-
-const variant: ReunionListVariant<Reunion> = {
-  listScript: 'KELTAVO/listeReunionsKELTAVO.php',
-  deleteScript: 'KELTAVO/supprimerReunionKELTAVO.php',
-  fromJson: reunionFromJson,
+const variant: ReunionListVariant<ReunionKeltavo> = {
+  listScript: listeReunionsKeltavo,
+  deleteScript: supprimerReunionKeltavo,
   idOf: (reunion) => reunion.idReunionKeltavo,
   viewer: 'keltavo::PdfWebViewPage',
   firstLoadFailure: (reason) => `Erreur de chargement des réunions: ${reason}`,

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { http as mswHttp, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../test/msw';
 import { resetSettings } from '../platform/settings';
-import { PdfWebViewPage } from './PdfWebViewPage';
-import { PdfWebViewPage as PdfWebViewPageKeltavo } from './PdfWebViewPageKELTAVO';
+import { screen as route } from '../screens';
+import { preloadScreens, renderNavigator } from '../test/render';
 import { meaningOfLoad } from '../viewer/WebView';
 
 const FILE = 'http://localhost:3000/sarvok/reunion/pv mars&co?.pdf';
@@ -13,8 +13,11 @@ function serveSettings(documentViewerUrl: string) {
   server.use(mswHttp.get('*/sarvok/_settings', () => HttpResponse.json({ documentViewerUrl })));
 }
 
-async function open(Page: typeof PdfWebViewPage) {
-  render(<Page fichierJoint={FILE} title="Fichier de réunion" />);
+preloadScreens('PdfWebViewPage', 'keltavo::PdfWebViewPage');
+
+/** Opens the viewer by its registry name, which gives the copy its own error texts. */
+async function open(name: 'PdfWebViewPage' | 'keltavo::PdfWebViewPage') {
+  renderNavigator(route(name, { fichierJoint: FILE, title: 'Fichier de réunion' }));
   const frame = (await screen.findByTitle('Fichier de réunion')) as HTMLIFrameElement;
   const post = (data: object) =>
     act(() => {
@@ -28,16 +31,15 @@ async function open(Page: typeof PdfWebViewPage) {
 const spinner = () => screen.queryByLabelText('Chargement du document');
 
 const copies = [
-  ['PdfWebViewPage', PdfWebViewPage, 'Erreur de chargement du document', 'Web resource error'],
+  ['PdfWebViewPage', 'Erreur de chargement du document', 'Web resource error'],
   [
     'keltavo::PdfWebViewPage',
-    PdfWebViewPageKeltavo,
     'Erreur de chargement du document: Document introuvable (statut 404)\nURL: http://localhost:3000/sarvok/reunion/x.pdf',
     'Web resource error: Document introuvable (statut 404) at URL: http://localhost:3000/sarvok/reunion/x.pdf',
   ],
 ] as const;
 
-describe.each(copies)('%s', (_name, Page, errorText, errorLine) => {
+describe.each(copies)('%s', (name, errorText, errorLine) => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     resetSettings();
@@ -47,7 +49,7 @@ describe.each(copies)('%s', (_name, Page, errorText, errorLine) => {
   afterEach(() => resetSettings());
 
   it('opens our viewer with the file address as one encoded value, under the title', async () => {
-    const { frame } = await open(Page);
+    const { frame } = await open(name);
     expect(frame.getAttribute('src')).toBe(
       'http://localhost:3000/viewer/index.html?url=embedded=true&url=http%3A%2F%2Flocalhost%3A3000%2Fsarvok%2Freunion%2Fpv%20mars%26co%3F.pdf',
     );
@@ -56,7 +58,7 @@ describe.each(copies)('%s', (_name, Page, errorText, errorLine) => {
   });
 
   it('shows the indicator until the viewer has drawn the document', async () => {
-    const { post } = await open(Page);
+    const { post } = await open(name);
     expect(spinner()).not.toBeNull();
     await post({ type: 'progress', progress: 40 });
     expect(spinner()).not.toBeNull();
@@ -68,13 +70,13 @@ describe.each(copies)('%s', (_name, Page, errorText, errorLine) => {
   });
 
   it('hides the indicator at a progress of 100', async () => {
-    const { post } = await open(Page);
+    const { post } = await open(name);
     await post({ type: 'progress', progress: 100 });
     expect(spinner()).toBeNull();
   });
 
   it('shows the error panel on a resource error, and retries until the page loads', async () => {
-    const { post } = await open(Page);
+    const { post } = await open(name);
     await post({ type: 'error', description: 'Document introuvable (statut 404)', url: 'http://localhost:3000/sarvok/reunion/x.pdf' });
     const panel = screen.getByRole('alert');
     expect(panel.textContent).toContain(errorText.split('\n')[0]);
@@ -92,7 +94,7 @@ describe.each(copies)('%s', (_name, Page, errorText, errorLine) => {
   });
 
   it('ignores messages that do not come from its own frame', async () => {
-    await open(Page);
+    await open(name);
     await act(() => {
       window.dispatchEvent(
         new MessageEvent('message', { data: { source: 'sarvok-viewer', type: 'finished', url: 'x' }, origin: window.location.origin, source: window }),
@@ -103,7 +105,7 @@ describe.each(copies)('%s', (_name, Page, errorText, errorLine) => {
 
   it('opens an outside viewer named by the setting', async () => {
     serveSettings('https://viewer.example/view?');
-    const { frame } = await open(Page);
+    const { frame } = await open(name);
     expect(frame.getAttribute('src')).toBe(`https://viewer.example/view?embedded=true&url=${encodeURIComponent(FILE)}`);
   });
 });

@@ -1,20 +1,29 @@
+/** The viewer of a meeting's minutes, as the church and the youth association open it: each tells a load failure its own way. */
 import { diag } from '../platform/diagnostics';
 import { PdfViewerScreen, type PdfViewerProps } from '../viewer/PdfViewerScreen';
 import type { WebResourceError } from '../viewer/WebView';
-import type { PropsOf } from '../screens';
 
-function resourceError(_error: WebResourceError): string {
-  diag('Web resource error');
-  return 'Erreur de chargement du document';
-}
+export type PdfWebViewVariant = 'eglise' | 'jeunesse';
 
-/** The church's viewer of a meeting's minutes. */
-export function PdfWebViewPage(props: PdfViewerProps) {
-  return <PdfViewerScreen {...props} onResourceError={resourceError} />;
+/** The text of the error panel, and the console line, of each copy. */
+const RESOURCE_ERRORS: Record<PdfWebViewVariant, (error: WebResourceError) => string> = {
+  eglise: () => {
+    diag('Web resource error');
+    return 'Erreur de chargement du document';
+  },
+  jeunesse: ({ description, url }) => {
+    diag(`Web resource error: ${description} at URL: ${url}`);
+    return `Erreur de chargement du document: ${description}\nURL: ${url}`;
+  },
+};
+
+export function PdfWebViewPage({ variant, ...props }: PdfViewerProps & { variant: PdfWebViewVariant }) {
+  return <PdfViewerScreen {...props} onResourceError={RESOURCE_ERRORS[variant]} />;
 }
 
 declare module '../screens' {
   interface ScreenProps {
-    PdfWebViewPage: PropsOf<typeof PdfWebViewPage>;
+    PdfWebViewPage: PdfViewerProps;
+    'keltavo::PdfWebViewPage': PdfViewerProps;
   }
 }

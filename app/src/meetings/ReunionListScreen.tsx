@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Note from '@mui/icons-material/Note';
 import Print from '@mui/icons-material/Print';
@@ -21,10 +22,9 @@ import Refresh from '@mui/icons-material/Refresh';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
-import { FAILURE_LEADS, scriptUrl } from '../platform/http';
-import type { JsonObject } from '../platform/json';
+import type { Script } from '../platform/descriptor';
 import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
-import { callScript, records } from '../platform/script';
+import { FAILURE_LEADS } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList } from '../platform/useList';
 import { useNavigator } from '../platform/navigator';
@@ -39,12 +39,13 @@ import { FIRST_DAY, LAST_DAY } from './entry';
 import { filterReunionsByDate, type FilterLogs } from './filter';
 import { attachmentAddress, type ReunionFields } from './record';
 import { PURPLE, ReunionCard } from './ReunionCard';
-import { GREY_500, PURPLE_600, PURPLE_800, RED_500, WHITE } from '../platform/palette';
+import type { ReunionQuery } from './scripts';
+import { BLACK, GREY_500, PURPLE_600, PURPLE_800, RED_500, WHITE } from '../platform/palette';
 
 export interface ReunionListVariant<T extends ReunionFields> {
-  listScript: string;
-  deleteScript: string;
-  fromJson: (json: JsonObject) => T;
+  listScript: Script<ReunionQuery, T[]>;
+  /** The deletion of one meeting, by its id. */
+  deleteScript: Script<number, unknown>;
   idOf: (reunion: T) => number | undefined;
   /** The viewer screen the cards open. */
   viewer: string;
@@ -60,20 +61,11 @@ export interface ReunionListVariant<T extends ReunionFields> {
 }
 
 /** The meetings of the church (`typeAdmin` read from the store, the reply's elements in order), or why there are none. */
-export async function fetchReunions<T>(
-  variant: Pick<ReunionListVariant<T & ReunionFields>, 'listScript' | 'fromJson'>,
-  nomEglise: string,
-): Promise<{ items: T[] } | { reason: string }> {
+export async function fetchReunions<T>(listScript: Script<ReunionQuery, T[]>, nomEglise: string): Promise<{ items: T[] } | { reason: string }> {
   const typeAdmin = await sessionStore.getString(KEY_TYPE_ADMIN).catch(() => null);
-  const query = { nom_eglise: nomEglise, typeAdmin: typeAdmin ?? '' };
-  diag(`Appel API Réunions: ${scriptUrl(variant.listScript, query)}`);
-  const outcome = await callScript({
-    request: { path: variant.listScript, encoding: 'query', query },
-    envelope: { success: false, data: 'array' },
-    read: records(variant.fromJson),
-    log: { status: 'Statut de la réponse API Réunions: ', body: 'Corps de la réponse API Réunions: ' },
-    withReply: true,
-  });
+  const query = { nomEglise, typeAdmin: typeAdmin ?? '' };
+  diag(`Appel API Réunions: ${listScript.url(query)}`);
+  const outcome = await listScript.call(query);
   if (outcome.kind === 'done') return { items: outcome.data };
   if (outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session')) {
     return { reason: `Exception: Erreur lors du chargement des réunions: ${outcome.status}` };
@@ -136,7 +128,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       if (first) diag(`Nom de l'église pour la liste des réunions : ${name}`);
       if (!name) return { message: first ? NO_CHURCH : NO_CHURCH_TO_REFRESH };
       church.current = name;
-      const loaded = await fetchReunions(variant, name);
+      const loaded = await fetchReunions(variant.listScript, name);
       if ('items' in loaded) return loaded;
       return { message: first ? variant.firstLoadFailure(loaded.reason) : "Erreur lors de l'actualisation." };
     },
@@ -167,12 +159,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   };
 
   const supprimerReunionFromApi = async (id: number) => {
-    const outcome = await callScript({
-      request: { path: variant.deleteScript, encoding: 'query', query: { id: String(id) } },
-      envelope: { data: 'none' },
-      log: { status: 'Statut de la réponse de suppression: ', body: "Réponse de l'API de suppression de la réunion: " },
-      withReply: true,
-    });
+    const outcome = await variant.deleteScript.call(id);
     if (!open()) return;
     if (outcome.kind === 'done') {
       showSnackBar({ message: 'Réunion supprimée avec succès.', kind: 'success', durationMs: 4000 });
@@ -217,7 +204,10 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" sx={{ background: `linear-gradient(to bottom right, ${PURPLE_800}, ${PURPLE_600})`, boxShadow: '0 4px 8px rgba(0,0,0,0.3)' }}>
+      <AppBar
+        position="static"
+        sx={{ background: `linear-gradient(to bottom right, ${PURPLE_800}, ${PURPLE_600})`, boxShadow: `0 4px 8px ${alpha(BLACK, 0.3)}` }}
+      >
         <Toolbar sx={{ minHeight: '44.8px !important', px: 1 }}>
           <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 18, pl: 1 }} noWrap>
             {title}

@@ -34,6 +34,24 @@ export function readReunionFields(json: JsonObject): ReunionFields {
   return fields;
 }
 
+/** A meeting of the church's journal. */
+export interface Reunion extends ReunionFields {
+  idReunion?: number;
+}
+
+export function reunionFromJson(json: JsonObject): Reunion {
+  return { idReunion: idParsed(json, 'ID_REUNION'), ...readReunionFields(json) };
+}
+
+/** A meeting of the youth association's list. */
+export interface ReunionKeltavo extends ReunionFields {
+  idReunionKeltavo?: number;
+}
+
+export function reunionKeltavoFromJson(json: JsonObject): ReunionKeltavo {
+  return { idReunionKeltavo: idParsed(json, 'ID_REUNION_KELTAVO'), ...readReunionFields(json) };
+}
+
 /** The folder of the minutes under the back-end's address; both lists open their attachments there. */
 export const MINUTES_FOLDER = 'sarvok/reunion/';
 

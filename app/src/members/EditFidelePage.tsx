@@ -15,21 +15,21 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
-import { asObject, textOf, type JsonObject } from '../platform/json';
+import { textOf } from '../platform/json';
 import { pickImage } from '../platform/mediaPicker';
 import { useRouteInfo } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { useOneSave } from '../platform/oneSave';
-import { callScript } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
+import { modifierFidele, type FideleTexts } from './scripts';
 import { BLUE_900, GREY_400, GREY_50, GREY_500, GREY_600, ORANGE_700, WHITE } from '../platform/palette';
 
 const ORANGE = ORANGE_700;
 const BAPTISE = ['Oui', 'Non'] as const;
 
-type TextKey = 'nom' | 'prenom' | 'profession' | 'telephone' | 'domicile' | 'responsabilite';
+type TextKey = keyof FideleTexts;
 
 const FIELDS: { key: TextKey; label: string; required?: string }[] = [
   { key: 'nom', label: 'Nom', required: 'Veuillez entrer le nom' },
@@ -47,17 +47,6 @@ export interface EditFidelePageProps {
 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : textOf(value);
-}
-
-/** The update's reply: an object whose `success` must be true; its message, when given, as text. */
-function readAnswer(body: unknown): { success: boolean; message: string | undefined } {
-  let answer: JsonObject;
-  try {
-    answer = asObject(body);
-  } catch {
-    throw new Error('Réponse du serveur inattendue');
-  }
-  return { success: answer.success === true, message: answer.message === undefined || answer.message === null ? undefined : textOf(answer.message) };
 }
 
 function snack(message: string): void {
@@ -137,26 +126,12 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
           return;
         }
       }
-      const outcome = await callScript({
-        request: {
-          path: 'modifierFidele.php',
-          encoding: 'multipart',
-          fields: {
-            id_fidele: initial.idFidele,
-            nom_eglise: nomEglise,
-            nom: texts.nom,
-            prenom: texts.prenom,
-            profession: texts.profession,
-            telephone: texts.telephone,
-            domicile: texts.domicile,
-            responsabilite: texts.responsabilite,
-            baptise: baptise ?? '',
-          },
-          files: newPhoto && photoBytes ? [{ field: 'photo', data: photoBytes, path: newPhoto.name }] : [],
-        },
-        envelope: { success: false },
-        read: readAnswer,
-        withReply: true,
+      const outcome = await modifierFidele.call({
+        idFidele: initial.idFidele,
+        nomEglise,
+        texts,
+        baptise,
+        photo: newPhoto && photoBytes ? { bytes: photoBytes, path: newPhoto.name } : undefined,
       });
       if (!isOpen()) return;
       if (outcome.kind === 'done' && outcome.data.success) {

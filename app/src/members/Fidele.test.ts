@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
-import { deleteFidele, fetchFideles, fideleData, fideleFromJson, matchesSearch, type Fidele } from './Fidele';
-import { filterFideles } from './ListeFidelesPage';
+import { fideleData, fideleFromJson, matchesSearch, type Fidele } from './Fidele';
+import { deleteFidele, fetchFideles, filterFideles } from './ListeFidelesPage';
 import { JsonReadError } from '../platform/json';
 import { AppException } from '../platform/errors';
 

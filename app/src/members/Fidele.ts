@@ -1,12 +1,5 @@
-/**
- * The member record of the church's register, and the two back-end routines of the member
- * list: loading the register and deleting one member.
- */
-import { AppException, errorText } from '../platform/errors';
-import { FAILURE_LEADS } from '../platform/http';
-import { idAsText, optionalText, readList, type JsonObject } from '../platform/json';
-import { callScript, outcomeText, type ScriptFailureKind } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
+/** The member record of the church's register, its search and the map the edit screen is opened with. */
+import { idAsText, optionalText, type JsonObject } from '../platform/json';
 
 /** One member as the member-list script gives it; every field may be missing. */
 export interface Fidele {
@@ -90,68 +83,4 @@ export function fideleData(fidele: Fidele): Record<string, string | null> {
     egliseLocale: fidele.egliseLocale ?? null,
     photo: fidele.photo ?? null,
   };
-}
-
-const LOAD_FAILURES: Record<Exclude<ScriptFailureKind, 'status' | 'session'>, string> = {
-  offline: 'Votre connexion est inactive',
-  network: "Impossible de contacter le serveur. Vérifiez l'URL.",
-  badReply: 'Réponse du serveur invalide. Veuillez réessayer.',
-  unexpected: 'Une erreur inattendue est survenue: ',
-};
-
-/** The list's members, or the error of a record that could not be read (a fault of the script, told as unexpected). */
-type ReadFideles = { fideles: Fidele[] } | { unreadable: unknown };
-
-function readFideles(data: unknown): ReadFideles {
-  try {
-    return { fideles: readList(data, fideleFromJson) };
-  } catch (error) {
-    return { unreadable: error };
-  }
-}
-
-/**
- * The church's members, in the order of the reply. A status other than 200 fails; a body that
- * is empty or no JSON array gives an empty list.
- */
-export async function fetchFideles(nomEglise: string, options: { signal?: AbortSignal } = {}): Promise<Fidele[]> {
-  const typeAdmin = (await sessionStore.getString('typeAdmin')) ?? '';
-  const outcome = await callScript({
-    request: { path: 'listeFideles.php', encoding: 'query', query: { nom_eglise: nomEglise, typeAdmin }, signal: options.signal },
-    envelope: { success: false, data: 'array', otherBodyIsEmpty: true },
-    read: readFideles,
-  });
-  const unexpected = (error: unknown) => new AppException(LOAD_FAILURES.unexpected + errorText(error), { cause: error });
-  if (outcome.kind === 'done') {
-    if ('fideles' in outcome.data) return outcome.data.fideles;
-    throw unexpected(outcome.data.unreadable);
-  }
-  if (outcome.kind === 'refused' || outcome.failure === 'status' || outcome.failure === 'session') {
-    throw unexpected(new AppException(`Statut ${outcome.status}`));
-  }
-  throw new AppException(LOAD_FAILURES[outcome.failure]);
-}
-
-/** Deletes one member; succeeds on status 200 with `success` true, fails with a sentence otherwise. */
-export async function deleteFidele(idFidele: string): Promise<void> {
-  const outcome = await callScript({
-    request: { path: 'supprimeFidele.php', encoding: 'json', body: { id_fidele: idFidele }, contentType: 'application/json; charset=UTF-8' },
-    envelope: { data: 'none' },
-  });
-  if (outcome.kind === 'done') return;
-  throw new AppException(
-    outcomeText(outcome, {
-      refused: (message) => `Erreur lors de la suppression du fidèle: ${message ?? ''}`,
-      failed: (failure, status) =>
-        failure === 'status' || failure === 'session'
-          ? `Erreur de connexion lors de la suppression du fidèle: ${status}`
-          : failure === 'offline'
-            ? 'Votre connexion est inactive'
-            : failure === 'network'
-              ? 'Impossible de contacter le serveur pour la suppression.'
-              : failure === 'badReply'
-                ? 'Réponse invalide du serveur pour la suppression.'
-                : FAILURE_LEADS.unexpected,
-    }),
-  );
 }

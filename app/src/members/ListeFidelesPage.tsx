@@ -30,7 +30,9 @@ import { useList, type ListLoad } from '../platform/useList';
 import { VirtualList } from '../platform/VirtualList';
 import { screen } from '../screens';
 import './ListeFidelesPage.css';
-import { deleteFidele, fetchFideles, fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
+import { FAILURE_LEADS, outcomeText, type ScriptFailureKind } from '../platform/script';
+import { fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
+import { listeFideles, supprimeFidele } from './scripts';
 import { generatePdf, printFideles } from './listeFidelesPdf';
 import type { PropsOf } from '../screens';
 import { BLUE_800, GREY_500, GREY_600, RED_500, WHITE } from '../platform/palette';
@@ -38,6 +40,52 @@ import { BLUE_800, GREY_500, GREY_600, RED_500, WHITE } from '../platform/palett
 const BLUE = BLUE_800;
 const RED = RED_500;
 const NOT_GIVEN = 'Non spécifié';
+
+const LOAD_FAILURES: Record<Exclude<ScriptFailureKind, 'status' | 'session'>, string> = {
+  offline: 'Votre connexion est inactive',
+  network: "Impossible de contacter le serveur. Vérifiez l'URL.",
+  badReply: 'Réponse du serveur invalide. Veuillez réessayer.',
+  unexpected: 'Une erreur inattendue est survenue: ',
+};
+
+/**
+ * The church's members, in the order of the reply. A status other than 200 fails; a body that
+ * is empty or no JSON array gives an empty list.
+ */
+export async function fetchFideles(nomEglise: string, options: { signal?: AbortSignal } = {}): Promise<Fidele[]> {
+  const typeAdmin = (await sessionStore.getString('typeAdmin')) ?? '';
+  const outcome = await listeFideles.call({ nomEglise, typeAdmin }, { signal: options.signal });
+  const unexpected = (error: unknown) => new AppException(LOAD_FAILURES.unexpected + errorText(error), { cause: error });
+  if (outcome.kind === 'done') {
+    if ('fideles' in outcome.data) return outcome.data.fideles;
+    throw unexpected(outcome.data.unreadable);
+  }
+  if (outcome.kind === 'refused' || outcome.failure === 'status' || outcome.failure === 'session') {
+    throw unexpected(new AppException(`Statut ${outcome.status}`));
+  }
+  throw new AppException(LOAD_FAILURES[outcome.failure]);
+}
+
+/** Deletes one member; succeeds on status 200 with `success` true, fails with a sentence otherwise. */
+export async function deleteFidele(idFidele: string): Promise<void> {
+  const outcome = await supprimeFidele.call(idFidele);
+  if (outcome.kind === 'done') return;
+  throw new AppException(
+    outcomeText(outcome, {
+      refused: (message) => `Erreur lors de la suppression du fidèle: ${message ?? ''}`,
+      failed: (failure, status) =>
+        failure === 'status' || failure === 'session'
+          ? `Erreur de connexion lors de la suppression du fidèle: ${status}`
+          : failure === 'offline'
+            ? 'Votre connexion est inactive'
+            : failure === 'network'
+              ? 'Impossible de contacter le serveur pour la suppression.'
+              : failure === 'badReply'
+                ? 'Réponse invalide du serveur pour la suppression.'
+                : FAILURE_LEADS.unexpected,
+    }),
+  );
+}
 
 /** The members that pass the search text (lower-cased here, not trimmed), in their order. */
 export function filterFideles(all: readonly Fidele[], searchText: string): Fidele[] {

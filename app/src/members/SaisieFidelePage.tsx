@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
 import BusinessCenter from '@mui/icons-material/BusinessCenter';
@@ -25,19 +25,17 @@ import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Phone from '@mui/icons-material/Phone';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import WaterDrop from '@mui/icons-material/WaterDrop';
-import { DEFAULT_REPLY_LABELS } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
-import { asObject, type JsonObject } from '../platform/json';
 import { pickImage as pickFromGallery } from '../platform/mediaPicker';
 import { useNavigator, useRouteInfo, type Navigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
-import { callScript } from '../platform/script';
 import { loadSettings } from '../platform/settings';
 import { FONT_POPPINS } from '../theme/fonts';
 import { showResultDialog } from '../platform/pageBlocks';
 import type { PropsOf } from '../screens';
-import { BLUE_200, BLUE_700, GREY_100, GREY_200, GREY_300, GREY_500, RED_700, WHITE } from '../platform/palette';
+import { enregistrerFidele, type FideleTexts } from './scripts';
+import { BLACK, BLUE_200, BLUE_700, GREY_100, GREY_200, GREY_300, GREY_500, RED_700, WHITE } from '../platform/palette';
 
 const BLUE = BLUE_700;
 const RED = RED_700;
@@ -48,8 +46,8 @@ export const BAPTISE = ['Oui', 'Non'] as const;
 /** The text said when a save succeeds and the reply gives no message of its own. */
 export const DEFAULT_SUCCESS_MESSAGE = 'Fidèle enregistré avec succès.';
 
-type TextKey = 'nom' | 'prenom' | 'profession' | 'telephone' | 'domicile' | 'responsabilite';
-type Texts = Record<TextKey, string>;
+type TextKey = keyof FideleTexts;
+type Texts = FideleTexts;
 
 const EMPTY_TEXTS: Texts = { nom: '', prenom: '', profession: '', telephone: '', domicile: '', responsabilite: '' };
 
@@ -105,20 +103,6 @@ interface Result {
   success: boolean;
 }
 
-/** The entry's reply: `success` must be a boolean, and a refusal must give its message. */
-function readAnswer(body: unknown): { success: boolean; message: string | undefined } {
-  let answer: JsonObject;
-  try {
-    answer = asObject(body);
-  } catch {
-    throw new Error('Réponse sans « success » booléen');
-  }
-  if (typeof answer.success !== 'boolean') throw new Error('Réponse sans « success » booléen');
-  const message = typeof answer.message === 'string' ? answer.message : undefined;
-  if (!answer.success && message === undefined) throw new Error('Réponse sans « message »');
-  return { success: answer.success, message };
-}
-
 /** Sends the new member with its photo; the result dialog's title and text. */
 async function sendFidele(
   egliseLocale: string,
@@ -133,29 +117,10 @@ async function sendFidele(
   } catch (error) {
     return { title: 'Erreur Inattendue', message: `Une erreur inattendue est survenue: ${errorText(error)}`, success: false };
   }
-  const outcome = await callScript({
-    request: {
-      path: 'enregistrerFidele.php',
-      encoding: 'multipart',
-      fields: {
-        nom: texts.nom,
-        prenom: texts.prenom,
-        profession: texts.profession,
-        eglise_locale: egliseLocale,
-        telephone: texts.telephone,
-        domicile: texts.domicile,
-        responsabilite: texts.responsabilite,
-        baptise: baptise ?? '',
-        civilite: civilite ?? '',
-      },
-      files: photo ? [{ field: 'photo', data: photo.file, filename: photo.file.name }] : [],
-      headers: { Authorization: `Bearer ${memberEntryToken}` },
-    },
-    envelope: { success: false },
-    read: readAnswer,
-    log: DEFAULT_REPLY_LABELS,
-    withReply: true,
-  });
+  const outcome = await enregistrerFidele.call(
+    { egliseLocale, texts, baptise, civilite, photo: photo?.file },
+    { headers: { Authorization: `Bearer ${memberEntryToken}` } },
+  );
   if (outcome.kind === 'done') {
     const { success, message } = outcome.data;
     // A success without a message of its own is still a success.
@@ -291,7 +256,9 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
           </Toolbar>
         </AppBar>
         <Box sx={{ p: 2 }}>
-          <Box sx={{ bgcolor: GREY_100, borderRadius: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.08)', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box
+            sx={{ bgcolor: GREY_100, borderRadius: 4, boxShadow: `0 4px 14px ${alpha(BLACK, 0.08)}`, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
             <PhotoPreview preview={preview} onPick={() => void pickImage()} />
             <FilledField label="Église Locale" icon={CHURCH_ICON} value={egliseLocale} readOnly />
             <FilledSelect

@@ -16,7 +16,7 @@
  * listed by {@link declaredScripts}, which the contract test holds against the server's own.
  */
 import type { ReplyLabels } from './diagnostics';
-import type { FilePart, HttpReply, JsonContentType, Query } from './http';
+import { scriptUrl, type FilePart, type HttpReply, type JsonContentType, type Query } from './http';
 import { callScript, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
 
 export type ScriptMethod = 'GET' | 'HEAD' | 'DELETE' | 'POST' | 'PUT';
@@ -60,6 +60,8 @@ export interface Script<P, T> {
   readonly encoding: ScriptSpec<P, T>['encoding'];
   /** The request these parameters make. */
   request(params: P, options?: CallOptions): ScriptRequest;
+  /** The address a call with these parameters goes to, its query included (for the console). */
+  url(params: P): string;
   /** Sends the request and answers its outcome; it never throws. */
   call(params: P, options?: CallOptions): Promise<ScriptOutcome<T>>;
 }
@@ -98,6 +100,7 @@ export function defineScript<P = void, T = unknown>(spec: ScriptSpec<P, T>): Scr
     method: methodOf(spec as ScriptSpec<never, unknown>),
     encoding: spec.encoding,
     request,
+    url: (params) => scriptUrl(spec.path, spec.encoding === 'query' ? spec.query?.(params) : undefined),
     call: (params, options) =>
       callScript<T>({
         request: request(params, options),

@@ -3,7 +3,17 @@ import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { FAILURE_LEADS } from './http';
 import { strictText } from './json';
-import { callScript, failureReason, outcomeText, records, type Envelope, type FailedOutcome, type ScriptOutcome, type ScriptRequest } from './script';
+import {
+  callScript,
+  failureReason,
+  listOrEmptyReply,
+  outcomeText,
+  records,
+  type Envelope,
+  type FailedOutcome,
+  type ScriptOutcome,
+  type ScriptRequest,
+} from './script';
 
 const url = (path: string) => `${window.location.origin}/sarvok/${path}`;
 const json =
@@ -151,8 +161,9 @@ describe("a screen's texts per outcome", () => {
 
 describe('a list whose other bodies read as empty', () => {
   const LIST_OR_EMPTY: Envelope = { success: false, data: 'array', otherBodyIsEmpty: true };
-  it.each<[string, () => Response, unknown]>([
+  const cases: [string, () => Response, unknown][] = [
     ['a list', json([{ nom: 'Ada' }]), done(['Ada'])],
+    ['a list after blanks', text(' \n [{"nom":"Ada"}]'), done(['Ada'])],
     ['an empty body', text(''), done([])],
     ['a text body', text('Aucune église'), done([])],
     ['another JSON value', json({ success: false, message: 'x' }), done([])],
@@ -160,9 +171,24 @@ describe('a list whose other bodies read as empty', () => {
     ['a list cut short', text('[{"nom":"Ada"}'), failed('badReply')],
     ['a list with a bad record', json([{ nom: 1 }]), failed('badReply')],
     ['another status', text('', 500), failed('status', 500)],
-  ])('%s', async (_case, reply, expected) => {
+    ['a 401', text('', 401), failed('session', 401)],
+  ];
+  it.each(cases)('by the envelope rule: %s', async (_case, reply, expected) => {
     server.use(mock.get(url('l.php'), reply));
     expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, envelope: LIST_OR_EMPTY, read: nom })).toEqual(expected);
+  });
+  it.each(cases)('read its own way: %s', async (_case, reply, expected) => {
+    server.use(mock.get(url('l.php'), reply));
+    expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, readOwn: listOrEmptyReply(nom) })).toEqual(expected);
+  });
+
+  it('keeps the raw reply of a failure when told to', async () => {
+    server.use(mock.get(url('l.php'), text('[{"nom"', 200)));
+    expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, readOwn: listOrEmptyReply(nom, true) })).toMatchObject({
+      ...failed('badReply'),
+      body: '[{"nom"',
+      decodeError: expect.stringMatching(/^SyntaxError: /),
+    });
   });
 });
 

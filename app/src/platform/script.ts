@@ -17,6 +17,9 @@ import { diag, logReply, type ReplyLabels } from './diagnostics';
 import { FAILURE_LEADS, failureKind, http, HttpError, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
 import { asObject, optionalText, readList, textOf, type JsonObject } from './json';
 
+/** How each kind of failed exchange begins its sentence, for screens that tell an outcome's failure in these words. */
+export { FAILURE_LEADS };
+
 export type ScriptRequest = {
   /** The script's path under `/sarvok/` (`liste_visiteurs.php`, `KELTAVO/...`). */
   path: string;
@@ -97,6 +100,16 @@ export const records =
   <T>(fromJson: (object: JsonObject) => T) =>
   (data: unknown): T[] =>
     readList(data, fromJson);
+
+/**
+ * `readOwn` of a bare JSON list that may not come at all: at status 200, a body that begins as a
+ * list is read by `read` (one cut short is a bad reply); any other body (empty, text, another JSON
+ * value) is an empty list.
+ */
+export function listOrEmptyReply<T>(read: (data: unknown) => T, withReply = false): (reply: HttpReply) => ScriptOutcome<T> {
+  return (reply) =>
+    readReply(reply.body.trimStart().startsWith('[') ? reply : { ...reply, json: () => [] }, { success: false, data: 'array' }, read, withReply);
+}
 
 export const SESSION_ENDED_STATUS = 401;
 

@@ -127,6 +127,7 @@ describe('AjouterCasSocialScreen', () => {
       () => new HttpResponse('<html>oops</html>', { status: 502 }),
       'Erreur de connexion au serveur: Réponse non JSON (statut 502)',
     ],
+    ['a refusal that is JSON but no object', () => HttpResponse.json([1], { status: 400 }), 'Erreur de connexion au serveur: Réponse du serveur invalide'],
     [
       'a refusal whose message is no text',
       () => HttpResponse.json({ message: 42 }, { status: 400 }),

@@ -3,17 +3,19 @@
  * trimmed, and after a save the form empties itself and closes two seconds later.
  */
 import { type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import Info from '@mui/icons-material/Info';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import Save from '@mui/icons-material/Save';
 import Warning from '@mui/icons-material/Warning';
-import { CasSocialEntryScreen, connectionText, replyMessage, type CasSocialEntryVariant, type FieldErrors, type Notice, type Values } from './entryScreen';
+import { CasSocialEntryScreen, connectionText, type CasSocialEntryVariant, type FieldErrors, type Notice, type Values } from './entryScreen';
+import { saisieCasSocial, type ReplyMessage } from './scripts';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { parseDecimalInt } from '../platform/json';
-import { DEEP_PURPLE_50, GREEN_500, PURPLE_900, RED_A200, WHITE } from '../platform/palette';
+import { BLACK, DEEP_PURPLE_50, GREEN_500, PURPLE_900, RED_A200, WHITE } from '../platform/palette';
 import type { PropsOf } from '../screens';
 
 /** How long the form stays open, emptied, after a save. */
@@ -31,8 +33,7 @@ export function validateCasSocial(values: Values): FieldErrors {
 }
 
 /** The text of a reply other than 201: its message, else what was wrong with it. */
-export function refusalText(status: number, text: string): string {
-  const read = replyMessage(text);
+export function refusalText(status: number, _text: string, read: ReplyMessage): string {
   if (read.kind === 'notJson') return `Erreur de connexion au serveur: Réponse non JSON (statut ${status})`;
   if (read.kind === 'notObject') return connectionText('badReply');
   if (read.kind === 'badMessage') return 'Erreur de connexion au serveur: TypeError: « message » n’est pas un texte';
@@ -49,8 +50,7 @@ const NOTICES: Record<Notice, { color: string; icon: ReactNode }> = {
 };
 
 const variant: CasSocialEntryVariant = {
-  script: 'saisie_cas_social.php',
-  log: { status: 'Statut de la réponse: ', body: "Réponse de l'API d'ajout de cas social: " },
+  script: saisieCasSocial,
   validate: validateCasSocial,
   dateText: transportDate,
   body: (values) => {
@@ -83,9 +83,9 @@ const variant: CasSocialEntryVariant = {
       color: WHITE,
       borderBottomLeftRadius: 25,
       borderBottomRightRadius: 25,
-      boxShadow: '0 4px 10px rgba(0,0,0,0.25)',
+      boxShadow: `0 4px 10px ${alpha(BLACK, 0.25)}`,
     },
-    footer: { text: 'Sarvo', sx: { fontSize: 12, fontWeight: 300, color: 'rgba(255,255,255,0.8)' } },
+    footer: { text: 'Sarvo', sx: { fontSize: 12, fontWeight: 300, color: alpha(WHITE, 0.8) } },
     formSx: {
       '@keyframes casSocialFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
       animation: 'casSocialFadeIn 600ms cubic-bezier(0, 0, 0.58, 1)',

@@ -6,7 +6,8 @@
 import Box from '@mui/material/Box';
 import People from '@mui/icons-material/People';
 import Person from '@mui/icons-material/Person';
-import { CasSocialEntryScreen, replyMessage, type CasSocialEntryVariant, type FieldErrors, type Values } from './entryScreen';
+import { CasSocialEntryScreen, type CasSocialEntryVariant, type FieldErrors, type Values } from './entryScreen';
+import { saisieCasSocialKeltavo, type ReplyMessage } from './scripts';
 import type { AmountEditor } from '../platform/amountInput';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_NUMERIC, formatDate, transportDate } from '../platform/format';
@@ -30,8 +31,7 @@ export function validateCasSocialKELTAVO(values: Values, chosenDate: Date | null
  * The text of a refusal: the reply's `message` when it is text, the usual sentence when the
  * reply is an object without one, else the status and the raw body.
  */
-export function refusalText(status: number, body: string): string {
-  const read = replyMessage(body);
+export function refusalText(status: number, body: string, read: ReplyMessage): string {
   if (read.kind === 'message') return read.message ?? "Erreur lors de l'enregistrement du cas social.";
   return `Erreur lors de l'enregistrement : ${status} - ${body}`;
 }
@@ -43,7 +43,7 @@ const amountEditor: AmountEditor = (text, caret = text.length) => {
 };
 
 const variant: CasSocialEntryVariant = {
-  script: 'KELTAVO/saisie_cas_socialKELTAVO.php',
+  script: saisieCasSocialKeltavo,
   validate: validateCasSocialKELTAVO,
   dateText: (day) => formatDate(day, DATE_NUMERIC),
   body: (values, chosenDate) =>

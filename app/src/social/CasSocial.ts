@@ -4,9 +4,9 @@
  * keep those of a period and total them.
  */
 import { parseIsoDate } from '../platform/format';
+import type { Script } from '../platform/descriptor';
 import type { HttpFailureKind } from '../platform/http';
 import { JsonReadError, strictInt, strictText, type JsonObject } from '../platform/json';
-import { callScript, records } from '../platform/script';
 import type { ListLoad } from '../platform/useList';
 
 /** One act of assistance. */
@@ -87,7 +87,7 @@ export function getTotalValeur(cases: readonly CasSocial[]): number {
 export const FIRST_PICKABLE_DAY = new Date(2000, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2100, 11, 31);
 
-// ---- the list scripts ----------------------------------------------------------------------
+// ---- what the lists make of their scripts' outcomes (each list gives its own copy's scripts) ----
 
 export const LOAD_REFUSED = 'Erreur lors de la récupération des cas sociaux.';
 export const LOAD_FAILED = 'Erreur de connexion au serveur.';
@@ -97,12 +97,8 @@ export const LOAD_FAILED = 'Erreur de connexion au serveur.';
  * array of case objects), or the list's sentence: another status, or anything else that goes
  * wrong (the exchange, the decoding, one record that does not read).
  */
-export async function fetchCasSociaux<T>(script: string, nomEglise: string, fromJson: (json: JsonObject) => T): Promise<ListLoad<T>> {
-  const outcome = await callScript({
-    request: { path: script, encoding: 'query', query: { eglise_locale: nomEglise } },
-    envelope: { success: false, data: 'array' },
-    read: records(fromJson),
-  });
+export async function fetchCasSociaux<T>(script: Script<string, T[]>, nomEglise: string): Promise<ListLoad<T>> {
+  const outcome = await script.call(nomEglise);
   if (outcome.kind === 'done') return { items: outcome.data };
   return { message: outcome.kind === 'failed' && (outcome.failure === 'status' || outcome.failure === 'session') ? LOAD_REFUSED : LOAD_FAILED };
 }
@@ -110,12 +106,9 @@ export async function fetchCasSociaux<T>(script: string, nomEglise: string, from
 /** How a deletion went: the script answered 200, another status, or the exchange failed (and how). */
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused' } | { kind: 'failed'; failure: HttpFailureKind };
 
-/** `supprimerCasSocial`'s request. */
-export async function deleteCasSocial(script: string, id: number): Promise<DeleteOutcome> {
-  const outcome = await callScript({
-    request: { path: script, encoding: 'query', method: 'DELETE', query: { id } },
-    envelope: { success: false, data: 'none' },
-  });
+/** `supprimerCasSocial`: deletes one case by the list's deletion script. */
+export async function deleteCasSocial(script: Script<number, unknown>, id: number): Promise<DeleteOutcome> {
+  const outcome = await script.call(id);
   if (outcome.kind === 'done') return { kind: 'deleted' };
   if (outcome.kind === 'failed' && outcome.failure !== 'status' && outcome.failure !== 'session') return { kind: 'failed', failure: outcome.failure };
   return { kind: 'refused' };

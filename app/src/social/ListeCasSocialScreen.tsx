@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -24,7 +25,7 @@ import Search from '@mui/icons-material/Search';
 import Visibility from '@mui/icons-material/Visibility';
 import Warning from '@mui/icons-material/Warning';
 import { subDays } from 'date-fns';
-import { casSocialFromJson, deleteCasSocial, FIRST_PICKABLE_DAY, getTotalValeur, LAST_PICKABLE_DAY, type CasSocial } from './CasSocial';
+import { deleteCasSocial, FIRST_PICKABLE_DAY, getTotalValeur, LAST_PICKABLE_DAY, type CasSocial } from './CasSocial';
 import { printCasSociaux } from './listeCasSociauxPdf';
 import { showDatePicker } from '../platform/datePicker';
 import { showAlertDialog, showSnackBar } from '../platform/feedback';
@@ -34,8 +35,9 @@ import { DATE_NUMERIC, formatCurrency, formatDate } from '../platform/format';
 import { useNavigator, type Navigator } from '../platform/navigator';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { useCasSociauxList } from './useCasSociauxList';
+import { listeCasSociaux, supprimeCasSociaux } from './scripts';
 import type { PropsOf } from '../screens';
-import { DEEP_PURPLE_50, GREEN_500, GREY_300, GREY_500, GREY_600, GREY_800, PURPLE_900, RED_A200, WHITE, YELLOW_500 } from '../platform/palette';
+import { BLACK, DEEP_PURPLE_50, GREEN_500, GREY_300, GREY_500, GREY_600, GREY_800, PURPLE_900, RED_A200, WHITE, YELLOW_500 } from '../platform/palette';
 
 const PURPLE = PURPLE_900;
 const RED_ACCENT = RED_A200;
@@ -65,8 +67,7 @@ export function ListeCasSocialScreen() {
     periodDay,
     setPeriodDay,
   } = useCasSociauxList({
-    script: 'liste_cas_sociaux.php',
-    fromJson: casSocialFromJson,
+    script: listeCasSociaux,
     noChurchText: NO_CHURCH,
     reloadShowsProgress: true,
     trimSearch: true,
@@ -93,7 +94,7 @@ export function ListeCasSocialScreen() {
       confirm: { label: 'Supprimer', color: RED_ACCENT },
     });
     if (!confirmed || !stillOpen()) return;
-    const outcome = await deleteCasSocial('supprimeCasSociaux.php', id);
+    const outcome = await deleteCasSocial(supprimeCasSociaux, id);
     if (!stillOpen()) return;
     if (outcome.kind === 'deleted') {
       snack('Cas social supprimé avec succès !', GREEN, <CheckCircle sx={iconSx} />);
@@ -119,7 +120,7 @@ export function ListeCasSocialScreen() {
           color: WHITE,
           borderBottomLeftRadius: 25,
           borderBottomRightRadius: 25,
-          boxShadow: '0 4px 10px rgba(0,0,0,0.25)',
+          boxShadow: `0 4px 10px ${alpha(BLACK, 0.25)}`,
           px: 1.5,
           pt: 1,
           pb: 1.5,
@@ -141,9 +142,7 @@ export function ListeCasSocialScreen() {
           </Tooltip>
         </Box>
         {/* The search has a row of its own: beside the title it had no room for its text. */}
-        <Box
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 5, px: 1, height: 38, mt: 0.5 }}
-        >
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: alpha(WHITE, 0.15), borderRadius: 5, px: 1, height: 38, mt: 0.5 }}>
           <Search sx={{ color: WHITE, fontSize: 20, mr: 0.5 }} />
           <InputBase
             fullWidth
@@ -151,7 +150,7 @@ export function ListeCasSocialScreen() {
             value={searchText}
             onChange={(event) => onSearchChanged(event.target.value)}
             inputProps={{ 'aria-label': 'Rechercher...' }}
-            sx={{ color: WHITE, fontSize: 14, '& ::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 } }}
+            sx={{ color: WHITE, fontSize: 14, '& ::placeholder': { color: alpha(WHITE, 0.8), opacity: 1 } }}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
@@ -207,9 +206,9 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
         gap: 1,
         height: 40,
         px: 1.25,
-        border: '1px solid rgba(255,255,255,0.6)',
+        border: `1px solid ${alpha(WHITE, 0.6)}`,
         borderRadius: 2.5,
-        bgcolor: 'rgba(255,255,255,0.1)',
+        bgcolor: alpha(WHITE, 0.1),
         color: WHITE,
         font: 'inherit',
         cursor: 'pointer',
@@ -217,7 +216,7 @@ function DateField({ label, value, onTap }: { label: string; value: Date | null;
       }}
     >
       <CalendarToday sx={{ fontSize: 18, color: WHITE }} />
-      <Typography component="span" sx={{ fontSize: 14, color: value ? WHITE : 'rgba(255,255,255,0.75)' }} noWrap>
+      <Typography component="span" sx={{ fontSize: 14, color: value ? WHITE : alpha(WHITE, 0.75) }} noWrap>
         {value ? formatDate(value, DATE_NUMERIC) : label}
       </Typography>
     </Box>

@@ -20,13 +20,14 @@ import Print from '@mui/icons-material/Print';
 import Search from '@mui/icons-material/Search';
 import { deleteCasSocial, FIRST_PICKABLE_DAY, getTotalValeur } from './CasSocial';
 import { showDatePicker } from '../platform/datePicker';
-import { FAILURE_LEADS } from '../platform/http';
+import { FAILURE_LEADS } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
-import { casSocialFromJson, type CasSocial } from './CasSocialKELTAVO';
+import type { CasSocial } from './CasSocialKELTAVO';
+import { listeCasSociauxKeltavo, supprimeCasSociauxKeltavo } from './scripts';
 import { formatMontant, printCasSociaux } from './listeCasSociauxKELTAVOPdf';
 import { useCasSociauxList } from './useCasSociauxList';
 import type { PropsOf } from '../screens';
@@ -44,8 +45,7 @@ export function ListeCasSocialScreenKELTAVO() {
   // screen until it ends.
   const stillOpen = useStillOpen();
   const { state, filteredCasSociaux, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay } = useCasSociauxList({
-    script: 'KELTAVO/liste_cas_sociauxKELTAVO.php',
-    fromJson: casSocialFromJson,
+    script: listeCasSociauxKeltavo,
     noChurchText: "Nom de l'église locale non trouvé.",
     reloadShowsProgress: false,
     trimSearch: false,
@@ -63,7 +63,7 @@ export function ListeCasSocialScreenKELTAVO() {
 
   /** `supprimerCasSocial`: true after a successful deletion (the list then loads again), nothing otherwise. */
   const supprimerCasSocial = async (id: number): Promise<true | undefined> => {
-    const outcome = await deleteCasSocial('KELTAVO/supprimeCasSociauxKELTAVO.php', id);
+    const outcome = await deleteCasSocial(supprimeCasSociauxKeltavo, id);
     if (!stillOpen()) return undefined;
     if (outcome.kind === 'failed') {
       showSnackBar({ message: `Erreur de connexion au serveur: ${FAILURE_LEADS[outcome.failure]}` });

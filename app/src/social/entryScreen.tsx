@@ -18,17 +18,16 @@ import Description from '@mui/icons-material/Description';
 import Money from '@mui/icons-material/Money';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './CasSocial';
 import { showDatePicker } from '../platform/datePicker';
-import type { ReplyLabels } from '../platform/diagnostics';
 import { clearSnackBars } from '../platform/feedback';
 import { useAmountInput, type AmountEditor } from '../platform/amountInput';
-import { FAILURE_LEADS, type HttpFailureKind } from '../platform/http';
-import { isJsonObject } from '../platform/json';
+import type { Script } from '../platform/descriptor';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { WHITE } from '../platform/palette';
-import { callScript, type ScriptFailureKind } from '../platform/script';
+import { FAILURE_LEADS, type ScriptFailureKind } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { KEY_NOM_EGLISE } from '../session/session';
+import type { CasSocialEntry, EntryReply, ReplyMessage } from './scripts';
 
 export type Field = 'personne' | 'date' | 'valeur' | 'resume';
 export type Values = Record<Field, string>;
@@ -47,17 +46,15 @@ export interface CasSocialBody {
 }
 
 export interface CasSocialEntryVariant {
-  script: string;
-  /** The console lines of the reply, under these labels (none when not given). */
-  log?: ReplyLabels;
+  script: Script<CasSocialEntry, EntryReply>;
   validate: (values: Values, chosenDate: Date | null) => FieldErrors;
   /** The date field's text for a picked day. */
   dateText: (day: Date) => string;
   /** The body to post, or the text to tell when the form cannot make one. */
   body: (values: Values, chosenDate: Date | null) => CasSocialBody | { missing: string };
   noChurch: string;
-  /** The text of any reply but 201, from its status and raw text. */
-  replyText: (status: number, text: string) => string;
+  /** The text of any reply but 201, from its status, its raw text and what its `message` says. */
+  replyText: (status: number, text: string, message: ReplyMessage) => string;
   /** Whether the focus leaves the form and the snack bars go before a save. */
   clearsBeforeSave: boolean;
   /** After a save: the form empties itself and closes this much later; at once when not given. */
@@ -92,26 +89,11 @@ export interface FieldLook {
   shrinkLabel?: boolean;
 }
 
-/** The kind of a reply's text: the message it carries, or why it has none. */
-export type ReplyMessage = { kind: 'notJson' } | { kind: 'notObject' } | { kind: 'badMessage' } | { kind: 'message'; message: string | undefined };
-
-/** Reads the `message` of a reply's raw text. */
-export function replyMessage(text: string): ReplyMessage {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return { kind: 'notJson' };
-  }
-  if (!isJsonObject(json)) return { kind: 'notObject' };
-  const message = json.message;
-  if (message === undefined) return { kind: 'message', message: undefined };
-  return typeof message === 'string' ? { kind: 'message', message } : { kind: 'badMessage' };
-}
+const NO_MESSAGE: ReplyMessage = { kind: 'message', message: undefined };
 
 /** The sentence of an exchange that brought no reply. */
 export function connectionText(failure: ScriptFailureKind): string {
-  return `Erreur de connexion au serveur: ${FAILURE_LEADS[failure as HttpFailureKind] ?? FAILURE_LEADS.unexpected}`;
+  return `Erreur de connexion au serveur: ${failure === 'status' || failure === 'session' ? FAILURE_LEADS.unexpected : FAILURE_LEADS[failure]}`;
 }
 
 export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVariant }) {
@@ -168,30 +150,31 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
         variant.notify('noChurch', variant.noChurch);
         return;
       }
-      const outcome = await callScript({
-        request: { path: variant.script, encoding: 'json', body: { ...body, eglise_locale: nomEglise }, contentType: 'application/json; charset=UTF-8' },
-        envelope: { status: 201, success: false, data: 'none' },
-        withReply: true,
-        log: variant.log,
-      });
+      const outcome = await variant.script.call({ ...body, eglise_locale: nomEglise });
       if (!isOpen()) return;
-      if (outcome.kind === 'done') {
-        variant.notify('saved', 'Cas social enregistré avec succès !');
-        if (variant.closeAfterSaveMs === undefined) {
-          route?.close();
-          return;
-        }
-        setValues(EMPTY);
-        amount.setValue('');
-        setErrors({});
-        setChosenDate(null);
-        closeTimer.current = setTimeout(() => {
-          if (isOpen()) route?.close();
-        }, variant.closeAfterSaveMs);
+      if (outcome.kind !== 'done') {
+        if (outcome.status === undefined) variant.notify('failed', connectionText(outcome.kind === 'failed' ? outcome.failure : 'unexpected'));
+        // A 401, whose body is not read (the application tells the session's end): a refusal without message.
+        else variant.notify('refused', variant.replyText(outcome.status, (outcome.kind === 'failed' && outcome.body) || '', NO_MESSAGE));
         return;
       }
-      if (outcome.status === undefined) variant.notify('failed', connectionText(outcome.kind === 'failed' ? outcome.failure : 'unexpected'));
-      else variant.notify('refused', variant.replyText(outcome.status, (outcome.kind === 'failed' && outcome.body) || ''));
+      const reply = outcome.data;
+      if (!reply.saved) {
+        variant.notify('refused', variant.replyText(outcome.status, reply.text, reply.message));
+        return;
+      }
+      variant.notify('saved', 'Cas social enregistré avec succès !');
+      if (variant.closeAfterSaveMs === undefined) {
+        route?.close();
+        return;
+      }
+      setValues(EMPTY);
+      amount.setValue('');
+      setErrors({});
+      setChosenDate(null);
+      closeTimer.current = setTimeout(() => {
+        if (isOpen()) route?.close();
+      }, variant.closeAfterSaveMs);
     });
 
   const field = (name: Field, options: Omit<FieldOptions, 'hint' | 'look'>) => buildTextFormField({ ...options, hint: look.hints?.[name], look: look.field });

@@ -5,15 +5,14 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fetchCasSociaux, filterCasSociaux, type CasSocial } from './CasSocial';
-import type { JsonObject } from '../platform/json';
+import type { Script } from '../platform/descriptor';
 import { sessionStore } from '../platform/sessionStore';
 import { useList, type ListLoad } from '../platform/useList';
 import { KEY_NOM_EGLISE } from '../session/session';
 
 export interface CasSociauxListOptions<T extends CasSocial> {
   /** The list script. */
-  script: string;
-  fromJson: (json: JsonObject) => T;
+  script: Script<string, T[]>;
   /** The message when no church name is stored. */
   noChurchText: string;
   /** Whether a reload shows the progress ring and clears the message (else only the first load does). */
@@ -29,14 +28,7 @@ interface Period {
   end: Date | null;
 }
 
-export function useCasSociauxList<T extends CasSocial>({
-  script,
-  fromJson,
-  noChurchText,
-  reloadShowsProgress,
-  trimSearch,
-  searchDelayMs,
-}: CasSociauxListOptions<T>) {
+export function useCasSociauxList<T extends CasSocial>({ script, noChurchText, reloadShowsProgress, trimSearch, searchDelayMs }: CasSociauxListOptions<T>) {
   // `fetchCasSociaux`: every case of the church; the search and the period filter on the device.
   const list = useList<null, T>({
     filter: null,
@@ -44,7 +36,7 @@ export function useCasSociauxList<T extends CasSocial>({
     load: async (): Promise<ListLoad<T>> => {
       const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
       if (!nomEglise) return { message: noChurchText };
-      return fetchCasSociaux(script, nomEglise, fromJson);
+      return fetchCasSociaux(script, nomEglise);
     },
   });
   const [searchText, setSearchText] = useState('');

@@ -13,6 +13,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Book from '@mui/icons-material/Book';
 import CalendarToday from '@mui/icons-material/CalendarToday';
@@ -26,12 +27,12 @@ import Send from '@mui/icons-material/Send';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, formatDate } from '../platform/format';
-import { callScript } from '../platform/script';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { readNomEgliseLogged } from '../session/session';
 import type { PropsOf } from '../screens';
 import { useFieldsForm } from './useFieldsForm';
-import { AMBER_600, BLUE_A200, GREEN_700, ORANGE_A200, PURPLE_100, PURPLE_50, PURPLE_800, RED_A200, WHITE } from '../platform/palette';
+import { enregistrerResumeCulte } from './scripts';
+import { AMBER_600, BLACK, BLUE_A200, GREEN_700, ORANGE_A200, PURPLE_100, PURPLE_50, PURPLE_800, RED_A200, WHITE } from '../platform/palette';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passages' | 'theme' | 'resume';
 
@@ -103,21 +104,16 @@ export function InfoCulteForm() {
         return;
       }
       showBusy();
-      const outcome = await callScript({
-        request: {
-          path: 'enregistrer_resume_culte.php',
-          encoding: 'form',
-          fields: {
-            nom_eglise: church,
-            date_culte: values.date,
-            dirigeant: values.dirigeant,
-            predicateur: values.predicateur,
-            passages_bibliques: values.passages,
-            theme: values.theme,
-            resume: values.resume,
-          },
+      const outcome = await enregistrerResumeCulte.call({
+        nomEglise: church,
+        resume: {
+          dateCulte: values.date,
+          dirigeant: values.dirigeant,
+          predicateur: values.predicateur,
+          passages: values.passages,
+          theme: values.theme,
+          resume: values.resume,
         },
-        envelope: { data: 'none' },
       });
       if (!isOpen()) return;
       if (outcome.kind === 'done') {
@@ -134,7 +130,7 @@ export function InfoCulteForm() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: PURPLE_50, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" sx={{ bgcolor: PURPLE, borderRadius: '0 0 25px 25px', boxShadow: '0 4px 10px rgba(0,0,0,0.3)' }}>
+      <AppBar position="static" sx={{ bgcolor: PURPLE, borderRadius: '0 0 25px 25px', boxShadow: `0 4px 10px ${alpha(BLACK, 0.3)}` }}>
         <Toolbar sx={{ minHeight: 64 }}>
           <IconButton color="inherit" aria-label="Retour" onClick={() => (route ? route.close() : navigator.pop())}>
             <ArrowBack />

@@ -34,9 +34,8 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { diag } from '../platform/diagnostics';
 import { AppException } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
-import { FAILURE_LEADS, scriptUrl } from '../platform/http';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
-import { callScript, outcomeText, records } from '../platform/script';
+import { FAILURE_LEADS, outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { useNavigator, type Navigator } from '../platform/navigator';
@@ -45,7 +44,8 @@ import { sessionStore } from '../platform/sessionStore';
 import { screen } from '../screens';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from '../session/session';
 import type { PropsOf } from '../screens';
-import { culteFromJson, dateShown, NO_SUMMARY, NOT_GIVEN, type Culte } from './Culte';
+import { dateShown, NO_SUMMARY, NOT_GIVEN, type Culte } from './Culte';
+import { listeCultes, supprimerCulte as supprimerCulteScript } from './scripts';
 import { printCultes } from './listeCultesPdf';
 import {
   BLUE_600,
@@ -66,24 +66,15 @@ import {
   YELLOW_600,
 } from '../platform/palette';
 
-/** The list reply: a bare list; an empty body, or one that is not a list, gives none. */
-const LIST_ENVELOPE = { data: 'array', success: false, otherBodyIsEmpty: true } as const;
-
 /**
  * The summaries of the church, in the order received, or the snack bar's text of a failure (a status
  * other than 200, or a list that cannot be read, with its detailed reason).
  */
 export async function fetchCultes(nomEglise: string): Promise<{ cultes: Culte[] } | { message: string }> {
   const typeAdmin = (await sessionStore.getString(KEY_TYPE_ADMIN)) ?? '';
-  const query = { nom_eglise: nomEglise, typeAdmin };
-  diag('Appel API Cultes: ', scriptUrl('listeCultes.php', query));
-  const outcome = await callScript({
-    request: { path: 'listeCultes.php', encoding: 'query', query },
-    envelope: LIST_ENVELOPE,
-    read: records(culteFromJson),
-    log: { status: 'Statut de la réponse API Cultes: ', body: 'Corps de la réponse API Cultes: ' },
-    withReply: true,
-  });
+  const query = { nomEglise, typeAdmin };
+  diag('Appel API Cultes: ', listeCultes.url(query));
+  const outcome = await listeCultes.call(query);
   if (outcome.kind === 'done') return { cultes: outcome.data };
   // A body that is not JSON is told by the decoder's own error text.
   if (outcome.kind === 'failed' && outcome.decodeError !== undefined) return { message: `Impossible de charger les cultes: ${outcome.decodeError}` };
@@ -109,11 +100,7 @@ export async function supprimerCulte(id: number | undefined, isOpen: () => boole
     say('ID du culte invalide.', undefined);
     return false;
   }
-  const outcome = await callScript({
-    request: { path: 'supprimerCulte.php', encoding: 'query', query: { id } },
-    envelope: { data: 'none' },
-    log: { status: 'Statut de la suppression du culte: ', body: "Réponse de l'API de suppression du culte: " },
-  });
+  const outcome = await supprimerCulteScript.call(id);
   if (outcome.kind === 'done') {
     say('Culte supprimé avec succès !', GREEN, <CheckCircle sx={{ color: WHITE }} />);
     return true;

@@ -24,12 +24,11 @@ import { subDays } from 'date-fns';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
-import { DATE_NUMERIC, DATE_TRANSPORT, formatDate } from '../platform/format';
-import { scriptUrl } from '../platform/http';
+import { DATE_NUMERIC, formatDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { callScript, records, type ScriptFailureKind } from '../platform/script';
+import type { ScriptFailureKind } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
@@ -37,6 +36,7 @@ import { CATEGORIES, countShown, dateOf, firstPickableDay, today, type EffectifR
 import { KEY_NOM_EGLISE } from '../session/session';
 import type { PropsOf } from '../screens';
 import { printEffectifsCulte } from './listeEffectifsPdf';
+import { listeEffectifsCulte, supprimerEffectif, type Period } from './scripts';
 import { APP_BLUE, BLUE_900, BLUE_GREY_500, EMERALD, EMERALD_DARK, GREY_100, GREY_500, GREY_700, RED_400, RED_500, WHITE } from '../platform/palette';
 
 export const NO_CONNECTION = 'Votre connexion est inactive';
@@ -46,11 +46,6 @@ const DECODING = 'Erreur de décodage des données reçues.';
 const BLUE_DARK = BLUE_900;
 const BLUE_GREY = BLUE_GREY_500;
 const RED = RED_400;
-
-export interface Period {
-  start: Date | null;
-  end: Date | null;
-}
 
 /** The exchange's own failures (no reply to read), as each of the screen's calls tells them. */
 function exchangeFailure(failure: ScriptFailureKind, texts: { network: string; badReply: string; unexpected: string }): string {
@@ -62,16 +57,8 @@ function exchangeFailure(failure: ScriptFailureKind, texts: { network: string; b
 
 /** The counts of the church over the period (the back-end applies its bounds), or the message to show instead. */
 export async function fetchEffectifs(church: string, period: Period): Promise<ListLoad<EffectifRecord>> {
-  const query: Record<string, string> = { eglise_locale: church };
-  if (period.start) query.startDate = formatDate(period.start, DATE_TRANSPORT);
-  if (period.end) query.endDate = formatDate(period.end, DATE_TRANSPORT);
-  diag('DEBUG: URL de la requête: ', scriptUrl('liste_effectifs_culte.php', query));
-  const outcome = await callScript({
-    request: { path: 'liste_effectifs_culte.php', encoding: 'query', query },
-    envelope: { data: { key: 'data' } },
-    read: records((record) => record),
-    log: { status: 'DEBUG: Statut de la réponse: ', body: 'DEBUG: Corps de la réponse: ' },
-  });
+  diag('DEBUG: URL de la requête: ', listeEffectifsCulte.url({ church, period }));
+  const outcome = await listeEffectifsCulte.call({ church, period });
   if (outcome.kind === 'done') return { items: outcome.data };
   if (outcome.kind === 'refused') return { message: outcome.message ?? 'Erreur lors de la récupération des effectifs.' };
   if (outcome.failure === 'status' || outcome.failure === 'session') return { message: `Erreur du serveur: ${outcome.status}. Veuillez réessayer.` };
@@ -94,10 +81,7 @@ async function loadEffectifs(period: Period): Promise<ListLoad<EffectifRecord>> 
 
 /** Deletes one service's counts: the snack bar's text, and whether the list loads again. */
 export async function deleteEffectif(id: number): Promise<{ message: string; deleted: boolean }> {
-  const outcome = await callScript({
-    request: { path: 'supprimer_effectif.php', encoding: 'json', body: { id_effectif: id }, contentType: 'application/json; charset=UTF-8' },
-    log: { status: 'Statut de la réponse de suppression: ', body: 'Réponse brute du serveur: ' },
-  });
+  const outcome = await supprimerEffectif.call(id);
   const unreadable = 'Erreur de traitement de la réponse de suppression';
   if (outcome.kind !== 'failed') return { message: outcome.message ?? unreadable, deleted: outcome.kind === 'done' && outcome.message !== undefined };
   if (outcome.failure === 'status' || outcome.failure === 'session')

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Delete from '@mui/icons-material/Delete';
@@ -21,18 +22,17 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
-import { scriptUrl } from '../platform/http';
-import { readList } from '../platform/json';
-import { callScript, outcomeText, type ScriptFailureKind } from '../platform/script';
+import { outcomeText, type ScriptFailureKind } from '../platform/script';
 import { useList, type ListLoad } from '../platform/useList';
 import { useStillOpen } from '../platform/stillOpen';
 import { useNavigator } from '../platform/navigator';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { readNomEglise } from '../session/session';
 import type { PropsOf } from '../screens';
-import { programmeCulteFromJson, type ProgrammeCulte } from './ProgrammeCulte';
+import type { ProgrammeCulte } from './ProgrammeCulte';
+import { afficheProgrammeCulte, supprimeProgrameCulte } from './scripts';
 import { printProgrammesCulte } from './listeProgrammesCultePdf';
-import { BLUE_50, BLUE_600, BLUE_900, BLUE_A200, GREY_500, GREY_800, LIGHT_BLUE_100, ORANGE_500, RED_700, RED_A200, WHITE } from '../platform/palette';
+import { BLACK, BLUE_50, BLUE_600, BLUE_900, BLUE_A200, GREY_500, GREY_800, LIGHT_BLUE_100, ORANGE_500, RED_700, RED_A200, WHITE } from '../platform/palette';
 
 export const NO_CONNECTION = 'Votre connexion est inactive';
 
@@ -41,21 +41,8 @@ export const NO_CONNECTION = 'Votre connexion est inactive';
  * the one asked for, or the sentence the failure view shows.
  */
 export async function fetchProgrammes(nomEglise: string): Promise<ListLoad<ProgrammeCulte>> {
-  const query = { nom_eglise: nomEglise };
-  diag('Appel API Programmes: ', scriptUrl('afficheProgrammeCulte.php', query));
-  const outcome = await callScript({
-    request: { path: 'afficheProgrammeCulte.php', encoding: 'query', query },
-    envelope: { success: false },
-    // A body that decodes but is no list of entries is told apart from one that is not JSON.
-    read: (data) => {
-      try {
-        return readList(data, programmeCulteFromJson);
-      } catch {
-        return undefined;
-      }
-    },
-    log: { status: 'Statut de la réponse API Programmes: ', body: 'Corps de la réponse API Programmes: ' },
-  });
+  diag('Appel API Programmes: ', afficheProgrammeCulte.url(nomEglise));
+  const outcome = await afficheProgrammeCulte.call(nomEglise);
   if (outcome.kind === 'done') {
     if (!outcome.data) return { message: UNEXPECTED };
     return { items: outcome.data.filter((programme) => programme.egliseLocale === nomEglise) };
@@ -75,9 +62,6 @@ function exchangeFailureText(failure: ScriptFailureKind, otherwise: string): str
   if (failure === 'badReply') return 'Données reçues invalides. Veuillez réessayer.';
   return otherwise;
 }
-
-/** The deletion's reply: 200 with `success: true`; its `message`, of any type, tells a refusal. */
-const DELETE_ENVELOPE = { data: 'none', messageAsText: true, otherBodyIsRefusal: true } as const;
 
 const LOAD_FAILED = 'Erreur lors du chargement des programmes';
 const UNEXPECTED = 'Une erreur inattendue est survenue';
@@ -130,10 +114,7 @@ export function ListeProgrammesCultePage() {
       });
     };
 
-    const outcome = await callScript({
-      request: { path: 'supprimeProgrameCulte.php', encoding: 'query', method: 'DELETE', query: { id: programme.idProgramme } },
-      envelope: DELETE_ENVELOPE,
-    });
+    const outcome = await supprimeProgrameCulte.call(programme.idProgramme);
     if (outcome.kind === 'done') {
       snack('Programme supprimé avec succès.', 'success');
       return;
@@ -196,7 +177,10 @@ export function ListeProgrammesCultePage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${BLUE_50}, ${LIGHT_BLUE_100})` }}>
-      <AppBar position="static" sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: '0 6px 14px rgba(0,0,0,0.45)' }}>
+      <AppBar
+        position="static"
+        sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: `0 6px 14px ${alpha(BLACK, 0.45)}` }}
+      >
         <Toolbar sx={{ minHeight: 64 }}>
           <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24 }} noWrap>
             Programmes de Culte

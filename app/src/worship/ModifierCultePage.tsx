@@ -20,11 +20,11 @@ import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_NUMERIC, DATE_TRANSPORT, formatDate, parseDate, parseIsoDate } from '../platform/format';
-import { callScript } from '../platform/script';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import type { Culte } from './Culte';
 import type { PropsOf } from '../screens';
 import { useFieldsForm } from './useFieldsForm';
+import { modifierResumeCulte } from './scripts';
 import { BLUE_900, ORANGE_500, ORANGE_600, WHITE } from '../platform/palette';
 
 type Field = 'date' | 'dirigeant' | 'predicateur' | 'passage' | 'theme' | 'resumer';
@@ -111,22 +111,16 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
       diag('Tentative de modification du culte ID: ', culte.idResumeCulte ?? '');
       diag('Date à envoyer: ', dateCulte);
       diag('Dirigeant: ', values.dirigeant);
-      const outcome = await callScript({
-        request: {
-          path: 'modifierResumeCulte.php',
-          encoding: 'form',
-          fields: {
-            id: culte.idResumeCulte === undefined ? '' : String(culte.idResumeCulte),
-            date_culte: dateCulte,
-            dirigeant: values.dirigeant,
-            predicateur: values.predicateur,
-            passage_biliques: values.passage,
-            theme: values.theme,
-            resumer: values.resumer,
-          },
+      const outcome = await modifierResumeCulte.call({
+        id: culte.idResumeCulte,
+        resume: {
+          dateCulte,
+          dirigeant: values.dirigeant,
+          predicateur: values.predicateur,
+          passages: values.passage,
+          theme: values.theme,
+          resume: values.resumer,
         },
-        envelope: { data: 'none' },
-        log: { status: 'Code de statut HTTP: ', body: 'Corps de la réponse HTTP: ' },
       });
       if (!isOpen()) return;
       if (outcome.kind === 'refused') {

@@ -13,21 +13,20 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Bookmark from '@mui/icons-material/Bookmark';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { diag } from '../platform/diagnostics';
-import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
-import { FAILURE_LEADS, type HttpFailureKind } from '../platform/http';
-import { asObject, optionalText } from '../platform/json';
-import { callScript } from '../platform/script';
+import { FAILURE_LEADS } from '../platform/script';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { readNomEgliseLogged } from '../session/session';
 import type { PropsOf } from '../screens';
 import { useFieldsForm } from './useFieldsForm';
-import { AMBER_600, BLUE_900, GREY_100, RED_500, WHITE } from '../platform/palette';
+import { enregistrerProgrammeCulte } from './scripts';
+import { AMBER_600, BLACK, BLUE_900, GREY_100, GREY_900, RED_500, WHITE } from '../platform/palette';
 
 const BLUE_DARK = BLUE_900;
 const AMBER = AMBER_600;
@@ -54,17 +53,6 @@ function snack(message: string, green = false) {
   showSnackBar({ message, kind: green ? 'success' : 'error' });
 }
 
-/** The script's answer: `success` and `message` as given, or why a body that is no object cannot be read. */
-function readAnswer(body: unknown): { success: unknown; message: string | undefined } | { unreadable: string } {
-  let object;
-  try {
-    object = asObject(body);
-  } catch (error) {
-    return { unreadable: errorText(error) };
-  }
-  return { success: object.success, message: optionalText(object, 'message') };
-}
-
 export function ProgrammeDeCulte() {
   const navigator = useNavigator();
   const route = useRouteInfo();
@@ -88,12 +76,7 @@ export function ProgrammeDeCulte() {
         return;
       }
       showBusy();
-      const outcome = await callScript({
-        request: { path: 'enregistrer.php', encoding: 'form', fields: { jour: values.jour, libelle: values.libelle, heure: values.heure, nom_eglise: church } },
-        envelope: { success: false },
-        read: readAnswer,
-        log: { status: 'Statut de la réponse: ', body: "Réponse de l'API: " },
-      });
+      const outcome = await enregistrerProgrammeCulte.call({ jour: values.jour, libelle: values.libelle, heure: values.heure, nomEglise: church });
       if (!isOpen()) return;
       if (outcome.kind === 'done') {
         if ('unreadable' in outcome.data) {
@@ -112,7 +95,9 @@ export function ProgrammeDeCulte() {
       } else if (outcome.kind === 'failed' && outcome.failure === 'badReply') {
         snack("Erreur de format des données de l'API.");
       } else {
-        snack(`Une erreur est survenue: ${outcome.kind === 'failed' ? FAILURE_LEADS[outcome.failure as HttpFailureKind] : ''}`);
+        snack(
+          `Une erreur est survenue: ${outcome.kind === 'failed' && outcome.failure !== 'status' && outcome.failure !== 'session' ? FAILURE_LEADS[outcome.failure] : ''}`,
+        );
       }
     });
 
@@ -139,7 +124,7 @@ export function ProgrammeDeCulte() {
         }}
         sx={{ p: 3 }}
       >
-        <Typography sx={{ textAlign: 'center', fontSize: 16, color: 'rgba(33,33,33,0.8)', mb: 4 }}>
+        <Typography sx={{ textAlign: 'center', fontSize: 16, color: alpha(GREY_900, 0.8), mb: 4 }}>
           Entrez les détails du nouveau programme de culte.
         </Typography>
         {FIELDS.map((field) => (
@@ -166,7 +151,7 @@ export function ProgrammeDeCulte() {
         </Button>
       </Box>
       {busy && (
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha(BLACK, 0.6), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
           <CircularProgress sx={{ color: AMBER }} />
         </Box>
       )}
@@ -199,7 +184,7 @@ function BoxedField({ spec, value, error, onChange }: { spec: FieldSpec; value: 
         '& .MuiOutlinedInput-root': {
           bgcolor: WHITE,
           borderRadius: '12px',
-          boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+          boxShadow: `0 2px 6px ${alpha(BLACK, 0.08)}`,
           '& fieldset': { borderColor: 'transparent' },
           '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
           '&.Mui-error fieldset': { borderColor: RED_500, borderWidth: 2 },

@@ -15,9 +15,9 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, formatDate } from '../platform/format';
+import { enregistrerEffectifCulte as enregistrerEffectifScript } from './scripts';
 import { useOneSave } from '../platform/oneSave';
 import { useNavigator } from '../platform/navigator';
-import { callScript } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { CATEGORIES, firstPickableDay, today, type CategoryKey } from './effectifsCulte';
 import { KEY_NOM_EGLISE } from '../session/session';
@@ -104,21 +104,7 @@ export function SaisieEffectifCulteScreen() {
         say("Nom de l'église locale non trouvé. Veuillez vous reconnecter.");
         return;
       }
-      const outcome = await callScript({
-        request: {
-          path: 'enregistrer_effectif_culte.php',
-          encoding: 'form',
-          fields: {
-            effectif_homme: counts.effectif_homme,
-            effectif_femmes: counts.effectif_femmes,
-            effectif_enfants: counts.effectif_enfants,
-            effectif_visiteurs: counts.effectif_visiteurs,
-            dateEffectif: formatDate(date, DATE_TRANSPORT),
-            eglise_locale: church.name,
-          },
-        },
-        envelope: { data: 'none' },
-      });
+      const outcome = await enregistrerEffectifScript.call({ counts, date, church: church.name });
       if (!isOpen()) return;
       if (outcome.kind === 'done') {
         say('Effectif du culte enregistré avec succès.');
