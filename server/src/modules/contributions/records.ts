@@ -5,7 +5,7 @@ import { optionalText, requiredDate, requiredId, requiredInt, requiredText } fro
 import { badRequest, ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents, readFrancs } from '../../money.js';
 import { totalExpensesCents } from '../expenses/records.js';
-import type { Period } from '../income/common.js';
+import type { Period } from '../../records/period.js';
 
 /** The twelve months as the screens name them and the contributions store them. */
 export const MONTHS = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'] as const;

@@ -1,8 +1,8 @@
 import { badRequest, defineScript } from '../../http/script.js';
 import { optionalText } from '../../http/fields.js';
 import { centsToNumber } from '../../money.js';
-import { collectionsTotalCents, giftsTotal, tithesTotals } from '../income/index.js';
-import { readPeriod } from '../income/common.js';
+import { readPeriod } from '../../records/period.js';
+import { collectionsTotalCents, giftsTotal, tithesTotals } from '../income/totals.js';
 import { totalExpensesCents } from './records.js';
 
 /**

@@ -4,8 +4,7 @@ import { nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredText } from '../../http/fields.js';
 import { ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents } from '../../money.js';
-import { readPeriod, type Period } from '../income/common.js';
-import { withinPeriod } from '../income/totals.js';
+import { readPeriod, withinPeriod, type Period } from '../../records/period.js';
 import type { ExpenseScope } from './tables.js';
 
 const LABEL_MAX = 200;

@@ -1,7 +1,8 @@
 import type { Insertable } from 'kysely';
 import { nowIso, type Db } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import { optionalDate, requiredId } from '../../http/fields.js';
+import { requiredId } from '../../http/fields.js';
+import { readPeriod, type Period } from '../../records/period.js';
 import { badRequest, defineScript, ScriptError, type Encoding, type Method } from '../../http/script.js';
 import './tables.js';
 
@@ -15,17 +16,6 @@ export function requireChurchName(fields: Record<string, unknown>, key: string):
   if (typeof value !== 'string' || value.trim() === '') {
     throw badRequest("Nom de l'église locale manquant. Veuillez vous reconnecter.");
   }
-}
-
-/** A period of dates, "yyyy-MM-dd", both bounds inclusive; null is no bound. */
-export interface Period {
-  start: string | null;
-  end: string | null;
-}
-
-/** The period of a list request: an absent or empty bound is none, a bound that is no date is refused. */
-export function readPeriod(fields: Record<string, unknown>, startKey = 'date_debut', endKey = 'date_fin'): Period {
-  return { start: optionalDate(fields, startKey, 'Date de début'), end: optionalDate(fields, endKey, 'Date de fin') };
 }
 
 /** The id of the record to delete (a number or its decimal text). */

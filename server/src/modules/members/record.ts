@@ -1,15 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { optionalText, requiredText } from '../../http/fields.js';
-import { badRequest, ScriptError, type UploadedFile } from '../../http/script.js';
-import { keepUpload, preparePhoto, type FileWork, type PreparedImage } from '../../uploads/store.js';
+import { badRequest, ScriptError } from '../../http/script.js';
+import { keepUpload, type FileWork, type PreparedImage } from '../../uploads/store.js';
 import './tables.js';
 
 type Fields = Record<string, unknown>;
 
 /** Where member photos are kept: /sarvok/photo_fidele/<name made by the server>. */
 export const PHOTO_FOLDER = 'photo_fidele';
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 export const CIVILITES = ['Enfant', 'Femme', 'Homme'] as const;
 export const BAPTISE = ['Oui', 'Non'] as const;
@@ -39,19 +38,6 @@ export function readMemberFields(fields: Fields) {
     responsabilite: optionalText(fields, 'responsabilite', { label: 'Responsabilité', max: 150 }),
     baptise: requiredChoice(fields, 'baptise', BAPTISE, 'Baptisé'),
   };
-}
-
-/** The `photo` file part, if one came; a request with several is refused. */
-export function photoPart(files: UploadedFile[]): UploadedFile | null {
-  const photos = files.filter((f) => f.field === 'photo');
-  if (photos.length > 1) throw badRequest('Une seule photo est acceptée.');
-  return photos[0] ?? null;
-}
-
-/** Checks and shrinks the member photo of the request, if one came (before the transaction). */
-export async function preparePhotoPart(files: UploadedFile[]): Promise<PreparedImage | null> {
-  const part = photoPart(files);
-  return part ? preparePhoto(part.data, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' }) : null;
 }
 
 /**

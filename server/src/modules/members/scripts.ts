@@ -4,7 +4,8 @@ import { memberFoldedColumns } from '../national/people.js';
 import { requiredId } from '../../http/fields.js';
 import { defineScript, notFound, reply } from '../../http/script.js';
 import { dropUpload, publicOrigin } from '../../uploads/store.js';
-import { CIVILITES, MAX_PHOTO_BYTES, checkBearer, preparePhotoPart, readMemberFields, requiredChoice, savePhoto, withPhotoOrigin } from './record.js';
+import { MAX_PHOTO_BYTES, preparePhotoPart } from '../../uploads/photos.js';
+import { CIVILITES, checkBearer, readMemberFields, requiredChoice, savePhoto, withPhotoOrigin } from './record.js';
 
 const LOCAL = ['ODRAVI'] as const;
 

@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { escapeLike, foldText } from '../../db/textSearch.js';
+import { escapeLike } from '../../db/textSearch.js';
+import { foldText } from '../../text/fold.js';
 import { NATIONAL_TYPES } from '../../auth/sessions.js';
 import type { Db } from '../../db/database.js';
 import '../members/tables.js';

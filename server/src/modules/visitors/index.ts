@@ -1,8 +1,9 @@
 import type { Generated } from 'kysely';
 import { nowIso } from '../../db/database.js';
 import { containsText } from '../../db/textSearch.js';
-import { optionalDate, optionalText, requiredDate, requiredId, requiredText, yesNo } from '../../http/fields.js';
+import { optionalText, requiredDate, requiredId, requiredText, yesNo } from '../../http/fields.js';
 import { badRequest, defineScript, ScriptError } from '../../http/script.js';
+import { readPeriod, withinPeriod } from '../../records/period.js';
 
 /** The people who visited a church, with the date of their visit. */
 export interface VisiteurTable {
@@ -70,16 +71,13 @@ export const listeVisiteurs = defineScript({
   writes: false,
   async handler({ db, fields, church }) {
     const nom = optionalText(fields, 'nom', { label: 'nom', max: MAX });
-    const debut = optionalDate(fields, 'date_debut', 'Début');
-    const fin = optionalDate(fields, 'date_fin', 'Fin');
+    const period = readPeriod(fields, { startLabel: 'Début', endLabel: 'Fin' });
     let query = db
       .selectFrom('visiteurs')
       .select(['id', 'nom_prenom', 'date_visite', 'provenance', 'contact', 'lieu_habitation', 'sexe', 'chretien'])
       .where('eglise', '=', church);
     if (nom) query = query.where(containsText('nom_prenom', nom));
-    if (debut) query = query.where('date_visite', '>=', debut);
-    if (fin) query = query.where('date_visite', '<=', fin);
-    const rows = await query.orderBy('date_visite', 'desc').orderBy('id', 'desc').execute();
+    const rows = await withinPeriod(query, 'date_visite', period).orderBy('date_visite', 'desc').orderBy('id', 'desc').execute();
     return {
       success: true,
       message: rows.length ? `${rows.length} visiteur(s) trouvé(s).` : 'Aucun visiteur trouvé.',

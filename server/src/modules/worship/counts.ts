@@ -1,6 +1,7 @@
 import { defineScript, ScriptError } from '../../http/script.js';
-import { optionalDate, requiredDate, requiredId, requiredInt } from '../../http/fields.js';
+import { requiredDate, requiredId, requiredInt } from '../../http/fields.js';
 import { nowIso, type Db } from '../../db/database.js';
+import { readPeriod, withinPeriod, type Period, type PeriodFields } from '../../records/period.js';
 import './tables.js';
 
 /** A head count: a whole number from 0. */
@@ -13,17 +14,12 @@ const CATEGORIES = [
   ['effectif_visiteurs', 'visiteurs', 'Effectif visiteurs'],
 ] as const;
 
-export interface Period {
-  /** Inclusive bounds, "yyyy-MM-dd"; either may be left out. */
-  start: string | null;
-  end: string | null;
-}
+/** Where the lists of counts (the church's and the national bureau's) name their period. */
+export const COUNTS_PERIOD: PeriodFields = { startKey: 'startDate', endKey: 'endDate' };
 
 /** The counts of a church over a period, newest service first, as the lists read them. */
 export async function countsOfChurch(db: Db, church: string, period: Period) {
-  let query = db.selectFrom('effectifs_culte').selectAll().where('eglise', '=', church);
-  if (period.start) query = query.where('date_effectif', '>=', period.start);
-  if (period.end) query = query.where('date_effectif', '<=', period.end);
+  const query = withinPeriod(db.selectFrom('effectifs_culte').selectAll().where('eglise', '=', church), 'date_effectif', period);
   const rows = await query.orderBy('date_effectif', 'desc').orderBy('id', 'desc').execute();
   return rows.map((r) => ({
     ID_EFFECTIF_CULTE: r.id,
@@ -57,9 +53,7 @@ export const listeEffectifsCulte = defineScript({
   access: ['ODRAVI'],
   church: { key: 'eglise_locale' },
   async handler({ db, fields, church }) {
-    const start = optionalDate(fields, 'startDate', 'Date de début');
-    const end = optionalDate(fields, 'endDate', 'Date de fin');
-    return { success: true, data: await countsOfChurch(db, church, { start, end }) };
+    return { success: true, data: await countsOfChurch(db, church, readPeriod(fields, COUNTS_PERIOD)) };
   },
 });
 
