@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { optionalText, requiredText } from '../../http/fields.js';
 import { badRequest, ScriptError } from '../../http/script.js';
+import { foldText } from '../../text/fold.js';
 import { keepUpload, type FileWork, type PreparedImage } from '../../uploads/store.js';
 import './tables.js';
 
@@ -40,6 +41,11 @@ export function readMemberFields(fields: Fields) {
   };
 }
 
+/** The folded columns of a member: every write of `nom`, `prenom` or `profession` sets them too. */
+export function memberFoldedColumns(member: { nom: string; prenom: string; profession: string }) {
+  return { nom_plie: foldText(member.nom), prenom_plie: foldText(member.prenom), profession_pliee: foldText(member.profession) };
+}
+
 /**
  * Stores a prepared member photo for the church (the client's file name plays no part); gives the
  * address kept in the row, '/sarvok/photo_fidele/<name>', made full only when replying.
@@ -47,15 +53,6 @@ export function readMemberFields(fields: Fields) {
 export async function savePhoto(ctx: FileWork, photo: PreparedImage): Promise<string> {
   const stored = await keepUpload(ctx, PHOTO_FOLDER, photo.bytes, photo.kind);
   return stored.urlPath;
-}
-
-/**
- * The list's JSON with each member photo's address made full (see publicUrl). The list is written
- * by the database; only the "photo" members' values that start with '/sarvok/' are touched.
- */
-export function withPhotoOrigin(list: string, origin: string): string {
-  if (!origin) return list;
-  return list.replace(/"photo":(\s*)"\/sarvok\//g, (_m, space: string) => `"photo":${space}${JSON.stringify(origin).slice(0, -1)}/sarvok/`);
 }
 
 function digest(text: string): Buffer {

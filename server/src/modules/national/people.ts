@@ -20,11 +20,6 @@ export function pastorCondition(table = 'fideles'): Expression<SqlBool> {
   return sql<SqlBool>`${sql.ref(`${table}.profession_pliee`)} = ${PASTOR_PROFESSION}`;
 }
 
-/** The folded columns of a member: every write of `nom`, `prenom` or `profession` sets them too. */
-export function memberFoldedColumns(member: { nom: string; prenom: string; profession: string }) {
-  return { nom_plie: foldText(member.nom), prenom_plie: foldText(member.prenom), profession_pliee: foldText(member.profession) };
-}
-
 /**
  * A name search over every church: each word of the text, folded, must be found in the member's
  * folded "nom prenom", so "jean paul" finds "Jean-Paul Koffi" and "Paul Jean" alike. `%`, `_` and `\`

@@ -1,8 +1,8 @@
 import { defineScript } from '../../http/script.js';
 import type { Db } from '../../db/database.js';
-import { memberListJson } from '../members/scripts.js';
+import { memberListJson } from '../members/list.js';
 import { publicOrigin } from '../../uploads/store.js';
-import { COUNTS_PERIOD, countsOfChurch } from '../worship/counts.js';
+import { COUNTS_PERIOD, countsOfChurch } from '../worship/records.js';
 import { readPeriod } from '../../records/period.js';
 import { localChurches, PASTOR_PROFESSION } from './people.js';
 import { youthJson, youthRows } from '../youth/records.js';
