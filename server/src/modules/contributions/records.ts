@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { nowIso } from '../../db/database.js';
+import { isUniqueViolation, nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredInt, requiredText } from '../../http/fields.js';
 import { badRequest, ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents, readFrancs } from '../../money.js';
@@ -15,11 +15,6 @@ const LABEL_MAX = 200;
 const TYPE_YEARS = { min: 1900, max: 2100 };
 /** The years a contribution may be for. */
 const CONTRIBUTION_YEARS = { min: 2000, max: 2101 };
-
-function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 function readMonth(fields: Record<string, unknown>, key: string): string {
   const mois = requiredText(fields, key, { label: 'Mois' });

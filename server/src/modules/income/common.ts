@@ -3,7 +3,7 @@ import { nowIso, type Db } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { requiredId } from '../../http/fields.js';
 import { readPeriod, type Period } from '../../records/period.js';
-import { badRequest, defineScript, ScriptError, type Encoding, type Method } from '../../http/script.js';
+import { badRequest, defineScript, notFound, type Encoding, type Method } from '../../http/script.js';
 import './tables.js';
 
 /**
@@ -21,11 +21,6 @@ export function requireChurchName(fields: Record<string, unknown>, key: string):
 /** The id of the record to delete (a number or its decimal text). */
 export function readRecordId(fields: Record<string, unknown>, key: string): number {
   return requiredId(fields, key, key);
-}
-
-/** The refusal of a deletion whose id names no record of the caller's church. */
-export function notFound(message: string): ScriptError {
-  return new ScriptError(404, { success: false, message });
 }
 
 /** The income tables: each row belongs to one church and has its creation time. */
