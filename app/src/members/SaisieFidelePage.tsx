@@ -25,6 +25,7 @@ import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Phone from '@mui/icons-material/Phone';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import WaterDrop from '@mui/icons-material/WaterDrop';
+import { BAPTISE, CIVILITES } from '@sarvok/common';
 import { DEFAULT_REPLY_LABELS } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
@@ -41,9 +42,6 @@ import { BLUE_200, BLUE_700, GREY_100, GREY_200, GREY_300, GREY_500, RED_700, WH
 
 const BLUE = BLUE_700;
 const RED = RED_700;
-
-export const CIVILITES = ['Enfant', 'Femme', 'Homme'] as const;
-export const BAPTISE = ['Oui', 'Non'] as const;
 
 /** The text said when a save succeeds and the reply gives no message of its own. */
 export const DEFAULT_SUCCESS_MESSAGE = 'Fidèle enregistré avec succès.';

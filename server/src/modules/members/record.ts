@@ -1,7 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { optionalText, requiredText } from '../../http/fields.js';
-import { badRequest, ScriptError } from '../../http/script.js';
+import { BAPTISE } from '@sarvok/common';
+import { optionalText, requiredChoice, requiredText } from '../../http/fields.js';
+import { ScriptError } from '../../http/script.js';
 import { foldText } from '../../text/fold.js';
 import { keepUpload, type FileWork, type PreparedImage } from '../../uploads/store.js';
 import './tables.js';
@@ -10,23 +11,6 @@ type Fields = Record<string, unknown>;
 
 /** Where member photos are kept: /sarvok/photo_fidele/<name made by the server>. */
 export const PHOTO_FOLDER = 'photo_fidele';
-
-export const CIVILITES = ['Enfant', 'Femme', 'Homme'] as const;
-export const BAPTISE = ['Oui', 'Non'] as const;
-
-/** One of a fixed list of answers (any case), given back as the list spells it. */
-export function requiredChoice<T extends string>(fields: Fields, key: string, choices: readonly T[], label: string): T {
-  const value = requiredText(fields, key, { label, max: 20 });
-  const found = choices.find((c) => c.toLowerCase() === value.toLowerCase());
-  if (!found)
-    throw badRequest(
-      `Le champ « ${label} » doit valoir ${choices
-        .map((c) => `« ${c} »`)
-        .join(', ')
-        .replace(/, ([^,]*)$/, ' ou $1')}.`,
-    );
-  return found;
-}
 
 /** The text fields that the entry and the edit both carry. */
 export function readMemberFields(fields: Fields) {

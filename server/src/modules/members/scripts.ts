@@ -1,10 +1,11 @@
 import { nowIso } from '../../db/database.js';
-import { requiredId } from '../../http/fields.js';
+import { CIVILITES } from '@sarvok/common';
+import { requiredChoice, requiredId } from '../../http/fields.js';
 import { defineScript, notFound, reply } from '../../http/script.js';
 import { dropUpload, publicOrigin } from '../../uploads/store.js';
 import { MAX_PHOTO_BYTES, preparePhotoPart } from '../../uploads/photos.js';
 import { memberListJson } from './list.js';
-import { CIVILITES, checkBearer, memberFoldedColumns, readMemberFields, requiredChoice, savePhoto } from './record.js';
+import { checkBearer, memberFoldedColumns, readMemberFields, savePhoto } from './record.js';
 
 const LOCAL = ['ODRAVI'] as const;
 

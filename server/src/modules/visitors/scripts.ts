@@ -1,3 +1,4 @@
+import { SEXES } from '@sarvok/common';
 import { nowIso } from '../../db/database.js';
 import { containsText } from '../../db/textSearch.js';
 import { optionalText, requiredDate, requiredId, requiredText, yesNo } from '../../http/fields.js';
@@ -5,7 +6,6 @@ import { badRequest, defineScript, ScriptError } from '../../http/script.js';
 import { readPeriod, withinPeriod } from '../../records/period.js';
 import './tables.js';
 
-export const SEXES = ['Masculin', 'Féminin', 'Autre'] as const;
 const MAX = 200;
 
 export const enregistrerVisiteur = defineScript({

@@ -1,10 +1,11 @@
 import { nowIso } from '../../db/database.js';
-import { requiredId } from '../../http/fields.js';
+import { CIVILITES } from '@sarvok/common';
+import { requiredChoice, requiredId } from '../../http/fields.js';
 import { defineScript, notFound, reply, type ScriptDefinition } from '../../http/script.js';
 import { dropUpload, keepUpload, publicUrl, type FileWork, type PreparedImage } from '../../uploads/store.js';
 import { bureauRow, prepareBureauEntry } from '../../records/bureau.js';
 import { BASE64_PHOTO_BODY_LIMIT, MAX_PHOTO_BYTES, preparePhotoPart } from '../../uploads/photos.js';
-import { CIVILITES, readMemberFields, requiredChoice } from '../members/record.js';
+import { readMemberFields } from '../members/record.js';
 import { BUREAU_PHOTO_FOLDER, YOUTH_PHOTO_FOLDER, youthJson, youthPhotoPath, youthRows, type YouthShape } from './records.js';
 
 const YOUTH = ['KELTAVO'] as const;
