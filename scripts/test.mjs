@@ -95,7 +95,7 @@ let failedSteps = 0;
 if (wanted('typecheck')) {
   console.log('\n== Type check, lint and format');
   const steps = [
-    ...['app', 'server', 'e2e'].map((p) => ({ name: `typecheck ${p}`, cmd: ['npx', 'tsc', '--noEmit', '-p', p] })),
+    ...['common', 'app', 'server', 'e2e'].map((p) => ({ name: `typecheck ${p}`, cmd: ['npx', 'tsc', '--noEmit', '-p', p] })),
     { name: 'lint', cmd: ['npx', 'eslint', '--max-warnings', '0', '.'] },
     { name: 'format', cmd: ['npx', 'prettier', '--check', '--log-level', 'warn', '.'] },
   ];

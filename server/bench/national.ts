@@ -17,8 +17,8 @@ import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso } from '../src/db/database.js';
-import { ensureChurch } from '../src/admin/accounts.js';
-import { memberFoldedColumns } from '../src/modules/national/people.js';
+import { ensureChurch } from '../src/modules/accounts/churches.js';
+import { memberFoldedColumns } from '../src/modules/members/record.js';
 
 const CHURCHES = Number(process.env.CHURCHES || 1000);
 const MEMBERS = Number(process.env.MEMBERS || 500_000);

@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso, type Db } from '../src/db/database.js';
-import { ensureChurch } from '../src/admin/accounts.js';
-import { memberFoldedColumns } from '../src/modules/national/people.js';
+import { ensureChurch } from '../src/modules/accounts/churches.js';
+import { memberFoldedColumns } from '../src/modules/members/record.js';
 
 export const CHURCH = 'Église de Lomé-Bè';
 

@@ -28,7 +28,7 @@ const PASSWORD = 'bench-pass';
 async function child(): Promise<void> {
   const { buildServer } = await import('../src/app.js');
   const { loadConfig } = await import('../src/config.js');
-  const { ensureChurch } = await import('../src/admin/accounts.js');
+  const { ensureChurch } = await import('../src/modules/accounts/churches.js');
   const { hashPassword } = await import('../src/auth/passwords.js');
   const { nowIso } = await import('../src/db/database.js');
   const server = await buildServer(loadConfig(), { logger: false });

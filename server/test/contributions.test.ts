@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/database.js';
-import { periodOf } from '../src/modules/contributions/records.js';
 import { describeEachDatabase, json, startTestServer, type TestServer } from './helpers.js';
 
 const CHURCH = 'Église Saint-Paul & Fils';
@@ -19,17 +18,6 @@ type Cotisation = {
   EGLISE_LOCALE: string;
   DATE_PAIEMENT: string;
 };
-
-describe('the period of a balance', () => {
-  it.each([
-    [2026, null, '2026-01-01', '2026-12-31'],
-    [2024, 'Février', '2024-02-01', '2024-02-29'],
-    [2026, 'Février', '2026-02-01', '2026-02-28'],
-    [2026, 'Décembre', '2026-12-01', '2026-12-31'],
-  ])('%i %s runs from %s to %s', (annee, mois, start, end) => {
-    expect(periodOf(annee, mois)).toEqual({ start, end });
-  });
-});
 
 describeEachDatabase('youth contributions', (dialect) => {
   let server: TestServer;
@@ -271,60 +259,6 @@ describeEachDatabase('youth contributions', (dialect) => {
       const res = await get('supprimer_cotisation.php', admin, { id_cotisation: c.ID });
       expect(res.json()).toEqual({ success: true, message: 'Cotisation supprimée avec succès.' });
       expect(await list()).toEqual([]);
-    });
-  });
-
-  describe('the youth balance', () => {
-    const expense = (eglise: string, scope: 'eglise' | 'jeunesse', montant_cents: number, date_depense: string) => ({
-      eglise,
-      scope,
-      montant_cents,
-      date_depense,
-      type_depense: 'Transport',
-      commentaire: '',
-      created_at: nowIso(),
-    });
-    const bilan = async (params: Record<string, string | number>) => {
-      const res = await get('bilan_par_periode_keltavo.php', admin, { eglise_locale: CHURCH, annee: YEAR, ...params });
-      expect(res.statusCode).toBe(200);
-      return res.json() as Record<string, unknown>;
-    };
-
-    beforeEach(async () => {
-      await addType(admin);
-      await add({ montant: 5000 });
-      await add({ ID_JEUNE: youths[1], montant: 2500.5 });
-      // Paid in March for February: counted in February.
-      await add({ mois: 'Février', date_paiement: '2026-03-02' });
-      await add({ annee: YEAR - 1, date_paiement: '2026-01-05' });
-      await server.db
-        .insertInto('depenses')
-        .values([
-          expense(CHURCH, 'jeunesse', 1200_25, '2026-01-31'),
-          expense(CHURCH, 'jeunesse', 300_00, '2026-02-01'),
-          expense(CHURCH, 'jeunesse', 999_00, '2025-12-31'),
-          expense(CHURCH, 'eglise', 10_000_00, '2026-01-10'),
-          expense(OTHER, 'jeunesse', 50_00, '2026-01-10'),
-        ])
-        .execute();
-    });
-
-    it.each([
-      ['the whole year', {}, 12500.5, 1500.25, 11000.25],
-      ['January', { mois: 'Janvier' }, 7500.5, 1200.25, 6300.25],
-      ['February', { mois: 'Février' }, 5000, 300, 4700],
-      ['an empty month', { mois: 'Mars' }, 0, 0, 0],
-      ['a year with expenses only', { annee: YEAR - 1 }, 5000, 999, 4001],
-    ])('gives %s', async (_name, params, cotisations, depenses, solde) => {
-      expect(await bilan(params)).toMatchObject({ success: true, total_cotisations: cotisations, total_depenses: depenses, solde_restant: solde });
-    });
-
-    it('gives a negative balance when expenses exceed contributions', async () => {
-      await server.db
-        .insertInto('depenses')
-        .values(expense(CHURCH, 'jeunesse', 20_000_00, '2026-02-10'))
-        .execute();
-      expect(await bilan({ mois: 'Février' })).toMatchObject({ total_cotisations: 5000, total_depenses: 20300, solde_restant: -15300 });
     });
   });
 });

@@ -8,7 +8,7 @@ import { buildServer, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso } from '../src/db/database.js';
-import { ensureChurch } from '../src/admin/accounts.js';
+import { ensureChurch } from '../src/modules/accounts/churches.js';
 import type { AdminType } from '../src/auth/sessions.js';
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectionsTotalCents, giftsTotal, tithesTotals } from '../src/modules/income/index.js';
+import { collectionsTotalCents, giftsTotal, tithesTotals } from '../src/modules/income/totals.js';
 import { describeEachDatabase, form, json, startTestServer, type TestServer } from './helpers.js';
 
 const CHURCH = 'Église Saint-Paul & Fils + 1=1';

@@ -2,9 +2,10 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as foldedColumns from '../src/db/migrations/1100_national.js';
 import * as nameIndex from '../src/db/migrations/1151_name_search_index.js';
-import { foldText } from '../src/db/textSearch.js';
+import { foldText } from '../src/text/fold.js';
 import { nowIso } from '../src/db/database.js';
-import { isPastor, memberFoldedColumns, nameSearchCondition } from '../src/modules/national/people.js';
+import { memberFoldedColumns } from '../src/modules/members/record.js';
+import { isPastor, nameSearchCondition } from '../src/modules/national/people.js';
 import { describeEachDatabase, form, multipart, startTestServer, type TestServer } from './helpers.js';
 
 const LOME = 'Église de Lomé';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/database.js';
-import { memberFoldedColumns } from '../src/modules/national/people.js';
+import { memberFoldedColumns } from '../src/modules/members/record.js';
 import { SEARCH_CAP } from '../src/modules/national/search.js';
 import { describeEachDatabase, startTestServer, type TestServer } from './helpers.js';
 

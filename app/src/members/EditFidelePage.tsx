@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
+import { BAPTISE } from '@sarvok/common';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { textOf } from '../platform/json';
@@ -27,7 +28,6 @@ import { modifierFidele, type FideleTexts } from './scripts';
 import { BLUE_900, GREY_400, GREY_50, GREY_500, GREY_600, ORANGE_700, WHITE } from '../platform/palette';
 
 const ORANGE = ORANGE_700;
-const BAPTISE = ['Oui', 'Non'] as const;
 
 type TextKey = keyof FideleTexts;
 

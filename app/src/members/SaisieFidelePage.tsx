@@ -25,6 +25,7 @@ import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Phone from '@mui/icons-material/Phone';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import WaterDrop from '@mui/icons-material/WaterDrop';
+import { BAPTISE, CIVILITES } from '@sarvok/common';
 import { errorText } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { pickImage as pickFromGallery } from '../platform/mediaPicker';
@@ -39,9 +40,6 @@ import { BLACK, BLUE_200, BLUE_700, GREY_100, GREY_200, GREY_300, GREY_500, RED_
 
 const BLUE = BLUE_700;
 const RED = RED_700;
-
-export const CIVILITES = ['Enfant', 'Femme', 'Homme'] as const;
-export const BAPTISE = ['Oui', 'Non'] as const;
 
 /** The text said when a save succeeds and the reply gives no message of its own. */
 export const DEFAULT_SUCCESS_MESSAGE = 'Fidèle enregistré avec succès.';

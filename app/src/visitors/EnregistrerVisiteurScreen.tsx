@@ -17,6 +17,7 @@ import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import Wc from '@mui/icons-material/Wc';
+import { SEXES } from '@sarvok/common';
 import { startOfDay } from 'date-fns';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
@@ -37,7 +38,6 @@ const LIGHT_BLUE = BLUE_50;
 const DARK_ORANGE = ORANGE_900;
 const RED = RED_700;
 
-export const SEXES = ['Masculin', 'Féminin', 'Autre'] as const;
 export const OUI_NON = ['Oui', 'Non'] as const;
 export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
 /** The first day the visit date may take. */

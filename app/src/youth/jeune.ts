@@ -3,13 +3,11 @@
  * each youth's decoded object as it came (`json`), to hand it whole to the edit screen; the
  * fields beside it are what the screens read of it.
  */
+import { BAPTISE, CIVILITES_JEUNESSE as CIVILITES, type Baptise, type Civilite } from '@sarvok/common';
 import { backendAddress } from '../platform/settings';
 import { asList, asObject, idAsText, optionalText, textOf, type JsonObject } from '../platform/json';
 
-export const CIVILITES = ['Homme', 'Femme', 'Enfant'] as const;
-export type Civilite = (typeof CIVILITES)[number];
-export const BAPTISE = ['Oui', 'Non'] as const;
-export type Baptise = (typeof BAPTISE)[number];
+export { BAPTISE, CIVILITES_JEUNESSE as CIVILITES, type Baptise, type Civilite } from '@sarvok/common';
 
 /** The civility filter's options, "Tout" first. */
 export const CIVILITE_OPTIONS = ['Tout', ...CIVILITES] as const;

@@ -1,9 +1,9 @@
 import { hashPassword } from '../auth/passwords.js';
 import { ADMIN_TYPES, endAllSessions, isAdminType } from '../auth/sessions.js';
 import { nowIso } from '../db/database.js';
+import { ensureChurch } from '../modules/accounts/churches.js';
+import { MIN_PASSWORD_LENGTH } from '../modules/accounts/rules.js';
 import { need, UsageError, type Command } from './common.js';
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 function checkType(type: string): void {
   if (!isAdminType(type)) throw new UsageError(`Unknown administrator type "${type}" (one of ${ADMIN_TYPES.join(', ')}).`);
@@ -13,12 +13,6 @@ async function readNewPassword(ctx: Parameters<Command>[0]): Promise<string> {
   const password = await ctx.readPassword('Password: ');
   if (password.length < MIN_PASSWORD_LENGTH) throw new UsageError(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
   return password;
-}
-
-/** Makes sure a church record exists for the name; national bureaus get one too. */
-export async function ensureChurch(db: Parameters<Command>[0]['db'], name: string): Promise<void> {
-  const existing = await db.selectFrom('churches').select('id').where('nom', '=', name).executeTakeFirst();
-  if (!existing) await db.insertInto('churches').values({ nom: name, contact: '', localisation: '', nombre_membres: 0, created_at: nowIso() }).execute();
 }
 
 export const accountCommands: Record<string, Command> = {

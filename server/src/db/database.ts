@@ -148,3 +148,9 @@ export async function ensureSchema(db: Db, kind: DbKind, schema: string): Promis
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/** Whether a write failed on a unique key (PostgreSQL's 23505, SQLite's constraint code). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -118,6 +118,20 @@ export function optionalDate(fields: Fields, key: string, label?: string): strin
   return requiredDate(fields, key, label);
 }
 
+/** One of a fixed list of answers (any case), given back as the list spells it. */
+export function requiredChoice<T extends string>(fields: Fields, key: string, choices: readonly T[], label: string): T {
+  const value = requiredText(fields, key, { label, max: 20 });
+  const found = choices.find((c) => c.toLowerCase() === value.toLowerCase());
+  if (!found)
+    throw badRequest(
+      `Le champ « ${label} » doit valoir ${choices
+        .map((c) => `« ${c} »`)
+        .join(', ')
+        .replace(/, ([^,]*)$/, ' ou $1')}.`,
+    );
+  return found;
+}
+
 /** "Oui"/"Non" (and the usual spellings of true and false) to a boolean. */
 export function yesNo(fields: Fields, key: string, label?: string): boolean {
   const v = raw(fields, key);

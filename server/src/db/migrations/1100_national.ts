@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { foldText } from '../textSearch.js';
+import { foldText } from '../../text/fold.js';
 
 /**
  * The national views over the whole denomination: the members' folded names and profession (searches

@@ -1,9 +1,9 @@
-import { ensureChurch } from '../../admin/accounts.js';
 import { decoyHash, hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { refundTry, reserveTry, tooManyTries, type LimitRule } from '../../auth/rateLimit.js';
 import { nowIso, type Db } from '../../db/database.js';
 import { defineScript, reply, ScriptError } from '../../http/script.js';
 import { isValidEmail, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, normalizeEmail, refusal, textOf } from './rules.js';
+import { ensureChurch } from './churches.js';
 import './tables.js';
 
 /** How long the first step waits for the second. */

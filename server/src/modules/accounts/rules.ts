@@ -1,7 +1,7 @@
-import { MIN_PASSWORD_LENGTH } from '../../admin/accounts.js';
 import { ScriptError } from '../../http/script.js';
 
-export { MIN_PASSWORD_LENGTH };
+/** The shortest password an account takes, whoever sets it (the screens or the operator). */
+export const MIN_PASSWORD_LENGTH = 6;
 
 /** What the app's forms accept: one or more non-"@", "@", one or more non-"@", a dot, one more non-"@". */
 export const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+/;

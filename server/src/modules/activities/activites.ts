@@ -1,6 +1,7 @@
 import { defineScript, ScriptError } from '../../http/script.js';
-import { optionalDate, requiredDate, requiredId, requiredInt, requiredText, requiredTime } from '../../http/fields.js';
+import { requiredDate, requiredId, requiredInt, requiredText, requiredTime } from '../../http/fields.js';
 import { nowIso } from '../../db/database.js';
+import { readPeriod, withinPeriod } from '../../records/period.js';
 import { listedTime, SHORT_TEXT, SUMMARY_TEXT } from './fields.js';
 import './tables.js';
 
@@ -43,11 +44,8 @@ export const listerActivitesJeunesse = defineScript({
   church: { key: 'eglise_locale' },
   writes: false,
   async handler({ db, fields, church }) {
-    const start = optionalDate(fields, 'date_debut', 'Date Début');
-    const end = optionalDate(fields, 'date_fin', 'Date Fin');
-    let query = db.selectFrom('activites_jeunesse').selectAll().where('eglise', '=', church);
-    if (start) query = query.where('date_activite', '>=', start);
-    if (end) query = query.where('date_activite', '<=', end);
+    const period = readPeriod(fields, { startLabel: 'Date Début', endLabel: 'Date Fin' });
+    const query = withinPeriod(db.selectFrom('activites_jeunesse').selectAll().where('eglise', '=', church), 'date_activite', period);
     const rows = await query.orderBy('date_activite', 'desc').orderBy('heure_debut', 'desc').orderBy('id', 'desc').execute();
     return {
       success: true,

@@ -1,11 +1,8 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { nowIso } from '../../db/database.js';
+import { isUniqueViolation, nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredInt, requiredText } from '../../http/fields.js';
 import { badRequest, ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents, readFrancs } from '../../money.js';
-import { totalExpensesCents } from '../expenses/records.js';
-import type { Period } from '../income/common.js';
 
 /** The twelve months as the screens name them and the contributions store them. */
 export const MONTHS = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'] as const;
@@ -15,11 +12,6 @@ const LABEL_MAX = 200;
 const TYPE_YEARS = { min: 1900, max: 2100 };
 /** The years a contribution may be for. */
 const CONTRIBUTION_YEARS = { min: 2000, max: 2101 };
-
-function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 function readMonth(fields: Record<string, unknown>, key: string): string {
   const mois = requiredText(fields, key, { label: 'Mois' });
@@ -33,6 +25,11 @@ function readOptionalMonth(fields: Record<string, unknown>, key: string): string
 
 const readYear = (fields: Record<string, unknown>, key: string, bounds: { min: number; max: number }) =>
   requiredInt(fields, key, { label: 'Année', ...bounds });
+
+/** The year (`annee`) and the optional month (`mois`) a list or a balance of contributions is for. */
+export function readContributionMonth(fields: Record<string, unknown>): { annee: number; mois: string | null } {
+  return { annee: readYear(fields, 'annee', CONTRIBUTION_YEARS), mois: readOptionalMonth(fields, 'mois') };
+}
 
 // ---- contribution types -------------------------------------------------------------------
 
@@ -170,8 +167,7 @@ export async function addContribution(db: Db, church: string, fields: Record<str
 
 /** The church's contributions of a year, or of one month of it, latest payment first. */
 export async function listContributions(db: Db, church: string, fields: Record<string, unknown>) {
-  const annee = readYear(fields, 'annee', CONTRIBUTION_YEARS);
-  const mois = readOptionalMonth(fields, 'mois');
+  const { annee, mois } = readContributionMonth(fields);
   let query = db
     .selectFrom('cotisations')
     .select(['id', 'id_jeune', 'type_cotisation', 'montant_cents', 'annee', 'mois', 'nom', 'prenom', 'date_paiement'])
@@ -205,38 +201,4 @@ export async function deleteContribution(db: Db, church: string, fields: Record<
   const res = await db.deleteFrom('cotisations').where('id', '=', id).where('eglise', '=', church).executeTakeFirst();
   if (Number(res.numDeletedRows) === 0) throw new ScriptError(404, { success: false, message: 'Cotisation introuvable.' });
   return { success: true, message: 'Cotisation supprimée avec succès.' };
-}
-
-/** The days of a year, or of one month of it, both ends included. */
-export function periodOf(annee: number, mois: string | null): Period {
-  const y = String(annee).padStart(4, '0');
-  if (mois === null) return { start: `${y}-01-01`, end: `${y}-12-31` };
-  const m = MONTHS.indexOf(mois as (typeof MONTHS)[number]) + 1;
-  const lastDay = new Date(Date.UTC(annee, m, 0)).getUTCDate();
-  const mm = String(m).padStart(2, '0');
-  return { start: `${y}-${mm}-01`, end: `${y}-${mm}-${String(lastDay).padStart(2, '0')}` };
-}
-
-/**
- * The youth balance of a year or of one month: contributions counted by the year and month they
- * are for, expenses by the date they were made. Summed by the database in cents.
- */
-export async function balance(db: Db, church: string, fields: Record<string, unknown>) {
-  const annee = readYear(fields, 'annee', CONTRIBUTION_YEARS);
-  const mois = readOptionalMonth(fields, 'mois');
-  let query = db
-    .selectFrom('cotisations')
-    .select(sql<number | string | null>`sum(montant_cents)`.as('total'))
-    .where('eglise', '=', church)
-    .where('annee', '=', annee);
-  if (mois) query = query.where('mois', '=', mois);
-  const contributionsCents = dbInteger((await query.executeTakeFirst())?.total);
-  const expensesCents = await totalExpensesCents(db, 'jeunesse', church, periodOf(annee, mois));
-  return {
-    success: true,
-    total_cotisations: centsToNumber(contributionsCents),
-    total_depenses: centsToNumber(expensesCents),
-    solde_restant: centsToNumber(contributionsCents - expensesCents),
-    message: 'Bilan par période.',
-  };
 }

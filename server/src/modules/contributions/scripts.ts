@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { defineScript, reply, type ScriptDefinition, type ScriptResult } from '../../http/script.js';
-import { addContribution, addType, balance, checkExists, deleteContribution, deleteType, listContributions, listTypes } from './records.js';
+import { addContribution, addType, checkExists, deleteContribution, deleteType, listContributions, listTypes } from './records.js';
 
 /** A youth treasury script: the youth administrator's, its work one of the records' functions. */
 function youthScript(
@@ -44,5 +44,3 @@ export const supprimerCotisation = youthScript(
   { path: 'KELTAVO/supprimer_cotisation.php', method: 'GET', encoding: 'query', church: 'own', writes: true },
   deleteContribution,
 );
-
-export const bilanParPeriode = youthScript({ path: 'KELTAVO/bilan_par_periode_keltavo.php', method: 'GET', encoding: 'query', church: CHURCH_KEY }, balance);

@@ -1,20 +1,14 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { nowIso } from '../../db/database.js';
+import { isUniqueViolation, nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredText } from '../../http/fields.js';
 import { ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents } from '../../money.js';
-import { readPeriod, type Period } from '../income/common.js';
-import { withinPeriod } from '../income/totals.js';
+import { readPeriod, withinPeriod, type Period } from '../../records/period.js';
 import type { ExpenseScope } from './tables.js';
 
 const LABEL_MAX = 200;
 const COMMENT_MAX = 5000;
-
-function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 // ---- categories ---------------------------------------------------------------------------
 

@@ -1,5 +1,6 @@
 import { nowIso } from '../../db/database.js';
-import { optionalDate, requiredDate, requiredText } from '../../http/fields.js';
+import { requiredDate, requiredText } from '../../http/fields.js';
+import { readPeriod, withinPeriod } from '../../records/period.js';
 import { badRequest, defineScript, notFound } from '../../http/script.js';
 import { youthName } from './names.js';
 import './tables.js';
@@ -67,11 +68,8 @@ export const listerFichesPresence = defineScript({
   church: { key: 'eglise_locale' },
   writes: false,
   async handler({ db, fields, church }) {
-    const start = optionalDate(fields, 'start_date', 'Date début');
-    const end = optionalDate(fields, 'end_date', 'Date fin');
-    let query = db.selectFrom('presences_jeunesse').selectAll().where('eglise', '=', church);
-    if (start) query = query.where('date_activite', '>=', start);
-    if (end) query = query.where('date_activite', '<=', end);
+    const period = readPeriod(fields, { startKey: 'start_date', endKey: 'end_date', startLabel: 'Date début', endLabel: 'Date fin' });
+    const query = withinPeriod(db.selectFrom('presences_jeunesse').selectAll().where('eglise', '=', church), 'date_activite', period);
     const rows = await query.orderBy('date_activite', 'desc').orderBy('type_activite').orderBy('id').execute();
     return {
       success: true,

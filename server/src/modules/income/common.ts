@@ -1,8 +1,9 @@
 import type { Insertable } from 'kysely';
 import { nowIso, type Db } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import { optionalDate, requiredId } from '../../http/fields.js';
-import { badRequest, defineScript, ScriptError, type Encoding, type Method } from '../../http/script.js';
+import { requiredId } from '../../http/fields.js';
+import { readPeriod, type Period } from '../../records/period.js';
+import { badRequest, defineScript, notFound, type Encoding, type Method } from '../../http/script.js';
 import './tables.js';
 
 /**
@@ -17,25 +18,9 @@ export function requireChurchName(fields: Record<string, unknown>, key: string):
   }
 }
 
-/** A period of dates, "yyyy-MM-dd", both bounds inclusive; null is no bound. */
-export interface Period {
-  start: string | null;
-  end: string | null;
-}
-
-/** The period of a list request: an absent or empty bound is none, a bound that is no date is refused. */
-export function readPeriod(fields: Record<string, unknown>, startKey = 'date_debut', endKey = 'date_fin'): Period {
-  return { start: optionalDate(fields, startKey, 'Date de début'), end: optionalDate(fields, endKey, 'Date de fin') };
-}
-
 /** The id of the record to delete (a number or its decimal text). */
 export function readRecordId(fields: Record<string, unknown>, key: string): number {
   return requiredId(fields, key, key);
-}
-
-/** The refusal of a deletion whose id names no record of the caller's church. */
-export function notFound(message: string): ScriptError {
-  return new ScriptError(404, { success: false, message });
 }
 
 /** The income tables: each row belongs to one church and has its creation time. */

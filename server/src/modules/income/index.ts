@@ -2,9 +2,6 @@ import { ajouterCollecteSpeciale, listerCollectesSpeciales, supprimerCollecteSpe
 import { enregistrerDon, listerDons, supprimerDon } from './gifts.js';
 import { enregistrerDimesOffrande, listeDimesOffrandes, supprimerDimeOffrande } from './tithes.js';
 
-export { collectionsTotalCents, giftsTotal, tithesTotals, withinPeriod } from './totals.js';
-export type { Period } from './common.js';
-
 export const scripts = [
   enregistrerDimesOffrande,
   listeDimesOffrandes,

@@ -1,16 +1,7 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { dbInteger } from '../../money.js';
-import type { Period } from './common.js';
+import { withinPeriod, type Period } from '../../records/period.js';
 import './tables.js';
-
-/** The query limited to the period on its DATE column: inclusive bounds, as bound parameters. */
-export function withinPeriod<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, column: string, period: Period): SelectQueryBuilder<DB, TB, O> {
-  let limited = query;
-  if (period.start) limited = limited.where(sql<boolean>`${sql.ref(column)} >= ${period.start}`);
-  if (period.end) limited = limited.where(sql<boolean>`${sql.ref(column)} <= ${period.end}`);
-  return limited;
-}
 
 export const tithesOf = (db: Db, church: string, period: Period) =>
   withinPeriod(db.selectFrom('dimes_offrandes').where('eglise', '=', church), 'date_recette', period);

@@ -1,32 +1,16 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { optionalText, requiredText } from '../../http/fields.js';
-import { badRequest, ScriptError, type UploadedFile } from '../../http/script.js';
-import { keepUpload, preparePhoto, type FileWork, type PreparedImage } from '../../uploads/store.js';
+import { BAPTISE } from '@sarvok/common';
+import { optionalText, requiredChoice, requiredText } from '../../http/fields.js';
+import { ScriptError } from '../../http/script.js';
+import { foldText } from '../../text/fold.js';
+import { keepUpload, type FileWork, type PreparedImage } from '../../uploads/store.js';
 import './tables.js';
 
 type Fields = Record<string, unknown>;
 
 /** Where member photos are kept: /sarvok/photo_fidele/<name made by the server>. */
 export const PHOTO_FOLDER = 'photo_fidele';
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-
-export const CIVILITES = ['Enfant', 'Femme', 'Homme'] as const;
-export const BAPTISE = ['Oui', 'Non'] as const;
-
-/** One of a fixed list of answers (any case), given back as the list spells it. */
-export function requiredChoice<T extends string>(fields: Fields, key: string, choices: readonly T[], label: string): T {
-  const value = requiredText(fields, key, { label, max: 20 });
-  const found = choices.find((c) => c.toLowerCase() === value.toLowerCase());
-  if (!found)
-    throw badRequest(
-      `Le champ « ${label} » doit valoir ${choices
-        .map((c) => `« ${c} »`)
-        .join(', ')
-        .replace(/, ([^,]*)$/, ' ou $1')}.`,
-    );
-  return found;
-}
 
 /** The text fields that the entry and the edit both carry. */
 export function readMemberFields(fields: Fields) {
@@ -41,17 +25,9 @@ export function readMemberFields(fields: Fields) {
   };
 }
 
-/** The `photo` file part, if one came; a request with several is refused. */
-export function photoPart(files: UploadedFile[]): UploadedFile | null {
-  const photos = files.filter((f) => f.field === 'photo');
-  if (photos.length > 1) throw badRequest('Une seule photo est acceptée.');
-  return photos[0] ?? null;
-}
-
-/** Checks and shrinks the member photo of the request, if one came (before the transaction). */
-export async function preparePhotoPart(files: UploadedFile[]): Promise<PreparedImage | null> {
-  const part = photoPart(files);
-  return part ? preparePhoto(part.data, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' }) : null;
+/** The folded columns of a member: every write of `nom`, `prenom` or `profession` sets them too. */
+export function memberFoldedColumns(member: { nom: string; prenom: string; profession: string }) {
+  return { nom_plie: foldText(member.nom), prenom_plie: foldText(member.prenom), profession_pliee: foldText(member.profession) };
 }
 
 /**
@@ -61,15 +37,6 @@ export async function preparePhotoPart(files: UploadedFile[]): Promise<PreparedI
 export async function savePhoto(ctx: FileWork, photo: PreparedImage): Promise<string> {
   const stored = await keepUpload(ctx, PHOTO_FOLDER, photo.bytes, photo.kind);
   return stored.urlPath;
-}
-
-/**
- * The list's JSON with each member photo's address made full (see publicUrl). The list is written
- * by the database; only the "photo" members' values that start with '/sarvok/' are touched.
- */
-export function withPhotoOrigin(list: string, origin: string): string {
-  if (!origin) return list;
-  return list.replace(/"photo":(\s*)"\/sarvok\//g, (_m, space: string) => `"photo":${space}${JSON.stringify(origin).slice(0, -1)}/sarvok/`);
 }
 
 function digest(text: string): Buffer {

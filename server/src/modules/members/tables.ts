@@ -16,7 +16,7 @@ export interface FideleTable {
   baptise: string;
   /** The photo's full address, '' when there is none. */
   photo: string;
-  /** `nom`, `prenom` and `profession` folded (db/textSearch.ts `foldText`), set by `memberFoldedColumns`. */
+  /** `nom`, `prenom` and `profession` folded (`foldText` of text/fold.ts), set by `memberFoldedColumns`. */
   nom_plie: string;
   prenom_plie: string;
   profession_pliee: string;

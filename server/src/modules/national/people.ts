@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { escapeLike, foldText } from '../../db/textSearch.js';
+import { escapeLike } from '../../db/textSearch.js';
+import { foldText } from '../../text/fold.js';
 import { NATIONAL_TYPES } from '../../auth/sessions.js';
 import type { Db } from '../../db/database.js';
 import '../members/tables.js';
@@ -17,11 +18,6 @@ export function isPastor(profession: string): boolean {
 /** The same rule as a condition on the `fideles` table (its folded profession column). */
 export function pastorCondition(table = 'fideles'): Expression<SqlBool> {
   return sql<SqlBool>`${sql.ref(`${table}.profession_pliee`)} = ${PASTOR_PROFESSION}`;
-}
-
-/** The folded columns of a member: every write of `nom`, `prenom` or `profession` sets them too. */
-export function memberFoldedColumns(member: { nom: string; prenom: string; profession: string }) {
-  return { nom_plie: foldText(member.nom), prenom_plie: foldText(member.prenom), profession_pliee: foldText(member.profession) };
 }
 
 /**

@@ -1,12 +1,11 @@
 import { nowIso } from '../../db/database.js';
-import { requiredId, requiredText } from '../../http/fields.js';
+import { requiredId } from '../../http/fields.js';
 import { defineScript, notFound } from '../../http/script.js';
 import { dropUpload, keepUpload } from '../../uploads/store.js';
 import type { AdminType } from '../../auth/sessions.js';
-import { MAX_PHOTO_BYTES, preparePhotoPart } from '../members/record.js';
+import { readBureauMember } from '../../records/bureau.js';
+import { MAX_PHOTO_BYTES, preparePhotoPart } from '../../uploads/photos.js';
 import './tables.js';
-
-const MAX = 200;
 
 /** What differs between the two rosters: their scripts, the key of a member's id, the photo folder. */
 interface Roster {
@@ -54,9 +53,7 @@ function rosterScripts(r: Roster) {
     maxFileSize: MAX_PHOTO_BYTES,
     fileFields: ['photo'],
     async prepare({ fields, files }) {
-      const nom_prenom = requiredText(fields, 'nom_prenom', { label: 'Nom et Prénom', max: MAX });
-      const poste = requiredText(fields, 'poste', { label: 'Poste occupé', max: MAX });
-      return { nom_prenom, poste, photo: await preparePhotoPart(files) };
+      return { ...readBureauMember(fields), photo: await preparePhotoPart(files) };
     },
     async handler(ctx) {
       const { nom_prenom, poste, photo } = ctx.prepared;

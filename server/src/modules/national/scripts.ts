@@ -1,9 +1,9 @@
-import { optionalDate } from '../../http/fields.js';
 import { defineScript } from '../../http/script.js';
 import type { Db } from '../../db/database.js';
-import { memberListJson } from '../members/scripts.js';
+import { memberListJson } from '../members/list.js';
 import { publicOrigin } from '../../uploads/store.js';
-import { countsOfChurch } from '../worship/counts.js';
+import { COUNTS_PERIOD, countsOfChurch } from '../worship/records.js';
+import { readPeriod } from '../../records/period.js';
 import { localChurches, PASTOR_PROFESSION } from './people.js';
 import { youthJson, youthRows } from '../youth/records.js';
 
@@ -135,9 +135,7 @@ export const worshipCountsOfChurch = defineScript({
   church: { key: 'eglise_locale' },
   writes: false,
   async handler({ db, fields, church }) {
-    const start = optionalDate(fields, 'startDate', 'Date de début');
-    const end = optionalDate(fields, 'endDate', 'Date de fin');
-    return { success: true, data: await countsOfChurch(db, church, { start, end }) };
+    return { success: true, data: await countsOfChurch(db, church, readPeriod(fields, COUNTS_PERIOD)) };
   },
 });
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, DbKind } from '../../db/database.js';
-import { foldText } from '../../db/textSearch.js';
+import { foldText } from '../../text/fold.js';
 import { optionalText } from '../../http/fields.js';
 import { badRequest, defineScript } from '../../http/script.js';
 import { publicUrl } from '../../uploads/store.js';

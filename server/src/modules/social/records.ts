@@ -1,27 +1,8 @@
-import type { Generated } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { nowIso } from '../../db/database.js';
 import { optionalInt, requiredDate, requiredId, requiredText } from '../../http/fields.js';
 import { ScriptError } from '../../http/script.js';
-
-export interface CasSocialTable {
-  id: Generated<number>;
-  eglise: string;
-  personne_assistee: string;
-  /** "yyyy-MM-dd" */
-  date_cas: string;
-  /** Whole francs CFA. */
-  valeur_assistance: number;
-  resume: string;
-  created_at: string;
-}
-
-declare module '../../db/schema.js' {
-  interface Database {
-    cas_sociaux: CasSocialTable;
-    cas_sociaux_keltavo: CasSocialTable;
-  }
-}
+import './tables.js';
 
 export type SocialTable = 'cas_sociaux' | 'cas_sociaux_keltavo';
 export type SocialIdKey = 'ID_CAS_SOCIAUX' | 'ID_CAS_SOCIAUX_KELTAVO';

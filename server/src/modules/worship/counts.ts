@@ -1,6 +1,8 @@
 import { defineScript, ScriptError } from '../../http/script.js';
-import { optionalDate, requiredDate, requiredId, requiredInt } from '../../http/fields.js';
-import { nowIso, type Db } from '../../db/database.js';
+import { requiredDate, requiredId, requiredInt } from '../../http/fields.js';
+import { nowIso } from '../../db/database.js';
+import { readPeriod } from '../../records/period.js';
+import { COUNTS_PERIOD, countsOfChurch } from './records.js';
 import './tables.js';
 
 /** A head count: a whole number from 0. */
@@ -12,29 +14,6 @@ const CATEGORIES = [
   ['effectif_enfants', 'enfants', 'Effectif enfants'],
   ['effectif_visiteurs', 'visiteurs', 'Effectif visiteurs'],
 ] as const;
-
-export interface Period {
-  /** Inclusive bounds, "yyyy-MM-dd"; either may be left out. */
-  start: string | null;
-  end: string | null;
-}
-
-/** The counts of a church over a period, newest service first, as the lists read them. */
-export async function countsOfChurch(db: Db, church: string, period: Period) {
-  let query = db.selectFrom('effectifs_culte').selectAll().where('eglise', '=', church);
-  if (period.start) query = query.where('date_effectif', '>=', period.start);
-  if (period.end) query = query.where('date_effectif', '<=', period.end);
-  const rows = await query.orderBy('date_effectif', 'desc').orderBy('id', 'desc').execute();
-  return rows.map((r) => ({
-    ID_EFFECTIF_CULTE: r.id,
-    dateEffectif: r.date_effectif,
-    effectif_homme: r.hommes,
-    effectif_femmes: r.femmes,
-    effectif_enfants: r.enfants,
-    effectif_visiteurs: r.visiteurs,
-    eglise_locale: r.eglise,
-  }));
-}
 
 export const enregistrerEffectifCulte = defineScript({
   path: 'enregistrer_effectif_culte.php',
@@ -57,9 +36,7 @@ export const listeEffectifsCulte = defineScript({
   access: ['ODRAVI'],
   church: { key: 'eglise_locale' },
   async handler({ db, fields, church }) {
-    const start = optionalDate(fields, 'startDate', 'Date de début');
-    const end = optionalDate(fields, 'endDate', 'Date de fin');
-    return { success: true, data: await countsOfChurch(db, church, { start, end }) };
+    return { success: true, data: await countsOfChurch(db, church, readPeriod(fields, COUNTS_PERIOD)) };
   },
 });
 

@@ -1,9 +1,11 @@
 import { nowIso } from '../../db/database.js';
-import { requiredId } from '../../http/fields.js';
+import { CIVILITES } from '@sarvok/common';
+import { requiredChoice, requiredId } from '../../http/fields.js';
 import { defineScript, notFound, reply, type ScriptDefinition } from '../../http/script.js';
 import { dropUpload, keepUpload, publicUrl, type FileWork, type PreparedImage } from '../../uploads/store.js';
-import { insertMember, MEMBER_ENTRY_BODY_LIMIT, prepareMemberEntry } from '../committee/scripts.js';
-import { CIVILITES, MAX_PHOTO_BYTES, preparePhotoPart, readMemberFields, requiredChoice } from '../members/record.js';
+import { bureauRow, prepareBureauEntry } from '../../records/bureau.js';
+import { BASE64_PHOTO_BODY_LIMIT, MAX_PHOTO_BYTES, preparePhotoPart } from '../../uploads/photos.js';
+import { readMemberFields } from '../members/record.js';
 import { BUREAU_PHOTO_FOLDER, YOUTH_PHOTO_FOLDER, youthJson, youthPhotoPath, youthRows, type YouthShape } from './records.js';
 
 const YOUTH = ['KELTAVO'] as const;
@@ -135,10 +137,13 @@ export const enregistreBureau = defineScript({
   encoding: 'json',
   access: YOUTH,
   church: { key: 'nom_eglise' },
-  bodyLimit: MEMBER_ENTRY_BODY_LIMIT,
-  prepare: prepareMemberEntry,
+  bodyLimit: BASE64_PHOTO_BODY_LIMIT,
+  prepare: prepareBureauEntry,
   async handler(ctx) {
-    await insertMember(ctx, 'bureau_jeunesse', BUREAU_PHOTO_FOLDER);
+    await ctx.db
+      .insertInto('bureau_jeunesse')
+      .values(await bureauRow(ctx, ctx.prepared, BUREAU_PHOTO_FOLDER))
+      .execute();
     return reply(201, { success: true, message: 'Membre du bureau enregistré avec succès !' });
   },
 });

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/database.js';
+import { periodOf } from '../src/modules/balances/records.js';
 import { describeEachDatabase, json, startTestServer, type TestServer } from './helpers.js';
 
 const CHURCH = 'Église Saint-Paul & Fils';
@@ -98,5 +99,99 @@ describeEachDatabase('church balance', (dialect) => {
     const other = await server.session('ODRAVI', OTHER);
     expect((await bilan(other, { action: 'total_dons' })).statusCode).toBe(403);
     expect((await bilan(youth, { action: 'total_dons' })).statusCode).toBe(403);
+  });
+});
+
+describe('the period of a balance', () => {
+  it.each([
+    [2026, null, '2026-01-01', '2026-12-31'],
+    [2024, 'Février', '2024-02-01', '2024-02-29'],
+    [2026, 'Février', '2026-02-01', '2026-02-28'],
+    [2026, 'Décembre', '2026-12-01', '2026-12-31'],
+  ])('%i %s runs from %s to %s', (annee, mois, start, end) => {
+    expect(periodOf(annee, mois)).toEqual({ start, end });
+  });
+});
+
+describeEachDatabase('youth balance', (dialect) => {
+  const YEAR = 2026;
+  let server: TestServer;
+  let admin: string;
+
+  const bilan = async (params: Record<string, string | number>) => {
+    const query = new URLSearchParams(Object.entries({ eglise_locale: CHURCH, annee: YEAR, ...params }).map(([k, v]): [string, string] => [k, String(v)]));
+    const res = await server.inject({ method: 'GET', url: `/sarvok/KELTAVO/bilan_par_periode_keltavo.php?${query}`, cookie: admin });
+    expect(res.statusCode).toBe(200);
+    return res.json() as Record<string, unknown>;
+  };
+  const contribution = (eglise: string, id_jeune: number, montant_cents: number, annee: number, mois: string, date_paiement: string) => ({
+    eglise,
+    id_jeune,
+    type_cotisation: 'Cotisation mensuelle',
+    montant_cents,
+    annee,
+    mois,
+    nom: 'Mensah',
+    prenom: 'Ama',
+    date_paiement,
+    created_at: nowIso(),
+  });
+  const expense = (eglise: string, scope: 'eglise' | 'jeunesse', montant_cents: number, date_depense: string) => ({
+    eglise,
+    scope,
+    montant_cents,
+    date_depense,
+    type_depense: 'Transport',
+    commentaire: '',
+    created_at: nowIso(),
+  });
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    admin = await server.session('KELTAVO', CHURCH);
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    for (const table of ['cotisations', 'depenses'] as const) await server.db.deleteFrom(table).execute();
+    await server.db
+      .insertInto('cotisations')
+      .values([
+        contribution(CHURCH, 1, 5000_00, YEAR, 'Janvier', '2026-01-15'),
+        contribution(CHURCH, 2, 2500_50, YEAR, 'Janvier', '2026-01-15'),
+        // Paid in March for February: counted in February.
+        contribution(CHURCH, 1, 5000_00, YEAR, 'Février', '2026-03-02'),
+        contribution(CHURCH, 1, 5000_00, YEAR - 1, 'Janvier', '2026-01-05'),
+        contribution(OTHER, 3, 7000_00, YEAR, 'Janvier', '2026-01-15'),
+      ])
+      .execute();
+    await server.db
+      .insertInto('depenses')
+      .values([
+        expense(CHURCH, 'jeunesse', 1200_25, '2026-01-31'),
+        expense(CHURCH, 'jeunesse', 300_00, '2026-02-01'),
+        expense(CHURCH, 'jeunesse', 999_00, '2025-12-31'),
+        expense(CHURCH, 'eglise', 10_000_00, '2026-01-10'),
+        expense(OTHER, 'jeunesse', 50_00, '2026-01-10'),
+      ])
+      .execute();
+  });
+
+  it.each([
+    ['the whole year', {}, 12500.5, 1500.25, 11000.25],
+    ['January', { mois: 'Janvier' }, 7500.5, 1200.25, 6300.25],
+    ['February', { mois: 'Février' }, 5000, 300, 4700],
+    ['an empty month', { mois: 'Mars' }, 0, 0, 0],
+    ['a year with expenses only', { annee: YEAR - 1 }, 5000, 999, 4001],
+  ])('gives %s', async (_name, params, cotisations, depenses, solde) => {
+    expect(await bilan(params)).toMatchObject({ success: true, total_cotisations: cotisations, total_depenses: depenses, solde_restant: solde });
+  });
+
+  it('gives a negative balance when expenses exceed contributions', async () => {
+    await server.db
+      .insertInto('depenses')
+      .values(expense(CHURCH, 'jeunesse', 20_000_00, '2026-02-10'))
+      .execute();
+    expect(await bilan({ mois: 'Février' })).toMatchObject({ total_cotisations: 5000, total_depenses: 20300, solde_restant: -15300 });
   });
 });

@@ -1,9 +1,10 @@
 import { badRequest, defineScript } from '../../http/script.js';
 import { optionalText } from '../../http/fields.js';
 import { centsToNumber } from '../../money.js';
-import { collectionsTotalCents, giftsTotal, tithesTotals } from '../income/index.js';
-import { readPeriod } from '../income/common.js';
-import { totalExpensesCents } from './records.js';
+import { readPeriod } from '../../records/period.js';
+import { collectionsTotalCents, giftsTotal, tithesTotals } from '../income/totals.js';
+import { totalExpensesCents } from '../expenses/records.js';
+import { youthBalance } from './records.js';
 
 /**
  * `bilan_api.php`: one total of the church's balance per request, over the period of the lists
@@ -43,4 +44,17 @@ export const bilanApi = defineScript({
         throw badRequest(action ? `Action inconnue : ${action}.` : 'Le champ « action » est obligatoire.');
     }
   },
+});
+
+/**
+ * `KELTAVO/bilan_par_periode_keltavo.php`: the youth association's balance of a year (`annee`) or of
+ * one month of it (`mois`).
+ */
+export const bilanParPeriode = defineScript({
+  path: 'KELTAVO/bilan_par_periode_keltavo.php',
+  method: 'GET',
+  encoding: 'query',
+  access: ['KELTAVO'],
+  church: { key: 'eglise_locale' },
+  handler: ({ db, church, fields }) => youthBalance(db, church, fields),
 });
