@@ -5,33 +5,6 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/**
- * The app's folders not yet moved onto the platform kit: the three kit rules below skip them. A
- * folder leaves the list once the lint finds nothing in it under those rules.
- */
-export const KIT_PENDING = [
-  'app/src/accounts/**',
-  'app/src/activities/**',
-  'app/src/announcements/**',
-  'app/src/balances/**',
-  'app/src/cells/**',
-  'app/src/committee/**',
-  'app/src/contributions/**',
-  'app/src/groups/**',
-  'app/src/income/**',
-  'app/src/meetings/**',
-  'app/src/members/**',
-  'app/src/national/**',
-  'app/src/session/**',
-  'app/src/shells/**',
-  'app/src/social/**',
-  'app/src/theme/**',
-  'app/src/videos/**',
-  'app/src/worship/**',
-  'app/src/youth/**',
-  'app/src/MyApp.tsx',
-];
-
 /** An import of the raw HTTP layer, from wherever the importing file stands. */
 const HTTP_LAYER = String.raw`(^|/)platform/http(\.ts)?$`;
 const HTTP_MESSAGE = 'Scripts are called through their descriptors (platform/descriptor.ts); only types come from platform/http.';
@@ -69,7 +42,7 @@ export default tseslint.config(
     // The kit rules: outside the platform (and the tests), a screen calls the server through its
     // script descriptors, reads JSON through the platform's readers, and names its colours.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/test/**', '**/*.test.{ts,tsx}', ...KIT_PENDING],
+    ignores: ['app/src/platform/**', 'app/src/test/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

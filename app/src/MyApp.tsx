@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
+import { RED_700, WHITE } from './platform/palette';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { connectivity, isOfflineReport, type ConnectivityReport, type ConnectivityService } from './platform/connectivity';
 import { SnackBarHost } from './platform/feedback';
@@ -35,7 +36,7 @@ function OfflineBanner() {
         left: 0,
         right: 0,
         zIndex: 2000,
-        backgroundColor: '#D32F2F',
+        backgroundColor: RED_700,
         p: '8px',
         display: 'flex',
         alignItems: 'center',
@@ -43,8 +44,8 @@ function OfflineBanner() {
         boxSizing: 'border-box',
       }}
     >
-      <WifiOff sx={{ color: '#FFFFFF', flexShrink: 0 }} />
-      <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 14, flex: 1, minWidth: 0 }}>
+      <WifiOff sx={{ color: WHITE, flexShrink: 0 }} />
+      <Typography noWrap sx={{ color: WHITE, fontSize: 14, flex: 1, minWidth: 0 }}>
         {OFFLINE_MESSAGE}
       </Typography>
     </Box>

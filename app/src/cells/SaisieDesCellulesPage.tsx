@@ -27,7 +27,8 @@ import { useOneSave } from '../platform/oneSave';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { GREEN_100, GREEN_300, GREEN_50, GREEN_600, GREEN_700, GREEN_900, RED_700, WHITE } from '../platform/palette';
+import { alpha } from '@mui/material/styles';
+import { BLACK, GREEN_100, GREEN_300, GREEN_50, GREEN_600, GREEN_700, GREEN_900, RED_700, WHITE } from '../platform/palette';
 
 const GREEN = GREEN_700;
 const DARK_GREEN = GREEN_900;
@@ -117,7 +118,7 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
 
   return (
     <Box sx={{ minHeight: '100%', background: `linear-gradient(to bottom, ${GREEN_50}, ${GREEN_100})` }}>
-      <Box sx={{ '& header': { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, boxShadow: '0 6px 12px rgba(0,0,0,0.35)' } }}>
+      <Box sx={{ '& header': { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, boxShadow: `0 6px 12px ${alpha(BLACK, 0.35)}` } }}>
         <TitleBar title="Saisie des Cellules" background={GREEN} onBack={() => (route ? route.close() : navigator.pop())} />
       </Box>
       <Box
@@ -174,7 +175,7 @@ export function inputDecoration(icon: ReactNode) {
     },
     sx: {
       '& .MuiOutlinedInput-root': {
-        bgcolor: 'rgba(255,255,255,0.9)',
+        bgcolor: alpha(WHITE, 0.9),
         borderRadius: 3,
         '& fieldset': { borderColor: GREEN },
         '&:hover fieldset': { borderColor: GREEN },

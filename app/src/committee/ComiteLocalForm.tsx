@@ -21,7 +21,7 @@ import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Work from '@mui/icons-material/Work';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
-import { lastPathSegment } from '../platform/http';
+import { lastPathSegment } from '../platform/descriptor';
 import { pickImage } from '../platform/mediaPicker';
 import { useOneSave } from '../platform/oneSave';
 import { useNavigator, useRouteInfo, type Navigator } from '../platform/navigator';

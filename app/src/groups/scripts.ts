@@ -5,7 +5,8 @@
  */
 import { defineScript } from '../platform/descriptor';
 import { errorText } from '../platform/errors';
-import { FAILURE_LEADS, type HttpReply } from '../platform/http';
+import type { HttpReply } from '../platform/http';
+import { FAILURE_LEADS } from '../platform/script';
 import { asObject, isJsonObject, type JsonObject } from '../platform/json';
 import { readReply, records, type Envelope, type FailedOutcome, type ScriptOutcome } from '../platform/script';
 import { youthFromJson, youthGroupFromJson, type GroupMember } from './groupes';

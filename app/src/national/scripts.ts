@@ -10,7 +10,8 @@
  */
 import { defineScript, type Script } from '../platform/descriptor';
 import { diag } from '../platform/diagnostics';
-import { FAILURE_LEADS, type HttpReply } from '../platform/http';
+import type { HttpReply } from '../platform/http';
+import { FAILURE_LEADS } from '../platform/script';
 import { asObject, isJsonObject, readList, textOf, type JsonObject } from '../platform/json';
 import { readReply, records, type FailedOutcome, type ScriptOutcome } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';

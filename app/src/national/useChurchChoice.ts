@@ -14,7 +14,7 @@
  * closed.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FAILURE_LEADS } from '../platform/http';
+import { FAILURE_LEADS } from '../platform/script';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import type { ListLoad } from '../platform/useList';

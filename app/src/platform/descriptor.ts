@@ -19,6 +19,9 @@ import type { ReplyLabels } from './diagnostics';
 import { scriptUrl, type FilePart, type HttpReply, type JsonContentType, type Query } from './http';
 import { callScript, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
 
+/** What a descriptor may build its request or its log lines with, besides its parameters. */
+export { FormQuery, JsonText, lastPathSegment, scriptUrl } from './http';
+
 export type ScriptMethod = 'GET' | 'HEAD' | 'DELETE' | 'POST' | 'PUT';
 
 interface SpecBase<T> {

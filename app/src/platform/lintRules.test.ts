@@ -3,15 +3,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error The lint configuration is plain JavaScript, without declarations.
-import { KIT_PENDING } from '../../../eslint.config.mjs';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
-const pending = KIT_PENDING as string[];
 
-/** A subject folder already on the kit (the rules hold there), and one still pending when there is one. */
+/** A subject folder, where the rules hold. */
 const PORTED = 'app/src/visitors/sample.tsx';
-const PENDING = pending.find((glob) => glob.endsWith('/**'))?.replace('/**', '/sample.tsx');
 
 let eslint: ESLint;
 beforeAll(() => {
@@ -50,10 +46,6 @@ const SAMPLES: [string, string, string][] = [
 ];
 
 describe('the kit rules', () => {
-  it('hold in a folder already on the kit', () => {
-    expect(pending).not.toContain('app/src/visitors/**');
-  });
-
   it.each(SAMPLES)('report %s', async (_case, code, message) => {
     expect(await kitMessages(code, PORTED)).toEqual([expect.stringContaining(message)]);
   });
@@ -74,7 +66,6 @@ describe('the kit rules', () => {
     ['the platform', 'app/src/platform/sample.tsx'],
     ['a test', 'app/src/visitors/sample.test.tsx'],
     ['the test helpers', 'app/src/test/sample.tsx'],
-    ...(PENDING ? [['a folder not yet on the kit', PENDING] as [string, string]] : []),
   ])('do not hold in %s', async (_case, file) => {
     const every = SAMPLES.map(([, code]) => code).join('');
     expect(await kitMessages(every, file)).toEqual([]);

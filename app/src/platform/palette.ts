@@ -150,7 +150,7 @@ export const YELLOW_500 = '#FFEB3B';
 export const YELLOW_600 = '#FDD835';
 export const LIGHT_GREEN_A400 = '#76FF03';
 
-// ---- accounts, session, shells, balances, visitors, committee (a number after a name: its opacity in percent)
+// ---- translucent colours (a number after a name: its opacity in percent)
 export const BLACK_12 = 'rgba(0, 0, 0, 0.12)';
 export const BLACK_14 = 'rgba(0, 0, 0, 0.14)';
 export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
@@ -165,9 +165,19 @@ export const NIGHT_BLUE_80 = 'rgba(0, 0, 50, 0.8)';
 export const NIGHT_BLUE_70 = 'rgba(0, 0, 50, 0.7)';
 export const DEEP_NIGHT_BLUE_50 = 'rgba(0, 0, 40, 0.5)';
 export const DEEPER_NIGHT_BLUE_50 = 'rgba(0, 0, 30, 0.5)';
-
-// ---- expenses, contributions, youth, groups ----
 export const BLACK_10 = '#0000001A';
 export const WHITE_15 = '#FFFFFF26';
 export const WHITE_90 = '#FFFFFFE6';
 export const WHITE_95 = '#FFFFFFF2';
+
+// ---- the theme's own colours
+export const THEME_PRIMARY = '#4A90E2';
+export const THEME_PAGE = '#F0F2F5';
+export const THEME_MAIN_BUTTON = '#28B463';
+export const THEME_MAIN_BUTTON_HOVER = '#229A54';
+
+/** A colour of the palette ("#RRGGBB") at an opacity, as `rgba(r,g,b,opacity)` with the opacity written as given. */
+export function withOpacity(colour: string, opacity: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  return `rgba(${r},${g},${b},${opacity})`;
+}

@@ -308,6 +308,11 @@ export async function pdfImageFromBytes(bytes: Uint8Array, options: { circle?: n
  * fetches (a full address, or a path under the back-end's `/sarvok/`): the reply's status and
  * bytes, whatever the status. A failed exchange throws.
  */
+/** The status of a HEAD request for a picture's address (whether it is there, without its bytes). */
+export async function probePicture(address: string): Promise<number> {
+  return (await http.head(address)).status;
+}
+
 export async function fetchPicture(address: string): Promise<Pick<HttpReply, 'status' | 'bytes'>> {
   const { status, bytes } = await http.get(address);
   return { status, bytes };

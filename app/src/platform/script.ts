@@ -14,11 +14,22 @@
  */
 import { errorText } from './errors';
 import { diag, logReply, type ReplyLabels } from './diagnostics';
-import { FAILURE_LEADS, failureKind, http, HttpError, type FilePart, type HttpFailureKind, type HttpReply, type JsonContentType, type Query } from './http';
+import {
+  FAILURE_LEADS,
+  failureKind,
+  http,
+  HttpError,
+  onSessionEnded,
+  type FilePart,
+  type HttpFailureKind,
+  type HttpReply,
+  type JsonContentType,
+  type Query,
+} from './http';
 import { asObject, optionalText, readList, textOf, type JsonObject } from './json';
 
 /** How each kind of failed exchange begins its sentence, for screens that tell an outcome's failure in these words. */
-export { FAILURE_LEADS };
+export { FAILURE_LEADS, onSessionEnded };
 
 export type ScriptRequest = {
   /** The script's path under `/sarvok/` (`liste_visiteurs.php`, `KELTAVO/...`). */

@@ -6,7 +6,7 @@
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { clearSnackBars, showSnackBar } from '../platform/feedback';
-import { onSessionEnded } from '../platform/http';
+import { onSessionEnded } from '../platform/script';
 import type { Navigator } from '../platform/navigator';
 import { sessionStore, type KeyValueStore } from '../platform/sessionStore';
 import { resetSettings } from '../platform/settings';

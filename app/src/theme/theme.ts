@@ -1,5 +1,5 @@
 /**
- * The application's theme, inherited by every screen: primary #4A90E2 on a #F0F2F5 page,
+ * The application's theme, inherited by every screen: a blue primary on a light grey page,
  * white cards, Montserrat for all text, blue title bars without shadow, green main
  * buttons, blue text buttons, floating snack bars, blue bottom bars, and the built-in
  * controls' labels in French or English.
@@ -8,15 +8,26 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, frFR } from '@mui/material/locale';
 import { FONT_MONTSERRAT } from './fonts';
 import type { UiLanguage } from '../platform/locale';
+import {
+  BLUE_500,
+  BLUE_GREY_500,
+  GREY_400,
+  THEME_MAIN_BUTTON,
+  THEME_MAIN_BUTTON_HOVER,
+  THEME_PAGE,
+  THEME_PRIMARY,
+  WHITE,
+  withOpacity,
+} from '../platform/palette';
 
-export const PRIMARY = '#4A90E2';
-export const PAGE_BACKGROUND = '#F0F2F5';
-export const MAIN_BUTTON = '#28B463';
+export const PRIMARY = THEME_PRIMARY;
+export const PAGE_BACKGROUND = THEME_PAGE;
+export const MAIN_BUTTON = THEME_MAIN_BUTTON;
 
 /** Material's elevation shadows, drawn in grey #BDBDBD at 40 % rather than black. */
 function greyShadows(base: Theme['shadows']): Theme['shadows'] {
   return base.map((shadow) =>
-    shadow.replace(/rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/g, (_m, alpha: string) => `rgba(189,189,189,${Math.min(1, Number(alpha) * 2).toFixed(2)})`),
+    shadow.replace(/rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/g, (_m, alpha: string) => withOpacity(GREY_400, Math.min(1, Number(alpha) * 2).toFixed(2))),
   ) as Theme['shadows'];
 }
 
@@ -39,9 +50,9 @@ export function createAppTheme(language: UiLanguage = 'fr'): Theme {
   return createTheme(
     {
       palette: {
-        primary: { main: PRIMARY, contrastText: '#FFFFFF' },
-        success: { main: MAIN_BUTTON, contrastText: '#FFFFFF' },
-        background: { default: PAGE_BACKGROUND, paper: '#FFFFFF' },
+        primary: { main: PRIMARY, contrastText: WHITE },
+        success: { main: MAIN_BUTTON, contrastText: WHITE },
+        background: { default: PAGE_BACKGROUND, paper: WHITE },
       },
       typography: {
         fontFamily: FONT_MONTSERRAT,
@@ -59,30 +70,30 @@ export function createAppTheme(language: UiLanguage = 'fr'): Theme {
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, position: 'static' },
-          styleOverrides: { root: { backgroundColor: PRIMARY, color: '#FFFFFF', boxShadow: 'none' } },
+          styleOverrides: { root: { backgroundColor: PRIMARY, color: WHITE, boxShadow: 'none' } },
         },
         MuiButton: {
           styleOverrides: {
             contained: {
               backgroundColor: MAIN_BUTTON,
-              color: '#FFFFFF',
+              color: WHITE,
               fontSize: 18,
               fontWeight: 600,
               borderRadius: 12,
               padding: '15px 20px',
               boxShadow: base.shadows[5],
-              '&:hover': { backgroundColor: '#229A54', boxShadow: base.shadows[5] },
+              '&:hover': { backgroundColor: THEME_MAIN_BUTTON_HOVER, boxShadow: base.shadows[5] },
             },
             text: { color: PRIMARY, fontSize: 16, fontWeight: 500 },
           },
         },
-        MuiCard: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+        MuiCard: { styleOverrides: { root: { backgroundColor: WHITE } } },
         MuiSnackbarContent: {
-          styleOverrides: { root: { borderRadius: 10, color: '#FFFFFF', fontSize: 16, fontFamily: FONT_MONTSERRAT } },
+          styleOverrides: { root: { borderRadius: 10, color: WHITE, fontSize: 16, fontFamily: FONT_MONTSERRAT } },
         },
-        MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: '#2196F3' } } },
+        MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: BLUE_500 } } },
         MuiBottomNavigationAction: {
-          styleOverrides: { root: { color: '#607D8B', '&.Mui-selected': { color: '#FFFFFF' } } },
+          styleOverrides: { root: { color: BLUE_GREY_500, '&.Mui-selected': { color: WHITE } } },
         },
       },
     },

@@ -7,7 +7,8 @@
 import { defineScript } from '../platform/descriptor';
 import { diag } from '../platform/diagnostics';
 import { AppException, raise } from '../platform/errors';
-import { lastPathSegment, scriptUrl, type HttpReply, type Query } from '../platform/http';
+import type { HttpReply, Query } from '../platform/http';
+import { lastPathSegment, scriptUrl } from '../platform/descriptor';
 import { isJsonObject, readList, type JsonObject } from '../platform/json';
 import { readReply, type ScriptOutcome } from '../platform/script';
 import { videoFromJson, type Video } from './record';

@@ -41,7 +41,7 @@ import Search from '@mui/icons-material/Search';
 import Work from '@mui/icons-material/Work';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar, type SnackKind } from '../platform/feedback';
-import { http } from '../platform/http';
+import { probePicture } from '../platform/pdf';
 import { useNavigator } from '../platform/navigator';
 import {
   BLUE_100,
@@ -295,8 +295,8 @@ function JeunePhoto({ photo }: { photo: string | undefined }) {
     if (!address) return;
     let open = true;
     setProbe('pending');
-    http.head(address).then(
-      (reply) => open && setProbe(reply.status === 200 ? 'ok' : 'none'),
+    probePicture(address).then(
+      (status) => open && setProbe(status === 200 ? 'ok' : 'none'),
       () => open && setProbe('none'),
     );
     return () => {

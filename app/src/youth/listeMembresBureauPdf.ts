@@ -5,8 +5,18 @@
  */
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
-import { get } from '../platform/http';
-import { buildPdf, emptyListMessage, pdfErrorMessage, pdfGap, pdfImageFromBytes, pdfRule, pdfTable, type Content, type TableCell } from '../platform/pdf';
+import {
+  buildPdf,
+  emptyListMessage,
+  fetchPicture,
+  pdfErrorMessage,
+  pdfGap,
+  pdfImageFromBytes,
+  pdfRule,
+  pdfTable,
+  type Content,
+  type TableCell,
+} from '../platform/pdf';
 import { GREY_300, GREY_400, GREY_500, GREY_700, INDIGO_900, WHITE } from '../platform/palette';
 import { printPdf } from '../platform/print';
 import { backendAddress } from '../platform/settings';
@@ -34,7 +44,7 @@ export async function photoForPdf(photoPath: string): Promise<Content> {
   try {
     if (photoPath === '') throw new Error('adresse vide');
     // The address as the list shows it: a path from the site's root is fetched from the back-end's host.
-    const reply = await get(photoPath.startsWith('/') ? `${backendAddress()}${photoPath}` : photoPath);
+    const reply = await fetchPicture(photoPath.startsWith('/') ? `${backendAddress()}${photoPath}` : photoPath);
     if (reply.status === 200 && reply.bytes.byteLength > 0) {
       const image = await pdfImageFromBytes(reply.bytes, { circle: PHOTO_SIZE });
       if (image) return { image, width: PHOTO_SIZE, height: PHOTO_SIZE };

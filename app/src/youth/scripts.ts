@@ -3,7 +3,8 @@
  * the deletion of a youth; the bureau's members, the entry and the deletion of one.
  */
 import { defineScript } from '../platform/descriptor';
-import { FormQuery, type FilePart } from '../platform/http';
+import type { FilePart } from '../platform/http';
+import { FormQuery } from '../platform/descriptor';
 import { asObject } from '../platform/json';
 import { records } from '../platform/script';
 import { readMembreBureau } from './bureau';
