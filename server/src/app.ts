@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,7 +9,8 @@ import type { Config } from './config.js';
 import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { registerCompression } from './http/compression.js';
-import { callerOf, registerScripts, type RouterDeps } from './http/router.js';
+import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
+import { DEFAULT_BODY_LIMIT } from './http/script.js';
 import { loadModules } from './modules/index.js';
 import { CONTENT_TYPE, maySee, uploadsRoot } from './uploads/store.js';
 
@@ -45,6 +46,17 @@ export const LAZY_SCHEMA_COMPILERS: CompilersFactory = {
 
 const UPLOAD_PATH = /^\/sarvok\/((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_-]+\.[a-z0-9]{2,4})$/;
 
+const NOT_FOUND = { success: false, message: 'Introuvable.' };
+
+/**
+ * Answers a request whose body nobody reads. A body still arriving closes the connection once the
+ * answer is out, rather than being taken to its end for nothing.
+ */
+function answerUnread(request: FastifyRequest, reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  if (!request.raw.complete) reply.header('connection', 'close');
+  return reply.code(status).send(body);
+}
+
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<BuiltServer> {
   const { db, kind } = openDatabase(config);
   await ensureSchema(db, kind, config.databaseSchema);
@@ -54,15 +66,23 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   const app = Fastify({
     logger:
       opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
-    bodyLimit: config.bodyLimit,
+    // Each script declares its own limit; any other address reads no body (see the onRequest hook below).
+    bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: config.trustProxy,
     schemaController: { compilersFactory: LAZY_SCHEMA_COMPILERS },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
   await registerCompression(app);
-  await app.register(formbody, { bodyLimit: config.bodyLimit });
-  await app.register(multipart, { limits: { fileSize: config.bodyLimit } });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: DEFAULT_MAX_FILE_SIZE } });
+
+  // An address no route takes (an unknown path, or a method its path does not declare) is answered
+  // before its body is read: no parser runs and no session is looked up for it. GET and HEAD carry
+  // no body, and reach the not-found handler below (the app's index page).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') return answerUnread(request, reply, 404, NOT_FOUND);
+  });
 
   // Bad bodies and unknown paths answer JSON with a French message, like every script.
   app.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
@@ -121,10 +141,10 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
       if (request.method === 'GET' && !request.url.startsWith('/sarvok/') && !path.extname(request.url.split('?')[0])) {
         return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
       }
-      return reply.code(404).send({ success: false, message: 'Introuvable.' });
+      return reply.code(404).send(NOT_FOUND);
     });
   } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Introuvable.' }));
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
   }
 
   return {

@@ -20,8 +20,6 @@ export interface Config {
   documentViewerUrl: string;
   /** Folder of the built app, served at `/`. */
   appDir: string;
-  /** Largest request body accepted, in bytes (uploads included). */
-  bodyLimit: number;
   logLevel: string;
   /**
    * The address the app is reached at ("https://eglises.example"), used to make the full address of an
@@ -68,7 +66,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Sarvok <no-reply@localhost>',
     documentViewerUrl: env.DOCUMENT_VIEWER_URL || '/viewer/index.html?url=',
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
-    bodyLimit: Number(env.BODY_LIMIT || 120 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
     publicUrl: publicUrlOf(env.PUBLIC_URL || ''),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import Fastify from 'fastify';
 import multipartPlugin from '@fastify/multipart';
 import sharp from 'sharp';
@@ -52,6 +53,32 @@ function pngClaiming(width: number, height: number): Buffer {
     chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * A JSON body that never ends: 1 MiB pieces made only when the server reads them, up to 80 MiB,
+ * and then it waits for more. `pulled` tells how many bytes the server took.
+ */
+function endlessBody() {
+  const piece = Buffer.alloc(1024 * 1024, 'a');
+  const body = Object.assign(
+    new Readable({
+      read() {
+        if (body.pulled >= 80 * piece.length) return;
+        body.pulled += piece.length;
+        this.push(body.pulled === piece.length ? Buffer.concat([Buffer.from('{"x":"'), piece]) : piece);
+      },
+    }),
+    { pulled: 0 },
+  );
+  return body;
+}
+
+/** The answer, or a failure once `ms` have gone by without one. */
+function within<T>(ms: number, answer: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)));
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }
 
 /** A promise with its resolver outside, to hold work until the test lets it go. */
@@ -116,6 +143,25 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       const res = await server.inject({ method: 'POST', url: `/sarvok/${script}`, cookie: withSession ? adminA : undefined, ...body });
       expect(res.statusCode).toBe(status);
       expect((res.json() as { message: string }).message).toMatch(/[a-zé]/);
+    });
+
+    it.each([
+      ['an unknown script', 'POST', '/sarvok/inconnu.php'],
+      ['the root', 'POST', '/'],
+      ['an address outside /sarvok/', 'PUT', '/ailleurs/page'],
+      ['a method the script does not declare', 'PUT', '/sarvok/connexion.php'],
+      ['a method the settings do not take', 'DELETE', '/sarvok/_settings'],
+      ['an upload address', 'POST', '/sarvok/photo_fidele/photo.png'],
+      ['the video address', 'POST', '/sarvok/videos/AAAAAAAAAAA'],
+    ] as const)('answers %s before reading its body', async (_name, method, url) => {
+      for (const cookie of [undefined, adminA]) {
+        const body = endlessBody();
+        const res = await within(5000, server.inject({ method, url, cookie, payload: body, headers: { 'content-type': 'application/json' } }));
+        expect([res.statusCode, res.json()]).toEqual([404, { success: false, message: 'Introuvable.' }]);
+        // Nothing but what the stream had made ready before the answer (its first piece at most).
+        expect(body.pulled).toBeLessThanOrEqual(1024 * 1024);
+        body.destroy();
+      }
     });
 
     it('discards file parts the script does not read', async () => {
