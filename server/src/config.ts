@@ -11,6 +11,8 @@ export interface Config {
   tlsCert: string;
   tlsKey: string;
   memberEntryToken: string;
+  /** The key device cookies are signed with; empty: one made once by the server and kept in the database. */
+  deviceCookieSecret: string;
   videoBackendKey: string;
   /** Largest video taken by the video store, in bytes (the file itself, before any encoding). */
   videoMaxBytes: number;
@@ -60,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tlsCert: env.TLS_CERT || '',
     tlsKey: env.TLS_KEY || '',
     memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'q_jeton_factice_sans_valeur_77',
+    deviceCookieSecret: env.DEVICE_COOKIE_SECRET || '',
     videoBackendKey: env.VIDEO_BACKEND_KEY || '',
     videoMaxBytes: positiveInt(env.VIDEO_MAX_BYTES, 500 * 1024 * 1024, 'VIDEO_MAX_BYTES'),
     smtpUrl: env.SMTP_URL || '',
