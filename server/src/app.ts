@@ -11,8 +11,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { registerCompression } from './http/compression.js';
 import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
 import { DEFAULT_BODY_LIMIT } from './http/script.js';
-import { loadModules } from './modules/index.js';
+import { fileStoresOf, loadModules } from './modules/index.js';
 import { CONTENT_TYPE, maySee, uploadsRoot } from './uploads/store.js';
+import { sweepFiles } from './uploads/sweep.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -101,6 +102,14 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   const deps: RouterDeps = { db, dbKind: kind, config };
   const modules = await loadModules();
+  // What a crash left among the stored files goes before the first request (uploads in flight in
+  // another process stay). A failed sweep is told, and the server starts all the same.
+  try {
+    const swept = await sweepFiles(db, fileStoresOf(config, modules));
+    if (swept.removed.length || swept.completed.length) app.log.warn(swept, 'files left by interrupted uploads swept');
+  } catch (err) {
+    app.log.error({ err }, 'the sweep of stored files failed');
+  }
   registerScripts(
     app,
     modules.flatMap((m) => m.scripts ?? []),

@@ -379,6 +379,7 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       expect(res.statusCode).toBe(500);
       expect(Number(await countMembers())).toBe(0);
       await expect(fs.stat(filePath)).rejects.toThrow();
+      expect(await fs.readdir(path.dirname(filePath))).toEqual([]); // nor its partial file
       expect(await server.db.selectFrom('uploads').selectAll().where('path', 'like', 'essai/%').execute()).toEqual([]);
       expect(ran).toEqual(['rollback']);
       await app.close();

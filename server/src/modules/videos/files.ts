@@ -2,8 +2,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../../config.js';
+import type { Db } from '../../db/database.js';
 import { badRequest } from '../../http/script.js';
+import { PartialFile } from '../../uploads/partial.js';
 import { CONTENT_TYPE, detectKind, VIDEO_KINDS, type FileKind } from '../../uploads/store.js';
+import { inSlices, type FileStore } from '../../uploads/sweep.js';
+import './tables.js';
 
 /** The folder of the video files: outside the upload folders, served only by the video address. */
 export function videosRoot(config: Config): string {
@@ -15,12 +19,24 @@ export function videoFile(config: Config, videoId: string, extension: string): s
   return path.join(videosRoot(config), `${videoId}.${extension}`);
 }
 
-/** Where an upload is written while it arrives. */
-export function partialFile(config: Config, videoId: string): string {
-  return path.join(videosRoot(config), `${videoId}.part`);
+/** Where an upload is written while it arrives: its partial file, to take the name of its kind once its row is kept. */
+export function partialFile(config: Config, videoId: string): PartialFile {
+  return new PartialFile(path.join(videosRoot(config), videoId));
 }
 
 export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** The video folder as the sweep sees it: `<id>.<extension>` is kept while a row has that id and extension. */
+export function videoStore(config: Config): FileStore {
+  return {
+    root: videosRoot(config),
+    keyOf: (file) => /^([A-Za-z0-9_-]{11})(\.[a-z0-9]{2,4})?$/.exec(file)?.[1] ?? null,
+    async keptFiles(db: Db, keys) {
+      const rows = await inSlices(keys, (slice) => db.selectFrom('videos').select(['video_id', 'extension']).where('video_id', 'in', slice).execute());
+      return new Map(rows.map((r) => [r.video_id, `${r.video_id}.${r.extension}`]));
+    },
+  };
+}
 
 /**
  * A new video id: 11 characters of [A-Za-z0-9_-] from 66 random bits. An id holding "http" is drawn
@@ -64,7 +80,7 @@ export class VideoSink {
   private opening: Promise<fs.FileHandle> | null = null;
 
   constructor(
-    readonly filePath: string,
+    readonly file: PartialFile,
     readonly maxBytes: number,
   ) {}
 
@@ -80,7 +96,7 @@ export class VideoSink {
       this.head = Buffer.concat([this.head, bytes.subarray(0, HEAD_BYTES)]);
       if (this.head.length >= HEAD_BYTES) this.checkKind();
     }
-    this.opening ??= fs.mkdir(path.dirname(this.filePath), { recursive: true }).then(() => fs.open(this.filePath, 'wx'));
+    this.opening ??= fs.mkdir(path.dirname(this.file.path), { recursive: true }).then(() => fs.open(this.file.path, 'wx'));
     this.handle = await this.opening;
     await this.handle.write(bytes);
   }
@@ -105,6 +121,6 @@ export class VideoSink {
     const handle = this.handle ?? (await this.opening?.catch(() => null));
     this.handle = null;
     await handle?.close().catch(() => undefined);
-    await fs.rm(this.filePath, { force: true });
+    await this.file.discard();
   }
 }
