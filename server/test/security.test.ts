@@ -6,7 +6,7 @@ import multipartPlugin from '@fastify/multipart';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerScripts } from '../src/http/router.js';
-import { defineScript } from '../src/http/script.js';
+import { badRequest, defineScript, type ScriptDefinition } from '../src/http/script.js';
 import { up as uploadsMigration } from '../src/db/migrations/0800_uploads.js';
 import { dropUpload, imageQueue, isPdfStructure, keepUpload, publicOrigin } from '../src/uploads/store.js';
 import { describeEachDatabase, json, multipart, samples, startTestServer, type TestServer } from './helpers.js';
@@ -323,10 +323,10 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
 
   describe('a script that fails', () => {
     /** A server of test scripts over the suite's database. */
-    async function scriptServer(handler: Parameters<typeof defineScript>[0]['handler']) {
+    async function scriptServer(handler: Parameters<typeof defineScript>[0]['handler'], more: Partial<ScriptDefinition> = {}) {
       const app = Fastify();
       await app.register(multipartPlugin);
-      registerScripts(app, [defineScript({ path: 't.php', method: 'POST', encoding: 'json', access: 'public', church: { key: 'c' }, handler })], {
+      registerScripts(app, [defineScript({ path: 't.php', method: 'POST', encoding: 'json', access: 'public', church: { key: 'c' }, handler, ...more })], {
         db: server.db,
         dbKind: server.dbKind,
         config: server.config,
@@ -383,6 +383,25 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       expect(await server.db.selectFrom('uploads').selectAll().where('path', 'like', 'essai/%').execute()).toEqual([]);
       expect(ran).toEqual(['rollback']);
       await app.close();
+    });
+
+    it.each([
+      ['a unique index', (db: typeof server.db) => db.insertInto('groupes_jeunesse').values({ eglise: A, nom: 'Chorale', created_at: '' }).execute()],
+      ['a primary key', (db: typeof server.db) => db.insertInto('uploads').values({ path: 'essai/double.pdf', church: A, created_at: '' }).execute()],
+    ])('answers a row kept twice under %s as a duplicate, by the script’s own refusal when it has one', async (_name, insert) => {
+      await insert(server.db);
+      const plain = await scriptServer(async (ctx) => insert(ctx.db));
+      expect([(await plain.inject({ method: 'POST', url: '/sarvok/t.php', ...json({ c: A }) })).json()]).toEqual([
+        { success: false, message: "Cet enregistrement existe déjà : il vient d'être envoyé une autre fois." },
+      ]);
+      const own = await scriptServer(async (ctx) => insert(ctx.db), {
+        duplicate: ({ fields, church }) => badRequest(`${String(fields.c)} ${church} : déjà là.`, 409),
+      });
+      const res = await own.inject({ method: 'POST', url: '/sarvok/t.php', ...json({ c: A }) });
+      expect([res.statusCode, res.json()]).toEqual([409, { success: false, message: `${A} ${A} : déjà là.` }]);
+      await Promise.all([plain.close(), own.close()]);
+      await server.db.deleteFrom('groupes_jeunesse').execute();
+      await server.db.deleteFrom('uploads').where('path', '=', 'essai/double.pdf').execute();
     });
 
     it('removes a dropped file only once the transaction commits', async () => {
