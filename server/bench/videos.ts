@@ -20,10 +20,20 @@ const VIDEO_MB = Number(process.env.VIDEO_MB || 300);
 const KEY = 'CLE_VIDEO_BANC_ESSAI_';
 const CHURCH = 'Église de Lomé-Bè';
 
-/** A video file of `bytes` bytes on disk: an MP4 header, then filler. */
+/** An ISO media box's header: its size, its type. */
+function boxHeader(size: number, type: string): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(size, 0);
+  head.write(type, 4, 'latin1');
+  return head;
+}
+
+/** A video file of `bytes` bytes on disk: the boxes of an MP4 (file type, movie), then a media box of filler. */
 async function makeVideo(file: string, bytes: number): Promise<void> {
   const handle = await fs.open(file, 'w');
-  const head = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2')]);
+  const ftyp = Buffer.concat([boxHeader(24, 'ftyp'), Buffer.from('isom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2')]);
+  const moov = Buffer.concat([boxHeader(116, 'moov'), boxHeader(108, 'mvhd'), Buffer.alloc(100)]);
+  const head = Buffer.concat([ftyp, moov, boxHeader(bytes - ftyp.length - moov.length, 'mdat')]);
   const block = Buffer.alloc(4 * 1024 * 1024);
   for (let i = 0; i < block.length; i++) block[i] = (i * 31 + 7) % 251;
   await handle.write(head);

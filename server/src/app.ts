@@ -12,7 +12,7 @@ import { registerCompression } from './http/compression.js';
 import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
 import { DEFAULT_BODY_LIMIT } from './http/script.js';
 import { fileStoresOf, loadModules } from './modules/index.js';
-import { CONTENT_TYPE, maySee, uploadsRoot } from './uploads/store.js';
+import { maySee, storedFileHeaders, uploadsRoot } from './uploads/store.js';
 import { sweepFiles } from './uploads/sweep.js';
 
 export interface BuiltServer {
@@ -128,10 +128,8 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     const file = path.resolve(uploads, m[1]);
     const found = file.startsWith(uploads + path.sep) && fs.existsSync(file) && (await maySee(db, caller, m[1]));
     if (!found) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
-    const ext = path.extname(file).slice(1);
     reply.header('cache-control', 'private, max-age=86400');
-    reply.header('x-content-type-options', 'nosniff');
-    return reply.type(CONTENT_TYPE[ext] ?? 'application/octet-stream').send(fs.createReadStream(file));
+    return reply.headers(storedFileHeaders(path.extname(file).slice(1))).send(fs.createReadStream(file));
   });
 
   // The built app, with the index page for every other address of the app.

@@ -310,7 +310,16 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       for (const row of rows) {
         expect(row.church).toBe(A);
         const get = (cookie: string) => server.inject({ method: 'GET', url: `/sarvok/${row.path}`, cookie });
-        expect((await get(adminA)).statusCode, row.path).toBe(200);
+        const served = await get(adminA);
+        expect(served.statusCode, row.path).toBe(200);
+        // Never a page of the site, whatever the file holds; a PDF opened by the browser is a download.
+        const pdf = row.path.endsWith('.pdf');
+        expect(served.headers, row.path).toMatchObject({
+          'content-type': pdf ? 'application/pdf' : 'image/png',
+          'content-security-policy': 'sandbox',
+          'x-content-type-options': 'nosniff',
+        });
+        expect(served.headers['content-disposition'], row.path).toBe(pdf ? 'attachment' : undefined);
         expect((await get(national)).statusCode, row.path).toBe(200);
         expect((await get(adminB)).statusCode, row.path).toBe(404);
       }

@@ -50,6 +50,21 @@ export const CONTENT_TYPE: Record<string, string> = {
   '3gp': 'video/3gpp',
 };
 
+/**
+ * The headers every stored file is served with (the upload folders, the videos): its type by its
+ * extension, never sniffed for another, and never a page of this origin (a sandbox without scripts,
+ * whatever the file holds). A PDF opened by the browser itself is a download: the app's own viewer
+ * fetches its bytes and draws them.
+ */
+export function storedFileHeaders(extension: string): Record<string, string> {
+  return {
+    'content-type': CONTENT_TYPE[extension] ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+    ...(extension === 'pdf' ? { 'content-disposition': 'attachment' } : {}),
+  };
+}
+
 /** The kind of a file by its leading bytes; null when it is none we keep. */
 export function detectKind(bytes: Uint8Array): FileKind | null {
   const b = bytes;

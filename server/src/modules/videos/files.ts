@@ -5,8 +5,9 @@ import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { badRequest } from '../../http/script.js';
 import { PartialFile } from '../../uploads/partial.js';
-import { CONTENT_TYPE, detectKind, VIDEO_KINDS, type FileKind } from '../../uploads/store.js';
+import type { FileKind } from '../../uploads/store.js';
 import { inSlices, type FileStore } from '../../uploads/sweep.js';
+import { tooLarge, VideoStructure } from './container.js';
 import './tables.js';
 
 /** The folder of the video files: outside the upload folders, served only by the video address. */
@@ -55,34 +56,22 @@ export function extensionOf(kind: FileKind): string {
   return EXTENSION[kind] ?? 'mp4';
 }
 
-export function contentTypeOf(extension: string): string {
-  return CONTENT_TYPE[extension] ?? 'application/octet-stream';
-}
-
-export function megabytes(bytes: number): string {
-  return `${Math.round(bytes / 1024 / 1024)} Mo`;
-}
-
-export const tooLarge = (maxBytes: number) => badRequest(`La vidéo dépasse la taille permise (${megabytes(maxBytes)} au plus).`, 413);
-
-/** Bytes enough to tell the kind of a video by its first box. */
-const HEAD_BYTES = 12;
-
 /**
- * Writes a video to disk as its bytes arrive: refuses it as soon as it is too large or its first
- * bytes are not those of a video, and removes what it wrote when told to.
+ * Writes a video to disk as its bytes arrive: refuses it as soon as it is too large or its bytes
+ * are not those of a video's container (container.ts), and removes what it wrote when told to.
  */
 export class VideoSink {
   size = 0;
-  private head = Buffer.alloc(0);
-  private kind: FileKind | null = null;
+  private readonly structure: VideoStructure;
   private handle: fs.FileHandle | null = null;
   private opening: Promise<fs.FileHandle> | null = null;
 
   constructor(
     readonly file: PartialFile,
     readonly maxBytes: number,
-  ) {}
+  ) {
+    this.structure = new VideoStructure(maxBytes);
+  }
 
   get started(): boolean {
     return this.size > 0;
@@ -92,25 +81,16 @@ export class VideoSink {
     if (bytes.length === 0) return;
     this.size += bytes.length;
     if (this.size > this.maxBytes) throw tooLarge(this.maxBytes);
-    if (!this.kind) {
-      this.head = Buffer.concat([this.head, bytes.subarray(0, HEAD_BYTES)]);
-      if (this.head.length >= HEAD_BYTES) this.checkKind();
-    }
+    this.structure.push(bytes);
     this.opening ??= fs.mkdir(path.dirname(this.file.path), { recursive: true }).then(() => fs.open(this.file.path, 'wx'));
     this.handle = await this.opening;
     await this.handle.write(bytes);
   }
 
-  private checkKind(): FileKind {
-    const kind = detectKind(this.head);
-    if (!kind || !VIDEO_KINDS.includes(kind)) throw badRequest("La vidéo n'est pas d'un format accepté (MP4, WebM ou QuickTime).");
-    return (this.kind = kind);
-  }
-
   /** Closes the file once every byte is in; the kind of the video. */
   async finish(): Promise<FileKind> {
     if (this.size === 0) throw badRequest('La vidéo est vide.');
-    const kind = this.kind ?? this.checkKind();
+    const kind = this.structure.finish(this.size);
     await this.handle?.close();
     this.handle = null;
     return kind;
