@@ -49,6 +49,16 @@ const UPLOAD_PATH = /^\/sarvok\/((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_-]+\.[a-z0-9]{2,
 
 const NOT_FOUND = { success: false, message: 'Introuvable.' };
 
+/** The status of an error of the framework or a plugin: its own when it is a 4xx or 5xx, 500 otherwise. */
+const statusOf = (err: { statusCode?: number }) => (err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500);
+
+/** The French message of a refusal made outside the scripts, by its status. */
+function failureMessage(status: number): string {
+  if (status === 413) return 'La requête est trop volumineuse.';
+  if (status === 415) return "Le format de la requête n'est pas accepté.";
+  return status < 500 ? 'La requête est invalide.' : 'Une erreur interne est survenue sur le serveur.';
+}
+
 /**
  * Answers a request whose body nobody reads. A body still arriving closes the connection once the
  * answer is out, rather than being taken to its end for nothing.
@@ -71,6 +81,14 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: config.trustProxy,
     schemaController: { compilersFactory: LAZY_SCHEMA_COMPILERS },
+    // An address the router cannot read (a broken percent-encoding, a part too long) answers like any
+    // other refusal: JSON with a French message, before its body is read.
+    frameworkErrors(err, request, reply) {
+      const status = err.code === 'FST_ERR_BAD_URL' ? 400 : statusOf(err);
+      if (status >= 500) request.log.error(err);
+      const message = err.code === 'FST_ERR_BAD_URL' ? "L'adresse de la requête est invalide." : failureMessage(status);
+      answerUnread(request, reply, status, { success: false, message });
+    },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
@@ -87,17 +105,12 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   // Bad bodies and unknown paths answer JSON with a French message, like every script.
   app.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status = statusOf(err);
     if (status >= 500) request.log.error(err);
-    const message =
-      status === 413
-        ? 'La requête est trop volumineuse.'
-        : status === 415
-          ? "Le format de la requête n'est pas accepté."
-          : status < 500
-            ? 'La requête est invalide.'
-            : 'Une erreur interne est survenue sur le serveur.';
-    reply.code(status).type('application/json; charset=utf-8').send({ success: false, message });
+    reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ success: false, message: failureMessage(status) });
   });
 
   const deps: RouterDeps = { db, dbKind: kind, config };

@@ -10,6 +10,7 @@ export interface Config {
   databaseSchema: string;
   tlsCert: string;
   tlsKey: string;
+  /** The bearer token the member entry sends (MEMBER_ENTRY_TOKEN), handed to the sessions whose screens send it. */
   memberEntryToken: string;
   /** The key device cookies are signed with; empty: one made once by the server and kept in the database. */
   deviceCookieSecret: string;
@@ -61,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseSchema: env.DATABASE_SCHEMA || '',
     tlsCert: env.TLS_CERT || '',
     tlsKey: env.TLS_KEY || '',
+    // The default is known to anyone who reads the repository: an installation sets its own.
     memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'q_jeton_factice_sans_valeur_77',
     deviceCookieSecret: env.DEVICE_COOKIE_SECRET || '',
     videoBackendKey: env.VIDEO_BACKEND_KEY || '',

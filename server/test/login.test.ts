@@ -107,8 +107,27 @@ describeEachDatabase('connexion.php', (dialect) => {
     expect(before.json()).toHaveProperty('memberEntryToken');
     const out = await server.inject({ method: 'POST', url: '/sarvok/deconnexion.php', cookie });
     expect(out.json()).toMatchObject({ success: true });
+    // The cookie is only cleared, never sent alive again first.
+    expect([out.headers['set-cookie']].flat()).toEqual(['sarvok_session=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict']);
     const after = await server.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
     expect(after.json()).not.toHaveProperty('memberEntryToken');
+  });
+
+  it.each([
+    ['ODRAVI', { memberEntryToken: 'jeton-de-cette-installation', videoBackendKey: 'cle-de-cette-installation' }],
+    ['KELTAVO', { memberEntryToken: '', videoBackendKey: '' }],
+    ['BN-ODRAVI', { memberEntryToken: '', videoBackendKey: '' }],
+    ['BN-KELTAVO', { memberEntryToken: '', videoBackendKey: '' }],
+    ['no session', {}],
+  ] as const)('hands _settings the keys the screens of %s send, and no others', async (type, keys) => {
+    const own = await startTestServer(dialect, { MEMBER_ENTRY_TOKEN: 'jeton-de-cette-installation', VIDEO_BACKEND_KEY: 'cle-de-cette-installation' });
+    try {
+      const cookie = type === 'no session' ? undefined : await own.session(type, 'Église de Lomé');
+      const res = await own.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
+      expect(res.json()).toEqual({ documentViewerUrl: '/viewer/index.html?url=', ...keys });
+    } finally {
+      await own.close();
+    }
   });
 
   it('tells on _session whether the login session still stands', async () => {

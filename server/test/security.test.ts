@@ -281,6 +281,23 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
     });
   });
 
+  describe('addresses the router cannot read', () => {
+    it.each([
+      ['/sarvok/uploads/%E0%A4%A', 400, "L'adresse de la requête est invalide."],
+      ['/sarvok/photo_fidele/%E0%A4%A.png', 400, "L'adresse de la requête est invalide."],
+      ['/sarvok/videos/%E0%A4%A', 400, "L'adresse de la requête est invalide."],
+    ])('answers %s in French', async (url, status, message) => {
+      for (const [method, cookie] of [
+        ['GET', undefined],
+        ['GET', adminA],
+        ['POST', adminA],
+      ] as const) {
+        const res = await server.inject({ method, url, cookie });
+        expect([res.statusCode, res.json()]).toEqual([status, { success: false, message }]);
+      }
+    });
+  });
+
   describe('files of another church', () => {
     it('serves a file to its church and the national bureau only', async () => {
       await server.db.deleteFrom('fideles').execute();

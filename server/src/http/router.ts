@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, DbKind } from '../db/database.js';
-import { readCookie, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
+import { putCookie, readCookie, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
 import {
   DEFAULT_BODY_LIMIT,
   defaultFailure,
@@ -22,12 +22,15 @@ export interface RouterDeps {
 
 export const DEFAULT_MAX_FILE_SIZE = 10 * 1024 * 1024;
 
-/** The caller of the request's login session, if any; refreshes the cookie's lifetime on use. */
+/**
+ * The caller of the request's login session, if any; refreshes the cookie's lifetime on use (a
+ * script that ends the session then sets the cookie cleared in its place).
+ */
 export async function callerOf(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<Caller | null> {
   const id = readCookie(request.headers.cookie, SESSION_COOKIE);
   if (!id) return null;
   const caller = await resolveSession(db, id);
-  if (caller) reply.header('set-cookie', sessionCookie(id, request.protocol === 'https'));
+  if (caller) putCookie(reply, sessionCookie(id, request.protocol === 'https'));
   return caller;
 }
 

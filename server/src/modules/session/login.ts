@@ -91,7 +91,7 @@ export const deconnexion = defineScript({
   async handler({ db, request, reply: res }) {
     const id = readCookie(request.headers.cookie, SESSION_COOKIE);
     if (id) await endSession(db, id);
-    res.header('set-cookie', clearedSessionCookie(request.protocol === 'https'));
+    putCookie(res, clearedSessionCookie(request.protocol === 'https'));
     return { success: true, message: 'Déconnexion effectuée.' };
   },
 });
