@@ -10,77 +10,30 @@
  * The peak is the kernel's own high-water mark of the process (VmHWM), reset before each upload
  * (/proc/<pid>/clear_refs); the client streams both bodies from a file on disk.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
-import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+import { login, mb, procValue, resetPeak, send, startServerProcess, type ServerProcess } from './process.js';
 
 const VIDEO_MB = Number(process.env.VIDEO_MB || 300);
 const KEY = 'CLE_VIDEO_BANC_ESSAI_';
 const CHURCH = 'Église de Lomé-Bè';
-const PASSWORD = 'bench-pass';
 
-/** The server process: the real server, with an account of each copy. */
-async function child(): Promise<void> {
-  const { buildServer } = await import('../src/app.js');
-  const { loadConfig } = await import('../src/config.js');
-  const { ensureChurch } = await import('../src/modules/accounts/churches.js');
-  const { hashPassword } = await import('../src/auth/passwords.js');
-  const { nowIso } = await import('../src/db/database.js');
-  const server = await buildServer(loadConfig(), { logger: false });
-  await ensureChurch(server.db, CHURCH);
-  for (const [login, type] of [
-    ['bench_church', 'ODRAVI'],
-    ['bench_youth', 'KELTAVO'],
-  ]) {
-    await server.db
-      .insertInto('accounts')
-      .values({ login, email: `${login}@example.org`, password_hash: await hashPassword(PASSWORD), church: CHURCH, admin_type: type, created_at: nowIso() })
-      .execute();
-  }
-  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(`ready ${address}\n`);
+/** An ISO media box's header: its size, its type. */
+function boxHeader(size: number, type: string): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(size, 0);
+  head.write(type, 4, 'latin1');
+  return head;
 }
 
-async function procValue(pid: number, field: 'VmRSS' | 'VmHWM'): Promise<number> {
-  const text = await fs.readFile(`/proc/${pid}/status`, 'utf8');
-  return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(text)![1]) * 1024;
-}
-
-function send(url: string, opts: { method: string; headers: Record<string, string | number>; body?: Readable | string }) {
-  return new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
-    const req = http.request(url, { method: opts.method, headers: opts.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    if (typeof opts.body === 'string') req.end(opts.body);
-    else if (opts.body) opts.body.pipe(req);
-    else req.end();
-  });
-}
-
-async function login(base: string, login: string): Promise<string> {
-  const res = await send(`${base}/sarvok/connexion.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login, password: PASSWORD }).toString(),
-  });
-  const cookie = [res.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('sarvok_session='));
-  if (!cookie) throw new Error(`login failed: ${res.status} ${res.body}`);
-  return cookie.split(';')[0];
-}
-
-/** A video file of `bytes` bytes on disk: an MP4 header, then filler. */
+/** A video file of `bytes` bytes on disk: the boxes of an MP4 (file type, movie), then a media box of filler. */
 async function makeVideo(file: string, bytes: number): Promise<void> {
   const handle = await fs.open(file, 'w');
-  const head = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2')]);
+  const ftyp = Buffer.concat([boxHeader(24, 'ftyp'), Buffer.from('isom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2')]);
+  const moov = Buffer.concat([boxHeader(116, 'moov'), boxHeader(108, 'mvhd'), Buffer.alloc(100)]);
+  const head = Buffer.concat([ftyp, moov, boxHeader(bytes - ftyp.length - moov.length, 'mdat')]);
   const block = Buffer.alloc(4 * 1024 * 1024);
   for (let i = 0; i < block.length; i++) block[i] = (i * 31 + 7) % 251;
   await handle.write(head);
@@ -131,7 +84,7 @@ interface Run {
 }
 
 async function upload(pid: number, base: string, cookie: string, form: 'json' | 'multipart', file: string): Promise<Run> {
-  await fs.writeFile(`/proc/${pid}/clear_refs`, '5');
+  await resetPeak(pid);
   const before = await procValue(pid, 'VmRSS');
   const boundary = `----bench${Date.now()}`;
   const t0 = performance.now();
@@ -149,37 +102,21 @@ async function upload(pid: number, base: string, cookie: string, form: 'json' | 
   return { form, status: res.status, seconds, peakGrowth: (await procValue(pid, 'VmHWM')) - before };
 }
 
-async function parent(): Promise<void> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-videos-'));
-  const file = path.join(dir, 'bench.mp4');
+async function main(): Promise<void> {
   const bytes = VIDEO_MB * 1024 * 1024;
-  let server: ChildProcess | null = null;
+  let server: ServerProcess | null = null;
   try {
+    server = await startServerProcess({
+      church: CHURCH,
+      accounts: [
+        { login: 'bench_church', type: 'ODRAVI' },
+        { login: 'bench_youth', type: 'KELTAVO' },
+      ],
+      env: { VIDEO_BACKEND_KEY: KEY, VIDEO_MAX_BYTES: String(bytes + 1024 * 1024) },
+    });
+    const { base, pid, dir } = server;
+    const file = path.join(dir, 'bench.mp4');
     await makeVideo(file, bytes);
-    const self = fileURLToPath(import.meta.url);
-    server = spawn(process.execPath, [...process.execArgv, self], {
-      env: {
-        ...process.env,
-        VIDEO_BENCH_CHILD: '1',
-        DATA_DIR: path.join(dir, 'data'),
-        DATABASE_URL: process.env.DATABASE_URL ?? '',
-        VIDEO_BACKEND_KEY: KEY,
-        VIDEO_MAX_BYTES: String(bytes + 1024 * 1024),
-        LOG_LEVEL: 'silent',
-        APP_DIR: path.join(dir, 'no-app'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const base = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      server!.stdout!.on('data', (c: Buffer) => {
-        out += c.toString();
-        const m = /ready (\S+)/.exec(out);
-        if (m) resolve(m[1]);
-      });
-      server!.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    const pid = server.pid!;
     const church = await login(base, 'bench_church');
     const youth = await login(base, 'bench_youth');
 
@@ -193,7 +130,6 @@ async function parent(): Promise<void> {
     const runs = [await upload(pid, base, church, 'json', file), await upload(pid, base, youth, 'multipart', file)];
     const stored = (await fs.readdir(path.join(dir, 'data', 'videos'))).length;
 
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
     console.log(`video: ${mb(bytes)} (Base64 body ${mb(Math.ceil(bytes / 3) * 4)}); files stored: ${stored}`);
     console.log(`idle server RSS (reference): ${mb(idle)}`);
     for (const r of runs) {
@@ -202,10 +138,8 @@ async function parent(): Promise<void> {
       );
     }
   } finally {
-    server?.kill('SIGTERM');
-    await fs.rm(dir, { recursive: true, force: true });
+    await server?.stop();
   }
 }
 
-if (process.env.VIDEO_BENCH_CHILD === '1') await child();
-else await parent();
+await main();

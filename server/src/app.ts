@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,9 +9,11 @@ import type { Config } from './config.js';
 import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { registerCompression } from './http/compression.js';
-import { callerOf, registerScripts, type RouterDeps } from './http/router.js';
-import { loadModules } from './modules/index.js';
-import { CONTENT_TYPE, maySee, uploadsRoot } from './uploads/store.js';
+import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
+import { DEFAULT_BODY_LIMIT } from './http/script.js';
+import { fileStoresOf, loadModules } from './modules/index.js';
+import { maySee, storedFileHeaders, uploadsRoot } from './uploads/store.js';
+import { sweepFiles } from './uploads/sweep.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -45,6 +47,27 @@ export const LAZY_SCHEMA_COMPILERS: CompilersFactory = {
 
 const UPLOAD_PATH = /^\/sarvok\/((?:[A-Za-z0-9_]+\/)+[A-Za-z0-9_-]+\.[a-z0-9]{2,4})$/;
 
+const NOT_FOUND = { success: false, message: 'Introuvable.' };
+
+/** The status of an error of the framework or a plugin: its own when it is a 4xx or 5xx, 500 otherwise. */
+const statusOf = (err: { statusCode?: number }) => (err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500);
+
+/** The French message of a refusal made outside the scripts, by its status. */
+function failureMessage(status: number): string {
+  if (status === 413) return 'La requête est trop volumineuse.';
+  if (status === 415) return "Le format de la requête n'est pas accepté.";
+  return status < 500 ? 'La requête est invalide.' : 'Une erreur interne est survenue sur le serveur.';
+}
+
+/**
+ * Answers a request whose body nobody reads. A body still arriving closes the connection once the
+ * answer is out, rather than being taken to its end for nothing.
+ */
+function answerUnread(request: FastifyRequest, reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  if (!request.raw.complete) reply.header('connection', 'close');
+  return reply.code(status).send(body);
+}
+
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<BuiltServer> {
   const { db, kind } = openDatabase(config);
   await ensureSchema(db, kind, config.databaseSchema);
@@ -54,33 +77,52 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   const app = Fastify({
     logger:
       opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
-    bodyLimit: config.bodyLimit,
+    // Each script declares its own limit; any other address reads no body (see the onRequest hook below).
+    bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: config.trustProxy,
     schemaController: { compilersFactory: LAZY_SCHEMA_COMPILERS },
+    // An address the router cannot read (a broken percent-encoding, a part too long) answers like any
+    // other refusal: JSON with a French message, before its body is read.
+    frameworkErrors(err, request, reply) {
+      const status = err.code === 'FST_ERR_BAD_URL' ? 400 : statusOf(err);
+      if (status >= 500) request.log.error(err);
+      const message = err.code === 'FST_ERR_BAD_URL' ? "L'adresse de la requête est invalide." : failureMessage(status);
+      answerUnread(request, reply, status, { success: false, message });
+    },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
   await registerCompression(app);
-  await app.register(formbody, { bodyLimit: config.bodyLimit });
-  await app.register(multipart, { limits: { fileSize: config.bodyLimit } });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: DEFAULT_MAX_FILE_SIZE } });
+
+  // An address no route takes (an unknown path, or a method its path does not declare) is answered
+  // before its body is read: no parser runs and no session is looked up for it. GET and HEAD carry
+  // no body, and reach the not-found handler below (the app's index page).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') return answerUnread(request, reply, 404, NOT_FOUND);
+  });
 
   // Bad bodies and unknown paths answer JSON with a French message, like every script.
   app.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status = statusOf(err);
     if (status >= 500) request.log.error(err);
-    const message =
-      status === 413
-        ? 'La requête est trop volumineuse.'
-        : status === 415
-          ? "Le format de la requête n'est pas accepté."
-          : status < 500
-            ? 'La requête est invalide.'
-            : 'Une erreur interne est survenue sur le serveur.';
-    reply.code(status).type('application/json; charset=utf-8').send({ success: false, message });
+    reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ success: false, message: failureMessage(status) });
   });
 
   const deps: RouterDeps = { db, dbKind: kind, config };
   const modules = await loadModules();
+  // What a crash left among the stored files goes before the first request (uploads in flight in
+  // another process stay). A failed sweep is told, and the server starts all the same.
+  try {
+    const swept = await sweepFiles(db, fileStoresOf(config, modules));
+    if (swept.removed.length || swept.completed.length) app.log.warn(swept, 'files left by interrupted uploads swept');
+  } catch (err) {
+    app.log.error({ err }, 'the sweep of stored files failed');
+  }
   registerScripts(
     app,
     modules.flatMap((m) => m.scripts ?? []),
@@ -99,10 +141,8 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     const file = path.resolve(uploads, m[1]);
     const found = file.startsWith(uploads + path.sep) && fs.existsSync(file) && (await maySee(db, caller, m[1]));
     if (!found) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
-    const ext = path.extname(file).slice(1);
     reply.header('cache-control', 'private, max-age=86400');
-    reply.header('x-content-type-options', 'nosniff');
-    return reply.type(CONTENT_TYPE[ext] ?? 'application/octet-stream').send(fs.createReadStream(file));
+    return reply.headers(storedFileHeaders(path.extname(file).slice(1))).send(fs.createReadStream(file));
   });
 
   // The built app, with the index page for every other address of the app.
@@ -121,10 +161,10 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
       if (request.method === 'GET' && !request.url.startsWith('/sarvok/') && !path.extname(request.url.split('?')[0])) {
         return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
       }
-      return reply.code(404).send({ success: false, message: 'Introuvable.' });
+      return reply.code(404).send(NOT_FOUND);
     });
   } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Introuvable.' }));
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
   }
 
   return {

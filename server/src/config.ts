@@ -10,7 +10,10 @@ export interface Config {
   databaseSchema: string;
   tlsCert: string;
   tlsKey: string;
+  /** The bearer token the member entry sends (MEMBER_ENTRY_TOKEN), handed to the sessions whose screens send it. */
   memberEntryToken: string;
+  /** The key device cookies are signed with; empty: one made once by the server and kept in the database. */
+  deviceCookieSecret: string;
   videoBackendKey: string;
   /** Largest video taken by the video store, in bytes (the file itself, before any encoding). */
   videoMaxBytes: number;
@@ -20,8 +23,6 @@ export interface Config {
   documentViewerUrl: string;
   /** Folder of the built app, served at `/`. */
   appDir: string;
-  /** Largest request body accepted, in bytes (uploads included). */
-  bodyLimit: number;
   logLevel: string;
   /**
    * The address the app is reached at ("https://eglises.example"), used to make the full address of an
@@ -61,14 +62,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseSchema: env.DATABASE_SCHEMA || '',
     tlsCert: env.TLS_CERT || '',
     tlsKey: env.TLS_KEY || '',
+    // The default is known to anyone who reads the repository: an installation sets its own.
     memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'q_jeton_factice_sans_valeur_77',
+    deviceCookieSecret: env.DEVICE_COOKIE_SECRET || '',
     videoBackendKey: env.VIDEO_BACKEND_KEY || '',
     videoMaxBytes: positiveInt(env.VIDEO_MAX_BYTES, 500 * 1024 * 1024, 'VIDEO_MAX_BYTES'),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Sarvok <no-reply@localhost>',
     documentViewerUrl: env.DOCUMENT_VIEWER_URL || '/viewer/index.html?url=',
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
-    bodyLimit: Number(env.BODY_LIMIT || 120 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
     publicUrl: publicUrlOf(env.PUBLIC_URL || ''),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',

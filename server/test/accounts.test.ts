@@ -33,7 +33,7 @@ describeEachDatabase('account creation', (dialect) => {
   });
 
   const invite = (email: string, church: string, type = 'ODRAVI') =>
-    inviteCommands.add({ db: server.db, options: { email, church, type }, out: (l) => out.push(l), readPassword: async () => '' });
+    inviteCommands.add({ db: server.db, config: server.config, options: { email, church, type }, out: (l) => out.push(l), readPassword: async () => '' });
   const step1 = (body: Record<string, unknown>) => server.inject({ method: 'POST', url: '/sarvok/creation_compte_desktop.php', ...json(body) });
   const step2 = (body: Record<string, unknown>) => server.inject({ method: 'POST', url: '/sarvok/finaliser_inscription.php', ...json(body) });
   const canLogin = async (login: string, password: string) => {
@@ -233,19 +233,19 @@ describeEachDatabase('account creation', (dialect) => {
       await expect(invite('paul@example.org', 'Église W', 'PASTEUR')).rejects.toBeInstanceOf(UsageError);
       await expect(invite('pas-une-adresse', 'Église W')).rejects.toBeInstanceOf(UsageError);
       out.length = 0;
-      await inviteCommands.list({ db: server.db, options: {}, out: (l) => out.push(l), readPassword: async () => '' });
+      await inviteCommands.list({ db: server.db, config: server.config, options: {}, out: (l) => out.push(l), readPassword: async () => '' });
       expect(out.find((l) => l.startsWith('marie@example.org'))).toMatch(/^marie@example\.org\tBN-KELTAVO\tÉglise Z\t.+\tunused$/);
     });
 
     it('removes an invitation with the registration waiting on it', async () => {
       const v = await invited();
       await step1(v);
-      await inviteCommands.remove({ db: server.db, options: { email: v.email }, out: (l) => out.push(l), readPassword: async () => '' });
+      await inviteCommands.remove({ db: server.db, config: server.config, options: { email: v.email }, out: (l) => out.push(l), readPassword: async () => '' });
       expect(await server.db.selectFrom('pending_registrations').select('id').where('login', '=', v.login).execute()).toEqual([]);
       expect((await step2({ ...v, nom_eglise: v.church, ...details() })).json()).toEqual({ success: false, error: NO_PENDING });
-      await expect(inviteCommands.remove({ db: server.db, options: { email: v.email }, out: () => undefined, readPassword: async () => '' })).rejects.toThrow(
-        /No invitation/,
-      );
+      await expect(
+        inviteCommands.remove({ db: server.db, config: server.config, options: { email: v.email }, out: () => undefined, readPassword: async () => '' }),
+      ).rejects.toThrow(/No invitation/);
     });
   });
 });

@@ -185,7 +185,21 @@ describeEachDatabase('youth contributions', (dialect) => {
     it('keeps one of two entries of the same contribution sent at the same moment', async () => {
       const replies = await Promise.all([add(), add({ date_paiement: '2026-01-16' })]);
       expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+      expect(replies.find((r) => r.statusCode === 409)!.json()).toEqual({
+        success: false,
+        exists: true,
+        message: 'Cette cotisation existe déjà pour ce jeune, ce type et ce mois.',
+      });
       expect(await list()).toHaveLength(1);
+    });
+
+    it('keeps one of a type sent 50 times at once, the others refused as a type the church has', async () => {
+      const sent = await Promise.all(Array.from({ length: 50 }, () => addType(admin, { libelle: 'Camp de Pâques' })));
+      expect(sent.filter((r) => r.statusCode === 201)).toHaveLength(1);
+      expect(sent.filter((r) => r.statusCode !== 201).map((r) => [r.statusCode, r.json()])).toEqual(
+        Array(49).fill([409, { success: false, message: `Le type de cotisation « Camp de Pâques » existe déjà pour l'année ${YEAR}.` }]),
+      );
+      expect((await types()).filter((t) => t.libelle === 'Camp de Pâques')).toHaveLength(1);
     });
 
     it('lists the year or one month with the stored names, integers and exact amounts', async () => {

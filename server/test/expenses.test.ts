@@ -87,6 +87,17 @@ for (const variant of VARIANTS) {
         expect(types_depense.every((t) => Number.isInteger(t.id))).toBe(true);
       });
 
+      it('keeps one of a label sent 50 times at once, the others refused as a repeated label', async () => {
+        const sent = await Promise.all(Array.from({ length: 50 }, () => api.addCategory(admin, ' Sono ')));
+        const answers = sent.map((r) => [r.statusCode, r.json()]);
+        expect(answers.filter(([status]) => status === 200)).toHaveLength(1);
+        expect(answers.filter(([status]) => status !== 200)).toEqual(
+          Array(49).fill([409, { success: false, message: 'Le type de dépense « Sono » existe déjà.' }]),
+        );
+        const { types_depense } = (await api.categories(admin)).json() as { types_depense: { libelle: string }[] };
+        expect(types_depense.filter((t) => t.libelle === 'Sono')).toHaveLength(1);
+      });
+
       it('keeps the expenses of a deleted category readable under its label', async () => {
         await scenario('Transport', [{ montant: '2500', commentaire: 'Taxi' }]);
         const { types_depense } = (await api.categories(admin)).json() as { types_depense: { id: number; libelle: string }[] };

@@ -74,6 +74,16 @@ describeEachDatabase('youth groups and attendance sheets', (dialect) => {
       expect(typeof (await groups())[0].ID_GROUPE).toBe('number');
     });
 
+    it('answers the same name sent 50 times at once with one group and the duplicate refusal, never a failure', async () => {
+      const sent = await Promise.all(Array.from({ length: 50 }, () => create('Louange')));
+      const answers = sent.map((r) => `${r.statusCode} ${r.json().message}`);
+      expect(answers.filter((a) => a.startsWith('200 '))).toHaveLength(1);
+      expect(answers.filter((a) => a !== answers.find((x) => x.startsWith('200 ')))).toEqual(
+        Array(49).fill('409 Le groupe « Louange » existe déjà dans votre église.'),
+      );
+      expect((await groups()).map((g) => g.nom)).toEqual(['Louange']);
+    });
+
     it.each([
       ['an empty name', ''],
       ['spaces only', '   '],
@@ -209,6 +219,19 @@ describeEachDatabase('youth groups and attendance sheets', (dialect) => {
       expect(await list({ start_date: '2025-03-16' })).toEqual(['2025-03-22 Répétition: Dogbé']);
       expect(await list({ end_date: '2025-03-15' })).toHaveLength(4);
       expect(await list({}, other, KARA)).toEqual(['2025-03-15 Répétition: Koffi Ama']);
+    });
+
+    it('keeps one row per youth of a sheet sent 50 times at once, and refuses rather than fails the sends that crossed', async () => {
+      const sent = await Promise.all(Array.from({ length: 50 }, () => sheet()));
+      for (const res of sent) {
+        expect([200, 409], res.body).toContain(res.statusCode);
+        expect(res.json()).toEqual(
+          res.statusCode === 200
+            ? { success: true, message: 'Présence enregistrée avec succès pour 2 jeune(s).' }
+            : { success: false, message: expect.stringMatching(/existe déjà/) },
+        );
+      }
+      expect(await list()).toEqual(['2025-03-15 Répétition: Adjo Kossi', '2025-03-15 Répétition: Mensah Afi']);
     });
 
     it.each([

@@ -146,7 +146,7 @@ export const samples = {
 };
 
 /** An ISO media box: its size, its type, its payload. */
-function mediaBox(type: string, payload: Buffer): Buffer {
+export function mediaBox(type: string, payload: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(8 + payload.length, 0);
   head.write(type, 4, 'latin1');
@@ -165,4 +165,32 @@ export function mp4Sample(size = 4096): Buffer {
   const data = Buffer.alloc(rest);
   for (let i = 0; i < rest; i++) data[i] = (i * 31 + 7) % 251;
   return Buffer.concat([ftyp, moov, mediaBox('mdat', data)]);
+}
+
+/** An EBML element: its id, its size as a one-byte length (small payloads), its payload. */
+export function ebmlElement(id: number[], payload: Buffer): Buffer {
+  return Buffer.concat([Buffer.from(id), Buffer.from([0x80 | payload.length]), payload]);
+}
+
+/**
+ * A small WebM file of `size` bytes: the EBML header (versions and the "webm" document type), then
+ * a segment of unknown size whose bytes follow a pattern.
+ */
+export function webmSample(size = 600, docType = 'webm'): Buffer {
+  const header = ebmlElement(
+    [0x1a, 0x45, 0xdf, 0xa3],
+    Buffer.concat([
+      ebmlElement([0x42, 0x86], Buffer.from([1])),
+      ebmlElement([0x42, 0xf7], Buffer.from([1])),
+      ebmlElement([0x42, 0xf2], Buffer.from([4])),
+      ebmlElement([0x42, 0xf3], Buffer.from([8])),
+      ebmlElement([0x42, 0x82], Buffer.from(docType)),
+      ebmlElement([0x42, 0x87], Buffer.from([4])),
+      ebmlElement([0x42, 0x85], Buffer.from([2])),
+    ]),
+  );
+  const segment = Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+  const rest = Buffer.alloc(size - header.length - segment.length);
+  for (let i = 0; i < rest.length; i++) rest[i] = (i * 17 + 3) % 251;
+  return Buffer.concat([header, segment, rest]);
 }

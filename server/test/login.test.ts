@@ -8,6 +8,7 @@ import { buildServer, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { SESSION_CACHE_MS } from '../src/auth/sessions.js';
 import { delayAfter, tooManyTries, waitText, type LimitRule } from '../src/auth/rateLimit.js';
+import { knownDevice } from '../src/auth/devices.js';
 import { LOGIN_LIMITS } from '../src/modules/session/login.js';
 import { describeEachDatabase, form, startTestServer, testRunName, type Dialect, type TestServer } from './helpers.js';
 
@@ -28,9 +29,25 @@ function freezeClock(at = START): { advance(ms: number): void } {
   return { advance: (ms) => vi.setSystemTime(Date.now() + ms) };
 }
 
-function loginRequest(app: BuiltServer['app'], login: string, password: string, from = '127.0.0.1') {
-  return app.inject({ method: 'POST', url: '/sarvok/connexion.php', remoteAddress: from, ...form({ login, password }) });
+function loginRequest(app: BuiltServer['app'], login: string, password: string, from = '127.0.0.1', cookie?: string) {
+  const body = form({ login, password });
+  return app.inject({
+    method: 'POST',
+    url: '/sarvok/connexion.php',
+    remoteAddress: from,
+    payload: body.payload,
+    headers: { ...body.headers, ...(cookie ? { cookie } : {}) },
+  });
 }
+
+/** The Cookie header a browser sends to the login script after this reply: its device cookie. */
+function deviceOf(res: Awaited<ReturnType<typeof loginRequest>>): string {
+  const device = res.cookies.find((c) => c.name === 'sarvok_device');
+  if (!device) throw new Error(`no device cookie: ${res.body}`);
+  return `sarvok_device=${device.value}`;
+}
+
+const waiting = { success: false, error: expect.stringMatching(/^Trop de tentatives\. Veuillez réessayer dans /) };
 
 describeEachDatabase('connexion.php', (dialect) => {
   let server: TestServer;
@@ -62,6 +79,13 @@ describeEachDatabase('connexion.php', (dialect) => {
     const stored = await server.db.selectFrom('login_sessions').select('id_hash').execute();
     const id = cookie.split(';')[0].split('=')[1];
     expect(stored.map((s) => s.id_hash)).not.toContain(id);
+    // The device cookie, for the login script alone, for a year.
+    expect(res.cookies.find((c) => c.name === 'sarvok_device')).toMatchObject({
+      path: '/sarvok/connexion.php',
+      maxAge: 365 * 24 * 3600,
+      httpOnly: true,
+      sameSite: 'Strict',
+    });
   });
 
   it.each([
@@ -83,8 +107,27 @@ describeEachDatabase('connexion.php', (dialect) => {
     expect(before.json()).toHaveProperty('memberEntryToken');
     const out = await server.inject({ method: 'POST', url: '/sarvok/deconnexion.php', cookie });
     expect(out.json()).toMatchObject({ success: true });
+    // The cookie is only cleared, never sent alive again first.
+    expect([out.headers['set-cookie']].flat()).toEqual(['sarvok_session=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict']);
     const after = await server.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
     expect(after.json()).not.toHaveProperty('memberEntryToken');
+  });
+
+  it.each([
+    ['ODRAVI', { memberEntryToken: 'jeton-de-cette-installation', videoBackendKey: 'cle-de-cette-installation' }],
+    ['KELTAVO', { memberEntryToken: '', videoBackendKey: '' }],
+    ['BN-ODRAVI', { memberEntryToken: '', videoBackendKey: '' }],
+    ['BN-KELTAVO', { memberEntryToken: '', videoBackendKey: '' }],
+    ['no session', {}],
+  ] as const)('hands _settings the keys the screens of %s send, and no others', async (type, keys) => {
+    const own = await startTestServer(dialect, { MEMBER_ENTRY_TOKEN: 'jeton-de-cette-installation', VIDEO_BACKEND_KEY: 'cle-de-cette-installation' });
+    try {
+      const cookie = type === 'no session' ? undefined : await own.session(type, 'Église de Lomé');
+      const res = await own.inject({ method: 'GET', url: '/sarvok/_settings', cookie });
+      expect(res.json()).toEqual({ documentViewerUrl: '/viewer/index.html?url=', ...keys });
+    } finally {
+      await own.close();
+    }
   });
 
   it('tells on _session whether the login session still stands', async () => {
@@ -132,6 +175,64 @@ describeEachDatabase('connexion.php', (dialect) => {
       clock.advance(1);
     }
     expect((await attempt('pasteur', 'bonpass', '192.0.2.1')).json()).toMatchObject({ success: true });
+  });
+
+  describe('a browser that logged in before', () => {
+    beforeAll(() => server.createAccount({ login: 'diacre', password: 'autrepass', church: 'Église de Lomé', type: 'ODRAVI' }));
+
+    it('lets the real user in while a stranger tries a wrong password every half second from rotating addresses', async () => {
+      const clock = freezeClock();
+      const device = deviceOf(await attempt('pasteur', 'bonpass', '192.0.2.1'));
+      const other = deviceOf(await attempt('diacre', 'autrepass', '192.0.2.1'));
+      const forged = device.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+      // Two minutes of a stranger, one wrong try each half second, each from an address of its own.
+      for (let i = 0; i < 240; i++) {
+        clock.advance(500);
+        await attempt('pasteur', `devine-${i}`, `203.0.${i >> 8}.${i & 255}`);
+        if (i % 40 !== 39) continue;
+        // The real user's browser, wherever it is, gets in at once; the login from anywhere else waits.
+        expect((await loginRequest(server.app, 'pasteur', 'bonpass', `198.51.100.${i % 7}`, device)).json()).toMatchObject({ success: true });
+        for (const cookie of [undefined, forged, other]) {
+          expect((await loginRequest(server.app, 'pasteur', 'bonpass', '198.51.100.99', cookie)).json(), String(cookie)).toEqual(waiting);
+        }
+      }
+    });
+
+    it('gives the device cookie an allowance of its own: a burst through it hashes only that far', async () => {
+      freezeClock();
+      const device = deviceOf(await attempt('pasteur', 'bonpass', '192.0.2.1'));
+      vi.mocked(passwords.verifyPassword).mockClear();
+      const burst = await Promise.all(
+        Array.from({ length: 500 }, (_, i) => loginRequest(server.app, 'pasteur', `faux-${i}`, `10.2.${i >> 8}.${i & 255}`, device)),
+      );
+      expect(hashesComputed()).toBe(LOGIN_LIMITS.device.free);
+      expect(burst.filter((r) => r.json().error === WRONG.error)).toHaveLength(LOGIN_LIMITS.device.free);
+      expect((await loginRequest(server.app, 'pasteur', 'bonpass', '192.0.2.1', device)).json()).toEqual({ success: false, error: tooManyTries(2000) });
+      // Its failures are its own: the login from another browser is not slowed by them.
+      expect((await attempt('pasteur', 'bonpass', '192.0.2.2')).json()).toMatchObject({ success: true });
+    });
+
+    it('marks the device cookie Secure over HTTPS, and signs it with DEVICE_COOKIE_SECRET when that is set', async () => {
+      const behind = await startTestServer(dialect, { TRUST_PROXY: '1', DEVICE_COOKIE_SECRET: 'clé de signature de test' });
+      try {
+        const id = await behind.createAccount({ login: 'pasteur', password: 'bonpass', church: 'Église de Lomé', type: 'ODRAVI' });
+        const body = form({ login: 'pasteur', password: 'bonpass' });
+        const res = await behind.app.inject({
+          method: 'POST',
+          url: '/sarvok/connexion.php',
+          payload: body.payload,
+          headers: { ...body.headers, 'x-forwarded-proto': 'https' },
+        });
+        expect(res.cookies.find((c) => c.name === 'sarvok_device')).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Strict' });
+        const token = deviceOf(res).replace('sarvok_device=', '');
+        expect(knownDevice(Buffer.from('clé de signature de test'), token, id)).toMatchObject({ token });
+        expect(knownDevice(Buffer.from('une autre clé'), token, id)).toBeNull();
+        expect(knownDevice(Buffer.from('clé de signature de test'), token, id + 1)).toBeNull();
+        expect(await behind.db.selectFrom('server_secrets').selectAll().execute()).toEqual([]);
+      } finally {
+        await behind.close();
+      }
+    });
   });
 
   it('slows one address down with growing delays, and forgets it after an hour of quiet', async () => {
@@ -229,6 +330,35 @@ describeEachDatabase('login limits shared by servers on one database', (dialect:
     expect((await loginRequest(restarted.app, 'diacre', 'bonpass')).json()).toEqual({ success: false, error: tooManyTries(2000) });
     vi.setSystemTime(Date.now() + 2000);
     expect((await loginRequest(restarted.app, 'diacre', 'bonpass')).json()).toMatchObject({ success: true });
+  });
+
+  it('knows the browsers every server let in, by the key they keep in the database', async () => {
+    const clock = freezeClock();
+    const [a, b] = [await open(), await open()];
+    await a.db
+      .insertInto('churches')
+      .values({ nom: 'Église C', contact: '', localisation: '', nombre_membres: 0, created_at: new Date().toISOString() })
+      .execute();
+    await a.db
+      .insertInto('accounts')
+      .values({
+        login: 'ancien',
+        email: 'ancien@example.org',
+        password_hash: await passwords.hashPassword('bonpass'),
+        church: 'Église C',
+        admin_type: 'ODRAVI',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const device = deviceOf(await loginRequest(a.app, 'ancien', 'bonpass', '10.0.0.20'));
+    for (let i = 0; i < 20; i++) {
+      clock.advance(500);
+      await loginRequest(i % 2 ? a.app : b.app, 'ancien', 'devine', `203.0.113.${i}`);
+    }
+    expect((await loginRequest(b.app, 'ancien', 'bonpass', '10.0.0.21')).json()).toEqual(waiting);
+    expect((await loginRequest(b.app, 'ancien', 'bonpass', '10.0.0.21', device)).json()).toMatchObject({ success: true });
+    const keys = await b.db.selectFrom('server_secrets').select(['name', 'value']).execute();
+    expect(keys).toEqual([{ name: 'device-cookies', value: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/) }]);
   });
 
   it('ends a session logged out on one server on the others within the time they trust a session read', async () => {

@@ -1,11 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import Fastify from 'fastify';
 import multipartPlugin from '@fastify/multipart';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerScripts } from '../src/http/router.js';
-import { defineScript } from '../src/http/script.js';
+import { badRequest, defineScript, type ScriptDefinition } from '../src/http/script.js';
 import { up as uploadsMigration } from '../src/db/migrations/0800_uploads.js';
 import { dropUpload, imageQueue, isPdfStructure, keepUpload, publicOrigin } from '../src/uploads/store.js';
 import { describeEachDatabase, json, multipart, samples, startTestServer, type TestServer } from './helpers.js';
@@ -52,6 +53,32 @@ function pngClaiming(width: number, height: number): Buffer {
     chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * A JSON body that never ends: 1 MiB pieces made only when the server reads them, up to 80 MiB,
+ * and then it waits for more. `pulled` tells how many bytes the server took.
+ */
+function endlessBody() {
+  const piece = Buffer.alloc(1024 * 1024, 'a');
+  const body = Object.assign(
+    new Readable({
+      read() {
+        if (body.pulled >= 80 * piece.length) return;
+        body.pulled += piece.length;
+        this.push(body.pulled === piece.length ? Buffer.concat([Buffer.from('{"x":"'), piece]) : piece);
+      },
+    }),
+    { pulled: 0 },
+  );
+  return body;
+}
+
+/** The answer, or a failure once `ms` have gone by without one. */
+function within<T>(ms: number, answer: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)));
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }
 
 /** A promise with its resolver outside, to hold work until the test lets it go. */
@@ -116,6 +143,25 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       const res = await server.inject({ method: 'POST', url: `/sarvok/${script}`, cookie: withSession ? adminA : undefined, ...body });
       expect(res.statusCode).toBe(status);
       expect((res.json() as { message: string }).message).toMatch(/[a-zé]/);
+    });
+
+    it.each([
+      ['an unknown script', 'POST', '/sarvok/inconnu.php'],
+      ['the root', 'POST', '/'],
+      ['an address outside /sarvok/', 'PUT', '/ailleurs/page'],
+      ['a method the script does not declare', 'PUT', '/sarvok/connexion.php'],
+      ['a method the settings do not take', 'DELETE', '/sarvok/_settings'],
+      ['an upload address', 'POST', '/sarvok/photo_fidele/photo.png'],
+      ['the video address', 'POST', '/sarvok/videos/AAAAAAAAAAA'],
+    ] as const)('answers %s before reading its body', async (_name, method, url) => {
+      for (const cookie of [undefined, adminA]) {
+        const body = endlessBody();
+        const res = await within(5000, server.inject({ method, url, cookie, payload: body, headers: { 'content-type': 'application/json' } }));
+        expect([res.statusCode, res.json()]).toEqual([404, { success: false, message: 'Introuvable.' }]);
+        // Nothing but what the stream had made ready before the answer (its first piece at most).
+        expect(body.pulled).toBeLessThanOrEqual(1024 * 1024);
+        body.destroy();
+      }
     });
 
     it('discards file parts the script does not read', async () => {
@@ -235,6 +281,23 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
     });
   });
 
+  describe('addresses the router cannot read', () => {
+    it.each([
+      ['/sarvok/uploads/%E0%A4%A', 400, "L'adresse de la requête est invalide."],
+      ['/sarvok/photo_fidele/%E0%A4%A.png', 400, "L'adresse de la requête est invalide."],
+      ['/sarvok/videos/%E0%A4%A', 400, "L'adresse de la requête est invalide."],
+    ])('answers %s in French', async (url, status, message) => {
+      for (const [method, cookie] of [
+        ['GET', undefined],
+        ['GET', adminA],
+        ['POST', adminA],
+      ] as const) {
+        const res = await server.inject({ method, url, cookie });
+        expect([res.statusCode, res.json()]).toEqual([status, { success: false, message }]);
+      }
+    });
+  });
+
   describe('files of another church', () => {
     it('serves a file to its church and the national bureau only', async () => {
       await server.db.deleteFrom('fideles').execute();
@@ -264,7 +327,16 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       for (const row of rows) {
         expect(row.church).toBe(A);
         const get = (cookie: string) => server.inject({ method: 'GET', url: `/sarvok/${row.path}`, cookie });
-        expect((await get(adminA)).statusCode, row.path).toBe(200);
+        const served = await get(adminA);
+        expect(served.statusCode, row.path).toBe(200);
+        // Never a page of the site, whatever the file holds; a PDF opened by the browser is a download.
+        const pdf = row.path.endsWith('.pdf');
+        expect(served.headers, row.path).toMatchObject({
+          'content-type': pdf ? 'application/pdf' : 'image/png',
+          'content-security-policy': 'sandbox',
+          'x-content-type-options': 'nosniff',
+        });
+        expect(served.headers['content-disposition'], row.path).toBe(pdf ? 'attachment' : undefined);
         expect((await get(national)).statusCode, row.path).toBe(200);
         expect((await get(adminB)).statusCode, row.path).toBe(404);
       }
@@ -277,10 +349,10 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
 
   describe('a script that fails', () => {
     /** A server of test scripts over the suite's database. */
-    async function scriptServer(handler: Parameters<typeof defineScript>[0]['handler']) {
+    async function scriptServer(handler: Parameters<typeof defineScript>[0]['handler'], more: Partial<ScriptDefinition> = {}) {
       const app = Fastify();
       await app.register(multipartPlugin);
-      registerScripts(app, [defineScript({ path: 't.php', method: 'POST', encoding: 'json', access: 'public', church: { key: 'c' }, handler })], {
+      registerScripts(app, [defineScript({ path: 't.php', method: 'POST', encoding: 'json', access: 'public', church: { key: 'c' }, handler, ...more })], {
         db: server.db,
         dbKind: server.dbKind,
         config: server.config,
@@ -333,9 +405,29 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       expect(res.statusCode).toBe(500);
       expect(Number(await countMembers())).toBe(0);
       await expect(fs.stat(filePath)).rejects.toThrow();
+      expect(await fs.readdir(path.dirname(filePath))).toEqual([]); // nor its partial file
       expect(await server.db.selectFrom('uploads').selectAll().where('path', 'like', 'essai/%').execute()).toEqual([]);
       expect(ran).toEqual(['rollback']);
       await app.close();
+    });
+
+    it.each([
+      ['a unique index', (db: typeof server.db) => db.insertInto('groupes_jeunesse').values({ eglise: A, nom: 'Chorale', created_at: '' }).execute()],
+      ['a primary key', (db: typeof server.db) => db.insertInto('uploads').values({ path: 'essai/double.pdf', church: A, created_at: '' }).execute()],
+    ])('answers a row kept twice under %s as a duplicate, by the script’s own refusal when it has one', async (_name, insert) => {
+      await insert(server.db);
+      const plain = await scriptServer(async (ctx) => insert(ctx.db));
+      expect([(await plain.inject({ method: 'POST', url: '/sarvok/t.php', ...json({ c: A }) })).json()]).toEqual([
+        { success: false, message: "Cet enregistrement existe déjà : il vient d'être envoyé une autre fois." },
+      ]);
+      const own = await scriptServer(async (ctx) => insert(ctx.db), {
+        duplicate: ({ fields, church }) => badRequest(`${String(fields.c)} ${church} : déjà là.`, 409),
+      });
+      const res = await own.inject({ method: 'POST', url: '/sarvok/t.php', ...json({ c: A }) });
+      expect([res.statusCode, res.json()]).toEqual([409, { success: false, message: `${A} ${A} : déjà là.` }]);
+      await Promise.all([plain.close(), own.close()]);
+      await server.db.deleteFrom('groupes_jeunesse').execute();
+      await server.db.deleteFrom('uploads').where('path', '=', 'essai/double.pdf').execute();
     });
 
     it('removes a dropped file only once the transaction commits', async () => {

@@ -4,7 +4,7 @@ import { PassThrough, Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Base64Decoder } from '../src/modules/videos/base64.js';
 import { parseRange } from '../src/modules/videos/stream.js';
-import { describeEachDatabase, json, mp4Sample, multipart, samples, startTestServer, type TestServer } from './helpers.js';
+import { describeEachDatabase, ebmlElement, json, mediaBox, mp4Sample, multipart, samples, startTestServer, webmSample, type TestServer } from './helpers.js';
 
 const LOME = 'Église de Lomé';
 const KARA = 'Église de Kara';
@@ -14,7 +14,13 @@ const LIST = '/sarvok/mon_backend_youtube/get_videos.php';
 const DELETE = '/sarvok/mon_backend_youtube/delete_video.php';
 const MAX_BYTES = 1024 * 1024;
 
-const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(600, 0x42)]);
+const webm = webmSample();
+const html = Buffer.from('<html><body><script>document.title = "page"</script></body></html>\n'.repeat(40));
+const ftyp = mp4Sample().subarray(0, 28);
+/** An MP4 whose boxes are ftyp, moov, then `last` (mdat with a 64-bit size, or one running to the end). */
+const withLastBox = (last: Buffer) => Buffer.concat([ftyp, mediaBox('moov', mediaBox('mvhd', Buffer.alloc(100))), last]);
+const mdat64 = Buffer.concat([Buffer.from([0, 0, 0, 1]), Buffer.from('mdat'), Buffer.from([0, 0, 0, 0, 0, 0, 0x03, 0xf0]), Buffer.alloc(0x3f0 - 16, 7)]);
+const mdatToEnd = Buffer.concat([Buffer.from([0, 0, 0, 0]), Buffer.from('mdat'), Buffer.alloc(1000, 7)]);
 
 /** The church copy's body, keys in the order the app sends them. */
 function churchBody(file: Buffer, extra: Record<string, string> = {}) {
@@ -190,10 +196,47 @@ describeEachDatabase('videos', (dialect) => {
       expect((await list(cookies.church, LOME, 'KELTAVO')).json()).toEqual([]);
     });
 
-    it('keeps WebM by its content', async () => {
-      const res = await upload(cookies.youth, youthBody(webm));
+    it.each([
+      ['WebM', webm, 'webm'],
+      ['Matroska', webmSample(900, 'matroska'), 'webm'],
+      ['an MP4 whose last box has a 64-bit size', withLastBox(mdat64), 'mp4'],
+      ['an MP4 whose last box runs to the end', withLastBox(mdatToEnd), 'mp4'],
+    ])('keeps %s by its container', async (_name, file, extension) => {
+      const res = await upload(cookies.youth, youthBody(file));
       expect(res.statusCode).toBe(200);
-      expect(await filesLeft()).toEqual([`${(res.json() as { videoId: string }).videoId}.webm`]);
+      expect(await filesLeft()).toEqual([`${(res.json() as { videoId: string }).videoId}.${extension}`]);
+    });
+
+    it.each([
+      ['the first 12 bytes of an MP4, then a page', Buffer.concat([ftyp.subarray(0, 12), html])],
+      ['an MP4 file type box, then a page', Buffer.concat([ftyp, html])],
+      ['MP4 boxes cut short', mp4Sample(4096).subarray(0, 3000)],
+      ['MP4 boxes without a movie box', Buffer.concat([ftyp, mediaBox('mdat', html)])],
+      ['the first 12 bytes of a WebM, then a page', Buffer.concat([webm.subarray(0, 12), html])],
+      ['an EBML header of another document type', webmSample(600, 'html')],
+      ['an EBML header of unknown size', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0xff]), webm.subarray(5)])],
+      ['an EBML header without its segment', Buffer.concat([webm.subarray(0, 36), html])],
+      [
+        'an EBML header whose elements overrun it',
+        Buffer.concat([ebmlElement([0x1a, 0x45, 0xdf, 0xa3], ebmlElement([0x42, 0x82], Buffer.from('webm')).subarray(0, 5)), html]),
+      ],
+    ])('refuses %s as no video, in both forms, and keeps nothing', async (_name, file) => {
+      for (const res of [await upload(cookies.youth, youthBody(file, 'file first')), await upload(cookies.church, json(churchBody(file)))]) {
+        expect([res.statusCode, res.json()]).toEqual([400, { success: false, message: "La vidéo n'est pas d'un format accepté (MP4, WebM ou QuickTime)." }]);
+      }
+      expect(await filesLeft()).toEqual([]);
+      expect(await rowCount()).toBe(0);
+    });
+
+    it('refuses a page behind a video header as soon as it arrives, before the body ends', async () => {
+      const body = youthBody(Buffer.concat([ftyp, html]), 'file first');
+      const arriving = new PassThrough();
+      // The body stops inside the page: only a refusal made as the bytes arrive answers.
+      arriving.write(body.payload.subarray(0, body.payload.indexOf('</script>')));
+      const res = await upload(cookies.youth, { payload: arriving, headers: body.headers });
+      expect(res.statusCode).toBe(400);
+      arriving.destroy();
+      expect(await filesLeft()).toEqual([]);
     });
 
     it.each([
@@ -328,6 +371,8 @@ describeEachDatabase('videos', (dialect) => {
       expect(whole.statusCode).toBe(200);
       expect(whole.headers['content-length']).toBe('1000');
       expect(whole.headers['content-encoding']).toBeUndefined();
+      // Never a page of the site, whatever the file holds, nor sniffed for another type.
+      expect(whole.headers).toMatchObject({ 'content-type': 'video/mp4', 'content-security-policy': 'sandbox', 'x-content-type-options': 'nosniff' });
       expect(whole.rawPayload.equals(file)).toBe(true);
 
       const past = await stream(cookies.church, id, { range: 'bytes=1000-' });

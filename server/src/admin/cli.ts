@@ -1,4 +1,6 @@
+import { loadConfig } from '../config.js';
 import { accountCommands } from './accounts.js';
+import { fileCommands } from './files.js';
 import { inviteCommands } from './invites.js';
 import { openAdminDb, parseOptions, promptPassword, UsageError, type Command } from './common.js';
 
@@ -6,6 +8,7 @@ import { openAdminDb, parseOptions, promptPassword, UsageError, type Command } f
 const groups: Record<string, Record<string, Command>> = {
   account: accountCommands,
   invite: inviteCommands,
+  files: fileCommands,
 };
 
 const usage = `Usage: npm run admin -- <command>
@@ -15,7 +18,8 @@ const usage = `Usage: npm run admin -- <command>
   account remove --login L
   invite add --email E --church C --type T   (who may create an account in the app)
   invite list
-  invite remove --email E`;
+  invite remove --email E
+  files sweep   (removes what interrupted uploads left; uploads in flight stay)`;
 
 export async function runCli(argv: string[], out: (line: string) => void = console.log): Promise<number> {
   const [group, name, ...rest] = argv;
@@ -27,8 +31,9 @@ export async function runCli(argv: string[], out: (line: string) => void = conso
   let db;
   try {
     const options = parseOptions(rest);
-    db = await openAdminDb();
-    await command({ db, options, out, readPassword: promptPassword });
+    const config = loadConfig();
+    db = await openAdminDb(config);
+    await command({ db, config, options, out, readPassword: promptPassword });
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {

@@ -1,6 +1,6 @@
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
-import { loadConfig } from '../config.js';
+import { loadConfig, type Config } from '../config.js';
 import { ensureSchema, openDatabase, type Db } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 
@@ -8,6 +8,8 @@ export class UsageError extends Error {}
 
 export interface CommandContext {
   db: Db;
+  /** The settings, the server's own (DATA_DIR, DATABASE_URL, ...). */
+  config: Config;
   options: Record<string, string>;
   out: (line: string) => void;
   /** The password from ADMIN_PASSWORD, or typed at a prompt without echo. */
@@ -73,8 +75,7 @@ export async function promptPassword(prompt: string): Promise<string> {
   }
 }
 
-export async function openAdminDb(): Promise<Db> {
-  const config = loadConfig();
+export async function openAdminDb(config: Config = loadConfig()): Promise<Db> {
   const { db, kind } = openDatabase(config);
   await ensureSchema(db, kind, config.databaseSchema);
   await migrateToLatest(db, kind === 'postgres' ? config.databaseSchema : '');

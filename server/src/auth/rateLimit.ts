@@ -107,6 +107,7 @@ export async function reserveTry(db: Db, tries: readonly LimitedTry[], now = Dat
 
 /** Gives back the try reserved on these keys, for a try that turned out right. */
 export async function refundTry(db: Db, tries: readonly LimitedTry[], now = Date.now()): Promise<void> {
+  if (tries.length === 0) return;
   await db.transaction().execute(async (trx) => {
     for (const { key } of keysOf(tries)) {
       const query = trx.selectFrom('auth_limits').select(['hits', 'next_at', 'forget_at']).where('key', '=', key);

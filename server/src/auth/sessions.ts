@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
@@ -180,4 +181,13 @@ export function sessionCookie(id: string, secure: boolean): string {
 
 export function clearedSessionCookie(secure: boolean): string {
   return `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+}
+
+/** Sets a cookie on the reply in place of any value of the same name set before for it. */
+export function putCookie(reply: FastifyReply, cookie: string): void {
+  const prefix = cookie.slice(0, cookie.indexOf('=') + 1);
+  const set = reply.getHeader('set-cookie');
+  const others = (set === undefined ? [] : Array.isArray(set) ? set : [String(set)]).filter((c) => !c.startsWith(prefix));
+  reply.removeHeader('set-cookie');
+  reply.header('set-cookie', [...others, cookie]);
 }

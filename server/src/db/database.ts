@@ -149,8 +149,12 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-/** Whether a write failed on a unique key (PostgreSQL's 23505, SQLite's constraint code). */
+/**
+ * Errors of the database about a row it holds already under one of its unique keys (PostgreSQL's
+ * 23505, SQLite's unique and primary-key constraints): two requests that each checked the row was
+ * new, sent at once, and the database kept the first.
+ */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }

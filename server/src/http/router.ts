@@ -2,8 +2,18 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, DbKind } from '../db/database.js';
-import { readCookie, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
-import { DEFAULT_BODY_LIMIT, defaultFailure, isReply, ScriptError, type ScriptContext, type ScriptDefinition, type UploadedFile } from './script.js';
+import { isUniqueViolation } from '../db/database.js';
+import { putCookie, readCookie, resolveSession, SESSION_COOKIE, sessionCookie, type Caller } from '../auth/sessions.js';
+import {
+  DEFAULT_BODY_LIMIT,
+  defaultFailure,
+  isReply,
+  ScriptError,
+  type DuplicateContext,
+  type ScriptContext,
+  type ScriptDefinition,
+  type UploadedFile,
+} from './script.js';
 
 export interface RouterDeps {
   db: Db;
@@ -13,12 +23,15 @@ export interface RouterDeps {
 
 export const DEFAULT_MAX_FILE_SIZE = 10 * 1024 * 1024;
 
-/** The caller of the request's login session, if any; refreshes the cookie's lifetime on use. */
+/**
+ * The caller of the request's login session, if any; refreshes the cookie's lifetime on use (a
+ * script that ends the session then sets the cookie cleared in its place).
+ */
 export async function callerOf(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<Caller | null> {
   const id = readCookie(request.headers.cookie, SESSION_COOKIE);
   if (!id) return null;
   const caller = await resolveSession(db, id);
-  if (caller) reply.header('set-cookie', sessionCookie(id, request.protocol === 'https'));
+  if (caller) putCookie(reply, sessionCookie(id, request.protocol === 'https'));
   return caller;
 }
 
@@ -96,6 +109,8 @@ function isBadValueError(err: unknown): boolean {
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
+export const DUPLICATE_MESSAGE = "Cet enregistrement existe déjà : il vient d'être envoyé une autre fois.";
+
 /**
  * The church a request works on, by the script's declaration and the caller's rights. A 'stream'
  * script whose body names the church checks it again once it has read that field.
@@ -120,6 +135,15 @@ export function resolveChurch(
     throw new ScriptError(403, failure("Accès refusé : cette église n'est pas la vôtre."));
   }
   return caller.church;
+}
+
+/** The script's own refusal of a duplicate, when it declares one it can make from the request. */
+function duplicateRefusal(def: ScriptDefinition, ctx: DuplicateContext): ScriptError | null {
+  try {
+    return def.duplicate?.(ctx) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 type Task = () => Promise<unknown> | unknown;
@@ -188,9 +212,11 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
       handler: async (request, reply) => {
         const afterCommit: Task[] = [];
         const onRollback: Task[] = [];
+        let fields: Record<string, unknown> = {};
+        let church = '';
         try {
           const caller = callers.get(request) ?? null;
-          let fields: Record<string, unknown> = { ...asObject(request.query) };
+          fields = { ...asObject(request.query) };
           let files: UploadedFile[] = [];
           if (def.encoding === 'multipart') {
             const parsed = await readMultipart(request, def, failure);
@@ -203,7 +229,7 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
           if (!def.allowNul && (hasNul(fields) || (def.encoding !== 'stream' && hasNul(body)))) {
             throw new ScriptError(400, failure('La requête contient un caractère interdit (caractère nul).'));
           }
-          const church = resolveChurch(def, fields, caller, failure);
+          church = resolveChurch(def, fields, caller, failure);
           const base = {
             dbKind: deps.dbKind,
             config: deps.config,
@@ -226,6 +252,10 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptDefinition[
         } catch (err) {
           await runTasks(onRollback, request, def.path, 'rollback');
           if (err instanceof ScriptError) return reply.code(err.status).send(err.body);
+          if (isUniqueViolation(err)) {
+            const refusal = duplicateRefusal(def, { fields, church }) ?? new ScriptError(409, failure(DUPLICATE_MESSAGE));
+            return reply.code(refusal.status).send(refusal.body);
+          }
           if (isBadValueError(err)) {
             request.log.warn({ err, script: def.path }, 'value refused by the database');
             return reply.code(400).send(failure('La requête contient une valeur invalide.'));

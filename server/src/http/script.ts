@@ -57,6 +57,9 @@ export interface ScriptContext {
   onRollback(fn: () => Promise<unknown> | unknown): void;
 }
 
+/** What a script's refusal of a duplicate is made from: the request's fields and its church. */
+export type DuplicateContext = Pick<ScriptContext, 'fields' | 'church'>;
+
 /** What a `prepare` step sees: the request, read and checked, before any transaction opens. */
 export type PrepareContext = Omit<ScriptContext, 'prepared'>;
 
@@ -109,6 +112,13 @@ export interface ScriptDefinition {
    * Otherwise a NUL anywhere in the request is refused with a 400 before the handler runs.
    */
   allowNul?: boolean;
+  /**
+   * The refusal of a row the database holds already under a unique key, for a script that checks
+   * such a duplicate itself: two requests sent at once both pass the check and the database keeps
+   * the first, the other then gets this same refusal. Without it such a request is answered 409 with
+   * the failure's body and a general message.
+   */
+  duplicate?: (ctx: DuplicateContext) => ScriptError;
   handler: (ctx: ScriptContext) => Promise<ScriptResult> | ScriptResult;
 }
 

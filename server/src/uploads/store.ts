@@ -6,6 +6,8 @@ import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 import type { Caller } from '../auth/sessions.js';
 import { badRequest, type ScriptContext } from '../http/script.js';
+import { PartialFile } from './partial.js';
+import { inSlices, type FileStore } from './sweep.js';
 
 /** Which church each stored file belongs to, by its path under /sarvok/ ('photo_fidele/<name>'). */
 export interface UploadsTable {
@@ -47,6 +49,21 @@ export const CONTENT_TYPE: Record<string, string> = {
   webm: 'video/webm',
   '3gp': 'video/3gpp',
 };
+
+/**
+ * The headers every stored file is served with (the upload folders, the videos): its type by its
+ * extension, never sniffed for another, and never a page of this origin (a sandbox without scripts,
+ * whatever the file holds). A PDF opened by the browser itself is a download: the app's own viewer
+ * fetches its bytes and draws them.
+ */
+export function storedFileHeaders(extension: string): Record<string, string> {
+  return {
+    'content-type': CONTENT_TYPE[extension] ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+    ...(extension === 'pdf' ? { 'content-disposition': 'attachment' } : {}),
+  };
+}
 
 /** The kind of a file by its leading bytes; null when it is none we keep. */
 export function detectKind(bytes: Uint8Array): FileKind | null {
@@ -111,38 +128,27 @@ export interface StoredFile {
   name: string;
   /** Its address on this server, '/sarvok/<folder>/<name>': stored as such, made full when replying. */
   urlPath: string;
-  /** Where it lies on disk. */
+  /** Where it lies on disk once the script's work is kept. */
   filePath: string;
 }
 
-/** The church a file is stored for, recorded in the same transaction as the row that names it. */
-export interface FileOwner {
-  db: Db;
-  church: string;
-}
+/** The names the server gives stored files: the time of writing, then 24 random hex digits. */
+const STORED_NAME = /^[0-9a-z]+_[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 /**
- * Writes the bytes under a new name of the server's making in /sarvok/<folder>/. With an owner, the
- * file is recorded as that church's and served to its sessions only.
+ * The upload folders as the sweep sees them: a file under a name of the server's making is kept
+ * while the `uploads` table records it. Files of other names (copied in by hand, or stored before
+ * the server named them) are left alone.
  */
-export async function storeFile(config: Config, folder: string, bytes: Uint8Array, kind: FileKind, owner?: FileOwner): Promise<StoredFile> {
-  const dir = path.join(uploadsRoot(config), checkFolder(folder));
-  await fs.mkdir(dir, { recursive: true });
-  const name = `${Date.now().toString(36)}_${randomBytes(12).toString('hex')}.${EXTENSION[kind]}`;
-  const filePath = path.join(dir, name);
-  await fs.writeFile(filePath, bytes, { flag: 'wx' });
-  if (owner) {
-    try {
-      await owner.db
-        .insertInto('uploads')
-        .values({ path: `${folder}/${name}`, church: owner.church, created_at: nowIso() })
-        .execute();
-    } catch (err) {
-      await fs.rm(filePath, { force: true });
-      throw err;
-    }
-  }
-  return { name, urlPath: `/sarvok/${folder}/${name}`, filePath };
+export function uploadStore(config: Config): FileStore {
+  return {
+    root: uploadsRoot(config),
+    keyOf: (file) => (STORED_NAME.test(path.basename(file)) ? file : null),
+    async keptFiles(db, keys) {
+      const rows = await inSlices(keys, (slice) => db.selectFrom('uploads').select('path').where('path', 'in', slice).execute());
+      return new Map(rows.map((r) => [r.path, r.path]));
+    },
+  };
 }
 
 /** Largest image taken, in pixels (a 48-megapixel phone photo fits); a bigger one is refused undecoded. */
@@ -207,12 +213,6 @@ export async function preparePhoto(bytes: Uint8Array, opts: { maxBytes?: number;
   return normalizePhoto(bytes, kind);
 }
 
-/** Checks, shrinks and stores an image upload. */
-export async function storePhoto(config: Config, folder: string, bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): Promise<StoredFile> {
-  const photo = await preparePhoto(bytes, opts);
-  return storeFile(config, folder, photo.bytes, photo.kind);
-}
-
 /** Checks a PDF upload (its kind, its size, its structure). */
 export function checkPdf(bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): void {
   const what = opts.what ?? 'Le fichier';
@@ -220,23 +220,33 @@ export function checkPdf(bytes: Uint8Array, opts: { maxBytes?: number; what?: st
   requireKind(bytes, ['pdf'], what);
 }
 
-/** Checks and stores a PDF upload. */
-export async function storePdf(config: Config, folder: string, bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): Promise<StoredFile> {
-  checkPdf(bytes, opts);
-  return storeFile(config, folder, bytes, 'pdf');
-}
-
 /** What a script gives the upload calls below: its transaction, church and after-commit lists. */
 export type FileWork = Pick<ScriptContext, 'db' | 'config' | 'church' | 'afterCommit' | 'onRollback'>;
 
 /**
- * Stores a file for the script's church inside its transaction: the file is recorded as the church's,
- * and removed again if the script fails after this.
+ * Stores a file for the script's church inside its transaction, under a new name of the server's
+ * making in /sarvok/<folder>/: the file is recorded as the church's (served to its sessions only) and
+ * written under its partial name, which it leaves for its own once the transaction commits. A script
+ * that fails removes it; a crash before the commit leaves only a partial file, which the sweep removes.
  */
 export async function keepUpload(ctx: FileWork, folder: string, bytes: Uint8Array, kind: FileKind): Promise<StoredFile> {
-  const stored = await storeFile(ctx.config, folder, bytes, kind, { db: ctx.db, church: ctx.church });
-  ctx.onRollback(() => fs.rm(stored.filePath, { force: true }));
-  return stored;
+  const dir = path.join(uploadsRoot(ctx.config), checkFolder(folder));
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${Date.now().toString(36)}_${randomBytes(12).toString('hex')}.${EXTENSION[kind]}`;
+  const file = new PartialFile(path.join(dir, name));
+  try {
+    await fs.writeFile(file.path, bytes, { flag: 'wx' });
+    await ctx.db
+      .insertInto('uploads')
+      .values({ path: `${folder}/${name}`, church: ctx.church, created_at: nowIso() })
+      .execute();
+  } catch (err) {
+    await file.discard();
+    throw err;
+  }
+  ctx.afterCommit(() => file.keep());
+  ctx.onRollback(() => file.discard());
+  return { name, urlPath: `/sarvok/${folder}/${name}`, filePath: file.finalPath };
 }
 
 /** The relative path under /sarvok/ of a stored value (a full address, '/sarvok/…' or 'folder/name'). */

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { isUniqueViolation, nowIso } from '../../db/database.js';
+import { nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredInt, requiredText } from '../../http/fields.js';
 import { badRequest, ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents, readFrancs } from '../../money.js';
@@ -33,18 +33,24 @@ export function readContributionMonth(fields: Record<string, unknown>): { annee:
 
 // ---- contribution types -------------------------------------------------------------------
 
+const readTypeLabel = (fields: Record<string, unknown>) => requiredText(fields, 'libelle', { label: 'Libellé du type de cotisation', max: LABEL_MAX });
+
+/** The refusal of a type the church has already for that year. */
+export function typeTaken(fields: Record<string, unknown>): ScriptError {
+  return new ScriptError(409, {
+    success: false,
+    message: `Le type de cotisation « ${readTypeLabel(fields)} » existe déjà pour l'année ${readYear(fields, 'annee', TYPE_YEARS)}.`,
+  });
+}
+
 /** Adds a type: label trimmed and never empty, a whole amount of francs from 0, a year in bounds. */
 export async function addType(db: Db, church: string, fields: Record<string, unknown>) {
-  const libelle = requiredText(fields, 'libelle', { label: 'Libellé du type de cotisation', max: LABEL_MAX });
+  const libelle = readTypeLabel(fields);
   if (typeof fields.montant === 'number' && !Number.isInteger(fields.montant)) {
     throw badRequest('Le montant « Montant » doit être un nombre entier.');
   }
   const montant = readFrancs(fields.montant, 'Montant');
   const annee = readYear(fields, 'annee', TYPE_YEARS);
-  const taken = new ScriptError(409, {
-    success: false,
-    message: `Le type de cotisation « ${libelle} » existe déjà pour l'année ${annee}.`,
-  });
   const existing = await db
     .selectFrom('types_cotisation')
     .select('id')
@@ -52,13 +58,8 @@ export async function addType(db: Db, church: string, fields: Record<string, unk
     .where('libelle', '=', libelle)
     .where('annee', '=', annee)
     .executeTakeFirst();
-  if (existing) throw taken;
-  try {
-    await db.insertInto('types_cotisation').values({ eglise: church, libelle, montant, annee, created_at: nowIso() }).execute();
-  } catch (err) {
-    if (isUniqueViolation(err)) throw taken;
-    throw err;
-  }
+  if (existing) throw typeTaken(fields);
+  await db.insertInto('types_cotisation').values({ eglise: church, libelle, montant, annee, created_at: nowIso() }).execute();
   return { success: true, message: 'Type de cotisation ajouté avec succès.' };
 }
 
@@ -98,6 +99,9 @@ async function youthOfChurch(db: Db, church: string, id: number) {
 
 const EXISTS_MESSAGE = 'Cette cotisation existe déjà pour ce jeune, ce type et ce mois.';
 
+/** The refusal of a second contribution of a youth for one type, month and year. */
+export const contributionExists = () => new ScriptError(409, { success: false, exists: true, message: EXISTS_MESSAGE });
+
 /**
  * Whether the youth already has a contribution of this type (named by its id, resolved to its
  * label within the church) for the month and year.
@@ -127,7 +131,8 @@ export async function checkExists(db: Db, church: string, fields: Record<string,
 /**
  * Records one contribution. The youth must be of the caller's church (the names stored are the
  * register's); the type is named by its label and must be one of the church's. A second entry for
- * the same youth, type, month and year is refused by the unique key, even when two arrive at once.
+ * the same youth, type, month and year is refused by the unique key, even when two arrive at once
+ * (the script's duplicate refusal, `contributionExists`).
  */
 export async function addContribution(db: Db, church: string, fields: Record<string, unknown>) {
   const idJeune = requiredId(fields, 'ID_JEUNE', 'ID_JEUNE');
@@ -141,27 +146,21 @@ export async function addContribution(db: Db, church: string, fields: Record<str
   if (!type) {
     throw new ScriptError(400, { success: false, message: `Le type de cotisation « ${type_cotisation} » n'existe pas pour votre église.` });
   }
-  const duplicate = new ScriptError(409, { success: false, exists: true, message: EXISTS_MESSAGE });
-  try {
-    await db
-      .insertInto('cotisations')
-      .values({
-        eglise: church,
-        id_jeune: idJeune,
-        type_cotisation,
-        montant_cents,
-        annee,
-        mois,
-        nom: youth.nom,
-        prenom: youth.prenom,
-        date_paiement,
-        created_at: nowIso(),
-      })
-      .execute();
-  } catch (err) {
-    if (isUniqueViolation(err)) throw duplicate;
-    throw err;
-  }
+  await db
+    .insertInto('cotisations')
+    .values({
+      eglise: church,
+      id_jeune: idJeune,
+      type_cotisation,
+      montant_cents,
+      annee,
+      mois,
+      nom: youth.nom,
+      prenom: youth.prenom,
+      date_paiement,
+      created_at: nowIso(),
+    })
+    .execute();
   return { success: true, message: 'Cotisation enregistrée avec succès!' };
 }
 

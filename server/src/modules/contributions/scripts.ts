@@ -1,10 +1,20 @@
 import type { Db } from '../../db/database.js';
 import { defineScript, reply, type ScriptDefinition, type ScriptResult } from '../../http/script.js';
-import { addContribution, addType, checkExists, deleteContribution, deleteType, listContributions, listTypes } from './records.js';
+import {
+  addContribution,
+  addType,
+  checkExists,
+  contributionExists,
+  deleteContribution,
+  deleteType,
+  listContributions,
+  listTypes,
+  typeTaken,
+} from './records.js';
 
 /** A youth treasury script: the youth administrator's, its work one of the records' functions. */
 function youthScript(
-  spec: Pick<ScriptDefinition, 'path' | 'method' | 'encoding' | 'church' | 'writes'>,
+  spec: Pick<ScriptDefinition, 'path' | 'method' | 'encoding' | 'church' | 'writes' | 'duplicate'>,
   work: (db: Db, church: string, fields: Record<string, unknown>) => Promise<ScriptResult>,
 ): ScriptDefinition {
   return defineScript({ ...spec, access: ['KELTAVO'], handler: ({ db, church, fields }) => work(db, church, fields) });
@@ -15,7 +25,7 @@ const CHURCH_KEY = { key: 'eglise_locale' };
 
 /** `KELTAVO/ajouter_type_cotisationKELTAVO.php`: answers 201 on success, as the entry expects. */
 export const ajouterType = youthScript(
-  { path: 'KELTAVO/ajouter_type_cotisationKELTAVO.php', method: 'POST', encoding: 'json', church: CHURCH_KEY },
+  { path: 'KELTAVO/ajouter_type_cotisationKELTAVO.php', method: 'POST', encoding: 'json', church: CHURCH_KEY, duplicate: ({ fields }) => typeTaken(fields) },
   async (db, church, fields) => reply(201, await addType(db, church, fields)),
 );
 
@@ -30,7 +40,7 @@ export const supprimerType = youthScript({ path: 'KELTAVO/supprimer_type_cotisat
 export const verifierCotisation = youthScript({ path: 'KELTAVO/verifier_cotisation_existante_keltavo.php', ...OWN_JSON, writes: false }, checkExists);
 
 export const ajouterCotisation = youthScript(
-  { path: 'KELTAVO/ajouter_cotisation_keltavo.php', method: 'POST', encoding: 'json', church: CHURCH_KEY },
+  { path: 'KELTAVO/ajouter_cotisation_keltavo.php', method: 'POST', encoding: 'json', church: CHURCH_KEY, duplicate: contributionExists },
   addContribution,
 );
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { isUniqueViolation, nowIso } from '../../db/database.js';
+import { nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredText } from '../../http/fields.js';
 import { ScriptError } from '../../http/script.js';
 import { centsToNumber, dbInteger, readCents } from '../../money.js';
@@ -12,10 +12,18 @@ const COMMENT_MAX = 5000;
 
 // ---- categories ---------------------------------------------------------------------------
 
-/** Adds a category: the label trimmed, an empty one refused, a label the church already has refused (409). */
+const readCategoryLabel = (fields: Record<string, unknown>) => requiredText(fields, 'libelle', { label: 'Libellé du type de dépense', max: LABEL_MAX });
+
+/** The refusal of a category label the church has already. */
+export const categoryTaken = (fields: Record<string, unknown>) =>
+  new ScriptError(409, { success: false, message: `Le type de dépense « ${readCategoryLabel(fields)} » existe déjà.` });
+
+/**
+ * Adds a category: the label trimmed, an empty one refused, a label the church already has refused
+ * (409; the script's duplicate refusal when another request adds the same label in between).
+ */
 export async function addCategory(db: Db, scope: ExpenseScope, church: string, fields: Record<string, unknown>) {
-  const libelle = requiredText(fields, 'libelle', { label: 'Libellé du type de dépense', max: LABEL_MAX });
-  const taken = new ScriptError(409, { success: false, message: `Le type de dépense « ${libelle} » existe déjà.` });
+  const libelle = readCategoryLabel(fields);
   const existing = await db
     .selectFrom('types_depense')
     .select('id')
@@ -23,14 +31,8 @@ export async function addCategory(db: Db, scope: ExpenseScope, church: string, f
     .where('scope', '=', scope)
     .where('libelle', '=', libelle)
     .executeTakeFirst();
-  if (existing) throw taken;
-  try {
-    await db.insertInto('types_depense').values({ eglise: church, scope, libelle, created_at: nowIso() }).execute();
-  } catch (err) {
-    // Another request added the same label in between.
-    if (isUniqueViolation(err)) throw taken;
-    throw err;
-  }
+  if (existing) throw categoryTaken(fields);
+  await db.insertInto('types_depense').values({ eglise: church, scope, libelle, created_at: nowIso() }).execute();
   return { success: true, message: 'Type de dépense ajouté avec succès.' };
 }
 

@@ -1,6 +1,6 @@
 import type { AdminType } from '../../auth/sessions.js';
 import { defineScript, type ScriptDefinition } from '../../http/script.js';
-import { addCategory, addExpense, deleteCategory, deleteExpense, listCategories, listExpensesOfRequest } from './records.js';
+import { addCategory, addExpense, categoryTaken, deleteCategory, deleteExpense, listCategories, listExpensesOfRequest } from './records.js';
 import type { ExpenseScope } from './tables.js';
 
 interface Variant {
@@ -15,7 +15,7 @@ interface Variant {
 
 /** The six scripts of one variant's categories and expenses; every request is a JSON object. */
 function expenseScripts(v: Variant): ScriptDefinition[] {
-  const script = (name: string, church: 'named' | 'own', handler: ScriptDefinition['handler'], writes = true) =>
+  const script = (name: string, church: 'named' | 'own', handler: ScriptDefinition['handler'], writes = true, duplicate?: ScriptDefinition['duplicate']) =>
     defineScript({
       path: `${v.folder}${name}${v.suffix}.php`,
       method: 'POST',
@@ -23,10 +23,17 @@ function expenseScripts(v: Variant): ScriptDefinition[] {
       access: v.access,
       church: church === 'named' ? { key: 'eglise_locale' } : 'own',
       writes,
+      duplicate,
       handler,
     });
   return [
-    script('ajouter_type_depense', 'named', ({ db, church, fields }) => addCategory(db, v.scope, church, fields)),
+    script(
+      'ajouter_type_depense',
+      'named',
+      ({ db, church, fields }) => addCategory(db, v.scope, church, fields),
+      true,
+      ({ fields }) => categoryTaken(fields),
+    ),
     script('lister_type_depense', 'named', ({ db, church }) => listCategories(db, v.scope, church), false),
     script('supprimer_type_depense', 'own', ({ db, church, fields }) => deleteCategory(db, v.scope, church, fields)),
     script('ajouter_depense', 'named', ({ db, church, fields }) => addExpense(db, v.scope, church, fields)),

@@ -9,6 +9,10 @@ const YOUTH = ['KELTAVO'] as const;
 const GROUP_NAME = { label: 'Nom du Groupe', max: 100 };
 const MISSING_GROUP = "Ce groupe n'existe pas dans votre église.";
 
+/** The refusal of a group name the church has already. */
+const groupTaken = (fields: Record<string, unknown>) =>
+  badRequest(`Le groupe « ${requiredText(fields, 'nom', GROUP_NAME)} » existe déjà dans votre église.`, 409);
+
 /** Creates a group of the caller's church; its trimmed name must be new in the church. */
 export const creationGroupe = defineScript({
   path: 'KELTAVO/creation_groupe.php',
@@ -16,10 +20,11 @@ export const creationGroupe = defineScript({
   encoding: 'json',
   access: YOUTH,
   church: { key: 'eglise_locale' },
+  duplicate: ({ fields }) => groupTaken(fields),
   async handler({ db, fields, church }) {
     const nom = requiredText(fields, 'nom', GROUP_NAME);
     const taken = await db.selectFrom('groupes_jeunesse').select('id').where('eglise', '=', church).where('nom', '=', nom).executeTakeFirst();
-    if (taken) throw badRequest(`Le groupe « ${nom} » existe déjà dans votre église.`, 409);
+    if (taken) throw groupTaken(fields);
     await db.insertInto('groupes_jeunesse').values({ eglise: church, nom, created_at: nowIso() }).execute();
     return { success: true, message: `Groupe « ${nom} » créé avec succès.` };
   },

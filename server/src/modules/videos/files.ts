@@ -2,8 +2,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../../config.js';
+import type { Db } from '../../db/database.js';
 import { badRequest } from '../../http/script.js';
-import { CONTENT_TYPE, detectKind, VIDEO_KINDS, type FileKind } from '../../uploads/store.js';
+import { PartialFile } from '../../uploads/partial.js';
+import type { FileKind } from '../../uploads/store.js';
+import { inSlices, type FileStore } from '../../uploads/sweep.js';
+import { tooLarge, VideoStructure } from './container.js';
+import './tables.js';
 
 /** The folder of the video files: outside the upload folders, served only by the video address. */
 export function videosRoot(config: Config): string {
@@ -15,12 +20,24 @@ export function videoFile(config: Config, videoId: string, extension: string): s
   return path.join(videosRoot(config), `${videoId}.${extension}`);
 }
 
-/** Where an upload is written while it arrives. */
-export function partialFile(config: Config, videoId: string): string {
-  return path.join(videosRoot(config), `${videoId}.part`);
+/** Where an upload is written while it arrives: its partial file, to take the name of its kind once its row is kept. */
+export function partialFile(config: Config, videoId: string): PartialFile {
+  return new PartialFile(path.join(videosRoot(config), videoId));
 }
 
 export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** The video folder as the sweep sees it: `<id>.<extension>` is kept while a row has that id and extension. */
+export function videoStore(config: Config): FileStore {
+  return {
+    root: videosRoot(config),
+    keyOf: (file) => /^([A-Za-z0-9_-]{11})(\.[a-z0-9]{2,4})?$/.exec(file)?.[1] ?? null,
+    async keptFiles(db: Db, keys) {
+      const rows = await inSlices(keys, (slice) => db.selectFrom('videos').select(['video_id', 'extension']).where('video_id', 'in', slice).execute());
+      return new Map(rows.map((r) => [r.video_id, `${r.video_id}.${r.extension}`]));
+    },
+  };
+}
 
 /**
  * A new video id: 11 characters of [A-Za-z0-9_-] from 66 random bits. An id holding "http" is drawn
@@ -39,34 +56,22 @@ export function extensionOf(kind: FileKind): string {
   return EXTENSION[kind] ?? 'mp4';
 }
 
-export function contentTypeOf(extension: string): string {
-  return CONTENT_TYPE[extension] ?? 'application/octet-stream';
-}
-
-export function megabytes(bytes: number): string {
-  return `${Math.round(bytes / 1024 / 1024)} Mo`;
-}
-
-export const tooLarge = (maxBytes: number) => badRequest(`La vidéo dépasse la taille permise (${megabytes(maxBytes)} au plus).`, 413);
-
-/** Bytes enough to tell the kind of a video by its first box. */
-const HEAD_BYTES = 12;
-
 /**
- * Writes a video to disk as its bytes arrive: refuses it as soon as it is too large or its first
- * bytes are not those of a video, and removes what it wrote when told to.
+ * Writes a video to disk as its bytes arrive: refuses it as soon as it is too large or its bytes
+ * are not those of a video's container (container.ts), and removes what it wrote when told to.
  */
 export class VideoSink {
   size = 0;
-  private head = Buffer.alloc(0);
-  private kind: FileKind | null = null;
+  private readonly structure: VideoStructure;
   private handle: fs.FileHandle | null = null;
   private opening: Promise<fs.FileHandle> | null = null;
 
   constructor(
-    readonly filePath: string,
+    readonly file: PartialFile,
     readonly maxBytes: number,
-  ) {}
+  ) {
+    this.structure = new VideoStructure(maxBytes);
+  }
 
   get started(): boolean {
     return this.size > 0;
@@ -76,25 +81,16 @@ export class VideoSink {
     if (bytes.length === 0) return;
     this.size += bytes.length;
     if (this.size > this.maxBytes) throw tooLarge(this.maxBytes);
-    if (!this.kind) {
-      this.head = Buffer.concat([this.head, bytes.subarray(0, HEAD_BYTES)]);
-      if (this.head.length >= HEAD_BYTES) this.checkKind();
-    }
-    this.opening ??= fs.mkdir(path.dirname(this.filePath), { recursive: true }).then(() => fs.open(this.filePath, 'wx'));
+    this.structure.push(bytes);
+    this.opening ??= fs.mkdir(path.dirname(this.file.path), { recursive: true }).then(() => fs.open(this.file.path, 'wx'));
     this.handle = await this.opening;
     await this.handle.write(bytes);
-  }
-
-  private checkKind(): FileKind {
-    const kind = detectKind(this.head);
-    if (!kind || !VIDEO_KINDS.includes(kind)) throw badRequest("La vidéo n'est pas d'un format accepté (MP4, WebM ou QuickTime).");
-    return (this.kind = kind);
   }
 
   /** Closes the file once every byte is in; the kind of the video. */
   async finish(): Promise<FileKind> {
     if (this.size === 0) throw badRequest('La vidéo est vide.');
-    const kind = this.kind ?? this.checkKind();
+    const kind = this.structure.finish(this.size);
     await this.handle?.close();
     this.handle = null;
     return kind;
@@ -105,6 +101,6 @@ export class VideoSink {
     const handle = this.handle ?? (await this.opening?.catch(() => null));
     this.handle = null;
     await handle?.close().catch(() => undefined);
-    await fs.rm(this.filePath, { force: true });
+    await this.file.discard();
   }
 }

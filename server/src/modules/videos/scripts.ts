@@ -41,7 +41,7 @@ const uploadVideo = defineScript({
     return {
       videoId,
       kind,
-      partial: sink.filePath,
+      partial: sink.file,
       titre: requiredText(fields, 'title', { label: 'Titre', max: MAX_TITLE, allowEmpty: true }),
       commentaire: requiredText(fields, 'description', { label: 'Description', max: MAX_DESCRIPTION, allowEmpty: true }),
     };
@@ -62,9 +62,8 @@ const uploadVideo = defineScript({
         created_at: nowIso(),
       })
       .execute();
-    const target = videoFile(ctx.config, videoId, extension);
-    await fs.rename(partial, target);
-    ctx.onRollback(() => fs.rm(target, { force: true }));
+    // The file takes its name once the row is kept; until then it stays a partial file of this process.
+    ctx.afterCommit(() => partial.keep(videoFile(ctx.config, videoId, extension)));
     return { success: true, status: 'success', message: 'Vidéo publiée avec succès.', videoId, lienVideo: videoId };
   },
 });

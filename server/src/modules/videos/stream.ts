@@ -3,7 +3,8 @@ import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, type RouterDeps } from '../../http/router.js';
 import { findVideo } from './access.js';
-import { contentTypeOf, VIDEO_ID, videoFile } from './files.js';
+import { storedFileHeaders } from '../../uploads/store.js';
+import { VIDEO_ID, videoFile } from './files.js';
 
 /** The address the player streams a video from: `/sarvok/videos/<video id>`. */
 export const STREAM_URL = '/sarvok/videos/:videoId';
@@ -60,10 +61,7 @@ export function videoRoutes(app: FastifyInstance, deps: RouterDeps): void {
       if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${size}`).send();
       const { start, end } = range ?? { start: 0, end: size - 1 };
       if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-      reply
-        .type(contentTypeOf(video.extension))
-        .header('x-content-type-options', 'nosniff')
-        .header('content-length', end - start + 1);
+      reply.headers(storedFileHeaders(video.extension)).header('content-length', end - start + 1);
       if (request.method === 'HEAD' || end < start) return reply.send();
       return reply.send(createReadStream(file, { start, end }));
     },

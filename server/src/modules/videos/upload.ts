@@ -4,7 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import { hasNul } from '../../http/router.js';
 import { badRequest, ScriptError } from '../../http/script.js';
-import { tooLarge, type VideoSink } from './files.js';
+import { tooLarge } from './container.js';
+import type { VideoSink } from './files.js';
 import { readJsonUpload } from './jsonUpload.js';
 
 /** The file's member in the church's JSON body, and its part in the youth's multipart body. */
