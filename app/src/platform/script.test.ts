@@ -64,12 +64,6 @@ describe('the script call reads a reply by its envelope rule', () => {
     ['any other status as a refusal', json({ message: 'Doublon' }, 409), { refusedStatuses: 'others' }, refused('Doublon', 409)],
     ['any other status, its body still JSON', text('oops', 500), { refusedStatuses: 'others' }, failed('badReply', 500)],
     ['the whole body without a success key', json({ total: 4 }), { success: false }, done({ total: 4 })],
-    ['a number message told as its digits', json({ success: false, message: 12 }), { data: 'none', messageAsText: true }, refused('12')],
-    ['an object message told as its JSON', json({ success: false, message: { a: 1 } }), { data: 'none', messageAsText: true }, refused('{"a":1}')],
-    ['a null message told as none', json({ success: false, message: null }), { data: 'none', messageAsText: true }, refused(undefined)],
-    ['a JSON body that is no object, as a refusal', json([1]), { data: 'none', otherBodyIsRefusal: true }, refused(undefined)],
-    ['a null body, as a refusal', json(null), { data: 'none', otherBodyIsRefusal: true }, refused(undefined)],
-    ['a body that is not JSON is still a bad reply', text('<b>'), { data: 'none', otherBodyIsRefusal: true }, failed('badReply')],
   ])('%s', async (_case, reply, envelope, expected) => {
     server.use(mock.post(url('x.php'), reply));
     const read = envelope.data && typeof envelope.data === 'object' ? nom : envelope.data === 'array' ? nom : undefined;
@@ -160,7 +154,6 @@ describe("a screen's texts per outcome", () => {
 });
 
 describe('a list whose other bodies read as empty', () => {
-  const LIST_OR_EMPTY: Envelope = { success: false, data: 'array', otherBodyIsEmpty: true };
   const cases: [string, () => Response, unknown][] = [
     ['a list', json([{ nom: 'Ada' }]), done(['Ada'])],
     ['a list after blanks', text(' \n [{"nom":"Ada"}]'), done(['Ada'])],
@@ -173,11 +166,7 @@ describe('a list whose other bodies read as empty', () => {
     ['another status', text('', 500), failed('status', 500)],
     ['a 401', text('', 401), failed('session', 401)],
   ];
-  it.each(cases)('by the envelope rule: %s', async (_case, reply, expected) => {
-    server.use(mock.get(url('l.php'), reply));
-    expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, envelope: LIST_OR_EMPTY, read: nom })).toEqual(expected);
-  });
-  it.each(cases)('read its own way: %s', async (_case, reply, expected) => {
+  it.each(cases)('%s', async (_case, reply, expected) => {
     server.use(mock.get(url('l.php'), reply));
     expect(await callScript({ request: { path: 'l.php', encoding: 'query' }, readOwn: listOrEmptyReply(nom) })).toEqual(expected);
   });

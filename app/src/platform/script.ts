@@ -26,7 +26,7 @@ import {
   type JsonContentType,
   type Query,
 } from './http';
-import { asObject, optionalText, readList, textOf, type JsonObject } from './json';
+import { asObject, optionalText, readList, type JsonObject } from './json';
 
 /** How each kind of failed exchange begins its sentence, for screens that tell an outcome's failure in these words. */
 export { FAILURE_LEADS, onSessionEnded };
@@ -53,9 +53,9 @@ export type ScriptRequest = {
  * - `data`: where the data lies: `'body'` (the whole decoded body, the default), `{ key }` (one
  *   member of the body object), `'array'` (the body is a bare JSON list), or `'none'` (the status
  *   alone answers: the body is not even decoded; with `success: false` this is "200 alone");
- * - `otherBodyIsEmpty`: with `data: 'array'` and `success: false`, a body that is not a JSON list
- *   (empty, another JSON value, text) reads as an empty list; a body that begins as a list but
- *   does not decode stays a bad reply.
+ *
+ * A reply whose rule is none of these is read by the descriptor's `readOwn` (see
+ * {@link listOrEmptyReply} for the bare list that may not come at all).
  */
 export interface Envelope {
   status?: number | readonly number[] | '2xx' | 'any';
@@ -64,13 +64,6 @@ export interface Envelope {
   /** With `success`: a `success` that is not a JSON boolean ("true" as text) is a bad reply, not a refusal. */
   booleanSuccess?: boolean;
   data?: 'body' | 'array' | 'none' | { key: string };
-  otherBodyIsEmpty?: boolean;
-  /** A `message` that is not text reads as no message (rather than as a bad reply). */
-  anyMessage?: boolean;
-  /** A `message` that is not text reads as its text (a number as its digits, a list or object as its JSON). */
-  messageAsText?: boolean;
-  /** With `success`: a body that is JSON but not an object is a refusal without message (rather than a bad reply). */
-  otherBodyIsRefusal?: boolean;
 }
 
 export type ScriptFailureKind = HttpFailureKind | 'status' | 'session';
@@ -153,11 +146,8 @@ export function accepts(rule: Envelope['status'], status: number): boolean {
 }
 
 /** The body's `message`: text, or nothing when absent or null; another type is a bad reply (it throws). */
-function messageOf(body: unknown, envelope: Envelope): string | undefined {
+function messageOf(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const message = (body as JsonObject).message;
-  if (envelope.messageAsText && message !== undefined && message !== null) return textOf(message);
-  if (envelope.anyMessage && typeof message !== 'string') return undefined;
   return optionalText(body as JsonObject, 'message');
 }
 
@@ -200,18 +190,16 @@ function judge<T>(
   try {
     body = reply.json();
   } catch (error) {
-    if (listOrEmpty(envelope, accepted) && !reply.body?.trimStart().startsWith('[')) body = [];
-    else return { kind: 'failed', failure: 'badReply', status, reason: errorText(error), decodeError: errorText(decoderError(error)) };
+    return { kind: 'failed', failure: 'badReply', status, reason: errorText(error), decodeError: errorText(decoderError(error)) };
   }
-  if (listOrEmpty(envelope, accepted) && !Array.isArray(body)) body = [];
   try {
-    if (!accepted) return { kind: 'refused', message: messageOf(body, envelope), status };
+    if (!accepted) return { kind: 'refused', message: messageOf(body), status };
     if (needsSuccess) {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        return envelope.otherBodyIsRefusal ? { kind: 'refused', message: undefined, status } : { kind: 'failed', failure: 'badReply', status };
+        return { kind: 'failed', failure: 'badReply', status };
       }
       if (envelope.booleanSuccess && typeof (body as JsonObject).success !== 'boolean') return { kind: 'failed', failure: 'badReply', status };
-      if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body, envelope), status };
+      if ((body as JsonObject).success !== true) return { kind: 'refused', message: messageOf(body), status };
     }
     let data: unknown;
     if (where === 'body') data = body;
@@ -220,7 +208,7 @@ function judge<T>(
       if (!Array.isArray(body)) return { kind: 'failed', failure: 'badReply', status };
       data = body;
     } else data = asObject(body)[where.key];
-    return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body, envelope), status };
+    return { kind: 'done', data: (read ? read(data) : data) as T, message: messageOf(body), status };
   } catch (error) {
     diag('Réponse illisible: ', String(error));
     return { kind: 'failed', failure: 'badReply', status, reason: errorText(error) };
@@ -230,10 +218,6 @@ function judge<T>(
 /** The JSON decoder's own error behind the HTTP layer's "not JSON" failure. */
 function decoderError(error: unknown): unknown {
   return error instanceof HttpError && error.cause !== undefined ? error.cause : error;
-}
-
-function listOrEmpty(envelope: Envelope, accepted: boolean): boolean {
-  return accepted && envelope.otherBodyIsEmpty === true && envelope.data === 'array' && envelope.success === false;
 }
 
 /** Sends the request and answers its outcome; it never throws. */
