@@ -23,11 +23,11 @@ import { showSnackBar } from '../platform/feedback';
 import { errorText } from '../platform/errors';
 import { ChoiceField } from '../platform/fields';
 import { DATE_NUMERIC, formatDate } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { BLUE_700, GREY_600, RED_700, TEAL_100, TEAL_200, TEAL_50, TEAL_500, TEAL_600, TEAL_700, TEAL_800, WHITE } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useList } from '../platform/useList';
 import { type PropsOf } from '../screens';
 import { formatFcfa, printCotisations, type CotisationsFilter } from './cotisationsPdf';
@@ -41,7 +41,6 @@ const MONTHS = [TOUS_LES_MOIS, ...MOIS];
 
 export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string }) {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
   const thisYear = useRef(new Date().getFullYear()).current;
   const years = Array.from({ length: 10 }, (_, i) => thisYear - 5 + i);
@@ -78,25 +77,14 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(135deg, ${TEAL_50}, ${TEAL_200})` }}>
-      <Box sx={{ '& .MuiAppBar-root': { boxShadow: 'none' } }}>
-        <TitleBar
-          title={<span style={{ fontWeight: 700 }}>Liste des Cotisations</span>}
-          background={TEAL_700}
-          onBack={() => (route ? route.close() : navigator.pop())}
-          actions={
-            <Tooltip title="Imprimer la liste">
-              <IconButton
-                aria-label="Imprimer la liste"
-                sx={{ color: WHITE }}
-                onClick={() => void printCotisations(cotisations, total, egliseLocale, list.filter, ACCENT)}
-              >
-                <Print />
-              </IconButton>
-            </Tooltip>
-          }
-        />
-      </Box>
+    <ScreenFrame
+      title="Liste des Cotisations"
+      back
+      accent={TEAL_700}
+      background={`linear-gradient(135deg, ${TEAL_50}, ${TEAL_200})`}
+      barSx={{ boxShadow: 'none' }}
+      actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: () => void printCotisations(cotisations, total, egliseLocale, list.filter, ACCENT) }]}
+    >
       <Box sx={{ bgcolor: TEAL_50, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <ChoiceField label="Année" value={list.filter.year} options={years} onChange={(year) => list.setFilter((f) => ({ ...f, year }))} />
@@ -149,7 +137,7 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
           ))}
         </Box>
       </StatesBody>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -33,14 +33,13 @@ import TravelExplore from '@mui/icons-material/TravelExplore';
 import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import { showSnackBar } from '../platform/feedback';
 import { type FailedOutcome } from '../platform/script';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { BLACK_10, BLUE_100, BLUE_700, BLUE_900, GREY_400, GREY_600, GREY_900, ORANGE_800, PURPLE_100, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
-import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useList, type ListLoad } from '../platform/useList';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { screen, type PropsOf } from '../screens';
 import { formatMontant, printTypesCotisation } from './cotisationsPdf';
 import { listerTypesCotisation, supprimerTypeCotisation } from './scripts';
@@ -101,25 +100,19 @@ type Filter = { year: number | undefined };
 
 export function ListeTypesCotisationScreenKELTAVO() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
   const thisYear = useRef(new Date().getFullYear()).current;
-  const church = useRef<string | undefined>(undefined);
+  const church = useStoredChurch();
   const [deleting, setDeleting] = useState(false);
 
   const list = useList<Filter, TypeCotisation>({
     filter: { year: thisYear },
-    load: async ({ year }) => {
-      if (church.current === undefined) {
-        try {
-          church.current = (await sessionStore.getString(KEY_NOM_EGLISE)) ?? '';
-        } catch {
-          return { message: 'Erreur lors du chargement des données initiales.' };
-        }
-        if (!church.current) return { message: NO_CHURCH_FOUND };
-      }
-      if (!church.current) return { message: "Nom d'église locale manquant pour récupérer les types de cotisation." };
-      return fetchTypesCotisation(church.current, year);
+    load: async ({ year }, { first }) => {
+      const found = await church.read;
+      if ('failure' in found) return { message: 'Erreur lors du chargement des données initiales.' };
+      // The opening load says no church was found; a later one that it is missing.
+      if (!found.name) return { message: first ? NO_CHURCH_FOUND : "Nom d'église locale manquant pour récupérer les types de cotisation." };
+      return fetchTypesCotisation(found.name, year);
     },
   });
   const year = list.filter.year;
@@ -151,23 +144,20 @@ export function ListeTypesCotisationScreenKELTAVO() {
   const years = [thisYear + 2, thisYear + 1, thisYear, thisYear - 1, thisYear - 2];
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <TitleBar
-        title={<span style={{ fontWeight: 700, letterSpacing: 0.5 }}>Types de Cotisation </span>}
-        background={PRIMARY}
-        onBack={() => (route ? route.close() : navigator.pop())}
-        actions={
-          <Tooltip title="Imprimer la liste">
-            <IconButton
-              aria-label="Imprimer la liste"
-              sx={{ color: WHITE }}
-              onClick={() => void printTypesCotisation(shown, church.current ?? '', year, PRIMARY)}
-            >
-              <Print sx={{ fontSize: 28 }} />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+    <ScreenFrame
+      title="Types de Cotisation "
+      back
+      accent={PRIMARY}
+      pageSx={{ position: 'relative' }}
+      titleSx={{ letterSpacing: 0.5 }}
+      actions={[
+        {
+          label: 'Imprimer la liste',
+          icon: <Print sx={{ fontSize: 28 }} />,
+          onClick: () => void printTypesCotisation(shown, church.state === 'named' ? church.name : '', year, PRIMARY),
+        },
+      ]}
+    >
       <Box
         sx={{
           m: 2,
@@ -272,7 +262,7 @@ export function ListeTypesCotisationScreenKELTAVO() {
       >
         <Add />
       </Fab>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -29,7 +29,7 @@ import { showDatePicker } from '../platform/datePicker';
 import { showAlertDialog } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
 import { parseDate, transportDate } from '../platform/format';
-import { useNavigator, useRouteInfo, type Navigator } from '../platform/navigator';
+import { useNavigator, type Navigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import {
   GREEN_600,
@@ -48,7 +48,7 @@ import {
   WHITE,
 } from '../platform/palette';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { type PropsOf } from '../screens';
 import { decimalText, sameCotisationType, type CotisationType } from './cotisation_type';
 import { filterJeunesCotisants, type JeuneCotisant } from './jeuneCotisant';
@@ -161,7 +161,6 @@ const fieldSx = { '& .MuiOutlinedInput-root': { bgcolor: WHITE } };
 
 export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: string }) {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
   const [form, setForm] = useState<CotisationForm>(() => freshForm());
   const [errors, setErrors] = useState<CotisationErrors>({});
@@ -259,14 +258,13 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
   const chosenType = types.find((t) => sameCotisationType(t, form.type));
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(135deg, ${TEAL_50}, ${TEAL_200})` }}>
-      <Box sx={{ '& .MuiAppBar-root': { boxShadow: 'none' } }}>
-        <TitleBar
-          title={<span style={{ fontWeight: 700 }}>Saisie Cotisation Jeune</span>}
-          background={TEAL_700}
-          onBack={() => (route ? route.close() : navigator.pop())}
-        />
-      </Box>
+    <ScreenFrame
+      title="Saisie Cotisation Jeune"
+      back
+      accent={TEAL_700}
+      background={`linear-gradient(135deg, ${TEAL_50}, ${TEAL_200})`}
+      barSx={{ boxShadow: 'none' }}
+    >
       {firstLoad ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: TEAL_700 }} />
@@ -394,7 +392,7 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
           </Card>
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,7 +3,7 @@
  * label, the amount a youth pays for it and its year. The screen stays open after each save,
  * empties the label and the amount, and keeps the year.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -15,12 +15,11 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Description from '@mui/icons-material/Description';
 import { showSnackBar } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_700, BLUE_900, GREEN_50, GREEN_700, PURPLE_50, PURPLE_700, RED_700, WHITE } from '../platform/palette';
-import { sessionStore } from '../platform/sessionStore';
-import { TitleBar } from '../platform/TitleBar';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { type PropsOf } from '../screens';
 import { ajouterTypeCotisation } from './scripts';
 import { showYearGrid } from './yearGrid';
@@ -69,24 +68,14 @@ const fieldSx = (fill: string) => ({ '& .MuiOutlinedInput-root': { bgcolor: fill
 
 export function SaisieTypeCotisationScreenKELTAVO() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const thisYear = new Date().getFullYear();
   const [form, setForm] = useState<TypeForm>({ libelle: '', montant: '', annee: String(thisYear) });
   const [errors, setErrors] = useState<TypeFormErrors>({});
-  const [egliseLocale, setEgliseLocale] = useState<string | undefined>();
-  const [errorMessage, setErrorMessage] = useState<string | undefined>();
   const { busy, save, isOpen } = useOneSave();
-
-  useEffect(() => {
-    sessionStore.getString(KEY_NOM_EGLISE).then(
-      (name) => {
-        if (!isOpen()) return;
-        setEgliseLocale(name ?? undefined);
-        if (!name) setErrorMessage(NO_CHURCH_FOUND);
-      },
-      () => isOpen() && setErrorMessage(STORE_FAILED),
-    );
-  }, [isOpen]);
+  const church = useStoredChurch();
+  const egliseLocale = church.state === 'named' && church.name ? church.name : undefined;
+  // What kept the church from being known, under the form.
+  const errorMessage = church.state === 'unreadable' ? STORE_FAILED : church.state !== 'reading' && !egliseLocale ? NO_CHURCH_FOUND : undefined;
 
   const set = (key: keyof TypeForm) => (event: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: event.target.value }));
 
@@ -106,7 +95,6 @@ export function SaisieTypeCotisationScreenKELTAVO() {
         return;
       }
       showBusy();
-      setErrorMessage(undefined);
       const outcome = await sendType(form, egliseLocale);
       if (!isOpen()) return;
       showSnackBar({ message: outcome.message, kind: outcome.ok ? 'success' : 'error' });
@@ -114,12 +102,7 @@ export function SaisieTypeCotisationScreenKELTAVO() {
     });
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title={<span style={{ fontWeight: 700 }}>Saisie Types Cotisation</span>}
-        background={BLUE_900}
-        onBack={() => (route ? route.close() : navigator.pop())}
-      />
+    <ScreenFrame title="Saisie Types Cotisation" back accent={BLUE_900}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Card elevation={5} sx={{ borderRadius: '15px', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           <OutlinedField
@@ -177,7 +160,7 @@ export function SaisieTypeCotisationScreenKELTAVO() {
           {errorMessage && !busy && <Typography sx={{ color: RED_700, fontSize: 14, textAlign: 'center', mt: 1 }}>{errorMessage}</Typography>}
         </Card>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -6,7 +6,6 @@ import type { Script } from '../platform/descriptor';
 import {
   ajouterCotisation,
   ajouterTypeCotisation,
-  handleResponse,
   LEADS,
   listerCotisations,
   listerJeunesCotisants,
@@ -20,9 +19,6 @@ import {
 const BASE = '*/sarvok/KELTAVO/';
 const CHURCH = 'Église Saint-Paul & Fils';
 
-/** A reply of that status and body, decoded as the HTTP layer decodes it. */
-const reply = (status: number, body: string) => ({ status, body, json: () => JSON.parse(body) as unknown });
-
 /** Calls the script as an operation does: its data, or the operation's one error raised. */
 async function run<P, T>(script: Script<P, T>, params: P, lead: string): Promise<T> {
   const outcome = await script.call(params);
@@ -32,6 +28,12 @@ async function run<P, T>(script: Script<P, T>, params: P, lead: string): Promise
 const addCotisation = (args: AddCotisation) => run(ajouterCotisation, args, LEADS.add);
 
 describe('the reply rule', () => {
+  /** The duplicate check answered with that status and body: it reads its reply under the rule alone. */
+  const checkAnswered = (status: number, body: string) => {
+    server.use(mock.post(`${BASE}verifier_cotisation_existante_keltavo.php`, () => new HttpResponse(body, { status })));
+    return run(verifierCotisationExistante, { idJeune: 1, idTypeCotisation: 2, mois: 'Mai', annee: 2026 }, LEADS.check);
+  };
+
   it.each([
     ['200 with success true', 200, '{"success":true,"x":1}', { success: true, x: 1 }],
     ['201 with success true', 201, '{"success":true}', { success: true }],
@@ -43,13 +45,14 @@ describe('the reply rule', () => {
     ['404 with success true', 404, '{"success":true}', SUCCESS_FALSE],
     ['409 with success false', 409, '{"success":false,"message":"Cotisation existante"}', 'Cotisation existante'],
     ['500 that is not JSON', 500, '<h1>Erreur</h1>', "Réponse de l'API invalide (non JSON) - Statut: 500, Corps: <h1>Erreur</h1>"],
-  ])('%s', (_name, status, body, expected) => {
-    if (typeof expected === 'string') expect(() => handleResponse(reply(status, body))).toThrow(expected);
-    else expect(handleResponse(reply(status, body))).toEqual(expected);
+  ])('%s', async (_name, status, body, expected) => {
+    const checked = checkAnswered(status, body);
+    if (typeof expected === 'string') await expect(checked).rejects.toThrow(`${LEADS.check}${expected}`);
+    else await expect(checked).resolves.toEqual(expected);
   });
 
-  it('refuses a JSON value that is not an object', () => {
-    expect(() => handleResponse(reply(200, '[1]'))).toThrow(TypeError);
+  it('refuses a JSON value that is not an object', async () => {
+    await expect(checkAnswered(200, '[1]')).rejects.toThrow(`${LEADS.check}TypeError: Objet JSON attendu - Statut: 200`);
   });
 });
 

@@ -50,13 +50,6 @@ function judge(reply: { status: number; body: string; json(): unknown }): Judged
   return accepted ? { accepted, object: decoded } : { accepted, message: messageText(decoded) ?? SUCCESS_FALSE };
 }
 
-/** The reply's body as a JSON object when it is 2xx with `success` true; every other reply raises. */
-export function handleResponse(reply: { status: number; body: string; json(): unknown }): JsonObject {
-  const judged = judge(reply);
-  if (!judged.accepted) raise(judged.message);
-  return judged.object;
-}
-
 /** A script's own reading under the rule: `read` takes what it needs from the accepted object. */
 function underTheRule<T>(read: (object: JsonObject, status: number) => ScriptOutcome<T>) {
   return (reply: HttpReply): ScriptOutcome<T> => {

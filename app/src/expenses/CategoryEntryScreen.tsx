@@ -17,8 +17,8 @@ import { OutlinedField } from '../platform/fields';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_700, GREY_100, WHITE } from '../platform/palette';
-import { TitleBar } from '../platform/TitleBar';
-import { readNomEglise } from '../session/session';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { ajouterTypeDepense } from './requests';
 import { BottomBar, hexWithOpacity } from './parts';
 import { CATEGORY_ENTRY, CATEGORY_ENTRY_TEXTS as T, type Variant } from './variants';
@@ -27,7 +27,6 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
   const v = CATEGORY_ENTRY[variant];
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const [church, setChurch] = useState<string | null | undefined>(undefined);
   const [libelle, setLibelle] = useState('');
   const [inlineError, setInlineError] = useState<string | undefined>(undefined);
   const { busy, save, isOpen } = useOneSave();
@@ -36,14 +35,13 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
     if (isOpen()) showSnackBar({ message, color, durationMs: v.snack.durationMs });
   };
 
+  const church = useStoredChurch();
+  const churchName = church.state === 'named' ? church.name : undefined;
+  const noChurch = church.state !== 'reading' && !churchName;
+
   useEffect(() => {
-    void readNomEglise().then((name) => {
-      if (!isOpen()) return;
-      setChurch(name);
-      if (!name) say(T.churchNotFound, v.snack.churchMissing);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (noChurch) showSnackBar({ message: T.churchNotFound, color: v.snack.churchMissing, durationMs: v.snack.durationMs });
+  }, [noChurch, v]);
 
   const labelEmpty = v.checks.trimLabel ? libelle.trim() === '' : libelle === '';
 
@@ -57,7 +55,7 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
           return false;
         },
         () => {
-          if (church) return true;
+          if (churchName) return true;
           say(T.churchMissing, v.snack.churchMissing);
           return false;
         },
@@ -65,7 +63,7 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
       if (!v.checks.labelFirst) checks.reverse();
       for (const check of checks) if (!check()) return;
       showBusy();
-      const said = await ajouterTypeDepense(variant, libelle, church ?? '');
+      const said = await ajouterTypeDepense(variant, libelle, churchName ?? '');
       if (!isOpen()) return;
       if (said.ok) {
         // the snack bar outlives the screen: it shows over the list
@@ -83,8 +81,7 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
   const background = v.titleBar.from === v.titleBar.to ? v.titleBar.from : `linear-gradient(to bottom right, ${v.titleBar.from}, ${v.titleBar.to})`;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
-      <TitleBar title={v.title} background={background} onBack={() => (route ? route.close() : navigator.pop())} />
+    <ScreenFrame title={v.title} back accent={background} background={GREY_100}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Card elevation={6} sx={{ borderRadius: `${v.cardRadius}px`, p: 3 }}>
           <OutlinedField
@@ -132,7 +129,7 @@ export function CategoryEntryScreen({ variant }: { variant: Variant }) {
         </Card>
       </Box>
       {v.bottomBar && <BottomBar />}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -4,7 +4,7 @@
  * opened by the add buttons, and (church only) the list printed. Only the reply to the latest
  * load is shown.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -21,15 +21,15 @@ import Label from '@mui/icons-material/Label';
 import Print from '@mui/icons-material/Print';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { showSnackBar } from '../platform/feedback';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { BLUE_100, BLUE_50, BLUE_700, BLUE_800, BLUE_900, GREY_100, GREY_500, GREY_600, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, SearchField } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { useStillOpen } from '../platform/stillOpen';
-import { useList, type ListLoad } from '../platform/useList';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useList, type ListLoad, type LoadInfo } from '../platform/useList';
 import { screen } from '../screens';
-import { readNomEglise } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { printTypesDepense } from './listeTypeDepensePdf';
 import { BottomBar } from './parts';
 import { chargerTypesDepense, supprimerTypeDepense } from './requests';
@@ -39,30 +39,27 @@ import { CATEGORY_LIST, CATEGORY_LIST_TEXTS as T, type Variant } from './variant
 export function CategoryListScreen({ variant }: { variant: Variant }) {
   const v = CATEGORY_LIST[variant];
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const [search, setSearch] = useState('');
-  const church = useRef<string | null | undefined>(undefined);
-  const loadsStarted = useRef(0);
+  const church = useStoredChurch();
   const isOpen = useStillOpen();
 
   const say = (message: string) => showSnackBar({ message, durationMs: 4000 });
 
-  const load = async (): Promise<ListLoad<TypeDepense>> => {
-    const mine = ++loadsStarted.current;
-    const latest = () => mine === loadsStarted.current;
-    const opening = church.current === undefined;
-    if (opening) church.current = await readNomEglise();
-    if (!church.current) {
-      if (latest()) say(opening ? T.churchNotFound : T.churchMissing);
-      return { items: [] };
-    }
-    const { types, note } = await chargerTypesDepense(variant, church.current);
-    // a load overtaken by a later one says nothing
-    if (note && latest() && isOpen()) say(note);
-    return { items: types };
+  // What a load has to say (no church stored, a refusal or a failure over the empty list) is said for the latest load only.
+  const load = async (_filter: null, { first }: LoadInfo): Promise<ListLoad<TypeDepense, string>> => {
+    const name = storedName(await church.read);
+    if (!name) return { items: [], extra: first ? T.churchNotFound : T.churchMissing };
+    const { types, note } = await chargerTypesDepense(variant, name);
+    return { items: types, extra: note };
   };
 
-  const list = useList<null, TypeDepense>({ filter: null, load });
+  const list = useList<null, TypeDepense, string>({
+    filter: null,
+    load,
+    onLoaded: (outcome) => {
+      if ('items' in outcome && outcome.extra) say(outcome.extra);
+    },
+  });
   const shown = filterTypesDepense(list.items, search);
 
   const navigateToAddTypeDepense = async () => {
@@ -156,21 +153,14 @@ export function CategoryListScreen({ variant }: { variant: Variant }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100, position: 'relative' }}>
-      <TitleBar
-        title={v.title}
-        background={BLUE_900}
-        onBack={() => (route ? route.close() : navigator.pop())}
-        actions={
-          v.print && (
-            <Tooltip title={v.print.tooltip}>
-              <IconButton aria-label={v.print.tooltip} sx={{ color: WHITE }} onClick={() => void printTypesDepense(list.items)}>
-                <Print />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-      />
+    <ScreenFrame
+      title={v.title}
+      back
+      accent={BLUE_900}
+      background={GREY_100}
+      pageSx={{ position: 'relative' }}
+      actions={[v.print && { label: v.print.tooltip, icon: <Print />, onClick: () => void printTypesDepense(list.items) }]}
+    >
       <Box sx={{ px: 2, pb: 1, '& > div': { borderRadius: '15px', boxShadow: 2 } }}>
         <SearchField placeholder={T.searchHint} value={search} onChange={setSearch} accent={BLUE_700} />
       </Box>
@@ -185,7 +175,7 @@ export function CategoryListScreen({ variant }: { variant: Variant }) {
         </Fab>
       </Tooltip>
       {v.bottomBar && <BottomBar />}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,7 +3,7 @@
  * decimals, a day, a category chosen by its label, a comment. One save at a time; a successful
  * save closes the screen with true, which makes the list load again.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,8 +22,9 @@ import { DATE_LONG, formatDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, RED_700, WHITE } from '../platform/palette';
-import { TitleBar } from '../platform/TitleBar';
-import { readNomEglise } from '../session/session';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useReply } from '../platform/useReply';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { validateMontant } from './Depense';
 import { BottomBar } from './parts';
 import { ajouterDepense, typesPourSaisie } from './requests';
@@ -39,33 +40,25 @@ export function ExpenseEntryScreen({ variant }: { variant: Variant }) {
   const montant = useAmountInput(montantField);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [typeDepense, setTypeDepense] = useState('');
-  const [labels, setLabels] = useState<string[]>([]);
   const [commentaire, setCommentaire] = useState('');
-  const [church, setChurch] = useState<string | null>(null);
-  const [opening, setOpening] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const { busy, save, isOpen } = useOneSave();
+  const church = useStoredChurch();
 
-  const say = (message: string) => {
-    if (isOpen()) showSnackBar({ message, durationMs: 4000 });
-  };
-
-  useEffect(() => {
-    void (async () => {
-      const name = await readNomEglise();
-      if (!isOpen()) return;
-      setChurch(name);
-      if (!name) say(T.churchNotFound);
-      else {
-        const { types, note } = await typesPourSaisie(variant, name);
-        if (!isOpen()) return;
-        setLabels(categoryLabels(types));
-        if (note) say(note);
-      }
-      setOpening(false);
-    })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The category labels of the stored church, loaded once on opening; what kept them from loading is said.
+  const categories = useReply<void, { labels: string[]; note?: string }>({
+    load: async () => {
+      const name = storedName(await church.read);
+      if (!name) return { data: { labels: [], note: T.churchNotFound } };
+      const { types, note } = await typesPourSaisie(variant, name);
+      return { data: { labels: categoryLabels(types), note } };
+    },
+    onLoaded: (outcome) => {
+      if ('data' in outcome && outcome.data.note) showSnackBar({ message: outcome.data.note, durationMs: 4000 });
+    },
+  });
+  const opening = categories.state === 'loading';
+  const labels = categories.data?.labels ?? [];
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -90,7 +83,13 @@ export function ExpenseEntryScreen({ variant }: { variant: Variant }) {
       setErrors(found);
       if (Object.values(found).some(Boolean)) return;
       showBusy();
-      const said = await ajouterDepense(variant, { egliseLocale: church ?? '', montant: montant.value, date: selectedDate, commentaire, typeDepense });
+      const said = await ajouterDepense(variant, {
+        egliseLocale: storedName(await church.read) ?? '',
+        montant: montant.value,
+        date: selectedDate,
+        commentaire,
+        typeDepense,
+      });
       if (!isOpen()) return;
       showSnackBar({ message: said.message, durationMs: 4000 });
       if (!said.ok) return;
@@ -105,8 +104,7 @@ export function ExpenseEntryScreen({ variant }: { variant: Variant }) {
   const fieldSx = { mb: 2.5, '& .MuiOutlinedInput-root': { bgcolor: WHITE } };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
-      <TitleBar title={v.title} background={BLUE_900} onBack={() => (route ? route.close() : navigator.pop())} />
+    <ScreenFrame title={v.title} back accent={BLUE_900} background={GREY_100}>
       {opening || busy ? (
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
           <CircularProgress aria-label="Chargement" sx={{ color: BLUE_900 }} />
@@ -202,7 +200,7 @@ export function ExpenseEntryScreen({ variant }: { variant: Variant }) {
         </Box>
       )}
       {v.bottomBar && <BottomBar />}
-    </Box>
+    </ScreenFrame>
   );
 }
 

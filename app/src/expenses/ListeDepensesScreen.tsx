@@ -22,11 +22,11 @@ import { PeriodFields, pickBound, useExpenseList } from './expenseList';
 import { supprimerDepense } from './requests';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_LONG } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { BLUE_700, BLUE_900, GREY_100, GREY_600, RED_100, RED_50, RED_700, RED_800, RED_900, WHITE } from '../platform/palette';
 import { confirmDelete } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { screen, type PropsOf } from '../screens';
 import { printDepenses } from './listeDepensesPdf';
 
@@ -49,7 +49,6 @@ const CARD_SX = { borderRadius: '15px', border: `1px solid ${RED_100}`, backgrou
 
 export function ListeDepensesScreen() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
   const list = useExpenseList('eglise', LIST_TEXTS);
   const [deleting, setDeleting] = useState(false);
@@ -134,30 +133,21 @@ export function ListeDepensesScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100, position: 'relative' }}>
-      <TitleBar
-        title="Liste Dépenses"
-        background={`linear-gradient(to bottom right, ${BLUE_900}, ${BLUE_700})`}
-        onBack={() => (route ? route.close() : navigator.pop())}
-        actions={
-          <>
-            <Tooltip title="Rafraîchir la liste">
-              <IconButton aria-label="Rafraîchir la liste" sx={{ color: WHITE }} onClick={() => list.setFilter({})}>
-                <Refresh />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Imprimer la liste des dépenses">
-              <IconButton
-                aria-label="Imprimer la liste des dépenses"
-                sx={{ color: WHITE }}
-                onClick={() => void printDepenses({ depenses: list.items, total: list.total, start: list.filter.start, end: list.filter.end })}
-              >
-                <Print />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
-      />
+    <ScreenFrame
+      title="Liste Dépenses"
+      back
+      accent={`linear-gradient(to bottom right, ${BLUE_900}, ${BLUE_700})`}
+      background={GREY_100}
+      pageSx={{ position: 'relative' }}
+      actions={[
+        { label: 'Rafraîchir la liste', icon: <Refresh />, onClick: () => list.setFilter({}) },
+        {
+          label: 'Imprimer la liste des dépenses',
+          icon: <Print />,
+          onClick: () => void printDepenses({ depenses: list.items, total: list.total, start: list.filter.start, end: list.filter.end }),
+        },
+      ]}
+    >
       <Box sx={{ bgcolor: BLUE_900, px: 2, pt: 1, pb: 2, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, flexShrink: 0 }}>
         <PeriodFields period={list.filter} pattern={DATE_LONG} fontSize={14} fillOpacity={1} onPick={(which) => void selectDate(which)} />
       </Box>
@@ -177,7 +167,7 @@ export function ListeDepensesScreen() {
       >
         <Add />
       </Fab>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -29,7 +29,7 @@ import { PeriodFields, pickBound, useExpenseList, type Period } from './expenseL
 import { supprimerDepense } from './requests';
 import { SNACK_COLORS, showSnackBar } from '../platform/feedback';
 import { DATE_SHORT } from '../platform/format';
-import { useNavigator, useRouteInfo, type Navigator } from '../platform/navigator';
+import { useNavigator, type Navigator } from '../platform/navigator';
 import {
   BLUE_100,
   BLUE_50,
@@ -54,7 +54,7 @@ import {
 } from '../platform/palette';
 import { confirmDelete } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { screen, type PropsOf } from '../screens';
 import { printDepenses } from './listeDepensesKELTAVOPdf';
 
@@ -105,7 +105,6 @@ function showProgressDialog(navigator: Navigator): () => void {
 
 export function ListeDepensesScreenKELTAVO() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
   const list = useExpenseList('jeunesse', LIST_TEXTS);
 
@@ -254,37 +253,27 @@ export function ListeDepensesScreenKELTAVO() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100, position: 'relative' }}>
-      <Box sx={{ background: `linear-gradient(to bottom right, ${BLUE_900}, ${BLUE_700})`, boxShadow: 4, flexShrink: 0 }}>
-        <TitleBar
-          title="Historique des Dépenses"
-          background="transparent"
-          onBack={() => (route ? route.close() : navigator.pop())}
-          actions={
-            <>
-              <Tooltip title="Imprimer la liste">
-                <IconButton
-                  aria-label="Imprimer la liste"
-                  sx={{ color: WHITE }}
-                  onClick={() =>
-                    void printDepenses({ depenses: list.items, total: list.total, egliseLocale: list.church(), start: list.filter.start, end: list.filter.end })
-                  }
-                >
-                  <Print />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="Rafraîchir la liste">
-                <IconButton aria-label="Rafraîchir la liste" sx={{ color: WHITE }} onClick={() => list.setFilter({})}>
-                  <Refresh />
-                </IconButton>
-              </Tooltip>
-            </>
-          }
-        />
+    <ScreenFrame
+      title="Historique des Dépenses"
+      back
+      accent={`linear-gradient(to bottom right, ${BLUE_900}, ${BLUE_700})`}
+      background={GREY_100}
+      pageSx={{ position: 'relative' }}
+      actions={[
+        {
+          label: 'Imprimer la liste',
+          icon: <Print />,
+          onClick: () =>
+            void printDepenses({ depenses: list.items, total: list.total, egliseLocale: list.church, start: list.filter.start, end: list.filter.end }),
+        },
+        { label: 'Rafraîchir la liste', icon: <Refresh />, onClick: () => list.setFilter({}) },
+      ]}
+      barBelow={
         <Box sx={{ px: 2, pb: 1.5 }}>
           <PeriodFields period={list.filter} pattern={DATE_SHORT} fontSize={16} fillOpacity={0.8} onPick={(which) => void selectDate(which)} />
         </Box>
-      </Box>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Card
           elevation={4}
@@ -327,7 +316,7 @@ export function ListeDepensesScreenKELTAVO() {
           <Add sx={{ fontSize: 30 }} />
         </Fab>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

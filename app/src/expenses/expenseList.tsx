@@ -1,8 +1,7 @@
 /**
  * What both expense lists do around their cards: the church name read once on opening, the
- * period, the list and the server's total of the latest load only, and the two day fields.
+ * period, the list with the server's total of the latest load only, and the two day fields.
  */
-import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,9 +11,8 @@ import { showDatePicker } from '../platform/datePicker';
 import { formatDate } from '../platform/format';
 import type { Navigator } from '../platform/navigator';
 import { BLUE_800, BLUE_900, WHITE } from '../platform/palette';
-import { sessionStore } from '../platform/sessionStore';
-import { useList, type ListHandle, type ListLoad } from '../platform/useList';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { useList, type ListHandle, type ListLoad, type LoadInfo } from '../platform/useList';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import type { Depense } from './Depense';
 import { chargerDepenses, type ListTexts } from './requests';
 import { FIRST_EXPENSE_DAY, type Variant } from './variants';
@@ -29,38 +27,33 @@ export const CHURCH_NOT_FOUND = "Nom d'église locale non trouvé. Veuillez vous
 export const CHURCH_MISSING = "Nom d'église locale manquant pour récupérer les dépenses.";
 export const STORE_FAILED = 'Erreur lors du chargement des données initiales.';
 
-export interface ExpenseList extends ListHandle<Period, Depense> {
+export interface ExpenseList extends ListHandle<Period, Depense, number> {
   /** The server's total of the shown list; 0 while loading and after a failure. */
   total: number;
-  church: () => string | null | undefined;
+  /** The stored church name; nothing while it is read, when none is stored or the store could not be read. */
+  church: string | undefined;
 }
 
 export function useExpenseList(variant: Variant, texts: ListTexts): ExpenseList {
-  const church = useRef<string | null | undefined>(undefined);
-  const started = useRef(0);
-  const total = useRef(0);
+  const church = useStoredChurch();
 
-  const load = async (period: Period): Promise<ListLoad<Depense>> => {
-    const mine = ++started.current;
-    if (church.current === undefined) {
-      try {
-        church.current = await sessionStore.getString(KEY_NOM_EGLISE);
-      } catch {
-        church.current = null;
-        return { message: STORE_FAILED };
-      }
-      if (!church.current) return { message: CHURCH_NOT_FOUND };
-    }
-    if (!church.current) return { message: CHURCH_MISSING };
-    const loaded = await chargerDepenses(variant, { egliseLocale: church.current, start: period.start, end: period.end }, texts);
+  const load = async (period: Period, { first }: LoadInfo): Promise<ListLoad<Depense, number>> => {
+    const found = await church.read;
+    const name = storedName(found);
+    // The opening load tells what kept it from loading; a later one only that the name is missing.
+    if (first && 'failure' in found) return { message: STORE_FAILED };
+    if (!name) return { message: first ? CHURCH_NOT_FOUND : CHURCH_MISSING };
+    const loaded = await chargerDepenses(variant, { egliseLocale: name, start: period.start, end: period.end }, texts);
     if ('message' in loaded) return loaded;
-    // only the latest load's total is kept, as the list hook keeps only its items
-    if (mine === started.current) total.current = loaded.total;
-    return { items: loaded.depenses };
+    return { items: loaded.depenses, extra: loaded.total };
   };
 
-  const list = useList<Period, Depense>({ filter: {}, load });
-  return { ...list, total: list.state === 'ready' || list.state === 'empty' ? total.current : 0, church: () => church.current };
+  const list = useList<Period, Depense, number>({ filter: {}, load });
+  return {
+    ...list,
+    total: list.state === 'ready' || list.state === 'empty' ? (list.extra ?? 0) : 0,
+    church: church.state === 'named' ? church.name : undefined,
+  };
 }
 
 /** Asks for one bound of the period: the day chosen, or nothing when the picker was closed without one. */

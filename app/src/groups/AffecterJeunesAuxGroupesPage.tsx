@@ -3,7 +3,7 @@
  * names, ticks, one chosen group and one request. A page of the youth shell: it loads when the
  * shell creates it, again on "Réessayer" and after an assignment; only the latest load shows.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -41,7 +41,9 @@ import {
   WHITE_90,
 } from '../platform/palette';
 import { LoadingBody } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
+import { useReply } from '../platform/useReply';
 import type { PropsOf } from '../screens';
 import { groupSnack } from './GroupListPage';
 import { affecterJeunesAuxGroupes, connectionText, listeDesGroupes, listeTousLesJeunes, readGroups } from './scripts';
@@ -73,49 +75,44 @@ export async function fetchData(egliseLocale: string, chosen: Group | undefined)
   return result;
 }
 
+const NOTHING_LOADED: Loaded = { youths: [], groups: [], chosen: undefined, error: undefined };
+
 export interface AffecterJeunesAuxGroupesPageProps {
   egliseLocale: string;
 }
 
 export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAuxGroupesPageProps) {
   const stillOpen = useStillOpen();
-  const [loaded, setLoaded] = useState<Loaded>({ youths: [], groups: [], chosen: undefined, error: undefined });
+  const [chosen, setChosen] = useState<Group | undefined>(undefined);
   const [selected, setSelected] = useState<string[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
-  const [busy, setBusy] = useState(true);
-  const latest = useRef(0);
-  const chosenRef = useRef<Group | undefined>(undefined);
+  const [assigning, setAssigning] = useState(false);
 
-  const load = async () => {
-    const request = ++latest.current;
-    setBusy(true);
+  // Loaded once when the shell creates the page; each load keeps the chosen group when it still stands.
+  const reply = useReply<void, Loaded>({
+    load: async () => ({ data: await fetchData(egliseLocale, chosen) }),
+    onLoaded: (outcome) => {
+      if ('data' in outcome) setChosen(outcome.data.chosen);
+    },
+  });
+  const loaded = reply.data ?? NOTHING_LOADED;
+  const error = reply.state === 'error' ? reply.message : loaded.error;
+  const busy = reply.state === 'loading' || assigning;
+
+  const load = () => {
     setSelected([]);
-    const next = await fetchData(egliseLocale, chosenRef.current);
-    if (!stillOpen() || request !== latest.current) return;
-    chosenRef.current = next.chosen;
-    setLoaded(next);
-    setBusy(false);
-  };
-
-  useEffect(() => {
-    void load();
-    // Loads once, when the shell creates the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const choose = (group: Group | undefined) => {
-    chosenRef.current = group;
-    setLoaded((l) => ({ ...l, chosen: group }));
+    return reply.reload();
   };
   const toggle = (id: string, on: boolean) => setSelected((ids) => (on ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((x) => x !== id)));
 
   const assign = async () => {
-    const group = loaded.chosen;
+    const group = chosen;
     if (!group) return groupSnack(ORANGE_500, <WarningAmber />, 'Veuillez sélectionner un groupe.');
     if (selected.length === 0) return groupSnack(ORANGE_500, <WarningAmber />, 'Veuillez sélectionner au moins un jeune.');
-    setBusy(true);
+    setAssigning(true);
     const outcome = await affecterJeunesAuxGroupes.call({ youthIds: selected, groupName: group.nom, egliseLocale });
     if (!stillOpen()) return;
+    setAssigning(false);
     if (outcome.kind === 'done') {
       groupSnack(GREEN_500, <CheckCircle />, outcome.message ?? '');
       await load();
@@ -124,17 +121,16 @@ export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAux
     if (outcome.kind === 'refused') groupSnack(RED_500, <ErrorIcon />, outcome.message ?? "Erreur lors de l'affectation.");
     else if (outcome.failure === 'status') groupSnack(RED_500, <CloudOff />, `Erreur serveur: ${outcome.status} - ${outcome.body ?? ''}`);
     else groupSnack(RED_500, <WifiOff />, connectionText(outcome));
-    setBusy(false);
   };
 
   const shown = filterYouth(loaded.youths, searchQuery);
   let body;
   if (busy) body = <LoadingBody color={WHITE} />;
-  else if (loaded.error !== undefined)
+  else if (error !== undefined)
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
         <ErrorIcon sx={{ fontSize: 80, color: RED_200 }} />
-        <Typography role="alert" sx={{ fontSize: 18, color: RED_100 }}>{`Erreur de chargement: ${loaded.error}`}</Typography>
+        <Typography role="alert" sx={{ fontSize: 18, color: RED_100 }}>{`Erreur de chargement: ${error}`}</Typography>
         <Button startIcon={<Refresh />} onClick={() => void load()} sx={{ color: WHITE, bgcolor: BLUE_GREY_900, borderRadius: '15px', px: 3 }}>
           Réessayer
         </Button>
@@ -150,9 +146,9 @@ export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAux
             disableUnderline
             displayEmpty
             inputProps={{ 'aria-label': 'Groupe' }}
-            value={loaded.chosen?.idGroupe ?? ''}
-            onChange={(event) => choose(loaded.groups.find((g) => g.idGroupe === event.target.value))}
-            renderValue={(id) => (id === '' ? <Typography sx={{ color: GREY_700 }}>Sélectionner un groupe</Typography> : loaded.chosen?.nom)}
+            value={chosen?.idGroupe ?? ''}
+            onChange={(event) => setChosen(loaded.groups.find((g) => g.idGroupe === event.target.value))}
+            renderValue={(id) => (id === '' ? <Typography sx={{ color: GREY_700 }}>Sélectionner un groupe</Typography> : chosen?.nom)}
             sx={{ fontSize: 16, fontWeight: 500, color: BLUE_GREY_900, py: 1 }}
           >
             {loaded.groups.map((g) => (
@@ -227,14 +223,15 @@ export function AffecterJeunesAuxGroupesPage({ egliseLocale }: AffecterJeunesAux
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(180deg, ${TEAL_900}, ${TEAL_700}, ${TEAL_300})` }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 56, color: WHITE }}>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
-          Affecter Jeunes aux Groupes
-        </Typography>
-      </Box>
+    <ScreenFrame
+      title="Affecter Jeunes aux Groupes"
+      titleSize={20}
+      accent="transparent"
+      background={`linear-gradient(180deg, ${TEAL_900}, ${TEAL_700}, ${TEAL_300})`}
+      barSx={{ boxShadow: 'none' }}
+    >
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

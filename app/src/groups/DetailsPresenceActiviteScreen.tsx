@@ -1,18 +1,15 @@
 /** One attendance sheet as the sheet list hands it over: its activity, date, church and names, and its print. */
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import PersonOff from '@mui/icons-material/PersonOff';
 import Print from '@mui/icons-material/Print';
-import { useNavigator } from '../platform/navigator';
-import { BLUE_50, BLUE_600, BLUE_700, BLUE_800, GREY_400, GREY_600, WHITE } from '../platform/palette';
+import { BLUE_50, BLUE_600, BLUE_700, BLUE_800, GREY_400, GREY_600 } from '../platform/palette';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
 import { presentHeading, printPresence } from './detailsPresencePdf';
 
@@ -25,22 +22,15 @@ export interface DetailsPresenceActiviteScreenProps {
 
 export function DetailsPresenceActiviteScreen(props: DetailsPresenceActiviteScreenProps) {
   const { dateActivite, typeActivite, egliseLocale, presentJeunes } = props;
-  const navigator = useNavigator();
   const stillOpen = useStillOpen();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50 }}>
-      <TitleBar
-        title="Détails de Présence"
-        onBack={() => navigator.pop()}
-        background={BLUE_700}
-        actions={
-          <Tooltip title="Imprimer les détails de présence">
-            <IconButton aria-label="Imprimer les détails de présence" sx={{ color: WHITE }} onClick={() => void printPresence(props, stillOpen)}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+    <ScreenFrame
+      title="Détails de Présence"
+      back
+      accent={BLUE_700}
+      background={BLUE_50}
+      actions={[{ label: 'Imprimer les détails de présence', icon: <Print />, onClick: () => void printPresence(props, stillOpen) }]}
+    >
       <Card elevation={4} sx={{ m: 2, p: 2, borderRadius: '15px', flexShrink: 0 }}>
         <Typography sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>{`Activité: ${typeActivite}`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -75,7 +65,7 @@ export function DetailsPresenceActiviteScreen(props: DetailsPresenceActiviteScre
           ))}
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

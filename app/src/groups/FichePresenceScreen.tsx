@@ -3,7 +3,7 @@
  * "nom prenom"; youths of the same name share one tick) and the sheet sent; the screen then
  * empties itself for the next sheet. One save at a time.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -26,9 +26,10 @@ import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_700, BLUE_800, GREEN_500, GREEN_600, GREY_400, GREY_500, GREY_600, ORANGE_500, RED_500, RED_A200, WHITE } from '../platform/palette';
 import { DateField, LoadingBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useReply } from '../platform/useReply';
 import type { PropsOf } from '../screens';
-import { readStoredChurch } from '../session/session';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { enregistrerPresence, listerJeunesPresence } from './scripts';
 import { filterPresenceYouths, type PresenceYouth } from './presences';
 
@@ -56,34 +57,28 @@ export function FichePresenceScreen() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const { save } = useOneSave();
-  const [church, setChurch] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const stored = useStoredChurch();
+  const church = stored.state === 'named' ? stored.name : null;
   const [marks, setMarks] = useState<Map<string, boolean>>(new Map());
   const [date, setDate] = useState<Date | undefined>();
   const [type, setType] = useState('');
   const [search, setSearch] = useState('');
 
-  useEffect(() => {
-    void (async () => {
-      const found = await readStoredChurch();
-      if ('failure' in found) {
-        if (stillOpen()) setLoaded({ message: 'Erreur lors du chargement des préférences.' });
-        return;
-      }
-      const { name } = found;
-      if (!stillOpen()) return;
-      setChurch(name);
-      if (name === null) return setLoaded({ message: NO_CHURCH });
-      const result = await fetchJeunes(name);
-      if (!stillOpen()) return;
-      setLoaded(result);
-      if ('youths' in result) setMarks(untickedMarks(result.youths));
-    })();
-    // Loads once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The church's youths, loaded once when the screen opens, all unticked.
+  const loaded = useReply<void, PresenceYouth[]>({
+    load: async () => {
+      const found = await stored.read;
+      if ('failure' in found) return { message: 'Erreur lors du chargement des préférences.' };
+      if (found.name === null) return { message: NO_CHURCH };
+      const result = await fetchJeunes(found.name);
+      return 'youths' in result ? { data: result.youths } : result;
+    },
+    onLoaded: (outcome) => {
+      if ('data' in outcome) setMarks(untickedMarks(outcome.data));
+    },
+  });
 
-  const all = loaded && 'youths' in loaded ? loaded.youths : [];
+  const all = loaded.state === 'ready' ? loaded.data : [];
   const shown = filterPresenceYouths(all, search);
   const presentCount = [...marks.values()].filter(Boolean).length;
 
@@ -126,8 +121,8 @@ export function FichePresenceScreen() {
     });
 
   let middle;
-  if (loaded === null) middle = <LoadingBody color={BLUE_700} />;
-  else if ('message' in loaded)
+  if (loaded.state === 'loading') middle = <LoadingBody color={BLUE_700} />;
+  else if (loaded.state === 'error')
     middle = (
       <Typography role="alert" sx={{ flex: 1, textAlign: 'center', color: RED_A200, fontWeight: 700, fontSize: 18, px: 2, pt: 4 }}>
         {loaded.message}
@@ -165,8 +160,7 @@ export function FichePresenceScreen() {
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50 }}>
-      <TitleBar title="Fiche de Présence" onBack={() => navigator.pop()} background={BLUE_700} />
+    <ScreenFrame title="Fiche de Présence" back accent={BLUE_700} background={BLUE_50}>
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', gap: 1, '& > *': { flex: 1, minWidth: 0 } }}>
           <DateField label="Date de l'activité" value={date} onClick={() => void selectDate()} accent={BLUE_700} pattern={DATE_TRANSPORT} iconAtEnd />
@@ -220,7 +214,7 @@ export function FichePresenceScreen() {
           Valider la présence
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

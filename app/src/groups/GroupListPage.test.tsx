@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { preloadScreens, renderNavigator } from '../test/render';
+import { preloadScreens, renderNavigator, renderPushed, stackNames } from '../test/render';
 import { recordRequests } from '../test/recorder';
 import { settleNetwork } from '../test/network';
 import { screen } from '../screens';
@@ -97,6 +97,14 @@ describe('GroupListPage', () => {
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Supprimer ce groupe' }));
     expect(await view.findByText("Impossible de récupérer l'ID du groupe pour la suppression.")).toBeTruthy();
     expect(view.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes on its back arrow, back to the menu that opened it', async () => {
+    listReplies(groups());
+    const { navigator } = renderPushed(screen('GroupListPage', { egliseLocale: CHURCH }));
+    await view.findByRole('heading', { name: 'Liste des Groupes' });
+    fireEvent.click(view.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(stackNames(navigator)).toEqual(['Base']));
   });
 
   it('opens the creation form and loads the list again when it closes', async () => {

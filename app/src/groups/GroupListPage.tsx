@@ -41,6 +41,7 @@ import {
   WHITE,
 } from '../platform/palette';
 import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
@@ -102,18 +103,16 @@ export function GroupListPage({ egliseLocale }: GroupListPageProps) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Box component="header" sx={{ bgcolor: DEEP_PURPLE_700, color: WHITE, display: 'flex', alignItems: 'center', minHeight: 56, px: 1, boxShadow: 4 }}>
-        <Box sx={{ width: 40 }} />
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontFamily: 'Montserrat', fontWeight: 700, fontSize: 24 }}>
-          Liste des Groupes
-        </Typography>
-        <Tooltip title="Rafraîchir la liste">
-          <IconButton aria-label="Rafraîchir la liste" sx={{ color: WHITE }} onClick={() => void list.reload()}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-      </Box>
+    <ScreenFrame
+      title="Liste des Groupes"
+      back
+      accent={DEEP_PURPLE_700}
+      titleSize={24}
+      titleFit="cut"
+      titleSx={{ fontFamily: 'Montserrat' }}
+      pageSx={{ position: 'relative' }}
+      actions={[{ label: 'Rafraîchir la liste', icon: <Refresh />, onClick: () => void list.reload() }]}
+    >
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: `linear-gradient(135deg, ${DEEP_PURPLE_800}, ${DEEP_PURPLE_300})` }}
       >
@@ -174,7 +173,7 @@ export function GroupListPage({ egliseLocale }: GroupListPageProps) {
           <Add sx={{ fontSize: 30 }} />
         </Fab>
       </Tooltip>
-    </Box>
+    </ScreenFrame>
   );
 }
 

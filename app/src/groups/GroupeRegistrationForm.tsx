@@ -17,7 +17,6 @@ import Save from '@mui/icons-material/Save';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { diag } from '../platform/diagnostics';
 import { OutlinedField } from '../platform/fields';
-import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import {
   DEEP_PURPLE_300,
@@ -34,7 +33,7 @@ import {
   WHITE,
   WHITE_95,
 } from '../platform/palette';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
 import { groupSnack } from './GroupListPage';
 import { connectionText, creationGroupe } from './scripts';
@@ -49,7 +48,6 @@ export function GroupeRegistrationForm({ egliseLocale }: GroupeRegistrationFormP
   const [nom, setNom] = useState('');
   const [error, setError] = useState<string | undefined>();
   const { busy, save, isOpen } = useOneSave();
-  const navigator = useNavigator();
 
   const submitForm = () => {
     if (nom === '') {
@@ -72,8 +70,7 @@ export function GroupeRegistrationForm({ egliseLocale }: GroupeRegistrationFormP
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(135deg, ${DEEP_PURPLE_800}, ${DEEP_PURPLE_300})` }}>
-      <TitleBar title="Créer un Groupe" onBack={() => navigator.pop()} background="transparent" />
+    <ScreenFrame title="Créer un Groupe" back accent="transparent" background={`linear-gradient(135deg, ${DEEP_PURPLE_800}, ${DEEP_PURPLE_300})`}>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
         <Paper elevation={20} sx={{ width: '100%', borderRadius: '25px', p: 3, bgcolor: WHITE_95, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <OutlinedField
@@ -115,7 +112,7 @@ export function GroupeRegistrationForm({ egliseLocale }: GroupeRegistrationFormP
           </Button>
         </Paper>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -4,7 +4,7 @@
  * page of the youth shell: it keeps its period and its list while the shell lives, and only the
  * reply to the latest request is shown.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -20,12 +20,13 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
-import { BLUE_50, BLUE_700, GREY_400, GREY_600, RED_500, RED_600, WHITE } from '../platform/palette';
+import { BLUE_50, BLUE_700, GREY_400, GREY_600, RED_500, RED_600 } from '../platform/palette';
 import { confirmDelete, DateField, LoadingBody } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
-import { readStoredChurch, type StoredChurch } from '../session/session';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { listerFichesPresence, supprimerFichePresence } from './scripts';
 import { groupFiches, type Fiche } from './presences';
 
@@ -56,15 +57,13 @@ export async function requestFiches(church: string, periode: Periode): Promise<L
 export function ListeFichesPresenceScreen() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
-  const [church, setChurch] = useState<string | null>(null);
+  const stored = useStoredChurch();
+  const church = stored.state === 'named' ? stored.name : null;
   const [deleting, setDeleting] = useState(false);
-  const churchRead = useRef<Promise<StoredChurch> | null>(null);
 
   const load = async (periode: Periode): Promise<ListLoad<Fiche>> => {
-    churchRead.current ??= readStoredChurch();
-    const found = await churchRead.current;
+    const found = await stored.read;
     if ('failure' in found) return { message: `Erreur lors du chargement des préférences: ${found.failure}` };
-    if (stillOpen()) setChurch(found.name);
     if (found.name === null) return { message: NO_CHURCH };
     return requestFiches(found.name, periode);
   };
@@ -161,12 +160,7 @@ export function ListeFichesPresenceScreen() {
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50 }}>
-      <Box component="header" sx={{ bgcolor: BLUE_700, color: WHITE, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 56 }}>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
-          Activités de Présence
-        </Typography>
-      </Box>
+    <ScreenFrame title="Activités de Présence" titleSize={20} accent={BLUE_700} background={BLUE_50} barSx={{ boxShadow: 'none' }}>
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <DateField
@@ -185,7 +179,7 @@ export function ListeFichesPresenceScreen() {
         <Typography sx={{ fontWeight: 700 }}>Activités enregistrées :</Typography>
       </Box>
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -21,7 +21,7 @@ import { GREEN_500, RED_500, RED_600, TEAL_700, TEAL_900, WHITE } from '../platf
 import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
 import { groupSnack } from './GroupListPage';
 import { initialOf, type GroupMember, type YouthGroup } from './groupes';
@@ -73,8 +73,7 @@ export function ListeJeunesParGroupePage({ egliseLocale }: ListeJeunesParGroupeP
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: TEAL_900 }}>
-      <TitleBar title="Jeunes par Groupe" onBack={() => navigator.pop()} background={TEAL_900} />
+    <ScreenFrame title="Jeunes par Groupe" back accent={TEAL_900} background={TEAL_900}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <StatesBody
           state={removing ? 'loading' : list.state}
@@ -114,7 +113,7 @@ export function ListeJeunesParGroupePage({ egliseLocale }: ListeJeunesParGroupeP
           </Box>
         </StatesBody>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -8,7 +8,10 @@
  *   if (church.state === 'named') ... church.name ...
  *
  * `read` is the reading itself: a load or a save that needs the name awaits it rather than the
- * state (one pressed while the name is still being read waits for it).
+ * state (one pressed while the name is still being read waits for it); `storedName` takes the
+ * name out of it for a screen that treats an unreadable store as no name.
+ *
+ *   const name = storedName(await church.read);
  */
 import { useEffect, useState } from 'react';
 import { useStillOpen } from '../platform/stillOpen';
@@ -22,6 +25,11 @@ export type StoredChurchHandle = StoredChurchState & { read: Promise<StoredChurc
 function storedChurchState(found: StoredChurch): StoredChurchState {
   if ('failure' in found) return { state: 'unreadable', error: found.failure };
   return found.name === null ? { state: 'none' } : { state: 'named', name: found.name };
+}
+
+/** The name a reading found; nothing when none is stored or the store could not be read. */
+export function storedName(found: StoredChurch): string | null {
+  return 'failure' in found ? null : found.name;
 }
 
 export function useStoredChurch(): StoredChurchHandle {

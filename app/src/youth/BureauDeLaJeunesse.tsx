@@ -18,13 +18,14 @@ import { errorText } from '../platform/errors';
 import { showAlertDialog, showSnackBar } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
 import { pickImage } from '../platform/mediaPicker';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_100, BLUE_200, BLUE_400, BLUE_50, BLUE_600, BLUE_700, BLUE_800, GREEN_700, GREY_300, WHITE } from '../platform/palette';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
 import { bureauEntryBody } from './bureau';
-import { usePreviewUrl, useStoredChurch } from './screenHooks';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
+import { usePreviewUrl } from './screenHooks';
 import { enregistreBureau } from './scripts';
 
 export type BureauResult = { kind: 'done'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
@@ -50,7 +51,6 @@ const NOT_READY = "Veuillez remplir tous les champs et vous assurer d'être conn
 
 export function BureauDeLaJeunesse() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const { busy, save, isOpen } = useOneSave();
   const { read: churchRead } = useStoredChurch();
   const [nomPrenom, setNomPrenom] = useState('');
@@ -60,7 +60,10 @@ export function BureauDeLaJeunesse() {
   const photoUrl = usePreviewUrl(photo);
 
   useEffect(() => {
-    void churchRead.then((name) => diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement."));
+    void churchRead.then((found) => {
+      const name = storedName(found);
+      diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
+    });
   }, [churchRead]);
 
   const getImage = async () => {
@@ -76,7 +79,7 @@ export function BureauDeLaJeunesse() {
     save(async (showBusy) => {
       const found = { nom: nomPrenom === '' ? 'Veuillez entrer le nom et prénom' : undefined, poste: poste === '' ? 'Veuillez entrer le poste' : undefined };
       setErrors(found);
-      const church = await churchRead;
+      const church = storedName(await churchRead);
       if (!isOpen()) return;
       if (found.nom || found.poste || !church) {
         showSnackBar({ message: NOT_READY, kind: 'error' });
@@ -127,8 +130,7 @@ export function BureauDeLaJeunesse() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50 }}>
-      <TitleBar title="Ajouter un membre" background={BLUE_800} onBack={() => route?.close()} />
+    <ScreenFrame title="Ajouter un membre" back accent={BLUE_800} background={BLUE_50} layout="grow" pageSx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column' }}>
         <ButtonBase
           aria-label="Photo du membre"
@@ -194,7 +196,7 @@ export function BureauDeLaJeunesse() {
       <Box sx={{ bgcolor: BLUE_800, py: '15px', textAlign: 'center', flexShrink: 0 }}>
         <Typography sx={{ color: WHITE, opacity: 0.7, fontSize: 14 }}>SARVOK</Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -5,7 +5,7 @@
  * The youth shell keeps this page mounted: it loads when the shell opens, after a deletion,
  * after a saved edit and on its reload buttons, and shows the reply to its latest load only.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -43,6 +43,7 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar, type SnackKind } from '../platform/feedback';
 import { probePicture } from '../platform/pdf';
 import { useNavigator } from '../platform/navigator';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import {
   BLUE_100,
   BLUE_50,
@@ -61,9 +62,10 @@ import {
 import { confirmDelete, emptyIconSx } from '../platform/pageBlocks';
 import { failureReason } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
-import { useList, type ListLoad } from '../platform/useList';
+import { useList, type ListLoad, type LoadInfo } from '../platform/useList';
+import { useReply } from '../platform/useReply';
 import { screen, type PropsOf } from '../screens';
-import { readNomEglise } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { printJeunes } from './listeJeunesPdf';
 import { CIVILITE_OPTIONS, filterJeunes, youthPhotoAddress, type CiviliteOption, type Jeune } from './jeune';
 import { NO_CHURCH_AT_OPENING } from './SaisieFidelePageKELTAVO';
@@ -118,19 +120,14 @@ export async function deleteJeune(idJeune: string): Promise<{ kind: SnackKind; m
 export function ListeJeunesPageKELTAVO() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
-  const [church, setChurch] = useState<string | null | undefined>(undefined);
-  const churchRead = useRef<Promise<string | null> | undefined>(undefined);
-  const firstLoad = useRef(true);
+  const stored = useStoredChurch();
+  const church = stored.state === 'named' ? stored.name : undefined;
   const [search, setSearch] = useState('');
   const [civilite, setCivilite] = useState<CiviliteOption>('Tout');
 
   // The church name is read once, when the page is created; every load sends that name.
-  const loadJeunes = async (): Promise<ListLoad<Jeune>> => {
-    churchRead.current ??= readNomEglise();
-    const name = await churchRead.current;
-    const first = firstLoad.current;
-    firstLoad.current = false;
-    if (first) setChurch(name);
+  const loadJeunes = async (_filter: null, { first }: LoadInfo): Promise<ListLoad<Jeune>> => {
+    const name = storedName(await stored.read);
     if (name === null || (first && name === '')) return { message: first ? NO_CHURCH_AT_OPENING : PROCESSING };
     return requestJeunes(name);
   };
@@ -204,27 +201,32 @@ export function ListeJeunesPageKELTAVO() {
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50 }}>
-      <Box component="header" sx={{ bgcolor: BLUE_900, color: WHITE, display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, minHeight: 56, flexShrink: 0 }}>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, flexShrink: 0 }}>
-          Liste
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        <Tooltip title="Imprimer la liste">
-          <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={() => void printJeunes(shown, { church: church ?? '', civilite })}>
-            <Print />
-          </IconButton>
-        </Tooltip>
-        <Chip
-          icon={<Group sx={{ color: `${BLUE_900} !important` }} />}
-          label={`Total: ${total}`}
-          size="small"
-          sx={{ bgcolor: WHITE, color: BLUE_900, fontWeight: 700 }}
-        />
-        <Typography noWrap sx={{ fontSize: 13, maxWidth: 110, ml: 0.5 }}>
-          {church || 'Chargement...'}
-        </Typography>
-      </Box>
+    <ScreenFrame
+      title="Liste"
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={20}
+      // the title keeps its width: the church's name gives way first
+      titleSx={{ flex: '1 0 auto' }}
+      accent={BLUE_900}
+      background={BLUE_50}
+      barSx={{ boxShadow: 'none' }}
+      rowSx={{ px: 1.5, gap: 0.5 }}
+      actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: () => void printJeunes(shown, { church: church ?? '', civilite }) }]}
+      end={
+        <>
+          <Chip
+            icon={<Group sx={{ color: `${BLUE_900} !important` }} />}
+            label={`Total: ${total}`}
+            size="small"
+            sx={{ bgcolor: WHITE, color: BLUE_900, fontWeight: 700 }}
+          />
+          <Typography noWrap sx={{ fontSize: 13, maxWidth: 110, ml: 0.5 }}>
+            {church || 'Chargement...'}
+          </Typography>
+        </>
+      }
+    >
       <Card sx={{ m: 1, p: 1, display: 'flex', gap: 1, flexShrink: 0 }}>
         <TextField
           size="small"
@@ -266,7 +268,7 @@ export function ListeJeunesPageKELTAVO() {
       <Box aria-label="Liste des jeunes" sx={{ flex: 1, overflowY: 'auto', px: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {body}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 
@@ -290,27 +292,19 @@ function PlaceholderCards() {
 /** The photo of a card: probed with HEAD first; the picture only when the probe answers 200. */
 function JeunePhoto({ photo }: { photo: string | undefined }) {
   const address = youthPhotoAddress(photo);
-  const [probe, setProbe] = useState<'pending' | 'ok' | 'none'>(address ? 'pending' : 'none');
-  useEffect(() => {
-    if (!address) return;
-    let open = true;
-    setProbe('pending');
-    probePicture(address).then(
-      (status) => open && setProbe(status === 200 ? 'ok' : 'none'),
-      () => open && setProbe('none'),
-    );
-    return () => {
-      open = false;
-    };
-  }, [address]);
+  // A probe that fails shows the default avatar, as one that does not answer 200.
+  const probe = useReply<string | undefined, boolean>({
+    params: address,
+    load: async (probed) => ({ data: probed !== undefined && (await probePicture(probed)) === 200 }),
+  });
   const ring = { width: 76, height: 76, border: `2px solid ${BLUE_100}`, bgcolor: BLUE_100 };
-  if (address && probe === 'pending')
+  if (address && probe.state === 'loading')
     return (
       <Avatar sx={ring}>
         <CircularProgress size={20} aria-label="Chargement de la photo" />
       </Avatar>
     );
-  if (address && probe === 'ok') return <Avatar src={address} alt="Photo du jeune" sx={ring} />;
+  if (address && probe.state === 'ready' && probe.data) return <Avatar src={address} alt="Photo du jeune" sx={ring} />;
   return (
     <Avatar sx={ring} aria-label="Avatar par défaut">
       <Person sx={{ color: BLUE_900, fontSize: 40 }} />

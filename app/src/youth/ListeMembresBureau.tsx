@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
@@ -22,13 +21,14 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { useNavigator } from '../platform/navigator';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { BLUE_50, BLUE_800, GREY_500, GREY_700, RED_700, WHITE, YELLOW_500 } from '../platform/palette';
 import { confirmDelete, EmptyBody, emptyIconSx, LoadingBody, SearchField } from '../platform/pageBlocks';
 import { failureReason } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
-import { readNomEglise } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { printMembresBureau } from './listeMembresBureauPdf';
 import { filterMembresBureau, showsBureauPhoto, type MembreBureau } from './bureau';
 import { listeMembresBureau, supprimeBureau } from './scripts';
@@ -72,21 +72,14 @@ export async function supprimerMembre(id: number): Promise<{ ok: boolean; messag
 export function ListeMembresBureau() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
-  const [church, setChurch] = useState<string | null | undefined>(undefined);
-  const churchRead = useRef<Promise<string | null> | undefined>(undefined);
+  const stored = useStoredChurch();
+  const church = stored.state === 'named' ? stored.name : undefined;
   const lastLoadOk = useRef(false);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
   const loadMembres = async (): Promise<ListLoad<MembreBureau>> => {
-    if (!churchRead.current) {
-      churchRead.current = readNomEglise();
-      void churchRead.current.then((name) => {
-        diag("Nom de l'église récupéré : ", name);
-        if (stillOpen()) setChurch(name);
-      });
-    }
-    const name = await churchRead.current;
+    const name = storedName(await stored.read);
     lastLoadOk.current = false;
     if (!name) {
       diag("Nom de l'église non disponible.");
@@ -143,35 +136,39 @@ export function ListeMembresBureau() {
   else body = shown.map((membre, index) => <MembreCard key={`${membre.idBureau ?? 'x'}-${index}`} membre={membre} onDelete={supprimer} />);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50 }}>
-      <Box component="header" sx={{ bgcolor: BLUE_800, color: WHITE, px: 1.5, pt: 1, pb: 1.5, flexShrink: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 19 }}>
-            Membres du Bureau (
-            <Box component="span" sx={{ color: YELLOW_500 }}>
-              {shown.length}
-            </Box>
-            )
-          </Typography>
-          <Tooltip title="Imprimer la liste">
-            <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={() => void printMembresBureau(shown, church ?? undefined)}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Actualiser la liste">
-            <span>
-              <IconButton aria-label="Actualiser la liste" sx={{ color: WHITE }} disabled={refreshing} onClick={() => void handleRefresh()}>
-                {refreshing ? <CircularProgress size={20} sx={{ color: WHITE }} /> : <Refresh />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-        <SearchField placeholder="Rechercher un membre ou un poste..." value={search} onChange={setSearch} accent={BLUE_800} />
-      </Box>
+    <ScreenFrame
+      title={
+        <>
+          Membres du Bureau (
+          <Box component="span" sx={{ color: YELLOW_500 }}>
+            {shown.length}
+          </Box>
+          )
+        </>
+      }
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={19}
+      accent={BLUE_800}
+      background={BLUE_50}
+      barHeight={48}
+      barSx={{ boxShadow: 'none', px: 1.5, pt: 1, pb: 1.5 }}
+      rowSx={{ px: 0 }}
+      actions={[
+        { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printMembresBureau(shown, church) },
+        {
+          label: 'Actualiser la liste',
+          icon: refreshing ? <CircularProgress size={20} sx={{ color: WHITE }} /> : <Refresh />,
+          onClick: () => void handleRefresh(),
+          disabled: refreshing,
+        },
+      ]}
+      barBelow={<SearchField placeholder="Rechercher un membre ou un poste..." value={search} onChange={setSearch} accent={BLUE_800} />}
+    >
       <Box aria-label="Membres du bureau" sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {body}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -30,12 +30,13 @@ import { NetworkImage } from '../platform/NetworkImage';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, GREY_400, RED_700, WHITE } from '../platform/palette';
 import { failureReason } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { completeForm, JeuneFormFields, validateJeune, type JeuneFieldKey, type JeuneFieldSpec, type JeuneFormValues } from './jeuneFormFields';
 import { editFields, editPhoto, editValues, type JeuneEditValues, type JeuneForm } from './jeune';
 import { NO_CHURCH_AT_OPENING } from './SaisieFidelePageKELTAVO';
-import { usePreviewUrl, useStoredChurch } from './screenHooks';
+import { usePreviewUrl } from './screenHooks';
 import { modifierJeune } from './scripts';
 
 const EDIT_FIELDS: readonly JeuneFieldSpec[] = [
@@ -86,7 +87,8 @@ export interface ModifierJeunePageProps {
 
 export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
   const route = useRouteInfo();
-  const { church, read: churchRead } = useStoredChurch();
+  const { read: churchRead, ...church } = useStoredChurch();
+  const noChurch = church.state !== 'reading' && !(church.state === 'named' && church.name);
   const { busy, save, isOpen } = useOneSave();
   const [initial] = useState(() => editValues(jeune));
   const [values, setValues] = useState<JeuneFormValues>(() => ({ ...initial, civilite: initial.civilite ?? '', baptise: initial.baptise ?? '' }));
@@ -97,8 +99,8 @@ export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
   const photo = editPhoto(picked, initial.photo);
 
   useEffect(() => {
-    if (church === null || church === '') setLine(NO_CHURCH_AT_OPENING);
-  }, [church]);
+    if (noChurch) setLine(NO_CHURCH_AT_OPENING);
+  }, [noChurch]);
 
   const choosePhoto = async () => {
     try {
@@ -115,7 +117,7 @@ export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       setLine('');
-      const church = await churchRead;
+      const church = storedName(await churchRead);
       if (!isOpen()) return;
       if (!church) {
         setLine("Nom de l'église locale manquant. Impossible de soumettre.");
@@ -138,8 +140,7 @@ export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: GREY_100 }}>
-      <TitleBar title="Modifier un Jeune" background={BLUE_900} onBack={() => route?.close()} />
+    <ScreenFrame title="Modifier un Jeune" back accent={BLUE_900} background={GREY_100} layout="grow">
       {busy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
           <CircularProgress aria-label="Modification en cours" sx={{ color: BLUE_900 }} />
@@ -182,7 +183,7 @@ export function ModifierJeunePage({ jeune }: ModifierJeunePageProps) {
           </Button>
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

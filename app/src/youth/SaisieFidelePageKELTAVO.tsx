@@ -25,8 +25,9 @@ import { useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, GREY_600, RED_700, WHITE } from '../platform/palette';
 import { outcomeText } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import {
   completeForm,
   EMPTY_JEUNE_FORM,
@@ -37,7 +38,7 @@ import {
   type JeuneFormValues,
 } from './jeuneFormFields';
 import { entryFields, type JeuneForm } from './jeune';
-import { usePreviewUrl, useStoredChurch } from './screenHooks';
+import { usePreviewUrl } from './screenHooks';
 import { saisieJeune } from './scripts';
 
 export const NO_CHURCH_AT_OPENING = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
@@ -69,7 +70,9 @@ export async function saveJeune(form: JeuneForm, church: string, photo: File | u
 
 export function SaisieFidelePageKELTAVO() {
   const route = useRouteInfo();
-  const { church, read: churchRead } = useStoredChurch();
+  const { read: churchRead, ...church } = useStoredChurch();
+  const read = church.state !== 'reading';
+  const churchName = church.state === 'named' ? church.name : null;
   const { busy, save, isOpen } = useOneSave();
   const [values, setValues] = useState<JeuneFormValues>(EMPTY_JEUNE_FORM);
   const [errors, setErrors] = useState<Partial<Record<JeuneFieldKey, string>>>({});
@@ -78,13 +81,13 @@ export function SaisieFidelePageKELTAVO() {
   const photoUrl = usePreviewUrl(photo);
 
   useEffect(() => {
-    if (church === undefined) return;
-    diag("Nom de l'église stocké: ", church);
-    if (!church) {
+    if (!read) return;
+    diag("Nom de l'église stocké: ", churchName);
+    if (!churchName) {
       setLine(NO_CHURCH_AT_OPENING);
       showSnackBar({ message: NO_CHURCH_AT_OPENING, kind: 'error', durationMs: 5000 });
     }
-  }, [church]);
+  }, [read, churchName]);
 
   const choosePhoto = async () => {
     try {
@@ -102,7 +105,7 @@ export function SaisieFidelePageKELTAVO() {
       const found = validateJeune(ENTRY_FIELDS, values);
       setErrors(found);
       if (Object.keys(found).length > 0) return;
-      const church = await churchRead;
+      const church = storedName(await churchRead);
       if (!isOpen()) return;
       if (!church) {
         showSnackBar({ message: "Le nom de l'église locale n'est pas disponible. Veuillez vous reconnecter.", kind: 'error' });
@@ -124,17 +127,18 @@ export function SaisieFidelePageKELTAVO() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: GREY_100 }}>
-      <TitleBar
-        title="Recensement "
-        background={BLUE_900}
-        onBack={() => route?.close()}
-        actions={
-          <Typography noWrap sx={{ color: WHITE, fontSize: 14, maxWidth: 140, pr: 1 }}>
-            {church || 'Chargement...'}
-          </Typography>
-        }
-      />
+    <ScreenFrame
+      title="Recensement "
+      back
+      accent={BLUE_900}
+      background={GREY_100}
+      layout="grow"
+      end={
+        <Typography noWrap sx={{ color: WHITE, fontSize: 14, maxWidth: 140, pr: 1 }}>
+          {churchName || 'Chargement...'}
+        </Typography>
+      }
+    >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {line && (
           <Typography role="alert" sx={{ color: RED_700, textAlign: 'center' }}>
@@ -172,7 +176,7 @@ export function SaisieFidelePageKELTAVO() {
           </Box>
         </Card>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 
