@@ -43,7 +43,7 @@ import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen } from '../screens';
-import { useStoredChurch } from '../session/useStoredChurch';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { cutDescription, movePosition, publicationView, type AnnonceVariant, type PublicationView } from './record';
 import { listePublication, listePublicationKeltavo, supprimerPublication, supprimerPublicationKeltavo, type PublicationFilter } from './scripts';
 
@@ -103,8 +103,7 @@ export function AnnonceListScreen({ variant }: { variant: AnnonceVariant }) {
   const list = useList<Filter, JsonObject>({
     filter: {},
     load: async (filter) => {
-      const found = await stored.read;
-      const name = 'name' in found ? found.name : null;
+      const name = storedName(await stored.read);
       if (!name) return { items: [] };
       return fetchPublications(v, name, filter.day);
     },

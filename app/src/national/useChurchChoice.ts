@@ -16,7 +16,7 @@
 import { useCallback, useRef } from 'react';
 import { useList, type ListLoad } from '../platform/useList';
 import { useReply } from '../platform/useReply';
-import { useStoredChurch } from '../session/useStoredChurch';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { defaultChurch } from './models/records';
 
 export type ChurchesLoad = { names: string[] } | { message: string };
@@ -70,10 +70,7 @@ export function useChurchChoice<T>(options: ChurchChoiceOptions<T>): ChurchChoic
   // The church of the latest records request: the one a taken reply belongs to.
   const asked = useRef<string | undefined>(undefined);
   const { read } = useStoredChurch();
-  const ownChurch = useCallback(async () => {
-    const found = await read;
-    return 'name' in found ? (found.name ?? undefined) : undefined;
-  }, [read]);
+  const ownChurch = useCallback(async () => storedName(await read), [read]);
 
   const records = useList<string | undefined, T>({
     filter: undefined,

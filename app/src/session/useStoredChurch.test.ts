@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { sessionStore } from '../platform/sessionStore';
 import { KEY_NOM_EGLISE } from './session';
-import { useStoredChurch, type StoredChurchState } from './useStoredChurch';
+import { storedName, useStoredChurch, type StoredChurchState } from './useStoredChurch';
 
 /** A store reading that the test ends when it likes. */
 function heldReading() {
@@ -61,5 +61,13 @@ describe('the stored church', () => {
     unmount();
     await reading.answer('Église de Béthel');
     expect(result.current).toBe(before);
+  });
+
+  it.each<[string, Parameters<typeof storedName>[0], string | undefined]>([
+    ['a name', { name: 'Église de Béthel' }, 'Église de Béthel'],
+    ['no name stored', { name: null }, undefined],
+    ['an unreadable store', { failure: 'TypeError: stockage refusé' }, undefined],
+  ])('hands a load the name of a reading that found %s', (_case, found, expected) => {
+    expect(storedName(found)).toBe(expected);
   });
 });

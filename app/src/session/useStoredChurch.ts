@@ -8,7 +8,8 @@
  *   if (church.state === 'named') ... church.name ...
  *
  * `read` is the reading itself: a load or a save that needs the name awaits it rather than the
- * state (one pressed while the name is still being read waits for it).
+ * state (one pressed while the name is still being read waits for it), `storedName(await read)`
+ * when an unreadable store counts as no name.
  */
 import { useEffect, useState } from 'react';
 import { useStillOpen } from '../platform/stillOpen';
@@ -17,6 +18,11 @@ import { readStoredChurch, type StoredChurch } from './session';
 export type StoredChurchState = { state: 'reading' } | { state: 'named'; name: string } | { state: 'none' } | { state: 'unreadable'; error: string };
 
 export type StoredChurchHandle = StoredChurchState & { read: Promise<StoredChurch> };
+
+/** The name a reading found: nothing when none is stored or the store could not be read. */
+export function storedName(found: StoredChurch): string | undefined {
+  return 'name' in found ? (found.name ?? undefined) : undefined;
+}
 
 /** The state a reading of the store ends in. */
 function storedChurchState(found: StoredChurch): StoredChurchState {
