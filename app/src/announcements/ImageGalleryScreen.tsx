@@ -2,19 +2,16 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { MissingPicture, PictureRing } from './listScreen';
-import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { Pager } from '../platform/Pager';
 import { BLACK } from '../platform/palette';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
 
 export function ImageGalleryScreen({ images, initialIndex }: { images: string[]; initialIndex: number }) {
-  const navigator = useNavigator();
   const [page, setPage] = useState(Math.max(0, Math.min(initialIndex, images.length - 1)));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLACK }}>
-      <TitleBar title="Galerie d'images" onBack={() => navigator.pop()} background={BLACK} />
+    <ScreenFrame title="Galerie d'images" back accent={BLACK} background={BLACK}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <Pager
           label="Galerie"
@@ -33,7 +30,7 @@ export function ImageGalleryScreen({ images, initialIndex }: { images: string[];
           )}
         />
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

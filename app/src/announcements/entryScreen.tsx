@@ -31,10 +31,9 @@ import { useNavigator, type Navigator } from '../platform/navigator';
 import { BLACK, GREY_100, GREY_400, GREY_600, ORANGE_700, WHITE } from '../platform/palette';
 import { isJsonObject } from '../platform/json';
 import { galleryPermission, permissions, requestGallery } from '../platform/permissions';
-import { sessionStore } from '../platform/sessionStore';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { keepPicked, type AnnonceVariant, type PublicationForm } from './record';
 import { publicationAnnonce, publicationAnnonceKeltavo } from './scripts';
 
@@ -152,7 +151,8 @@ export function AnnonceEntryScreen({ variant }: { variant: AnnonceVariant }) {
   const [titre, setTitre] = useState('');
   const [description, setDescription] = useState('');
   const [busy, setBusy] = useState(false);
-  const [church, setChurch] = useState<string | null>(null);
+  const stored = useStoredChurch();
+  const church = stored.state === 'named' ? stored.name : null;
   const [sdk, setSdk] = useState<number | undefined>(undefined);
 
   const message = (text: string, isError = true) =>
@@ -172,21 +172,19 @@ export function AnnonceEntryScreen({ variant }: { variant: AnnonceVariant }) {
         if (stillOpen()) setSdk(level);
       })
       .catch(() => undefined);
-    void sessionStore
-      .getString(KEY_NOM_EGLISE)
-      .catch(() => null)
-      .then((name) => {
-        if (!stillOpen()) return;
-        setChurch(name);
-        if (name) diag("Nom de l'église récupéré: ", name);
-        else {
-          diag("Nom de l'église non trouvé localement.");
-          if (v.noChurchMessage) message(v.noChurchMessage);
-        }
-      });
-    // Read once at opening.
+  }, [stillOpen]);
+
+  const churchRead = stored.state !== 'reading';
+  useEffect(() => {
+    if (!churchRead) return;
+    if (church) diag("Nom de l'église récupéré: ", church);
+    else {
+      diag("Nom de l'église non trouvé localement.");
+      if (v.noChurchMessage) message(v.noChurchMessage);
+    }
+    // Told once, when the reading ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [churchRead]);
 
   const getImages = async () => {
     let granted: boolean;
@@ -323,8 +321,7 @@ export function AnnonceEntryScreen({ variant }: { variant: AnnonceVariant }) {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
-      <TitleBar title="Publier un évènement" onBack={() => navigator.pop()} />
+    <ScreenFrame title="Publier un évènement" back background={WHITE}>
       {busy && !v.coloured ? (
         spinner
       ) : (
@@ -349,7 +346,7 @@ export function AnnonceEntryScreen({ variant }: { variant: AnnonceVariant }) {
           )}
         </>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,7 +3,7 @@
  * newest on top, one card each with its pictures, and a deletion after a confirmation. The church
  * copy filters on one day (on the server); the two copies differ by the table below.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -39,12 +39,11 @@ import { Pager } from '../platform/Pager';
 import { BLACK, DEEP_PURPLE_500, GREY_200, GREY_500, GREY_600, GREY_700, ORANGE_700, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { sessionStore } from '../platform/sessionStore';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen } from '../screens';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { cutDescription, movePosition, publicationView, type AnnonceVariant, type PublicationView } from './record';
 import { listePublication, listePublicationKeltavo, supprimerPublication, supprimerPublicationKeltavo, type PublicationFilter } from './scripts';
 
@@ -56,8 +55,6 @@ export interface ListVariant {
   variant: AnnonceVariant;
   list: Script<PublicationFilter, JsonObject[]>;
   remove: Script<number, unknown>;
-  /** Whether the church name is read again at every reload (else once at opening). */
-  readChurchEachTime: boolean;
   dayFilter: boolean;
   loadingTitle: string;
 }
@@ -67,7 +64,6 @@ export const LIST_VARIANTS: Record<AnnonceVariant, ListVariant> = {
     variant: 'eglise',
     list: listePublication,
     remove: supprimerPublication,
-    readChurchEachTime: false,
     dayFilter: true,
     loadingTitle: 'Chargement...',
   },
@@ -75,7 +71,6 @@ export const LIST_VARIANTS: Record<AnnonceVariant, ListVariant> = {
     variant: 'jeunesse',
     list: listePublicationKeltavo,
     remove: supprimerPublicationKeltavo,
-    readChurchEachTime: true,
     dayFilter: false,
     loadingTitle: 'Publications (Chargement...)',
   },
@@ -102,19 +97,13 @@ export function AnnonceListScreen({ variant }: { variant: AnnonceVariant }) {
   const v = LIST_VARIANTS[variant];
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
-  const kept = useRef<Promise<string | null>>(null);
-  const [church, setChurch] = useState<string | null>(null);
-
-  const readChurch = () => {
-    if (v.readChurchEachTime || !kept.current) kept.current = sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-    return kept.current;
-  };
+  const stored = useStoredChurch();
+  const church = stored.state === 'named' ? stored.name : null;
 
   const list = useList<Filter, JsonObject>({
     filter: {},
     load: async (filter) => {
-      const name = await readChurch();
-      if (stillOpen()) setChurch(name);
+      const name = storedName(await stored.read);
       if (!name) return { items: [] };
       return fetchPublications(v, name, filter.day);
     },
@@ -239,8 +228,7 @@ export function AnnonceListScreen({ variant }: { variant: AnnonceVariant }) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_200 }}>
-      <TitleBar title={title} />
+    <ScreenFrame title={title} background={GREY_200}>
       {v.dayFilter && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: WHITE, flexShrink: 0 }}>
           <Box
@@ -265,7 +253,7 @@ export function AnnonceListScreen({ variant }: { variant: AnnonceVariant }) {
         </Box>
       )}
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

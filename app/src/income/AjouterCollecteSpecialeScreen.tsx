@@ -23,9 +23,10 @@ import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_700, BLUE_800, BLUE_900, GREEN_500, GREEN_700, GREY_600, RED_700, WHITE } from '../platform/palette';
 import { outcomeText } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
-import { FIRST_INCOME_DAY, SaveButton, storedChurch, fittedTitle } from './recettesEcrans';
+import { useStoredChurch } from '../session/useStoredChurch';
+import { FIRST_INCOME_DAY, SaveButton } from './recettesEcrans';
 import { ajouterCollecteSpeciale, type CollecteBody } from './scripts';
 
 export interface CollecteEntry {
@@ -82,18 +83,14 @@ export function AjouterCollecteSpecialeScreen() {
   const montant = useAmountInput(montantField);
   const [commentaire, setCommentaire] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [egliseLocale, setEgliseLocale] = useState<string | undefined>(undefined);
-  const [isLoadingEglise, setLoadingEglise] = useState(true);
+  const church = useStoredChurch();
+  const egliseLocale = church.state === 'named' ? church.name : undefined;
+  const isLoadingEglise = church.state === 'reading';
   const { busy: isSaving, save: oneSave, isOpen } = useOneSave();
 
   useEffect(() => {
-    void storedChurch().then((church) => {
-      if (!isOpen()) return;
-      setEgliseLocale(church);
-      setLoadingEglise(false);
-      if (!church) red("Erreur: Nom d'église locale non trouvé. Veuillez vous connecter à nouveau.");
-    });
-  }, [isOpen]);
+    if (!isLoadingEglise && !egliseLocale) red("Erreur: Nom d'église locale non trouvé. Veuillez vous connecter à nouveau.");
+  }, [isLoadingEglise, egliseLocale]);
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -135,12 +132,14 @@ export function AjouterCollecteSpecialeScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title={fittedTitle('Ajouter une Collecte Spéciale')}
-        background={`linear-gradient(135deg, ${BLUE_900}, ${BLUE_700})`}
-        onBack={() => (route ? route.close() : navigator.pop())}
-      />
+    <ScreenFrame
+      title="Ajouter une Collecte Spéciale"
+      titleSize={17}
+      accent={`linear-gradient(135deg, ${BLUE_900}, ${BLUE_700})`}
+      back
+      layout="grow"
+      pageSx={{ display: 'flex', flexDirection: 'column' }}
+    >
       {isLoadingEglise ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
           <CircularProgress sx={{ color: BLUE_700 }} />
@@ -196,7 +195,7 @@ export function AjouterCollecteSpecialeScreen() {
           />
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

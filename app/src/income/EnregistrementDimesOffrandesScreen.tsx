@@ -16,13 +16,14 @@ import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_50, BLUE_800, BLUE_900, GREEN_500, RED_700, WHITE } from '../platform/palette';
 import { outcomeText } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
-import { FIRST_INCOME_DAY, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
+import { FIRST_INCOME_DAY, SaveButton } from './recettesEcrans';
 import { enregistrerDimesOffrande } from './scripts';
 
 /** The last day the tithes dates may take. */
@@ -74,13 +75,12 @@ export async function saveDimesOffrandes(fields: Record<string, string>): Promis
 
 export function EnregistrementDimesOffrandesScreen() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const [date, setDate] = useState('');
   const dimes = useAmountInput(titheAmountField);
   const offrandes = useAmountInput(titheAmountField);
   const [errors, setErrors] = useState<Errors>({});
   const { busy, save: oneSave, isOpen } = useOneSave();
-  const nomEglise = useStoredChurch((church) => diag("Nom de l'église récupéré: ", church ?? null));
+  const { read: churchRead } = useStoredChurch();
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -99,7 +99,7 @@ export function EnregistrementDimesOffrandesScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       showBusy();
-      const outcome = await saveDimesOffrandes(dimesFields(entry, await nomEglise));
+      const outcome = await saveDimesOffrandes(dimesFields(entry, storedName(await churchRead) ?? undefined));
       if (!isOpen()) return;
       if (outcome.saved) {
         if (outcome.message) showSnackBar({ message: outcome.message, color: GREEN_500 });
@@ -112,8 +112,7 @@ export function EnregistrementDimesOffrandesScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: BLUE_50 }}>
-      <TitleBar title={fittedTitle('Saisie Dîmes et Offrandes')} background={BLUE_900} onBack={() => (route ? route.close() : navigator.pop())} />
+    <ScreenFrame title="Saisie Dîmes et Offrandes" titleSize={17} accent={BLUE_900} back background={BLUE_50} layout="grow">
       <Box
         component="form"
         noValidate
@@ -128,7 +127,7 @@ export function EnregistrementDimesOffrandesScreen() {
         <Field label="Montant des Offrandes" icon={<Savings />} amount={offrandes} error={errors.offrandes} disabled={busy} />
         <SaveButton label="Enregistrer" busy={busy} color={BLUE_900} hoverColor={BLUE_800} sx={{ borderRadius: '20px', fontSize: 18, fontWeight: 700 }} />
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -24,7 +24,7 @@ import { totalCollectes, type CollecteSpeciale } from './CollecteSpeciale';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_LONG, DATE_NUMERIC, formatCents, formatDate, transportDate } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import {
   BLACK,
   BLUE_900,
@@ -46,14 +46,15 @@ import {
 } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { printCollectes, type PeriodeCollectes } from './listeCollectesSpecialesPdf';
 import { fcfa } from './recettesPdf';
-import { FIRST_INCOME_DAY, PeriodField, storedChurch } from './recettesEcrans';
+import { FIRST_INCOME_DAY, PeriodField } from './recettesEcrans';
 import { listerCollectesSpeciales, supprimerCollecteSpeciale } from './scripts';
 
 /** Told in place of the list when the device holds no church name. */
@@ -95,8 +96,7 @@ export async function deleteCollecte(id: string): Promise<{ ok: boolean; message
   };
 }
 
-async function loadCollectes(periode: PeriodeCollectes): Promise<ListLoad<CollecteSpeciale>> {
-  const church = await storedChurch();
+async function loadCollectes(church: string | undefined, periode: PeriodeCollectes): Promise<ListLoad<CollecteSpeciale>> {
   if (!church) return { message: NO_CHURCH };
   return requestCollectes(church, periode);
 }
@@ -109,9 +109,12 @@ export function withBound(periode: PeriodeCollectes, which: 'start' | 'end', day
 
 export function ListeCollectesSpecialesScreen() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const list = useList<PeriodeCollectes, CollecteSpeciale>({ filter: {}, load: loadCollectes });
+  const { read } = useStoredChurch();
+  const list = useList<PeriodeCollectes, CollecteSpeciale>({
+    filter: {},
+    load: async (periode) => loadCollectes(storedName(await read) ?? undefined, periode),
+  });
   // Every load starts with a zero total; a failed one shows no collection.
   const shown = list.state === 'ready' ? list.items : [];
   const { dateDebut, dateFin } = list.filter;
@@ -174,21 +177,15 @@ export function ListeCollectesSpecialesScreen() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50, position: 'relative' }}>
-      <Box sx={{ '& .MuiAppBar-root': { boxShadow: 'none' } }}>
-        <TitleBar
-          title="Collectes Spéciales"
-          background={`linear-gradient(135deg, ${BLUE_900}, ${DEEP_PURPLE_700})`}
-          onBack={() => (route ? route.close() : navigator.pop())}
-          actions={
-            <Tooltip title="Imprimer la liste des collectes">
-              <IconButton aria-label="Imprimer la liste des collectes" sx={{ color: WHITE }} onClick={() => void printCollectes(shown, list.filter)}>
-                <PrintOutlined />
-              </IconButton>
-            </Tooltip>
-          }
-        />
-      </Box>
+    <ScreenFrame
+      title="Collectes Spéciales"
+      accent={`linear-gradient(135deg, ${BLUE_900}, ${DEEP_PURPLE_700})`}
+      barSx={{ boxShadow: 'none' }}
+      back
+      actions={[{ label: 'Imprimer la liste des collectes', icon: <PrintOutlined />, onClick: () => void printCollectes(shown, list.filter) }]}
+      background={DEEP_PURPLE_50}
+      pageSx={{ position: 'relative' }}
+    >
       <Box sx={{ flexShrink: 0, minHeight: 130, display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
@@ -238,7 +235,7 @@ export function ListeCollectesSpecialesScreen() {
         <Add sx={{ mr: 1 }} />
         Ajouter
       </Fab>
-    </Box>
+    </ScreenFrame>
   );
 }
 

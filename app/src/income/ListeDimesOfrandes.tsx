@@ -21,18 +21,19 @@ import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_SHORT, formatCents, formatDate, transportDate } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { BLUE_50, BLUE_700, BLUE_900, GREEN_500, GREEN_600, GREY_500, GREY_800, ORANGE_600, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { francs, printDimesOffrandes, type PeriodeTexts } from './listeDimesOfrandesPdf';
 import { LAST_TITHE_DAY } from './EnregistrementDimesOffrandesScreen';
-import { FIRST_INCOME_DAY, PeriodField, storedChurch, fittedTitle } from './recettesEcrans';
+import { FIRST_INCOME_DAY, PeriodField } from './recettesEcrans';
 import { listeDimesOffrandes, supprimerDimeOffrande } from './scripts';
 
 /** Told in place of the list when the device holds no church name (the session is gone). */
@@ -77,8 +78,7 @@ export async function supprimerDonnee(id: number): Promise<{ ok: boolean; messag
   };
 }
 
-async function loadDimesOffrandes(periode: PeriodeTexts): Promise<ListLoad<DimeOffrande>> {
-  const church = await storedChurch();
+async function loadDimesOffrandes(church: string | undefined, periode: PeriodeTexts): Promise<ListLoad<DimeOffrande>> {
   diag('Église locale: ', church ?? null);
   if (!church) return { message: NO_CHURCH };
   return requestDimesOffrandes(church, periode);
@@ -86,9 +86,12 @@ async function loadDimesOffrandes(periode: PeriodeTexts): Promise<ListLoad<DimeO
 
 export function ListeDimesOfrandes() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const list = useList<PeriodeTexts, DimeOffrande>({ filter: { du: '', au: '' }, load: loadDimesOffrandes });
+  const { read } = useStoredChurch();
+  const list = useList<PeriodeTexts, DimeOffrande>({
+    filter: { du: '', au: '' },
+    load: async (periode) => loadDimesOffrandes(storedName(await read) ?? undefined, periode),
+  });
   // A failed load shows no record and zero totals.
   const shown = list.state === 'error' ? [] : list.items;
   const totals = totauxDimesOffrandes(shown);
@@ -132,19 +135,15 @@ export function ListeDimesOfrandes() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50, position: 'relative' }}>
-      <TitleBar
-        title={fittedTitle('Historique Dîmes & Offrandes')}
-        background={BLUE_900}
-        onBack={() => (route ? route.close() : navigator.pop())}
-        actions={
-          <Tooltip title="Imprimer la liste">
-            <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={() => void printDimesOffrandes(shown, list.filter)}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+    <ScreenFrame
+      title="Historique Dîmes & Offrandes"
+      titleSize={17}
+      accent={BLUE_900}
+      back
+      actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: () => void printDimesOffrandes(shown, list.filter) }]}
+      background={BLUE_50}
+      pageSx={{ position: 'relative' }}
+    >
       <PullToRefresh onRefresh={list.reload} color={BLUE_900}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 10, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -184,7 +183,7 @@ export function ListeDimesOfrandes() {
         <Add sx={{ mr: 1 }} />
         Ajouter
       </Fab>
-    </Box>
+    </ScreenFrame>
   );
 }
 

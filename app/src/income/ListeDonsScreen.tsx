@@ -25,18 +25,19 @@ import { totalDons, type Don } from './Don';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { BLUE_100, BLUE_50, BLUE_700, BLUE_800, BLUE_900, BLUE_GREY_100, GREEN_700, GREY_500, GREY_700, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { dateDuDon, printDons, valeurDuDon, type PeriodeDons } from './listeDonsPdf';
 import { fcfa } from './recettesPdf';
-import { PeriodField, SarvokBand, storedChurch } from './recettesEcrans';
+import { PeriodField, SarvokBand } from './recettesEcrans';
 import { listerDons, supprimerDon } from './scripts';
 
 /** Told in place of the list when the device holds no church name. */
@@ -85,17 +86,16 @@ export async function deleteDon(id: string): Promise<{ ok: boolean; message: str
   };
 }
 
-async function loadDons(periode: PeriodeDons): Promise<ListLoad<Don>> {
-  const church = await storedChurch();
+async function loadDons(church: string | undefined, periode: PeriodeDons): Promise<ListLoad<Don>> {
   if (!church) return { message: NO_CHURCH };
   return requestDons(church, periode);
 }
 
 export function ListeDonsScreen() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const list = useList<PeriodeDons, Don>({ filter: {}, load: loadDons });
+  const { read } = useStoredChurch();
+  const list = useList<PeriodeDons, Don>({ filter: {}, load: async (periode) => loadDons(storedName(await read) ?? undefined, periode) });
   // Every load starts from an empty list and a zero total; a failed one stays so.
   const shown = list.state === 'ready' ? list.items : [];
   const { dateDebut, dateFin } = list.filter;
@@ -144,19 +144,14 @@ export function ListeDonsScreen() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLUE_50, position: 'relative' }}>
-      <TitleBar
-        title="Liste des Dons"
-        background={BLUE_900}
-        onBack={() => (route ? route.close() : navigator.pop())}
-        actions={
-          <Tooltip title="Imprimer la liste des dons">
-            <IconButton aria-label="Imprimer la liste des dons" sx={{ color: WHITE }} onClick={() => void printDons(shown, list.filter)}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+    <ScreenFrame
+      title="Liste des Dons"
+      accent={BLUE_900}
+      back
+      actions={[{ label: 'Imprimer la liste des dons', icon: <Print />, onClick: () => void printDons(shown, list.filter) }]}
+      background={BLUE_50}
+      pageSx={{ position: 'relative' }}
+    >
       <Card elevation={8} sx={{ m: 2, mb: 1, p: 1.5, borderRadius: '15px', display: 'flex', gap: 1.5, flexShrink: 0 }}>
         {field('Date Début', dateDebut, 'start')}
         {field('Date Fin', dateFin, 'end')}
@@ -195,7 +190,7 @@ export function ListeDonsScreen() {
         </Fab>
       </Tooltip>
       <SarvokBand color={BLUE_900} />
-    </Box>
+    </ScreenFrame>
   );
 }
 

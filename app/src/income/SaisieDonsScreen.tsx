@@ -20,13 +20,14 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
 import { transportDate } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLACK, GREEN_50, GREEN_500, GREEN_700, INDIGO_900, RED_A200, WHITE } from '../platform/palette';
 import { outcomeText } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
-import { FIRST_INCOME_DAY, SarvokBand, SaveButton, useStoredChurch, fittedTitle } from './recettesEcrans';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
+import { FIRST_INCOME_DAY, SarvokBand, SaveButton } from './recettesEcrans';
 import { enregistrerDon, type DonBody } from './scripts';
 
 /** The last day a gift's date may take. */
@@ -86,7 +87,6 @@ const today = () => startOfDay(new Date());
 
 export function SaisieDonsScreen() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const [selectedDate, setSelectedDate] = useState(today);
   const [dateDon, setDateDon] = useState(() => transportDate(new Date()));
   const valeur = useAmountInput(giftAmountField);
@@ -95,7 +95,7 @@ export function SaisieDonsScreen() {
   const [commentaire, setCommentaire] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const { busy, save: oneSave, isOpen } = useOneSave();
-  const egliseLocale = useStoredChurch((church) => diag('Église locale récupérée: ', church ?? null));
+  const { read: churchRead } = useStoredChurch();
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -116,7 +116,7 @@ export function SaisieDonsScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       showBusy();
-      const outcome = await saveDon(donBody(entry, await egliseLocale));
+      const outcome = await saveDon(donBody(entry, storedName(await churchRead) ?? undefined));
       if (!isOpen()) return;
       showSnackBar({ message: outcome.message, color: outcome.saved ? GREEN_500 : RED_A200, durationMs: 4000 });
       if (outcome.saved) {
@@ -130,14 +130,19 @@ export function SaisieDonsScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREEN_50 }}>
-      <Box sx={{ borderBottomLeftRadius: 25, borderBottomRightRadius: 25, overflow: 'hidden', flexShrink: 0, '& .MuiSvgIcon-root': { fontSize: 28 } }}>
-        <TitleBar
-          title={fittedTitle('Enregistrer un Nouveau Don', 0.8)}
-          background={`linear-gradient(90deg, ${INDIGO_900}, ${alpha(INDIGO_900, 0.8)})`}
-          onBack={() => (route ? route.close() : navigator.pop())}
-        />
-      </Box>
+    <ScreenFrame
+      title="Enregistrer un Nouveau Don"
+      titleSize={17}
+      titleSx={{ letterSpacing: '0.8px' }}
+      accent={`linear-gradient(90deg, ${INDIGO_900}, ${alpha(INDIGO_900, 0.8)})`}
+      back
+      // The rounded bar scrolls away with the form.
+      barPosition="static"
+      barSx={{ borderBottomLeftRadius: 25, borderBottomRightRadius: 25, boxShadow: 'none', flexShrink: 0, '& .MuiSvgIcon-root': { fontSize: 28 } }}
+      background={GREEN_50}
+      layout="grow"
+      pageSx={{ display: 'flex', flexDirection: 'column' }}
+    >
       <Box
         component="form"
         noValidate
@@ -162,7 +167,7 @@ export function SaisieDonsScreen() {
         />
       </Box>
       <SarvokBand color={INDIGO_900} radius={25} />
-    </Box>
+    </ScreenFrame>
   );
 }
 

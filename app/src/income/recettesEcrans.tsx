@@ -1,8 +1,8 @@
 /**
- * What the church income screens share: the church name of the session store, a read-only period
- * field, a save button with its busy state and the "SARVOK" band at the foot of a page.
+ * What the church income screens share: a read-only period field, a save button with its busy
+ * state and the "SARVOK" band at the foot of a page.
  */
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,29 +13,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
-import { sessionStore } from '../platform/sessionStore';
 import { WHITE } from '../platform/palette';
-import { KEY_NOM_EGLISE } from '../session/session';
-
-/** The church name of the session store; nothing when none is stored or the store cannot be read. */
-export async function storedChurch(): Promise<string | undefined> {
-  const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-  return church ?? undefined;
-}
-
-/**
- * The stored church name of an entry, read once as the screen opens (and handed to `onRead`, for its
- * diagnostic line). A save awaits the read, so a tap right after the screen opens still sends it.
- */
-export function useStoredChurch(onRead: (church: string | undefined) => void): Promise<string | undefined> {
-  const [read] = useState(() => storedChurch().then((church) => (onRead(church), church)));
-  return read;
-}
-
-/** A title bar's text drawn smaller, so that a long title fits a phone's width without being cut. */
-export function fittedTitle(text: string, letterSpacing?: number) {
-  return <span style={{ fontSize: 17, letterSpacing }}>{text}</span>;
-}
 
 /** The first day the income dates may take. */
 export const FIRST_INCOME_DAY = new Date(2000, 0, 1);

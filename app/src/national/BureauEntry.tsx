@@ -12,7 +12,7 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { OutlinedField } from '../platform/fields';
 import { showAlertDialog, showSnackBar } from '../platform/feedback';
 import { pickImage } from '../platform/mediaPicker';
@@ -20,7 +20,7 @@ import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_700, BLUE_GREY_500, GREEN_500, GREY_100, GREY_600, ORANGE_500, RED_500, RED_A200 } from '../platform/palette';
 import { diag } from '../platform/diagnostics';
-import { sessionStore } from '../platform/sessionStore';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { ENTRY_TEXTS, validateEntry } from './models/roster';
 import { BUREAUS, saveRosterEntry, type BureauKey } from './scripts';
 
@@ -46,17 +46,16 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
   const [photo, setPhoto] = useState<File | undefined>(undefined);
   const [preview, setPreview] = useState<string | undefined>(undefined);
 
+  const church = useStoredChurch();
+  const churchState = church.state;
+  const churchName = church.state === 'named' ? church.name : undefined;
   useEffect(() => {
-    void sessionStore.getString('nom_eglise').then(
-      (church) => {
-        if (!isOpen()) return;
-        if (church) return diag("Nom de l'église récupéré: ", church);
-        diag("Nom de l'église non trouvé localement.");
-        bar(ENTRY_TEXTS.noChurch, ORANGE_500);
-      },
-      () => undefined,
-    );
-  }, [isOpen]);
+    if (churchName !== undefined) diag("Nom de l'église récupéré: ", churchName);
+    else if (churchState === 'none') {
+      diag("Nom de l'église non trouvé localement.");
+      bar(ENTRY_TEXTS.noChurch, ORANGE_500);
+    }
+  }, [churchState, churchName]);
 
   useEffect(() => {
     if (!photo) return setPreview(undefined);
@@ -103,8 +102,7 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
     });
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Ajouter un membre" onBack={onClose} />
+    <ScreenFrame title="Ajouter un membre" back={onClose}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           role="button"
@@ -164,7 +162,7 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
           Annuler et revenir
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

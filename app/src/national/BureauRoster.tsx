@@ -8,20 +8,20 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import People from '@mui/icons-material/People';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { showSnackBar } from '../platform/feedback';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_700, GREEN_500, ORANGE_700, RED_700, RED_A200, WHITE, YELLOW_500 } from '../platform/palette';
-import { EmptyBody, SearchField, confirmDelete, emptyIconSx } from '../platform/pageBlocks';
+import { EmptyBody, confirmDelete, emptyIconSx } from '../platform/pageBlocks';
 import { useList } from '../platform/useList';
 import { screen } from '../screens';
 import { ADDED_TEXT, DELETE_TEXTS, deleteQuestion, filterRoster, rosterEmptyText, rosterTitle, type MembreComite } from './models/roster';
 import { BUREAUS, deleteRosterMember, fetchRoster, type BureauKey } from './scripts';
 import { CardList } from './views/CardList';
 import { PersonCard } from './views/PersonCard';
+import { SearchedListFrame } from './views/SearchedListFrame';
 
 const BAR_MS = 4000;
 const ENTRANCE_MS = 800;
@@ -109,17 +109,20 @@ export function BureauRoster({ bureau }: { bureau: BureauKey }) {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Box sx={{ bgcolor: BLUE_700, color: WHITE, px: 2, pt: 1.5, pb: 1.5 }}>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
+    <SearchedListFrame
+      title={
+        <>
           {lead}
           <Box component="span" sx={{ color: YELLOW_500 }}>
             {count}
           </Box>
           {tail}
-        </Typography>
-        <SearchField placeholder="Rechercher..." value={search} onChange={setSearch} accent={BLUE_700} />
-      </Box>
+        </>
+      }
+      color={BLUE_700}
+      search={{ placeholder: 'Rechercher...', value: search, onChange: setSearch }}
+      pageSx={{ position: 'relative' }}
+    >
       {body}
       <Fab
         variant="extended"
@@ -129,7 +132,7 @@ export function BureauRoster({ bureau }: { bureau: BureauKey }) {
         <PersonAdd sx={{ mr: 1 }} />
         Ajouter Membre
       </Fab>
-    </Box>
+    </SearchedListFrame>
   );
 }
 

@@ -3,11 +3,8 @@
  * member, a search on the device over six fields, pull to refresh. Nothing is changed here.
  */
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import People from '@mui/icons-material/People';
@@ -18,8 +15,9 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import { matchesSearch, prepareSearch, type Fidele } from '../members/Fidele';
 import { FideleWidget } from '../members/ListeFidelesPage';
 import { diag } from '../platform/diagnostics';
-import { BLUE_800, BLUE_900, GREY_600, RED_700, WHITE } from '../platform/palette';
+import { BLUE_800, BLUE_900, GREY_600, RED_700 } from '../platform/palette';
 import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { webPhoto } from './models/photos';
 import { fetchChurchNames, fetchFideles, listeFidelesBN, listeJeunesBN, MEMBER_CHURCH_TEXTS, type MembersScript } from './scripts';
 import { useChurchChoice } from './useChurchChoice';
@@ -133,24 +131,26 @@ export function ChurchMembers({ variant: key }: { variant: ChurchMembersVariantK
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE_900 }}>
-        <Toolbar sx={{ minHeight: 56, px: 1.5, gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-            <ChurchSelect choice={choice} />
-          </Box>
-          <IconButton aria-label={searchShown ? 'Fermer la recherche' : 'Rechercher'} onClick={toggleSearch} sx={{ color: WHITE }}>
-            {searchShown ? <Close /> : <Search />}
-          </IconButton>
-        </Toolbar>
-        {searchShown && (
+    <ScreenFrame
+      title={<ChurchSelect choice={choice} />}
+      heading={false}
+      titleAlign="start"
+      accent={BLUE_900}
+      barPosition="static"
+      rowSx={{ px: 1.5, gap: 1 }}
+      actions={[
+        { label: searchShown ? 'Fermer la recherche' : 'Rechercher', icon: searchShown ? <Close /> : <Search />, onClick: toggleSearch, tooltip: false },
+      ]}
+      barBelow={
+        searchShown && (
           <Box sx={{ px: 1.5, pb: 1 }}>
             <SearchField placeholder="Rechercher un fidèle..." value={searchText} onChange={setSearchText} accent={BLUE_800} autoFocus />
           </Box>
-        )}
-      </AppBar>
+        )
+      }
+    >
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -4,7 +4,7 @@
  * total, the ring chart and its legend) followed by cards of one number each. The national
  * bureau's and the national youth bureau's copies differ by their variant (DASHBOARD_VARIANTS).
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
@@ -31,8 +31,8 @@ import {
   WHITE,
 } from '../platform/palette';
 import { ErrorBody, LoadingBody } from '../platform/pageBlocks';
-import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useReply } from '../platform/useReply';
 import { legendFigure, sectionTitle } from './models/counts';
 import { fetchDashboardData, getDashboardData, getDashboardDataKeltavo, type DashboardFigures, type DashboardScript } from './scripts';
 import { BADGE_ICONS, Donut } from './views/Donut';
@@ -58,37 +58,25 @@ export const FEMMES_COLOR = PINK_500;
 export const HOMMES_COLOR = BLUE_500;
 export const ENFANTS_COLOR = ORANGE_500;
 
-type Load = { state: 'busy' } | { state: 'error'; message: string } | { state: 'shown'; figures: DashboardFigures };
-
 export function Dashboard({ variant: key }: { variant: DashboardVariantKey }) {
-  const variant: DashboardVariant = DASHBOARD_VARIANTS[key];
-  const [load, setLoad] = useState<Load>({ state: 'busy' });
-  const stillOpen = useStillOpen();
-  const latest = useRef(0);
-
-  const fetchDashboardDataNow = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoad({ state: 'busy' });
-    const outcome = await fetchDashboardData(variant.script, variant.pastors);
-    if (!stillOpen() || ticket !== latest.current) return;
-    setLoad('figures' in outcome ? { state: 'shown', figures: outcome.figures } : { state: 'error', message: outcome.message });
-  }, [variant, stillOpen]);
-
-  useEffect(() => {
-    void fetchDashboardDataNow();
-  }, [fetchDashboardDataNow]);
+  const figures = useReply({
+    params: key,
+    load: async (shown: DashboardVariantKey) => {
+      const variant: DashboardVariant = DASHBOARD_VARIANTS[shown];
+      const outcome = await fetchDashboardData(variant.script, variant.pastors);
+      return 'figures' in outcome ? { data: outcome.figures } : outcome;
+    },
+  });
 
   let content: ReactNode;
-  if (load.state === 'busy') content = <LoadingBody color={BLUE_500} />;
-  else if (load.state === 'error')
-    content = <ErrorBody message={load.message} onRetry={() => void fetchDashboardDataNow()} accent={BLUE_500} color={RED_700} />;
-  else content = <Figures figures={load.figures} variant={variant} />;
+  if (figures.state === 'ready') content = <Figures figures={figures.data} variant={DASHBOARD_VARIANTS[key]} />;
+  else if (figures.state === 'error') content = <ErrorBody message={figures.message} onRetry={() => void figures.reload()} accent={BLUE_500} color={RED_700} />;
+  else content = <LoadingBody color={BLUE_500} />;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', fontFamily: FONT_POPPINS }}>
-      <TitleBar title={<span style={{ fontFamily: FONT_POPPINS }}>Tableau de Bord</span>} />
+    <ScreenFrame title={<span style={{ fontFamily: FONT_POPPINS }}>Tableau de Bord</span>} pageSx={{ fontFamily: FONT_POPPINS }}>
       {content}
-    </Box>
+    </ScreenFrame>
   );
 }
 

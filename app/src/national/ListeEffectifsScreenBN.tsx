@@ -4,7 +4,6 @@
  * Only the latest request counts: a late reply for an earlier church or day is dropped.
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -25,10 +24,9 @@ import type { JsonObject } from '../platform/json';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_900, GREY_800, LIGHT_BLUE_500, LIGHT_GREEN_500, ORANGE_300, PINK_300, RED_700 } from '../platform/palette';
 import { DateField, EmptyBody, ErrorBody, emptyIconSx, LoadingBody } from '../platform/pageBlocks';
-import { sessionStore } from '../platform/sessionStore';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
 import type { PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session/session';
 import { effectifShown, type EffectifShown } from './models/records';
 import { fetchEffectifs, fetchEglisesLocales } from './scripts';
 import { useChurchChoice } from './useChurchChoice';
@@ -61,7 +59,7 @@ export function ListeEffectifsScreenBN() {
       await choice.loadRecords();
       return;
     }
-    const stored = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+    const stored = await choice.ownChurch();
     if (!stillOpen()) return;
     if (stored) await choice.loadRecords(stored);
     else setOwnMessage('Veuillez sélectionner une église locale.');
@@ -107,20 +105,32 @@ export function ListeEffectifsScreenBN() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE_900, px: 1.5, py: 1, gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <ScreenFrame
+      title={
+        <>
           <DateField label="Sélectionner une date" value={day} onClick={() => void selectDate()} accent={BLUE_900} />
           {day && (
             <IconButton aria-label="Effacer la date" onClick={() => changeDay(undefined)} sx={{ color: RED_700, bgcolor: 'background.paper' }}>
               <Clear />
             </IconButton>
           )}
+        </>
+      }
+      heading={false}
+      titleAlign="start"
+      titleSx={{ gap: 1 }}
+      accent={BLUE_900}
+      barPosition="static"
+      barHeight={0}
+      rowSx={{ px: 1.5, pt: 1 }}
+      barBelow={
+        <Box sx={{ px: 1.5, pt: 1, pb: 1 }}>
+          <ChurchSelect choice={choice} plain={{ hint: 'Sélectionner une église locale', accent: BLUE_900 }} />
         </Box>
-        <ChurchSelect choice={choice} plain={{ hint: 'Sélectionner une église locale', accent: BLUE_900 }} />
-      </AppBar>
+      }
+    >
       {content}
-    </Box>
+    </ScreenFrame>
   );
 }
 

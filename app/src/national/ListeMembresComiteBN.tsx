@@ -3,11 +3,9 @@
  * title bar beside a search by name or post, one animated card per member. Nothing is changed here.
  */
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import People from '@mui/icons-material/People';
@@ -16,6 +14,7 @@ import { withoutExceptionPrefix } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
 import { BLUE_50, BLUE_900, BLUE_GREY_500, GREY_500, WHITE } from '../platform/palette';
 import { EmptyBody, ErrorBody, emptyIconSx, SearchField } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
 import { filterMembres, MembreComite } from '../committee/MembreComite';
 import { COMMITTEE_CHURCH_TEXTS, fetchChurchNames, fetchMembresComite } from './scripts';
@@ -72,19 +71,23 @@ export function ListeMembresComiteBN() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE_900 }}>
-        <Toolbar sx={{ minHeight: 64, px: 1, gap: 1 }}>
-          <Box sx={{ flex: 5, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-            <ChurchSelect choice={choice} centred />
-          </Box>
-          <Box sx={{ flex: 6, minWidth: 0, '& > div': { mt: 0 } }}>
-            <SearchField placeholder="Rechercher..." value={searchText} onChange={setSearchText} accent={BLUE_900} />
-          </Box>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      title={<ChurchSelect choice={choice} centred />}
+      heading={false}
+      titleAlign="start"
+      titleSx={{ flex: 5 }}
+      accent={BLUE_900}
+      barPosition="static"
+      barHeight={64}
+      rowSx={{ gap: 1 }}
+      end={
+        <Box sx={{ flex: 6, minWidth: 0, '& > div': { mt: 0 } }}>
+          <SearchField placeholder="Rechercher..." value={searchText} onChange={setSearchText} accent={BLUE_900} />
+        </Box>
+      }
+    >
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,20 +3,19 @@
  * the device by the title bar's search field.
  */
 import { useEffect, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import Home from '@mui/icons-material/Home';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Phone from '@mui/icons-material/Phone';
 import type { PropsOf } from '../screens';
 import { showSnackBar } from '../platform/feedback';
-import { BLUE_800, RED_A200, WHITE } from '../platform/palette';
-import { EmptyBody, SearchField, emptyIconSx } from '../platform/pageBlocks';
+import { BLUE_800, RED_A200 } from '../platform/palette';
+import { EmptyBody, emptyIconSx } from '../platform/pageBlocks';
 import { useList } from '../platform/useList';
 import { fetchPasteurs } from './scripts';
 import { filterPasteurs, pastorsEmptyText, type Membre } from './models/pasteurs';
 import { CardList } from './views/CardList';
 import { PersonCard } from './views/PersonCard';
+import { SearchedListFrame } from './views/SearchedListFrame';
 
 export function ListePasteurs() {
   const [search, setSearch] = useState('');
@@ -63,15 +62,9 @@ export function ListePasteurs() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ bgcolor: BLUE_800, color: WHITE, px: 2, pt: 1.5, pb: 1.5 }}>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
-          Liste des Pasteurs
-        </Typography>
-        <SearchField placeholder="Rechercher un pasteur..." value={search} onChange={setSearch} accent={BLUE_800} />
-      </Box>
+    <SearchedListFrame title="Liste des Pasteurs" color={BLUE_800} search={{ placeholder: 'Rechercher un pasteur...', value: search, onChange: setSearch }}>
       {body}
-    </Box>
+    </SearchedListFrame>
   );
 }
 

@@ -13,12 +13,10 @@
  * records never replaces what the latest one brought, and nothing changes once the screen has
  * closed.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FAILURE_LEADS } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
-import { useStillOpen } from '../platform/stillOpen';
-import type { ListLoad } from '../platform/useList';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { useCallback, useRef } from 'react';
+import { useList, type ListLoad } from '../platform/useList';
+import { useReply } from '../platform/useReply';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { defaultChurch } from './models/records';
 
 export type ChurchesLoad = { names: string[] } | { message: string };
@@ -54,109 +52,96 @@ export interface ChurchChoice<T> {
   start: () => Promise<void>;
   /** The choice list's handler. */
   choose: (name: string | undefined) => void;
-  /** Loads the records of `church` (or of the chosen church), making it the chosen one. */
+  /**
+   * Loads the records of `church` (or of the chosen church), making it the chosen one; the
+   * promise ends with the load of the church already chosen (another one's load is under way).
+   */
   loadRecords: (church?: string) => Promise<void>;
+  /** The church name of the session store: nothing when none is stored or the store cannot be read. */
+  ownChurch: () => Promise<string | undefined>;
 }
 
-async function sessionChurch(): Promise<string | undefined> {
-  const value = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-  return value ?? undefined;
-}
+/** No names, no records: before a first list, or while no records are shown (none chosen, a load under way or failed). */
+const NOTHING: never[] = [];
 
 export function useChurchChoice<T>(options: ChurchChoiceOptions<T>): ChurchChoice<T> {
-  const [churches, setChurches] = useState<string[]>([]);
-  const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const [churchesLoading, setChurchesLoading] = useState(true);
-  const [churchError, setChurchError] = useState('');
-  const [recordsState, setRecordsState] = useState<RecordsState>('idle');
-  const [records, setRecords] = useState<T[]>([]);
-  const [recordsMessage, setRecordsMessage] = useState('');
-  const [recordsLoads, setRecordsLoads] = useState(0);
-  const stillOpen = useStillOpen();
-  const latestList = useRef(0);
-  const latestRecords = useRef(0);
-  const chosenRef = useRef<string | undefined>(undefined);
   const optionsRef = useRef(options);
   optionsRef.current = options;
+  // The church of the latest records request: the one a taken reply belongs to.
+  const asked = useRef<string | undefined>(undefined);
+  const { read } = useStoredChurch();
+  const ownChurch = useCallback(async () => storedName(await read) ?? undefined, [read]);
+
+  const records = useList<string | undefined, T>({
+    filter: undefined,
+    load: (church) => (church === undefined ? Promise.resolve({ items: [] }) : optionsRef.current.loadRecords(church)),
+    onLoaded: (outcome) => {
+      if ('message' in outcome && asked.current !== undefined) optionsRef.current.onRecordsFailed?.(asked.current, outcome.message);
+    },
+  });
+  const { setFilter, reload } = records;
 
   const loadRecords = useCallback(
-    async (church?: string) => {
-      const name = church ?? chosenRef.current;
-      if (name === undefined) return;
-      chosenRef.current = name;
-      setChosen(name);
-      const ticket = ++latestRecords.current;
-      setRecordsState('loading');
-      setRecords([]);
-      setRecordsMessage('');
-      let outcome: ListLoad<T>;
-      try {
-        outcome = await optionsRef.current.loadRecords(name);
-      } catch {
-        outcome = { message: FAILURE_LEADS.unexpected };
-      }
-      if (!stillOpen() || ticket !== latestRecords.current) return;
-      if ('items' in outcome) {
-        setRecords(outcome.items);
-        setRecordsLoads((count) => count + 1);
-        setRecordsState('ready');
-      } else {
-        setRecordsMessage(outcome.message);
-        setRecordsState('error');
-        optionsRef.current.onRecordsFailed?.(name, outcome.message);
-      }
+    (church?: string) => {
+      const name = church ?? asked.current;
+      if (name === undefined) return Promise.resolve();
+      if (name === asked.current) return reload();
+      asked.current = name;
+      setFilter(name);
+      return Promise.resolve();
     },
-    [stillOpen],
+    [setFilter, reload],
   );
 
-  const start = useCallback(async () => {
-    const { readSessionChurch = 'before' } = optionsRef.current;
-    const early = readSessionChurch === 'before' ? await sessionChurch() : undefined;
-    const ticket = ++latestList.current;
-    setChurchesLoading(true);
-    setChurchError('');
-    let outcome: ChurchesLoad;
-    try {
-      outcome = await optionsRef.current.loadChurches();
-    } catch {
-      outcome = { message: FAILURE_LEADS.unexpected };
-    }
-    if (!stillOpen() || ticket !== latestList.current) return;
-    if ('message' in outcome) {
-      setChurchError(outcome.message);
-      setChurchesLoading(false);
-      return;
-    }
-    const { names } = outcome;
-    const own = readSessionChurch === 'after' && names.length > 0 ? await sessionChurch() : early;
-    if (!stillOpen() || ticket !== latestList.current) return;
-    const choice = defaultChurch(names, own);
-    setChurches(names);
-    setChurchesLoading(false);
-    if (choice !== undefined) {
-      void loadRecords(choice);
-    } else {
-      // No church: a records load still under way is forgotten, and nothing is shown.
-      latestRecords.current++;
-      chosenRef.current = undefined;
-      setChosen(undefined);
-      setRecords([]);
-      setRecordsState('idle');
-    }
-  }, [loadRecords, stillOpen]);
+  const list = useReply({
+    load: async () => {
+      const { loadChurches, readSessionChurch = 'before' } = optionsRef.current;
+      const early = readSessionChurch === 'before' ? await ownChurch() : undefined;
+      const outcome = await loadChurches();
+      if ('message' in outcome) return outcome;
+      const { names } = outcome;
+      const own = readSessionChurch === 'after' && names.length > 0 ? await ownChurch() : early;
+      return { data: { names, choice: defaultChurch(names, own) } };
+    },
+    onLoaded: (outcome) => {
+      if (!('data' in outcome)) return;
+      if (outcome.data.choice !== undefined) {
+        void loadRecords(outcome.data.choice);
+      } else {
+        // No church: a records load still under way is forgotten, and nothing is shown.
+        asked.current = undefined;
+        setFilter(undefined);
+      }
+    },
+  });
 
   const choose = useCallback(
     (name: string | undefined) => {
       if (name === undefined) return;
-      if (name === chosenRef.current && !optionsRef.current.reloadSameChurch) return;
+      if (name === asked.current && !optionsRef.current.reloadSameChurch) return;
       void loadRecords(name);
     },
     [loadRecords],
   );
 
-  useEffect(() => {
-    void start();
-  }, [start]);
+  const chosen = records.filter;
+  let recordsState: RecordsState;
+  if (chosen === undefined) recordsState = 'idle';
+  else if (records.state === 'loading' || records.state === 'error') recordsState = records.state;
+  else recordsState = 'ready';
 
-  return { churches, chosen, churchesLoading, churchError, recordsState, records, recordsMessage, recordsLoads, start, choose, loadRecords };
+  return {
+    churches: list.data?.names ?? NOTHING,
+    chosen,
+    churchesLoading: list.state === 'loading',
+    churchError: list.message,
+    recordsState,
+    records: recordsState === 'ready' ? records.items : NOTHING,
+    recordsMessage: records.message,
+    recordsLoads: records.loads,
+    start: list.reload,
+    choose,
+    loadRecords,
+    ownChurch,
+  };
 }

@@ -91,6 +91,15 @@ describe('the screen frame', () => {
     expect([style.textAlign, style.fontSize, style.whiteSpace, style.textOverflow]).toEqual(['left', '16px', 'nowrap', 'ellipsis']);
   });
 
+  it('holds controls in the room of the title, before the actions, with no heading when told the title is none', () => {
+    render(<ScreenFrame title={<select aria-label="Église" />} heading={false} titleAlign="start" titleSx={{ gap: 1 }} actions={[action('Rechercher')]} />);
+    expect(view.queryByRole('heading')).toBeNull();
+    const room = view.getByRole('combobox', { name: 'Église' }).parentElement!;
+    expect([...room.parentElement!.children].map((child) => child.tagName)).toEqual(['DIV', 'BUTTON']);
+    const style = getComputedStyle(room);
+    expect([style.flexGrow, style.display, style.alignItems, style.gap]).toEqual(['1', 'flex', 'center', '8px']);
+  });
+
   it('paints the bar in its accent and the page in its background, and holds what goes under the title row', () => {
     render(<ScreenFrame title="Cotisations" accent={GREEN_700} background={TEAL_50} barBelow={<input aria-label="Rechercher" />} />);
     expect(getComputedStyle(bar()).backgroundColor).toBe('rgb(56, 142, 60)');

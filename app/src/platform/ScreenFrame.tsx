@@ -58,6 +58,11 @@ export interface ScreenBarProps {
   titleFit?: 'shrink' | 'cut';
   /** More of the title's look (its weight, its face, a margin). */
   titleSx?: SxProps<Theme>;
+  /**
+   * Whether the title is the page's heading (true unless given). A bar whose title's room holds
+   * controls instead (a church choice, a date field) says false: they stand there in a row, no heading.
+   */
+  heading?: boolean;
   /** The title row's least height (56 unless given). */
   barHeight?: number | string;
   /** Whether the bar stays at the top as the page scrolls (`'sticky'`, the default) or scrolls away with it. */
@@ -91,6 +96,7 @@ export function ScreenBar({
   titleSize = 22,
   titleFit = 'shrink',
   titleSx,
+  heading: isHeading = true,
   barHeight = 56,
   barPosition = 'sticky',
   barSx,
@@ -116,6 +122,7 @@ export function ScreenBar({
         {title}
       </Typography>
     );
+  const titleRoom = isHeading ? heading : <Box sx={[{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }, ...asList(titleSx)]}>{title}</Box>;
   return (
     <AppBar position={barPosition} sx={[{ color: WHITE }, accent ? { background: accent } : {}, ...asList(barSx)]}>
       <Toolbar sx={[{ minHeight: barHeight, px: 1 }, ...asList(rowSx)]}>
@@ -124,7 +131,7 @@ export function ScreenBar({
             <div data-side="start" style={{ width: side, flexShrink: 0, display: 'flex' }}>
               {backArrow}
             </div>
-            {heading}
+            {titleRoom}
             <div data-side="end" style={{ minWidth: side, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
               {buttons}
               {end}
@@ -133,7 +140,7 @@ export function ScreenBar({
         ) : (
           <>
             {backArrow}
-            {heading}
+            {titleRoom}
             {buttons}
             {end}
           </>

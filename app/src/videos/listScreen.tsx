@@ -3,7 +3,7 @@
  * for the church, one card each with its player, and a deletion after a confirmation. The two
  * copies differ only by their title.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -27,8 +27,8 @@ import { useNavigator } from '../platform/navigator';
 import { confirmDelete } from '../platform/pageBlocks';
 import { DARK_RED, GREY_200, GREY_500, GREY_600, GREY_700, ORANGE_700, RED_700 } from '../platform/palette';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
 import { useList, type ListLoad } from '../platform/useList';
 import type { Video } from './record';
 import { deleteVideo, deletionVerdict, fetchVideos, videoStreamUrl } from './scripts';
@@ -77,26 +77,25 @@ export function VideoListScreen({ variant, egliseLocale, typeAdmin }: { variant:
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const [deleting, setDeleting] = useState(false);
-  const lastError = useRef<string | undefined>(undefined);
 
   const list = useList<null, Video>({
     filter: null,
     load: async (): Promise<ListLoad<Video>> => {
       try {
-        const items = await fetchVideos(typeAdmin, egliseLocale);
-        lastError.current = undefined;
-        return { items };
+        return { items: await fetchVideos(typeAdmin, egliseLocale) };
       } catch (error) {
-        lastError.current = errorText(error);
-        return { message: lastError.current };
+        return { message: errorText(error) };
       }
+    },
+    // Every load after the first is a refresh, whose failure is told in a snack bar too.
+    onLoaded: (outcome, { first }) => {
+      if (!first && 'message' in outcome) say(`Échec du rafraîchissement de la liste: ${outcome.message}`, 'error');
     },
   });
 
-  const refresh = async () => {
+  const refresh = () => {
     diag('DEBUG - VideoListScreen : rafraîchissement de la liste.');
-    await list.reload();
-    if (stillOpen() && lastError.current !== undefined) say(`Échec du rafraîchissement de la liste: ${lastError.current}`, 'error');
+    return list.reload();
   };
 
   const remove = async (video: Video) => {
@@ -177,21 +176,13 @@ export function VideoListScreen({ variant, egliseLocale, typeAdmin }: { variant:
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_200 }}>
-      <TitleBar
-        title={<span style={{ fontFamily: FONT_POPPINS }}>{v.title(egliseLocale)}</span>}
-        actions={
-          <Tooltip title="Rafraîchir les vidéos">
-            <span>
-              <IconButton color="inherit" aria-label="Rafraîchir les vidéos" disabled={deleting} onClick={() => void refresh()}>
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
+    <ScreenFrame
+      title={<span style={{ fontFamily: FONT_POPPINS }}>{v.title(egliseLocale)}</span>}
+      actions={[{ label: 'Rafraîchir les vidéos', icon: <Refresh />, onClick: () => void refresh(), disabled: deleting }]}
+      background={GREY_200}
+    >
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,14 +3,14 @@
  * back-end sends them, each a line per count. One load per screen; any failure, a single bad
  * record included, replaces the whole list with its text.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { LoadingBody } from '../../platform/pageBlocks';
 import { BLUE_500, GREY_800, RED_700 } from '../../platform/palette';
-import { useStillOpen } from '../../platform/stillOpen';
-import { TitleBar } from '../../platform/TitleBar';
+import { ScreenFrame } from '../../platform/ScreenFrame';
+import { useList } from '../../platform/useList';
 import { VirtualList } from '../../platform/VirtualList';
 import { fetchHeadCounts, type HeadCountScript } from '../scripts';
 
@@ -27,28 +27,18 @@ export interface HeadCountsVariant<T extends { nomEglise: string }> {
   lines: readonly HeadCountLine<T>[];
 }
 
-type Load<T> = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; items: T[] };
-
 export function HeadCounts<T extends { nomEglise: string }>({ variant }: { variant: HeadCountsVariant<T> }) {
-  const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
-  const stillOpen = useStillOpen();
-
-  useEffect(() => {
-    void fetchHeadCounts(variant.script).then((outcome) => {
-      if (!stillOpen()) return;
-      setLoad('items' in outcome ? { state: 'done', items: outcome.items } : { state: 'failed', message: outcome.message });
-    });
-  }, [variant, stillOpen]);
+  const list = useList({ filter: variant.script, load: fetchHeadCounts<T> });
 
   let content: ReactNode;
-  if (load.state === 'loading') content = <LoadingBody color={BLUE_500} />;
-  else if (load.state === 'failed') content = <Centred color={RED_700}>{`Erreur: ${load.message}`}</Centred>;
-  else if (load.items.length === 0) content = <Centred color={GREY_800}>Aucune église trouvée.</Centred>;
+  if (list.state === 'loading') content = <LoadingBody color={BLUE_500} />;
+  else if (list.state === 'error') content = <Centred color={RED_700}>{`Erreur: ${list.message}`}</Centred>;
+  else if (list.state === 'empty') content = <Centred color={GREY_800}>Aucune église trouvée.</Centred>;
   else {
     content = (
       <VirtualList
         aria-label="Liste des églises"
-        items={load.items}
+        items={list.items}
         itemKey={(_, index) => String(index)}
         renderItem={(record) => <ChurchCard record={record} lines={variant.lines} />}
         estimatedHeight={variant.lines.length * 30 + 60}
@@ -58,12 +48,7 @@ export function HeadCounts<T extends { nomEglise: string }>({ variant }: { varia
       />
     );
   }
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={variant.title} />
-      {content}
-    </Box>
-  );
+  return <ScreenFrame title={variant.title}>{content}</ScreenFrame>;
 }
 
 function Centred({ color, children }: { color: string; children: ReactNode }) {

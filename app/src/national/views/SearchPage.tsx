@@ -17,7 +17,7 @@ import { FONT_PACIFICO } from '../../theme/fonts';
 import { showSnackBar } from '../../platform/feedback';
 import { useStillOpen } from '../../platform/stillOpen';
 import { GREY_500, GREY_600, RED_500, RED_700 } from '../../platform/palette';
-import { TitleBar } from '../../platform/TitleBar';
+import { ScreenFrame } from '../../platform/ScreenFrame';
 import type { SearchLoad } from '../scripts';
 import {
   cleared,
@@ -87,8 +87,7 @@ export function SearchPage<T>({ variant, onClose }: { variant: SearchVariant<T>;
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={<span style={{ fontFamily: FONT_PACIFICO }}>{variant.title}</span>} onBack={close} background={variant.color} />
+    <ScreenFrame title={<span style={{ fontFamily: FONT_PACIFICO }}>{variant.title}</span>} back={close} accent={variant.color}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}>
         <Box sx={{ textAlign: 'center', color: variant.color }}>
           {variant.headingIcon}
@@ -147,6 +146,6 @@ export function SearchPage<T>({ variant, onClose }: { variant: SearchVariant<T>;
           </Button>
         </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
