@@ -7,9 +7,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { runCli } from '../src/admin/cli.js';
+import { loadConfig } from '../src/config.js';
 import { fileFoldersOf, loadModules } from '../src/modules/index.js';
 import { fileStoreOf } from '../src/uploads/fileStore.js';
 import type { FileStore } from '../src/uploads/files.js';
@@ -57,6 +58,31 @@ const youthVideo = (file: Buffer) =>
     ],
     [['video_file', 'clip.mp4', 'application/octet-stream', file]],
   );
+
+describe('the bucket settings', () => {
+  it.each([
+    ['no bucket: the disk', {}, null],
+    [
+      'a bucket alone: AWS, its default region, no prefix',
+      { S3_BUCKET: 'eglises' },
+      { bucket: 'eglises', endpoint: '', region: 'us-east-1', prefix: '', forcePathStyle: false },
+    ],
+    [
+      'a service of its own, a prefix with slashes around it',
+      { S3_BUCKET: 'eglises', S3_ENDPOINT: 'https://s3.example.net/', S3_REGION: 'eu-west-3', S3_PREFIX: '/sarvok/prod/', S3_FORCE_PATH_STYLE: '1' },
+      { bucket: 'eglises', endpoint: 'https://s3.example.net', region: 'eu-west-3', prefix: 'sarvok/prod/', forcePathStyle: true },
+    ],
+  ])('%s', (_name, env, s3) => {
+    expect(loadConfig({ DATA_DIR: '/tmp/d', ...env }).s3).toEqual(s3);
+  });
+
+  it.each([
+    ['an endpoint that is no address', { S3_BUCKET: 'b', S3_ENDPOINT: 's3.example.net' }, /S3_ENDPOINT/],
+    ['a video size a bucket cannot copy', { S3_BUCKET: 'b', VIDEO_MAX_BYTES: String(6 * 1024 * MiB) }, /VIDEO_MAX_BYTES/],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => loadConfig({ DATA_DIR: '/tmp/d', ...env })).toThrow(message);
+  });
+});
 
 describeEachDatabase('the files in a bucket', (dialect) => {
   let fake: FakeBucket;

@@ -139,7 +139,6 @@ export function bucketStore(s3: S3Settings): FileStore {
 class BucketWriter implements FileWriter {
   size = 0;
   private readonly body = new PassThrough();
-  private upload: Upload | null = null;
   private done: Promise<unknown> | null = null;
 
   constructor(
@@ -154,8 +153,8 @@ class BucketWriter implements FileWriter {
   /** Starts the upload with the first byte (a file refused at its first bytes asks nothing of the bucket). */
   private started(): Promise<unknown> {
     if (!this.done) {
-      this.upload = new Upload({ client: this.client, params: { Bucket: this.bucket, Key: this.key, Body: this.body, ContentType: this.contentType } });
-      this.done = this.upload.done();
+      const upload = new Upload({ client: this.client, params: { Bucket: this.bucket, Key: this.key, Body: this.body, ContentType: this.contentType } });
+      this.done = upload.done();
       // Its failure is told by the write or the end that waits on it.
       this.done.catch(() => undefined);
     }
