@@ -11,8 +11,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { registerCompression } from './http/compression.js';
 import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
 import { DEFAULT_BODY_LIMIT } from './http/script.js';
-import { fileStoresOf, loadModules } from './modules/index.js';
-import { maySee, storedFileHeaders, uploadsRoot } from './uploads/store.js';
+import { fileFoldersOf, loadModules } from './modules/index.js';
+import { fileStoreOf } from './uploads/fileStore.js';
+import { maySee, storedFileHeaders, UPLOADS_PREFIX } from './uploads/store.js';
 import { sweepFiles } from './uploads/sweep.js';
 
 export interface BuiltServer {
@@ -115,11 +116,12 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   const deps: RouterDeps = { db, dbKind: kind, config };
   const modules = await loadModules();
+  const files = await fileStoreOf(config);
   // What a crash left among the stored files goes before the first request (uploads in flight in
   // another process stay). A failed sweep is told, and the server starts all the same.
   try {
-    const swept = await sweepFiles(db, fileStoresOf(config, modules));
-    if (swept.removed.length || swept.completed.length) app.log.warn(swept, 'files left by interrupted uploads swept');
+    const swept = await sweepFiles(db, files, fileFoldersOf(modules));
+    if (swept.removed.length || swept.completed.length || swept.aborted.length) app.log.warn(swept, 'files left by interrupted uploads swept');
   } catch (err) {
     app.log.error({ err }, 'the sweep of stored files failed');
   }
@@ -131,18 +133,16 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   for (const m of modules) await m.routes?.(app, deps);
 
   // Uploaded files: only for a session of the church they were stored for (see maySee).
-  const uploads = uploadsRoot(config);
   app.get('/sarvok/*', async (request, reply) => {
     const urlPath = decodeURIComponent(request.url.split('?')[0]);
     const m = UPLOAD_PATH.exec(urlPath);
     if (!m) return reply.code(404).send({ success: false, message: 'Script introuvable.' });
     const caller = await callerOf(request, reply, db);
     if (!caller) return reply.code(401).send({ success: false, message: 'Session expirée ou absente. Veuillez vous reconnecter.' });
-    const file = path.resolve(uploads, m[1]);
-    const found = file.startsWith(uploads + path.sep) && fs.existsSync(file) && (await maySee(db, caller, m[1]));
-    if (!found) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
+    const read = (await maySee(db, caller, m[1])) ? await files.read(`${UPLOADS_PREFIX}${m[1]}`) : null;
+    if (!read || 'unsatisfiable' in read) return reply.code(404).send({ success: false, message: 'Fichier introuvable.' });
     reply.header('cache-control', 'private, max-age=86400');
-    return reply.headers(storedFileHeaders(path.extname(file).slice(1))).send(fs.createReadStream(file));
+    return reply.headers(storedFileHeaders(path.extname(m[1]).slice(1))).send(read.body);
   });
 
   // The built app, with the index page for every other address of the app.

@@ -31,7 +31,27 @@ export interface Config {
   publicUrl: string;
   /** Whether a reverse proxy in front sets X-Forwarded-For/-Proto/-Host (TRUST_PROXY=1). */
   trustProxy: boolean;
+  /** The bucket the uploads and videos are kept in (S3_BUCKET); null: the disk under dataDir. */
+  s3: S3Settings | null;
 }
+
+/** An S3-compatible bucket; its credentials come the SDK's usual way (AWS_ACCESS_KEY_ID…, profiles, roles). */
+export interface S3Settings {
+  bucket: string;
+  /** The endpoint of a service other than AWS ("https://s3.example.net"); empty: AWS's own. */
+  endpoint: string;
+  region: string;
+  /** Put before every key ("sarvok/"): empty, or ending with a slash. */
+  prefix: string;
+  /** Addresses as endpoint/bucket/key rather than bucket.endpoint/key (most self-hosted services need it). */
+  forcePathStyle: boolean;
+}
+
+/**
+ * The largest object a bucket copies in one request: a stored file takes its final key by a copy,
+ * so a video over it could not be kept.
+ */
+export const MAX_BUCKET_COPY_BYTES = 5 * 1024 * 1024 * 1024;
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -52,9 +72,28 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
+const yes = (value: string | undefined) => value === '1' || value === 'true';
+
+function s3SettingsOf(env: NodeJS.ProcessEnv): S3Settings | null {
+  const bucket = (env.S3_BUCKET || '').trim();
+  if (!bucket) return null;
+  const endpoint = (env.S3_ENDPOINT || '').trim().replace(/\/+$/, '');
+  if (endpoint && !/^https?:\/\/[^\s/]+(\/[^\s]*)?$/.test(endpoint)) {
+    throw new Error(`S3_ENDPOINT must be an address such as https://s3.example.net (got ${JSON.stringify(env.S3_ENDPOINT)})`);
+  }
+  const prefix = (env.S3_PREFIX || '').trim().replace(/^\/+|\/+$/g, '');
+  return {
+    bucket,
+    endpoint,
+    region: (env.S3_REGION || '').trim() || 'us-east-1',
+    prefix: prefix ? `${prefix}/` : '',
+    forcePathStyle: yes(env.S3_FORCE_PATH_STYLE),
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data'));
-  return {
+  const config: Config = {
     port: Number(env.PORT || 8080),
     host: env.HOST || '0.0.0.0',
     dataDir,
@@ -73,6 +112,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     publicUrl: publicUrlOf(env.PUBLIC_URL || ''),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: yes(env.TRUST_PROXY),
+    s3: s3SettingsOf(env),
   };
+  if (config.s3 && config.videoMaxBytes > MAX_BUCKET_COPY_BYTES) {
+    throw new Error(`VIDEO_MAX_BYTES may not pass ${MAX_BUCKET_COPY_BYTES} (5 GiB) when the files are kept in a bucket (S3_BUCKET)`);
+  }
+  return config;
 }

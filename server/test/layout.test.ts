@@ -93,14 +93,14 @@ describe('the server layout', () => {
     expect(crossings).toEqual([]);
   });
 
-  it.each(subjects)('module %s: its tables in tables.ts, an index.ts that gives only scripts, routes and its file stores', async (subject) => {
+  it.each(subjects)('module %s: its tables in tables.ts, an index.ts that gives only scripts, routes and its file folders', async (subject) => {
     const folder = path.join(modulesDir, subject);
     const declaring = fs
       .readdirSync(folder)
       .filter((file) => file.endsWith('.ts') && /declare module '\.\.\/\.\.\/db\/schema\.js'/.test(fs.readFileSync(path.join(folder, file), 'utf8')));
     expect(declaring.filter((file) => file !== 'tables.ts')).toEqual([]);
     const index = (await import(pathToFileURL(path.join(folder, 'index.ts')).href)) as Record<string, unknown>;
-    expect(Object.keys(index).filter((key) => !['scripts', 'routes', 'fileStores'].includes(key))).toEqual([]);
+    expect(Object.keys(index).filter((key) => !['scripts', 'routes', 'fileFolders'].includes(key))).toEqual([]);
     expect(Array.isArray(index.scripts) || typeof index.routes === 'function').toBe(true);
   });
 });

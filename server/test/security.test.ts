@@ -396,7 +396,7 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       let filePath = '';
       const app = await scriptServer(async (ctx) => {
         await addMember(ctx.db, 'Perdu');
-        filePath = (await keepUpload(ctx, 'essai', samples.pdf, 'pdf')).filePath;
+        filePath = path.join(server.dataDir, (await keepUpload(ctx, 'essai', samples.pdf, 'pdf')).key);
         ctx.afterCommit(() => ran.push('after-commit'));
         ctx.onRollback(() => ran.push('rollback'));
         throw new Error('boom');

@@ -19,7 +19,8 @@ const usage = `Usage: npm run admin -- <command>
   invite add --email E --church C --type T   (who may create an account in the app)
   invite list
   invite remove --email E
-  files sweep   (removes what interrupted uploads left; uploads in flight stay)`;
+  files sweep   (removes what interrupted uploads left; uploads in flight stay)
+  files to-bucket   (copies the stored files from DATA_DIR to the bucket S3_BUCKET names; run again, it copies only what is missing)`;
 
 export async function runCli(argv: string[], out: (line: string) => void = console.log): Promise<number> {
   const [group, name, ...rest] = argv;

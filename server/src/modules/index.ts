@@ -2,11 +2,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { Config } from '../config.js';
 import type { ScriptDefinition } from '../http/script.js';
 import type { RouterDeps } from '../http/router.js';
-import { uploadStore } from '../uploads/store.js';
-import type { FileStore } from '../uploads/sweep.js';
+import { uploadFolder } from '../uploads/store.js';
+import type { StoredFolder } from '../uploads/sweep.js';
 
 /**
  * A module groups the scripts of one subject, in `modules/<subject>/`:
@@ -15,13 +14,13 @@ import type { FileStore } from '../uploads/sweep.js';
  * - `scripts.ts`: its `defineScript` declarations (a large module splits them by group, one file each,
  *   as meetings does by variant), with helpers the scripts share in files of their own;
  * - `index.ts`: only the list, `export const scripts = [...]`, `routes` for anything that is not
- *   a script (file folders, pages), and `fileStores` for folders of files of its own outside the
+ *   a script (file folders, pages), and `fileFolders` for folders of files of its own outside the
  *   upload folders, which the sweep of leftovers then covers.
  */
 export interface ServerModule {
   scripts?: ScriptDefinition[];
   routes?: (app: FastifyInstance, deps: RouterDeps) => Promise<void> | void;
-  fileStores?: (config: Config) => FileStore[];
+  fileFolders?: StoredFolder[];
 }
 
 const folder = path.dirname(new URL(import.meta.url).pathname);
@@ -47,6 +46,6 @@ export async function loadModules(): Promise<ServerModule[]> {
 }
 
 /** Every folder of stored files: the upload folders and the modules' own. */
-export function fileStoresOf(config: Config, modules: ServerModule[]): FileStore[] {
-  return [uploadStore(config), ...modules.flatMap((m) => m.fileStores?.(config) ?? [])];
+export function fileFoldersOf(modules: ServerModule[]): StoredFolder[] {
+  return [uploadFolder, ...modules.flatMap((m) => m.fileFolders ?? [])];
 }

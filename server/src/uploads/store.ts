@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 import type { Caller } from '../auth/sessions.js';
 import { badRequest, type ScriptContext } from '../http/script.js';
+import { fileStoreOf } from './fileStore.js';
+import { CONTENT_TYPE } from './files.js';
 import { PartialFile } from './partial.js';
-import { inSlices, type FileStore } from './sweep.js';
+import { inSlices, type StoredFolder } from './sweep.js';
+
+export { CONTENT_TYPE };
 
 /** Which church each stored file belongs to, by its path under /sarvok/ ('photo_fidele/<name>'). */
 export interface UploadsTable {
@@ -36,18 +39,6 @@ const EXTENSION: Record<FileKind, string> = {
   mov: 'mov',
   webm: 'webm',
   '3gp': '3gp',
-};
-
-export const CONTENT_TYPE: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  pdf: 'application/pdf',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  '3gp': 'video/3gpp',
 };
 
 /**
@@ -113,9 +104,8 @@ export function requireSize(bytes: Uint8Array, maxBytes: number, what: string): 
   if (bytes.length > maxBytes) throw badRequest(`${what} dépasse la taille permise (${Math.round(maxBytes / 1024 / 1024)} Mo au plus).`, 413);
 }
 
-export function uploadsRoot(config: Config): string {
-  return path.join(config.dataDir, 'uploads');
-}
+/** The upload folders' keys in the file store: `uploads/<folder>/<name>`, as under DATA_DIR. */
+export const UPLOADS_PREFIX = 'uploads/';
 
 /** A folder under /sarvok/ such as 'reunion' or 'KELTAVO/photo_jeune'. */
 function checkFolder(folder: string): string {
@@ -128,8 +118,8 @@ export interface StoredFile {
   name: string;
   /** Its address on this server, '/sarvok/<folder>/<name>': stored as such, made full when replying. */
   urlPath: string;
-  /** Where it lies on disk once the script's work is kept. */
-  filePath: string;
+  /** Its key in the file store once the script's work is kept. */
+  key: string;
 }
 
 /** The names the server gives stored files: the time of writing, then 24 random hex digits. */
@@ -140,16 +130,14 @@ const STORED_NAME = /^[0-9a-z]+_[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
  * while the `uploads` table records it. Files of other names (copied in by hand, or stored before
  * the server named them) are left alone.
  */
-export function uploadStore(config: Config): FileStore {
-  return {
-    root: uploadsRoot(config),
-    keyOf: (file) => (STORED_NAME.test(path.basename(file)) ? file : null),
-    async keptFiles(db, keys) {
-      const rows = await inSlices(keys, (slice) => db.selectFrom('uploads').select('path').where('path', 'in', slice).execute());
-      return new Map(rows.map((r) => [r.path, r.path]));
-    },
-  };
-}
+export const uploadFolder: StoredFolder = {
+  prefix: UPLOADS_PREFIX,
+  keyOf: (file) => (STORED_NAME.test(path.basename(file)) ? file : null),
+  async keptFiles(db, keys) {
+    const rows = await inSlices(keys, (slice) => db.selectFrom('uploads').select('path').where('path', 'in', slice).execute());
+    return new Map(rows.map((r) => [r.path, r.path]));
+  },
+};
 
 /** Largest image taken, in pixels (a 48-megapixel phone photo fits); a bigger one is refused undecoded. */
 export const MAX_IMAGE_PIXELS = 50_000_000;
@@ -230,12 +218,10 @@ export type FileWork = Pick<ScriptContext, 'db' | 'config' | 'church' | 'afterCo
  * that fails removes it; a crash before the commit leaves only a partial file, which the sweep removes.
  */
 export async function keepUpload(ctx: FileWork, folder: string, bytes: Uint8Array, kind: FileKind): Promise<StoredFile> {
-  const dir = path.join(uploadsRoot(ctx.config), checkFolder(folder));
-  await fs.mkdir(dir, { recursive: true });
   const name = `${Date.now().toString(36)}_${randomBytes(12).toString('hex')}.${EXTENSION[kind]}`;
-  const file = new PartialFile(path.join(dir, name));
+  const file = new PartialFile(await fileStoreOf(ctx.config), `${UPLOADS_PREFIX}${checkFolder(folder)}/${name}`);
   try {
-    await fs.writeFile(file.path, bytes, { flag: 'wx' });
+    await file.files.put(file.key, bytes);
     await ctx.db
       .insertInto('uploads')
       .values({ path: `${folder}/${name}`, church: ctx.church, created_at: nowIso() })
@@ -246,7 +232,7 @@ export async function keepUpload(ctx: FileWork, folder: string, bytes: Uint8Arra
   }
   ctx.afterCommit(() => file.keep());
   ctx.onRollback(() => file.discard());
-  return { name, urlPath: `/sarvok/${folder}/${name}`, filePath: file.finalPath };
+  return { name, urlPath: `/sarvok/${folder}/${name}`, key: file.finalKey };
 }
 
 /** The relative path under /sarvok/ of a stored value (a full address, '/sarvok/…' or 'folder/name'). */
@@ -283,10 +269,8 @@ export function decodeBase64(text: string, what: string): Buffer {
 export async function removeStoredFile(config: Config, stored: string | null | undefined): Promise<void> {
   const rel = uploadPath(stored);
   if (!rel) return;
-  const root = uploadsRoot(config);
-  const file = path.resolve(root, rel);
-  if (!file.startsWith(root + path.sep)) return;
-  await fs.rm(file, { force: true }).catch(() => undefined);
+  const files = await fileStoreOf(config);
+  await files.delete(`${UPLOADS_PREFIX}${rel}`).catch(() => undefined);
 }
 
 /**

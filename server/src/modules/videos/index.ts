@@ -1,8 +1,8 @@
 import type { ServerModule } from '../index.js';
-import { videoStore } from './files.js';
+import { videoFolder } from './files.js';
 import { videoScripts } from './scripts.js';
 import { videoRoutes } from './stream.js';
 
 export const scripts = videoScripts;
 export const routes = videoRoutes;
-export const fileStores: ServerModule['fileStores'] = (config) => [videoStore(config)];
+export const fileFolders: ServerModule['fileFolders'] = [videoFolder];

@@ -1,10 +1,10 @@
-import fs from 'node:fs/promises';
 import { nowIso } from '../../db/database.js';
 import { optionalText, requiredText } from '../../http/fields.js';
 import { resolveChurch } from '../../http/router.js';
 import { defaultFailure, defineScript, type ScriptDefinition } from '../../http/script.js';
 import { findVideo, scopeOf, VIDEO_ACCESS } from './access.js';
-import { extensionOf, newVideoId, partialFile, videoFile, VideoSink, VIDEO_ID } from './files.js';
+import { fileStoreOf } from '../../uploads/fileStore.js';
+import { extensionOf, newVideoId, partialFile, videoKey, VideoSink, VIDEO_ID } from './files.js';
 import { receiveUpload } from './upload.js';
 import './tables.js';
 
@@ -13,7 +13,7 @@ const MAX_DESCRIPTION = 5000;
 const UPLOAD_CHURCH = { church: { key: 'eglise_locale' } } as const;
 
 /**
- * The upload, in both forms: the body is read as it arrives, the file written to disk piece by
+ * The upload, in both forms: the body is read as it arrives, the file written to the file store piece by
  * piece and refused as soon as it is too large or not a video. The session and the administrator
  * type are checked before a byte of it is read, the church and the key as soon as they come.
  */
@@ -25,7 +25,7 @@ const uploadVideo = defineScript({
   church: UPLOAD_CHURCH.church,
   async prepare(ctx) {
     const videoId = newVideoId();
-    const sink = new VideoSink(partialFile(ctx.config, videoId), ctx.config.videoMaxBytes);
+    const sink = new VideoSink(partialFile(await fileStoreOf(ctx.config), videoId), ctx.config.videoMaxBytes);
     // A refused, broken or abandoned upload leaves nothing behind.
     ctx.onRollback(() => sink.discard());
     const { fields } = await receiveUpload({
@@ -63,7 +63,7 @@ const uploadVideo = defineScript({
       })
       .execute();
     // The file takes its name once the row is kept; until then it stays a partial file of this process.
-    ctx.afterCommit(() => partial.keep(videoFile(ctx.config, videoId, extension)));
+    ctx.afterCommit(() => partial.keep(videoKey(videoId, extension)));
     return { success: true, status: 'success', message: 'Vidéo publiée avec succès.', videoId, lienVideo: videoId };
   },
 });
@@ -111,14 +111,15 @@ const deleteVideo = defineScript({
     const video = VIDEO_ID.test(videoId) ? await findVideo(ctx.db, ctx.church, ctx.caller!.type, videoId) : undefined;
     if (!video) return deleteFailure('Vidéo introuvable.');
     await ctx.db.deleteFrom('videos').where('id', '=', video.id).execute();
-    const file = videoFile(ctx.config, video.video_id, video.extension);
+    const files = await fileStoreOf(ctx.config);
+    const file = videoKey(video.video_id, video.extension);
     const result = { status: 'success', message: 'Vidéo supprimée avec succès.' };
     // The reply leaves once the file is gone too; a file that stays is told, not hidden.
     ctx.afterCommit(async () => {
       try {
-        await fs.rm(file, { force: true });
+        await files.delete(file);
       } catch (err) {
-        ctx.request.log.error({ err, file }, 'video file left behind');
+        ctx.request.log.error({ err, file: files.where(file) }, 'video file left behind');
         Object.assign(result, { status: 'warning', message: "La vidéo est retirée de la liste, mais son fichier n'a pas pu être effacé du serveur." });
       }
     });
