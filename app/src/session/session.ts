@@ -36,6 +36,11 @@ export async function readStoredChurch(): Promise<StoredChurch> {
   }
 }
 
+/** The name a reading found: none when none is stored or the store could not be read. */
+export function nameRead(found: StoredChurch): string | null {
+  return 'name' in found ? found.name : null;
+}
+
 /** `readNomEglise` with its outcome on the console; `onFailure` runs when the store cannot be read. */
 export function readNomEgliseLogged(onFailure: () => void = () => undefined): Promise<string | null> {
   return sessionStore.getString(KEY_NOM_EGLISE).then(
