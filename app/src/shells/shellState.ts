@@ -1,6 +1,7 @@
 /**
- * What the administrator shells share: reading the two stored values when a shell opens (again on a "Réessayer"),
- * the "Quitter" logout with its busy flag, and the bottom bar's choice and lit item.
+ * What the administrator shells share: reading the two stored values when a shell opens (and
+ * again on a "Réessayer"), the "Quitter" logout with its busy flag, and the bottom bar's choice
+ * and lit item.
  */
 import { useState } from 'react';
 import { useNavigator } from '../platform/navigator';
