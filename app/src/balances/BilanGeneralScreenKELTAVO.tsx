@@ -61,7 +61,6 @@ export function BilanGeneralScreen({ egliseLocale }: { egliseLocale: string }) {
       title={<span style={{ fontWeight: 700 }}>Bilan Général</span>}
       back
       accent={BLUE_700}
-      barSx={{ boxShadow: 'none' }}
       background={`linear-gradient(135deg, ${BLUE_50}, ${BLUE_200})`}
     >
       <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>

@@ -185,7 +185,7 @@ export function ListeMembresComite() {
       actions={[!isLoading && shownMembres.length > 0 && { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printMembres(shownMembres) }]}
       barHeight={40}
       barPosition="static"
-      barSx={{ height: 120, px: 2, pt: 2, pb: 1.5, justifyContent: 'space-between', boxShadow: 'none' }}
+      barSx={{ px: 2, pt: 2, pb: 1.5, gap: 1.5 }}
       rowSx={{ px: 0 }}
       barBelow={
         <Box sx={{ height: 40, display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 5, px: 1.5 }}>

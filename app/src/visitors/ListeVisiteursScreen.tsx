@@ -152,7 +152,7 @@ export function ListeVisiteursScreen() {
       ]}
       barHeight={48}
       barPosition="static"
-      barSx={{ borderBottomLeftRadius: 20, borderBottomRightRadius: 20, px: 2, pt: 1, pb: 1.5, boxShadow: 'none' }}
+      barSx={{ borderBottomLeftRadius: 20, borderBottomRightRadius: 20, px: 2, pt: 1, pb: 1.5 }}
       rowSx={{ px: 0 }}
       barBelow={
         <>
