@@ -20,7 +20,7 @@ import { asObject, isJsonObject, parseDecimalInt } from '../platform/json';
 import { BLACK_12, BLACK_14, BLACK_20, BRIGHT_BLUE, GREY_700, NAVY_BLUE, WHITE } from '../platform/palette';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { failureReason, type ScriptOutcome } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { screen } from '../screens';
 import type { PropsOf } from '../screens';
 import { finaliserInscription, type Finalisation } from './scripts';
@@ -230,8 +230,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
   );
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Finaliser l'inscription" onBack={close} background={DARK_BLUE} />
+    <ScreenFrame title="Finaliser l'inscription" back={close} accent={DARK_BLUE} layout="grow" pageSx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, px: '24px', py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <Card
           elevation={0}
@@ -252,7 +251,7 @@ export function AjouterEglisePage({ login, email, password, nomEglise, egliseDej
           </Box>
         </Card>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

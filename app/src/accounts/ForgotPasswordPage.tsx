@@ -6,7 +6,7 @@ import { useState } from 'react';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Lock from '@mui/icons-material/Lock';
 import { emailError, OutlinedField, showErrorDialog as showAccountError, showSuccessDialog as showAccountSuccess, useStillOpen } from './accountForms';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { screen } from '../screens';
 import { askRecovery, DARK_BLUE, recoveryField, RecoveryLayout } from './recovery';
 import { demanderCodeReinitialisation } from './scripts';
@@ -14,7 +14,6 @@ import type { PropsOf } from '../screens';
 
 export function ForgotPasswordPage() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string>();
@@ -43,7 +42,6 @@ export function ForgotPasswordPage() {
   return (
     <RecoveryLayout
       title="Mot de passe oublié"
-      onBack={() => (route ? route.close() : navigator.pop())}
       icon={<Lock sx={{ fontSize: 96, color: DARK_BLUE }} />}
       heading="Réinitialisation du mot de passe"
       explanation="Veuillez entrer votre adresse email pour recevoir un code de réinitialisation."

@@ -31,7 +31,7 @@ import {
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLACK_54, BLUE_500, GREY_600, INDIGO_900, BLACK_87, WHITE } from '../platform/palette';
 import { failureReason, type ScriptOutcome } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { screen } from '../screens';
 import { creerCompte, type CreationReply, type NewAccount } from './scripts';
 import { showTermsOfUseDialog } from './TermsOfUseDialog';
@@ -146,8 +146,7 @@ export function InscriptionPage() {
   const iconSx = { color: INDIGO };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Création de compte" onBack={close} background={INDIGO} />
+    <ScreenFrame title="Création de compte" back={close} accent={INDIGO} layout="grow" pageSx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, px: { xs: '12px', sm: '24px' }, py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <Card elevation={8} sx={{ width: '100%', maxWidth: 480, borderRadius: '16px', p: { xs: '16px', sm: '24px' }, boxSizing: 'border-box' }}>
           <Box
@@ -260,7 +259,7 @@ export function InscriptionPage() {
           </Box>
         </Card>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -16,7 +16,7 @@ import {
   useStillOpen,
   validateAll,
 } from './accountForms';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { askRecovery, DARK_BLUE, recoveryField, RecoveryLayout } from './recovery';
 import { reinitialiserMotDePasse } from './scripts';
 import type { PropsOf } from '../screens';
@@ -36,7 +36,6 @@ export function validateReset(values: Record<Field, string>): Partial<Record<Fie
 
 export function ResetPasswordPage({ email }: { email: string }) {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
   const [values, setValues] = useState<Record<Field, string>>({ token: '', password: '', confirmation: '' });
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
@@ -63,7 +62,6 @@ export function ResetPasswordPage({ email }: { email: string }) {
   return (
     <RecoveryLayout
       title="Réinitialiser le mot de passe"
-      onBack={() => (route ? route.close() : navigator.pop())}
       icon={<LockReset sx={{ fontSize: 96, color: DARK_BLUE }} />}
       heading="Nouveau mot de passe"
       explanation="Veuillez entrer le code reçu par e-mail et votre nouveau mot de passe."

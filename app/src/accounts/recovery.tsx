@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { Script } from '../platform/descriptor';
 import { BRIGHT_BLUE, GREY_700, NAVY_BLUE, WHITE } from '../platform/palette';
 import { failureReason } from '../platform/script';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 
 export const DARK_BLUE = NAVY_BLUE;
 export const BLUE = BRIGHT_BLUE;
@@ -35,7 +35,6 @@ export async function askRecovery<P>(script: Script<P, string>, params: P): Prom
 
 export function RecoveryLayout(props: {
   title: string;
-  onBack: () => void;
   icon: ReactNode;
   heading: string;
   explanation: string;
@@ -45,8 +44,7 @@ export function RecoveryLayout(props: {
   onSubmit: () => void;
 }) {
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={props.title} onBack={props.onBack} background={DARK_BLUE} />
+    <ScreenFrame title={props.title} back accent={DARK_BLUE} layout="grow" pageSx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, px: { xs: '12px', sm: '24px' }, py: '32px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <Card elevation={12} sx={{ width: '100%', maxWidth: 480, borderRadius: '24px', p: { xs: '16px', sm: '32px' }, boxSizing: 'border-box' }}>
           <Box
@@ -93,7 +91,7 @@ export function RecoveryLayout(props: {
           </Box>
         </Card>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

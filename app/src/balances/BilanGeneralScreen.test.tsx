@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { preloadScreens, renderPushed } from '../test/render';
 import { settleNetwork } from '../test/network';
 import { screen } from '../screens';
+import { sessionStore } from '../platform/sessionStore';
 
 preloadScreens('BilanGeneralScreen');
 
@@ -112,8 +113,11 @@ describe('BilanGeneralScreen', () => {
     expect(amount('Total Dépenses')).toBe(`0${S}FCFA`);
   });
 
-  it('without a stored church sends nothing and says so, then again after "Réessayer"', async () => {
-    localStorage.removeItem('nom_eglise');
+  it.each<[string, () => void]>([
+    ['a stored church', () => localStorage.removeItem('nom_eglise')],
+    ['a readable store', () => vi.spyOn(sessionStore, 'getString').mockRejectedValue(new Error('stockage refusé'))],
+  ])('without %s sends nothing and says so, then again after "Réessayer"', async (_case, lose) => {
+    lose();
     const bodies = serveBilan(GOOD);
     renderPushed(screen('BilanGeneralScreen'));
     expect(await view.findByText("Nom d'église locale non trouvé. Veuillez vous connecter.")).toBeTruthy();

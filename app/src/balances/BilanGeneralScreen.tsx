@@ -4,7 +4,7 @@
  * The four totals are asked at once; a total that is refused or cannot be read fails the whole
  * load (no false balance), and only the latest load writes the figures.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -28,13 +28,14 @@ import {
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { AppException, errorText } from '../platform/errors';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { DEEP_PURPLE_500, GREEN_50, GREEN_700, GREY_100, GREY_800, RED_50, RED_700, WHITE } from '../platform/palette';
 import { DateRangeFields } from '../platform/pageBlocks';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { failureReason } from '../platform/script';
-import { readNomEglise } from '../session/session';
+import { useReply, type ReplyLoad } from '../platform/useReply';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { totalBilan } from './scripts';
 import type { PropsOf } from '../screens';
 
@@ -83,55 +84,35 @@ export async function fetchBilan(church: string, period: Period): Promise<BilanT
   return Object.assign({ ...ZERO_TOTALS }, ...parts) as BilanTotals;
 }
 
-type View = { kind: 'cards'; totals: BilanTotals } | { kind: 'loading' } | { kind: 'error'; message: string };
+/** The period the screen opens on: the current month up to today. */
+function monthSoFar(): Period {
+  const now = new Date();
+  return { start: startOfMonth(now), end: now };
+}
 
 export function BilanGeneralScreen() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const stillOpen = useStillOpen();
-  const [church, setChurch] = useState<string | null | undefined>(undefined);
-  const [period, setPeriod] = useState<Period>({});
-  const [view, setView] = useState<View>({ kind: 'cards', totals: ZERO_TOTALS });
-  const latest = useRef(0);
+  const church = useStoredChurch();
+  // The period chosen; none until a choice is made: the month so far once the church is known.
+  const [chosen, setChosen] = useState<Period | undefined>(undefined);
+  const [opening] = useState(monthSoFar);
+  const period = chosen ?? (church.state === 'named' ? opening : {});
 
-  const fetchBilanData = async (name: string | null | undefined, next: Period) => {
-    const ticket = ++latest.current;
-    if (!name) {
-      setView({ kind: 'error', message: CANNOT_LOAD });
-      return;
-    }
-    setView({ kind: 'loading' });
-    let result: View;
-    try {
-      result = { kind: 'cards', totals: await fetchBilan(name, next) };
-    } catch (error) {
-      diag('Erreur lors du chargement du bilan: ', errorText(error));
-      result = { kind: 'error', message: loadFailure(errorText(error)) };
-    }
-    // a load overtaken by a later one writes nothing
-    if (stillOpen() && ticket === latest.current) setView(result);
-  };
-
-  useEffect(() => {
-    void readNomEglise().then((name) => {
-      if (!stillOpen()) return;
-      setChurch(name);
-      if (!name) {
-        setView({ kind: 'error', message: NO_CHURCH });
-        return;
+  const bilan = useReply({
+    params: chosen,
+    load: async (asked, { first }): Promise<ReplyLoad<BilanTotals>> => {
+      const name = storedName(await church.read);
+      // Without a church nothing is asked; the opening tells why, a later load that it cannot.
+      if (!name) return { message: first ? NO_CHURCH : CANNOT_LOAD };
+      try {
+        return { data: await fetchBilan(name, asked ?? opening) };
+      } catch (error) {
+        diag('Erreur lors du chargement du bilan: ', errorText(error));
+        return { message: loadFailure(errorText(error)) };
       }
-      const now = new Date();
-      const initial = { start: startOfMonth(now), end: now };
-      setPeriod(initial);
-      void fetchBilanData(name, initial);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const change = (next: Period) => {
-    setPeriod(next);
-    void fetchBilanData(church, next);
-  };
+    },
+  });
 
   const selectDate = async (which: 'start' | 'end') => {
     const current = which === 'start' ? period.start : period.end;
@@ -143,13 +124,12 @@ export function BilanGeneralScreen() {
       name: which === 'start' ? 'Date Début' : 'Date Fin',
     });
     if (!picked || !stillOpen()) return;
-    if (which === 'start') change({ start: picked, end: period.end && isBefore(period.end, picked) ? picked : period.end });
-    else change({ start: period.start && isAfter(period.start, picked) ? picked : period.start, end: picked });
+    if (which === 'start') setChosen({ start: picked, end: period.end && isBefore(period.end, picked) ? picked : period.end });
+    else setChosen({ start: period.start && isAfter(period.start, picked) ? picked : period.start, end: picked });
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
-      <TitleBar title="Bilan Général" onBack={() => (route ? route.close() : navigator.pop())} />
+    <ScreenFrame title="Bilan Général" back background={GREY_100}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Card elevation={2} sx={{ p: 2, mb: 2, borderRadius: 3 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16, color: GREY_800 }}>Filtrer par Date</Typography>
@@ -161,28 +141,31 @@ export function BilanGeneralScreen() {
             labels={{ start: 'Date Début', end: 'Date Fin' }}
           />
           {(period.start || period.end) && (
-            <Button startIcon={<FilterAltOff />} onClick={() => change({})} sx={{ mt: 1, color: DEEP_PURPLE_500, textTransform: 'none' }}>
+            <Button startIcon={<FilterAltOff />} onClick={() => setChosen({})} sx={{ mt: 1, color: DEEP_PURPLE_500, textTransform: 'none' }}>
               Effacer les filtres de date
             </Button>
           )}
         </Card>
-        {view.kind === 'loading' ? (
+        {church.state === 'reading' ? (
+          // The cards show zeros while the church is read, before the first load begins.
+          <BilanCards totals={ZERO_TOTALS} />
+        ) : bilan.state === 'ready' ? (
+          <BilanCards totals={bilan.data} />
+        ) : bilan.state === 'loading' ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress aria-label="Chargement" />
           </Box>
-        ) : view.kind === 'error' ? (
+        ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 4, px: 2, textAlign: 'center' }}>
             <ErrorOutline sx={{ color: RED_700, fontSize: 60 }} />
-            <Typography sx={{ color: RED_700, fontSize: 16, overflowWrap: 'anywhere' }}>{view.message}</Typography>
-            <Button variant="contained" startIcon={<Refresh />} onClick={() => void fetchBilanData(church, period)} sx={{ textTransform: 'none' }}>
+            <Typography sx={{ color: RED_700, fontSize: 16, overflowWrap: 'anywhere' }}>{bilan.message}</Typography>
+            <Button variant="contained" startIcon={<Refresh />} onClick={() => void bilan.reload()} sx={{ textTransform: 'none' }}>
               Réessayer
             </Button>
           </Box>
-        ) : (
-          <BilanCards totals={view.totals} />
         )}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,7 +3,7 @@
  * expenses and what remains, as the back-end computes them. Only the reply to the latest
  * request shows, and the progress ring stays until that reply has come.
  */
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
@@ -14,11 +14,10 @@ import ErrorIcon from '@mui/icons-material/Error';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import { diag } from '../platform/diagnostics';
 import { ChoiceField } from '../platform/fields';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { BLUE_200, BLUE_50, BLUE_700, GREEN_700, GREY_400, ORANGE_700, RED_700, WHITE } from '../platform/palette';
 import { StatesBody } from '../platform/pageBlocks';
-import { TitleBar } from '../platform/TitleBar';
-import { useList, type ListLoad } from '../platform/useList';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useReply, type ReplyLoad } from '../platform/useReply';
 import { type PropsOf } from '../screens';
 import { formatFcfa } from '../contributions/cotisationsPdf';
 import { MOIS, TOUS_LES_MOIS } from '../contributions/mois';
@@ -27,11 +26,11 @@ import { bilanParPeriode, type Bilan } from './scripts';
 type Filter = { year: number; month: string | undefined };
 
 /** Asks for the balance of the period: only a 2xx saying `success` true counts, anything else is one failure. */
-export async function fetchBilanParPeriode(egliseLocale: string, { year, month }: Filter): Promise<ListLoad<Bilan>> {
+export async function fetchBilanParPeriode(egliseLocale: string, { year, month }: Filter): Promise<ReplyLoad<Bilan>> {
   const periode = { egliseLocale, year, month };
   diag('Requête Bilan par Période à : ', bilanParPeriode.path, periode);
   const outcome = await bilanParPeriode.call(periode);
-  return outcome.kind === 'done' ? { items: [outcome.data] } : { message: 'Erreur de chargement du bilan.' };
+  return outcome.kind === 'done' ? { data: outcome.data } : { message: 'Erreur de chargement du bilan.' };
 }
 
 const ZERO: Bilan = { totalCotisations: 0, totalDepenses: 0, soldeRestant: 0 };
@@ -50,36 +49,33 @@ function buildBilanCard(color: string, icon: ReactNode, title: string, amount: n
 }
 
 export function BilanGeneralScreen({ egliseLocale }: { egliseLocale: string }) {
-  const navigator = useNavigator();
-  const route = useRouteInfo();
   const thisYear = useRef(new Date().getFullYear()).current;
-  const list = useList<Filter, Bilan>({ filter: { year: thisYear, month: undefined }, load: (filter) => fetchBilanParPeriode(egliseLocale, filter) });
+  const [period, setPeriod] = useState<Filter>({ year: thisYear, month: undefined });
+  const reply = useReply({ params: period, load: (asked) => fetchBilanParPeriode(egliseLocale, asked) });
   const years = Array.from({ length: 5 }, (_, i) => thisYear - 2 + i);
   // The figures of the latest success stay behind an error and under a reload.
-  const bilan = list.items[0] ?? ZERO;
+  const bilan = reply.data ?? ZERO;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(135deg, ${BLUE_50}, ${BLUE_200})` }}>
-      <Box sx={{ '& .MuiAppBar-root': { boxShadow: 'none' } }}>
-        <TitleBar
-          title={<span style={{ fontWeight: 700 }}>Bilan Général</span>}
-          background={BLUE_700}
-          onBack={() => (route ? route.close() : navigator.pop())}
-        />
-      </Box>
+    <ScreenFrame
+      title={<span style={{ fontWeight: 700 }}>Bilan Général</span>}
+      back
+      accent={BLUE_700}
+      background={`linear-gradient(135deg, ${BLUE_50}, ${BLUE_200})`}
+    >
       <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
-        <ChoiceField label="Année" value={list.filter.year} options={years} onChange={(year) => list.setFilter((f) => ({ ...f, year }))} />
+        <ChoiceField label="Année" value={period.year} options={years} onChange={(year) => setPeriod((f) => ({ ...f, year }))} />
         <ChoiceField
           label="Mois"
-          value={list.filter.month ?? TOUS_LES_MOIS}
+          value={period.month ?? TOUS_LES_MOIS}
           options={[TOUS_LES_MOIS, ...MOIS]}
-          onChange={(month) => list.setFilter((f) => ({ ...f, month: month === TOUS_LES_MOIS ? undefined : month }))}
+          onChange={(month) => setPeriod((f) => ({ ...f, month: month === TOUS_LES_MOIS ? undefined : month }))}
         />
       </Box>
       <StatesBody
-        state={list.state}
+        state={reply.state}
         accent={BLUE_700}
-        error={{ message: list.message, onRetry: () => void list.reload(), color: RED_700, icon: <ErrorIcon sx={{ fontSize: 60, color: RED_700 }} /> }}
+        error={{ message: reply.message, onRetry: () => void reply.reload(), color: RED_700, icon: <ErrorIcon sx={{ fontSize: 60, color: RED_700 }} /> }}
         empty={{ text: '' }}
       >
         <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -88,7 +84,7 @@ export function BilanGeneralScreen({ egliseLocale }: { egliseLocale: string }) {
           {buildBilanCard(bilan.soldeRestant >= 0 ? BLUE_700 : ORANGE_700, <AccountBalanceWallet />, 'Solde Restant', bilan.soldeRestant)}
         </Box>
       </StatesBody>
-    </Box>
+    </ScreenFrame>
   );
 }
 

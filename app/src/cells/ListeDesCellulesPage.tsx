@@ -21,12 +21,12 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import Refresh from '@mui/icons-material/Refresh';
 import { showSnackBar } from '../platform/feedback';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { outcomeText } from '../platform/script';
 import { Cellule, listerCellules, supprimerCellule } from './scripts';
 import { useStillOpen } from '../platform/stillOpen';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen } from '../screens';
 import type { PropsOf } from '../screens';
@@ -71,7 +71,6 @@ export interface ListeDesCellulesPageProps {
 
 export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps) {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const list = useList({ filter: egliseLocale, load: fetchCellules });
   const stillOpen = useStillOpen();
   const reload = () => void list.reload();
@@ -100,8 +99,7 @@ export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps
 
   const BUTTON_SX = { bgcolor: GREEN, '&:hover': { bgcolor: DARK_GREEN } };
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: GREY_100, pb: 10 }}>
-      <TitleBar title={`Cellules de ${egliseLocale}`} background={GREEN} onBack={() => (route ? route.close() : navigator.pop())} />
+    <ScreenFrame title={`Cellules de ${egliseLocale}`} back accent={GREEN} background={GREY_100} layout="grow" pageSx={{ pb: 10 }}>
       <Box sx={{ pt: list.state === 'loading' ? 12 : list.state === 'ready' ? 0 : 10 }}>
         <StatesBody
           state={list.state}
@@ -132,7 +130,7 @@ export function ListeDesCellulesPage({ egliseLocale }: ListeDesCellulesPageProps
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -24,8 +24,8 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { clearSnackBars, showSnackBar } from '../platform/feedback';
 import { enregistrerCellule as enregistrerCelluleScript } from './scripts';
 import { useOneSave } from '../platform/oneSave';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
-import { TitleBar } from '../platform/TitleBar';
+import { useRouteInfo } from '../platform/navigator';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { PropsOf } from '../screens';
 import { alpha } from '@mui/material/styles';
 import { BLACK, GREEN_100, GREEN_300, GREEN_50, GREEN_600, GREEN_700, GREEN_900, RED_700, WHITE } from '../platform/palette';
@@ -76,7 +76,6 @@ export interface SaisieDesCellulesPageProps {
 }
 
 export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPageProps) {
-  const navigator = useNavigator();
   const route = useRouteInfo();
   const [values, setValues] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
@@ -117,10 +116,14 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
     });
 
   return (
-    <Box sx={{ minHeight: '100%', background: `linear-gradient(to bottom, ${GREEN_50}, ${GREEN_100})` }}>
-      <Box sx={{ '& header': { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, boxShadow: `0 6px 12px ${alpha(BLACK, 0.35)}` } }}>
-        <TitleBar title="Saisie des Cellules" background={GREEN} onBack={() => (route ? route.close() : navigator.pop())} />
-      </Box>
+    <ScreenFrame
+      title="Saisie des Cellules"
+      back
+      accent={GREEN}
+      barSx={{ borderBottomLeftRadius: 20, borderBottomRightRadius: 20, boxShadow: `0 6px 12px ${alpha(BLACK, 0.35)}` }}
+      background={`linear-gradient(to bottom, ${GREEN_50}, ${GREEN_100})`}
+      layout="grow"
+    >
       <Box
         component="form"
         noValidate
@@ -157,7 +160,7 @@ export function SaisieDesCellulesPage({ egliseLocale }: SaisieDesCellulesPagePro
           {isSaving ? 'Enregistrement en cours...' : 'Enregistrer la Cellule'}
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

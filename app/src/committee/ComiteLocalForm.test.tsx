@@ -6,6 +6,7 @@ import { renderNavigator, stackNames, preloadScreens } from '../test/render';
 import { screen } from '../screens';
 import { setImagePicker } from '../platform/mediaPicker';
 import { noTransition } from '../platform/navigator';
+import { sessionStore } from '../platform/sessionStore';
 import { settleNetwork } from '../test/network';
 import { advanceUntil } from '../test/clock';
 
@@ -85,8 +86,11 @@ describe('ComiteLocalForm', () => {
     expect(seen).toEqual([]);
   });
 
-  it('without a stored church: says so when it opens and refuses to save', async () => {
-    localStorage.removeItem('nom_eglise');
+  it.each<[string, () => void]>([
+    ['a stored church', () => localStorage.removeItem('nom_eglise')],
+    ['a readable store', () => vi.spyOn(sessionStore, 'getString').mockRejectedValue(new Error('stockage refusé'))],
+  ])('without %s: says so when it opens and refuses to save', async (_case, lose) => {
+    lose();
     const seen = recordSaves(() => HttpResponse.json({ success: true }));
     // The second snack bar waits for the first one's 3 s: the fake clock brings it.
     vi.useFakeTimers();

@@ -24,11 +24,10 @@ import { showSnackBar } from '../platform/feedback';
 import { lastPathSegment } from '../platform/descriptor';
 import { pickImage } from '../platform/mediaPicker';
 import { useOneSave } from '../platform/oneSave';
-import { useNavigator, useRouteInfo, type Navigator } from '../platform/navigator';
+import { useNavigator, type Navigator } from '../platform/navigator';
 import { toBase64 } from '../platform/pdfFonts';
-import { sessionStore } from '../platform/sessionStore';
-import { TitleBar } from '../platform/TitleBar';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import { enregistrerMembreComite, type ComiteRequest } from './scripts';
 import {
@@ -140,9 +139,8 @@ function showSuccessDialog(navigator: Navigator, message: string): Promise<unkno
 
 export function ComiteLocalForm() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   // The church name is read once, when the form opens; a save pressed before the read has landed waits for it.
-  const [churchRead] = useState(() => sessionStore.getString(KEY_NOM_EGLISE).catch(() => null));
+  const church = useStoredChurch();
   const [nomPrenom, setNomPrenom] = useState('');
   const [poste, setPoste] = useState('');
   const [errors, setErrors] = useState<{ nomPrenom?: string; poste?: string }>({});
@@ -151,11 +149,10 @@ export function ComiteLocalForm() {
   const { busy: isSaving, save, isOpen: shown } = useOneSave();
 
   // recupererNomEglise
+  const noChurch = church.state === 'none' || church.state === 'unreadable';
   useEffect(() => {
-    void churchRead.then((name) => {
-      if (shown() && name === null) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
-    });
-  }, [churchRead, shown]);
+    if (noChurch) showComiteSnackBar("Nom de l'église non disponible. Veuillez vous connecter.", COLORS.orange);
+  }, [noChurch]);
 
   useEffect(() => {
     if (!photo) {
@@ -185,7 +182,7 @@ export function ComiteLocalForm() {
         poste: poste === '' ? 'Veuillez entrer le poste' : undefined,
       };
       setErrors(found);
-      const nomEglise = await churchRead;
+      const nomEglise = storedName(await church.read);
       if (!shown()) return;
       if (found.nomPrenom || found.poste || !nomEglise) {
         showComiteSnackBar("Veuillez remplir tous les champs et vous assurer d'être connecté.", COLORS.orange);
@@ -209,8 +206,7 @@ export function ComiteLocalForm() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: CREAM }}>
-      <TitleBar title="Ajouter un membre" background={ORANGE_800} onBack={() => (route ? route.close() : navigator.pop())} />
+    <ScreenFrame title="Ajouter un membre" back accent={ORANGE_800} background={CREAM} layout="grow">
       <Box
         component="form"
         noValidate
@@ -270,7 +266,7 @@ export function ComiteLocalForm() {
           </Box>
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import { renderNavigator, preloadScreens } from '../test/render';
 import { useDiskFonts } from '../test/diskFonts';
 import { screen } from '../screens';
 import * as print from '../platform/print';
+import { sessionStore } from '../platform/sessionStore';
 import { filterMembres, MembreComite } from './MembreComite';
 import { printMembres } from './listeMembresComitePdf';
 
@@ -163,8 +164,11 @@ describe('ListeMembresComite', () => {
     expect(cardNames()).toEqual([]);
   });
 
-  it('asks to log in again without a stored church, and sends nothing', async () => {
-    localStorage.removeItem('nom_eglise');
+  it.each<[string, () => void]>([
+    ['a stored church', () => localStorage.removeItem('nom_eglise')],
+    ['a readable store', () => vi.spyOn(sessionStore, 'getString').mockRejectedValue(new Error('stockage refusé'))],
+  ])('asks to log in again without %s, and sends nothing', async (_case, lose) => {
+    lose();
     const urls = listReplies(() => HttpResponse.json([member()]));
     await openList();
     expect(await view.findByText("Nom de l'église non trouvé. Veuillez vous reconnecter.")).toBeTruthy();

@@ -26,13 +26,13 @@ import { NetworkImage } from '../platform/NetworkImage';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { outcomeText } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { filterMembres, MembreComite } from './MembreComite';
 import { printMembres } from './listeMembresComitePdf';
 import { listeMembresComite, supprimerMembreComite } from './scripts';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import {
   BLUE_400,
@@ -105,10 +105,11 @@ export function ListeMembresComite() {
   const [searchText, setSearchText] = useState('');
   const [entranceRunning, setEntranceRunning] = useState(false);
   const stillOpen = useStillOpen();
+  const stored = useStoredChurch();
 
   /** A failed load is told in a snack bar and shows the empty committee. */
   const load = async (): Promise<ListLoad<MembreComite>> => {
-    const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+    const church = storedName(await stored.read);
     diag("Nom de l'église récupéré : ", church);
     if (!church) {
       diag("Nom de l'église non disponible. Impossible de charger les membres.");
@@ -170,34 +171,22 @@ export function ListeMembresComite() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BLUE_GREY }}>
-      <Box
-        component="header"
-        sx={{
-          height: 120,
-          flexShrink: 0,
-          px: 2,
-          pt: 2,
-          pb: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          background: `linear-gradient(135deg, ${BLUE_900}, ${BLUE_700}, ${BLUE_400})`,
-          color: WHITE,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
-            Membres du Comité (<span style={{ color: YELLOW_500 }}>{shownMembres.length}</span>)
-          </Typography>
-          {!isLoading && shownMembres.length > 0 && (
-            <Tooltip title="Imprimer la liste">
-              <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={() => void printMembres(shownMembres)}>
-                <Print />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
+    <ScreenFrame
+      title={
+        <>
+          Membres du Comité (<span style={{ color: YELLOW_500 }}>{shownMembres.length}</span>)
+        </>
+      }
+      titleAlign="start"
+      titleSize={18}
+      accent={`linear-gradient(135deg, ${BLUE_900}, ${BLUE_700}, ${BLUE_400})`}
+      background={PAGE_BLUE_GREY}
+      actions={[!isLoading && shownMembres.length > 0 && { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printMembres(shownMembres) }]}
+      barHeight={40}
+      barPosition="static"
+      barSx={{ px: 2, pt: 2, pb: 1.5, gap: 1.5 }}
+      rowSx={{ px: 0 }}
+      barBelow={
         <Box sx={{ height: 40, display: 'flex', alignItems: 'center', bgcolor: WHITE, borderRadius: 5, px: 1.5 }}>
           <Search sx={{ color: GREY_600, mr: 1 }} />
           <InputBase
@@ -208,7 +197,8 @@ export function ListeMembresComite() {
             inputProps={{ 'aria-label': 'Rechercher...' }}
           />
         </Box>
-      </Box>
+      }
+    >
       <StatesBody
         state={isLoading ? 'loading' : shownMembres.length > 0 ? 'ready' : 'empty'}
         accent={DARK_BLUE}
@@ -249,7 +239,7 @@ export function ListeMembresComite() {
           </Box>
         </PullToRefresh>
       </StatesBody>
-    </Box>
+    </ScreenFrame>
   );
 }
 

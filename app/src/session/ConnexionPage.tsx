@@ -25,6 +25,7 @@ import { JsonReadError, type JsonObject } from '../platform/json';
 import { useNavigator, type Navigator } from '../platform/navigator';
 import { BLACK, BRIGHT_BLUE, GOLD, GREY_500, GREY_600, GREY_700, NAVY_BLUE, PLUM, PLUM_DARK, RED_500, RED_900, WHITE, WHITE_0 } from '../platform/palette';
 import { sessionStore, type KeyValueStore } from '../platform/sessionStore';
+import { useStillOpen } from '../platform/stillOpen';
 import { screen, warmScreens } from '../screens';
 import { connexion } from './scripts';
 import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, shellForType } from './session';
@@ -226,23 +227,19 @@ export function ConnexionPage() {
   const [password, setPassword] = useState('');
   const [attempting, setAttempting] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const open = useRef(true);
+  const stillOpen = useStillOpen();
 
   useEffect(() => {
-    open.current = true;
     const checkLoginStatus = async () => {
       try {
         const type = await sessionStore.getString(KEY_TYPE_ADMIN);
-        if (type !== null && open.current) await navigateToAppropriateAdminScreen(navigator);
+        if (type !== null && stillOpen()) await navigateToAppropriateAdminScreen(navigator);
       } catch {
         // an unreadable store: stay on the login page
       }
     };
     void checkLoginStatus();
-    return () => {
-      open.current = false;
-    };
-  }, [navigator]);
+  }, [navigator, stillOpen]);
 
   const seConnecter = async () => {
     setAttempting(true);
@@ -266,7 +263,7 @@ export function ConnexionPage() {
     } catch {
       void showErrorDialog(navigator, MESSAGE_FAILED);
     } finally {
-      if (open.current) setAttempting(false);
+      if (stillOpen()) setAttempting(false);
     }
   };
 

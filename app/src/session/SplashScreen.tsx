@@ -12,6 +12,7 @@ import { useGradientBackground } from '../platform/gradient';
 import { useNavigator } from '../platform/navigator';
 import { BLUE_400, BLUE_700, BLUE_900, WHITE, WHITE_70 } from '../platform/palette';
 import { sessionStore } from '../platform/sessionStore';
+import { useStillOpen } from '../platform/stillOpen';
 import { preloadScreen, screen } from '../screens';
 import { KEY_TYPE_ADMIN, sessionStillOpen, shellForType } from './session';
 import type { PropsOf } from '../screens';
@@ -62,8 +63,9 @@ export function SplashScreen() {
     colors: BACKGROUND_COLORS,
   }));
 
+  const stillOpen = useStillOpen();
+
   useEffect(() => {
-    let cancelled = false;
     let titleTimer: ReturnType<typeof setInterval> | undefined;
 
     const animateTitleText = () => {
@@ -85,20 +87,19 @@ export function SplashScreen() {
       if (type !== null) preloadScreen(shellForType(type)).catch(() => undefined);
       // A session the server no longer knows is ended by the root, which opens the login page.
       if (type !== null && !(await sessionStillOpen())) return;
-      if (!cancelled) navigator.replace(screen(routeAfterSplash(type)));
+      if (stillOpen()) navigator.replace(screen(routeAfterSplash(type)));
     };
 
     const titleStart = setTimeout(animateTitleText, TITLE_START_MS);
     const subtitle = setTimeout(() => setShowSubtitle(true), SUBTITLE_AT_MS);
     const completed = setTimeout(() => void checkLoginStatus(), SPLASH_DURATION_MS);
     return () => {
-      cancelled = true;
       clearTimeout(titleStart);
       clearTimeout(subtitle);
       clearTimeout(completed);
       clearInterval(titleTimer);
     };
-  }, [navigator]);
+  }, [navigator, stillOpen]);
 
   useAnimationClock(SPLASH_DURATION_MS, 'once', (progress) => {
     const logo = logoRef.current;

@@ -54,6 +54,23 @@ describe('the stored church', () => {
     await expect(read).resolves.toEqual({ name: 'Église de Sion' });
   });
 
+  it('reads the store again when told, keeping what it shows until that reading ends, which later loads await', async () => {
+    const reading = heldReading();
+    const { result } = renderHook(() => useStoredChurch());
+    await reading.answer(null);
+    let again: Promise<unknown> | undefined;
+    act(() => {
+      again = result.current.reread();
+    });
+    await act(async () => {});
+    expect(reading.getString).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ state: 'none' });
+    await reading.answer('Église de Sion');
+    expect(result.current).toMatchObject({ state: 'named', name: 'Église de Sion' });
+    await expect(again).resolves.toEqual({ name: 'Église de Sion' });
+    expect(result.current.read).toBe(again);
+  });
+
   it('changes nothing once the screen has closed', async () => {
     const reading = heldReading();
     const { result, unmount } = renderHook(() => useStoredChurch());

@@ -9,17 +9,19 @@
  *
  * `read` is the reading itself: a load or a save that needs the name awaits it rather than the
  * state (one pressed while the name is still being read waits for it); `storedName` takes the
- * name out of it for a screen that treats an unreadable store as no name.
+ * name out of it for a screen that treats an unreadable store as no name. `reread` reads the store
+ * again for a screen whose "Réessayer" looks anew: the state stays as it is until that reading
+ * ends, and `read` is that reading from then on.
  *
  *   const name = storedName(await church.read);
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStillOpen } from '../platform/stillOpen';
 import { readStoredChurch, type StoredChurch } from './session';
 
 export type StoredChurchState = { state: 'reading' } | { state: 'named'; name: string } | { state: 'none' } | { state: 'unreadable'; error: string };
 
-export type StoredChurchHandle = StoredChurchState & { read: Promise<StoredChurch> };
+export type StoredChurchHandle = StoredChurchState & { read: Promise<StoredChurch>; reread: () => Promise<StoredChurch> };
 
 /** The state a reading of the store ends in. */
 function storedChurchState(found: StoredChurch): StoredChurchState {
@@ -33,7 +35,7 @@ export function storedName(found: StoredChurch): string | null {
 }
 
 export function useStoredChurch(): StoredChurchHandle {
-  const [read] = useState(readStoredChurch);
+  const [read, setRead] = useState(readStoredChurch);
   const [church, setChurch] = useState<StoredChurchState>({ state: 'reading' });
   const stillOpen = useStillOpen();
   useEffect(() => {
@@ -41,5 +43,11 @@ export function useStoredChurch(): StoredChurchHandle {
       if (stillOpen()) setChurch(storedChurchState(found));
     });
   }, [read, stillOpen]);
-  return { ...church, read };
+  const reread = useCallback(() => {
+    // After the reading under way: the state ends with the latest reading whatever order the store answers in.
+    const next = read.then(() => readStoredChurch());
+    setRead(next);
+    return next;
+  }, [read]);
+  return { ...church, read, reread };
 }

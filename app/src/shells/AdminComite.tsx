@@ -3,7 +3,7 @@
  * background, each opening an entry screen or a list above the shell with the slide
  * transition. Without a stored church name it shows a message and "Réessayer" instead.
  */
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,9 +23,9 @@ import { FONT_POPPINS } from '../theme/fonts';
 import { diag } from '../platform/diagnostics';
 import { haptics } from '../platform/haptics';
 import { useNavigator } from '../platform/navigator';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { MovingGradient } from './MovingGradient';
-import { readStoredSession, type StoredSession } from './shellState';
+import { useStoredSession, type StoredSession } from './shellState';
 import { ADMIN_COMITE_TILES, routeTo } from './targets';
 import type { PropsOf } from '../screens';
 import {
@@ -162,21 +162,11 @@ export function AdminComite() {
   const navigator = useNavigator();
   const [stored, setStored] = useState<StoredSession | null>(null);
 
-  const loadUserPreferences = useCallback(async (isActive: () => boolean = () => true) => {
-    const read = await readStoredSession();
-    if (!isActive()) return;
+  const loadUserPreferences = useStoredSession((read) => {
     diag(`AdminComite: Eglise Locale chargée: ${read.church}`);
     diag(`AdminComite: Admin Type chargé: ${read.type}`);
     setStored(read);
-  }, []);
-
-  useEffect(() => {
-    let active = true;
-    void loadUserPreferences(() => active);
-    return () => {
-      active = false;
-    };
-  }, [loadUserPreferences]);
+  });
 
   if (stored === null) {
     return (
@@ -189,8 +179,7 @@ export function AdminComite() {
   const church = stored.church;
   if (!church) {
     return (
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <TitleBar title="Erreur" />
+      <ScreenFrame title="Erreur" layout="grow" pageSx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, m: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
           <ErrorOutlineOutlined sx={{ fontSize: 80, color: RED_500 }} />
           <Typography sx={{ mt: '20px', color: RED_500, fontSize: 18 }}>Impossible de charger l'église locale. Veuillez vous reconnecter.</Typography>
@@ -198,7 +187,7 @@ export function AdminComite() {
             Réessayer
           </Button>
         </Box>
-      </Box>
+      </ScreenFrame>
     );
   }
 

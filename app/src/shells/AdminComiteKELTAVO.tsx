@@ -15,8 +15,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { diag } from '../platform/diagnostics';
 import { useNavigator } from '../platform/navigator';
 import { setPreferredOrientation } from '../platform/orientation';
-import { sessionStore } from '../platform/sessionStore';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { GradientDisc, IconDisc, MenuCard } from './MenuCard';
 import { ADMIN_COMITE_KELTAVO_TILES, routeTo } from './targets';
 import type { PropsOf } from '../screens';
@@ -133,8 +132,9 @@ function buildHeader() {
 
 export function AdminComiteKELTAVO() {
   const navigator = useNavigator();
-  /** Null until the store has been read. */
-  const [church, setChurch] = useState<string | null>(null);
+  const stored = useStoredChurch();
+  /** Null until the store has been read; an unreadable store counts as an empty one. */
+  const church = stored.state === 'reading' ? null : stored.state === 'named' ? stored.name : NO_CHURCH;
 
   // Each time the dashboard is drawn the application is held to portrait; a refusal changes nothing.
   useEffect(() => {
@@ -142,24 +142,8 @@ export function AdminComiteKELTAVO() {
   });
 
   useEffect(() => {
-    let active = true;
-    const loadUserEgliseLocale = async () => {
-      let stored: string | null = null;
-      try {
-        stored = await sessionStore.getString(KEY_NOM_EGLISE);
-      } catch {
-        // an unreadable store counts as an empty one
-      }
-      if (!active) return;
-      const name = stored ?? NO_CHURCH;
-      diag(`AdminComiteKELTAVO: Eglise Locale chargée: ${name}`);
-      setChurch(name);
-    };
-    void loadUserEgliseLocale();
-    return () => {
-      active = false;
-    };
-  }, []);
+    if (church !== null) diag(`AdminComiteKELTAVO: Eglise Locale chargée: ${church}`);
+  }, [church]);
 
   const open = (tile: KeltavoTile) => {
     // A tile that hands over the church name waits until it has been read.

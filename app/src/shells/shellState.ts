@@ -1,42 +1,47 @@
 /**
- * What the administrator shells share: reading the two stored values once when a shell opens,
- * the "Quitter" logout with its busy flag, and the bottom bar's choice and lit item.
+ * What the administrator shells share: reading the two stored values when a shell opens (and
+ * again on a "Réessayer"), the "Quitter" logout with its busy flag, and the bottom bar's choice
+ * and lit item.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { sessionStore } from '../platform/sessionStore';
-import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN, logout } from '../session/session';
+import { KEY_TYPE_ADMIN, logout, type StoredChurch } from '../session/session';
+import { useStoredChurch } from '../session/useStoredChurch';
 import { diag } from '../platform/diagnostics';
 import { useStillOpen } from '../platform/stillOpen';
+import { useReply } from '../platform/useReply';
 
 export interface StoredSession {
   church: string | null;
   type: string | null;
 }
 
-/** The church name and administrator type of the store; an unreadable store counts as an empty one. */
-export async function readStoredSession(): Promise<StoredSession> {
+/** The church name of this reading of the store and the administrator type; an unreadable store counts as an empty one. */
+async function storedSession(church: Promise<StoredChurch>): Promise<StoredSession> {
   try {
-    const [church, type] = await Promise.all([sessionStore.getString(KEY_NOM_EGLISE), sessionStore.getString(KEY_TYPE_ADMIN)]);
-    return { church, type };
+    const [found, type] = await Promise.all([church, sessionStore.getString(KEY_TYPE_ADMIN)]);
+    return 'name' in found ? { church: found.name, type } : { church: null, type: null };
   } catch {
     return { church: null, type: null };
   }
 }
 
-/** Reads the stored session once the shell is shown and hands it over, unless the shell has gone meanwhile. */
-export function useStoredSession(onRead: (read: StoredSession) => void): void {
-  const latest = useRef(onRead);
-  latest.current = onRead;
-  useEffect(() => {
-    let active = true;
-    void readStoredSession().then((read) => {
-      if (active) latest.current(read);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+/**
+ * Reads the stored session once the shell is shown and hands it over, unless the shell has gone
+ * meanwhile. What it gives back reads the store again (a "Réessayer") and hands that over in turn,
+ * what is shown staying as it is until then.
+ */
+export function useStoredSession(onRead: (read: StoredSession) => void): () => Promise<void> {
+  const church = useStoredChurch();
+  const session = useReply<void, StoredSession>({
+    load: async (_nothing, { first }) => ({ data: await storedSession(first ? church.read : church.reread()) }),
+    quietReload: true,
+    onLoaded: (outcome) => {
+      if ('data' in outcome) onRead(outcome.data);
+    },
+  });
+  return session.reload;
 }
 
 export interface QuitterOptions {

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { recordPosts } from '../test/serveInTurn';
 import { renderNavigator, preloadScreens } from '../test/render';
 import { screen } from '../screens';
 import { transportDate } from '../platform/format';
+import { sessionStore } from '../platform/sessionStore';
 
 preloadScreens('EnregistrerVisiteurScreen');
 
@@ -127,8 +128,11 @@ describe('EnregistrerVisiteurScreen', () => {
     expect(input('Date de Visite (AAAA-MM-JJ)').value).not.toBe('');
   });
 
-  it('asks to log in again when no church is stored, and sends nothing', async () => {
-    localStorage.removeItem('nom_eglise');
+  it.each<[string, () => void]>([
+    ['no church is stored', () => localStorage.removeItem('nom_eglise')],
+    ['the store cannot be read', () => vi.spyOn(sessionStore, 'getString').mockRejectedValue(new Error('stockage refusé'))],
+  ])('asks to log in again when %s, and sends nothing', async (_case, lose) => {
+    lose();
     const bodies = recordSaves(() => HttpResponse.json({ success: true }));
     await openEntry();
     await fillRequired();

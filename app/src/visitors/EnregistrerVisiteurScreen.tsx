@@ -24,10 +24,9 @@ import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { useOneSave } from '../platform/oneSave';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
-import { sessionStore } from '../platform/sessionStore';
-import { TitleBar } from '../platform/TitleBar';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { useNavigator } from '../platform/navigator';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import { enregistrerVisiteur, type VisiteurEntry } from './scripts';
 import { BLUE_50, BLUE_700, BLUE_900, DEEP_ORANGE_200, DEEP_ORANGE_900, ORANGE_900, RED_700, WHITE } from '../platform/palette';
@@ -78,7 +77,7 @@ export async function saveVisiteur(entry: VisiteurEntry, egliseLocale: string): 
 
 export function EnregistrerVisiteurScreen() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
+  const church = useStoredChurch();
   const [entry, setEntry] = useState<VisiteurEntry>(EMPTY);
   const [errors, setErrors] = useState<Errors>({});
   const { busy: isSaving, save: oneSave, isOpen } = useOneSave();
@@ -100,12 +99,12 @@ export function EnregistrerVisiteurScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       showBusy();
-      const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-      if (!church) {
+      const name = storedName(await church.read);
+      if (!name) {
         snack(NO_CHURCH);
         return;
       }
-      const outcome = await saveVisiteur(entry, church);
+      const outcome = await saveVisiteur(entry, name);
       snack(outcome.message);
       if (outcome.saved && isOpen()) {
         setEntry(EMPTY);
@@ -114,8 +113,7 @@ export function EnregistrerVisiteurScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: WHITE }}>
-      <TitleBar title="Enregistrer un Visiteur" background={DARK_BLUE} onBack={() => (route ? route.close() : navigator.pop())} />
+    <ScreenFrame title="Enregistrer un Visiteur" back accent={DARK_BLUE} background={WHITE} layout="grow">
       <Box
         component="form"
         noValidate
@@ -159,7 +157,7 @@ export function EnregistrerVisiteurScreen() {
           Enregistrer le Visiteur
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

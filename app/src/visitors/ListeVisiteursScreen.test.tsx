@@ -5,6 +5,7 @@ import { server } from '../test/msw';
 import { renderNavigator, preloadScreens } from '../test/render';
 import { screen } from '../screens';
 import { formatDate, transportDate } from '../platform/format';
+import { sessionStore } from '../platform/sessionStore';
 import * as print from '../platform/print';
 import { useDiskFonts } from '../test/diskFonts';
 import { formatVisitDate, visiteurView } from './Visiteur';
@@ -149,8 +150,11 @@ describe('ListeVisiteursScreen', () => {
     expect(await view.findByText('Ama Mensah')).toBeTruthy();
   });
 
-  it('asks to log in again without a stored church, and sends nothing', async () => {
-    localStorage.removeItem('nom_eglise');
+  it.each<[string, () => void]>([
+    ['a stored church', () => localStorage.removeItem('nom_eglise')],
+    ['a readable store', () => vi.spyOn(sessionStore, 'getString').mockRejectedValue(new Error('stockage refusé'))],
+  ])('asks to log in again without %s, and sends nothing', async (_case, lose) => {
+    lose();
     const seen = listReplies(ok([]));
     await openList();
     expect(await view.findByText("Nom de l'église locale non trouvé. Veuillez vous reconnecter.")).toBeTruthy();

@@ -33,12 +33,13 @@ import { useNavigator } from '../platform/navigator';
 import { DEEP_PURPLE_50, GREY_600, GREY_800, GREY_900, PURPLE_700, PURPLE_900, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, DateRangeFields, emptyIconSx, SearchField, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { outcomeText } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
-import { sessionStore } from '../platform/sessionStore';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session/session';
+import type { StoredChurch } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { FIRST_VISIT_DAY, NO_CHURCH } from './EnregistrerVisiteurScreen';
 import { printVisiteurs } from './listeVisiteursPdf';
 import { listeVisiteurs, supprimerVisiteur, type VisiteurFilter } from './scripts';
@@ -80,9 +81,9 @@ export async function deleteVisiteur(id: number): Promise<{ ok: boolean; message
   };
 }
 
-/** Loads the visitors of the stored church that pass the filter. */
-async function loadVisiteurs(filter: VisiteurFilter): Promise<ListLoad<JsonObject>> {
-  const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+/** Loads the visitors of the stored church (this reading of the store) that pass the filter. */
+async function loadVisiteurs(reading: Promise<StoredChurch>, filter: VisiteurFilter): Promise<ListLoad<JsonObject>> {
+  const church = storedName(await reading);
   diag('--- _fetchVisiteurs appelée ---');
   diag("Nom de l'église stocké: ", church);
   diag('Paramètre nom: ', filter.nom ?? null);
@@ -97,7 +98,8 @@ async function loadVisiteurs(filter: VisiteurFilter): Promise<ListLoad<JsonObjec
 
 export function ListeVisiteursScreen() {
   const navigator = useNavigator();
-  const list = useList<VisiteurFilter, JsonObject>({ filter: {}, load: loadVisiteurs, debounceMs: SEARCH_DELAY_MS });
+  const church = useStoredChurch();
+  const list = useList<VisiteurFilter, JsonObject>({ filter: {}, load: (filter) => loadVisiteurs(church.read, filter), debounceMs: SEARCH_DELAY_MS });
   const stillOpen = useStillOpen();
 
   const selectDate = async (which: 'start' | 'end') => {
@@ -138,34 +140,32 @@ export function ListeVisiteursScreen() {
   const title = list.state === 'loading' ? 'Chargement...' : `Visiteurs (${list.items.length})`;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
-      <Box
-        component="header"
-        sx={{ bgcolor: PURPLE_900, color: WHITE, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, px: 2, pt: 1, pb: 1.5, flexShrink: 0 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 22 }} noWrap>
-            {title}
-          </Typography>
-          <Tooltip title="Imprimer la liste">
-            <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={() => void printVisiteurs(list.items)}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Actualiser la liste">
-            <IconButton aria-label="Actualiser la liste" sx={{ color: WHITE }} onClick={() => void list.reload()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <SearchField
-          placeholder="Rechercher par nom de visiteur"
-          value={list.filter.nom ?? ''}
-          onChange={(nom) => list.setFilter((filter) => ({ ...filter, nom }), { debounce: true })}
-          accent={PURPLE_900}
-        />
-        <DateRangeFields start={list.filter.dateDebut} end={list.filter.dateFin} onPick={(which) => void selectDate(which)} accent={PURPLE_900} />
-      </Box>
+    <ScreenFrame
+      title={title}
+      titleAlign="start"
+      titleFit="cut"
+      accent={PURPLE_900}
+      background={DEEP_PURPLE_50}
+      actions={[
+        { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printVisiteurs(list.items) },
+        { label: 'Actualiser la liste', icon: <Refresh />, onClick: () => void list.reload() },
+      ]}
+      barHeight={48}
+      barPosition="static"
+      barSx={{ borderBottomLeftRadius: 20, borderBottomRightRadius: 20, px: 2, pt: 1, pb: 1.5 }}
+      rowSx={{ px: 0 }}
+      barBelow={
+        <>
+          <SearchField
+            placeholder="Rechercher par nom de visiteur"
+            value={list.filter.nom ?? ''}
+            onChange={(nom) => list.setFilter((filter) => ({ ...filter, nom }), { debounce: true })}
+            accent={PURPLE_900}
+          />
+          <DateRangeFields start={list.filter.dateDebut} end={list.filter.dateFin} onPick={(which) => void selectDate(which)} accent={PURPLE_900} />
+        </>
+      }
+    >
       <StatesBody
         state={list.state}
         accent={PURPLE_900}
@@ -193,7 +193,7 @@ export function ListeVisiteursScreen() {
           </Box>
         </PullToRefresh>
       </StatesBody>
-    </Box>
+    </ScreenFrame>
   );
 }
 
