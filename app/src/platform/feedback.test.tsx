@@ -103,6 +103,24 @@ describe('where a snack bar stands', () => {
     ['a link at the foot of the page, under a tall message', '<a href="#" data-at="690,712">Créer un compte</a>', 160, 162],
     ['the same link, under a short message', '<a href="#" data-at="690,712">Créer un compte</a>', 100, 16],
     ["the snack bar's own button", '<div class="MuiSnackbar-root"><button data-at="780,820">Réessayer</button></div>', 120, 16],
+    [
+      'a floating button over the bottom bar, which the bar alone would bring it under',
+      '<button class="MuiFab-root" data-at="712,768"></button><nav aria-label="Barre de navigation" data-at="784,844"></nav>',
+      67,
+      140,
+    ],
+    [
+      "a form's two last buttons above the bottom bar, each bringing it under the next",
+      '<nav aria-label="Barre de navigation" data-at="784,844"></nav><button data-at="623,684">Enregistrer</button><button data-at="700,747">Annuler et revenir</button>',
+      67,
+      229,
+    ],
+    [
+      'a button well above the bottom bar',
+      '<button data-at="600,650">Enregistrer</button><nav aria-label="Barre de navigation" data-at="784,844"></nav>',
+      67,
+      68,
+    ],
   ])('keeps clear %s', (_name, html, band, expected) => {
     page(html);
     expect(snackBarBottom(document, HEIGHT, band)).toBe(expected);

@@ -101,15 +101,25 @@ function restingBox(element: Element): { top: number; bottom: number } | null {
 }
 
 /**
- * The snack bar's distance from the bottom edge: its usual margin, or just above the highest of
- * the pieces it must keep clear that reach into the band it would cover (`band` px high).
+ * The snack bar's distance from the bottom edge: its usual margin, or just above what it must keep
+ * clear in the band it would cover (`band` px high). Raised above one piece (the bottom bar), it
+ * covers a higher band, so the pieces there (a floating button, the form's last button above the
+ * bar) are kept clear in turn, until no piece reaches into its band.
  */
 export function snackBarBottom(doc: Document = document, viewportHeight: number = window.innerHeight, band = SNACK_BAND): number {
+  const boxes = [...doc.querySelectorAll(KEEP_CLEAR)]
+    .map(restingBox)
+    .filter((box): box is { top: number; bottom: number } => box !== null && box.top < viewportHeight);
   let bottom = SNACK_MARGIN;
-  for (const piece of doc.querySelectorAll(KEEP_CLEAR)) {
-    const box = restingBox(piece);
-    if (!box || box.top >= viewportHeight || box.bottom <= viewportHeight - band) continue;
-    bottom = Math.max(bottom, Math.ceil(viewportHeight - box.top) + 8);
+  for (let raised = true; raised;) {
+    raised = false;
+    const [low, high] = [viewportHeight - bottom, viewportHeight - bottom - band];
+    for (const box of boxes) {
+      if (box.bottom <= high || box.top >= low) continue;
+      bottom = Math.ceil(viewportHeight - box.top) + 8;
+      raised = true;
+      break;
+    }
   }
   return bottom;
 }
