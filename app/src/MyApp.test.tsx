@@ -65,11 +65,24 @@ describe('offline banner', () => {
     expect(banners()).toHaveLength(1);
   });
 
+  it('takes its own room while it shows: the screens are laid out under its height', async () => {
+    const { service, report } = fakeConnectivity(['none']);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(57);
+    render(<ConnectivityBanner service={service} />);
+    await view.findByText(OFFLINE_MESSAGE);
+    const inset = () => document.documentElement.style.getPropertyValue('--app-top-inset');
+    expect(inset()).toBe('57px');
+    report(['wifi']);
+    expect(inset()).toBe('');
+  });
+
   it('lies over the splash screen when the app starts offline', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     render(<MyApp />);
     await view.findByText(OFFLINE_MESSAGE);
     expect(view.getByTestId('splash')).toBeTruthy();
+    // The stack starts under the banner's room.
+    expect((view.getByTestId('splash').closest('[data-screen]')!.parentElement as HTMLElement).style.top).toBe('var(--app-top-inset, 0px)');
     expect(document.title).toBe('Mon Application');
   });
 });

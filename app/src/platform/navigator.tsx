@@ -545,12 +545,23 @@ function DialogLayer({ item, index, navigator }: { item: RenderedEntry; index: n
   );
 }
 
-/** Draws the navigator's stack: every entry stays mounted, only the covered screens are hidden. */
+/**
+ * The room a strip of the root takes at the top of the screen (the offline banner), as a CSS
+ * length on the document's root element: the screens and dialogs are laid out under it.
+ */
+export const TOP_INSET_PROPERTY = '--app-top-inset';
+
+/**
+ * Draws the navigator's stack: every entry stays mounted, only the covered screens are hidden.
+ * The stack takes the screen below the top inset; it holds what its screens fix to the screen
+ * (floating buttons, the drawer, the dialogs' backdrop), which is laid out in it rather than
+ * under the strip.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const items = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', zIndex: 0 }}>
+      <div style={{ position: 'fixed', inset: 0, top: `var(${TOP_INSET_PROPERTY}, 0px)`, contain: 'layout', overflow: 'hidden', zIndex: 0 }}>
         {items.map((item, index) =>
           item.entry.kind === 'screen' ? (
             <ScreenLayer key={item.entry.id} item={item} index={index} navigator={navigator} />
