@@ -80,3 +80,22 @@ test('offline, the banner takes its own room: its whole text shows, the back arr
   await expect(page.getByText('Authentification')).toBeVisible();
   await context.setOffline(false);
 });
+
+test('a logout in one tab ends the session in every tab of the browser', async ({ page, context }) => {
+  await loginAs(page, await createAccount('KELTAVO'));
+  await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toBeVisible();
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByRole('navigation', { name: 'Barre de navigation' })).toBeVisible({ timeout: 15_000 });
+  await other.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await other.getByLabel('Menu', { exact: true }).getByRole('button', { name: 'Liste des jeunes', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByLabel('Menu', { exact: true }).getByRole('button', { name: 'Quitter' }).click();
+  await expect(page.getByText('Authentification')).toBeVisible();
+
+  await expect(other.getByText('Authentification')).toBeVisible();
+  await expect(other.getByRole('navigation', { name: 'Barre de navigation' })).toHaveCount(0);
+  await expect(other.getByText("Nom de l'église locale non trouvé. Veuillez vous reconnecter.")).toHaveCount(0);
+  await other.close();
+});
