@@ -13,6 +13,9 @@ export interface Account {
   type: AdminType;
 }
 
+/** A figure of the time picker as it shows it, and names its option: two digits ("09 heures"). */
+export const two = (n: number) => String(n).padStart(2, '0');
+
 /** A unique suffix, so that journeys running side by side never share records. */
 export function unique(prefix: string): string {
   return `${prefix}-${randomBytes(4).toString('hex')}`;

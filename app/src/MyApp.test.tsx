@@ -5,6 +5,7 @@ import { ConnectivityBanner, MyApp, OFFLINE_MESSAGE } from './MyApp';
 import { http } from './platform/http';
 import { SESSION_ENDED_MESSAGE } from './session/session';
 import { server } from './test/msw';
+import { advanceUntil } from './test/clock';
 import type { ConnectivityReport, ConnectivityService } from './platform/connectivity';
 import { uiLanguage } from './platform/locale';
 import { createAppTheme } from './theme/theme';
@@ -65,11 +66,24 @@ describe('offline banner', () => {
     expect(banners()).toHaveLength(1);
   });
 
+  it('takes its own room while it shows: the screens are laid out under its height', async () => {
+    const { service, report } = fakeConnectivity(['none']);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(57);
+    render(<ConnectivityBanner service={service} />);
+    await view.findByText(OFFLINE_MESSAGE);
+    const inset = () => document.documentElement.style.getPropertyValue('--app-top-inset');
+    expect(inset()).toBe('57px');
+    report(['wifi']);
+    expect(inset()).toBe('');
+  });
+
   it('lies over the splash screen when the app starts offline', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     render(<MyApp />);
     await view.findByText(OFFLINE_MESSAGE);
     expect(view.getByTestId('splash')).toBeTruthy();
+    // The stack starts under the banner's room.
+    expect((view.getByTestId('splash').closest('[data-screen]')!.parentElement as HTMLElement).style.top).toBe('var(--app-top-inset, 0px)');
     expect(document.title).toBe('Mon Application');
   });
 });
@@ -114,6 +128,35 @@ describe('end of the login session', () => {
       }); // the splash's way out
       expect(view.queryByTestId('splash')).toBeNull();
       expect(localStorage.length).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('follows a logout in another tab: a tab in a shell goes to the login page, one on the login page stays as it is', async () => {
+    vi.useFakeTimers();
+    try {
+      localStorage.setItem('typeAdmin', 'BN-ODRAVI');
+      localStorage.setItem('nom_eglise', 'Bureau national');
+      server.use(mock.all(/\/sarvok\//, () => HttpResponse.json({ success: true })));
+      render(<MyApp />);
+      await advanceUntil(() => document.querySelector('[data-screen="BasePageBN"]') !== null);
+      const logoutElsewhere = () =>
+        act(() => {
+          localStorage.clear();
+          window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+        });
+      logoutElsewhere();
+      await advanceUntil(() => view.queryByRole('button', { name: 'Se connecter' }) !== null, { maxMs: 5000 });
+      expect(view.getAllByText(SESSION_ENDED_MESSAGE)).toHaveLength(1);
+      await advanceUntil(() => document.querySelector('[data-screen="BasePageBN"]') === null);
+
+      await advanceUntil(() => view.queryByText(SESSION_ENDED_MESSAGE) === null);
+      const login = document.querySelector('[data-screen="ConnexionPage"]');
+      logoutElsewhere();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(document.querySelector('[data-screen="ConnexionPage"]')).toBe(login);
+      expect(view.queryByText(SESSION_ENDED_MESSAGE)).toBeNull();
     } finally {
       vi.useRealTimers();
     }

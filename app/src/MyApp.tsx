@@ -1,11 +1,11 @@
 /**
  * The application's root: the theme and the built-in controls' language, the navigator
- * (starting on the splash screen), the snack bars, the offline banner laid over every
- * screen and dialog while the device has no connection (and the pictures that failed meanwhile
- * asked for again when it returns), and the end of the session on the device when the server
- * says it is gone.
+ * (starting on the splash screen), the snack bars, the offline banner at the top while the device
+ * has no connection, every screen and dialog laid out under it (and the pictures that failed
+ * meanwhile asked for again when it returns), and the end of the session on the device when the
+ * server says it is gone.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
@@ -15,7 +15,7 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { connectivity, isOfflineReport, type ConnectivityReport, type ConnectivityService } from './platform/connectivity';
 import { SnackBarHost } from './platform/feedback';
 import { uiLanguage } from './platform/locale';
-import { Navigator, NavigatorView, browserHistoryLink } from './platform/navigator';
+import { Navigator, NavigatorView, TOP_INSET_PROPERTY, browserHistoryLink } from './platform/navigator';
 import { retryFailedPictures } from './platform/pictureRetry';
 import { screen } from './screens';
 import { watchSessionEnd } from './session/session';
@@ -24,10 +24,31 @@ import { createAppTheme } from './theme/theme';
 export const APP_TITLE = 'Mon Application';
 export const OFFLINE_MESSAGE = 'Votre connexion est inactive. Veuillez vérifier votre réseau.';
 
-/** The red strip shown while offline: below the status bar, across the screen, above everything. */
+/**
+ * The red strip shown while offline: below the status bar, across the screen, its whole text on
+ * as many lines as it needs. It takes its own room: while it shows, the screens and dialogs are laid
+ * out under it (their own room for the status bar lies under the strip), so the title bar's back
+ * arrow, drawer button and title stay in reach.
+ */
 function OfflineBanner() {
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const root = document.documentElement.style;
+    const takeRoom = () => root.setProperty(TOP_INSET_PROPERTY, `${element.offsetHeight}px`);
+    takeRoom();
+    // Its height follows its lines: a narrower screen or a larger text wraps it anew.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(takeRoom) : undefined;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(TOP_INSET_PROPERTY);
+    };
+  }, []);
   return (
     <Box
+      ref={strip}
       role="alert"
       data-testid="offline-banner"
       sx={{
@@ -45,9 +66,7 @@ function OfflineBanner() {
       }}
     >
       <WifiOff sx={{ color: WHITE, flexShrink: 0 }} />
-      <Typography noWrap sx={{ color: WHITE, fontSize: 14, flex: 1, minWidth: 0 }}>
-        {OFFLINE_MESSAGE}
-      </Typography>
+      <Typography sx={{ color: WHITE, fontSize: 14, flex: 1, minWidth: 0 }}>{OFFLINE_MESSAGE}</Typography>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { createAccount, expect, loginAs, test, unique } from '../fixtures.js';
+import { createAccount, expect, loginAs, test, unique, two } from '../fixtures.js';
 
 declare global {
   interface Window {
@@ -25,8 +25,8 @@ async function pickDate(page: Page, field: Locator, typed: string) {
 
 async function pickTime(page: Page, field: Locator, hour: number, minute: number) {
   await field.click();
-  await page.getByRole('option', { name: `${hour} heures`, exact: true }).click();
-  await page.getByRole('option', { name: `${minute} minutes`, exact: true }).click();
+  await page.getByRole('option', { name: `${two(hour)} heures`, exact: true }).click();
+  await page.getByRole('option', { name: `${two(minute)} minutes`, exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('listbox')).toBeHidden();
 }

@@ -56,7 +56,7 @@ for (const [type, shell] of shells) {
   });
 }
 
-test('the red banner lies over the screens while the browser is offline', async ({ page, context }) => {
+test('the red banner shows while the browser is offline', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByText('Authentification')).toBeVisible({ timeout: 8000 });
   const banner = page.getByText('Votre connexion est inactive. Veuillez vérifier votre réseau.');

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { createAccount, expect, loginAs, test, type AdminType } from '../fixtures.js';
+import { createAccount, expect, loginAs, test, type AdminType, two } from '../fixtures.js';
 
 declare global {
   interface Window {
@@ -44,8 +44,8 @@ async function pickDate(page: Page, field: string, typed: string) {
 
 async function pickTime(page: Page, field: string, hour: number, minute: number) {
   await page.getByLabel(field, { exact: true }).click();
-  await page.getByRole('option', { name: `${hour} heures`, exact: true }).click();
-  await page.getByRole('option', { name: `${minute} minutes`, exact: true }).click();
+  await page.getByRole('option', { name: `${two(hour)} heures`, exact: true }).click();
+  await page.getByRole('option', { name: `${two(minute)} minutes`, exact: true }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('listbox')).toBeHidden();
 }

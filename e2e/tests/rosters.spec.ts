@@ -71,8 +71,9 @@ for (const [type, roster] of [
 
     await page.getByText(`Kofi ${tag}`).locator('xpath=ancestor::*[@role="listitem"]').getByRole('button', { name: 'Supprimer le membre' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
-    // Snack bars queue, each for 4 s: the deletion's waits behind those of the three entries.
-    await expect(page.getByText('Membre supprimé avec succès.')).toBeVisible({ timeout: 20_000 });
+    // The deletion's message takes the place of the last entry's at once.
+    await expect(page.getByText('Membre supprimé avec succès.')).toBeVisible();
+    await expect(page.getByText('Membre ajouté avec succès !')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Membres du Comité (2)' })).toBeVisible();
 
     await choose(page, 'Rechercher un fidèle');

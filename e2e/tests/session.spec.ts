@@ -54,3 +54,48 @@ test('at start, a stored session that the server no longer knows opens the login
   await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toHaveCount(0);
   expect(await storedSession(page)).toEqual([null, null]);
 });
+
+test('offline, the banner takes its own room: its whole text shows, the back arrow and "Quitter" still answer', async ({ page, context }) => {
+  await loginAs(page, await createAccount('ODRAVI'));
+  await page.getByRole('button', { name: 'Réunion', exact: true }).click();
+  const entry = page.locator('[data-screen="EnregistrerReunionPage"]');
+  await expect(entry).toBeVisible();
+
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner');
+  const text = banner.getByText('Votre connexion est inactive. Veuillez vérifier votre réseau.', { exact: true });
+  await expect(text).toBeVisible();
+  // Wrapped on lines of its own, not cut.
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 20)).toBe(true);
+  // The title bar lies under the banner, not beneath it.
+  const bar = entry.locator('header').first();
+  await expect.poll(async () => (await bar.boundingBox())!.y >= (await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBe(true);
+  await page.screenshot({ path: 'test-results/offline-banner.png' });
+
+  // A tap reaches the back arrow (a tap on something covered fails), then the drawer's "Quitter".
+  await entry.getByRole('button', { name: 'Retour' }).tap();
+  await expect(entry).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).tap();
+  await page.getByLabel('Menu', { exact: true }).getByRole('button', { name: 'Quitter' }).tap();
+  await expect(page.getByText('Authentification')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a logout in one tab ends the session in every tab of the browser', async ({ page, context }) => {
+  await loginAs(page, await createAccount('KELTAVO'));
+  await expect(page.getByRole('navigation', { name: 'Barre de navigation' })).toBeVisible();
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByRole('navigation', { name: 'Barre de navigation' })).toBeVisible({ timeout: 15_000 });
+  await other.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await other.getByLabel('Menu', { exact: true }).getByRole('button', { name: 'Liste des jeunes', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByLabel('Menu', { exact: true }).getByRole('button', { name: 'Quitter' }).click();
+  await expect(page.getByText('Authentification')).toBeVisible();
+
+  await expect(other.getByText('Authentification')).toBeVisible();
+  await expect(other.getByRole('navigation', { name: 'Barre de navigation' })).toHaveCount(0);
+  await expect(other.getByText("Nom de l'église locale non trouvé. Veuillez vous reconnecter.")).toHaveCount(0);
+  await other.close();
+});

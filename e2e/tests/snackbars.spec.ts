@@ -59,3 +59,26 @@ for (const c of cases) {
     await page.screenshot({ path: `test-results/snackbar-${c.type}.png` });
   });
 }
+
+/** A page of the shell chosen in its drawer. */
+async function choose(page: Page, row: string) {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByLabel('Menu', { exact: true }).getByRole('button', { name: row, exact: true }).click();
+}
+
+test("the youth programme list's message keeps clear its floating button, above the bottom bar", async ({ page }) => {
+  await loginAs(page, await createAccount('KELTAVO'));
+  await choose(page, "Le programme d'activités");
+  const refresh = page.locator('[data-page="ListeProgrammesPage"]').getByRole('button', { name: 'Actualiser la liste' });
+  await refresh.tap();
+  await expectClear(page.getByRole('status').filter({ hasText: 'La liste a été actualisée.' }), refresh);
+});
+
+test('the national roster entry\'s message keeps clear "Annuler et revenir", above the bottom bar', async ({ page }) => {
+  await loginAs(page, await createAccount('BN-ODRAVI'));
+  await page.getByRole('button', { name: 'Saisie Membre' }).tap();
+  await page.getByRole('button', { name: 'Enregistrer le membre' }).tap();
+  const snack = page.getByRole('status').filter({ hasText: 'Veuillez remplir tous les champs.' });
+  await expectClear(snack, page.getByRole('button', { name: 'Annuler et revenir' }));
+  await expectClear(snack, page.getByRole('button', { name: 'Enregistrer le membre' }));
+});

@@ -1,15 +1,15 @@
 /**
  * The snack bar as drawn: loaded with the first one shown, so that the first screen does without
- * its code. The queue and the placement stay in feedback.tsx.
+ * its code. Which one shows and where stays in feedback.tsx.
  */
 import { useEffect, useRef, type Ref } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { SNACK_COLORS, SNACK_DEFAULT_MS, hideCurrentSnackBar, type QueuedSnack } from './feedback';
+import { SNACK_COLORS, SNACK_DEFAULT_MS, hideCurrentSnackBar, type ShownSnack } from './feedback';
 
 export interface SnackBarFrameProps {
-  current: QueuedSnack;
+  current: ShownSnack;
   open: boolean;
   bottom: number;
   contentRef: Ref<HTMLDivElement>;
@@ -20,7 +20,7 @@ export interface SnackBarFrameProps {
 export default function SnackBarFrame({ current, open, bottom, contentRef, onEntered, onExited }: SnackBarFrameProps) {
   const background = current.color ?? SNACK_COLORS[current.kind ?? 'default'];
   // Closed before this code came in (a "please wait" hidden at once): it never shows, so it tells
-  // at once that it is gone, or the snack bars after it would wait for good.
+  // at once that it is gone, or the host would keep it for good.
   const closedAtMount = useRef(!open);
   const exited = useRef(onExited);
   useEffect(() => {

@@ -108,6 +108,8 @@ function DatePickerDialog(props: PickerProps) {
     props.close(selected);
   };
 
+  const toggleYears = () => setMode(mode === 'years' ? 'calendar' : 'years');
+
   const switchMode = () => {
     if (mode === 'input') {
       const day = readTyped();
@@ -158,14 +160,26 @@ function DatePickerDialog(props: PickerProps) {
       ) : (
         <Box sx={{ px: 1.5, pt: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Button
-              onClick={() => setMode(mode === 'years' ? 'calendar' : 'years')}
-              endIcon={<ArrowDropDown />}
-              sx={{ color: 'rgba(0,0,0,0.7)', fontWeight: 600, fontSize: 14 }}
-              aria-label="Choisir l'année"
+            {/* The month shown, and the button beside it that opens the years: the month's text is no
+                part of the button, whose name says what it does (a tap on the text does it too). */}
+            <Box
+              onClick={toggleYears}
+              sx={{ display: 'flex', alignItems: 'center', pl: 1, color: 'rgba(0,0,0,0.7)', fontWeight: 600, fontSize: 14, cursor: 'pointer' }}
             >
-              {capitalise(formatDate(month, 'MMMM yyyy'))}
-            </Button>
+              <span>{capitalise(formatDate(month, 'MMMM yyyy'))}</span>
+              <IconButton
+                size="small"
+                color="inherit"
+                aria-label="Choisir l'année"
+                aria-expanded={mode === 'years'}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  toggleYears();
+                }}
+              >
+                <ArrowDropDown />
+              </IconButton>
+            </Box>
             {mode === 'calendar' && (
               <Box>
                 <IconButton aria-label="Mois précédent" disabled={!canPrev} onClick={() => setMonth(addMonths(month, -1))}>

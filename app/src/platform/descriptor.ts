@@ -17,6 +17,7 @@
  */
 import type { ReplyLabels } from './diagnostics';
 import { scriptUrl, type FilePart, type HttpReply, type JsonContentType, type Query } from './http';
+import { announceListChange } from './listChanges';
 import { callScript, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
 
 /** What a descriptor may build its request or its log lines with, besides its parameters. */
@@ -40,6 +41,11 @@ interface SpecBase<T> {
   headers?: Record<string, string>;
   /** Failed outcomes carry the raw reply (see `ScriptCall.withReply`). */
   withReply?: boolean;
+  /**
+   * The lists the script writes to, by their keys (see `listChanges.ts`): each call answered as done
+   * announces them, and the lists that reload on them load again when next shown.
+   */
+  changes?: string | readonly string[];
 }
 
 export type ScriptSpec<P, T> = SpecBase<T> &
@@ -104,15 +110,18 @@ export function defineScript<P = void, T = unknown>(spec: ScriptSpec<P, T>): Scr
     encoding: spec.encoding,
     request,
     url: (params) => scriptUrl(spec.path, spec.encoding === 'query' ? spec.query?.(params) : undefined),
-    call: (params, options) =>
-      callScript<T>({
+    call: async (params, options) => {
+      const outcome = await callScript<T>({
         request: request(params, options),
         envelope: spec.envelope,
         read: spec.read,
         readOwn: spec.readOwn,
         log: options?.log ?? spec.log,
         withReply: spec.withReply,
-      }),
+      });
+      if (outcome.kind === 'done' && spec.changes) announceListChange(spec.changes);
+      return outcome;
+    },
   };
   declared.push(script as Script<never, unknown>);
   return script;

@@ -5,6 +5,7 @@ import { createAppTheme } from '../theme/theme';
 import { SNACK_COLORS, SnackBarHost, showAlertDialog, showSnackBar, snackBarBottom } from './feedback';
 import { Navigator, NavigatorView } from './navigator';
 import { AppException, errorText, withoutExceptionPrefix } from './errors';
+import { advanceUntil } from '../test/clock';
 
 function host() {
   const navigator = new Navigator({ name: 'Base', element: 'base' });
@@ -21,26 +22,40 @@ describe('snack bars', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows one at a time in its colour, each for its duration (4 s by default)', async () => {
+  const shown = (text: string) => (view.queryByText(text)?.closest('.MuiSnackbarContent-root') ?? null) as HTMLElement | null;
+  const colour = (text: string) => getComputedStyle(shown(text)!).backgroundColor;
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  it('answers the last tap: a new message takes the place of the one showing at once', async () => {
     host();
-    act(() => {
-      showSnackBar({ message: 'Enregistré', kind: 'success' });
-      showSnackBar({ message: 'Refusé', kind: 'warning', durationMs: 2000 });
-    });
-    const first = view.getByText('Enregistré').closest('.MuiSnackbarContent-root') as HTMLElement;
-    expect(getComputedStyle(first).backgroundColor).toBe('rgb(76, 175, 80)');
-    expect(view.queryByText('Refusé')).toBeNull();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(4000 + 400);
-    });
-    expect(view.queryByText('Enregistré')).toBeNull();
-    const second = view.getByText('Refusé').closest('.MuiSnackbarContent-root') as HTMLElement;
-    expect(getComputedStyle(second).backgroundColor).toBe('rgb(255, 152, 0)');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(2000 + 400);
-    });
-    expect(view.queryByText('Refusé')).toBeNull();
+    act(() => showSnackBar({ message: 'Veuillez remplir tous les champs.', kind: 'error' }));
+    await wait(400);
+    act(() => showSnackBar({ message: 'Enregistré', kind: 'success' }));
+    expect(shown('Veuillez remplir tous les champs.')).toBeNull();
+    expect(colour('Enregistré')).toBe('rgb(76, 175, 80)');
+    await wait(400);
+    act(() => showSnackBar({ message: 'Refusé', kind: 'warning', durationMs: 2000 }));
+    expect(shown('Enregistré')).toBeNull();
+    expect(colour('Refusé')).toBe('rgb(255, 152, 0)');
+    expect(view.getAllByRole('status')).toHaveLength(1);
     expect(SNACK_COLORS.error).toBe('#F44336');
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['its own duration', 2000, 2000],
+    ['4 s by default', undefined, 4000],
+  ])('keeps the last one for %s, counted from its own showing', async (_case, durationMs, expected) => {
+    host();
+    act(() => showSnackBar({ message: 'Premier', durationMs: 1000 }));
+    await wait(800);
+    act(() => showSnackBar({ message: 'Dernier', kind: 'info', durationMs }));
+    const start = Date.now();
+    await wait(expected - 100);
+    expect(colour('Dernier')).toBe('rgb(33, 150, 243)');
+    await advanceUntil(() => shown('Dernier') === null);
+    // Gone once its time is out and its way out (under half a second) is over.
+    expect(Date.now() - start).toBeGreaterThanOrEqual(expected);
+    expect(Date.now() - start).toBeLessThan(expected + 500);
   });
 });
 
@@ -88,6 +103,24 @@ describe('where a snack bar stands', () => {
     ['a link at the foot of the page, under a tall message', '<a href="#" data-at="690,712">Créer un compte</a>', 160, 162],
     ['the same link, under a short message', '<a href="#" data-at="690,712">Créer un compte</a>', 100, 16],
     ["the snack bar's own button", '<div class="MuiSnackbar-root"><button data-at="780,820">Réessayer</button></div>', 120, 16],
+    [
+      'a floating button over the bottom bar, which the bar alone would bring it under',
+      '<button class="MuiFab-root" data-at="712,768"></button><nav aria-label="Barre de navigation" data-at="784,844"></nav>',
+      67,
+      140,
+    ],
+    [
+      "a form's two last buttons above the bottom bar, each bringing it under the next",
+      '<nav aria-label="Barre de navigation" data-at="784,844"></nav><button data-at="623,684">Enregistrer</button><button data-at="700,747">Annuler et revenir</button>',
+      67,
+      229,
+    ],
+    [
+      'a button well above the bottom bar',
+      '<button data-at="600,650">Enregistrer</button><nav aria-label="Barre de navigation" data-at="784,844"></nav>',
+      67,
+      68,
+    ],
   ])('keeps clear %s', (_name, html, band, expected) => {
     page(html);
     expect(snackBarBottom(document, HEIGHT, band)).toBe(expected);

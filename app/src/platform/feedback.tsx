@@ -1,6 +1,7 @@
 /**
- * Outcome messages: floating snack bars (one at a time, queued like the platform's) and
- * alert dialogs, which go through the navigator so that they are entries of its stack.
+ * Outcome messages: floating snack bars (one at a time: a new one takes the place of the one
+ * showing at once, so that what shows always answers the last tap) and alert dialogs, which go
+ * through the navigator so that they are entries of its stack.
  * A snack bar stands above what it would hide: the screen's floating buttons, footers and
  * controls at the bottom of the screen (see `snackBarBottom`).
  */
@@ -36,14 +37,13 @@ export interface SnackBarOptions {
   action?: { label: string; onClick: () => void; color?: string };
 }
 
-export interface QueuedSnack extends SnackBarOptions {
+export interface ShownSnack extends SnackBarOptions {
   id: number;
 }
 
-type SnackState = { current: QueuedSnack | null; open: boolean };
+type SnackState = { current: ShownSnack | null; open: boolean };
 
 let nextSnackId = 1;
-let queue: QueuedSnack[] = [];
 let state: SnackState = { current: null, open: false };
 const snackListeners = new Set<() => void>();
 
@@ -52,27 +52,27 @@ function setSnackState(next: SnackState): void {
   for (const listener of snackListeners) listener();
 }
 
-function showNext(): void {
-  const [next, ...rest] = queue;
-  queue = rest;
-  setSnackState({ current: next ?? null, open: Boolean(next) });
-}
-
-/** Shows a snack bar after the ones already showing or waiting. */
+/**
+ * Shows a snack bar at once: one showing gives way to it without waiting out its time (and
+ * without its way out). Each keeps its own text, colour and duration.
+ */
 export function showSnackBar(options: SnackBarOptions): void {
-  queue = [...queue, { ...options, id: nextSnackId++ }];
-  if (!state.current) showNext();
+  setSnackState({ current: { ...options, id: nextSnackId++ }, open: true });
 }
 
-/** Closes the snack bar that is showing (the next one in the queue follows). */
+/** Closes the snack bar that is showing. */
 export function hideCurrentSnackBar(): void {
   if (state.current && state.open) setSnackState({ current: state.current, open: false });
 }
 
-/** Closes the showing snack bar and drops the waiting ones. */
+/** Closes the snack bar that is showing (the session's end, a form emptied). */
 export function clearSnackBars(): void {
-  queue = [];
   hideCurrentSnackBar();
+}
+
+/** The snack bar `id` has gone: nothing shows unless another one took its place meanwhile. */
+function snackGone(id: number): void {
+  if (state.current?.id === id) setSnackState({ current: null, open: false });
 }
 
 /** The gap between a snack bar and the screen's bottom edge, or what it stands above. */
@@ -101,15 +101,25 @@ function restingBox(element: Element): { top: number; bottom: number } | null {
 }
 
 /**
- * The snack bar's distance from the bottom edge: its usual margin, or just above the highest of
- * the pieces it must keep clear that reach into the band it would cover (`band` px high).
+ * The snack bar's distance from the bottom edge: its usual margin, or just above what it must keep
+ * clear in the band it would cover (`band` px high). Raised above one piece (the bottom bar), it
+ * covers a higher band, so the pieces there (a floating button, the form's last button above the
+ * bar) are kept clear in turn, until no piece reaches into its band.
  */
 export function snackBarBottom(doc: Document = document, viewportHeight: number = window.innerHeight, band = SNACK_BAND): number {
+  const boxes = [...doc.querySelectorAll(KEEP_CLEAR)]
+    .map(restingBox)
+    .filter((box): box is { top: number; bottom: number } => box !== null && box.top < viewportHeight);
   let bottom = SNACK_MARGIN;
-  for (const piece of doc.querySelectorAll(KEEP_CLEAR)) {
-    const box = restingBox(piece);
-    if (!box || box.top >= viewportHeight || box.bottom <= viewportHeight - band) continue;
-    bottom = Math.max(bottom, Math.ceil(viewportHeight - box.top) + 8);
+  for (let raised = true; raised;) {
+    raised = false;
+    const [low, high] = [viewportHeight - bottom, viewportHeight - bottom - band];
+    for (const box of boxes) {
+      if (box.bottom <= high || box.top >= low) continue;
+      bottom = Math.ceil(viewportHeight - box.top) + 8;
+      raised = true;
+      break;
+    }
   }
   return bottom;
 }
@@ -141,19 +151,21 @@ export function SnackBarHost() {
     const timer = window.setInterval(place, 250);
     return () => window.clearInterval(timer);
   }, [currentId, open, place]);
-  // Nothing is left waiting for a host that is gone (its exit transition will never end).
-  useEffect(
-    () => () => {
-      queue = [];
-      setSnackState({ current: null, open: false });
-    },
-    [],
-  );
+  // Nothing is left showing for a host that is gone (its exit transition will never end).
+  useEffect(() => () => setSnackState({ current: null, open: false }), []);
   if (!current) return null;
   return (
     <Suspense fallback={null}>
       {/* Placed again once in: a screen that opened with it (the login page after a lost session) has settled by then. */}
-      <SnackBarFrame key={current.id} current={current} open={open} bottom={bottom} contentRef={content} onEntered={place} onExited={showNext} />
+      <SnackBarFrame
+        key={current.id}
+        current={current}
+        open={open}
+        bottom={bottom}
+        contentRef={content}
+        onEntered={place}
+        onExited={() => snackGone(current.id)}
+      />
     </Suspense>
   );
 }

@@ -6,7 +6,10 @@ import {
   formatCents,
   formatCurrency,
   formatDate,
+  formatFrancs,
   formatGrouped,
+  formatPercent,
+  formatShortDate,
   groupDigits,
   parseDate,
   parseDecimalCents,
@@ -49,6 +52,52 @@ describe('French amounts', () => {
     expect(formatCurrency(1234)).toBe('1\u202F234\u00A0FCFA');
     expect(formatCurrency(1500.5, { symbol: 'F CFA', decimals: 2 })).toBe('1\u202F500,50\u00A0F CFA');
     expect(parseGrouped('1\u202F500,50')).toBe(1500.5);
+  });
+});
+
+describe('the one French form of amounts in francs, shares and short dates', () => {
+  const N = '\u202F';
+  const B = '\u00A0';
+
+  it.each<[number, string | undefined, string]>([
+    [2500, 'F CFA', `2${N}500${B}F CFA`],
+    [2500.0, undefined, `2${N}500${B}FCFA`],
+    [2500.5, 'F CFA', `2${N}500,50${B}F CFA`],
+    [1234567.891, 'F', `1${N}234${N}567,89${B}F`],
+    [999.999, undefined, `1${N}000${B}FCFA`],
+    [0, undefined, `0${B}FCFA`],
+    [-15000, undefined, `-15${N}000${B}FCFA`],
+  ])('%d francs (%s): %j', (value, symbol, expected) => {
+    expect(formatFrancs(value, symbol)).toBe(expected);
+  });
+
+  it.each<[number, number | undefined, string]>([
+    [50, undefined, `50${N}%`],
+    [12.5, undefined, `12,5${N}%`],
+    [100 / 3, undefined, `33,3${N}%`],
+    [0, undefined, `0${N}%`],
+    [99.96, undefined, `100${N}%`],
+    [10.04, undefined, `10${N}%`],
+    [12.5, 0, `13${N}%`],
+    [2 / 3, 2, `0,67${N}%`],
+  ])('%d percent (%s decimals): %j', (value, decimals, expected) => {
+    expect(formatPercent(value, decimals)).toBe(expected);
+  });
+
+  it.each<[Date, string]>([
+    [new Date(2026, 11, 28), '28 déc. 2026'],
+    [new Date(2026, 4, 5), '05 mai 2026'],
+    [new Date(2026, 5, 1), '01 juin 2026'],
+    [new Date(2026, 6, 14), '14 juil. 2026'],
+    [new Date(2026, 7, 15), '15 août 2026'],
+    [new Date(2026, 2, 3), '03 mars 2026'],
+    [new Date(2026, 8, 30), '30 sept. 2026'],
+  ])('%s as %j', (date, expected) => {
+    expect(formatShortDate(date)).toBe(expected);
+  });
+
+  it('never writes a doubled period, whatever the month', () => {
+    for (let month = 0; month < 12; month++) expect(formatShortDate(new Date(2026, month, 28))).not.toMatch(/\.\.|\.\d/);
   });
 });
 

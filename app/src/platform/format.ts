@@ -71,6 +71,37 @@ export function formatCurrency(value: number | bigint, options: { symbol?: strin
 }
 
 /**
+ * The one French form of an amount in francs, the same on every screen: grouped thousands, whole
+ * francs with no decimals ("2 500 FCFA", never "2500.0"), or two decimals after "," when it has
+ * centimes ("2 500,50 FCFA"); the symbol is the screen's own ("F CFA", "F"), "FCFA" unless told.
+ */
+export function formatFrancs(value: number, symbol = 'FCFA'): string {
+  const whole = Number.isFinite(value) && Math.round(Math.abs(value) * 100) % 100 === 0;
+  return formatCurrency(value, { symbol, decimals: whole ? 0 : 2 });
+}
+
+/** The space French puts between a number and "%" (U+202F, as between groups of digits). */
+export const PERCENT_SPACE = GROUP_SEPARATOR;
+
+/**
+ * A share in percent, French style: at most `decimals` decimals after "," (rounded half away
+ * from zero, no trailing zeros), then a narrow no-break space and "%": "50 %", "12,5 %", "0 %".
+ */
+export function formatPercent(percent: number, decimals = 1): string {
+  const fixed = formatGrouped(percent, decimals);
+  const text = fixed.includes(',') ? fixed.replace(/0+$/, '').replace(/,$/, '') : fixed;
+  return `${text}${PERCENT_SPACE}%`;
+}
+
+/**
+ * A day in its short French form, the same on every screen: "28 déc. 2026", "05 mai 2026" (the
+ * month's own abbreviation carries its period: none is added after it).
+ */
+export function formatShortDate(date: Date): string {
+  return formatDate(date, DATE_SHORT);
+}
+
+/**
  * An amount held in integer cents, written exactly in the French form with 0 to 2 decimals
  * (15000050 → "150 001" with none, "150 000,50" with 2); with `symbol`, the currency form.
  */

@@ -32,8 +32,14 @@ export interface LatestLoadOptions<P, R> {
   onLoaded?: (outcome: R | LoadFailure, info: LoadInfo) => void;
 }
 
+/** How one load goes. */
+export interface LoadRun {
+  /** Keeps what is shown until its reply, as under `quietReload` (never for the first load). */
+  quiet?: boolean;
+}
+
 /** The loader: starts a load with these parameters and resolves once its reply is taken or dropped. */
-export function useLatestLoad<P, R>(options: LatestLoadOptions<P, R>): (params: P) => Promise<void> {
+export function useLatestLoad<P, R>(options: LatestLoadOptions<P, R>): (params: P, run?: LoadRun) => Promise<void> {
   const stillOpen = useStillOpen();
   const latest = useRef(0);
   const taken = useRef(0);
@@ -42,10 +48,10 @@ export function useLatestLoad<P, R>(options: LatestLoadOptions<P, R>): (params: 
   current.current = options;
 
   return useCallback(
-    async (params: P) => {
+    async (params: P, run: LoadRun = {}) => {
       const ticket = ++latest.current;
       const info: LoadInfo = { first: taken.current === 0 };
-      if (!current.current.quietReload || info.first) current.current.onBegin();
+      if (!(current.current.quietReload || run.quiet) || info.first) current.current.onBegin();
       let outcome: R | LoadFailure;
       try {
         outcome = await current.current.load(params, info);

@@ -109,6 +109,8 @@ export interface RenderedEntry {
   hidden: boolean;
   /** The top entry of the stack. */
   isTop: boolean;
+  /** The highest live screen: the one the user sees and uses, a dialog over it or not. */
+  isTopScreen: boolean;
 }
 
 /** The browser history as the navigator uses it (a fake one in tests). */
@@ -428,10 +430,12 @@ export class Navigator {
     }
     const live = this.stack;
     const top = live[live.length - 1];
+    const topScreen = live.findLast((entry) => entry.kind === 'screen');
     this.snapshot = this.entries.map((entry, index) => ({
       entry,
       hidden: entry.kind === 'screen' && index < cover,
       isTop: entry === top,
+      isTopScreen: entry === topScreen,
     }));
   }
 }
@@ -458,6 +462,26 @@ export interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
+
+const ShownContext = createContext(true);
+
+/**
+ * Whether the calling component is on screen for the user: its screen is the top one of the stack
+ * (a dialog over it or not), and no enclosing {@link ShownScope} hides it. A page kept mounted
+ * under an entry, or behind another page of its shell, is not shown; it is again when that goes.
+ */
+export function useShown(): boolean {
+  return useContext(ShownContext);
+}
+
+/**
+ * A part of a screen that may be kept mounted while hidden (a shell's page behind another one):
+ * what it holds is shown only while `shown` holds and its screen is.
+ */
+export function ShownScope({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const outer = useContext(ShownContext);
+  return <ShownContext.Provider value={outer && shown}>{children}</ShownContext.Provider>;
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -518,7 +542,9 @@ function ScreenLayer({ item, index, navigator }: { item: RenderedEntry; index: n
         backgroundColor: 'var(--app-page-background, #F0F2F5)',
       }}
     >
-      <RouteContext.Provider value={info}>{entry.route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={info}>
+        <ShownContext.Provider value={item.isTopScreen}>{entry.route.element}</ShownContext.Provider>
+      </RouteContext.Provider>
     </div>
   );
 }
@@ -545,12 +571,23 @@ function DialogLayer({ item, index, navigator }: { item: RenderedEntry; index: n
   );
 }
 
-/** Draws the navigator's stack: every entry stays mounted, only the covered screens are hidden. */
+/**
+ * The room a strip of the root takes at the top of the screen (the offline banner), as a CSS
+ * length on the document's root element: the screens and dialogs are laid out under it.
+ */
+export const TOP_INSET_PROPERTY = '--app-top-inset';
+
+/**
+ * Draws the navigator's stack: every entry stays mounted, only the covered screens are hidden.
+ * The stack takes the screen below the top inset; it holds what its screens fix to the screen
+ * (floating buttons, the drawer, the dialogs' backdrop), which is laid out in it rather than
+ * under the strip.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const items = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', zIndex: 0 }}>
+      <div style={{ position: 'fixed', inset: 0, top: `var(${TOP_INSET_PROPERTY}, 0px)`, contain: 'layout', overflow: 'hidden', zIndex: 0 }}>
         {items.map((item, index) =>
           item.entry.kind === 'screen' ? (
             <ScreenLayer key={item.entry.id} item={item} index={index} navigator={navigator} />

@@ -28,3 +28,18 @@ export const sessionStore: KeyValueStore = {
     storage().clear();
   },
 };
+
+/**
+ * Calls `listener` whenever another tab of the app removes one of `keys` from the store or empties
+ * it (its logout): the browser tells every other tab of the same origin by a `storage` event. A
+ * write, another key, or the tab's own changes (the browser does not tell the tab that made them)
+ * call nothing. Gives the function that stops listening.
+ */
+export function onRemovedElsewhere(keys: readonly string[], listener: () => void, win: Window = window): () => void {
+  const handler = (event: StorageEvent) => {
+    if (event.storageArea !== win.localStorage) return;
+    if (event.key === null || (keys.includes(event.key) && event.newValue === null)) listener();
+  };
+  win.addEventListener('storage', handler);
+  return () => win.removeEventListener('storage', handler);
+}

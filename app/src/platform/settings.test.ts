@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
-import { loadSettings, resetSettings } from './settings';
+import { fullAddress, loadSettings, resetSettings } from './settings';
 
 const origin = window.location.origin;
 
@@ -41,5 +41,22 @@ describe('runtime settings', () => {
   it('keeps a default for a field of the wrong type', async () => {
     server.use(mock.get('*/sarvok/_settings', () => HttpResponse.json({ documentViewerUrl: 5, memberEntryToken: 't', videoBackendKey: null })));
     expect(await loadSettings()).toMatchObject({ documentViewerUrl: `${origin}/viewer/index.html?url=`, memberEntryToken: 't', videoBackendKey: '' });
+  });
+});
+
+describe('the address of a file the server answers', () => {
+  it.each<[string | null | undefined, string | null | undefined]>([
+    ['/sarvok/KELTAVO/photo_bureau/a.jpg', `${origin}/sarvok/KELTAVO/photo_bureau/a.jpg`],
+    ['/sarvok/photo_comite/b%20c.png', `${origin}/sarvok/photo_comite/b%20c.png`],
+    ['https://eglises.example/sarvok/KELTAVO/photo_jeune/c.jpg', 'https://eglises.example/sarvok/KELTAVO/photo_jeune/c.jpg'],
+    ['http://10.0.0.2:8080/sarvok/photo_comite/d.jpg', 'http://10.0.0.2:8080/sarvok/photo_comite/d.jpg'],
+    ['photo_jeune/e.jpg', 'photo_jeune/e.jpg'],
+    ['/autre/f.jpg', '/autre/f.jpg'],
+    ['sarvok/g.jpg', 'sarvok/g.jpg'],
+    ['', ''],
+    [null, null],
+    [undefined, undefined],
+  ])('%j gives %j', (answered, full) => {
+    expect(fullAddress(answered)).toBe(full);
   });
 });

@@ -20,6 +20,19 @@ export function backendAddress(): string {
   return window.location.origin;
 }
 
+/** Where the server's own addresses begin when it answers them relative to its origin. */
+const OWN_PATH = '/sarvok/';
+
+/**
+ * The one rule for an address the server answers for a file (a photo, a video): unless it knows
+ * its public address, it answers one on its own origin ("/sarvok/KELTAVO/photo_bureau/a.jpg"),
+ * which is made full on the back-end's origin; a full address, any other value and an empty one
+ * stay as they are. A screen applies it before its own rule ("only a full address").
+ */
+export function fullAddress<T extends string | null | undefined>(address: T): T {
+  return (typeof address === 'string' && address.startsWith(OWN_PATH) ? `${backendAddress()}${address}` : address) as T;
+}
+
 export function defaultSettings(): RuntimeSettings {
   const origin = backendAddress();
   return {

@@ -31,7 +31,8 @@ export interface TimePickerOptions {
   name?: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** A figure of the picker as it shows it (and names it): two digits. */
+export const two = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" on the 24-hour clock. */
 export function formatTime24(time: TimeOfDay): string {
@@ -111,7 +112,8 @@ function TimePickerDialog(props: PickerProps) {
     <Box
       component="button"
       type="button"
-      aria-label={which === 'hour' ? 'Choisir les heures' : 'Choisir les minutes'}
+      // Its name starts with the figures it shows (what a user of voice control says).
+      aria-label={`${two(value)}, ${which === 'hour' ? 'Choisir les heures' : 'Choisir les minutes'}`}
       aria-pressed={!typing && part === which}
       onClick={() => {
         setTyping(false);
@@ -194,7 +196,7 @@ function TimePickerDialog(props: PickerProps) {
                 type="button"
                 role="option"
                 aria-selected={chosen}
-                aria-label={part === 'hour' ? `${value} heures` : `${value} minutes`}
+                aria-label={part === 'hour' ? `${two(value)} heures` : `${two(value)} minutes`}
                 onClick={() => {
                   if (part === 'hour') {
                     setTime({ ...time, hour: value });

@@ -11,10 +11,14 @@
  * unexpected failure's sentence). A list whose reply carries more than its items (a total, a
  * note) answers it as `extra` beside them, and the handle keeps it with the items. A list that
  * tells its failures in a snack bar over the items kept does so from `onLoaded`, which sees only
- * the replies the list takes. A screen that loads one reply that is not a list uses `useReply`.
+ * the replies the list takes. A list that its entries write to names their change keys in `reloadOn`
+ * (see `listChanges.ts`): it reloads quietly when next shown after one is announced. A screen that
+ * loads one reply that is not a list uses `useReply`.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestLoad, type LoadFailure, type LoadInfo } from './latestLoad';
+import { useLatestLoad, type LoadFailure, type LoadInfo, type LoadRun } from './latestLoad';
+import { onListChange } from './listChanges';
+import { useShown } from './navigator';
 import { useStillOpen } from './stillOpen';
 
 export type { LoadInfo } from './latestLoad';
@@ -40,6 +44,12 @@ export interface ListOptions<F, T, X = undefined> {
    * request, nor once the screen has closed): a list that tells its failures in a snack bar.
    */
   onLoaded?: (outcome: ListLoad<T, X>, info: LoadInfo) => void;
+  /**
+   * The keys of the changes the list reloads on (see `listChanges.ts`): after an entry announces
+   * one, the list loads again quietly (what it shows stays until the reply) as soon as it is
+   * shown (`useShown`), at once when it is.
+   */
+  reloadOn?: string | readonly string[];
 }
 
 export interface ListHandle<F, T, X = undefined> {
@@ -69,6 +79,7 @@ export function useList<F, T, X = undefined>({
   debounceMs = 0,
   quietReload = false,
   onLoaded,
+  reloadOn,
 }: ListOptions<F, T, X>): ListHandle<F, T, X> {
   const [filter, setFilterState] = useState(initial);
   // Once loaded, the list is empty or ready by the items it holds.
@@ -105,16 +116,31 @@ export function useList<F, T, X = undefined>({
     },
   });
 
-  const run = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    return loadLatest(current.current);
-  }, [loadLatest]);
+  const run = useCallback(
+    (how?: LoadRun) => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      return loadLatest(current.current, how);
+    },
+    [loadLatest],
+  );
 
   useEffect(() => {
     void run();
     return () => clearTimeout(timer.current);
   }, [run]);
+
+  // The changes announced on its keys, and how many of them its loads have answered.
+  const shown = useShown();
+  const [changes, setChanges] = useState(0);
+  const answered = useRef(0);
+  const keys = reloadOn === undefined ? '' : typeof reloadOn === 'string' ? reloadOn : reloadOn.join('\n');
+  useEffect(() => (keys ? onListChange(keys.split('\n'), () => setChanges((count) => count + 1)) : undefined), [keys]);
+  useEffect(() => {
+    if (!shown || changes === answered.current) return;
+    answered.current = changes;
+    void run({ quiet: true });
+  }, [shown, changes, run]);
 
   const setFilter = useCallback(
     (next: F | ((value: F) => F), options: { debounce?: boolean } = {}) => {
@@ -140,5 +166,6 @@ export function useList<F, T, X = undefined>({
   );
 
   const state: ListState = phase === 'loaded' ? (items.length === 0 ? 'empty' : 'ready') : phase;
-  return { state, items, extra, itemsFilter, message, filter, loads, setFilter, reload: run, setItems: updateItems };
+  const reload = useCallback(() => run(), [run]);
+  return { state, items, extra, itemsFilter, message, filter, loads, setFilter, reload, setItems: updateItems };
 }

@@ -8,7 +8,7 @@ import { errorText } from '../platform/errors';
 import { clearSnackBars, showSnackBar } from '../platform/feedback';
 import { onSessionEnded } from '../platform/script';
 import type { Navigator } from '../platform/navigator';
-import { sessionStore, type KeyValueStore } from '../platform/sessionStore';
+import { onRemovedElsewhere, sessionStore, type KeyValueStore } from '../platform/sessionStore';
 import { resetSettings } from '../platform/settings';
 import { screen } from '../screens';
 import { deconnexion, verifierSession } from './scripts';
@@ -108,9 +108,23 @@ export async function endExpiredSession(navigator: Navigator, store: KeyValueSto
   showSnackBar({ message: SESSION_ENDED_MESSAGE, kind: 'error', durationMs: 6000 });
 }
 
-/** Ends the session on the device whenever a script answers that it is gone; gives the function that stops. */
+/** The shells, one of which is at the bottom of the stack while a session is open in this tab. */
+const SHELLS: readonly string[] = ['BasePageBN', 'BasePage', 'BasePageKELTAVO', 'BasePageBN_KELTAVO'] satisfies ShellName[];
+
+/**
+ * Ends the session on the device whenever a script answers that it is gone, and in this tab
+ * whenever another tab logs out (it removes the session's keys): a tab with a shell open takes the
+ * same way as for an expired session. Gives the function that stops.
+ */
 export function watchSessionEnd(navigator: Navigator, store: KeyValueStore = sessionStore): () => void {
-  return onSessionEnded(() => void endExpiredSession(navigator, store));
+  const stopServer = onSessionEnded(() => void endExpiredSession(navigator, store));
+  const stopTabs = onRemovedElsewhere([KEY_NOM_EGLISE, KEY_TYPE_ADMIN], () => {
+    if (navigator.stack.some((entry) => SHELLS.includes(entry.name))) void endExpiredSession(navigator, store);
+  });
+  return () => {
+    stopServer();
+    stopTabs();
+  };
 }
 
 /** How long the start waits for the server's word on the session before opening the shell anyway. */

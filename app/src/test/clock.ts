@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 
 /**
  * Moves the fake clock in small steps until `check` holds, at most `maxMs` of fake time: what a
- * timer holds back (a snack bar's queue, a close after a save) comes without waiting on the real
+ * timer holds back (a snack bar's time, a close after a save) comes without waiting on the real
  * clock, however slow the machine.
  */
 export async function advanceUntil(check: () => boolean, { stepMs = 10, maxMs = 30_000 } = {}): Promise<void> {

@@ -2,6 +2,7 @@
 import { expect } from 'vitest';
 import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { setDocumentPicker } from '../platform/mediaPicker';
+import { two } from '../platform/timePicker';
 
 /** Types the date "dd/MM/yyyy" in the date picker opened from the field labelled `label`. */
 export async function pickDate(label: string, typed: string): Promise<void> {
@@ -15,8 +16,8 @@ export async function pickDate(label: string, typed: string): Promise<void> {
 /** Chooses the hour and the minute (a multiple of five) in the time picker opened from the field. */
 export async function pickTime(label: string, hour: number, minute: number): Promise<void> {
   fireEvent.click(view.getByLabelText(label));
-  fireEvent.click(await view.findByRole('option', { name: `${hour} heures` }));
-  fireEvent.click(view.getByRole('option', { name: `${minute} minutes` }));
+  fireEvent.click(await view.findByRole('option', { name: `${two(hour)} heures` }));
+  fireEvent.click(view.getByRole('option', { name: `${two(minute)} minutes` }));
   fireEvent.click(view.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(view.queryByRole('listbox')).toBeNull());
 }

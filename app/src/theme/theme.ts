@@ -1,8 +1,8 @@
 /**
  * The application's theme, inherited by every screen: a blue primary on a light grey page,
  * white cards, Montserrat for all text, blue title bars without shadow, green main
- * buttons, blue text buttons, floating snack bars, blue bottom bars, and the built-in
- * controls' labels in French or English.
+ * buttons, blue text buttons, floating snack bars, blue bottom bars, tooltips a tap on a touch
+ * screen does not leave behind, and the built-in controls' labels in French or English.
  */
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, frFR } from '@mui/material/locale';
@@ -45,7 +45,17 @@ const PRIMARY_ICON = `:where(.MuiSvgIcon-root:not(:is(${[
   '.MuiBottomNavigation-root',
 ].join(', ')}) *))`;
 
-export function createAppTheme(language: UiLanguage = 'fr'): Theme {
+/** Whether the device's main pointer cannot hover: a touch screen. */
+export function isTouchScreen(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(hover: none)').matches;
+}
+
+export interface AppThemeOptions {
+  /** A touch screen (the device's own answer unless told): tooltips answer a long press only. */
+  touch?: boolean;
+}
+
+export function createAppTheme(language: UiLanguage = 'fr', { touch = isTouchScreen() }: AppThemeOptions = {}): Theme {
   const base = createTheme();
   return createTheme(
     {
@@ -88,6 +98,10 @@ export function createAppTheme(language: UiLanguage = 'fr'): Theme {
           },
         },
         MuiCard: { styleOverrides: { root: { backgroundColor: WHITE } } },
+        // A tap on a touch screen comes with the mouse's events, and no mouse ever leaves the button:
+        // a tooltip opened by that hover would stay on screen. There, only a long press shows it,
+        // and it goes soon after the finger lifts.
+        ...(touch ? { MuiTooltip: { defaultProps: { disableHoverListener: true, enterTouchDelay: 700, leaveTouchDelay: 1500 } } } : {}),
         MuiSnackbarContent: {
           styleOverrides: { root: { borderRadius: 10, color: WHITE, fontSize: 16, fontFamily: FONT_MONTSERRAT } },
         },

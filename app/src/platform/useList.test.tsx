@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen as view } from '@testing-library/react';
+import { announceListChange } from './listChanges';
+import { Navigator, NavigatorView, ShownScope, noTransition } from './navigator';
 import { useList, type ListLoad, type LoadInfo } from './useList';
 
 /** A load whose replies the test hands back one by one, in any order. */
@@ -195,5 +197,73 @@ describe('what a reply carries beside its items', () => {
     act(() => void result.current.reload());
     await held.calls[4].answer({ items: ['c'] });
     expect(result.current).toMatchObject({ state: 'ready', items: ['c'], extra: undefined });
+  });
+});
+
+describe('a list that reloads on the changes of its entries', () => {
+  /** The youth register as a shell keeps it: mounted under what is pushed over it. */
+  function Register({ load, reloadOn = 'jeunes' }: { load: (filter: string, info: LoadInfo) => Promise<ListLoad<string>>; reloadOn?: string }) {
+    const list = useList({ filter: '', load, reloadOn });
+    return <p data-testid="registre">{`${list.state}: ${list.items.join(', ')}`}</p>;
+  }
+  const shownText = () => view.getByTestId('registre').textContent;
+
+  function shellWithRegister(load: (filter: string, info: LoadInfo) => Promise<ListLoad<string>>) {
+    const navigator = new Navigator({ name: 'BasePageKELTAVO', element: <Register load={load} /> });
+    render(<NavigatorView navigator={navigator} />);
+    return navigator;
+  }
+
+  it('loads again, quietly, once shown again after an entry pushed over it announced a change', async () => {
+    const held = heldLoads<string>();
+    const navigator = shellWithRegister(held.load);
+    await held.calls[0].answer({ items: ['Ama'] });
+    act(() => void navigator.push({ name: 'SaisieFidelePageKELTAVO', element: <p>Saisie</p> }, { transition: noTransition }));
+    act(() => announceListChange('jeunes'));
+    act(() => announceListChange('jeunes'));
+    expect(held.calls).toHaveLength(1); // nobody sees it under the entry
+
+    act(() => void navigator.pop());
+    expect(held.calls).toHaveLength(2); // one load for both changes
+    expect(shownText()).toBe('ready: Ama'); // kept until the reply
+    await held.calls[1].answer({ items: ['Ama', 'Kofi'] });
+    expect(shownText()).toBe('ready: Ama, Kofi');
+    act(() => void navigator.push({ name: 'Autre', element: <p>Autre</p> }, { transition: noTransition }));
+    act(() => void navigator.pop());
+    expect(held.calls).toHaveLength(2); // no change, no load
+  });
+
+  it('loads at once on a change while shown, a dialog over it or not; a change of another list leaves it alone', async () => {
+    const held = heldLoads<string>();
+    const navigator = shellWithRegister(held.load);
+    await held.calls[0].answer({ items: ['Ama'] });
+    act(() => announceListChange(['activites', 'videos']));
+    expect(held.calls).toHaveLength(1);
+    act(() => void navigator.showDialog(() => <p>Supprimer ?</p>));
+    act(() => announceListChange(['videos', 'jeunes']));
+    expect(held.calls).toHaveLength(2);
+  });
+
+  it('waits while a part of its screen that keeps it hides it (a page of the shell behind another)', async () => {
+    const held = heldLoads<string>();
+    const page = (shown: boolean) => (
+      <ShownScope shown={shown}>
+        <Register load={held.load} />
+      </ShownScope>
+    );
+    const { rerender } = render(page(false));
+    await held.calls[0].answer({ items: ['Ama'] });
+    act(() => announceListChange('jeunes'));
+    expect(held.calls).toHaveLength(1);
+    rerender(page(true));
+    expect(held.calls).toHaveLength(2);
+  });
+
+  it('hears nothing once closed', async () => {
+    const held = heldLoads<string>();
+    const { unmount } = render(<Register load={held.load} />);
+    unmount();
+    act(() => announceListChange('jeunes'));
+    expect(held.calls).toHaveLength(1);
   });
 });
