@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { describeEachDatabase, multipart, samples, startTestServer, type TestServer } from './helpers.js';
+import { describeEachDatabase, multipart, pngClaiming, samples, startTestServer, type TestServer } from './helpers.js';
 
 const LOME = 'Église de Lomé';
 const KARA = 'Église de Kara';
@@ -130,6 +130,12 @@ describeEachDatabase('announcements', (dialect) => {
       ['an empty description', fields({ description: '' }), [['images[]', 'a.png', 'image/png', samples.png]] as Part[], /Description/],
       ['a 100 KB title', fields({ titre: 'x'.repeat(100 * 1024) }), [['images[]', 'a.png', 'image/png', samples.png]] as Part[], /titre/i],
       ['too many pictures', fields(), Array.from({ length: 11 }, (_, i) => ['images[]', `${i}.png`, 'image/png', samples.png]) as Part[], /.+/],
+      [
+        'pictures of more pixels together than a request may decode (four of 42 megapixels)',
+        fields(),
+        Array.from({ length: 4 }, (_, i) => ['images[]', `${i}.png`, 'image/png', pngClaiming(7000, 6000)]) as Part[],
+        /^Les images dépassent ensemble le nombre de pixels permis \(150 millions au plus\)\.$/,
+      ],
     ])('refuses %s in French and stores nothing', async (_case, f, parts, message) => {
       // A valid picture after a bad one must not be kept either.
       const res = await publish(f, parts.length === 1 ? [...parts, ['images[]', 'ok.png', 'image/png', samples.png]] : parts);

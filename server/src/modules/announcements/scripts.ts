@@ -1,7 +1,8 @@
 import { isValidDate, requiredId, requiredText } from '../../http/fields.js';
 import { badRequest, defineScript, notFound, ScriptError, type ScriptDefinition } from '../../http/script.js';
 import type { AdminType } from '../../auth/sessions.js';
-import { dropUpload, keepUpload, preparePhoto, publicUrl, type PreparedImage } from '../../uploads/store.js';
+import { prepareImages, type PreparedImage } from '../../uploads/images.js';
+import { dropUpload, keepUpload, publicUrl } from '../../uploads/store.js';
 import type { Portee } from './tables.js';
 import './tables.js';
 
@@ -57,18 +58,21 @@ function publicationDate(): string {
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }
 
-/** Checks and shrinks every picture of the request, in the order they came. */
-async function preparePictures(files: { field: string; data: Buffer }[]): Promise<PreparedImage[]> {
+/**
+ * Checks and shrinks every picture of the request for the church, in the order they came: decoded
+ * side by side in the church's line, their pixels together within the budget of a request.
+ */
+async function preparePictures(church: string, files: { field: string; data: Buffer }[]): Promise<PreparedImage[]> {
   const parts = files.filter((f) => f.field === 'images[]');
   if (parts.length === 0) throw badRequest('Veuillez joindre au moins une image.');
   if (parts.length > MAX_IMAGES) throw badRequest(`Une annonce compte au plus ${MAX_IMAGES} images.`, 413);
   const total = parts.reduce((sum, p) => sum + p.data.length, 0);
   if (total > MAX_TOTAL_BYTES) throw badRequest(`Les images dépassent ensemble la taille permise (${MAX_TOTAL_BYTES / 1024 / 1024} Mo au plus).`, 413);
-  const prepared: PreparedImage[] = [];
-  for (const [i, part] of parts.entries()) {
-    prepared.push(await preparePhoto(part.data, { maxBytes: MAX_IMAGE_BYTES, what: `L'image ${i + 1}` }));
-  }
-  return prepared;
+  return prepareImages(
+    church,
+    parts.map((part, i) => ({ bytes: part.data, what: `L'image ${i + 1}` })),
+    MAX_IMAGE_BYTES,
+  );
 }
 
 function publishScript(v: Variant): ScriptDefinition {
@@ -83,11 +87,11 @@ function publishScript(v: Variant): ScriptDefinition {
     maxFiles: MAX_IMAGES + 1,
     maxFileSize: MAX_IMAGE_BYTES,
     bodyLimit: MAX_TOTAL_BYTES + 2 * 1024 * 1024,
-    async prepare({ fields, files }) {
+    async prepare({ fields, files, church }) {
       try {
         const titre = requiredText(fields, 'titre', { label: 'Titre', max: MAX_TITLE });
         const description = requiredText(fields, 'description', { label: 'Description', max: MAX_DESCRIPTION });
-        return { titre, description, images: await preparePictures(files) };
+        return { titre, description, images: await preparePictures(church, files) };
       } catch (err) {
         throw asPublishRefusal(err);
       }
