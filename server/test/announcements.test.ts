@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeEachDatabase, multipart, pngClaiming, samples, startTestServer, type TestServer } from './helpers.js';
 
 const LOME = 'Église de Lomé';
@@ -120,6 +120,44 @@ describeEachDatabase('announcements', (dialect) => {
       expect(await list()).toHaveLength(2);
       const bad = await server.inject({ method: 'GET', url: `/sarvok/${v.list}?nom_eglise=${encodeURIComponent(LOME)}&date=05/03/2024`, cookie: own() });
       expect(bad.statusCode).toBe(400);
+    });
+
+    describe("the phone's own day", () => {
+      // Published at 23:30 UTC on 5 March: already 00:30 on 6 March in Lagos (UTC+1), 18:30 on 5 March in New York (UTC−5).
+      beforeEach(async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        try {
+          vi.setSystemTime(new Date('2024-03-05T23:30:00Z'));
+          expect((await publish(fields({ titre: 'Veillée' }), [['images[]', 'a.png', 'image/png', samples.png]])).statusCode).toBe(200);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+      const onDay = (day: string, start?: string, end?: string) =>
+        list(`&date=${day}${start ? `&debut=${encodeURIComponent(start)}` : ''}${end ? `&fin=${encodeURIComponent(end)}` : ''}`);
+
+      it.each([
+        ['in Lagos, on 6 March', '2024-03-06', '2024-03-05T23:00:00.000Z', '2024-03-06T23:00:00.000Z', ['Veillée']],
+        ['in Lagos, not on 5 March', '2024-03-05', '2024-03-04T23:00:00.000Z', '2024-03-05T23:00:00.000Z', []],
+        ['in New York, on 5 March', '2024-03-05', '2024-03-05T05:00:00.000Z', '2024-03-06T05:00:00.000Z', ['Veillée']],
+        ['in New York, not on 6 March', '2024-03-06', '2024-03-06T05:00:00.000Z', '2024-03-07T05:00:00.000Z', []],
+        ['with its offset written out', '2024-03-06', '2024-03-06T00:00:00+01:00', '2024-03-07T00:00:00+01:00', ['Veillée']],
+        ['for a caller naming no zone: the day in UTC', '2024-03-05', undefined, undefined, ['Veillée']],
+      ])('lists it %s', async (_name, day, start, end, titles) => {
+        expect((await onDay(day, start, end)).map((r) => r.titre)).toEqual(titles);
+      });
+
+      it.each([
+        ['a start without an end', { debut: '2024-03-05T23:00:00.000Z' }],
+        ['an end before the start', { debut: '2024-03-06T23:00:00.000Z', fin: '2024-03-05T23:00:00.000Z' }],
+        ['a span of three days', { debut: '2024-03-04T23:00:00.000Z', fin: '2024-03-07T23:00:00.000Z' }],
+        ['an instant without its zone', { debut: '2024-03-05T23:00:00', fin: '2024-03-06T23:00:00' }],
+        ['a date where an instant goes', { debut: '2024-03-05', fin: '2024-03-06' }],
+      ])('refuses %s', async (_name, bounds) => {
+        const query = new URLSearchParams({ nom_eglise: LOME, date: '2024-03-06', ...bounds });
+        const res = await server.inject({ method: 'GET', url: `/sarvok/${v.list}?${query}`, cookie: own() });
+        expect([res.statusCode, res.json()]).toEqual([400, { success: false, message: expect.stringMatching(/^Le jour demandé est invalide/) }]);
+      });
     });
 
     it.each([

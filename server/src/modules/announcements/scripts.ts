@@ -52,10 +52,39 @@ function asPublishRefusal(err: unknown): unknown {
   return err;
 }
 
-/** 'yyyy-MM-dd HH:mm:ss' of now, in UTC. */
-function publicationDate(): string {
-  const iso = new Date().toISOString();
+/** An instant as the publication dates are stored: 'yyyy-MM-dd HH:mm:ss', in UTC. */
+function storedInstant(instant: Date): string {
+  const iso = instant.toISOString();
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+}
+
+/** An instant with its zone, as `Date.prototype.toISOString` writes it ("2024-03-05T23:00:00.000Z"). */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+/** The longest day a zone has (a day its clocks go back an hour), with room to spare. */
+const LONGEST_DAY_MS = 26 * 3600 * 1000;
+
+/**
+ * The span of publication instants a list asks for, stored form, `from` included and `to` left out,
+ * or null for every day. A publication is on the day of the phone that asks: the phone names its own
+ * day (`date`, as it shows it) and the instants that day begins and ends at in its zone (`debut`,
+ * `fin`). A caller that sends `date` alone gets the day in UTC, where the dates are stored.
+ */
+function daySpan(fields: Record<string, unknown>): { from: string; to: string } | null {
+  const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string).trim() : '');
+  const day = text('date');
+  if (day && !isValidDate(day)) throw badRequest('La date doit être au format AAAA-MM-JJ.');
+  const [start, end] = [text('debut'), text('fin')];
+  if (!start && !end) {
+    if (!day) return null;
+    const midnight = new Date(`${day}T00:00:00Z`);
+    return { from: storedInstant(midnight), to: storedInstant(new Date(midnight.getTime() + 24 * 3600 * 1000)) };
+  }
+  const from = INSTANT.test(start) ? new Date(start) : null;
+  const to = INSTANT.test(end) ? new Date(end) : null;
+  if (!from || !to || Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || to <= from || to.getTime() - from.getTime() > LONGEST_DAY_MS) {
+    throw badRequest('Le jour demandé est invalide : « debut » et « fin » doivent être les instants où il commence et finit.');
+  }
+  return { from: storedInstant(from), to: storedInstant(to) };
 }
 
 /**
@@ -100,7 +129,7 @@ function publishScript(v: Variant): ScriptDefinition {
       const { titre, description, images } = ctx.prepared;
       const row = await ctx.db
         .insertInto('annonces')
-        .values({ eglise: ctx.church, portee: v.portee, titre, description, date_publication: publicationDate() })
+        .values({ eglise: ctx.church, portee: v.portee, titre, description, date_publication: storedInstant(new Date()) })
         .returning('id')
         .executeTakeFirstOrThrow();
       for (const [position, image] of images.entries()) {
@@ -121,14 +150,13 @@ function listScript(v: Variant): ScriptDefinition {
     access: v.access,
     church: { key: 'nom_eglise' },
     async handler({ db, church, fields, config, request }) {
-      const day = typeof fields.date === 'string' ? fields.date.trim() : '';
-      if (day && !isValidDate(day)) throw badRequest('La date doit être au format AAAA-MM-JJ.');
+      const span = daySpan(fields);
       let query = db
         .selectFrom('annonces')
         .select(['id', 'titre', 'description', 'date_publication'])
         .where('eglise', '=', church)
         .where('portee', '=', v.portee);
-      if (day) query = query.where('date_publication', '>=', `${day} 00:00:00`).where('date_publication', '<=', `${day} 23:59:59`);
+      if (span) query = query.where('date_publication', '>=', span.from).where('date_publication', '<', span.to);
       // Oldest first: the screens show the last one on top.
       const rows = await query.orderBy('date_publication').orderBy('id').execute();
       const ids = rows.map((r) => r.id);
