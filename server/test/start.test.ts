@@ -1,6 +1,12 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../src/admin/cli.js';
 import { LAZY_SCHEMA_COMPILERS } from '../src/app.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { down as dropListVersions } from '../src/db/migrations/0820_list_versions.js';
@@ -54,4 +60,72 @@ describeEachDatabase('migrations at a restart', (dialect) => {
     await migrateToLatest(server.db, server.config.databaseSchema);
     await hasListVersions();
   });
+});
+
+describe('the start of a fresh install', () => {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+  let dir: string;
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-start-'));
+  });
+  afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+
+  /** Starts the server as `npm start` runs it, until it has answered one request: the messages it logged (JSON, not a terminal). */
+  async function startOnce(): Promise<string[]> {
+    const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, DATABASE_URL: '', LOG_LEVEL: 'info', APP_DIR: path.join(dir, 'no-app') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    const seen = (pattern: RegExp) =>
+      new Promise<RegExpExecArray>((resolve, reject) => {
+        const look = () => {
+          const m = pattern.exec(out);
+          if (m) {
+            child.stdout.off('data', look);
+            resolve(m);
+          }
+        };
+        child.stdout.on('data', (c: Buffer) => ((out += c.toString()), look()));
+        child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${out}`)));
+        look();
+      });
+    try {
+      const [, address] = await seen(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/);
+      // The request's own log line comes after everything the start logged.
+      await fetch(`${address}/sarvok/_settings`);
+      await seen(/"url":"\/sarvok\/_settings"/);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    return out
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => (JSON.parse(line) as { msg: string }).msg);
+  }
+
+  it('says once how to make the first account, with a command that makes it, and no more once one exists', async () => {
+    const hints = (await startOnce()).filter((m) => m.startsWith('No account exists yet'));
+    expect(hints).toHaveLength(1);
+    const command = hints[0].split('\n')[1].trim();
+    expect(command).toBe('npm run admin -- account add --login L --email E --church "C" --type T');
+
+    // The operator's command as printed, its placeholders filled in.
+    const values: Record<string, string> = { L: 'pasteur', E: 'pasteur@example.org', C: 'Église de Lomé', T: 'ODRAVI' };
+    const args = command
+      .replace('npm run admin -- ', '')
+      .match(/"[^"]*"|\S+/g)!
+      .map((word) => values[word.replace(/^"(.*)"$/, '$1')] ?? word);
+    const saved = { ...process.env };
+    Object.assign(process.env, { DATA_DIR: dir, DATABASE_URL: '', DATABASE_SCHEMA: '', ADMIN_PASSWORD: 'premier-mot-de-passe' });
+    try {
+      expect(await runCli(args, () => undefined)).toBe(0);
+    } finally {
+      process.env = saved;
+    }
+
+    expect((await startOnce()).filter((m) => m.includes('No account'))).toEqual([]);
+  }, 60_000);
 });
