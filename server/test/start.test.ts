@@ -5,9 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runCli } from '../src/admin/cli.js';
 import { LAZY_SCHEMA_COMPILERS } from '../src/app.js';
+import { loggerOptions } from '../src/logging.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { down as dropListVersions } from '../src/db/migrations/0820_list_versions.js';
 import { describeEachDatabase, startTestServer, type TestServer } from './helpers.js';
@@ -100,9 +101,10 @@ describe('the start of a fresh install', () => {
       child.kill('SIGTERM');
       await exited;
     }
+    // Not a terminal: one JSON object a line, nothing else.
     return out
       .split('\n')
-      .filter((line) => line.startsWith('{'))
+      .filter((line) => line !== '')
       .map((line) => (JSON.parse(line) as { msg: string }).msg);
   }
 
@@ -128,4 +130,34 @@ describe('the start of a fresh install', () => {
 
     expect((await startOnce()).filter((m) => m.includes('No account'))).toEqual([]);
   }, 60_000);
+});
+
+describe('the log on a terminal', () => {
+  it('is readable lines, the secrets still hidden', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-log-'));
+    try {
+      const file = path.join(dir, 'terminal.log');
+      const options = loggerOptions('info', true) as { transport: { target: string; options: Record<string, unknown> } };
+      // The terminal's lines written to a file instead, without colours.
+      const app = Fastify({
+        logger: { ...options, transport: { ...options.transport, options: { ...options.transport.options, destination: file, colorize: false } } },
+      });
+      app.get('/essai', async () => ({ ok: true }));
+      await app.inject({ method: 'GET', url: '/essai', headers: { cookie: 'sarvok_session=secret-de-session' } });
+      app.log.info('Sarvok est prêt');
+      await vi.waitFor(async () => expect(await fs.readFile(file, 'utf8').catch(() => '')).toContain('Sarvok est prêt'), { timeout: 10_000 });
+      await app.close();
+      const lines = (await fs.readFile(file, 'utf8')).split('\n').filter((line) => /^\[/.test(line));
+      expect(lines.at(-1)).toMatch(/^\[\d{2}:\d{2}:\d{2}\] INFO: Sarvok est prêt$/);
+      // A request in two lines, each whole.
+      expect(lines.filter((line) => line.includes('req-1'))).toEqual([
+        expect.stringMatching(/^\[[\d:]{8}\] INFO: req-1 incoming request GET \/essai$/),
+        expect.stringMatching(/^\[[\d:]{8}\] INFO: req-1 request completed 200$/),
+      ]);
+      expect(lines.every((line) => !line.startsWith('{'))).toBe(true);
+      expect(await fs.readFile(file, 'utf8')).not.toContain('secret-de-session');
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
 });
