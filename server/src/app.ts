@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { registerCompression } from './http/compression.js';
+import { loggerOptions } from './logging.js';
 import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
 import { DEFAULT_BODY_LIMIT } from './http/script.js';
 import { fileFoldersOf, loadModules } from './modules/index.js';
@@ -76,8 +77,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   const https = config.tlsCert && config.tlsKey ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) } : null;
   const app = Fastify({
-    logger:
-      opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
+    logger: opts.logger === false ? false : loggerOptions(config.logLevel),
     // Each script declares its own limit; any other address reads no body (see the onRequest hook below).
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: config.trustProxy,

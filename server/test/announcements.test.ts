@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { describeEachDatabase, multipart, samples, startTestServer, type TestServer } from './helpers.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describeEachDatabase, multipart, pngClaiming, samples, startTestServer, type TestServer } from './helpers.js';
 
 const LOME = 'Église de Lomé';
 const KARA = 'Église de Kara';
@@ -122,6 +122,44 @@ describeEachDatabase('announcements', (dialect) => {
       expect(bad.statusCode).toBe(400);
     });
 
+    describe("the phone's own day", () => {
+      // Published at 23:30 UTC on 5 March: already 00:30 on 6 March in Lagos (UTC+1), 18:30 on 5 March in New York (UTC−5).
+      beforeEach(async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        try {
+          vi.setSystemTime(new Date('2024-03-05T23:30:00Z'));
+          expect((await publish(fields({ titre: 'Veillée' }), [['images[]', 'a.png', 'image/png', samples.png]])).statusCode).toBe(200);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+      const onDay = (day: string, start?: string, end?: string) =>
+        list(`&date=${day}${start ? `&debut=${encodeURIComponent(start)}` : ''}${end ? `&fin=${encodeURIComponent(end)}` : ''}`);
+
+      it.each([
+        ['in Lagos, on 6 March', '2024-03-06', '2024-03-05T23:00:00.000Z', '2024-03-06T23:00:00.000Z', ['Veillée']],
+        ['in Lagos, not on 5 March', '2024-03-05', '2024-03-04T23:00:00.000Z', '2024-03-05T23:00:00.000Z', []],
+        ['in New York, on 5 March', '2024-03-05', '2024-03-05T05:00:00.000Z', '2024-03-06T05:00:00.000Z', ['Veillée']],
+        ['in New York, not on 6 March', '2024-03-06', '2024-03-06T05:00:00.000Z', '2024-03-07T05:00:00.000Z', []],
+        ['with its offset written out', '2024-03-06', '2024-03-06T00:00:00+01:00', '2024-03-07T00:00:00+01:00', ['Veillée']],
+        ['for a caller naming no zone: the day in UTC', '2024-03-05', undefined, undefined, ['Veillée']],
+      ])('lists it %s', async (_name, day, start, end, titles) => {
+        expect((await onDay(day, start, end)).map((r) => r.titre)).toEqual(titles);
+      });
+
+      it.each([
+        ['a start without an end', { debut: '2024-03-05T23:00:00.000Z' }],
+        ['an end before the start', { debut: '2024-03-06T23:00:00.000Z', fin: '2024-03-05T23:00:00.000Z' }],
+        ['a span of three days', { debut: '2024-03-04T23:00:00.000Z', fin: '2024-03-07T23:00:00.000Z' }],
+        ['an instant without its zone', { debut: '2024-03-05T23:00:00', fin: '2024-03-06T23:00:00' }],
+        ['a date where an instant goes', { debut: '2024-03-05', fin: '2024-03-06' }],
+      ])('refuses %s', async (_name, bounds) => {
+        const query = new URLSearchParams({ nom_eglise: LOME, date: '2024-03-06', ...bounds });
+        const res = await server.inject({ method: 'GET', url: `/sarvok/${v.list}?${query}`, cookie: own() });
+        expect([res.statusCode, res.json()]).toEqual([400, { success: false, message: expect.stringMatching(/^Le jour demandé est invalide/) }]);
+      });
+    });
+
     it.each([
       ['no picture', fields(), [] as Part[], /au moins une image/],
       ['a picture that is not one', fields(), [['images[]', 'x.jpg', 'image/jpeg', samples.text]] as Part[], /format accepté/],
@@ -130,6 +168,12 @@ describeEachDatabase('announcements', (dialect) => {
       ['an empty description', fields({ description: '' }), [['images[]', 'a.png', 'image/png', samples.png]] as Part[], /Description/],
       ['a 100 KB title', fields({ titre: 'x'.repeat(100 * 1024) }), [['images[]', 'a.png', 'image/png', samples.png]] as Part[], /titre/i],
       ['too many pictures', fields(), Array.from({ length: 11 }, (_, i) => ['images[]', `${i}.png`, 'image/png', samples.png]) as Part[], /.+/],
+      [
+        'pictures of more pixels together than a request may decode (four of 42 megapixels)',
+        fields(),
+        Array.from({ length: 4 }, (_, i) => ['images[]', `${i}.png`, 'image/png', pngClaiming(7000, 6000)]) as Part[],
+        /^Les images dépassent ensemble le nombre de pixels permis \(150 millions au plus\)\.$/,
+      ],
     ])('refuses %s in French and stores nothing', async (_case, f, parts, message) => {
       // A valid picture after a bad one must not be kept either.
       const res = await publish(f, parts.length === 1 ? [...parts, ['images[]', 'ok.png', 'image/png', samples.png]] : parts);

@@ -4,12 +4,13 @@ import { Readable } from 'node:stream';
 import Fastify from 'fastify';
 import multipartPlugin from '@fastify/multipart';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerScripts } from '../src/http/router.js';
 import { badRequest, defineScript, type ScriptDefinition } from '../src/http/script.js';
 import { up as uploadsMigration } from '../src/db/migrations/0800_uploads.js';
-import { dropUpload, imageQueue, isPdfStructure, keepUpload, publicOrigin } from '../src/uploads/store.js';
-import { describeEachDatabase, json, multipart, samples, startTestServer, type TestServer } from './helpers.js';
+import { imageQueue } from '../src/uploads/images.js';
+import { dropUpload, isPdfStructure, keepUpload, publicOrigin } from '../src/uploads/store.js';
+import { describeEachDatabase, json, multipart, pngClaiming, samples, startTestServer, type TestServer } from './helpers.js';
 
 const TOKEN = 'q_jeton_factice_sans_valeur_77';
 const A = 'Église A';
@@ -22,38 +23,6 @@ const memberFields = (church: string): [string, string][] => [
   ['baptise', 'Oui'],
   ['civilite', 'Homme'],
 ];
-
-/** A PNG whose header claims width × height pixels, with a tiny (broken) image body. */
-function pngClaiming(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(8 + data.length + 4);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 1], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /**
  * A JSON body that never ends: 1 MiB pieces made only when the server reads them, up to 80 MiB,
@@ -187,7 +156,7 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
 
     it('lets another church write while a photo waits for its decoding', async () => {
       const gate = held();
-      const busy = Array.from({ length: imageQueue.limit }, () => imageQueue.run(() => gate.promise));
+      const busy = Array.from({ length: imageQueue.workers }, () => imageQueue.run(A, 0, () => gate.promise));
       const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c00' } })
         .png()
         .toBuffer();
@@ -201,6 +170,28 @@ describeEachDatabase('shared defences of the scripts', (dialect) => {
       await Promise.all(busy);
       expect((await slow).statusCode).toBe(200);
       expect((await listOf(A, adminA))[0].photo).toMatch(/^\/sarvok\/photo_fidele\//);
+    });
+
+    it("serves another church's photo before one church's backlog of decodes drains", async () => {
+      // Church A fills both decoders and has eight more pictures waiting, all held.
+      const gates = Array.from({ length: imageQueue.workers + 8 }, () => held());
+      const started: number[] = [];
+      const backlog = gates.map((gate, i) => imageQueue.run(A, 0, () => (started.push(i), gate.promise)));
+      const photo = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#0a0' } })
+        .png()
+        .toBuffer();
+      const small = enter(B, adminB, [['photo', 'p.png', 'image/png', photo]]);
+      await vi.waitFor(() => expect(imageQueue.waiting(B)).toBe(1));
+      // One decoder comes free: B's photo goes before A's next picture, and its entry is answered.
+      gates[0].release();
+      const res = await within(5000, small);
+      expect(res.statusCode).toBe(200);
+      expect((await listOf(B, adminB))[0].photo).toMatch(/^\/sarvok\/photo_fidele\//);
+      // A's backlog waits on: its third picture took the decoder only once B's photo was done.
+      expect(started).toEqual([0, 1, 2]);
+      for (const gate of gates) gate.release();
+      await Promise.all(backlog);
+      expect(started).toEqual(gates.map((_, i) => i));
     });
   });
 

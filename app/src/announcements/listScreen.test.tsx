@@ -104,6 +104,11 @@ describe('the church copy', () => {
     fireEvent.click(view.getByRole('button', { name: 'Filtrer par date' }));
     expect(await view.findByText('Aucune publication trouvée pour le 05/03/2024.')).toBeTruthy();
     expect(seen.map((q) => q.get('date'))).toEqual([null, '2024-03-05']);
+    // The day's bounds in the phone's zone: its midnight and the next.
+    expect(seen.map((q) => [q.get('debut'), q.get('fin')])).toEqual([
+      [null, null],
+      [new Date(2024, 2, 5).toISOString(), new Date(2024, 2, 6).toISOString()],
+    ]);
   });
 
   it('cuts a long description, wraps the pictures around and shows unreadable dates', async () => {

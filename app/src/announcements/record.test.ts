@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { useFetchFormClasses } from '../test/nodeForms';
-import { cutDescription, keepPicked, movePosition, pictureContentType, publicationView, type AnnonceVariant } from './record';
+import { cutDescription, dayFilter, keepPicked, movePosition, pictureContentType, publicationDay, publicationView, type AnnonceVariant } from './record';
 import { publicationAnnonce, publicationAnnonceKeltavo } from './scripts';
 
 describe('publicationView', () => {
@@ -27,6 +27,48 @@ describe('publicationView', () => {
   it.each(cases)('%s', (_name, variant, json, expected) => {
     expect(publicationView(json, variant)).toMatchObject(expected);
   });
+});
+
+describe("a publication's day, in the phone's own zone", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Africa/Lagos', '2024-03-05 23:30:00', '06/03/2024'],
+    ['America/New_York', '2024-03-06 02:00:00', '05/03/2024'],
+    ['Asia/Tokyo', '2024-03-05 15:00:00', '06/03/2024'],
+    ['UTC', '2024-03-05 23:30:00', '05/03/2024'],
+    ['Africa/Lagos', '2024-03-05T23:30:00+01:00', '05/03/2024'],
+    ['America/New_York', '2024-03-06', '06/03/2024'],
+  ])('in %s, the date %s is shown as %s', (tz, stored, shown) => {
+    process.env.TZ = tz;
+    expect(publicationView({ datePublication: stored }, 'eglise').date).toBe(shown);
+  });
+
+  it.each([
+    ['Africa/Lagos', [2024, 2, 6], { date: '2024-03-06', debut: '2024-03-05T23:00:00.000Z', fin: '2024-03-06T23:00:00.000Z' }],
+    ['America/New_York', [2024, 2, 5], { date: '2024-03-05', debut: '2024-03-05T05:00:00.000Z', fin: '2024-03-06T05:00:00.000Z' }],
+    // The clocks go forward that night: a day of 23 hours.
+    ['America/New_York', [2024, 2, 10], { date: '2024-03-10', debut: '2024-03-10T05:00:00.000Z', fin: '2024-03-11T04:00:00.000Z' }],
+  ] as const)('in %s, the filter of the day %j spans its own hours', (tz, [y, m, d], filter) => {
+    process.env.TZ = tz;
+    expect(dayFilter(new Date(y, m, d, 15, 45))).toEqual(filter);
+  });
+
+  it.each(['Africa/Lagos', 'America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'UTC'])(
+    'in %s, the filter of the day a publication is shown on holds it',
+    (tz) => {
+      process.env.TZ = tz;
+      for (const stored of ['2024-03-05 23:30:00', '2024-03-06 00:00:00', '2024-03-05 12:00:00', '2024-03-10 06:59:59', '2024-03-10 07:00:00']) {
+        const instant = `${stored.replace(' ', 'T')}.000Z`;
+        const { debut, fin } = dayFilter(publicationDay(stored)!);
+        expect([stored, debut <= instant && instant < fin]).toEqual([stored, true]);
+      }
+    },
+  );
 });
 
 describe('cutDescription', () => {

@@ -2,8 +2,9 @@
  * An announcement as the list reply gives it and as its card shows it, the picture selection's rules
  * and the publishing request's parts.
  */
+import { addDays, startOfDay } from 'date-fns';
 import type { FilePart } from '../platform/http';
-import { DATE_NUMERIC, formatDate, parseIsoDate } from '../platform/format';
+import { DATE_NUMERIC, formatDate, parseIsoDate, transportDate } from '../platform/format';
 import { textOf, type JsonObject } from '../platform/json';
 
 export type AnnonceVariant = 'eglise' | 'jeunesse';
@@ -26,10 +27,32 @@ const TEXTS: Record<AnnonceVariant, { noTitle: string; noDescription: string }> 
 
 const missing = (value: unknown) => value === undefined || value === null;
 
+/**
+ * The day rule: a publication is on the day of this phone, in its zone. The server stores the
+ * instant of publishing in UTC ("yyyy-MM-dd HH:mm:ss", no zone written) and, for a day filter,
+ * lists the instants from the day's start to its end in the phone's zone, which the phone sends.
+ */
+const TIME_OF_DAY = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** The day a publication's date is on here: its instant's day in this zone; a date alone is that day. */
+export function publicationDay(text: string): Date | undefined {
+  const day = parseIsoDate(text);
+  const time = TIME_OF_DAY.exec(text);
+  if (!day || !time) return day;
+  const instant = new Date(`${text.replace(' ', 'T')}${time[1] ? '' : 'Z'}`);
+  return Number.isNaN(instant.getTime()) ? day : startOfDay(instant);
+}
+
+/** The filter of one day as the list sends it: the day as shown, and the instants it begins and ends at here. */
+export function dayFilter(day: Date): { date: string; debut: string; fin: string } {
+  const start = startOfDay(day);
+  return { date: transportDate(day), debut: start.toISOString(), fin: addDays(start, 1).toISOString() };
+}
+
 function dateShown(value: unknown, variant: AnnonceVariant): string {
   if (missing(value) || value === '') return '';
   const text = textOf(value);
-  const day = typeof value === 'string' ? parseIsoDate(value) : undefined;
+  const day = typeof value === 'string' ? publicationDay(value) : undefined;
   if (day) return formatDate(day, DATE_NUMERIC);
   return variant === 'eglise' ? 'Date invalide' : text;
 }

@@ -4,14 +4,13 @@
  * pictures. The two copies are the same scripts under their own paths.
  */
 import { defineScript } from '../platform/descriptor';
-import { transportDate } from '../platform/format';
 import { asObject } from '../platform/json';
 import { records } from '../platform/script';
-import { publicationFields, publicationFiles, type PublicationForm } from './record';
+import { dayFilter, publicationFields, publicationFiles, type PublicationForm } from './record';
 
 export interface PublicationFilter {
   church: string;
-  /** The day of the church copy's filter. */
+  /** The day of the church copy's filter, in this phone's zone. */
   day?: Date;
 }
 
@@ -20,7 +19,7 @@ const listScript = (path: string) =>
   defineScript({
     path,
     encoding: 'query',
-    query: ({ church, day }: PublicationFilter) => ({ nom_eglise: church, date: day ? transportDate(day) : undefined }),
+    query: ({ church, day }: PublicationFilter) => ({ nom_eglise: church, ...(day ? dayFilter(day) : {}) }),
     envelope: { success: false, data: 'array' },
     read: records(asObject),
   });

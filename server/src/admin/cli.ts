@@ -3,6 +3,7 @@ import { accountCommands } from './accounts.js';
 import { fileCommands } from './files.js';
 import { inviteCommands } from './invites.js';
 import { openAdminDb, parseOptions, promptPassword, UsageError, type Command } from './common.js';
+import { ACCOUNT_ADD_USAGE } from './firstAccount.js';
 
 /** The command groups of the operator's command line: `npm run admin -- <group> <command> [--option value]`. */
 const groups: Record<string, Record<string, Command>> = {
@@ -12,7 +13,7 @@ const groups: Record<string, Record<string, Command>> = {
 };
 
 const usage = `Usage: npm run admin -- <command>
-  account add --login L --email E --church C --type T   (password from ADMIN_PASSWORD or typed)
+  ${ACCOUNT_ADD_USAGE}   (password from ADMIN_PASSWORD or typed)
   account list
   account password --login L
   account remove --login L

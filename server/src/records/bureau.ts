@@ -20,9 +20,9 @@ export function readBureauMember(fields: Record<string, unknown>) {
 }
 
 /** A JSON entry of the committee or of the youth bureau: name and post, the Base64 photo decoded and checked. */
-export async function prepareBureauEntry({ fields }: PrepareContext) {
+export async function prepareBureauEntry({ fields, church }: PrepareContext) {
   const member = readBureauMember(fields);
-  return { ...member, photo: await prepareBase64Photo(fields.photo_base64) };
+  return { ...member, photo: await prepareBase64Photo(church, fields.photo_base64) };
 }
 
 export type BureauEntry = Awaited<ReturnType<typeof prepareBureauEntry>>;

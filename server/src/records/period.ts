@@ -7,6 +7,9 @@ export interface Period {
   end: string | null;
 }
 
+/** No bound at all: every record, whatever its date. */
+export const ALL_TIME: Period = { start: null, end: null };
+
 /** Where a request names the bounds of its period, and what a refusal calls them. */
 export interface PeriodFields {
   startKey?: string;

@@ -1,9 +1,11 @@
 import { badRequest, type UploadedFile } from '../http/script.js';
-import { decodeBase64, preparePhoto, type PreparedImage } from './store.js';
+import { preparePhoto, type PreparedImage } from './images.js';
+import { decodeBase64 } from './store.js';
 
 /**
  * The photos of people's records (members, youths, committees and bureaus): one photo a record,
- * checked by its content and shrunk in a script's `prepare` step, before the transaction opens.
+ * checked by its content and shrunk in a script's `prepare` step, before the transaction opens, its
+ * decode waiting in the line of the church it is for.
  */
 
 /** The largest photo a record takes, in bytes. */
@@ -16,10 +18,10 @@ export function photoPart(files: UploadedFile[]): UploadedFile | null {
   return photos[0] ?? null;
 }
 
-/** Checks and shrinks the photo part of a multipart entry, if one came. */
-export async function preparePhotoPart(files: UploadedFile[]): Promise<PreparedImage | null> {
+/** Checks and shrinks the photo part of a multipart entry for the church, if one came. */
+export async function preparePhotoPart(church: string, files: UploadedFile[]): Promise<PreparedImage | null> {
   const part = photoPart(files);
-  return part ? preparePhoto(part.data, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' }) : null;
+  return part ? preparePhoto(church, part.data, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' }) : null;
 }
 
 /** Room for the largest photo in Base64 (4 characters for 3 bytes) beside a JSON entry's text fields. */
@@ -36,8 +38,8 @@ export function photoBytes(value: unknown): Buffer | null {
   return decodeBase64(value, 'La photo');
 }
 
-/** Decodes, checks and shrinks the Base64 photo of a JSON entry, if one came. */
-export async function prepareBase64Photo(value: unknown): Promise<PreparedImage | null> {
+/** Decodes, checks and shrinks the Base64 photo of a JSON entry for the church, if one came. */
+export async function prepareBase64Photo(church: string, value: unknown): Promise<PreparedImage | null> {
   const bytes = photoBytes(value);
-  return bytes ? preparePhoto(bytes, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' }) : null;
+  return bytes ? preparePhoto(church, bytes, { maxBytes: MAX_PHOTO_BYTES, what: 'La photo' }) : null;
 }

@@ -139,68 +139,6 @@ export const uploadFolder: StoredFolder = {
   },
 };
 
-/** Largest image taken, in pixels (a 48-megapixel phone photo fits); a bigger one is refused undecoded. */
-export const MAX_IMAGE_PIXELS = 50_000_000;
-/** How many images are decoded at once; the others wait their turn. */
-export const IMAGE_WORKERS = 2;
-
-/** A queue that runs at most `limit` tasks at a time, in the order they came. */
-export class WorkQueue {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-  constructor(readonly limit: number) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
-
-/** The queue every image decode goes through. */
-export const imageQueue = new WorkQueue(IMAGE_WORKERS);
-
-/** An image checked and made fit for a phone screen, ready to be stored. */
-export interface PreparedImage {
-  bytes: Buffer;
-  kind: FileKind;
-}
-
-/** A photo made fit for a phone screen: turned upright, longest side at most `maxSide`. */
-export async function normalizePhoto(bytes: Uint8Array, kind: FileKind, maxSide = 1280): Promise<PreparedImage> {
-  return imageQueue.run(async () => {
-    // Loaded with the first photo rather than at every start of the server.
-    const { default: sharp } = await import('sharp');
-    try {
-      const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS })
-        .rotate()
-        .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
-      if (kind === 'png') return { bytes: await image.png({ compressionLevel: 9 }).toBuffer(), kind };
-      if (kind === 'webp') return { bytes: await image.webp({ quality: 82 }).toBuffer(), kind };
-      return { bytes: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), kind: 'jpeg' as FileKind };
-    } catch (err) {
-      if (/pixel limit/i.test(String((err as Error)?.message))) {
-        throw badRequest(`L'image est trop grande (${MAX_IMAGE_PIXELS / 1_000_000} millions de pixels au plus).`);
-      }
-      throw badRequest("L'image est illisible ou endommagée.");
-    }
-  });
-}
-
-/** Checks and shrinks an image upload; meant for a script's `prepare` step, outside any transaction. */
-export async function preparePhoto(bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): Promise<PreparedImage> {
-  const what = opts.what ?? 'La photo';
-  requireSize(bytes, opts.maxBytes ?? 10 * 1024 * 1024, what);
-  const kind = requireKind(bytes, IMAGE_KINDS, what);
-  return normalizePhoto(bytes, kind);
-}
-
 /** Checks a PDF upload (its kind, its size, its structure). */
 export function checkPdf(bytes: Uint8Array, opts: { maxBytes?: number; what?: string } = {}): void {
   const what = opts.what ?? 'Le fichier';

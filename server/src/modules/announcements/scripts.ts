@@ -1,7 +1,8 @@
 import { isValidDate, requiredId, requiredText } from '../../http/fields.js';
 import { badRequest, defineScript, notFound, ScriptError, type ScriptDefinition } from '../../http/script.js';
 import type { AdminType } from '../../auth/sessions.js';
-import { dropUpload, keepUpload, preparePhoto, publicUrl, type PreparedImage } from '../../uploads/store.js';
+import { prepareImages, type PreparedImage } from '../../uploads/images.js';
+import { dropUpload, keepUpload, publicUrl } from '../../uploads/store.js';
 import type { Portee } from './tables.js';
 import './tables.js';
 
@@ -51,24 +52,56 @@ function asPublishRefusal(err: unknown): unknown {
   return err;
 }
 
-/** 'yyyy-MM-dd HH:mm:ss' of now, in UTC. */
-function publicationDate(): string {
-  const iso = new Date().toISOString();
+/** An instant as the publication dates are stored: 'yyyy-MM-dd HH:mm:ss', in UTC. */
+function storedInstant(instant: Date): string {
+  const iso = instant.toISOString();
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }
 
-/** Checks and shrinks every picture of the request, in the order they came. */
-async function preparePictures(files: { field: string; data: Buffer }[]): Promise<PreparedImage[]> {
+/** An instant with its zone, as `Date.prototype.toISOString` writes it ("2024-03-05T23:00:00.000Z"). */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+/** The longest day a zone has (a day its clocks go back an hour), with room to spare. */
+const LONGEST_DAY_MS = 26 * 3600 * 1000;
+
+/**
+ * The span of publication instants a list asks for, stored form, `from` included and `to` left out,
+ * or null for every day. A publication is on the day of the phone that asks: the phone names its own
+ * day (`date`, as it shows it) and the instants that day begins and ends at in its zone (`debut`,
+ * `fin`). A caller that sends `date` alone gets the day in UTC, where the dates are stored.
+ */
+function daySpan(fields: Record<string, unknown>): { from: string; to: string } | null {
+  const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string).trim() : '');
+  const day = text('date');
+  if (day && !isValidDate(day)) throw badRequest('La date doit être au format AAAA-MM-JJ.');
+  const [start, end] = [text('debut'), text('fin')];
+  if (!start && !end) {
+    if (!day) return null;
+    const midnight = new Date(`${day}T00:00:00Z`);
+    return { from: storedInstant(midnight), to: storedInstant(new Date(midnight.getTime() + 24 * 3600 * 1000)) };
+  }
+  const from = INSTANT.test(start) ? new Date(start) : null;
+  const to = INSTANT.test(end) ? new Date(end) : null;
+  if (!from || !to || Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || to <= from || to.getTime() - from.getTime() > LONGEST_DAY_MS) {
+    throw badRequest('Le jour demandé est invalide : « debut » et « fin » doivent être les instants où il commence et finit.');
+  }
+  return { from: storedInstant(from), to: storedInstant(to) };
+}
+
+/**
+ * Checks and shrinks every picture of the request for the church, in the order they came: decoded
+ * side by side in the church's line, their pixels together within the budget of a request.
+ */
+async function preparePictures(church: string, files: { field: string; data: Buffer }[]): Promise<PreparedImage[]> {
   const parts = files.filter((f) => f.field === 'images[]');
   if (parts.length === 0) throw badRequest('Veuillez joindre au moins une image.');
   if (parts.length > MAX_IMAGES) throw badRequest(`Une annonce compte au plus ${MAX_IMAGES} images.`, 413);
   const total = parts.reduce((sum, p) => sum + p.data.length, 0);
   if (total > MAX_TOTAL_BYTES) throw badRequest(`Les images dépassent ensemble la taille permise (${MAX_TOTAL_BYTES / 1024 / 1024} Mo au plus).`, 413);
-  const prepared: PreparedImage[] = [];
-  for (const [i, part] of parts.entries()) {
-    prepared.push(await preparePhoto(part.data, { maxBytes: MAX_IMAGE_BYTES, what: `L'image ${i + 1}` }));
-  }
-  return prepared;
+  return prepareImages(
+    church,
+    parts.map((part, i) => ({ bytes: part.data, what: `L'image ${i + 1}` })),
+    MAX_IMAGE_BYTES,
+  );
 }
 
 function publishScript(v: Variant): ScriptDefinition {
@@ -83,11 +116,11 @@ function publishScript(v: Variant): ScriptDefinition {
     maxFiles: MAX_IMAGES + 1,
     maxFileSize: MAX_IMAGE_BYTES,
     bodyLimit: MAX_TOTAL_BYTES + 2 * 1024 * 1024,
-    async prepare({ fields, files }) {
+    async prepare({ fields, files, church }) {
       try {
         const titre = requiredText(fields, 'titre', { label: 'Titre', max: MAX_TITLE });
         const description = requiredText(fields, 'description', { label: 'Description', max: MAX_DESCRIPTION });
-        return { titre, description, images: await preparePictures(files) };
+        return { titre, description, images: await preparePictures(church, files) };
       } catch (err) {
         throw asPublishRefusal(err);
       }
@@ -96,7 +129,7 @@ function publishScript(v: Variant): ScriptDefinition {
       const { titre, description, images } = ctx.prepared;
       const row = await ctx.db
         .insertInto('annonces')
-        .values({ eglise: ctx.church, portee: v.portee, titre, description, date_publication: publicationDate() })
+        .values({ eglise: ctx.church, portee: v.portee, titre, description, date_publication: storedInstant(new Date()) })
         .returning('id')
         .executeTakeFirstOrThrow();
       for (const [position, image] of images.entries()) {
@@ -117,14 +150,13 @@ function listScript(v: Variant): ScriptDefinition {
     access: v.access,
     church: { key: 'nom_eglise' },
     async handler({ db, church, fields, config, request }) {
-      const day = typeof fields.date === 'string' ? fields.date.trim() : '';
-      if (day && !isValidDate(day)) throw badRequest('La date doit être au format AAAA-MM-JJ.');
+      const span = daySpan(fields);
       let query = db
         .selectFrom('annonces')
         .select(['id', 'titre', 'description', 'date_publication'])
         .where('eglise', '=', church)
         .where('portee', '=', v.portee);
-      if (day) query = query.where('date_publication', '>=', `${day} 00:00:00`).where('date_publication', '<=', `${day} 23:59:59`);
+      if (span) query = query.where('date_publication', '>=', span.from).where('date_publication', '<', span.to);
       // Oldest first: the screens show the last one on top.
       const rows = await query.orderBy('date_publication').orderBy('id').execute();
       const ids = rows.map((r) => r.id);

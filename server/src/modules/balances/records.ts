@@ -1,8 +1,7 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { centsToNumber, dbInteger } from '../../money.js';
+import { centsToNumber } from '../../money.js';
 import type { Period } from '../../records/period.js';
-import { MONTHS, readContributionMonth } from '../contributions/records.js';
+import { contributionsTotalCents, MONTHS, readContributionMonth } from '../contributions/records.js';
 import { totalExpensesCents } from '../expenses/records.js';
 import '../contributions/tables.js';
 
@@ -18,17 +17,11 @@ export function periodOf(annee: number, mois: string | null): Period {
 
 /**
  * The youth balance of a year or of one month: contributions counted by the year and month they
- * are for, expenses by the date they were made. Summed by the database in cents.
+ * are for, expenses by the date they were made. Summed exactly by the database in cents.
  */
 export async function youthBalance(db: Db, church: string, fields: Record<string, unknown>) {
   const { annee, mois } = readContributionMonth(fields);
-  let query = db
-    .selectFrom('cotisations')
-    .select(sql<number | string | null>`sum(montant_cents)`.as('total'))
-    .where('eglise', '=', church)
-    .where('annee', '=', annee);
-  if (mois) query = query.where('mois', '=', mois);
-  const contributionsCents = dbInteger((await query.executeTakeFirst())?.total);
+  const contributionsCents = await contributionsTotalCents(db, church, { annee, mois });
   const expensesCents = await totalExpensesCents(db, 'jeunesse', church, periodOf(annee, mois));
   return {
     success: true,

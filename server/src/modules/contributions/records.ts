@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredInt, requiredText } from '../../http/fields.js';
 import { badRequest, ScriptError } from '../../http/script.js';
-import { centsToNumber, dbInteger, readCents, readFrancs } from '../../money.js';
+import { centsToNumber, dbInteger, readCents, readFrancs, readTotals, refuseTotalPastLimit, sumText } from '../../money.js';
 
 /** The twelve months as the screens name them and the contributions store them. */
 export const MONTHS = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'] as const;
@@ -29,6 +29,17 @@ const readYear = (fields: Record<string, unknown>, key: string, bounds: { min: n
 /** The year (`annee`) and the optional month (`mois`) a list or a balance of contributions is for. */
 export function readContributionMonth(fields: Record<string, unknown>): { annee: number; mois: string | null } {
   return { annee: readYear(fields, 'annee', CONTRIBUTION_YEARS), mois: readOptionalMonth(fields, 'mois') };
+}
+
+/**
+ * The total of the church's contributions, in cents, summed exactly by the database: of a year
+ * (`annee`), of one month of it (`mois`), or of every year without either.
+ */
+export async function contributionsTotalCents(db: Db, church: string, month: { annee?: number; mois?: string | null } = {}): Promise<number> {
+  let query = db.selectFrom('cotisations').select(sumText('montant_cents').as('total')).where('eglise', '=', church);
+  if (month.annee !== undefined) query = query.where('annee', '=', month.annee);
+  if (month.mois) query = query.where('mois', '=', month.mois);
+  return (await readTotals(() => query.executeTakeFirst(), ['total'], 'cents')).total;
 }
 
 // ---- contribution types -------------------------------------------------------------------
@@ -146,6 +157,7 @@ export async function addContribution(db: Db, church: string, fields: Record<str
   if (!type) {
     throw new ScriptError(400, { success: false, message: `Le type de cotisation « ${type_cotisation} » n'existe pas pour votre église.` });
   }
+  refuseTotalPastLimit(await contributionsTotalCents(db, church), montant_cents, 'Montant');
   await db
     .insertInto('cotisations')
     .values({

@@ -1,10 +1,9 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { nowIso } from '../../db/database.js';
 import { optionalText, requiredDate, requiredId, requiredText } from '../../http/fields.js';
 import { ScriptError } from '../../http/script.js';
-import { centsToNumber, dbInteger, readCents } from '../../money.js';
-import { readPeriod, withinPeriod, type Period } from '../../records/period.js';
+import { centsToNumber, exactTotal, readCents, readTotals, refuseTotalPastLimit, sumText, summing } from '../../money.js';
+import { ALL_TIME, readPeriod, withinPeriod, type Period } from '../../records/period.js';
 import type { ExpenseScope } from './tables.js';
 
 const LABEL_MAX = 200;
@@ -74,22 +73,25 @@ export async function addExpense(db: Db, scope: ExpenseScope, church: string, fi
   if (!category) {
     throw new ScriptError(400, { success: false, message: `Le type de dépense « ${type_depense} » n'existe pas pour votre église.` });
   }
+  refuseTotalPastLimit(await totalExpensesCents(db, scope, church, ALL_TIME), montant_cents, 'Montant de la dépense');
   await db.insertInto('depenses').values({ eglise: church, scope, montant_cents, date_depense, type_depense, commentaire, created_at: nowIso() }).execute();
   return { success: true, message: 'Dépense ajoutée avec succès.' };
 }
 
 /**
  * The church's expenses of the period (both days included), newest first, and their total: the
- * database sums exactly the rows it returns, in cents, sent as a JSON number of francs.
+ * database sums exactly the rows it returns, in cents, sent as a JSON number of francs (refused past
+ * the limit of totals, MAX_TOTAL_CENTS).
  */
 export async function listExpenses(db: Db, scope: ExpenseScope, church: string, period: Period) {
   const query = db
     .selectFrom('depenses')
     .select(['id', 'montant_cents', 'date_depense', 'type_depense', 'commentaire'])
-    .select(sql<number | string>`sum(montant_cents) over ()`.as('total_cents'))
+    .select(sumText('montant_cents', 'all rows').as('total_cents'))
     .where('eglise', '=', church)
     .where('scope', '=', scope);
-  const rows = await withinPeriod(query, 'date_depense', period).orderBy('date_depense', 'desc').orderBy('id', 'desc').execute();
+  const rows = await summing(() => withinPeriod(query, 'date_depense', period).orderBy('date_depense', 'desc').orderBy('id', 'desc').execute());
+  const total = exactTotal(rows[0]?.total_cents, 'cents');
   return {
     success: true,
     depenses: rows.map((r) => ({
@@ -100,7 +102,7 @@ export async function listExpenses(db: Db, scope: ExpenseScope, church: string, 
       // An empty comment travels as null, which the lists read as "no comment".
       commentaire: r.commentaire === '' ? null : r.commentaire,
     })),
-    total_depenses: centsToNumber(rows.length ? dbInteger(rows[0].total_cents) : 0),
+    total_depenses: centsToNumber(total),
   };
 }
 
@@ -108,15 +110,10 @@ export function listExpensesOfRequest(db: Db, scope: ExpenseScope, church: strin
   return listExpenses(db, scope, church, readPeriod(fields));
 }
 
-/** The total of the church's expenses of the period, in cents, computed by the database. */
+/** The total of the church's expenses of the period, in cents, summed exactly by the database. */
 export async function totalExpensesCents(db: Db, scope: ExpenseScope, church: string, period: Period): Promise<number> {
-  const query = db
-    .selectFrom('depenses')
-    .select(sql<number | string | null>`sum(montant_cents)`.as('total'))
-    .where('eglise', '=', church)
-    .where('scope', '=', scope);
-  const row = await withinPeriod(query, 'date_depense', period).executeTakeFirst();
-  return dbInteger(row?.total);
+  const query = db.selectFrom('depenses').select(sumText('montant_cents').as('total')).where('eglise', '=', church).where('scope', '=', scope);
+  return (await readTotals(() => withinPeriod(query, 'date_depense', period).executeTakeFirst(), ['total'], 'cents')).total;
 }
 
 /** Deletes one expense of the church by the id under `key`; another church's expense is not found. */

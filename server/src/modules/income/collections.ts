@@ -1,7 +1,8 @@
 import { optionalText, requiredDate } from '../../http/fields.js';
-import { centsToNumber, readCents } from '../../money.js';
+import { centsToNumber, readCents, refuseTotalPastLimit } from '../../money.js';
+import { ALL_TIME } from '../../records/period.js';
 import { incomeDeletion, incomeEntry, incomeList } from './common.js';
-import { collectionsOf } from './totals.js';
+import { collectionsOf, collectionsTotalCents } from './totals.js';
 
 /** The entry of one special collection: a JSON object, the amount a number with at most two decimals. */
 export const ajouterCollecteSpeciale = incomeEntry({
@@ -15,6 +16,8 @@ export const ajouterCollecteSpeciale = incomeEntry({
     date_collecte: requiredDate(fields, 'date_collecte', 'Date de la collecte'),
     commentaire: optionalText(fields, 'commentaire', { label: 'Commentaire', max: 2000 }),
   }),
+  checkTotal: async (db, church, row) =>
+    refuseTotalPastLimit(await collectionsTotalCents(db, church, ALL_TIME), Number(row.montant_centimes), 'Montant collecté'),
   message: 'Collecte spéciale ajoutée avec succès!',
 });
 

@@ -31,7 +31,8 @@ const TREASURY = ['ODRAVI'] as const;
 
 /**
  * The entry of one record: the church's name required under `churchKey`, the row read from the
- * fields (`read` refuses bad input) for the church, with its creation time.
+ * fields (`read` refuses bad input) for the church, with its creation time, and refused when it
+ * would take the church's total past the limit.
  */
 export function incomeEntry<T extends IncomeTable>(spec: {
   path: string;
@@ -40,6 +41,8 @@ export function incomeEntry<T extends IncomeTable>(spec: {
   table: T;
   /** The row: `owner` (the church and the creation time) with the fields read. */
   read: (fields: Record<string, unknown>, owner: { eglise: string; created_at: string }) => Insertable<Database[T]>;
+  /** Refuses the row when it would take the church's total past the limit (`refuseTotalPastLimit`). */
+  checkTotal: (db: Db, church: string, row: Insertable<Database[T]>) => Promise<void>;
   message: string;
 }) {
   return defineScript({
@@ -50,10 +53,9 @@ export function incomeEntry<T extends IncomeTable>(spec: {
     church: { key: spec.churchKey },
     async handler({ db, fields, church }) {
       requireChurchName(fields, spec.churchKey);
-      await db
-        .insertInto(spec.table)
-        .values(spec.read(fields, { eglise: church, created_at: nowIso() }))
-        .execute();
+      const row = spec.read(fields, { eglise: church, created_at: nowIso() });
+      await spec.checkTotal(db, church, row);
+      await db.insertInto(spec.table).values(row).execute();
       return { success: true, message: spec.message };
     },
   });

@@ -1,7 +1,8 @@
 import { optionalText, requiredDate, requiredText } from '../../http/fields.js';
-import { readFrancs } from '../../money.js';
+import { readFrancs, refuseTotalPastLimit } from '../../money.js';
+import { ALL_TIME } from '../../records/period.js';
 import { incomeDeletion, incomeEntry, incomeList } from './common.js';
-import { giftsOf } from './totals.js';
+import { giftsOf, giftsTotal } from './totals.js';
 
 const SHORT_TEXT = 200;
 const LONG_TEXT = 2000;
@@ -20,6 +21,7 @@ export const enregistrerDon = incomeEntry({
     commentaire: optionalText(fields, 'commentaire', { label: 'Commentaire', max: LONG_TEXT }),
     date_don: requiredDate(fields, 'dateDon', 'Date du don'),
   }),
+  checkTotal: async (db, church, row) => refuseTotalPastLimit((await giftsTotal(db, church, ALL_TIME)) * 100, Number(row.valeur) * 100, 'Valeur du don'),
   message: 'Don enregistré avec succès.',
 });
 

@@ -1,7 +1,8 @@
 import { requiredDate } from '../../http/fields.js';
-import { readFrancs } from '../../money.js';
+import { readFrancs, refuseTotalPastLimit } from '../../money.js';
+import { ALL_TIME } from '../../records/period.js';
 import { incomeDeletion, incomeEntry, incomeList } from './common.js';
-import { tithesOf } from './totals.js';
+import { tithesOf, tithesTotals } from './totals.js';
 
 /** The entry of one day's tithes and offerings: URL-encoded form, the church under `egliseLocale`. */
 export const enregistrerDimesOffrande = incomeEntry({
@@ -15,6 +16,11 @@ export const enregistrerDimesOffrande = incomeEntry({
     dimes: readFrancs(fields.dimes, 'Dîmes'),
     offrandes: readFrancs(fields.offrandes, 'Offrandes'),
   }),
+  async checkTotal(db, church, row) {
+    const recorded = await tithesTotals(db, church, ALL_TIME);
+    refuseTotalPastLimit(recorded.dimes * 100, Number(row.dimes) * 100, 'Dîmes');
+    refuseTotalPastLimit(recorded.offrandes * 100, Number(row.offrandes) * 100, 'Offrandes');
+  },
   message: 'Dîmes et offrandes enregistrées avec succès.',
 });
 

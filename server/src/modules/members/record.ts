@@ -4,7 +4,8 @@ import { BAPTISE } from '@sarvok/common';
 import { optionalText, requiredChoice, requiredText } from '../../http/fields.js';
 import { ScriptError } from '../../http/script.js';
 import { foldText } from '../../text/fold.js';
-import { keepUpload, type FileWork, type PreparedImage } from '../../uploads/store.js';
+import type { PreparedImage } from '../../uploads/images.js';
+import { keepUpload, type FileWork } from '../../uploads/store.js';
 import './tables.js';
 
 type Fields = Record<string, unknown>;

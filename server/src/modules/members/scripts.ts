@@ -54,11 +54,11 @@ export const enregistrerFidele = defineScript({
   church: { key: 'eglise_locale' },
   maxFileSize: MAX_PHOTO_BYTES,
   fileFields: ['photo'],
-  async prepare({ config, fields, files, request }) {
+  async prepare({ config, fields, files, request, church }) {
     checkBearer(request, config.memberEntryToken);
     const member = readMemberFields(fields);
     const civilite = requiredChoice(fields, 'civilite', CIVILITES, 'Civilité');
-    return { member, civilite, photo: await preparePhotoPart(files) };
+    return { member, civilite, photo: await preparePhotoPart(church, files) };
   },
   async handler(ctx) {
     const { member, civilite, photo } = ctx.prepared;
@@ -81,10 +81,10 @@ export const modifierFidele = defineScript({
   church: { key: 'nom_eglise' },
   maxFileSize: MAX_PHOTO_BYTES,
   fileFields: ['photo'],
-  async prepare({ fields, files }) {
+  async prepare({ fields, files, church }) {
     const id = requiredId(fields, 'id_fidele', 'id_fidele');
     const member = readMemberFields(fields);
-    return { id, member, photo: await preparePhotoPart(files) };
+    return { id, member, photo: await preparePhotoPart(church, files) };
   },
   async handler(ctx) {
     const { db, church } = ctx;

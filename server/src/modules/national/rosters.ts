@@ -52,8 +52,8 @@ function rosterScripts(r: Roster) {
     church: 'own',
     maxFileSize: MAX_PHOTO_BYTES,
     fileFields: ['photo'],
-    async prepare({ fields, files }) {
-      return { ...readBureauMember(fields), photo: await preparePhotoPart(files) };
+    async prepare({ fields, files, church }) {
+      return { ...readBureauMember(fields), photo: await preparePhotoPart(church, files) };
     },
     async handler(ctx) {
       const { nom_prenom, poste, photo } = ctx.prepared;

@@ -2,7 +2,8 @@ import { nowIso } from '../../db/database.js';
 import { CIVILITES } from '@sarvok/common';
 import { requiredChoice, requiredId } from '../../http/fields.js';
 import { defineScript, notFound, reply, type ScriptDefinition } from '../../http/script.js';
-import { dropUpload, keepUpload, publicUrl, type FileWork, type PreparedImage } from '../../uploads/store.js';
+import type { PreparedImage } from '../../uploads/images.js';
+import { dropUpload, keepUpload, publicUrl, type FileWork } from '../../uploads/store.js';
 import { bureauRow, prepareBureauEntry } from '../../records/bureau.js';
 import { BASE64_PHOTO_BODY_LIMIT, MAX_PHOTO_BYTES, preparePhotoPart } from '../../uploads/photos.js';
 import { readMemberFields } from '../members/record.js';
@@ -63,8 +64,8 @@ export const saisieJeune = defineScript({
   church: { key: 'eglise_locale' },
   maxFileSize: MAX_PHOTO_BYTES,
   fileFields: ['photo'],
-  async prepare({ fields, files }) {
-    return { youth: readYouthFields(fields), photo: await preparePhotoPart(files) };
+  async prepare({ fields, files, church }) {
+    return { youth: readYouthFields(fields), photo: await preparePhotoPart(church, files) };
   },
   async handler(ctx) {
     const { youth, photo } = ctx.prepared;
@@ -91,9 +92,9 @@ export const modifierJeune = defineScript({
   church: { key: 'eglise_locale' },
   maxFileSize: MAX_PHOTO_BYTES,
   fileFields: ['photo'],
-  async prepare({ fields, files }) {
+  async prepare({ fields, files, church }) {
     const id = requiredId(fields, 'id_jeune', 'id_jeune');
-    return { id, youth: readYouthFields(fields), photo: await preparePhotoPart(files) };
+    return { id, youth: readYouthFields(fields), photo: await preparePhotoPart(church, files) };
   },
   async handler(ctx) {
     const { db, church } = ctx;
