@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createAccount, expect, openAs, test, unique, type Account } from '../fixtures.js';
+import { png } from '../../app/src/test/png.js';
 
-/** A local church with one member and one worship count, written through the local scripts. */
+/** A local church with one member (with a photo) and one worship count, written through the local scripts. */
 async function seedChurch(request: APIRequestContext, baseURL: string, member: { nom: string; prenom: string }): Promise<Account> {
   const local = await createAccount('ODRAVI', unique('Église'));
   await request.post(`${baseURL}/sarvok/connexion.php`, { form: { login: local.login, password: local.password } });
@@ -15,7 +16,16 @@ async function seedChurch(request: APIRequestContext, baseURL: string, member: {
   ]) {
     const saved = await request.post(`${baseURL}/sarvok/enregistrerFidele.php`, {
       headers: { Authorization: `Bearer ${memberEntryToken}` },
-      multipart: { nom, prenom: member.prenom, civilite, baptise: 'Oui', telephone: '90112233', profession: 'Couturière', eglise_locale: local.church },
+      multipart: {
+        nom,
+        prenom: member.prenom,
+        civilite,
+        baptise: 'Oui',
+        telephone: '90112233',
+        profession: 'Couturière',
+        eglise_locale: local.church,
+        ...(nom === member.nom ? { photo: { name: 'portrait.png', mimeType: 'image/png', buffer: png(120, 160, [200, 40, 40]) } } : {}),
+      },
     });
     expect(saved.status()).toBe(200);
   }
@@ -85,6 +95,9 @@ test('national bureau: dashboard, head counts, and the members, committee and wo
   await expect(shownPage(page).getByTestId('fidele-card')).toHaveCount(4);
   await expect(shownPage(page).getByTestId('fidele-card').first()).toBeVisible();
   await expect(shownPage(page).getByText('Akossiwa Mawuli')).toBeVisible();
+  // The server runs without a public address: it answers the photo on its own origin, and the card loads it.
+  const photo = shownPage(page).getByTestId('fidele-card').filter({ hasText: 'Akossiwa Mawuli' }).getByRole('img', { name: 'Photo du fidèle' });
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/national-members.png' });
 
   await openPage(page, 'Les membres du comité');

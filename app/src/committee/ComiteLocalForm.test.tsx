@@ -9,6 +9,7 @@ import { noTransition } from '../platform/navigator';
 import { sessionStore } from '../platform/sessionStore';
 import { settleNetwork } from '../test/network';
 import { advanceUntil } from '../test/clock';
+import { namesLeavingOutTheirText } from '../test/labelInName';
 
 preloadScreens('ComiteLocalForm');
 
@@ -57,14 +58,24 @@ describe('ComiteLocalForm', () => {
     );
   });
 
+  it('names the photo area with its visible text, before and after a photo is picked', async () => {
+    setImagePicker(async () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'moi.jpg'));
+    await openForm();
+    const area = view.getByRole('button', { name: 'Photo du membre : Appuyez pour ajouter une photo (Optionnel)' });
+    expect(namesLeavingOutTheirText(area.parentElement!)).toEqual([]);
+    fireEvent.click(area);
+    await view.findByRole('img', { name: 'Photo choisie' });
+    expect(namesLeavingOutTheirText(view.getByRole('button', { name: 'Photo du membre' }).parentElement!)).toEqual([]);
+  });
+
   it('sends the picked photo in Base64 with its file name only, keeps it when a later pick is cancelled', async () => {
     const seen = recordSaves(() => HttpResponse.json({ success: true }));
     const picks = [new File([PHOTO], 'IMG_001.png', { type: 'image/png' }), undefined];
     setImagePicker(async () => picks.shift());
     await openForm();
-    fireEvent.click(view.getByRole('button', { name: 'Photo du membre' }));
+    fireEvent.click(view.getByRole('button', { name: /^Photo du membre/ }));
     expect(await view.findByAltText('Photo choisie')).toBeTruthy();
-    fireEvent.click(view.getByRole('button', { name: 'Photo du membre' }));
+    fireEvent.click(view.getByRole('button', { name: /^Photo du membre/ }));
     expect(await view.findByText('Aucune photo sélectionnée.')).toBeTruthy();
     expect(view.getByAltText('Photo choisie')).toBeTruthy();
     fill('Afi Koffi', 'Trésorière');
@@ -106,7 +117,7 @@ describe('ComiteLocalForm', () => {
     recordSaves(() => HttpResponse.json({ success: true }, { status: 201 }));
     setImagePicker(async () => new File([PHOTO], 'p.png', { type: 'image/png' }));
     const { navigator } = await openForm();
-    fireEvent.click(view.getByRole('button', { name: 'Photo du membre' }));
+    fireEvent.click(view.getByRole('button', { name: /^Photo du membre/ }));
     await view.findByAltText('Photo choisie');
     fill('Tavio', 'Président');
     save();
@@ -152,7 +163,7 @@ describe('ComiteLocalForm', () => {
     broken.arrayBuffer = () => Promise.reject(new Error('lecture impossible'));
     setImagePicker(async () => broken);
     await openForm();
-    fireEvent.click(view.getByRole('button', { name: 'Photo du membre' }));
+    fireEvent.click(view.getByRole('button', { name: /^Photo du membre/ }));
     await view.findByAltText('Photo choisie');
     fill('Tavio', 'Président');
     save();

@@ -47,6 +47,10 @@ import {
   WHITE,
 } from '../platform/palette';
 
+/** The photo area's text before a photo is picked; the area's accessible name holds it. */
+const PHOTO_PROMPT = 'Appuyez pour ajouter une photo';
+const PHOTO_OPTIONAL = '(Optionnel)';
+
 export const COLORS = {
   orange: ORANGE_500,
   blueGrey: BLUE_GREY_500,
@@ -217,14 +221,18 @@ export function ComiteLocalForm() {
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}
       >
         <Card elevation={3} sx={{ height: 300, borderRadius: 4, overflow: 'hidden' }}>
-          <CardActionArea aria-label="Photo du membre" onClick={() => void getImage()} sx={{ height: '100%' }}>
+          <CardActionArea
+            aria-label={photoUrl ? 'Photo du membre' : `Photo du membre : ${PHOTO_PROMPT} ${PHOTO_OPTIONAL}`}
+            onClick={() => void getImage()}
+            sx={{ height: '100%' }}
+          >
             {photoUrl ? (
               <img src={photoUrl} alt="Photo choisie" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
             ) : (
               <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: GREY_100 }}>
                 <PhotoCamera sx={{ fontSize: 64, color: GREY_500 }} />
-                <Typography sx={{ color: GREY_700, fontSize: 16 }}>Appuyez pour ajouter une photo</Typography>
-                <Typography sx={{ color: GREY_500, fontSize: 13 }}>(Optionnel)</Typography>
+                <Typography sx={{ color: GREY_700, fontSize: 16 }}>{PHOTO_PROMPT}</Typography>
+                <Typography sx={{ color: GREY_500, fontSize: 13 }}>{PHOTO_OPTIONAL}</Typography>
               </Box>
             )}
           </CardActionArea>

@@ -61,6 +61,7 @@ describe('MembreComite.fromJson', () => {
     ['no id', { ID_COMITE_LOCAL: undefined }, { idComiteLocal: undefined }],
     ['a null name and post', { nom_prenom: null, poste: undefined }, { nomPrenom: 'Nom Inconnu', poste: 'Poste Inconnu' }],
     ['a relative photo path', { photo_path: 'photo_comite/a.jpg' }, { photoPath: `${window.location.origin}/sarvok/photo_comite/a.jpg` }],
+    ['a photo address on the back-end', { photo_path: '/sarvok/photo_comite/a.jpg' }, { photoPath: `${window.location.origin}/sarvok/photo_comite/a.jpg` }],
     ['a full photo address', { photo_path: 'https://photos.example/a.jpg' }, { photoPath: 'https://photos.example/a.jpg' }],
     ['a null photo', { photo_path: null }, { photoPath: '' }],
   ])('reads %s', (_case, over, expected) => {

@@ -4,7 +4,7 @@
  */
 import { diag } from '../platform/diagnostics';
 import { parseDecimalInt, textOr, type JsonObject } from '../platform/json';
-import { backendAddress } from '../platform/settings';
+import { backendAddress, fullAddress } from '../platform/settings';
 
 export interface MembreComite {
   idComiteLocal: number | undefined;
@@ -16,8 +16,9 @@ export interface MembreComite {
 
 /** A stored photo path that is not a full address lies behind the committee photo folder (the back-end's /sarvok/). */
 export function photoAddress(stored: string): string {
-  if (stored === '' || stored.startsWith('http')) return stored;
-  return `${backendAddress()}/sarvok/${stored}`;
+  const address = fullAddress(stored);
+  if (address === '' || address.startsWith('http')) return address;
+  return `${backendAddress()}/sarvok/${address}`;
 }
 
 /** A member's id under `key`: an integer, or a text of a decimal integer; none otherwise (said in the log). */

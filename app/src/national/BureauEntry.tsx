@@ -31,6 +31,10 @@ export interface BureauEntryProps {
   onSaved?: () => void;
 }
 
+/** The photo area's text before a photo is picked; the area's accessible name holds it. */
+const PHOTO_PROMPT = 'Appuyez pour ajouter une photo';
+const PHOTO_OPTIONAL = '(Optionnel)';
+
 const SNACK_MS = 3000;
 
 function bar(message: string, color: string) {
@@ -106,7 +110,7 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           role="button"
-          aria-label="Photo du membre"
+          aria-label={preview ? 'Photo du membre' : `Photo du membre : ${PHOTO_PROMPT} ${PHOTO_OPTIONAL}`}
           onClick={() => void getImage()}
           sx={{
             height: 300,
@@ -124,8 +128,8 @@ export function BureauEntry({ bureau, onClose, onSaved }: BureauEntryProps & { b
           ) : (
             <Box sx={{ textAlign: 'center', color: GREY_600 }}>
               <CameraAlt sx={{ fontSize: 56 }} />
-              <Typography>Appuyez pour ajouter une photo</Typography>
-              <Typography variant="body2">(Optionnel)</Typography>
+              <Typography>{PHOTO_PROMPT}</Typography>
+              <Typography variant="body2">{PHOTO_OPTIONAL}</Typography>
             </Box>
           )}
         </Box>

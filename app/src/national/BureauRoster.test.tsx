@@ -7,6 +7,7 @@ import { settleNetwork } from '../test/network';
 import { screen } from '../screens';
 import { setImagePicker } from '../platform/mediaPicker';
 import { clearSnackBars } from '../platform/feedback';
+import { namesLeavingOutTheirText } from '../test/labelInName';
 
 preloadScreens('ListeMembresDuBureauBN', 'ListeMembresDuBureauBN_KELTAVO', 'SaisieMembreBureauBN', 'SaisieMembreBureauBN_KELTAVO');
 
@@ -148,6 +149,17 @@ describe('adding a member from the roster', () => {
     await settleNetwork();
     expect(loads()).toBe(1);
     expect(view.queryByText('Membre ajouté avec succès !')).toBeNull();
+  });
+
+  it('names the photo area with its visible text, before and after a photo is picked', async () => {
+    setImagePicker(async () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'moi.jpg'));
+    renderNavigator(screen('SaisieMembreBureauBN', { onClose: () => undefined }));
+    await view.findByText('Ajouter un membre');
+    const area = view.getByRole('button', { name: 'Photo du membre : Appuyez pour ajouter une photo (Optionnel)' });
+    expect(namesLeavingOutTheirText(area.parentElement!)).toEqual([]);
+    fireEvent.click(area);
+    await view.findByRole('img', { name: 'Photo choisie' });
+    expect(namesLeavingOutTheirText(view.getByRole('button', { name: 'Photo du membre' }).parentElement!)).toEqual([]);
   });
 
   it('validates the two fields before sending anything', async () => {

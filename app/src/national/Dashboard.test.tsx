@@ -28,11 +28,11 @@ describe('the national dashboards', () => {
     recordRequests(url('get_dashboard_data.php'), () => HttpResponse.json({ success: true, data: DATA }), { method: 'get' });
     renderNavigator(screen('bn::TableauDeBord'));
     expect(await view.findByText('Total général : 8')).toBeTruthy();
-    expect(legend()).toEqual(['Femmes12.5%', 'Hommes87.5%', 'Enfants0.0%']);
+    expect(legend()).toEqual(['Femmes12,5\u202f%', 'Hommes87,5\u202f%', 'Enfants0\u202f%']);
     const ring = view.getByRole('img', { name: 'Répartition' });
     expect([...ring.querySelectorAll('[data-section]')].map((g) => [g.getAttribute('data-section'), g.querySelector('text')?.textContent])).toEqual([
-      ['Femmes', '13%'],
-      ['Hommes', '88%'],
+      ['Femmes', '13\u202f%'],
+      ['Hommes', '88\u202f%'],
     ]);
     expect([
       figure('Effectif des Eglises'),
@@ -54,7 +54,7 @@ describe('the national dashboards', () => {
     renderNavigator(screen('bn_keltavo::TableauDeBord'));
     expect(await view.findByText('Aucune donnée de répartition disponible')).toBeTruthy();
     expect(view.getByText('Total général : 0')).toBeTruthy();
-    expect(legend()).toEqual(['Femmes0.0%', 'Hommes0.0%', 'Enfants0.0%']);
+    expect(legend()).toEqual(['Femmes0\u202f%', 'Hommes0\u202f%', 'Enfants0\u202f%']);
     expect(view.queryByText('Effectif Pasteur')).toBeNull();
     expect(figure('Effectif des Jeunes')).toBe('8');
   });

@@ -163,6 +163,12 @@ describe('the member search', () => {
     ['a body that is not JSON', text('<html>'), { sentence: 'Données reçues du serveur mal formatées. Erreur JSON.' }],
     ['status 503', json({}, 503, 'Service Unavailable'), { sentence: `${UNEXPECTED}Exception: Erreur serveur: 503 - Service Unavailable` }],
     ['no connection', broken, { sentence: 'Impossible de se connecter au serveur. Vérifiez votre connexion internet.' }],
+    ['status 400 with a message', json({ success: false, message: 'Requête refusée.' }, 400, 'Bad Request'), { sentence: 'Requête refusée.' }],
+    [
+      'status 400 with a blank message',
+      json({ success: false, message: ' ' }, 400, 'Bad Request'),
+      { sentence: `${UNEXPECTED}Exception: Erreur serveur: 400 - Bad Request` },
+    ],
   ])('%s', async (_, reply, expected) => {
     answer('rechercheFidele.php', reply);
     expect(await searchFideles('Jean')).toEqual(expected);
@@ -179,6 +185,12 @@ describe('the pastor search', () => {
       'status 500 with its body',
       text('panne', 500, 'Internal Server Error'),
       { sentence: `${UNEXPECTED}Exception: Erreur serveur: 500 - Internal Server Error - Corps: panne` },
+    ],
+    ['status 400 with a message, not its body', json({ success: false, message: 'Requête refusée.' }, 400, 'Bad Request'), { sentence: 'Requête refusée.' }],
+    [
+      'status 500 with a message that is no text',
+      json({ message: 7 }, 500, 'Internal Server Error'),
+      { sentence: `${UNEXPECTED}Exception: Erreur serveur: 500 - Internal Server Error - Corps: {"message":7}` },
     ],
     [
       'a pastor with an empty photo',

@@ -50,6 +50,7 @@ import {
   noPastorFound,
   readFideleSearch,
   readPasteurSearch,
+  serverMessage,
   statusFailureText,
   type FideleTrouve,
   type Pasteur,
@@ -524,13 +525,27 @@ export async function saveRosterEntry(bureau: RosterScripts, fields: { nomPrenom
 
 export type SearchLoad<T> = { items: T[] } | { sentence: string };
 
+/** The reply's decoded body, or nothing when it is no JSON. */
+function tryJson(reply: HttpReply): unknown {
+  try {
+    return reply.json();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * A search reply of status 200: a body that `none` tells apart is nobody found; any other must
- * decode (else a bad reply), and a decoded reply that `read` refuses is unexpected, its text kept.
+ * A search reply of another status is a refusal when its JSON body gives a `message` (the server's
+ * own sentence), else a status failure. A reply of status 200: a body that `none` tells apart is
+ * nobody found; any other must decode (else a bad reply), and a decoded reply that `read` refuses
+ * is unexpected, its text kept.
  */
 function searchReply<T>(read: (decoded: unknown, body: string) => T[], none: (body: string) => boolean = () => false) {
   return (reply: HttpReply): ScriptOutcome<T[]> => {
-    if (reply.status !== 200) return statusFailure(reply);
+    if (reply.status !== 200) {
+      const message = serverMessage(tryJson(reply));
+      return message === undefined ? statusFailure(reply) : { kind: 'refused', message, status: reply.status };
+    }
     if (none(reply.body)) return done([], reply);
     const decoded = reply.json();
     try {
@@ -546,10 +561,13 @@ function searchReply<T>(read: (decoded: unknown, body: string) => T[], none: (bo
   };
 }
 
-/** The sentence of a search's outcome; the pastor search quotes the body of a status it does not read. */
+/**
+ * The sentence of a search's outcome: a refusal is the server's own sentence; the pastor search
+ * quotes the body of a status it does not read.
+ */
 function searchLoad<T>(outcome: ScriptOutcome<T[]>, quoteBody: boolean): SearchLoad<T> {
   if (outcome.kind === 'done') return { items: outcome.data };
-  if (outcome.kind === 'refused') return { sentence: SEARCH_FAILURES.unexpectedLead + (outcome.message ?? '') };
+  if (outcome.kind === 'refused') return { sentence: outcome.message ?? SEARCH_FAILURES.unexpectedLead };
   if (isStatus(outcome)) return { sentence: statusFailureText(outcome.status ?? 0, outcome.statusText ?? '', quoteBody ? (outcome.body ?? '') : undefined) };
   if (outcome.failure === 'offline' || outcome.failure === 'network') return { sentence: SEARCH_FAILURES.offline };
   if (outcome.failure === 'badReply') return { sentence: SEARCH_FAILURES.badJson };

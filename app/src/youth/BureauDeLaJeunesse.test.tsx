@@ -7,6 +7,7 @@ import { settleNetwork } from '../test/network';
 import { typeIn } from '../test/youthForm';
 import { screen } from '../screens';
 import { setImagePicker } from '../platform/mediaPicker';
+import { namesLeavingOutTheirText } from '../test/labelInName';
 
 preloadScreens('BureauDeLaJeunesse');
 
@@ -30,11 +31,21 @@ beforeEach(() => localStorage.setItem('nom_eglise', CHURCH));
 afterEach(() => setImagePicker());
 
 describe('the youth bureau member entry', () => {
+  it('names the photo area with its visible text, before and after a photo is picked', async () => {
+    setImagePicker(async () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'moi.jpg'));
+    await openEntry();
+    const area = view.getByRole('button', { name: 'Photo du membre : Appuyez pour sélectionner une photo' });
+    expect(namesLeavingOutTheirText(area.parentElement!)).toEqual([]);
+    fireEvent.click(area);
+    await view.findByRole('img', { name: 'Photo choisie' });
+    expect(namesLeavingOutTheirText(view.getByRole('button', { name: 'Photo du membre' }).parentElement!)).toEqual([]);
+  });
+
   it('sends the JSON body with the texts as typed and the photo in Base64; "OK" empties the form', async () => {
     const sent = recordRequests(ENTRY, () => HttpResponse.json({ success: true, message: 'Membre ajouté.' }, { status: 201 }));
     setImagePicker(async () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xfe, 0x00])], 'moi.jpg'));
     await openEntry();
-    fireEvent.click(view.getByRole('button', { name: 'Photo du membre' }));
+    fireEvent.click(view.getByRole('button', { name: /^Photo du membre/ }));
     await view.findByRole('img', { name: 'Photo choisie' });
     typeIn(NAME, ' Jean PELMIS ');
     typeIn(POST, '   ');

@@ -47,6 +47,9 @@ export async function saveMembreBureau(nomPrenom: string, poste: string, church:
   return { kind: 'failed' };
 }
 
+/** The photo area's text before a photo is picked; the area's accessible name holds it. */
+const PHOTO_PROMPT = 'Appuyez pour sélectionner une photo';
+
 const NOT_READY = "Veuillez remplir tous les champs et vous assurer d'être connecté.";
 
 export function BureauDeLaJeunesse() {
@@ -133,7 +136,7 @@ export function BureauDeLaJeunesse() {
     <ScreenFrame title="Ajouter un membre" back accent={BLUE_800} background={BLUE_50} layout="grow" pageSx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column' }}>
         <ButtonBase
-          aria-label="Photo du membre"
+          aria-label={photoUrl ? 'Photo du membre' : `Photo du membre : ${PHOTO_PROMPT}`}
           onClick={() => void getImage()}
           sx={{
             height: 250,
@@ -150,7 +153,7 @@ export function BureauDeLaJeunesse() {
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
               <AddAPhoto sx={{ fontSize: 70, color: BLUE_400 }} />
-              <Typography sx={{ fontSize: 16, fontWeight: 500, color: BLUE_600 }}>Appuyez pour sélectionner une photo</Typography>
+              <Typography sx={{ fontSize: 16, fontWeight: 500, color: BLUE_600 }}>{PHOTO_PROMPT}</Typography>
             </Box>
           )}
         </ButtonBase>

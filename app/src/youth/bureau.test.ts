@@ -13,9 +13,12 @@ describe('the bureau member record', () => {
     [undefined, undefined],
   ])('reads ID_BUREAU %j as %j', (id, expected) => expect(readMembreBureau({ ID_BUREAU: id }).idBureau).toBe(expected));
 
-  it('defaults a missing name, post and photo, and keeps the photo as stored', () => {
+  it('defaults a missing name, post and photo, keeps the photo as stored and makes an address on the back-end full', () => {
     expect(readMembreBureau({ ID_BUREAU: 1, nom_prenom: null })).toEqual({ idBureau: 1, nomPrenom: 'Nom inconnu', poste: 'Poste inconnu', photoPath: '' });
     expect(readMembreBureau({ photo_path: 'KELTAVO/a.png' }).photoPath).toBe('KELTAVO/a.png');
+    expect(readMembreBureau({ photo_path: '/sarvok/KELTAVO/photo_bureau/a.png' }).photoPath).toBe(
+      `${window.location.origin}/sarvok/KELTAVO/photo_bureau/a.png`,
+    );
   });
 
   it.each([

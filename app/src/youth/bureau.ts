@@ -2,13 +2,14 @@
 import { diag } from '../platform/diagnostics';
 import { filterByNameOrPost, readMemberId } from '../committee/MembreComite';
 import { textOr, type JsonObject } from '../platform/json';
+import { fullAddress } from '../platform/settings';
 
 export interface MembreBureau {
   /** `ID_BUREAU`: an integer, or a text of a decimal integer; none otherwise. */
   idBureau: number | undefined;
   nomPrenom: string;
   poste: string;
-  /** Kept as stored; '' without a photo. */
+  /** As stored, an address on the back-end ("/sarvok/…") made full; '' without a photo. */
   photoPath: string;
 }
 
@@ -19,7 +20,7 @@ export function readMembreBureau(json: JsonObject): MembreBureau {
     idBureau: readMemberId(json, 'ID_BUREAU'),
     nomPrenom: textOr(json, 'nom_prenom', 'Nom inconnu'),
     poste: textOr(json, 'poste', 'Poste inconnu'),
-    photoPath: textOr(json, 'photo_path', ''),
+    photoPath: fullAddress(textOr(json, 'photo_path', '')),
   };
 }
 

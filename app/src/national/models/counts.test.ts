@@ -59,10 +59,10 @@ describe('the dashboard', () => {
   });
 
   it.each<[string, [number, number, number], string[], string[], number]>([
-    ['1 woman, 7 men', [7, 1, 0], ['13%', '88%', '0%'], ['12.5%', '87.5%', '0.0%'], 8],
-    ['one of each', [1, 1, 1], ['33%', '33%', '33%'], ['33.3%', '33.3%', '33.3%'], 3],
-    ['2 women, 1 child', [0, 2, 1], ['67%', '0%', '33%'], ['66.7%', '0.0%', '33.3%'], 3],
-    ['nobody', [0, 0, 0], ['0%', '0%', '0%'], ['0.0%', '0.0%', '0.0%'], 0],
+    ['1 woman, 7 men', [7, 1, 0], ['13\u202f%', '88\u202f%', '0\u202f%'], ['12,5\u202f%', '87,5\u202f%', '0\u202f%'], 8],
+    ['one of each', [1, 1, 1], ['33\u202f%', '33\u202f%', '33\u202f%'], ['33,3\u202f%', '33,3\u202f%', '33,3\u202f%'], 3],
+    ['2 women, 1 child', [0, 2, 1], ['67\u202f%', '0\u202f%', '33\u202f%'], ['66,7\u202f%', '0\u202f%', '33,3\u202f%'], 3],
+    ['nobody', [0, 0, 0], ['0\u202f%', '0\u202f%', '0\u202f%'], ['0\u202f%', '0\u202f%', '0\u202f%'], 0],
   ])('draws %s as women, men, children', (_, [effectifHomme, effectifFemme, effectifEnfant], titles, legend, total) => {
     const chart = chartFigures({ effectifHomme, effectifFemme, effectifEnfant });
     const shares = [chart.femmes, chart.hommes, chart.enfants];

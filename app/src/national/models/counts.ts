@@ -7,6 +7,7 @@
  * A decoded JSON number has lost how it was written: 12.0 reads as the integer 12, 12.5 as no count.
  */
 import { AppException } from '../../platform/errors';
+import { formatPercent } from '../../platform/format';
 import { JsonReadError, asObject, parseDecimalInt, textOf, type JsonObject } from '../../platform/json';
 
 /** A count read leniently: a number, or nothing when the value is no decimal integer. */
@@ -71,14 +72,14 @@ export function chartFigures(counts: DashboardCounts): ChartFigures {
   return { total, femmes: (femmes / total) * 100, hommes: (hommes / total) * 100, enfants: (enfants / total) * 100, shown: true };
 }
 
-/** A section's title: the share to the nearest whole number, an exact half going up ("13%" for 12.5). */
+/** A section's title: the share to the nearest whole number, in French ("13 %" for 12.5). */
 export function sectionTitle(percent: number): string {
-  return `${Math.floor(percent + 0.5)}%`;
+  return formatPercent(percent, 0);
 }
 
-/** A legend line's figure: the share with one decimal and a point ("12.5%", "0.0%"). */
+/** A legend line's figure: the share with one decimal in French ("12,5 %", "0 %"). */
 export function legendFigure(percent: number): string {
-  return `${(Math.round(percent * 10) / 10).toFixed(1)}%`;
+  return formatPercent(percent);
 }
 
 // ---- head counts per church ---------------------------------------------------------------

@@ -1,22 +1,26 @@
 /**
  * Where each national screen finds a photo from the value a record stores. The screens differ:
- * the member and youth lists show only what is already a web address; the committee (and the
- * other lists that keep a path in a folder of the back-end) put a stored path behind its folder.
+ * the member and youth lists show only what is a web address; the committee (and the other lists
+ * that keep a path in a folder of the back-end) put a stored path behind its folder. An address on
+ * the back-end ("/sarvok/…", as the server gives when it does not know its public address) is first
+ * made full on every screen.
  */
-import { backendAddress } from '../../platform/settings';
+import { backendAddress, fullAddress } from '../../platform/settings';
 
-/** The value when it begins with "http", else no photo. */
+/** The value (made full) when it begins with "http", else no photo. */
 export function webPhoto(stored: string | undefined): string | undefined {
-  return stored !== undefined && stored !== '' && stored.startsWith('http') ? stored : undefined;
+  const address = fullAddress(stored);
+  return address !== undefined && address !== '' && address.startsWith('http') ? address : undefined;
 }
 
 /**
- * The value as stored when it begins with "http", else behind `folder` under the back-end's
+ * The value (made full) when it begins with "http", else behind `folder` under the back-end's
  * `/sarvok/`; the empty text stays empty (no photo).
  */
 export function photoInFolder(stored: string, folder = ''): string {
-  if (stored === '' || stored.startsWith('http')) return stored;
-  return `${backendAddress()}/sarvok/${folder}${stored}`;
+  const address = fullAddress(stored);
+  if (address === '' || address.startsWith('http')) return address;
+  return `${backendAddress()}/sarvok/${folder}${address}`;
 }
 
 /** The rule of each screen of the national views. */
@@ -31,15 +35,14 @@ export const PHOTO_RULES = {
 
 /**
  * The photos of the member and pastor searches and of the pastor list: only a web address (http or
- * https) is loaded, never another scheme; a path on the back-end ("/sarvok/…", as the server gives
- * when it does not know its public address) is read on the back-end's host. Anything else: no photo.
+ * https, once made full) is loaded, never another scheme. Anything else: no photo.
  */
 export function httpPhoto(stored: string | undefined): string | undefined {
-  if (!stored) return undefined;
-  if (stored.startsWith('/sarvok/')) return `${backendAddress()}${stored}`;
+  const address = fullAddress(stored);
+  if (!address) return undefined;
   try {
-    const url = new URL(stored);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? stored : undefined;
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? address : undefined;
   } catch {
     return undefined;
   }

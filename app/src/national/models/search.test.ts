@@ -99,6 +99,18 @@ describe('a pastor found', () => {
 describe('the search field', () => {
   const state = (over: Partial<SearchState<number>>): SearchState<number> => ({ ...initialSearch<number>(), ...over });
 
+  it.each(['J', ' é ', 'J ', '\tJ\n'])('refuses %j, of fewer than two characters, without sending', (text) => {
+    expect(searchStarted(state({ text, results: [1] }))).toEqual({
+      state: state({ text, error: 'Veuillez saisir au moins 2 caractères du nom ou du prénom.' }),
+      send: undefined,
+    });
+  });
+
+  it.each([
+    ['Jo', 'Jo'],
+    [' J P ', 'J P'],
+  ])('sends %j, of two characters spaces aside, as %j', (text, sent) => expect(searchStarted(state({ text })).send).toBe(sent));
+
   it('refuses a blank search without sending, and sends the trimmed text encoded', () => {
     expect(searchStarted(state({ text: '   ', results: [1] }))).toEqual({
       state: state({ text: '   ', error: 'Veuillez saisir un nom ou un prénom pour la recherche.' }),

@@ -3,7 +3,7 @@
  * field (what the page shows while typing, before and after a search). The two pages differ only by
  * their records, their script's reply and their texts (FIDELE_SEARCH, PASTEUR_SEARCH).
  */
-import { JsonReadError, asList, asObject, optionalText, parseDecimalInt, readList, textOf, textOr, type JsonObject } from '../../platform/json';
+import { JsonReadError, asList, asObject, isJsonObject, optionalText, parseDecimalInt, readList, textOf, textOr, type JsonObject } from '../../platform/json';
 import { httpPhoto } from './photos';
 
 // ---- records --------------------------------------------------------------------------------
@@ -125,6 +125,9 @@ export const PASTEUR_SEARCH: SearchTexts = {
 
 export const EMPTY_SEARCH_TEXT = 'Veuillez saisir un nom ou un prénom pour la recherche.';
 
+/** The sentence of a search of fewer than two letters (spaces aside), which the server also refuses. */
+export const SHORT_SEARCH_TEXT = 'Veuillez saisir au moins 2 caractères du nom ou du prénom.';
+
 export interface SearchState<T> {
   text: string;
   results: T[];
@@ -147,12 +150,13 @@ export function cleared<T>(state: SearchState<T>): SearchState<T> {
 }
 
 /**
- * "Rechercher": the trimmed text to send, with the state while the search runs; a blank field sends
- * nothing and shows the error.
+ * "Rechercher": the trimmed text to send, with the state while the search runs; a blank field, or
+ * one of fewer than two characters once spaces are left aside, sends nothing and shows the error.
  */
 export function searchStarted<T>(state: SearchState<T>): { state: SearchState<T>; send: string | undefined } {
   const send = state.text.trim();
-  if (!send) return { state: { ...state, results: [], error: EMPTY_SEARCH_TEXT, busy: false }, send: undefined };
+  const refused = !send ? EMPTY_SEARCH_TEXT : send.replace(/\s/g, '').length < 2 ? SHORT_SEARCH_TEXT : undefined;
+  if (refused !== undefined) return { state: { ...state, results: [], error: refused, busy: false }, send: undefined };
   return { state: { ...state, results: [], error: undefined, busy: true }, send };
 }
 
@@ -186,8 +190,15 @@ export const SEARCH_FAILURES = {
   unexpectedLead: "Une erreur inattendue s'est produite: ",
 } as const;
 
-/** The sentence of a status other than 200; the pastor page adds the body. */
+/** The sentence of a status other than 200 whose body gives no message; the pastor page adds the body. */
 export function statusFailureText(status: number, reason: string, body?: string): string {
   const phrase = reason || 'sans libellé';
   return `${SEARCH_FAILURES.unexpectedLead}Exception: Erreur serveur: ${status} - ${phrase}${body === undefined ? '' : ` - Corps: ${body}`}`;
+}
+
+/** The server's own sentence of a refusal: the `message` text (not blank) of a decoded reply that is an object. */
+export function serverMessage(decoded: unknown): string | undefined {
+  if (!isJsonObject(decoded)) return undefined;
+  const message = decoded.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }

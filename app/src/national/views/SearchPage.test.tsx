@@ -120,3 +120,33 @@ describe('the pastor search page', () => {
     expect(view.queryByText('Non spécifiée')).toBeNull();
   });
 });
+
+describe('both search pages: the two letters the server needs', () => {
+  const SHORT = 'Veuillez saisir au moins 2 caractères du nom ou du prénom.';
+  const pages = [
+    ['member', 'SearchFideleDialog', FIDELES, 'Nom ou prénom...'],
+    ['pastor', 'SearchPasteurDialog', PASTEURS, 'Nom ou prénom du pasteur...'],
+  ] as const;
+
+  async function open(dialog: (typeof pages)[number][1], hint: string) {
+    renderNavigator(screen(dialog, { onClose: () => undefined }));
+    return view.findByLabelText(hint);
+  }
+
+  it.each(pages)('the %s search refuses one letter before sending', async (_, dialog, url, hint) => {
+    const seen = record(url, () => HttpResponse.json([]));
+    type(await open(dialog, hint), ' J ');
+    fireEvent.click(view.getByText('Rechercher'));
+    expect(view.getByRole('alert').textContent).toBe(SHORT);
+    await settleNetwork();
+    expect(seen).toEqual([]);
+  });
+
+  it.each(pages)("the %s search shows the server's own sentence of a refusal, without its status or body", async (_, dialog, url, hint) => {
+    record(url, () => HttpResponse.json({ success: false, message: SHORT }, { status: 400, statusText: 'Bad Request' }));
+    type(await open(dialog, hint), 'Jo');
+    fireEvent.click(view.getByText('Rechercher'));
+    expect(await view.findByRole('alert')).toHaveProperty('textContent', SHORT);
+    expect(view.queryByText(/400|Bad Request|success/)).toBeNull();
+  });
+});
