@@ -6,8 +6,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
-import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
-import { migrateToLatest } from './db/migrate.js';
+import { openDatabase, type Db, type DbKind } from './db/database.js';
+import { prepareDatabase } from './db/migrate.js';
 import { registerCompression } from './http/compression.js';
 import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
 import { DEFAULT_BODY_LIMIT } from './http/script.js';
@@ -70,8 +70,7 @@ function answerUnread(request: FastifyRequest, reply: FastifyReply, status: numb
 
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<BuiltServer> {
   const { db, kind } = openDatabase(config);
-  await ensureSchema(db, kind, config.databaseSchema);
-  await migrateToLatest(db, kind === 'postgres' ? config.databaseSchema : '');
+  await prepareDatabase(db, kind, config.databaseSchema);
 
   const https = config.tlsCert && config.tlsKey ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) } : null;
   const app = Fastify({
