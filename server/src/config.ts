@@ -31,6 +31,8 @@ export interface Config {
   publicUrl: string;
   /** Whether a reverse proxy in front sets X-Forwarded-For/-Proto/-Host (TRUST_PROXY=1). */
   trustProxy: boolean;
+  /** Server processes on this machine (WORKERS): 1 serves in this very process, more fork that many workers. */
+  workers: number;
 }
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
@@ -44,11 +46,11 @@ function publicUrlOf(value: string): string {
   return url;
 }
 
-/** A positive whole number of a setting; anything else is a setup error. */
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
+/** A positive whole number of a setting (of `unit`, when it counts one); anything else is a setup error. */
+function positiveInt(value: string | undefined, fallback: number, name: string, unit = ''): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number of bytes (got ${JSON.stringify(value)})`);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number${unit ? ` of ${unit}` : ''} (got ${JSON.stringify(value)})`);
   return n;
 }
 
@@ -66,7 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'q_jeton_factice_sans_valeur_77',
     deviceCookieSecret: env.DEVICE_COOKIE_SECRET || '',
     videoBackendKey: env.VIDEO_BACKEND_KEY || '',
-    videoMaxBytes: positiveInt(env.VIDEO_MAX_BYTES, 500 * 1024 * 1024, 'VIDEO_MAX_BYTES'),
+    videoMaxBytes: positiveInt(env.VIDEO_MAX_BYTES, 500 * 1024 * 1024, 'VIDEO_MAX_BYTES', 'bytes'),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Sarvok <no-reply@localhost>',
     documentViewerUrl: env.DOCUMENT_VIEWER_URL || '/viewer/index.html?url=',
@@ -74,5 +76,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     publicUrl: publicUrlOf(env.PUBLIC_URL || ''),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    workers: positiveInt(env.WORKERS, 1, 'WORKERS'),
   };
 }

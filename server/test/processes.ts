@@ -12,6 +12,8 @@ export interface Child {
   pid: number;
   /** Everything the child wrote to its standard output so far. */
   output(): string;
+  /** Everything it wrote to its standard error so far. */
+  errors(): string;
   /** Resolves with the first match of `pattern` in the output (now or later); fails if the child exits first. */
   waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
   /** Resolves with the exit code (or the signal) once the child is gone. */
@@ -26,9 +28,11 @@ export function runChild(file: string, env: Record<string, string>): Child {
   const child = spawn(process.execPath, ['--import', TSX_LOADER, file], {
     cwd: serverRoot,
     env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
+  let err = '';
+  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
   const watchers = new Set<() => void>();
   child.stdout!.on('data', (chunk: Buffer) => {
     out += chunk.toString();
@@ -39,6 +43,7 @@ export function runChild(file: string, env: Record<string, string>): Child {
     process: child,
     pid: child.pid!,
     output: () => out,
+    errors: () => err,
     exited,
     waitFor(pattern, timeoutMs = 30_000) {
       return new Promise((resolve, reject) => {
@@ -50,7 +55,7 @@ export function runChild(file: string, env: Record<string, string>): Child {
         };
         const timer = setTimeout(() => {
           done();
-          reject(new Error(`no ${pattern} in the child's output within ${timeoutMs} ms:\n${out}`));
+          reject(new Error(`no ${pattern} in the child's output within ${timeoutMs} ms:\n${out}\n${err}`));
         }, timeoutMs);
         const done = () => {
           clearTimeout(timer);
@@ -60,7 +65,7 @@ export function runChild(file: string, env: Record<string, string>): Child {
         void exited.then((code) => {
           if (!watchers.has(check)) return;
           done();
-          reject(new Error(`the child exited (${code}) before ${pattern}:\n${out}`));
+          reject(new Error(`the child exited (${code}) before ${pattern}:\n${out}\n${err}`));
         });
         check();
       });
