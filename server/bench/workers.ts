@@ -5,7 +5,7 @@
  *
  *   npx tsx bench/workers.ts                        # SQLite in a temporary data folder
  *   DATABASE_URL=postgres://… npx tsx bench/workers.ts
- *   MEMBERS=5000 CLIENTS=50 REQUESTS=6000 ROUNDS=5 MANY=4 CLIENT_PROCESSES=4 npx tsx bench/workers.ts
+ *   MEMBERS=5000 CLIENTS=50 REQUESTS=30000 ROUNDS=5 MANY=4 CLIENT_PROCESSES=4 npx tsx bench/workers.ts
  *
  * The CLIENTS clients (kept-alive connections, so the cluster spreads them over the workers) are
  * shared among CLIENT_PROCESSES client processes, so that the client is not what runs out of CPU
@@ -29,7 +29,7 @@ import { CHURCH, seedChurch } from './seed.js';
 
 const MEMBERS = Number(process.env.MEMBERS || 5000);
 const CLIENTS = Number(process.env.CLIENTS || 50);
-const REQUESTS = Number(process.env.REQUESTS || 6000);
+const REQUESTS = Number(process.env.REQUESTS || 30000);
 const ROUNDS = Number(process.env.ROUNDS || 5);
 const MANY = Number(process.env.MANY || 4);
 const CLIENT_PROCESSES = Number(process.env.CLIENT_PROCESSES || 4);
