@@ -1,5 +1,6 @@
 // `npm start`: installs what is missing, builds the app and the server, then runs the server in this
-// very process, on the compiled JavaScript (no compiler at start).
+// very process, on the compiled JavaScript (no compiler at start). With WORKERS above 1 this process
+// becomes the workers' primary, and each worker runs server/dist/main.js itself.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

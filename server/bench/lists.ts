@@ -23,67 +23,13 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { get, load, median, medianSeries, seriesLine, type Series } from './load.js';
 import { CHURCH, seedChurch } from './seed.js';
 
 const MEMBERS = Number(process.env.MEMBERS || 5000);
 const CLIENTS = Number(process.env.CLIENTS || 50);
 const REQUESTS = Number(process.env.REQUESTS || 3000);
 const ROUNDS = Number(process.env.ROUNDS || 5);
-
-interface Series {
-  perSecond: number;
-  median: number;
-  p95: number;
-  bytes: number;
-}
-
-function get(
-  agent: http.Agent,
-  url: URL,
-  headers: Record<string, string>,
-): Promise<{ status: number; bytes: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, bytes: body.length, headers: res.headers, body });
-      });
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-  });
-}
-
-async function load(url: URL, headers: Record<string, string>): Promise<Series> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const times: number[] = [];
-  let bytes = 0;
-  const run = async (count: number, record: boolean) => {
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        while (next < count) {
-          next++;
-          const t0 = performance.now();
-          const res = await get(agent, url, headers);
-          if (res.status !== 200) throw new Error(`status ${res.status} from ${url.pathname}`);
-          if (record) times.push(performance.now() - t0);
-          bytes = res.bytes;
-        }
-      }),
-    );
-  };
-  await run(Math.min(500, REQUESTS), false);
-  const t0 = performance.now();
-  await run(REQUESTS, true);
-  const seconds = (performance.now() - t0) / 1000;
-  agent.destroy();
-  const sorted = times.sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-  return { perSecond: REQUESTS / seconds, median: at(0.5), p95: at(0.95), bytes };
-}
 
 async function main() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-bench-'));
@@ -126,16 +72,16 @@ async function main() {
     const scriptHeaders = { cookie, 'accept-encoding': 'gzip, deflate, br' };
     const bareUrl = new URL(`${bareBase}/list`);
     const bareHeaders = { 'accept-encoding': 'gzip, deflate, br' };
-    await load(url, scriptHeaders);
-    await load(bareUrl, bareHeaders);
+    await load(url, scriptHeaders, CLIENTS, REQUESTS);
+    await load(bareUrl, bareHeaders, CLIENTS, REQUESTS);
     const rounds: { script: Series; reference: Series }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       if (round % 2 === 0) {
-        const script = await load(url, scriptHeaders);
-        rounds.push({ script, reference: await load(bareUrl, bareHeaders) });
+        const script = await load(url, scriptHeaders, CLIENTS, REQUESTS);
+        rounds.push({ script, reference: await load(bareUrl, bareHeaders, CLIENTS, REQUESTS) });
       } else {
-        const reference = await load(bareUrl, bareHeaders);
-        rounds.push({ script: await load(url, scriptHeaders), reference });
+        const reference = await load(bareUrl, bareHeaders, CLIENTS, REQUESTS);
+        rounds.push({ script: await load(url, scriptHeaders, CLIENTS, REQUESTS), reference });
       }
     }
     const notModified = await (async () => {
@@ -144,16 +90,8 @@ async function main() {
       return { status: res.status, bytes: res.bytes };
     })();
 
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const medianSeries = (all: Series[]): Series => ({
-      perSecond: median(all.map((s) => s.perSecond)),
-      median: median(all.map((s) => s.median)),
-      p95: median(all.map((s) => s.p95)),
-      bytes: all[0].bytes,
-    });
     const ratios = rounds.map((r) => r.script.perSecond / r.reference.perSecond);
-    const line = (name: string, s: Series) =>
-      `  ${name.padEnd(34)} ${s.perSecond.toFixed(0).padStart(6)} replies/s   median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms   ${(s.bytes / 1024).toFixed(0)} KiB each`;
+    const line = seriesLine;
     console.log(
       `listeFideles.php, ${MEMBERS} members, ${pg ? 'PostgreSQL' : 'SQLite'}, ${CLIENTS} clients, ${REQUESTS} requests per series, ${ROUNDS} rounds (medians)`,
     );

@@ -1,7 +1,8 @@
 /**
  * Times the national bureau's dashboard, head counts per church, searches and pastor list over the
  * whole denomination: 1,000 churches, 500,000 members and 200,000 youths, over real HTTP; the
- * national youth bureau's dashboard and head counts over the youths likewise.
+ * national youth bureau's dashboard and head counts over the youths likewise; the member and youth
+ * lists of the largest church from the cache, beside the same lists built at each request.
  *
  *   npx tsx bench/national.ts                       # SQLite in a temporary data folder
  *   DATABASE_URL=postgres://… npx tsx bench/national.ts
@@ -18,7 +19,9 @@ import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { nowIso } from '../src/db/database.js';
 import { ensureChurch } from '../src/modules/accounts/churches.js';
+import { memberList } from '../src/modules/members/list.js';
 import { memberFoldedColumns } from '../src/modules/members/record.js';
+import { youthList } from '../src/modules/youth/records.js';
 
 const CHURCHES = Number(process.env.CHURCHES || 1000);
 const MEMBERS = Number(process.env.MEMBERS || 500_000);
@@ -161,9 +164,10 @@ async function main() {
       const sorted = [...values].sort((a, b) => a - b);
       return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1])}`;
     };
-    const measure = async (script: string, check: (body: any) => void, cookie = bureauCookie) => {
+    const measure = async (script: string, check: (body: any) => void, cookie = bureauCookie, before?: () => Promise<void>, label = '') => {
       const url = `${base}/sarvok/${script}`;
       const once = async () => {
+        await before?.();
         const t0 = performance.now();
         const res = await fetch(url, { headers: { cookie } });
         const text = await res.text();
@@ -177,7 +181,7 @@ async function main() {
       serverTimes.set(key, []);
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await once());
-      console.log(`${decodeURIComponent(script)}, ${ROUNDS} requests`);
+      console.log(`${decodeURIComponent(script)}${label}, ${ROUNDS} requests`);
       console.log(`  server's answer: ${line(serverTimes.get(key) ?? [])}`);
       console.log(`  round trip, client in the same process: ${line(times)}`);
     };
@@ -209,6 +213,32 @@ async function main() {
       },
       youthCookie,
     );
+
+    // The member and youth lists of the largest church, from the registers' caches, beside the same
+    // reply built (and compressed) at each request: the list's version raised before each one.
+    const largest = async (table: 'fideles' | 'jeunes') => {
+      const row = await db
+        .selectFrom(table as 'fideles')
+        .select((eb) => ['eglise', eb.fn.countAll<number>().as('n')])
+        .groupBy('eglise')
+        .orderBy('n', 'desc')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      return { church: row.eglise, count: Number(row.n) };
+    };
+    const lists = [
+      { script: 'BN/listeFidelesBN.php', table: 'fideles', cache: memberList, cookie: bureauCookie },
+      { script: 'BN_KELTAVO/listeJeunesBN.php', table: 'jeunes', cache: youthList, cookie: youthCookie },
+    ] as const;
+    for (const { script, table, cache, cookie } of lists) {
+      const { church, count } = await largest(table);
+      const check = (body: any) => {
+        if (body.length !== count) throw new Error(`${script}: ${body.length} listed, ${count} expected`);
+      };
+      const url = `${script}?${new URLSearchParams({ nom_eglise: church })}`;
+      await measure(url, check, cookie, () => cache.bump(db, church), ` (${count} listed), built at each request`);
+      await measure(url, check, cookie, undefined, ` (${count} listed), from the cache`);
+    }
 
     // The searches over every church: a frequent name stops at the cap of 50, a rare one and a name
     // nobody has must not read every member; a word of two letters has no trigram to go by.

@@ -6,13 +6,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
-import { ensureSchema, openDatabase, type Db, type DbKind } from './db/database.js';
-import { migrateToLatest } from './db/migrate.js';
+import { openDatabase, type Db, type DbKind } from './db/database.js';
+import { prepareDatabase } from './db/migrate.js';
 import { registerCompression } from './http/compression.js';
 import { loggerOptions } from './logging.js';
 import { callerOf, DEFAULT_MAX_FILE_SIZE, registerScripts, type RouterDeps } from './http/router.js';
 import { DEFAULT_BODY_LIMIT } from './http/script.js';
-import { fileFoldersOf, loadModules } from './modules/index.js';
+import { fileFoldersOf, loadModules, type ServerModule } from './modules/index.js';
 import { fileStoreOf } from './uploads/fileStore.js';
 import { maySee, storedFileHeaders, UPLOADS_PREFIX } from './uploads/store.js';
 import { sweepFiles } from './uploads/sweep.js';
@@ -70,10 +70,37 @@ function answerUnread(request: FastifyRequest, reply: FastifyReply, status: numb
   return reply.code(status).send(body);
 }
 
-export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<BuiltServer> {
+export interface BuildOptions {
+  logger?: boolean;
+  /** Whether to make the database ready (schema, migrations): true unless a process before did it (the workers' primary). */
+  migrate?: boolean;
+  /** Whether to sweep what a crash left among the stored files: true unless a process before did it. */
+  sweep?: boolean;
+}
+
+/** The logger's calls the start-up work makes: Fastify's own, or the workers' primary's. */
+export interface StartLog {
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
+}
+
+/**
+ * Removes what a crash left among the stored files (uploads in flight in another process stay). A
+ * failed sweep is told, and the start goes on all the same.
+ */
+export async function sweepAtStart(db: Db, config: Config, modules: ServerModule[], log: StartLog): Promise<void> {
+  // Uploads in flight in another process stay; a failed sweep is told, and the server starts all the same.
+  try {
+    const swept = await sweepFiles(db, await fileStoreOf(config), fileFoldersOf(modules));
+    if (swept.removed.length || swept.completed.length || swept.aborted.length) log.warn(swept, 'files left by interrupted uploads swept');
+  } catch (err) {
+    log.error({ err }, 'the sweep of stored files failed');
+  }
+}
+
+export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<BuiltServer> {
   const { db, kind } = openDatabase(config);
-  await ensureSchema(db, kind, config.databaseSchema);
-  await migrateToLatest(db, kind === 'postgres' ? config.databaseSchema : '');
+  if (opts.migrate !== false) await prepareDatabase(db, kind, config.databaseSchema);
 
   const https = config.tlsCert && config.tlsKey ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) } : null;
   const app = Fastify({
@@ -117,14 +144,8 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   const deps: RouterDeps = { db, dbKind: kind, config };
   const modules = await loadModules();
   const files = await fileStoreOf(config);
-  // What a crash left among the stored files goes before the first request (uploads in flight in
-  // another process stay). A failed sweep is told, and the server starts all the same.
-  try {
-    const swept = await sweepFiles(db, files, fileFoldersOf(modules));
-    if (swept.removed.length || swept.completed.length || swept.aborted.length) app.log.warn(swept, 'files left by interrupted uploads swept');
-  } catch (err) {
-    app.log.error({ err }, 'the sweep of stored files failed');
-  }
+  // What a crash left among the stored files goes before the first request.
+  if (opts.sweep !== false) await sweepAtStart(db, config, modules, app.log);
   registerScripts(
     app,
     modules.flatMap((m) => m.scripts ?? []),

@@ -33,6 +33,8 @@ export interface Config {
   trustProxy: boolean;
   /** The bucket the uploads and videos are kept in (S3_BUCKET); null: the disk under dataDir. */
   s3: S3Settings | null;
+  /** Server processes on this machine (WORKERS): 1 serves in this very process, more fork that many workers. */
+  workers: number;
 }
 
 /** An S3-compatible bucket; its credentials come the SDK's usual way (AWS_ACCESS_KEY_ID…, profiles, roles). */
@@ -64,11 +66,11 @@ function publicUrlOf(value: string): string {
   return url;
 }
 
-/** A positive whole number of a setting; anything else is a setup error. */
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
+/** A positive whole number of a setting (of `unit`, when it counts one); anything else is a setup error. */
+function positiveInt(value: string | undefined, fallback: number, name: string, unit = ''): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number of bytes (got ${JSON.stringify(value)})`);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number${unit ? ` of ${unit}` : ''} (got ${JSON.stringify(value)})`);
   return n;
 }
 
@@ -105,7 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     memberEntryToken: env.MEMBER_ENTRY_TOKEN || 'q_jeton_factice_sans_valeur_77',
     deviceCookieSecret: env.DEVICE_COOKIE_SECRET || '',
     videoBackendKey: env.VIDEO_BACKEND_KEY || '',
-    videoMaxBytes: positiveInt(env.VIDEO_MAX_BYTES, 500 * 1024 * 1024, 'VIDEO_MAX_BYTES'),
+    videoMaxBytes: positiveInt(env.VIDEO_MAX_BYTES, 500 * 1024 * 1024, 'VIDEO_MAX_BYTES', 'bytes'),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Sarvok <no-reply@localhost>',
     documentViewerUrl: env.DOCUMENT_VIEWER_URL || '/viewer/index.html?url=',
@@ -114,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: publicUrlOf(env.PUBLIC_URL || ''),
     trustProxy: yes(env.TRUST_PROXY),
     s3: s3SettingsOf(env),
+    workers: positiveInt(env.WORKERS, 1, 'WORKERS'),
   };
   if (config.s3 && config.videoMaxBytes > MAX_BUCKET_COPY_BYTES) {
     throw new Error(`VIDEO_MAX_BYTES may not pass ${MAX_BUCKET_COPY_BYTES} (5 GiB) when the files are kept in a bucket (S3_BUCKET)`);

@@ -3,6 +3,8 @@ import { describeEachDatabase, form, json, startTestServer, type TestServer } fr
 import { mailSettled, readOutbox } from '../src/mail/index.js';
 import { CODE_SENT, INVALID_CODE, MAX_LIVE_CODES, PASSWORD_RESET, RECOVERY_LIMITS, tooManyRequests } from '../src/modules/accounts/recovery.js';
 import { delayAfter, tooManyTries } from '../src/auth/rateLimit.js';
+import { SESSION_CACHE_MS } from '../src/auth/sessions.js';
+import { buildServer } from '../src/app.js';
 
 describeEachDatabase('password recovery', (dialect) => {
   let server: TestServer;
@@ -131,6 +133,24 @@ describeEachDatabase('password recovery', (dialect) => {
       const again = await reset(email, code, 'troisieme-mdp');
       expect(again.json()).toEqual({ success: false, message: INVALID_CODE });
       expect(await loginWorks(login, 'nouveau-mdp')).toBe(true);
+    });
+
+    it('ends the sessions on another server of the database within the time it trusts a session read', async () => {
+      const clock = freezeClock();
+      const other = await buildServer(server.config, { logger: false });
+      try {
+        const { login, email } = await account();
+        const cookie = await server.login(login, 'ancien-mdp');
+        const status = async () => (await other.app.inject({ method: 'GET', url: '/sarvok/_session', headers: { cookie } })).statusCode;
+        expect(await status()).toBe(200);
+        expect((await reset(email, await codeFor(email), 'nouveau-mdp')).json()).toEqual({ success: true, message: PASSWORD_RESET });
+        expect((await server.inject({ method: 'GET', url: '/sarvok/_session', cookie })).statusCode).toBe(401);
+        clock.advance(SESSION_CACHE_MS + 1);
+        expect(await status()).toBe(401);
+      } finally {
+        await other.app.close();
+        await other.db.destroy();
+      }
     });
 
     it('keeps the password as typed, spaces included', async () => {

@@ -9,9 +9,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runCli } from '../src/admin/cli.js';
 import { LAZY_SCHEMA_COMPILERS } from '../src/app.js';
 import { loggerOptions } from '../src/logging.js';
+import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { down as dropListVersions } from '../src/db/migrations/0820_list_versions.js';
-import { describeEachDatabase, startTestServer, type TestServer } from './helpers.js';
+import { randomBytes } from 'node:crypto';
+import { describeEachDatabase, startTestServer, testRunName, type TestServer } from './helpers.js';
+import { runChild } from './processes.js';
 
 describe('schema compilers loaded on first use', () => {
   const app = Fastify({ schemaController: { compilersFactory: LAZY_SCHEMA_COMPILERS } });
@@ -158,6 +162,67 @@ describe('the log on a terminal', () => {
       expect(await fs.readFile(file, 'utf8')).not.toContain('secret-de-session');
     } finally {
       await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describeEachDatabase('migrations of several processes starting at once', (dialect) => {
+  const MIGRATORS = 4;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-test-'));
+  });
+  afterAll(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  /** Settings of a database no process has prepared yet: a SQLite file of its own, or a new PostgreSQL schema. */
+  const freshDatabase = async () => {
+    const dir = await fs.mkdtemp(path.join(dataDir, 'db-'));
+    const schema = `t_${testRunName()}_${randomBytes(6).toString('hex')}`;
+    return {
+      DATA_DIR: dir,
+      DATABASE_URL: dialect === 'postgres' ? process.env.TEST_DATABASE_URL! : '',
+      DATABASE_SCHEMA: dialect === 'postgres' ? schema : '',
+    };
+  };
+
+  /** Starts the migrators, lets them go at the same instant, and gives what each said at the end. */
+  const migrateAtOnce = async (env: Record<string, string>) => {
+    const children = Array.from({ length: MIGRATORS }, () => runChild(path.join(import.meta.dirname, 'children', 'migrator.ts'), env));
+    await Promise.all(children.map((c) => c.waitFor(/^ready$/m)));
+    for (const c of children) c.process.stdin!.end('go\n');
+    await Promise.all(children.map((c) => c.exited));
+    return children.map((c) => c.output().trim().split('\n').pop());
+  };
+
+  const open = (env: Record<string, string>) => openDatabase(loadConfig({ ...env, LOG_LEVEL: 'silent' })).db;
+  const appliedNames = async (db: ReturnType<typeof open>) =>
+    (await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db)).rows.map((r) => r.name);
+
+  it("all succeed on the server's migrations, each applied once", async () => {
+    const env = await freshDatabase();
+    expect(await migrateAtOnce(env)).toEqual(Array(MIGRATORS).fill('done'));
+    const files = (await fs.readdir(path.join(import.meta.dirname, '..', 'src', 'db', 'migrations'))).filter((f) => f.endsWith('.ts')).sort();
+    const db = open(env);
+    try {
+      expect(await appliedNames(db)).toEqual(files.map((f) => f.replace(/\.ts$/, '')));
+      // The last migrations' tables are there and usable.
+      await db.insertInto('list_versions').values({ list: 'essai', church: 'Église de Lomé', version: 1 }).execute();
+      expect(await db.selectFrom('server_secrets').selectAll().execute()).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('run each migration once: one that notes every run of itself is noted once', async () => {
+    const env = { ...(await freshDatabase()), MIGRATIONS_FOLDER: path.join(import.meta.dirname, 'fixtures', 'counted-migrations') };
+    expect(await migrateAtOnce(env)).toEqual(Array(MIGRATORS).fill('done'));
+    const db = open(env);
+    try {
+      expect(await appliedNames(db)).toEqual(['0001_first', '0002_slow']);
+      const log = await sql<{ name: string }>`select name from applied_log order by name`.execute(db);
+      expect(log.rows.map((r) => r.name)).toEqual(['0001_first', '0002_slow']);
+    } finally {
+      await db.destroy();
     }
   });
 });

@@ -1,8 +1,8 @@
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { loadConfig, type Config } from '../config.js';
-import { ensureSchema, openDatabase, type Db } from '../db/database.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { openDatabase, type Db } from '../db/database.js';
+import { prepareDatabase } from '../db/migrate.js';
 
 export class UsageError extends Error {}
 
@@ -77,7 +77,6 @@ export async function promptPassword(prompt: string): Promise<string> {
 
 export async function openAdminDb(config: Config = loadConfig()): Promise<Db> {
   const { db, kind } = openDatabase(config);
-  await ensureSchema(db, kind, config.databaseSchema);
-  await migrateToLatest(db, kind === 'postgres' ? config.databaseSchema : '');
+  await prepareDatabase(db, kind, config.databaseSchema);
   return db;
 }

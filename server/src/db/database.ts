@@ -1,7 +1,18 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type SqliteDatabase,
+} from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
 import type { Config } from '../config.js';
@@ -26,6 +37,9 @@ function loadPostgres(): typeof pg {
   return postgresDriver;
 }
 
+/** How long a SQLite statement waits for another connection's write lock before it fails. */
+export const SQLITE_BUSY_TIMEOUT_MS = 5000;
+
 export interface OpenedDb {
   db: Db;
   kind: DbKind;
@@ -46,7 +60,7 @@ export function openDatabase(config: Config): OpenedDb {
   const database = new SQLiteDatabase(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   // SQLite's own lower() only knows ASCII; case-insensitive searches must also fold "É" to "é", as PostgreSQL does.
   database.function('lower', { deterministic: true }, (v: unknown) =>
     typeof v === 'string' ? v.toLowerCase() : v === null ? null : typeof v === 'number' || typeof v === 'bigint' ? String(v) : v,
@@ -119,6 +133,17 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/**
+ * SQLite's DDL is transactional: the migrator then runs a whole set of migrations in one (immediate)
+ * transaction, as on PostgreSQL, so that two processes starting at once on one file apply each
+ * migration once (see migrate.ts) and a failed migration leaves nothing half made.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
   private readonly database: SqliteDatabase;
 
@@ -131,17 +156,15 @@ class ImmediateSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     return new ImmediateSqliteDriver({ database: this.database });
   }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
 }
 
 function quoteIdent(name: string): string {
   if (!/^[a-z_][a-z0-9_]*$/i.test(name)) throw new Error(`Invalid schema name: ${name}`);
   return name;
-}
-
-/** Creates the PostgreSQL schema named in the settings when it does not exist yet. */
-export async function ensureSchema(db: Db, kind: DbKind, schema: string): Promise<void> {
-  if (kind !== 'postgres' || !schema) return;
-  await sql`create schema if not exists ${sql.id(quoteIdent(schema))}`.execute(db);
 }
 
 /** The current time as an ISO text, the form every timestamp column holds. */

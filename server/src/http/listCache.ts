@@ -1,12 +1,16 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
 import { changeStamp, type Db } from '../db/database.js';
 import { isReply, reply, type ScriptContext, type ScriptDefinition } from './script.js';
 
 /**
  * A cache of a large list's reply, per church: the bytes of the JSON and their compressed forms,
- * with an ETag so that a client holding the same list gets a 304.
+ * with an ETag so that a client holding the same list gets a 304. A reply that depends on the
+ * request besides its church (file addresses made full from the public origin) names that part
+ * (`variesWith`): one reply is kept per value of it, a few at most per church.
  *
  * Every write to the list raises the list's version for the church in `list_versions`, inside the
  * write's own transaction; every read compares that version with the one of the kept reply. So the
@@ -18,8 +22,12 @@ import { isReply, reply, type ScriptContext, type ScriptDefinition } from './scr
  * under way share the next one (`sharedReads`), and on SQLite the version is read again only once
  * the database's change stamp moved (a write of this process, or a commit of another connection).
  *
- *   const members = listCache('fideles');
+ *   const members = listCache('fideles', { variesWith: publicOrigin });
  *   export const scripts = [members.serve(listeFideles), ...members.invalidatedBy([supprimeFidele, ...])];
+ *
+ * Several scripts may be served from one cache (the church's own list and the national bureau's
+ * view of it): they then share the kept replies, so their handlers must give the same reply for a
+ * church (one handler serving both makes sure of it).
  */
 export interface ListCache {
   /** The list script answering from the cache; its handler builds the reply (a JSON text) on a miss. */
@@ -93,9 +101,18 @@ function matches(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-export function listCache(list: string): ListCache {
-  // One cache per database: servers in one process (the tests) never share replies.
-  const caches = new WeakMap<Db, Map<string, Entry | Promise<Entry>>>();
+/** The replies kept per church (one per value of `variesWith`); past it the oldest goes. */
+const KEPT_PER_CHURCH = 4;
+
+export interface ListCacheOptions {
+  /** The part of the request the reply depends on besides the church: the public origin of its addresses. */
+  variesWith?: (config: Config, request: FastifyRequest) => string;
+}
+
+export function listCache(list: string, options: ListCacheOptions = {}): ListCache {
+  // One cache per database: servers in one process (the tests) never share replies. Per church,
+  // the replies by the part of the request they vary with.
+  const caches = new WeakMap<Db, Map<string, Map<string, Entry | Promise<Entry>>>>();
   const readers = new WeakMap<Db, (church: string) => Promise<number>>();
   // SQLite only: the version last read per church, with the database's change stamp taken before
   // that read; while the stamp stays the same, nothing was written since, and the read still holds.
@@ -151,22 +168,26 @@ export function listCache(list: string): ListCache {
     async handler(ctx) {
       let cache = caches.get(ctx.db);
       if (!cache) caches.set(ctx.db, (cache = new Map()));
+      let kept = cache.get(ctx.church);
+      if (!kept) cache.set(ctx.church, (kept = new Map()));
+      const variant = options.variesWith?.(ctx.config, ctx.request) ?? '';
       const known = version(ctx.db, ctx.church);
       const current = typeof known === 'number' ? known : await known;
-      const held = cache.get(ctx.church);
+      const held = kept.get(variant);
       let entry = held instanceof Promise ? await held.catch(() => null) : (held ?? null);
       if (!entry || entry.version !== current) {
         // Requests that miss together wait for one build.
         const building = build(def, ctx, current);
-        cache.set(ctx.church, building);
+        if (!kept.has(variant) && kept.size >= KEPT_PER_CHURCH) kept.delete(kept.keys().next().value!);
+        kept.set(variant, building);
         try {
           entry = await building;
         } catch (err) {
-          if (cache.get(ctx.church) === building) cache.delete(ctx.church);
+          if (kept.get(variant) === building) kept.delete(variant);
           if (err instanceof UncachedReply) return err.result;
           throw err;
         }
-        if (cache.get(ctx.church) === building) cache.set(ctx.church, entry);
+        if (kept.get(variant) === building) kept.set(variant, entry);
       }
 
       const res = ctx.reply;

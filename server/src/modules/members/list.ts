@@ -1,6 +1,21 @@
 import { sql } from 'kysely';
 import type { Db, DbKind } from '../../db/database.js';
+import { listCache } from '../../http/listCache.js';
+import type { ScriptContext } from '../../http/script.js';
+import { publicOrigin } from '../../uploads/store.js';
 import './tables.js';
+
+/**
+ * The register's reply, kept per church until an entry, edit or deletion: the church's own list and
+ * the national bureau's view of a church both answer from it (the same handler, the same kept reply).
+ */
+export const memberList = listCache('fideles', { variesWith: publicOrigin });
+
+/** The reply of both lists: the church's members, a bare array in the order of names. */
+export async function answerMemberList({ db, dbKind, config, church, request, reply: res }: ScriptContext): Promise<string> {
+  res.type('application/json; charset=utf-8');
+  return memberListJson(db, dbKind, church, publicOrigin(config, request));
+}
 
 /**
  * The members of one church as the JSON text of a bare array, in the order of names. The database

@@ -2,9 +2,9 @@ import { nowIso } from '../../db/database.js';
 import { CIVILITES } from '@sarvok/common';
 import { requiredChoice, requiredId } from '../../http/fields.js';
 import { defineScript, notFound, reply } from '../../http/script.js';
-import { dropUpload, publicOrigin } from '../../uploads/store.js';
+import { dropUpload } from '../../uploads/store.js';
 import { MAX_PHOTO_BYTES, preparePhotoPart } from '../../uploads/photos.js';
-import { memberListJson } from './list.js';
+import { answerMemberList } from './list.js';
 import { checkBearer, memberFoldedColumns, readMemberFields, savePhoto } from './record.js';
 
 const LOCAL = ['ODRAVI'] as const;
@@ -21,10 +21,7 @@ export const listeFideles = defineScript({
   encoding: 'query',
   access: LOCAL,
   church: { key: 'nom_eglise' },
-  async handler({ db, dbKind, config, church, request, reply: res }) {
-    res.type('application/json; charset=utf-8');
-    return memberListJson(db, dbKind, church, publicOrigin(config, request));
-  },
+  handler: answerMemberList,
 });
 
 /** Deletes one member of the caller's own church, and its photo. */

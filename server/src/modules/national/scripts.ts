@@ -1,7 +1,6 @@
 import { defineScript } from '../../http/script.js';
 import type { Db } from '../../db/database.js';
-import { memberListJson } from '../members/list.js';
-import { publicOrigin } from '../../uploads/store.js';
+import { answerMemberList } from '../members/list.js';
 import { COUNTS_PERIOD, countsOfChurch } from '../worship/records.js';
 import { readPeriod } from '../../records/period.js';
 import { localChurches, PASTOR_PROFESSION } from './people.js';
@@ -112,18 +111,18 @@ export const churchNames = defineScript({
   },
 });
 
-/** The members of the chosen church, the same bare array as the church's own list. */
+/**
+ * The members of the chosen church, the same bare array as the church's own list, from the same
+ * cache (see national/index.ts). `typeAdmin`, which the screen sends along, plays no part: the
+ * caller's session decides.
+ */
 export const membersOfChurch = defineScript({
   path: 'BN/listeFidelesBN.php',
   method: 'GET',
   encoding: 'query',
   access: BUREAU,
   church: { key: 'nom_eglise' },
-  async handler({ db, dbKind, config, church, request, reply: res }) {
-    // `typeAdmin`, which the screen sends along, plays no part: the caller's session decides.
-    res.type('application/json; charset=utf-8');
-    return memberListJson(db, dbKind, church, publicOrigin(config, request));
-  },
+  handler: answerMemberList,
 });
 
 /** The worship head counts of the chosen church, of one period when the screen gives one. */
@@ -176,7 +175,8 @@ export const youthHeadCountsPerChurch = defineScript({
 
 /**
  * The youths of the chosen church, a bare array; the photo as its address under /sarvok/ (full when
- * the public origin is known: the national list shows only full addresses).
+ * the public origin is known: the national list shows only full addresses). Answered from the youth
+ * register's cache (see national/index.ts).
  */
 export const youthsOfChurch = defineScript({
   path: 'BN_KELTAVO/listeJeunesBN.php',

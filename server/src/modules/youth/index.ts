@@ -9,15 +9,14 @@ import {
   supprimeBureau,
   supprimerJeune,
 } from './scripts.js';
+import { youthList } from './records.js';
 
 /** The youth association's register (entry, edit, deletion and its three list shapes) and its bureau. */
 export const scripts = [
   listeJeunes,
   listeTousLesJeunes,
   listerJeunesKeltavo,
-  saisieJeune,
-  modifierJeune,
-  supprimerJeune,
+  ...youthList.invalidatedBy([saisieJeune, modifierJeune, supprimerJeune]),
   enregistreBureau,
   listeDesMembreBureau,
   supprimeBureau,

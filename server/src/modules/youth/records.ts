@@ -1,8 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
-import { publicUrl } from '../../uploads/store.js';
+import { listCache } from '../../http/listCache.js';
+import { publicOrigin, publicUrl } from '../../uploads/store.js';
 import './tables.js';
+
+/**
+ * The youth register's cached list (the national youth bureau's view of a church): every script
+ * that writes `jeunes` raises its version in its transaction (the register's entry, edit and
+ * deletion, and the groups' assignments).
+ */
+export const youthList = listCache('jeunes', { variesWith: publicOrigin });
 
 /** Where youth photos are kept and served: /sarvok/KELTAVO/photo_jeune/<name>; the register keeps the bare name. */
 export const YOUTH_PHOTO_FOLDER = 'KELTAVO/photo_jeune';
