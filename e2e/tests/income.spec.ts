@@ -132,7 +132,8 @@ test('gifts: two gifts entered, their total, a period, a deletion and the printe
   await expectPrinted(page, /^liste_dons_\d{4}-\d{2}-\d{2}\.pdf$/);
 
   await confirmDeletion(page, list.getByTestId('don-card'), 'Supprimer ce don');
-  await expect(page.getByText('Don supprimé avec succès.')).toBeVisible();
+  // The reload that follows finds nothing and says so, in place of the deletion's snack bar.
+  await expect(page.getByText('Aucun don trouvé pour les critères sélectionnés.')).toBeVisible();
   await expect(list.getByText('Aucun don trouvé avec ces critères.')).toBeVisible();
   await expect.poll(async () => plain(await total.textContent())).toBe('Montant Total: 0 FCFA');
 

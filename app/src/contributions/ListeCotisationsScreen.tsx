@@ -2,7 +2,8 @@
  * The contributions of the youth association of one church for a year and one month or all of
  * them (filtered by the back-end), their total, deletion after a confirmation, and the list
  * printed on numbered pages. Only the reply to the latest request shows, and a failed load shows
- * no record and a total of 0, on screen and in print.
+ * no record and a total of 0; the print still takes the records of the last successful load, under
+ * the total shown and the filters chosen.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -83,7 +84,7 @@ export function ListeCotisationsScreen({ egliseLocale }: { egliseLocale: string 
       accent={TEAL_700}
       background={`linear-gradient(135deg, ${TEAL_50}, ${TEAL_200})`}
       barSx={{ boxShadow: 'none' }}
-      actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: () => void printCotisations(cotisations, total, egliseLocale, list.filter, ACCENT) }]}
+      actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: () => void printCotisations(list.items, total, egliseLocale, list.filter, ACCENT) }]}
     >
       <Box sx={{ bgcolor: TEAL_50, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { preloadScreens, renderNavigator } from '../test/render';
@@ -6,6 +6,8 @@ import { recordRequests } from '../test/recorder';
 import { settleNetwork } from '../test/network';
 import { screen } from '../screens';
 import { clearSnackBars } from '../platform/feedback';
+import * as print from '../platform/print';
+import { useDiskFonts } from '../test/diskFonts';
 
 preloadScreens(
   'SaisieCotisationJeuneScreen',
@@ -145,7 +147,7 @@ const COTISATION = (over: Record<string, unknown> = {}) => ({
 describe('ListeCotisationsScreen', () => {
   const total = () => plain(view.getByTestId('total-cotisations').textContent);
 
-  it('totals the records, filters by month and clears the records when a later load fails', async () => {
+  it('totals the records, filters by month and hides the records when a later load fails', async () => {
     const seen = inTurn(
       'lister_cotisations_keltavo.php',
       'get',
@@ -162,9 +164,36 @@ describe('ListeCotisationsScreen', () => {
     expect(seen[1].url.searchParams.get('mois')).toBe('Août');
     expect(view.queryAllByTestId('cotisation-card')).toEqual([]);
     expect(total()).toBe('0,00 F CFA');
-    // Nothing is left to print either.
+  });
+
+  it('prints the records of the last successful load after a failed one, and refuses a list that never had any', async () => {
+    useDiskFonts();
+    const printed = vi.spyOn(print, 'printPdf').mockResolvedValue('download');
+    inTurn(
+      'lister_cotisations_keltavo.php',
+      'get',
+      () => HttpResponse.json({ success: true, cotisations: [] }),
+      () => HttpResponse.json({ success: true, cotisations: [COTISATION()] }),
+      () => HttpResponse.json({ success: false, message: 'Panne' }, { status: 500 }),
+    );
+    renderNavigator(screen('ListeCotisationsScreen', { egliseLocale: CHURCH }));
+    await view.findByText('Aucune cotisation trouvée pour les filtres sélectionnés.');
     fireEvent.click(view.getByRole('button', { name: 'Imprimer la liste' }));
     expect(await view.findByText('La liste est vide, impossible de créer le PDF.')).toBeTruthy();
+    expect(printed).not.toHaveBeenCalled();
+
+    fireEvent.mouseDown(view.getByLabelText('Mois'));
+    fireEvent.click(await view.findByRole('option', { name: 'Juillet' }));
+    await view.findByTestId('cotisation-card');
+    fireEvent.mouseDown(view.getByLabelText('Mois'));
+    fireEvent.click(await view.findByRole('option', { name: 'Août' }));
+    expect(await view.findByText('Erreur de chargement des données.')).toBeTruthy();
+    fireEvent.click(view.getByRole('button', { name: 'Imprimer la liste' }));
+    await waitFor(() => expect(printed).toHaveBeenCalledTimes(1));
+    const [bytes, job] = printed.mock.calls[0];
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+    expect(job).toBe(`liste_cotisations_${CHURCH}_${new Date().getFullYear()}_Août.pdf`);
+    printed.mockRestore();
   });
 
   it('deletes after the confirmation, tells a refusal and loads again', async () => {

@@ -1,7 +1,7 @@
 /** One gift, as the gift list reads it: every member may be missing or of any type. */
 import { amountCentsOf, decodeHtmlEntities, sumCents } from './recettes';
 import { parseIsoDate } from '../platform/format';
-import { idAsText, type JsonObject } from '../platform/json';
+import { idAsText, JsonReadError, readList, type JsonObject } from '../platform/json';
 
 export interface Don {
   /** `id` as text: the deletion sends it; nothing when absent. */
@@ -40,4 +40,13 @@ export function donFromJson(json: JsonObject): Don {
 /** The total value of the gifts, in cents; a gift without a value adds nothing. */
 export function totalDons(dons: readonly Don[]): number {
   return sumCents(dons.map((d) => d.valeur));
+}
+
+/** The reason of a failed load whose `dons` is no list (the list tells it apart from other unreadable data). */
+export const DONS_NOT_A_LIST = 'Liste de dons attendue';
+
+/** Reads the reply's `dons`: a list of gifts; anything else fails with {@link DONS_NOT_A_LIST}. */
+export function donsFromJson(dons: unknown): Don[] {
+  if (!Array.isArray(dons)) throw new JsonReadError(DONS_NOT_A_LIST);
+  return readList(dons, donFromJson);
 }

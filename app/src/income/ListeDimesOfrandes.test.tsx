@@ -80,14 +80,23 @@ describe('ListeDimesOfrandes', () => {
     expect((view.getByLabelText('Du') as HTMLInputElement).value).toBe('');
   });
 
-  it('tells the administrator to log in again when no church is stored, and sends nothing', async () => {
+  it('keeps its progress ring and sends nothing while no church is stored, even after a period is picked', async () => {
     localStorage.removeItem('nom_eglise');
-    const seen = listReplies(ok([]));
+    const seen = listReplies(ok([record()]));
     renderNavigator(screen('ListeDimesOfrandes'));
-    expect(await view.findByText("Nom de l'église locale non trouvé. Veuillez vous reconnecter.")).toBeTruthy();
-    expect(view.queryByRole('progressbar')).toBeNull();
     await settleNetwork();
     expect(seen).toEqual([]);
+    expect(view.getByRole('progressbar')).toBeTruthy();
+    expect(view.queryByText('Aucune donnée trouvée pour les filtres actuels.')).toBeNull();
+    expect(view.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(total('Total Général :')).toBe('0 F');
+    // A period picked meanwhile asks nothing either.
+    fireEvent.click(view.getByLabelText('Du'));
+    fireEvent.click(within(await view.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
+    await settleNetwork();
+    expect(seen).toEqual([]);
+    expect(view.getByRole('progressbar')).toBeTruthy();
   });
 
   it.each<[string, () => Response, string]>([

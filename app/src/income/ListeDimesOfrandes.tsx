@@ -36,9 +36,6 @@ import { LAST_TITHE_DAY } from './EnregistrementDimesOffrandesScreen';
 import { FIRST_INCOME_DAY, PeriodField } from './recettesEcrans';
 import { listeDimesOffrandes, supprimerDimeOffrande } from './scripts';
 
-/** Told in place of the list when the device holds no church name (the session is gone). */
-export const NO_CHURCH = "Nom de l'église locale non trouvé. Veuillez vous reconnecter.";
-
 /** The load's query: the church, then each bound that is set; every value is encoded by the HTTP layer. */
 export function listQuery(church: string, periode: PeriodeTexts): Record<string, string> {
   const query: Record<string, string> = { eglise_locale: church };
@@ -78,9 +75,15 @@ export async function supprimerDonnee(id: number): Promise<{ ok: boolean; messag
   };
 }
 
-async function loadDimesOffrandes(church: string | undefined, periode: PeriodeTexts): Promise<ListLoad<DimeOffrande>> {
+/** A load's reply beside its records: whether the device held no church name, so that nothing was asked. */
+interface ChurchRead {
+  noChurch: boolean;
+}
+
+async function loadDimesOffrandes(church: string | undefined, periode: PeriodeTexts): Promise<ListLoad<DimeOffrande, ChurchRead>> {
   diag('Église locale: ', church ?? null);
-  if (!church) return { message: NO_CHURCH };
+  // Without a church there is nothing to ask: the list stays empty and keeps its progress ring.
+  if (!church) return { items: [], extra: { noChurch: true } };
   return requestDimesOffrandes(church, periode);
 }
 
@@ -88,7 +91,7 @@ export function ListeDimesOfrandes() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const { read } = useStoredChurch();
-  const list = useList<PeriodeTexts, DimeOffrande>({
+  const list = useList<PeriodeTexts, DimeOffrande, ChurchRead>({
     filter: { du: '', au: '' },
     load: async (periode) => loadDimesOffrandes(storedName(await read) ?? undefined, periode),
   });
@@ -158,7 +161,7 @@ export function ListeDimesOfrandes() {
             {buildTotalRow('Total Général :', BLUE_700, totals.general, 18)}
           </Card>
           <StatesBody
-            state={list.state}
+            state={list.state === 'empty' && list.extra?.noChurch ? 'loading' : list.state}
             accent={BLUE_900}
             error={{ message: list.message, onRetry: () => void list.reload() }}
             empty={{

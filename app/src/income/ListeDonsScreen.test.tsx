@@ -52,6 +52,7 @@ describe('ListeDonsScreen', () => {
     ]);
     // 15 000 + 1 500,50 − 100, neither the digits of "1500.5" (15005) nor "-100" as 100.
     expect(total()).toBe('Montant Total: 16 401 FCFA');
+    expect(view.queryByText('Aucun don trouvé pour les critères sélectionnés.')).toBeNull();
     const [first, second, , last] = view.getAllByTestId('don-card');
     expect(within(first).getByText('07 avril 2024')).toBeTruthy();
     expect(within(first).getByText('Donateur: Kofi')).toBeTruthy();
@@ -81,15 +82,30 @@ describe('ListeDonsScreen', () => {
   it.each<[string, () => Response, string]>([
     ['a refusal with a message', () => HttpResponse.json({ success: false, message: 'Date de fin invalide.' }, { status: 400 }), 'Date de fin invalide.'],
     ['a refusal without a message', () => HttpResponse.json({ success: false }), 'Erreur lors du chargement des dons.'],
-    ['dons that is no list', () => HttpResponse.json({ success: true, dons: {} }), 'Erreur: Réponse du serveur mal formée.'],
-    ['a body that is not JSON', () => new HttpResponse('<html>'), 'Erreur: Réponse du serveur mal formée.'],
+    ['a refusal whose message is no text', () => HttpResponse.json({ success: false, message: 12 }), 'Erreur lors du traitement des données du serveur'],
+    ['a gift that is no object', () => HttpResponse.json({ success: true, dons: [gift(), 'Argent'] }), 'Erreur lors du traitement des données du serveur'],
+    ['an empty body', () => new HttpResponse(''), 'Réponse vide du serveur. Pas de données de dons.'],
+    ['a body that is not JSON', () => new HttpResponse('<html>'), "Erreur: La réponse du serveur n'est pas un JSON valide."],
+    ['a JSON list in place of an object', () => HttpResponse.json([gift()]), 'Erreur: Réponse du serveur mal formée.'],
+    ['a JSON text in place of an object', () => HttpResponse.json('ok'), 'Erreur: Réponse du serveur mal formée.'],
+    ['dons that is no list', () => HttpResponse.json({ success: true, dons: {} }), 'Erreur: Format de données des dons inattendu.'],
+    ['dons missing', () => HttpResponse.json({ success: true }), 'Erreur: Format de données des dons inattendu.'],
     ['status 502', () => HttpResponse.json({}, { status: 502 }), 'Erreur de connexion au serveur: Code 502'],
+    ['status 400 with a body that is not JSON', () => new HttpResponse('<html>', { status: 400 }), 'Erreur de connexion au serveur: Code 400'],
     ['no connection', () => HttpResponse.error(), 'Impossible de communiquer avec le serveur. Vérifiez votre connexion.'],
   ])('tells a failed load (%s) with a zero total', async (_case, reply, message) => {
     listReplies(reply);
     renderNavigator(screen('ListeDonsScreen'));
     expect(await view.findByText(message)).toBeTruthy();
     expect(total()).toBe('Montant Total: 0 FCFA');
+  });
+
+  it('tells an empty reply in a snack bar beside the empty list', async () => {
+    listReplies(ok([]));
+    renderNavigator(screen('ListeDonsScreen'));
+    expect(await view.findByText('Aucun don trouvé pour les critères sélectionnés.')).toBeTruthy();
+    expect(view.getByText('Aucun don trouvé avec ces critères.')).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'Réessayer' })).toBeNull();
   });
 
   it('says the church is missing and sends nothing', async () => {

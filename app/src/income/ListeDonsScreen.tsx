@@ -21,7 +21,7 @@ import MonetizationOn from '@mui/icons-material/MonetizationOn';
 import Person from '@mui/icons-material/Person';
 import Print from '@mui/icons-material/Print';
 import { isSameDay, startOfDay, subDays } from 'date-fns';
-import { totalDons, type Don } from './Don';
+import { DONS_NOT_A_LIST, totalDons, type Don } from './Don';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
@@ -30,7 +30,7 @@ import { BLUE_100, BLUE_50, BLUE_700, BLUE_800, BLUE_900, BLUE_GREY_100, GREEN_7
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { ScreenFrame } from '../platform/ScreenFrame';
-import { outcomeText } from '../platform/script';
+import { outcomeText, type FailedOutcome } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { screen, type PropsOf } from '../screens';
@@ -58,16 +58,28 @@ export function listFields(church: string, periode: PeriodeDons): Record<string,
 export async function requestDons(church: string, periode: PeriodeDons): Promise<ListLoad<Don>> {
   const outcome = await listerDons.call(listFields(church, periode));
   if (outcome.kind === 'done') return { items: outcome.data };
+  if (outcome.kind === 'failed' && outcome.failure === 'badReply') return { message: badReplyText(outcome) };
   return {
     message: outcomeText(outcome, {
       refused: (message) => message ?? 'Erreur lors du chargement des dons.',
       failed: (failure, status) => {
         if (failure === 'status' || failure === 'session') return `Erreur de connexion au serveur: Code ${status}`;
-        if (failure === 'badReply') return 'Erreur: Réponse du serveur mal formée.';
         return 'Impossible de communiquer avec le serveur. Vérifiez votre connexion.';
       },
     }),
   };
+}
+
+/** What is wrong with a reply that did not give the gifts. */
+function badReplyText(outcome: FailedOutcome): string {
+  if (outcome.status !== 200) return `Erreur de connexion au serveur: Code ${outcome.status}`;
+  if (outcome.body === '') return 'Réponse vide du serveur. Pas de données de dons.';
+  if (outcome.decodeError !== undefined) return "Erreur: La réponse du serveur n'est pas un JSON valide.";
+  // The envelope fails a body that is no object before reading anything, so without a reason.
+  if (outcome.reason === undefined) return 'Erreur: Réponse du serveur mal formée.';
+  if (outcome.reason === DONS_NOT_A_LIST) return 'Erreur: Format de données des dons inattendu.';
+  // A `message` that is not text, a gift that is not an object.
+  return 'Erreur lors du traitement des données du serveur';
 }
 
 /** Deletes one gift; whether it went and the snack bar's text. */
@@ -95,7 +107,15 @@ export function ListeDonsScreen() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const { read } = useStoredChurch();
-  const list = useList<PeriodeDons, Don>({ filter: {}, load: async (periode) => loadDons(storedName(await read) ?? undefined, periode) });
+  const list = useList<PeriodeDons, Don>({
+    filter: {},
+    load: async (periode) => loadDons(storedName(await read) ?? undefined, periode),
+    onLoaded: (outcome) => {
+      if ('items' in outcome && outcome.items.length === 0) {
+        showSnackBar({ message: 'Aucun don trouvé pour les critères sélectionnés.', durationMs: 4000 });
+      }
+    },
+  });
   // Every load starts from an empty list and a zero total; a failed one stays so.
   const shown = list.state === 'ready' ? list.items : [];
   const { dateDebut, dateFin } = list.filter;

@@ -7,7 +7,7 @@ import { defineScript } from '../platform/descriptor';
 import { records } from '../platform/script';
 import { collecteSpecialeFromJson } from './CollecteSpeciale';
 import { dimeOffrandeFromJson } from './DimeOffrande';
-import { donFromJson } from './Don';
+import { donsFromJson } from './Don';
 
 /** The statuses whose body carries the income scripts' refusal. */
 export const INCOME_REFUSED_STATUSES = [400, 403, 404] as const;
@@ -51,7 +51,9 @@ export const listerDons = defineScript({
   encoding: 'form',
   fields: (fields: Record<string, string>) => fields,
   envelope: { data: { key: 'dons' }, ...REFUSALS },
-  read: records(donFromJson),
+  read: donsFromJson,
+  // The list tells an empty body, a body that is not JSON and a malformed one apart.
+  withReply: true,
 });
 
 /** One gift as the entry sends it, members in this order. */

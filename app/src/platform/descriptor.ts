@@ -16,7 +16,7 @@
  * listed by {@link declaredScripts}, which the contract test holds against the server's own.
  */
 import type { ReplyLabels } from './diagnostics';
-import { scriptUrl, type FilePart, type HttpReply, type JsonContentType, type Query } from './http';
+import { lastPathSegment, scriptUrl, type FilePart, type HttpReply, type JsonContentType, type Query } from './http';
 import { announceListChange } from './listChanges';
 import { callScript, type Envelope, type ScriptOutcome, type ScriptRequest } from './script';
 
@@ -46,6 +46,12 @@ interface SpecBase<T> {
    * announces them, and the lists that reload on them load again when next shown.
    */
   changes?: string | readonly string[];
+  /**
+   * Whether the script saves an entry, so that a session that ends on it is told as an entry not
+   * saved; by default, whether its name says it records, enters, changes, adds, assigns or creates
+   * (see {@link savesEntry}).
+   */
+  save?: boolean;
 }
 
 export type ScriptSpec<P, T> = SpecBase<T> &
@@ -88,11 +94,20 @@ function methodOf(spec: ScriptSpec<never, unknown>): ScriptMethod {
   return 'POST';
 }
 
+/** The names of the scripts that save an entry (`enregistrer_don.php`, `Modifier_jeune.php`, `creation_groupe.php`). */
+const SAVING_SCRIPT = /^(enregistr|saisie|modifi|ajout|affect|creation)/i;
+
+/** Whether a script of that path saves an entry, by its name. */
+export function savesEntry(path: string): boolean {
+  return SAVING_SCRIPT.test(lastPathSegment(path));
+}
+
 export function defineScript<P = void, T = unknown>(spec: ScriptSpec<P, T>): Script<P, T> {
   if (spec.path.includes('?')) throw new Error(`${spec.path} : la requête se donne à part du chemin`);
+  const save = spec.save ?? savesEntry(spec.path);
   const request = (params: P, options: CallOptions = {}): ScriptRequest => {
     const headers = spec.headers || options.headers ? { ...spec.headers, ...options.headers } : undefined;
-    const common = { path: spec.path, signal: options.signal, ...(headers ? { headers } : {}) };
+    const common = { path: spec.path, signal: options.signal, ...(headers ? { headers } : {}), ...(save ? { save } : {}) };
     switch (spec.encoding) {
       case 'query':
         return { ...common, encoding: 'query', method: spec.method, query: spec.query?.(params) };

@@ -184,6 +184,22 @@ describe('end of the login session', () => {
     await http.get('ok.php');
   });
 
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a form marked as a save', () => http.postForm('b.php', {}, { save: true }), true],
+    ['a JSON body marked as a save', () => http.postJson('b.php', {}, { save: true }), true],
+    ['a query marked as a save', () => http.get('b.php', {}, { save: true }), true],
+    ['an upload marked as a save', () => http.postMultipart('b.php', {}, { save: true }), true],
+    ['a form not marked', () => http.postForm('b.php', {}), false],
+  ])('tells whether the session ended on a save: %s', async (_name, call, duringSave) => {
+    server.use(mock.all(/\/sarvok\//, answer(401)));
+    const { heard, stop } = watch();
+    await call();
+    stop();
+    expect(heard.mock.calls).toEqual([[{ duringSave }]]);
+    server.use(mock.get(url('ok.php'), answer(200)));
+    await http.get('ok.php');
+  });
+
   it('signals once for requests that fail together, and again once a script has answered with a session', async () => {
     let status = 401;
     server.use(mock.all(/\/sarvok\//, () => HttpResponse.json({}, { status })));

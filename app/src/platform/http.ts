@@ -11,7 +11,8 @@
  * serveur invalide...") and unexpected (anything else: "Une erreur inattendue est survenue...").
  * A reply with any status is a reply, not a failure: each screen judges the status itself.
  * A 401 from a script that needs a login session is also signalled to `onSessionEnded`
- * listeners: the application's root ends the session on the device.
+ * listeners, saying whether the refused request was a save: the application's root ends the
+ * session on the device.
  */
 import { backendAddress } from './settings';
 
@@ -59,6 +60,8 @@ export type Query = Record<string, QueryValue | null | undefined> | FormQuery;
 export interface RequestOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** The request saves an entry: a session that ends on it is told as an entry lost. */
+  save?: boolean;
 }
 
 export interface HttpReply {
@@ -138,7 +141,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null, forceU
  */
 const SESSIONLESS_SCRIPTS = ['connexion.php', 'deconnexion.php', 'creation_compte_desktop.php', 'finaliser_inscription.php', 'recuperation_mot_de_passe/'];
 
-type SessionEndedListener = () => void;
+/** How the session ended: on a request that saved an entry (which was therefore not saved) or not. */
+export interface SessionEnd {
+  duringSave: boolean;
+}
+
+type SessionEndedListener = (end: SessionEnd) => void;
 const sessionEndedListeners = new Set<SessionEndedListener>();
 let sessionEndSignalled = false;
 
@@ -159,7 +167,7 @@ function scriptPathOf(url: string): string | undefined {
   return url.startsWith(prefix) ? url.slice(prefix.length).split('?')[0] : undefined;
 }
 
-function watchSession(url: string, init: RequestInit, status: number): void {
+function watchSession(url: string, init: RequestInit, status: number, save: boolean): void {
   const path = scriptPathOf(url);
   if (path === undefined || SESSIONLESS_SCRIPTS.some((open) => path === open || (open.endsWith('/') && path.startsWith(open)))) return;
   // A request that carries its own credentials (a bearer token) is refused for those, not for the session.
@@ -170,14 +178,15 @@ function watchSession(url: string, init: RequestInit, status: number): void {
   }
   if (sessionEndSignalled) return;
   sessionEndSignalled = true;
-  for (const listener of [...sessionEndedListeners]) listener();
+  for (const listener of [...sessionEndedListeners]) listener({ duringSave: save });
 }
 
 function offlineNow(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-async function send(url: string, init: RequestInit, utf8Reply = false): Promise<HttpReply> {
+async function send(url: string, init: RequestInit, options: { utf8Reply?: boolean; save?: boolean } = {}): Promise<HttpReply> {
+  const { utf8Reply = false, save = false } = options;
   let response: Response;
   try {
     response = await fetch(url, { credentials: 'same-origin', cache: 'no-store', ...init });
@@ -195,7 +204,7 @@ async function send(url: string, init: RequestInit, utf8Reply = false): Promise<
     if (offlineNow()) throw new HttpError('offline', 'Aucune connexion réseau', { cause });
     throw new HttpError('network', `Réponse interrompue (${String(cause)})`, { cause });
   }
-  watchSession(url, init, response.status);
+  watchSession(url, init, response.status, save);
   const body = decodeBody(bytes, response.headers.get('content-type'), utf8Reply);
   return {
     url,
@@ -215,7 +224,7 @@ async function send(url: string, init: RequestInit, utf8Reply = false): Promise<
 }
 
 export function get(path: string, query?: Query, options: RequestOptions = {}): Promise<HttpReply> {
-  return send(scriptUrl(path, query), { method: 'GET', headers: options.headers, signal: options.signal });
+  return send(scriptUrl(path, query), { method: 'GET', headers: options.headers, signal: options.signal }, { save: options.save });
 }
 
 export function head(path: string, query?: Query, options: RequestOptions = {}): Promise<HttpReply> {
@@ -230,12 +239,16 @@ export function del(path: string, query?: Query, options: RequestOptions = {}): 
 export function postForm(path: string, fields: Record<string, string>, options: RequestOptions = {}): Promise<HttpReply> {
   const body = new URLSearchParams();
   for (const [key, value] of Object.entries(fields)) body.append(key, value);
-  return send(scriptUrl(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...options.headers },
-    body: body.toString(),
-    signal: options.signal,
-  });
+  return send(
+    scriptUrl(path),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...options.headers },
+      body: body.toString(),
+      signal: options.signal,
+    },
+    { save: options.save },
+  );
 }
 
 export type JsonContentType = 'application/json' | 'application/json; charset=UTF-8';
@@ -257,12 +270,16 @@ export function postJson(
   value: unknown,
   options: RequestOptions & { contentType?: JsonContentType; method?: 'POST' | 'PUT' | 'DELETE' } = {},
 ): Promise<HttpReply> {
-  return send(scriptUrl(path), {
-    method: options.method ?? 'POST',
-    headers: { 'Content-Type': options.contentType ?? 'application/json', ...options.headers },
-    body: value instanceof JsonText ? value.text : value instanceof Blob ? value : JSON.stringify(value),
-    signal: options.signal,
-  });
+  return send(
+    scriptUrl(path),
+    {
+      method: options.method ?? 'POST',
+      headers: { 'Content-Type': options.contentType ?? 'application/json', ...options.headers },
+      body: value instanceof JsonText ? value.text : value instanceof Blob ? value : JSON.stringify(value),
+      signal: options.signal,
+    },
+    { save: options.save },
+  );
 }
 
 export interface FilePart {
@@ -303,7 +320,7 @@ export function postMultipart(
     const { filename, contentType } = filePartHeaders(part);
     form.append(part.field, new File([part.data], filename, { type: contentType }), filename);
   }
-  return send(scriptUrl(path), { method: 'POST', headers: options.headers, body: form, signal: options.signal }, true);
+  return send(scriptUrl(path), { method: 'POST', headers: options.headers, body: form, signal: options.signal }, { utf8Reply: true, save: options.save });
 }
 
 export const http = { get, head, delete: del, postForm, postJson, postMultipart };

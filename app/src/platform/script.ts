@@ -36,6 +36,8 @@ export type ScriptRequest = {
   path: string;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** The request saves an entry (see `RequestOptions.save`). */
+  save?: boolean;
 } & (
   | { encoding: 'query'; method?: 'GET' | 'HEAD' | 'DELETE'; query?: Query }
   | { encoding: 'form'; fields: Record<string, string> }
@@ -119,7 +121,7 @@ export const SESSION_ENDED_STATUS = 401;
 
 /** Sends a script request as it is, without judging the reply. */
 export function sendScriptRequest(request: ScriptRequest): Promise<HttpReply> {
-  const options = { headers: request.headers, signal: request.signal };
+  const options = { headers: request.headers, signal: request.signal, save: request.save };
   switch (request.encoding) {
     case 'query': {
       const method = request.method ?? 'GET';

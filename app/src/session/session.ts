@@ -7,6 +7,7 @@ import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { clearSnackBars, showSnackBar } from '../platform/feedback';
 import { onSessionEnded } from '../platform/script';
+import type { SessionEnd } from '../platform/http';
 import type { Navigator } from '../platform/navigator';
 import { onRemovedElsewhere, sessionStore, type KeyValueStore } from '../platform/sessionStore';
 import { resetSettings } from '../platform/settings';
@@ -95,17 +96,20 @@ export async function logout(navigator: Navigator, options: LogoutOptions = {}):
 }
 
 export const SESSION_ENDED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
+/** The message when the session ended on a save: the entry is lost with it. */
+export const SESSION_ENDED_UNSAVED_MESSAGE = "Votre session a expiré : l'enregistrement n'a pas été fait. Veuillez vous reconnecter.";
 
 /**
  * The server no longer knows the login session: the device forgets it too (the whole store and
- * the logged-in settings), every screen and dialog goes, the login page opens with one message.
+ * the logged-in settings), every screen and dialog goes, the login page opens with one message,
+ * which says so when the session ended on a save (`duringSave`): that entry was not saved.
  */
-export async function endExpiredSession(navigator: Navigator, store: KeyValueStore = sessionStore): Promise<void> {
+export async function endExpiredSession(navigator: Navigator, store: KeyValueStore = sessionStore, end: SessionEnd = { duringSave: false }): Promise<void> {
   resetSettings();
   await store.clear().catch(() => undefined);
   clearSnackBars();
   void navigator.removeAllAndPush(screen('ConnexionPage'));
-  showSnackBar({ message: SESSION_ENDED_MESSAGE, kind: 'error', durationMs: 6000 });
+  showSnackBar({ message: end.duringSave ? SESSION_ENDED_UNSAVED_MESSAGE : SESSION_ENDED_MESSAGE, kind: 'error', durationMs: 6000 });
 }
 
 /** The shells, one of which is at the bottom of the stack while a session is open in this tab. */
@@ -117,7 +121,7 @@ const SHELLS: readonly string[] = ['BasePageBN', 'BasePage', 'BasePageKELTAVO', 
  * same way as for an expired session. Gives the function that stops.
  */
 export function watchSessionEnd(navigator: Navigator, store: KeyValueStore = sessionStore): () => void {
-  const stopServer = onSessionEnded(() => void endExpiredSession(navigator, store));
+  const stopServer = onSessionEnded((end) => void endExpiredSession(navigator, store, end));
   const stopTabs = onRemovedElsewhere([KEY_NOM_EGLISE, KEY_TYPE_ADMIN], () => {
     if (navigator.stack.some((entry) => SHELLS.includes(entry.name))) void endExpiredSession(navigator, store);
   });
