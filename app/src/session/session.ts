@@ -26,10 +26,19 @@ export function readNomEglise(): Promise<string | null> {
 export type StoredChurch = { name: string | null } | { failure: string };
 
 /** Reads the church name once, telling an unreadable store apart from a missing name. */
+const churchGoneListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a reading finds no church stored (the session's keys are gone). Gives the function that stops. */
+export function onStoredChurchGone(listener: () => void): () => void {
+  churchGoneListeners.add(listener);
+  return () => churchGoneListeners.delete(listener);
+}
+
 export async function readStoredChurch(): Promise<StoredChurch> {
   try {
     const name = await sessionStore.getString(KEY_NOM_EGLISE);
     diag("DEBUG: Nom de l'église récupéré des préférences: ", name);
+    if (name === null) for (const listener of churchGoneListeners) listener();
     return { name };
   } catch (error) {
     diag("Erreur lors du chargement de l'église locale: ", errorText(error));
@@ -116,18 +125,24 @@ export async function endExpiredSession(navigator: Navigator, store: KeyValueSto
 const SHELLS: readonly string[] = ['BasePageBN', 'BasePage', 'BasePageKELTAVO', 'BasePageBN_KELTAVO'] satisfies ShellName[];
 
 /**
- * Ends the session on the device whenever a script answers that it is gone, and in this tab
- * whenever another tab logs out (it removes the session's keys): a tab with a shell open takes the
- * same way as for an expired session. Gives the function that stops.
+ * Ends the session on the device whenever a script answers that it is gone, in this tab whenever
+ * another tab logs out (it removes the session's keys), and whenever a screen finds the stored
+ * church gone: a tab with a shell open takes the same way as for an expired session (rather than a
+ * "Réessayer" that cannot help). Gives the function that stops.
  */
 export function watchSessionEnd(navigator: Navigator, store: KeyValueStore = sessionStore): () => void {
+  const inShell = () => navigator.stack.some((entry) => SHELLS.includes(entry.name));
   const stopServer = onSessionEnded((end) => void endExpiredSession(navigator, store, end));
   const stopTabs = onRemovedElsewhere([KEY_NOM_EGLISE, KEY_TYPE_ADMIN], () => {
-    if (navigator.stack.some((entry) => SHELLS.includes(entry.name))) void endExpiredSession(navigator, store);
+    if (inShell()) void endExpiredSession(navigator, store);
+  });
+  const stopGone = onStoredChurchGone(() => {
+    if (inShell()) void endExpiredSession(navigator, store);
   });
   return () => {
     stopServer();
     stopTabs();
+    stopGone();
   };
 }
 

@@ -6,7 +6,7 @@ import { preloadScreens, renderNavigator, stackNames } from '../test/render';
 import { screen } from '../screens';
 import { defineScript, type Script } from '../platform/descriptor';
 import { http } from '../platform/http';
-import { SESSION_ENDED_MESSAGE, SESSION_ENDED_UNSAVED_MESSAGE, watchSessionEnd } from './session';
+import { readStoredChurch, SESSION_ENDED_MESSAGE, SESSION_ENDED_UNSAVED_MESSAGE, watchSessionEnd } from './session';
 
 preloadScreens('SplashScreen', 'ConnexionPage');
 
@@ -48,5 +48,22 @@ describe('a session that ends on a request', () => {
     // The next case starts armed: a script that answers with a session again.
     server.use(mock.all(/\/sarvok\//, () => HttpResponse.json({ success: true })));
     await http.get('ok.php');
+  });
+});
+
+describe('a screen that finds the stored church gone', () => {
+  it.each<[string, string[], string[]]>([
+    ['in a shell, takes the way of an expired session', ['BasePage', 'ListeVisiteursScreen'], ['ConnexionPage']],
+    ['before any shell, changes nothing', ['ConnexionPage'], ['ConnexionPage']],
+  ])('%s', async (_case, opened, expected) => {
+    localStorage.removeItem('nom_eglise');
+    server.use(mock.all(/\/sarvok\//, () => HttpResponse.json({ success: true })));
+    const { navigator } = renderNavigator(screen(opened[0] as 'ConnexionPage'));
+    for (const name of opened.slice(1)) void navigator.push(screen(name as 'ConnexionPage'));
+    const stop = watchSessionEnd(navigator);
+    expect(await readStoredChurch()).toEqual({ name: null });
+    await waitFor(() => expect(stackNames(navigator)).toEqual(expected));
+    if (expected.length === 1 && opened.length > 1) expect(view.getAllByText(SESSION_ENDED_MESSAGE)).toHaveLength(1);
+    stop();
   });
 });
