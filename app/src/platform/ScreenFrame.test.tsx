@@ -33,6 +33,20 @@ describe('the screen frame', () => {
     expect(stackNames(navigator)).toEqual(['Base']);
   });
 
+  it.each<[string, boolean | undefined, string | null]>([
+    ['when told', true, 'Retour'],
+    ['not unless told', undefined, null],
+  ])('names its back arrow in a tooltip %s', async (_case, backTooltip, expected) => {
+    render(<ScreenFrame title="Saisie" back={() => undefined} backTooltip={backTooltip} />);
+    fireEvent.mouseOver(view.getByRole('button', { name: 'Retour' }));
+    if (expected === null) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(view.queryByRole('tooltip')).toBeNull();
+    } else {
+      expect((await view.findByRole('tooltip')).textContent).toBe(expected);
+    }
+  });
+
   it('calls the back function it is given in place of closing, and shows no arrow without one', () => {
     const onBack = vi.fn();
     const { rerender } = render(<ScreenFrame title="Saisie" back={onBack} />);

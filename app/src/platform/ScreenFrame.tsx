@@ -44,6 +44,8 @@ export interface ScreenBarProps {
   title?: ReactNode;
   /** The back arrow: `true` closes the screen (its stack entry, else the top one); a function is called instead. None unless given. */
   back?: boolean | (() => void);
+  /** Whether hovering the back arrow shows "Retour" in a tooltip (none unless told). */
+  backTooltip?: boolean;
   /** The icon buttons at the end of the bar; a false entry is a button not shown. */
   actions?: readonly (BarAction | false | null | undefined)[];
   /** What stands after the buttons (a church name, a logo); it takes no part in the centring. */
@@ -84,6 +86,7 @@ const asList = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx 
 export function ScreenBar({
   title,
   back,
+  backTooltip = false,
   actions = [],
   end,
   accent,
@@ -98,7 +101,7 @@ export function ScreenBar({
   barBelow,
 }: ScreenBarProps) {
   const shown = actions.filter((action): action is BarAction => Boolean(action));
-  const backArrow = back === true ? <CloseArrow /> : back ? <BackArrow onClick={back} /> : null;
+  const backArrow = back === true ? <CloseArrow tooltip={backTooltip} /> : back ? <BackArrow onClick={back} tooltip={backTooltip} /> : null;
   const buttons = shown.map((action) => <ActionButton key={action.label} action={action} />);
   const centred = titleAlign === 'center';
   const side = sideWidth(backArrow ? 1 : 0, shown.length);
@@ -144,19 +147,20 @@ export function ScreenBar({
   );
 }
 
-function BackArrow({ onClick }: { onClick: () => void }) {
-  return (
+function BackArrow({ onClick, tooltip }: { onClick: () => void; tooltip: boolean }) {
+  const button = (
     <IconButton color="inherit" aria-label="Retour" onClick={onClick}>
       <ArrowBack />
     </IconButton>
   );
+  return tooltip ? <Tooltip title="Retour">{button}</Tooltip> : button;
 }
 
 /** The back arrow that closes the screen it stands on. */
-function CloseArrow() {
+function CloseArrow({ tooltip }: { tooltip: boolean }) {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  return <BackArrow onClick={() => (route ? route.close() : navigator.pop())} />;
+  return <BackArrow onClick={() => (route ? route.close() : navigator.pop())} tooltip={tooltip} />;
 }
 
 function ActionButton({ action }: { action: BarAction }) {

@@ -8,7 +8,9 @@
  *   if (church.state === 'named') ... church.name ...
  *
  * `read` is the reading itself: a load or a save that needs the name awaits it rather than the
- * state (one pressed while the name is still being read waits for it).
+ * state (one pressed while the name is still being read waits for it). A screen that only awaits
+ * the reading and shows nothing of it takes `useStoredChurchRead()`, which draws nothing when the
+ * reading ends.
  */
 import { useEffect, useState } from 'react';
 import { useStillOpen } from '../platform/stillOpen';
@@ -24,8 +26,19 @@ function storedChurchState(found: StoredChurch): StoredChurchState {
   return found.name === null ? { state: 'none' } : { state: 'named', name: found.name };
 }
 
-export function useStoredChurch(): StoredChurchHandle {
+/** The name a reading found or the state shows; nothing while it is read, when none is stored or when the store could not be read. */
+export function churchName(church: StoredChurch | StoredChurchState): string | null {
+  return 'name' in church ? church.name : null;
+}
+
+/** The reading of the store, made once when the screen opens. */
+export function useStoredChurchRead(): Promise<StoredChurch> {
   const [read] = useState(readStoredChurch);
+  return read;
+}
+
+export function useStoredChurch(): StoredChurchHandle {
+  const read = useStoredChurchRead();
   const [church, setChurch] = useState<StoredChurchState>({ state: 'reading' });
   const stillOpen = useStillOpen();
   useEffect(() => {
