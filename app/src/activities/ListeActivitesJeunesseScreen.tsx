@@ -169,6 +169,7 @@ export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScree
       accent={BLUE_A200}
       background={GREY_100}
       barPosition="static"
+      rowFixed
       actions={[
         { label: 'Réinitialiser les filtres et rafraîchir', icon: <Refresh />, onClick: () => list.setFilter({}) },
         { label: 'Imprimer la liste des activités', icon: <Print />, onClick: () => void printActivites(list.items, churchName(church)) },

@@ -153,6 +153,9 @@ export function ListeProgrammesPage() {
       accent={DEEP_PURPLE_500}
       background={PURPLE_50}
       barPosition="static"
+      // The title takes the room it had beside its button, now centred.
+      rowFixed
+      rowSx={{ px: 0.5 }}
       actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: print }]}
       pageSx={{ position: 'relative' }}
     >

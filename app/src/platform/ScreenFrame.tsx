@@ -68,6 +68,12 @@ export interface ScreenBarProps {
   barSx?: SxProps<Theme>;
   /** More of the title row's look (its padding, the gap between its parts). */
   rowSx?: SxProps<Theme>;
+  /**
+   * Whether the title row keeps its height and padding at every width and orientation. Unless
+   * told, it follows Material's toolbar: more padding on a wide screen, a lower row on a phone
+   * held sideways.
+   */
+  rowFixed?: boolean;
   /** What the bar holds under its title row (a search field, date fields). */
   barBelow?: ReactNode;
 }
@@ -98,11 +104,14 @@ export function ScreenBar({
   barPosition = 'sticky',
   barSx,
   rowSx,
+  rowFixed = false,
   barBelow,
 }: ScreenBarProps) {
   const shown = actions.filter((action): action is BarAction => Boolean(action));
   const backArrow = back === true ? <CloseArrow tooltip={backTooltip} /> : back ? <BackArrow onClick={back} tooltip={backTooltip} /> : null;
-  const buttons = shown.map((action) => <ActionButton key={action.label} action={action} />);
+  // Each button keeps its place in the list as its key: one whose label changes (a toggle) stays
+  // the same button, and keeps the focus.
+  const buttons = actions.map((action, place) => action && <ActionButton key={place} action={action} />);
   const centred = titleAlign === 'center';
   const side = sideWidth(backArrow ? 1 : 0, shown.length);
   const heading =
@@ -121,7 +130,8 @@ export function ScreenBar({
     );
   return (
     <AppBar position={barPosition} sx={[{ color: WHITE }, accent ? { background: accent } : {}, ...asList(barSx)]}>
-      <Toolbar sx={[{ minHeight: barHeight, px: 1 }, ...asList(rowSx)]}>
+      {/* The dense toolbar without gutters has no rules of its own by width or orientation. */}
+      <Toolbar {...(rowFixed ? { variant: 'dense', disableGutters: true } : {})} sx={[{ minHeight: barHeight, px: 1 }, ...asList(rowSx)]}>
         {centred ? (
           <>
             <div data-side="start" style={{ width: side, flexShrink: 0, display: 'flex' }}>

@@ -129,6 +129,7 @@ export function ListeCasSocialScreen() {
         pt: 1,
         pb: 1.5,
       }}
+      rowFixed
       rowSx={{ px: 0, gap: 0.5 }}
       actions={[
         { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printCasSociaux(filteredCasSociaux) },

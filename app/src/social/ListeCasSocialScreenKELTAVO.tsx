@@ -101,6 +101,7 @@ export function ListeCasSocialScreenKELTAVO() {
       titleSize={18}
       accent={BLUE_DARK}
       barPosition="static"
+      rowFixed
       rowSx={{ pl: 2, pr: 0.5 }}
       actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: () => void printCasSociaux(filteredCasSociaux, churchName) }]}
       pageSx={{ bgcolor: 'background.default' }}

@@ -183,11 +183,15 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
     <ScreenFrame
       title="Ajouter un Cas Social"
       back
+      // Centred in the room the back arrow leaves, less the arrow's width at the end.
+      titleAlign="start"
       titleFit="cut"
+      titleSx={{ textAlign: 'center', pr: 6 }}
       accent={look.accent}
       background={look.page}
       barHeight={look.bar.height}
       barSx={look.bar.sx}
+      rowFixed
       rowSx={{ px: 0.5 }}
       layout="grow"
       pageSx={{ display: 'flex', flexDirection: 'column' }}

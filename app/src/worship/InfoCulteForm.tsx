@@ -127,6 +127,7 @@ export function InfoCulteForm() {
       titleFit="cut"
       titleSize={24}
       barHeight={64}
+      rowSx={{ px: 2 }}
       accent={PURPLE}
       background={PURPLE_50}
       barPosition="static"

@@ -202,8 +202,10 @@ export function ListeCultesPage() {
       background={DEEP_PURPLE_50}
       barPosition="static"
       barSx={{ height: 140, flexShrink: 0, borderRadius: '0 0 20px 20px', px: 2, pt: 2.5, boxSizing: 'border-box' }}
-      // The title row is the title's line alone, whatever the screen's width or orientation.
-      rowSx={{ px: 0, '&&': { minHeight: 0 } }}
+      // The title row is the title's line alone.
+      barHeight={0}
+      rowFixed
+      rowSx={{ px: 0 }}
       barBelow={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
           <Box sx={{ flex: 1, height: 44, bgcolor: WHITE, borderRadius: '25px', display: 'flex', alignItems: 'center', px: 1.5 }}>
