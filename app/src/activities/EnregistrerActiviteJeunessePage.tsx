@@ -3,7 +3,7 @@
  * participants, place and summary. The form empties after each save and the screen stays open
  * for the next activity. One save runs at a time.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,19 +17,17 @@ import Place from '@mui/icons-material/Place';
 import Save from '@mui/icons-material/Save';
 import { startOfDay } from 'date-fns';
 import { showDatePicker } from '../platform/datePicker';
-import { diag } from '../platform/diagnostics';
 import { OutlinedField } from '../platform/fields';
 import { transportDate } from '../platform/format';
 import { FAILURE_LEADS } from '../platform/script';
 import { uiLanguage } from '../platform/locale';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { BLUE_A200, WHITE } from '../platform/palette';
-import { sessionStore } from '../platform/sessionStore';
 import { formatTimeOfDay, showTimePicker, type TimeOfDay } from '../platform/timePicker';
-import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { readParticipants } from './ActiviteJeunesse';
 import { timeWithSeconds } from './heures';
 import { saveYouthEntry, showYouthSnack } from './youthEntry';
@@ -88,23 +86,12 @@ export function activiteBody(entry: ActiviteEntry, church: string): Record<strin
 
 export function EnregistrerActiviteJeunessePage() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const { busy, save, isOpen } = useOneSave();
-  /** Not read yet (undefined), none stored (null), or the name. */
-  const [church, setChurch] = useState<string | null | undefined>(undefined);
+  const stored = useStoredChurch();
+  /** Not read yet (undefined), none to use (null: none stored or an unreadable store), or the name. */
+  const church = stored.state === 'reading' ? undefined : storedName(stored);
   const [entry, setEntry] = useState<ActiviteEntry>(EMPTY);
   const [errors, setErrors] = useState<Errors>({});
-
-  useEffect(() => {
-    void sessionStore
-      .getString(KEY_NOM_EGLISE)
-      .catch(() => null)
-      .then((name) => {
-        if (!isOpen()) return;
-        setChurch(name);
-        diag("DEBUG: Nom de l'église locale récupéré: ", name);
-      });
-  }, [isOpen]);
 
   const setText = (key: TextKey) => (value: string) => setEntry((current) => ({ ...current, texts: { ...current.texts, [key]: value } }));
 
@@ -150,8 +137,7 @@ export function EnregistrerActiviteJeunessePage() {
   const time = (value: TimeOfDay | undefined) => (value ? formatTimeOfDay(value, uiLanguage()) : '');
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Saisir activité jeunesse" onBack={() => route?.close()} />
+    <ScreenFrame title="Saisir activité jeunesse" back>
       {church === undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
@@ -241,7 +227,7 @@ export function EnregistrerActiviteJeunessePage() {
           </Button>
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -5,7 +5,7 @@
  * shell opens and keeps its period and its list while the shell lives. Only the reply to the
  * latest request is shown.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -33,11 +33,12 @@ import { DATE_TRANSPORT, transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { BLACK, BLUE_A200, BLUE_GREY_600, DEEP_PURPLE_500, GREY_100, GREY_600, RED_A200, WHITE } from '../platform/palette';
 import { confirmDelete, DateField, LoadingBody, emptyIconSx } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { FAILURE_LEADS } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
-import { useList, type ListLoad } from '../platform/useList';
+import { useList, type ListLoad, type LoadInfo } from '../platform/useList';
 import type { PropsOf } from '../screens';
-import { readStoredChurch, type StoredChurch } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { activiteHeure, activiteTitre, hasResume, valeurAffichee, type ActiviteJeunesse } from './ActiviteJeunesse';
 import { printActivites } from './listeActivitesJeunessePdf';
 import { listerActivitesJeunesse, supprimerActiviteJeunesse, type ActivitesQuery } from './scripts';
@@ -102,15 +103,11 @@ export interface ListeActivitesJeunesseScreenProps {
 export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScreenProps) {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
-  const [church, setChurch] = useState<string | null>(null);
-  const churchRead = useRef<Promise<StoredChurch> | null>(null);
+  const church = useStoredChurch();
 
-  const load = async (periode: Periode): Promise<ListLoad<ActiviteJeunesse>> => {
-    const first = churchRead.current === null;
-    churchRead.current ??= readStoredChurch();
-    const found = await churchRead.current;
+  const load = async (periode: Periode, { first }: LoadInfo): Promise<ListLoad<ActiviteJeunesse>> => {
+    const found = await church.read;
     if ('failure' in found) return { message: `Erreur lors du chargement des préférences: ${found.failure}` };
-    if (stillOpen()) setChurch(found.name);
     if (found.name === null) return { message: first ? NO_CHURCH : CHURCH_MISSING };
     return requestActivites(found.name, periode);
   };
@@ -165,23 +162,19 @@ export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScree
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
-      <Box component="header" sx={{ bgcolor: BLUE_A200, color: WHITE, display: 'flex', alignItems: 'center', minHeight: 56, px: 1, flexShrink: 0 }}>
-        <Box sx={{ width: 96 }} />
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
-          Activités Jeunesse
-        </Typography>
-        <Tooltip title="Réinitialiser les filtres et rafraîchir">
-          <IconButton aria-label="Réinitialiser les filtres et rafraîchir" sx={{ color: WHITE }} onClick={() => list.setFilter({})}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Imprimer la liste des activités">
-          <IconButton aria-label="Imprimer la liste des activités" sx={{ color: WHITE }} onClick={() => void printActivites(list.items, church)}>
-            <Print />
-          </IconButton>
-        </Tooltip>
-      </Box>
+    <ScreenFrame
+      title="Activités Jeunesse"
+      titleFit="cut"
+      titleSize={20}
+      accent={BLUE_A200}
+      background={GREY_100}
+      barPosition="static"
+      rowFixed
+      actions={[
+        { label: 'Réinitialiser les filtres et rafraîchir', icon: <Refresh />, onClick: () => list.setFilter({}) },
+        { label: 'Imprimer la liste des activités', icon: <Print />, onClick: () => void printActivites(list.items, storedName(church)) },
+      ]}
+    >
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, '& > div': { borderRadius: '12px', boxShadow: 1 } }}>
         <DateField
           label="Date Début"
@@ -194,7 +187,7 @@ export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScree
         <DateField label="Date Fin" value={list.filter.dateFin} onClick={() => void selectDate('end')} accent={BLUE_A200} pattern={DATE_TRANSPORT} iconAtEnd />
       </Box>
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -32,12 +32,12 @@ import { showSnackBar } from '../platform/feedback';
 import { useNavigator } from '../platform/navigator';
 import { DEEP_PURPLE_500, DEEP_PURPLE_900, GREY_600, GREY_800, PURPLE_100, PURPLE_300, PURPLE_50, PURPLE_800, RED_700, WHITE } from '../platform/palette';
 import { confirmDelete, emptyIconSx, LoadingBody } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { FAILURE_LEADS } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import type { PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { availableYears, formatProgrammeDate, programmeHeure, programmesToPrint, type Programme } from './Programme';
 import { printProgrammes } from './listeProgrammesPdf';
 import { showYouthSnack } from './youthEntry';
@@ -86,12 +86,12 @@ export function ListeProgrammesPage() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
   const [years] = useState(() => availableYears(new Date().getFullYear()));
-  /** Not read yet (undefined), none stored (null), or the name. */
-  const [church, setChurch] = useState<string | null | undefined>(undefined);
+  const stored = useStoredChurch();
+  /** The name, or nothing while it is read, when none is stored or when the store cannot be read. */
+  const church = storedName(stored);
 
   const load = async ({ annee }: YearFilter): Promise<ListLoad<Programme>> => {
-    const name = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-    if (stillOpen()) setChurch(name);
+    const name = storedName(await stored.read);
     if (name === null) return { items: [] };
     diag('Chargement des programmes: ', name, annee);
     return fetchProgrammes(name, annee);
@@ -127,7 +127,7 @@ export function ListeProgrammesPage() {
   };
 
   let body: ReactNode;
-  if (typeof church !== 'string') body = <Notice color={RED_700}>{NO_CHURCH}</Notice>;
+  if (church === null) body = <Notice color={RED_700}>{NO_CHURCH}</Notice>;
   else if (list.state === 'loading') body = <LoadingBody color={DEEP_PURPLE_500} />;
   else if (list.state === 'error') body = <Notice color={RED_700}>{`Erreur: ${list.message}`}</Notice>;
   else if (list.state === 'empty')
@@ -146,18 +146,19 @@ export function ListeProgrammesPage() {
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PURPLE_50, position: 'relative' }}>
-      <Box component="header" sx={{ bgcolor: DEEP_PURPLE_500, color: WHITE, display: 'flex', alignItems: 'center', minHeight: 56, px: 1, flexShrink: 0 }}>
-        <Box sx={{ width: 48 }} />
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 24 }}>
-          Liste des Programmes
-        </Typography>
-        <Tooltip title="Imprimer la liste">
-          <IconButton aria-label="Imprimer la liste" sx={{ color: WHITE }} onClick={print}>
-            <Print />
-          </IconButton>
-        </Tooltip>
-      </Box>
+    <ScreenFrame
+      title="Liste des Programmes"
+      titleFit="cut"
+      titleSize={24}
+      accent={DEEP_PURPLE_500}
+      background={PURPLE_50}
+      barPosition="static"
+      // The title takes the room it had beside its button, now centred.
+      rowFixed
+      rowSx={{ px: 0.5 }}
+      actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: print }]}
+      pageSx={{ position: 'relative' }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: 1.5 }}>
           <TextField
@@ -195,7 +196,7 @@ export function ListeProgrammesPage() {
           <Refresh />
         </Fab>
       </Tooltip>
-    </Box>
+    </ScreenFrame>
   );
 }
 

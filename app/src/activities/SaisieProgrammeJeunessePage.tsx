@@ -4,7 +4,7 @@
  * is pressed; the form empties after each save and the screen stays open. One save at a time:
  * the button is disabled while a save is on its way.
  */
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -26,14 +26,13 @@ import { diag } from '../platform/diagnostics';
 import { OutlinedField } from '../platform/fields';
 import { transportDate } from '../platform/format';
 import { haptics } from '../platform/haptics';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { DEEP_PURPLE_50, DEEP_PURPLE_500, DEEP_PURPLE_900, WHITE } from '../platform/palette';
-import { sessionStore } from '../platform/sessionStore';
 import { showTimePicker } from '../platform/timePicker';
-import { TitleBar } from '../platform/TitleBar';
 import type { PropsOf } from '../screens';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { heureFinError, timeWithSeconds } from './heures';
 import { readAnnee } from './Programme';
 import { saveYouthEntry, showYouthSnack } from './youthEntry';
@@ -97,22 +96,13 @@ export function programmeBody(entry: ProgrammeEntry, church: string): Record<str
 
 export function SaisieProgrammeJeunessePage() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const { busy, save, isOpen } = useOneSave();
-  const [church, setChurch] = useState<string | null>(null);
+  // Nothing while it is read, without one, or when the store cannot be read.
+  const church = storedName(useStoredChurch());
   const [entry, setEntry] = useState<ProgrammeEntry>(EMPTY);
   /** The fields whose message shows: those changed since the form was last emptied, or all after a press. */
   const [checked, setChecked] = useState<ReadonlySet<Field>>(new Set());
   const inputs = useRef<Partial<Record<Field, HTMLInputElement | null>>>({});
-
-  useEffect(() => {
-    void sessionStore
-      .getString(KEY_NOM_EGLISE)
-      .catch(() => null)
-      .then((name) => {
-        if (isOpen()) setChurch(name);
-      });
-  }, [isOpen]);
 
   const set = (field: Field, value: string) => {
     setEntry((current) => ({ ...current, [field]: value }));
@@ -209,8 +199,7 @@ export function SaisieProgrammeJeunessePage() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
-      <TitleBar title="Saisir un programme" onBack={() => route?.close()} />
+    <ScreenFrame title="Saisir un programme" back background={DEEP_PURPLE_50}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {church !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mb: 2, color: DEEP_PURPLE_900, minWidth: 0 }}>
@@ -263,7 +252,7 @@ export function SaisieProgrammeJeunessePage() {
           </Button>
         </Card>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

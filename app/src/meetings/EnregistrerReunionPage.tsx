@@ -23,9 +23,9 @@ import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { uiLanguage } from '../platform/locale';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { formatTimeOfDay, showTimePicker } from '../platform/timePicker';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { FIRST_DAY, LAST_DAY } from './entry';
 import { ReunionEntryBody, useReunionEntry } from './entryScreen';
 import { enregistrerReunion as enregistrerReunionScript } from './scripts';
@@ -86,8 +86,7 @@ const CONNECTION_ERROR = 'Erreur de connexion au serveur. Veuillez vérifier vot
 
 export function EnregistrerReunionPage() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
-  const { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen } = useReunionEntry(false);
+  const { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen } = useReunionEntry();
   const [dateReunion, setDateReunion] = useState('');
   const [heureDebut, setHeureDebut] = useState('');
   const [heureFin, setHeureFin] = useState('');
@@ -162,8 +161,13 @@ export function EnregistrerReunionPage() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: GREY_50 }}>
-      <TitleBar title="Enregistrer réunion" onBack={() => route?.close()} background={`linear-gradient(to right, ${DEEP_PURPLE}, ${DEEP_PURPLE_ACCENT})`} />
+    <ScreenFrame
+      title="Enregistrer réunion"
+      back
+      accent={`linear-gradient(to right, ${DEEP_PURPLE}, ${DEEP_PURPLE_ACCENT})`}
+      background={GREY_50}
+      pageSx={{ position: 'relative' }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{content}</Box>
       <Fab
         variant="extended"
@@ -191,7 +195,7 @@ export function EnregistrerReunionPage() {
           </>
         )}
       </Fab>
-    </Box>
+    </ScreenFrame>
   );
 }
 

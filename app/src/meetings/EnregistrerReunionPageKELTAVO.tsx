@@ -24,9 +24,9 @@ import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { parseDecimalInt } from '../platform/json';
 import { FAILURE_LEADS } from '../platform/script';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { formatTime24, showTimePicker } from '../platform/timePicker';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { FIRST_DAY, LAST_DAY } from './entry';
 import { ReunionEntryBody, useReunionEntry } from './entryScreen';
 import { enregistrerReunionKeltavo } from './scripts';
@@ -114,8 +114,7 @@ function buildStyledTextFormField({ label, hint, icon, value, error, onChange, n
 
 export function EnregistrerReunionPageKELTAVO() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
-  const { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen } = useReunionEntry(true);
+  const { nomEglise, fichier, setFichier, selectFile, busy, save, isOpen } = useReunionEntry();
   const [values, setValues] = useState<Record<FieldKey, string>>({ date: '', debut: '', fin: '', ordre: '', participants: '' });
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string | null>>>({});
 
@@ -249,13 +248,12 @@ export function EnregistrerReunionPageKELTAVO() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
-      <TitleBar title="Enreg. une Réunion" onBack={() => route?.close()} background={`linear-gradient(to right, ${DARK_BLUE}, ${BLUE})`} />
+    <ScreenFrame title="Enreg. une Réunion" back accent={`linear-gradient(to right, ${DARK_BLUE}, ${BLUE})`} background={WHITE}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{content}</Box>
       <Box component="footer" sx={{ bgcolor: DARK_BLUE, py: 1, textAlign: 'center' }}>
         <Typography sx={{ color: alpha(WHITE, 0.7), fontSize: 12 }}>SARVOK</Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

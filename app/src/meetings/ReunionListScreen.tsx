@@ -5,15 +5,11 @@
  * printed. Each list gives its scripts, record, texts and document.
  */
 import { useCallback, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Note from '@mui/icons-material/Note';
@@ -30,11 +26,13 @@ import { useList } from '../platform/useList';
 import { useNavigator } from '../platform/navigator';
 import { emptyListMessage, pdfErrorMessage } from '../platform/pdf';
 import { printPdf } from '../platform/print';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { backendAddress } from '../platform/settings';
 import { sessionStore } from '../platform/sessionStore';
 import { transportDate } from '../platform/format';
 import { screen } from '../screens';
-import { KEY_TYPE_ADMIN, readNomEglise } from '../session/session';
+import { KEY_TYPE_ADMIN } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { FIRST_DAY, LAST_DAY } from './entry';
 import { filterReunionsByDate, type FilterLogs } from './filter';
 import { attachmentAddress, type ReunionFields } from './record';
@@ -105,7 +103,7 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   const [endDate, setEndDate] = useState('');
   const [filteredReunions, setFilteredReunions] = useState<T[]>([]);
   const open = useStillOpen();
-  const church = useRef<string | undefined>(undefined);
+  const church = useStoredChurch();
   const bounds = useRef({ start: '', end: '' });
   bounds.current = { start: startDate, end: endDate };
   const filtered = useRef<T[]>([]);
@@ -124,10 +122,9 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   const list = useList<null, T>({
     filter: null,
     load: async (_none, { first }) => {
-      const name = await readNomEglise();
+      const name = storedName(await church.read);
       if (first) diag(`Nom de l'église pour la liste des réunions : ${name}`);
       if (!name) return { message: first ? NO_CHURCH : NO_CHURCH_TO_REFRESH };
-      church.current = name;
       const loaded = await fetchReunions(variant.listScript, name);
       if ('items' in loaded) return loaded;
       return { message: first ? variant.firstLoadFailure(loaded.reason) : "Erreur lors de l'actualisation." };
@@ -189,7 +186,8 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
       return;
     }
     try {
-      await printPdf(await variant.document(shown, church.current), variant.jobName(church.current, transportDate(new Date())));
+      const name = storedName(church) ?? undefined;
+      await printPdf(await variant.document(shown, name), variant.jobName(name, transportDate(new Date())));
     } catch (error) {
       if (open()) showSnackBar({ message: pdfErrorMessage(error) });
     }
@@ -203,27 +201,22 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
   const title = count > 0 ? `Réunions (${count})` : loading ? 'Réunions (Chargement...)' : 'Toutes les Réunions';
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar
-        position="static"
-        sx={{ background: `linear-gradient(to bottom right, ${PURPLE_800}, ${PURPLE_600})`, boxShadow: `0 4px 8px ${alpha(BLACK, 0.3)}` }}
-      >
-        <Toolbar sx={{ minHeight: '44.8px !important', px: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 18, pl: 1 }} noWrap>
-            {title}
-          </Typography>
-          <Tooltip title="Imprimer la liste">
-            <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printReunions()}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Actualiser la liste">
-            <IconButton color="inherit" aria-label="Actualiser la liste" onClick={refreshReunions}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      title={title}
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={18}
+      titleSx={{ pl: 1 }}
+      barHeight="44.8px !important"
+      accent={`linear-gradient(to bottom right, ${PURPLE_800}, ${PURPLE_600})`}
+      barPosition="static"
+      barSx={{ boxShadow: `0 4px 8px ${alpha(BLACK, 0.3)}` }}
+      actions={[
+        { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printReunions() },
+        { label: 'Actualiser la liste', icon: <Refresh />, onClick: refreshReunions },
+      ]}
+      pageSx={{ position: 'relative' }}
+    >
       <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
         <DateField label="Date Début" value={startDate} onOpen={() => void selectDate('start')} />
         <DateField label="Date Fin" value={endDate} onOpen={() => void selectDate('end')} />
@@ -263,6 +256,6 @@ export function ReunionListScreen<T extends ReunionFields>({ variant }: { varian
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }

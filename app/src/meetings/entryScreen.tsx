@@ -3,7 +3,7 @@
  * church name read on opening, the PDF chosen, one save at a time, and the body shown while the
  * name is read or when there is none.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -11,20 +11,15 @@ import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
 import { pickPdf } from '../platform/mediaPicker';
 import { useOneSave } from '../platform/oneSave';
-import { recupererNomEglise } from './entry';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import { RED_500 } from '../platform/palette';
 
-/** `withError`: whether the console line of a failed church-name read names the error. */
-export function useReunionEntry(withError: boolean) {
-  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+export function useReunionEntry() {
+  const church = useStoredChurch();
+  // Not read yet (undefined), none to use (null: none stored or an unreadable store), or the name.
+  const nomEglise = church.state === 'reading' ? undefined : storedName(church);
   const [fichier, setFichier] = useState<File | null>(null);
   const { busy, save: oneSave, isOpen } = useOneSave();
-
-  useEffect(() => {
-    void recupererNomEglise(withError).then((name) => {
-      if (isOpen()) setNomEglise(name);
-    });
-  }, [withError, isOpen]);
 
   const selectFile = async () => {
     const picked = await pickPdf();

@@ -120,18 +120,20 @@ describe('EditFidelePage checks', () => {
     await view.findByText('Veuillez remplir tous les champs obligatoires.');
   });
 
-  it.each<[string, Record<string, unknown>, () => void, string]>([
+  // The church is read when the screen opens; the entries change once it shows.
+  it.each<[string, Record<string, unknown>, { beforeOpen?: () => void; afterOpen?: () => void }, string]>([
     [
       'an empty surname',
       MEMBER,
-      () => fireEvent.change(view.getByLabelText('Nom'), { target: { value: '' } }),
+      { afterOpen: () => fireEvent.change(view.getByLabelText('Nom'), { target: { value: '' } }) },
       'Veuillez remplir tous les champs obligatoires.',
     ],
-    ['no church in the session', MEMBER, () => localStorage.removeItem('nom_eglise'), "Le nom de l'église n'est pas défini."],
-    ['a member without id', { ...MEMBER, id_fidele: null }, () => undefined, 'Erreur interne: ID du fidèle non disponible pour la modification.'],
-  ])('sends nothing for %s', async (_label, data, change, message) => {
+    ['no church in the session', MEMBER, { beforeOpen: () => localStorage.removeItem('nom_eglise') }, "Le nom de l'église n'est pas défini."],
+    ['a member without id', { ...MEMBER, id_fidele: null }, {}, 'Erreur interne: ID du fidèle non disponible pour la modification.'],
+  ])('sends nothing for %s', async (_label, data, { beforeOpen, afterOpen }, message) => {
+    beforeOpen?.();
     const { navigator } = await openEdit(data);
-    change();
+    afterOpen?.();
     press();
     await view.findByText(message);
     expect(stackNames(navigator)).toEqual(['ListeFidelesPage_stand_in', 'EditFidelePage']);

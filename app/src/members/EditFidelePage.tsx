@@ -21,8 +21,8 @@ import { pickImage } from '../platform/mediaPicker';
 import { useRouteInfo } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { useOneSave } from '../platform/oneSave';
-import { sessionStore } from '../platform/sessionStore';
-import { TitleBar } from '../platform/TitleBar';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useStoredChurchRead } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import { modifierFidele, type FideleTexts } from './scripts';
 import { BLUE_900, GREY_400, GREY_50, GREY_500, GREY_600, ORANGE_700, WHITE } from '../platform/palette';
@@ -72,6 +72,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
   const [newPhoto, setNewPhoto] = useState<File | undefined>();
   const [errors, setErrors] = useState<Record<string, string>>({});
   const { busy: isSending, save, isOpen } = useOneSave();
+  const church = useStoredChurchRead();
   const pickerBusy = useRef(false);
 
   const newPhotoUrl = useMemo(() => (newPhoto ? URL.createObjectURL(newPhoto) : undefined), [newPhoto]);
@@ -107,8 +108,10 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
         return;
       }
       showBusy();
-      const nomEglise = await sessionStore.getString('nom_eglise');
-      if (!isOpen()) return;
+      const stored = await church;
+      // A store that cannot be read ends the update without a word.
+      if (!isOpen() || 'failure' in stored) return;
+      const nomEglise = stored.name;
       if (!nomEglise) {
         snack("Le nom de l'église n'est pas défini.");
         return;
@@ -147,8 +150,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <TitleBar title="Modification du Fidèle" background={BLUE_900} onBack={() => route?.close()} />
+    <ScreenFrame title="Modification du Fidèle" accent={BLUE_900} back layout="grow" pageSx={{ bgcolor: 'background.default' }}>
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {FIELDS.map(({ key, label }) => (
           <PlainField key={key} name={key} label={label} value={texts[key]} onChange={setText} error={errors[key]} />
@@ -189,7 +191,7 @@ export function EditFidelePage({ fideleData }: EditFidelePageProps) {
           {isSending ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Mise à jour en cours" /> : 'Enregistrer les Modifications'}
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

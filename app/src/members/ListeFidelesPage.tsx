@@ -4,14 +4,11 @@
  * landscape table.
  */
 import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import People from '@mui/icons-material/People';
@@ -24,11 +21,14 @@ import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/NetworkImage';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { VirtualList } from '../platform/VirtualList';
 import { screen } from '../screens';
+import type { StoredChurch } from '../session/session';
+import { storedName, useStoredChurchRead } from '../session/useStoredChurch';
 import './ListeFidelesPage.css';
 import { FAILURE_LEADS, outcomeText, type ScriptFailureKind } from '../platform/script';
 import { fideleData, matchesSearch, prepareSearch, type Fidele } from './Fidele';
@@ -94,8 +94,8 @@ export function filterFideles(all: readonly Fidele[], searchText: string): Fidel
 }
 
 /** The stored church's members; no church gives the empty register without asking. */
-async function loadFideles(): Promise<ListLoad<Fidele>> {
-  const nomEglise = await sessionStore.getString('nom_eglise').catch(() => null);
+async function loadFideles(church: Promise<StoredChurch>): Promise<ListLoad<Fidele>> {
+  const nomEglise = storedName(await church);
   if (!nomEglise) return { items: [] };
   try {
     const fideles = await fetchFideles(nomEglise);
@@ -109,7 +109,9 @@ async function loadFideles(): Promise<ListLoad<Fidele>> {
 
 export function ListeFidelesPage() {
   const navigator = useNavigator();
-  const list = useList<null, Fidele>({ filter: null, load: loadFideles });
+  // The reading alone: the register shows nothing of it, and its end draws nothing again.
+  const church = useStoredChurchRead();
+  const list = useList<null, Fidele>({ filter: null, load: () => loadFideles(church) });
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
   const stillOpen = useStillOpen();
@@ -176,19 +178,23 @@ export function ListeFidelesPage() {
   const state = list.state === 'ready' && filteredFideles.length === 0 ? 'empty' : list.state;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: BLUE, color: WHITE, boxShadow: 'none' }}>
-        <Toolbar sx={{ minHeight: 56, gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: WHITE }} noWrap>
-            {title}
-          </Typography>
-          <IconButton color="inherit" aria-label={isSearching ? 'Fermer la recherche' : 'Rechercher'} onClick={toggleSearch}>
-            {isSearching ? <Close /> : <Search />}
-          </IconButton>
-          {!isLoading && filteredFideles.length > 0 && printButton}
-        </Toolbar>
-        {isSearching && <SearchBox onSearch={setSearchText} />}
-      </AppBar>
+    <ScreenFrame
+      title={title}
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={20}
+      titleSx={{ fontWeight: 600 }}
+      accent={BLUE}
+      barPosition="static"
+      rowSx={{ px: 2, gap: 1 }}
+      actions={[
+        { label: isSearching ? 'Fermer la recherche' : 'Rechercher', icon: isSearching ? <Close /> : <Search />, onClick: toggleSearch, tooltip: false },
+      ]}
+      // The print button, made once, stands after the search toggle.
+      end={!isLoading && filteredFideles.length > 0 && printButton}
+      barBelow={isSearching && <SearchBox onSearch={setSearchText} />}
+      pageSx={{ bgcolor: 'background.default' }}
+    >
       <StatesBody
         state={state}
         accent={BLUE}
@@ -202,7 +208,7 @@ export function ListeFidelesPage() {
       >
         <Cards fideles={filteredFideles} onRefresh={reload} onEdit={handleEditFidele} onDelete={handleDeleteFidele} />
       </StatesBody>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,7 +3,6 @@
  * sent in one multipart upload with the member entry's bearer token.
  */
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,10 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
 import BusinessCenter from '@mui/icons-material/BusinessCenter';
 import CameraAlt from '@mui/icons-material/CameraAlt';
@@ -31,6 +27,7 @@ import { showSnackBar } from '../platform/feedback';
 import { pickImage as pickFromGallery } from '../platform/mediaPicker';
 import { useNavigator, useRouteInfo, type Navigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { loadSettings } from '../platform/settings';
 import { FONT_POPPINS } from '../theme/fonts';
 import { showResultDialog } from '../platform/pageBlocks';
@@ -241,18 +238,18 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
 
   return (
     <ThemeProvider theme={theme}>
-      <Box sx={{ minHeight: '100%', bgcolor: 'background.default', fontFamily: FONT_POPPINS }}>
-        <AppBar position="sticky" elevation={0} sx={{ backgroundColor: BLUE, boxShadow: 'none' }}>
-          <Toolbar sx={{ minHeight: 56, px: 1, gap: 1 }}>
-            <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: WHITE }}>
-              <ArrowBack sx={{ color: WHITE }} />
-            </IconButton>
-            <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 20 }} noWrap>
-              Saisie de Fidèle
-            </Typography>
-            <img src="/assets/logo2.png" alt="Logo" style={{ height: 35, marginRight: 8 }} />
-          </Toolbar>
-        </AppBar>
+      <ScreenFrame
+        title="Saisie de Fidèle"
+        back
+        titleAlign="start"
+        titleFit="cut"
+        titleSize={20}
+        accent={BLUE}
+        rowSx={{ gap: 1 }}
+        end={<img src="/assets/logo2.png" alt="Logo" style={{ height: 35, marginRight: 8 }} />}
+        layout="grow"
+        pageSx={{ bgcolor: 'background.default', fontFamily: FONT_POPPINS }}
+      >
         <Box sx={{ p: 2 }}>
           <Box
             sx={{ bgcolor: GREY_100, borderRadius: 4, boxShadow: `0 4px 14px ${alpha(BLACK, 0.08)}`, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
@@ -301,7 +298,7 @@ export function SaisieFidelePage({ egliseLocale }: SaisieFidelePageProps) {
             </Button>
           </Box>
         </Box>
-      </Box>
+      </ScreenFrame>
     </ThemeProvider>
   );
 }

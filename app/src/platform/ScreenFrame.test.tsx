@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
@@ -33,6 +34,20 @@ describe('the screen frame', () => {
     expect(stackNames(navigator)).toEqual(['Base']);
   });
 
+  it.each<[string, boolean | undefined, string | null]>([
+    ['when told', true, 'Retour'],
+    ['not unless told', undefined, null],
+  ])('names its back arrow in a tooltip %s', async (_case, backTooltip, expected) => {
+    render(<ScreenFrame title="Saisie" back={() => undefined} backTooltip={backTooltip} />);
+    fireEvent.mouseOver(view.getByRole('button', { name: 'Retour' }));
+    if (expected === null) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(view.queryByRole('tooltip')).toBeNull();
+    } else {
+      expect((await view.findByRole('tooltip')).textContent).toBe(expected);
+    }
+  });
+
   it('calls the back function it is given in place of closing, and shows no arrow without one', () => {
     const onBack = vi.fn();
     const { rerender } = render(<ScreenFrame title="Saisie" back={onBack} />);
@@ -65,6 +80,24 @@ describe('the screen frame', () => {
     expect((await view.findByRole('tooltip')).textContent).toBe('Imprimer la liste');
     // The greyed button's tooltip listens on its wrapper.
     expect(view.getByRole('button', { name: 'Rafraîchir la liste' }).parentElement!.tagName).toBe('SPAN');
+  });
+
+  it('keeps the focus on a button whose label changes as it is pressed', () => {
+    function Toggle() {
+      const [open, setOpen] = useState(false);
+      return (
+        <ScreenFrame
+          title="Fidèles"
+          actions={[false, { label: open ? 'Fermer la recherche' : 'Rechercher', icon: <Search />, onClick: () => setOpen(!open) }]}
+        />
+      );
+    }
+    render(<Toggle />);
+    const button = view.getByRole('button', { name: 'Rechercher' });
+    button.focus();
+    fireEvent.click(button);
+    expect(view.getByRole('button', { name: 'Fermer la recherche' })).toBe(button);
+    expect(document.activeElement).toBe(button);
   });
 
   it.each<[string, Partial<ScreenFrameProps>, number]>([
@@ -106,6 +139,21 @@ describe('the screen frame', () => {
     expect(getComputedStyle(bar()).color).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(bar().parentElement!).backgroundColor).toBe('rgb(224, 242, 241)');
     expect(bar().contains(view.getByRole('textbox', { name: 'Rechercher' }))).toBe(true);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['follows the toolbar on a wide screen or sideways', false, true],
+    ['keeps its height and padding at every width and orientation when told', true, false],
+  ])('has a title row that %s', (_case, rowFixed, mediaRules) => {
+    render(<ScreenFrame title="Cas Sociaux" barHeight={48} rowFixed={rowFixed} />);
+    const row = heading().parentElement!;
+    // The row's own rules, as the page's style sheets hold them.
+    const rules = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule) => [...row.classList].some((name) => rule.cssText.includes(`.${name}`)));
+    expect(rules.some((rule) => rule instanceof CSSMediaRule)).toBe(mediaRules);
+    expect(getComputedStyle(row).minHeight).toBe('48px');
+    expect(getComputedStyle(row).paddingLeft).toBe('8px');
   });
 
   it.each<[ScreenFrameProps['layout'], Record<string, string>]>([

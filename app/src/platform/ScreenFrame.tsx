@@ -44,6 +44,8 @@ export interface ScreenBarProps {
   title?: ReactNode;
   /** The back arrow: `true` closes the screen (its stack entry, else the top one); a function is called instead. None unless given. */
   back?: boolean | (() => void);
+  /** Whether hovering the back arrow shows "Retour" in a tooltip (none unless told). */
+  backTooltip?: boolean;
   /** The icon buttons at the end of the bar; a false entry is a button not shown. */
   actions?: readonly (BarAction | false | null | undefined)[];
   /** What stands after the buttons (a church name, a logo); it takes no part in the centring. */
@@ -71,6 +73,12 @@ export interface ScreenBarProps {
   barSx?: SxProps<Theme>;
   /** More of the title row's look (its padding, the gap between its parts). */
   rowSx?: SxProps<Theme>;
+  /**
+   * Whether the title row keeps its height and padding at every width and orientation. Unless
+   * told, it follows Material's toolbar: more padding on a wide screen, a lower row on a phone
+   * held sideways.
+   */
+  rowFixed?: boolean;
   /** What the bar holds under its title row (a search field, date fields). */
   barBelow?: ReactNode;
 }
@@ -89,6 +97,7 @@ const asList = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx 
 export function ScreenBar({
   title,
   back,
+  backTooltip = false,
   actions = [],
   end,
   accent,
@@ -101,11 +110,14 @@ export function ScreenBar({
   barPosition = 'sticky',
   barSx,
   rowSx,
+  rowFixed = false,
   barBelow,
 }: ScreenBarProps) {
   const shown = actions.filter((action): action is BarAction => Boolean(action));
-  const backArrow = back === true ? <CloseArrow /> : back ? <BackArrow onClick={back} /> : null;
-  const buttons = shown.map((action) => <ActionButton key={action.label} action={action} />);
+  const backArrow = back === true ? <CloseArrow tooltip={backTooltip} /> : back ? <BackArrow onClick={back} tooltip={backTooltip} /> : null;
+  // Each button keeps its place in the list as its key: one whose label changes (a toggle) stays
+  // the same button, and keeps the focus.
+  const buttons = actions.map((action, place) => action && <ActionButton key={place} action={action} />);
   const centred = titleAlign === 'center';
   const side = sideWidth(backArrow ? 1 : 0, shown.length);
   const heading =
@@ -125,7 +137,8 @@ export function ScreenBar({
   const titleRoom = isHeading ? heading : <Box sx={[{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }, ...asList(titleSx)]}>{title}</Box>;
   return (
     <AppBar position={barPosition} sx={[{ color: WHITE }, accent ? { background: accent } : {}, ...asList(barSx)]}>
-      <Toolbar sx={[{ minHeight: barHeight, px: 1 }, ...asList(rowSx)]}>
+      {/* The dense toolbar without gutters has no rules of its own by width or orientation. */}
+      <Toolbar {...(rowFixed ? { variant: 'dense', disableGutters: true } : {})} sx={[{ minHeight: barHeight, px: 1 }, ...asList(rowSx)]}>
         {centred ? (
           <>
             <div data-side="start" style={{ width: side, flexShrink: 0, display: 'flex' }}>
@@ -151,19 +164,20 @@ export function ScreenBar({
   );
 }
 
-function BackArrow({ onClick }: { onClick: () => void }) {
-  return (
+function BackArrow({ onClick, tooltip }: { onClick: () => void; tooltip: boolean }) {
+  const button = (
     <IconButton color="inherit" aria-label="Retour" onClick={onClick}>
       <ArrowBack />
     </IconButton>
   );
+  return tooltip ? <Tooltip title="Retour">{button}</Tooltip> : button;
 }
 
 /** The back arrow that closes the screen it stands on. */
-function CloseArrow() {
+function CloseArrow({ tooltip }: { tooltip: boolean }) {
   const navigator = useNavigator();
   const route = useRouteInfo();
-  return <BackArrow onClick={() => (route ? route.close() : navigator.pop())} />;
+  return <BackArrow onClick={() => (route ? route.close() : navigator.pop())} tooltip={tooltip} />;
 }
 
 function ActionButton({ action }: { action: BarAction }) {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { sessionStore } from '../platform/sessionStore';
-import { KEY_NOM_EGLISE } from './session';
-import { storedName, useStoredChurch, type StoredChurchState } from './useStoredChurch';
+import { KEY_NOM_EGLISE, type StoredChurch } from './session';
+import { storedName, useStoredChurch, useStoredChurchRead, type StoredChurchState } from './useStoredChurch';
 
 /** A store reading that the test ends when it likes. */
 function heldReading() {
@@ -81,13 +81,35 @@ describe('the stored church', () => {
   });
 });
 
-describe('the name a reading found', () => {
-  it.each<[string, Parameters<typeof storedName>[0], string | null]>([
-    ['a name', { name: 'Église de Béthel' }, 'Église de Béthel'],
-    ['an empty name, as stored', { name: '' }, ''],
-    ['no name stored', { name: null }, null],
-    ['an unreadable store', { failure: 'TypeError: stockage refusé' }, null],
-  ])('is %s', (_case, found, expected) => {
-    expect(storedName(found)).toBe(expected);
+describe('the stored church read without being shown', () => {
+  it('reads the store once and draws nothing when the reading ends', async () => {
+    const reading = heldReading();
+    let renders = 0;
+    const { result, rerender } = renderHook(() => {
+      renders += 1;
+      return useStoredChurchRead();
+    });
+    const read = result.current;
+    rerender();
+    await reading.answer('Église de Sion');
+    expect(renders).toBe(2);
+    expect(result.current).toBe(read);
+    expect(reading.getString).toHaveBeenCalledTimes(1);
+    await expect(read).resolves.toEqual({ name: 'Église de Sion' });
+  });
+});
+
+describe('the name of the stored church', () => {
+  it.each<[string, StoredChurch | StoredChurchState, string | null]>([
+    ['a reading that found a name', { name: 'Église de Béthel' }, 'Église de Béthel'],
+    ['a reading that found an empty name, as stored', { name: '' }, ''],
+    ['a reading that found none', { name: null }, null],
+    ['a reading of an unreadable store', { failure: 'TypeError: stockage refusé' }, null],
+    ['a name shown', { state: 'named', name: 'Église de Béthel' }, 'Église de Béthel'],
+    ['a name still being read', { state: 'reading' }, null],
+    ['no name stored', { state: 'none' }, null],
+    ['an unreadable store', { state: 'unreadable', error: 'TypeError: stockage refusé' }, null],
+  ])('is told by %s', (_case, church, expected) => {
+    expect(storedName(church)).toBe(expected);
   });
 });

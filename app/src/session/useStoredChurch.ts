@@ -9,9 +9,11 @@
  *
  * `read` is the reading itself: a load or a save that needs the name awaits it rather than the
  * state (one pressed while the name is still being read waits for it); `storedName` takes the
- * name out of it for a screen that treats an unreadable store as no name. `reread` reads the store
- * again for a screen whose "Réessayer" looks anew: the state stays as it is until that reading
- * ends, and `read` is that reading from then on.
+ * name out of it (or out of the state) for a screen that treats an unreadable store as no name.
+ * `reread` reads the store again for a screen whose "Réessayer" looks anew: the state stays as it
+ * is until that reading ends, and `read` is that reading from then on. A screen that only awaits
+ * the reading and shows nothing of it takes `useStoredChurchRead()`, which draws nothing when the
+ * reading ends.
  *
  *   const name = storedName(await church.read);
  */
@@ -29,9 +31,15 @@ function storedChurchState(found: StoredChurch): StoredChurchState {
   return found.name === null ? { state: 'none' } : { state: 'named', name: found.name };
 }
 
-/** The name a reading found; nothing when none is stored or the store could not be read. */
-export function storedName(found: StoredChurch): string | null {
-  return 'failure' in found ? null : found.name;
+/** The name a reading found or the state shows; nothing while it is read, when none is stored or when the store could not be read. */
+export function storedName(church: StoredChurch | StoredChurchState): string | null {
+  return 'name' in church ? church.name : null;
+}
+
+/** The reading of the store, made once when the screen opens. */
+export function useStoredChurchRead(): Promise<StoredChurch> {
+  const [read] = useState(readStoredChurch);
+  return read;
 }
 
 export function useStoredChurch(): StoredChurchHandle {

@@ -71,20 +71,7 @@ const variant: CasSocialEntryVariant = {
   look: {
     accent: PURPLE_900,
     page: DEEP_PURPLE_50,
-    headerSx: {
-      position: 'sticky',
-      top: 0,
-      zIndex: 2,
-      height: 64,
-      display: 'flex',
-      alignItems: 'center',
-      px: 0.5,
-      bgcolor: PURPLE_900,
-      color: WHITE,
-      borderBottomLeftRadius: 25,
-      borderBottomRightRadius: 25,
-      boxShadow: `0 4px 10px ${alpha(BLACK, 0.25)}`,
-    },
+    bar: { height: 64, sx: { borderBottomLeftRadius: 25, borderBottomRightRadius: 25, boxShadow: `0 4px 10px ${alpha(BLACK, 0.25)}` } },
     footer: { text: 'Sarvo', sx: { fontSize: 12, fontWeight: 300, color: alpha(WHITE, 0.8) } },
     formSx: {
       '@keyframes casSocialFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },

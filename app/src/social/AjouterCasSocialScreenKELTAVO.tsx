@@ -59,7 +59,7 @@ const variant: CasSocialEntryVariant = {
   look: {
     accent: BLUE_900,
     page: GREY_50,
-    headerSx: { position: 'sticky', top: 0, zIndex: 2, height: 56, display: 'flex', alignItems: 'center', px: 0.5, bgcolor: BLUE_900, color: WHITE },
+    bar: { height: 56 },
     footer: { text: 'SARVOK', sx: { fontSize: 12, color: WHITE } },
     banner: (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>

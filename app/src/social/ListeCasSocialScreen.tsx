@@ -34,6 +34,7 @@ import { useStillOpen } from '../platform/stillOpen';
 import { DATE_NUMERIC, formatCurrency, formatDate } from '../platform/format';
 import { useNavigator, type Navigator } from '../platform/navigator';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { useCasSociauxList } from './useCasSociauxList';
 import { listeCasSociaux, supprimeCasSociaux } from './scripts';
 import type { PropsOf } from '../screens';
@@ -109,56 +110,52 @@ export function ListeCasSocialScreen() {
   const title = state === 'loading' ? 'Chargement...' : `Cas Sociaux (${filteredCasSociaux.length})`;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
-      <Box
-        component="header"
-        sx={{
-          flex: 'none',
-          position: 'relative',
-          zIndex: 1,
-          bgcolor: PURPLE,
-          color: WHITE,
-          borderBottomLeftRadius: 25,
-          borderBottomRightRadius: 25,
-          boxShadow: `0 4px 10px ${alpha(BLACK, 0.25)}`,
-          px: 1.5,
-          pt: 1,
-          pb: 1.5,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: WHITE }} noWrap>
-            {title}
-          </Typography>
-          <Tooltip title="Imprimer la liste">
-            <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: WHITE }}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Actualiser la liste">
-            <IconButton aria-label="Actualiser la liste" onClick={() => void fetchCas()} sx={{ color: WHITE }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        {/* The search has a row of its own: beside the title it had no room for its text. */}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: alpha(WHITE, 0.15), borderRadius: 5, px: 1, height: 38, mt: 0.5 }}>
-          <Search sx={{ color: WHITE, fontSize: 20, mr: 0.5 }} />
-          <InputBase
-            fullWidth
-            placeholder="Rechercher..."
-            value={searchText}
-            onChange={(event) => onSearchChanged(event.target.value)}
-            inputProps={{ 'aria-label': 'Rechercher...' }}
-            sx={{ color: WHITE, fontSize: 14, '& ::placeholder': { color: alpha(WHITE, 0.8), opacity: 1 } }}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-          <DateField label="Début" value={startDate} onTap={() => void selectDate(true)} />
-          <DateField label="Fin" value={endDate} onTap={() => void selectDate(false)} />
-        </Box>
-      </Box>
-
+    <ScreenFrame
+      title={title}
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={16}
+      accent={PURPLE}
+      background={DEEP_PURPLE_50}
+      barPosition="static"
+      barHeight={48}
+      barSx={{
+        position: 'relative',
+        zIndex: 1,
+        borderBottomLeftRadius: 25,
+        borderBottomRightRadius: 25,
+        boxShadow: `0 4px 10px ${alpha(BLACK, 0.25)}`,
+        px: 1.5,
+        pt: 1,
+        pb: 1.5,
+      }}
+      rowFixed
+      rowSx={{ px: 0, gap: 0.5 }}
+      actions={[
+        { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printCasSociaux(filteredCasSociaux) },
+        { label: 'Actualiser la liste', icon: <Refresh />, onClick: () => void fetchCas() },
+      ]}
+      barBelow={
+        <>
+          {/* The search has a row of its own: beside the title it had no room for its text. */}
+          <Box sx={{ minWidth: 0, display: 'flex', alignItems: 'center', bgcolor: alpha(WHITE, 0.15), borderRadius: 5, px: 1, height: 38, mt: 0.5 }}>
+            <Search sx={{ color: WHITE, fontSize: 20, mr: 0.5 }} />
+            <InputBase
+              fullWidth
+              placeholder="Rechercher..."
+              value={searchText}
+              onChange={(event) => onSearchChanged(event.target.value)}
+              inputProps={{ 'aria-label': 'Rechercher...' }}
+              sx={{ color: WHITE, fontSize: 14, '& ::placeholder': { color: alpha(WHITE, 0.8), opacity: 1 } }}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+            <DateField label="Début" value={startDate} onTap={() => void selectDate(true)} />
+            <DateField label="Fin" value={endDate} onTap={() => void selectDate(false)} />
+          </Box>
+        </>
+      }
+    >
       <StatesBody
         state={state}
         accent={PURPLE}
@@ -187,7 +184,7 @@ export function ListeCasSocialScreen() {
           {formatCurrency(getTotalValeur(filteredCasSociaux))}
         </Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

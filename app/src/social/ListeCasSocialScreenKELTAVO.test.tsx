@@ -106,6 +106,14 @@ describe('ListeCasSocialScreenKELTAVO', () => {
     expect(vi.mocked(printCasSociaux).mock.calls[0][0].map((c) => c.idCasSociaux)).toEqual([2]);
   });
 
+  it('prints under the stored church', async () => {
+    serveList(() => HttpResponse.json(ROWS));
+    open();
+    await waitFor(() => expect(names()).toHaveLength(3));
+    fireEvent.click(view.getByRole('button', { name: 'Imprimer la liste' }));
+    expect(vi.mocked(printCasSociaux).mock.calls[0][1]).toBe(CHURCH);
+  });
+
   it('offers no day after today', async () => {
     serveList(() => HttpResponse.json(ROWS));
     open();

@@ -9,7 +9,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Money from '@mui/icons-material/Money';
 import CalendarToday from '@mui/icons-material/CalendarToday';
@@ -26,6 +25,7 @@ import { showSnackBar } from '../platform/feedback';
 import { transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { CasSocial } from './CasSocialKELTAVO';
 import { listeCasSociauxKeltavo, supprimeCasSociauxKeltavo } from './scripts';
 import { formatMontant, printCasSociaux } from './listeCasSociauxKELTAVOPdf';
@@ -44,13 +44,14 @@ export function ListeCasSocialScreenKELTAVO() {
   // progress ring shows only for the first load, a later one keeps the cases and any message on
   // screen until it ends.
   const stillOpen = useStillOpen();
-  const { state, filteredCasSociaux, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay } = useCasSociauxList({
-    script: listeCasSociauxKeltavo,
-    noChurchText: "Nom de l'église locale non trouvé.",
-    reloadShowsProgress: false,
-    trimSearch: false,
-    searchDelayMs: 0,
-  });
+  const { state, filteredCasSociaux, churchName, errorMessage, searchText, startDate, endDate, fetchCas, onSearch, periodDay, setPeriodDay } =
+    useCasSociauxList({
+      script: listeCasSociauxKeltavo,
+      noChurchText: "Nom de l'église locale non trouvé.",
+      reloadShowsProgress: false,
+      trimSearch: false,
+      searchDelayMs: 0,
+    });
 
   const selectDate = async (isStart: boolean) => {
     const today = new Date();
@@ -93,17 +94,18 @@ export function ListeCasSocialScreenKELTAVO() {
   const total = getTotalValeur(filteredCasSociaux);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ flex: 'none', bgcolor: BLUE_DARK, color: WHITE, display: 'flex', alignItems: 'center', minHeight: 56, pl: 2, pr: 0.5 }}>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: WHITE }} noWrap>
-          {`Liste des Cas Sociaux (${filteredCasSociaux.length})`}
-        </Typography>
-        <Tooltip title="Imprimer la liste">
-          <IconButton aria-label="Imprimer la liste" onClick={() => void printCasSociaux(filteredCasSociaux)} sx={{ color: WHITE }}>
-            <Print />
-          </IconButton>
-        </Tooltip>
-      </Box>
+    <ScreenFrame
+      title={`Liste des Cas Sociaux (${filteredCasSociaux.length})`}
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={18}
+      accent={BLUE_DARK}
+      barPosition="static"
+      rowFixed
+      rowSx={{ pl: 2, pr: 0.5 }}
+      actions={[{ label: 'Imprimer la liste', icon: <Print />, onClick: () => void printCasSociaux(filteredCasSociaux, churchName) }]}
+      pageSx={{ bgcolor: 'background.default' }}
+    >
       <Box sx={{ flex: 'none', px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <DateField label="Date de début" value={startDate} onTap={() => void selectStartDate()} />
@@ -146,7 +148,7 @@ export function ListeCasSocialScreenKELTAVO() {
           Montant Total des Assistances: <span style={{ whiteSpace: 'nowrap' }}>{`${formatMontant(total)} FCFA`}</span>
         </Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

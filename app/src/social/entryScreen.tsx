@@ -7,12 +7,10 @@ import { useEffect, useRef, useState, type ReactNode, type Ref, type ChangeEvent
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Description from '@mui/icons-material/Description';
 import Money from '@mui/icons-material/Money';
@@ -23,10 +21,10 @@ import { useAmountInput, type AmountEditor } from '../platform/amountInput';
 import type { Script } from '../platform/descriptor';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { storedName, useStoredChurchRead } from '../session/useStoredChurch';
 import { WHITE } from '../platform/palette';
 import { FAILURE_LEADS, type ScriptFailureKind } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
-import { KEY_NOM_EGLISE } from '../session/session';
 import type { CasSocialEntry, EntryReply, ReplyMessage } from './scripts';
 
 export type Field = 'personne' | 'date' | 'valeur' | 'resume';
@@ -65,10 +63,11 @@ export interface CasSocialEntryVariant {
 }
 
 export interface EntryLook {
-  /** The header, the date picker, the icons and the focused borders. */
+  /** The title bar, the date picker, the icons and the focused borders. */
   accent: string;
   page: string;
-  headerSx: SxProps<Theme>;
+  /** The title bar's height, and more of its look (rounded lower corners, a shadow). */
+  bar: { height: number; sx?: SxProps<Theme> };
   footer: { text: string; sx: SxProps<Theme> };
   /** A picture above the form. */
   banner?: ReactNode;
@@ -105,6 +104,7 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
   const [errors, setErrors] = useState<FieldErrors>({});
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
   const { busy, save, isOpen } = useOneSave();
+  const church = useStoredChurchRead();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
@@ -144,7 +144,7 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
         variant.notify('failed', body.missing);
         return;
       }
-      const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+      const nomEglise = storedName(await church);
       if (!isOpen()) return;
       if (!nomEglise) {
         variant.notify('noChurch', variant.noChurch);
@@ -180,15 +180,22 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
   const field = (name: Field, options: Omit<FieldOptions, 'hint' | 'look'>) => buildTextFormField({ ...options, hint: look.hints?.[name], look: look.field });
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: look.page }}>
-      <Box component="header" sx={look.headerSx}>
-        <IconButton aria-label="Retour" onClick={() => route?.close()} sx={{ color: WHITE }}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 700, color: WHITE, pr: 6 }} noWrap>
-          Ajouter un Cas Social
-        </Typography>
-      </Box>
+    <ScreenFrame
+      title="Ajouter un Cas Social"
+      back
+      // Centred in the room the back arrow leaves, less the arrow's width at the end.
+      titleAlign="start"
+      titleFit="cut"
+      titleSx={{ textAlign: 'center', pr: 6 }}
+      accent={look.accent}
+      background={look.page}
+      barHeight={look.bar.height}
+      barSx={look.bar.sx}
+      rowFixed
+      rowSx={{ px: 0.5 }}
+      layout="grow"
+      pageSx={{ display: 'flex', flexDirection: 'column' }}
+    >
       <Box
         component="form"
         noValidate
@@ -254,7 +261,7 @@ export function CasSocialEntryScreen({ variant }: { variant: CasSocialEntryVaria
       <Box component="footer" sx={{ bgcolor: look.accent, py: 1, textAlign: 'center' }}>
         <Typography sx={look.footer.sx}>{look.footer.text}</Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

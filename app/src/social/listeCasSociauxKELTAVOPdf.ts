@@ -8,7 +8,6 @@ import { showSnackBar } from '../platform/feedback';
 import { formatGrouped, transportDate } from '../platform/format';
 import { BUILT_IN_PDF_FONT, buildPdf, emptyListMessage, pdfErrorMessage, pdfGap, pdfRule, pdfTable, type Content } from '../platform/pdf';
 import { printPdf } from '../platform/print';
-import { sessionStore } from '../platform/sessionStore';
 import { BLUE_900, GREEN_700, GREY_400, GREY_600, GREY_700, WHITE } from '../platform/palette';
 
 const BLUE = BLUE_900;
@@ -56,9 +55,9 @@ export function generatePdf(cases: readonly CasSocial[], nomEglise: string): Pro
   return buildPdf({ defaultStyle: { font: BUILT_IN_PDF_FONT }, header: { stack: header }, content: body });
 }
 
-/** `printCasSociaux`: the cases shown to the print service as "liste_cas_sociaux_<church>_<today>.pdf". */
-export async function printCasSociaux(cases: readonly CasSocial[]): Promise<void> {
-  const nomEglise = (await sessionStore.getString('nom_eglise').catch(() => null)) ?? NO_CHURCH;
+/** `printCasSociaux`: the cases shown to the print service as "liste_cas_sociaux_<church>_<today>.pdf", under the stored church (none given: "Non spécifiée"). */
+export async function printCasSociaux(cases: readonly CasSocial[], church: string | null): Promise<void> {
+  const nomEglise = church ?? NO_CHURCH;
   if (cases.length === 0) {
     showSnackBar({ message: emptyListMessage('cas sociaux') });
     return;

@@ -1,14 +1,13 @@
 /**
  * What both social-case lists (the church's and the youth association's) keep on screen: every
- * case of the church loaded from its list script, the cases of the search text and the period,
- * and the list's state. Each list brings its script, its texts and how it searches.
+ * case of the stored church loaded from its list script, the cases of the search text and the
+ * period, the list's state and the church's name. Each list brings its script, its texts and how it searches.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fetchCasSociaux, filterCasSociaux, type CasSocial } from './CasSocial';
 import type { Script } from '../platform/descriptor';
-import { sessionStore } from '../platform/sessionStore';
 import { useList, type ListLoad } from '../platform/useList';
-import { KEY_NOM_EGLISE } from '../session/session';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 
 export interface CasSociauxListOptions<T extends CasSocial> {
   /** The list script. */
@@ -29,12 +28,13 @@ interface Period {
 }
 
 export function useCasSociauxList<T extends CasSocial>({ script, noChurchText, reloadShowsProgress, trimSearch, searchDelayMs }: CasSociauxListOptions<T>) {
+  const church = useStoredChurch();
   // `fetchCasSociaux`: every case of the church; the search and the period filter on the device.
   const list = useList<null, T>({
     filter: null,
     quietReload: !reloadShowsProgress,
     load: async (): Promise<ListLoad<T>> => {
-      const nomEglise = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+      const nomEglise = storedName(await church.read);
       if (!nomEglise) return { message: noChurchText };
       return fetchCasSociaux(script, nomEglise);
     },
@@ -65,6 +65,8 @@ export function useCasSociauxList<T extends CasSocial>({ script, noChurchText, r
     /** The list's state; `'empty'` when no case passes the search and the period. */
     state: list.state === 'ready' && filteredCasSociaux.length === 0 ? ('empty' as const) : list.state,
     filteredCasSociaux,
+    /** The stored church's name once read (nothing before, without one, or when the store cannot be read). */
+    churchName: storedName(church),
     errorMessage: list.message,
     searchText,
     startDate: period.start,

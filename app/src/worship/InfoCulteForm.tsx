@@ -2,19 +2,15 @@
  * Entry of one service summary: when, who, and the message (passages, theme, summary).
  * Stays open after a save and empties its fields.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Book from '@mui/icons-material/Book';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Celebration from '@mui/icons-material/Celebration';
@@ -27,8 +23,9 @@ import Send from '@mui/icons-material/Send';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_TRANSPORT, formatDate } from '../platform/format';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
-import { readNomEgliseLogged } from '../session/session';
+import { useNavigator } from '../platform/navigator';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { storedName, useStoredChurchRead } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import { useFieldsForm } from './useFieldsForm';
 import { enregistrerResumeCulte } from './scripts';
@@ -70,13 +67,8 @@ const AMBER = AMBER_600;
 
 export function InfoCulteForm() {
   const navigator = useNavigator();
-  const route = useRouteInfo();
   const { values, set, errors, clearError, requireAll, reset, busy, save, isOpen } = useFieldsForm<Field>(EMPTY);
-  const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
-
-  useEffect(() => {
-    nomEglise.current = readNomEgliseLogged();
-  }, []);
+  const nomEglise = useStoredChurchRead();
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -98,7 +90,7 @@ export function InfoCulteForm() {
   const submitForm = () =>
     save(async (showBusy) => {
       const filled = requireAll(() => REQUIRED);
-      const church = await nomEglise.current;
+      const church = storedName(await nomEglise);
       if (!filled || !church) {
         snack({ message: "Psst ! N'oubliez pas de remplir tous les champs ! 😉", color: BLUE_A200 });
         return;
@@ -129,17 +121,20 @@ export function InfoCulteForm() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: PURPLE_50, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" sx={{ bgcolor: PURPLE, borderRadius: '0 0 25px 25px', boxShadow: `0 4px 10px ${alpha(BLACK, 0.3)}` }}>
-        <Toolbar sx={{ minHeight: 64 }}>
-          <IconButton color="inherit" aria-label="Retour" onClick={() => (route ? route.close() : navigator.pop())}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24, textAlign: 'center', mr: 5 }} noWrap>
-            Votre Culte
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      title="Votre Culte"
+      back
+      titleFit="cut"
+      titleSize={24}
+      barHeight={64}
+      rowSx={{ px: 2 }}
+      accent={PURPLE}
+      background={PURPLE_50}
+      barPosition="static"
+      barSx={{ borderRadius: '0 0 25px 25px', boxShadow: `0 4px 10px ${alpha(BLACK, 0.3)}` }}
+      layout="grow"
+      pageSx={{ display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <Box
         component="form"
         noValidate
@@ -208,7 +203,7 @@ export function InfoCulteForm() {
       <Box component="footer" sx={{ position: 'sticky', bottom: 0, bgcolor: PURPLE, py: 2, textAlign: 'center' }}>
         <Typography sx={{ color: WHITE }}>Partagez la joie de la foi ! 😊</Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -40,9 +40,11 @@ import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { useNavigator, type Navigator } from '../platform/navigator';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import { sessionStore } from '../platform/sessionStore';
 import { screen } from '../screens';
-import { KEY_NOM_EGLISE, KEY_TYPE_ADMIN } from '../session/session';
+import { KEY_TYPE_ADMIN, type StoredChurch } from '../session/session';
+import { storedName, useStoredChurchRead } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import { dateShown, NO_SUMMARY, NOT_GIVEN, type Culte } from './Culte';
 import { listeCultes, supprimerCulte as supprimerCulteScript } from './scripts';
@@ -130,8 +132,8 @@ const PURPLE = PURPLE_800;
 const PURPLE_DARK = PURPLE_900;
 
 /** Loads the journal of the stored church; none without a church. */
-async function loadCultes(): Promise<ListLoad<Culte>> {
-  const name = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+async function loadCultes(church: Promise<StoredChurch>): Promise<ListLoad<Culte>> {
+  const name = storedName(await church);
   if (!name) return { items: [] };
   const loaded = await fetchCultes(name);
   return 'cultes' in loaded ? { items: loaded.cultes } : loaded;
@@ -140,7 +142,8 @@ async function loadCultes(): Promise<ListLoad<Culte>> {
 export function ListeCultesPage() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
-  const list = useList<null, Culte>({ filter: null, load: loadCultes });
+  const church = useStoredChurchRead();
+  const list = useList<null, Culte>({ filter: null, load: () => loadCultes(church) });
   const [searchText, setSearchText] = useState('');
   // The search as typed over one load: each new load shows the whole journal again.
   const [typed, setTyped] = useState<{ text: string; loads: number } | undefined>(undefined);
@@ -190,14 +193,20 @@ export function ListeCultesPage() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: DEEP_PURPLE_50 }}>
-      <Box
-        component="header"
-        sx={{ height: 140, flexShrink: 0, bgcolor: PURPLE_DARK, borderRadius: '0 0 20px 20px', px: 2, pt: 2.5, boxSizing: 'border-box', color: WHITE }}
-      >
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, color: WHITE }} noWrap>
-          Journal des Cultes ({shown.length})
-        </Typography>
+    <ScreenFrame
+      title={`Journal des Cultes (${shown.length})`}
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={20}
+      accent={PURPLE_DARK}
+      background={DEEP_PURPLE_50}
+      barPosition="static"
+      barSx={{ height: 140, flexShrink: 0, borderRadius: '0 0 20px 20px', px: 2, pt: 2.5, boxSizing: 'border-box' }}
+      // The title row is the title's line alone.
+      barHeight={0}
+      rowFixed
+      rowSx={{ px: 0 }}
+      barBelow={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
           <Box sx={{ flex: 1, height: 44, bgcolor: WHITE, borderRadius: '25px', display: 'flex', alignItems: 'center', px: 1.5 }}>
             <Search sx={{ color: PURPLE_DARK, mr: 1 }} />
@@ -215,9 +224,10 @@ export function ListeCultesPage() {
             </IconButton>
           </Tooltip>
         </Box>
-      </Box>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

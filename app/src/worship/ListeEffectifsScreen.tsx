@@ -3,14 +3,11 @@
  * date fields (the back-end applies them), one card per service, deletion after a
  * confirmation, and the counts printed with each service's total.
  */
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
@@ -28,12 +25,13 @@ import { DATE_NUMERIC, formatDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { confirmDelete, LoadingBody, StatesBody } from '../platform/pageBlocks';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { ScriptFailureKind } from '../platform/script';
-import { sessionStore } from '../platform/sessionStore';
 import { useStillOpen } from '../platform/stillOpen';
 import { useList, type ListLoad } from '../platform/useList';
 import { CATEGORIES, countShown, dateOf, firstPickableDay, today, type EffectifRecord } from './effectifsCulte';
-import { KEY_NOM_EGLISE } from '../session/session';
+import type { StoredChurch } from '../session/session';
+import { storedName, useStoredChurchRead } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import { printEffectifsCulte } from './listeEffectifsPdf';
 import { listeEffectifsCulte, supprimerEffectif, type Period } from './scripts';
@@ -74,8 +72,8 @@ export async function fetchEffectifs(church: string, period: Period): Promise<Li
 }
 
 /** Loads the counts of the stored church over the period. */
-async function loadEffectifs(period: Period): Promise<ListLoad<EffectifRecord>> {
-  const church = await sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
+async function loadEffectifs(read: Promise<StoredChurch>, period: Period): Promise<ListLoad<EffectifRecord>> {
+  const church = storedName(await read);
   return church ? fetchEffectifs(church, period) : { message: NO_CHURCH };
 }
 
@@ -99,7 +97,8 @@ export async function deleteEffectif(id: number): Promise<{ message: string; del
 
 export function ListeEffectifsScreen() {
   const navigator = useNavigator();
-  const list = useList<Period, EffectifRecord>({ filter: { start: null, end: null }, load: loadEffectifs });
+  const church = useStoredChurchRead();
+  const list = useList<Period, EffectifRecord>({ filter: { start: null, end: null }, load: (period) => loadEffectifs(church, period) });
   const open = useStillOpen();
   const period = list.filter;
 
@@ -168,30 +167,28 @@ export function ListeEffectifsScreen() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_100 }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
-        <Toolbar sx={{ minHeight: 56, pr: 0.5 }}>
-          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 16 }} noWrap>
-            Liste des Effectifs ({list.items.length})
-          </Typography>
-          <Tooltip title="Imprimer la liste des effectifs">
-            <IconButton color="inherit" aria-label="Imprimer la liste des effectifs" onClick={() => void printEffectifs()}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Actualiser la liste">
-            <IconButton color="inherit" aria-label="Actualiser la liste" onClick={() => void list.reload()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
+    <ScreenFrame
+      title={`Liste des Effectifs (${list.items.length})`}
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={16}
+      accent={BLUE_DARK}
+      background={GREY_100}
+      barPosition="static"
+      rowSx={{ pl: 2, pr: 0.5 }}
+      actions={[
+        { label: 'Imprimer la liste des effectifs', icon: <Print />, onClick: () => void printEffectifs() },
+        { label: 'Actualiser la liste', icon: <Refresh />, onClick: () => void list.reload() },
+      ]}
+      barBelow={
         <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
           <DateFilterField label="Date de début" date={period.start} onPick={() => void selectDate('start')} onClear={() => clearDate('start')} />
           <DateFilterField label="Date de fin" date={period.end} onPick={() => void selectDate('end')} onClear={() => clearDate('end')} />
         </Box>
-      </AppBar>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -4,11 +4,9 @@
  * the deletion fails), and the entries printed as a table.
  */
 import { useRef } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -27,7 +25,9 @@ import { useList, type ListLoad } from '../platform/useList';
 import { useStillOpen } from '../platform/stillOpen';
 import { useNavigator } from '../platform/navigator';
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { readNomEglise } from '../session/session';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import type { StoredChurch } from '../session/session';
+import { storedName, useStoredChurchRead } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import type { ProgrammeCulte } from './ProgrammeCulte';
 import { afficheProgrammeCulte, supprimeProgrameCulte } from './scripts';
@@ -67,8 +67,8 @@ const LOAD_FAILED = 'Erreur lors du chargement des programmes';
 const UNEXPECTED = 'Une erreur inattendue est survenue';
 
 /** Loads the entries of the stored church; none without a church. */
-async function loadProgrammes(): Promise<ListLoad<ProgrammeCulte>> {
-  const name = await readNomEglise();
+async function loadProgrammes(church: Promise<StoredChurch>): Promise<ListLoad<ProgrammeCulte>> {
+  const name = storedName(await church);
   diag("Nom de l'église pour les programmes : ", name ?? 'null');
   return name ? fetchProgrammes(name) : { items: [] };
 }
@@ -88,7 +88,8 @@ function DeletionQuestion({ programme }: { programme: ProgrammeCulte }) {
 
 export function ListeProgrammesCultePage() {
   const navigator = useNavigator();
-  const list = useList<null, ProgrammeCulte>({ filter: null, load: loadProgrammes });
+  const church = useStoredChurchRead();
+  const list = useList<null, ProgrammeCulte>({ filter: null, load: () => loadProgrammes(church) });
   const open = useStillOpen();
   const held = useRef<ProgrammeCulte[]>([]);
   held.current = list.items;
@@ -176,26 +177,21 @@ export function ListeProgrammesCultePage() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${BLUE_50}, ${LIGHT_BLUE_100})` }}>
-      <AppBar
-        position="static"
-        sx={{ background: `linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`, boxShadow: `0 6px 14px ${alpha(BLACK, 0.45)}` }}
-      >
-        <Toolbar sx={{ minHeight: 64 }}>
-          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: 24 }} noWrap>
-            Programmes de Culte
-          </Typography>
-          {list.state === 'ready' && (
-            <Tooltip title="Imprimer la liste">
-              <IconButton color="inherit" aria-label="Imprimer la liste" onClick={() => void printProgrammes()}>
-                <Print />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      title="Programmes de Culte"
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={24}
+      barHeight={64}
+      accent={`linear-gradient(to bottom right, ${BLUE_DARK}, ${BLUE_600})`}
+      background={`linear-gradient(${BLUE_50}, ${LIGHT_BLUE_100})`}
+      barPosition="static"
+      barSx={{ boxShadow: `0 6px 14px ${alpha(BLACK, 0.45)}` }}
+      rowSx={{ px: 2 }}
+      actions={[list.state === 'ready' && { label: 'Imprimer la liste', icon: <Print />, onClick: () => void printProgrammes() }]}
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -2,25 +2,22 @@
  * Edit of one service summary, opened from its card in the journal with the record. Closes
  * with the result true after a successful update (through the success dialog's "OK").
  */
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { showDatePicker } from '../platform/datePicker';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { DATE_NUMERIC, DATE_TRANSPORT, formatDate, parseDate, parseIsoDate } from '../platform/format';
 import { useNavigator, useRouteInfo } from '../platform/navigator';
+import { ScreenFrame } from '../platform/ScreenFrame';
 import type { Culte } from './Culte';
 import type { PropsOf } from '../screens';
 import { useFieldsForm } from './useFieldsForm';
@@ -150,17 +147,20 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
-        <Toolbar sx={{ minHeight: 56 }}>
-          <IconButton color="inherit" aria-label="Retour" onClick={() => closePage()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, color: WHITE, fontSize: 20, fontWeight: 500, ml: 1 }} noWrap>
-            Modifier le résumé de culte
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      title="Modifier le résumé de culte"
+      back
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={20}
+      titleSx={{ fontWeight: 500, ml: 1 }}
+      accent={BLUE_DARK}
+      background={WHITE}
+      barPosition="static"
+      rowSx={{ px: 2 }}
+      layout="grow"
+      pageSx={{ display: 'flex', flexDirection: 'column' }}
+    >
       <Box
         component="form"
         noValidate
@@ -221,7 +221,7 @@ export function ModifierCultePage({ culte }: { culte: Culte }) {
       <Box component="footer" sx={{ bgcolor: BLUE_DARK, py: 2, textAlign: 'center' }}>
         <Typography sx={{ color: WHITE }}>Pied de page</Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

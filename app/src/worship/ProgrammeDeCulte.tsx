@@ -2,27 +2,22 @@
  * Entry of one line of the weekly service programme: a day, a label and a time range, all
  * free texts. Stays open after a save and empties its fields.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Bookmark from '@mui/icons-material/Bookmark';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { diag } from '../platform/diagnostics';
 import { showSnackBar } from '../platform/feedback';
 import { FAILURE_LEADS } from '../platform/script';
-import { useNavigator, useRouteInfo } from '../platform/navigator';
-import { readNomEgliseLogged } from '../session/session';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { storedName, useStoredChurch } from '../session/useStoredChurch';
 import type { PropsOf } from '../screens';
 import { useFieldsForm } from './useFieldsForm';
 import { enregistrerProgrammeCulte } from './scripts';
@@ -54,29 +49,27 @@ function snack(message: string, green = false) {
 }
 
 export function ProgrammeDeCulte() {
-  const navigator = useNavigator();
-  const route = useRouteInfo();
   const { values, set, errors, requireAll, reset, busy, save, isOpen } = useFieldsForm<Field>(EMPTY);
   /** The church name, read once when the form opens (a save waits for the read to end). */
-  const nomEglise = useRef<Promise<string | null>>(Promise.resolve(null));
+  const church = useStoredChurch();
+  const unreadable = church.state === 'unreadable';
 
   useEffect(() => {
-    nomEglise.current = readNomEgliseLogged(() => {
-      diag("Erreur lors de la récupération du nom de l'église");
-      if (isOpen()) snack("Erreur lors du chargement des informations de l'église.");
-    });
-  }, [isOpen]);
+    if (!unreadable) return;
+    diag("Erreur lors de la récupération du nom de l'église");
+    snack("Erreur lors du chargement des informations de l'église.");
+  }, [unreadable]);
 
   const enregistrerProgramme = () =>
     save(async (showBusy) => {
       if (!requireAll(() => REQUIRED)) return;
-      const church = await nomEglise.current;
-      if (!church) {
+      const nomEglise = storedName(await church.read);
+      if (!nomEglise) {
         if (isOpen()) snack('Veuillez vous connecter pour enregistrer un programme.');
         return;
       }
       showBusy();
-      const outcome = await enregistrerProgrammeCulte.call({ jour: values.jour, libelle: values.libelle, heure: values.heure, nomEglise: church });
+      const outcome = await enregistrerProgrammeCulte.call({ jour: values.jour, libelle: values.libelle, heure: values.heure, nomEglise });
       if (!isOpen()) return;
       if (outcome.kind === 'done') {
         if ('unreadable' in outcome.data) {
@@ -102,19 +95,22 @@ export function ProgrammeDeCulte() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: GREY_100, position: 'relative' }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE_DARK, boxShadow: 'none' }}>
-        <Toolbar sx={{ minHeight: 56 }}>
-          <Tooltip title="Retour">
-            <IconButton color="inherit" aria-label="Retour" onClick={() => (route ? route.close() : navigator.pop())}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: WHITE, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
-            Ajouter Programme de Culte
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      title="Ajouter Programme de Culte"
+      back
+      backTooltip
+      // Centred in the room the back arrow leaves, on as many lines as it takes.
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={20}
+      titleSx={{ textAlign: 'center', whiteSpace: 'normal', lineHeight: 1.2 }}
+      accent={BLUE_DARK}
+      background={GREY_100}
+      barPosition="static"
+      rowSx={{ px: 2 }}
+      layout="grow"
+      pageSx={{ position: 'relative' }}
+    >
       <Box
         component="form"
         noValidate
@@ -155,7 +151,7 @@ export function ProgrammeDeCulte() {
           <CircularProgress sx={{ color: AMBER }} />
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -3,14 +3,11 @@
  * visitors attended. Stays open after a save, which empties the form.
  */
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { showDatePicker } from '../platform/datePicker';
 import { showSnackBar } from '../platform/feedback';
@@ -18,9 +15,9 @@ import { DATE_TRANSPORT, formatDate } from '../platform/format';
 import { enregistrerEffectifCulte as enregistrerEffectifScript } from './scripts';
 import { useOneSave } from '../platform/oneSave';
 import { useNavigator } from '../platform/navigator';
-import { sessionStore } from '../platform/sessionStore';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { useStoredChurchRead } from '../session/useStoredChurch';
 import { CATEGORIES, firstPickableDay, today, type CategoryKey } from './effectifsCulte';
-import { KEY_NOM_EGLISE } from '../session/session';
 import type { PropsOf } from '../screens';
 import { BLACK, BLUE_900, GREY_500, WHITE } from '../platform/palette';
 
@@ -63,6 +60,7 @@ export function SaisieEffectifCulteScreen() {
   const [date, setDate] = useState<Date | null>(null);
   const [errors, setErrors] = useState<Partial<Record<CategoryKey | 'date', string>>>({});
   const { busy, save, isOpen } = useOneSave();
+  const storedChurch = useStoredChurchRead();
 
   const selectDate = async () => {
     const picked = await showDatePicker(navigator, {
@@ -92,11 +90,8 @@ export function SaisieEffectifCulteScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0 || !date) return;
       showBusy();
-      const church = await sessionStore.getString(KEY_NOM_EGLISE).then(
-        (name) => ({ name }),
-        () => undefined,
-      );
-      if (!church) {
+      const church = await storedChurch;
+      if ('failure' in church) {
         say("Erreur lors de l'enregistrement");
         return;
       }
@@ -121,14 +116,17 @@ export function SaisieEffectifCulteScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: WHITE }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE_DARK }}>
-        <Toolbar sx={{ minHeight: 56 }}>
-          <Typography component="h1" sx={{ color: WHITE, fontWeight: 700, fontSize: 20 }} noWrap>
-            Saisie Effectif Culte
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      title="Saisie Effectif Culte"
+      titleAlign="start"
+      titleFit="cut"
+      titleSize={20}
+      accent={BLUE_DARK}
+      background={WHITE}
+      barPosition="static"
+      rowSx={{ px: 2 }}
+      layout="grow"
+    >
       <Box
         component="form"
         noValidate
@@ -194,7 +192,7 @@ export function SaisieEffectifCulteScreen() {
           {busy ? <CircularProgress size={24} sx={{ color: WHITE }} aria-label="Enregistrement en cours" /> : "Enregistrer l'effectif"}
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

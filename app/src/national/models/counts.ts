@@ -107,7 +107,7 @@ export interface EgliseJeunes {
   totalEnfants: number;
 }
 
-function churchName(object: JsonObject): string {
+function storedName(object: JsonObject): string {
   const value = object.nom_eglise;
   return value === undefined || value === null ? UNNAMED_CHURCH : textOf(value);
 }
@@ -116,7 +116,7 @@ export function egliseFromJson(object: JsonObject): Eglise {
   // The id is not kept, but a present id that is no integer fails the list all the same.
   strictCount(object, 'id_eglise');
   return {
-    nomEglise: churchName(object),
+    nomEglise: storedName(object),
     totalHommes: strictCount(object, 'total_hommes'),
     totalFemmes: strictCount(object, 'total_femmes'),
     totalBaptises: strictCount(object, 'total_baptises'),
@@ -129,7 +129,7 @@ export function egliseFromJson(object: JsonObject): Eglise {
 export function egliseJeunesFromJson(object: JsonObject): EgliseJeunes {
   strictCount(object, 'id_eglise');
   return {
-    nomEglise: churchName(object),
+    nomEglise: storedName(object),
     totalMembres: strictCount(object, 'total_membres'),
     totalHommes: strictCount(object, 'total_hommes'),
     totalFemmes: strictCount(object, 'total_femmes'),
