@@ -67,7 +67,7 @@ describe('ListeProgrammesPage', () => {
 
     const first = within(cards()[0]);
     for (const text of [
-      '05 janv..2025',
+      '05 janv. 2025',
       'VEILLÉE',
       'Lieu:',
       'Temple',

@@ -141,8 +141,8 @@ describe('the printed youth programme', () => {
       [`Église locale : ${CHURCH}`],
       ['Année : 2025'],
       PROGRAMME_HEADS,
-      ['05 janv..2025', '15:00 - 17:30', 'Programme 1', 'Afi', 'Pasteur Dogbé', 'Salle'],
-      ['14 mars.2025', '08:00 - 09:00', 'retraite', 'Afi', 'Pasteur Dogbé', 'Salle'],
+      ['05 janv. 2025', '15:00 - 17:30', 'Programme 1', 'Afi', 'Pasteur Dogbé', 'Salle'],
+      ['14 mars 2025', '08:00 - 09:00', 'retraite', 'Afi', 'Pasteur Dogbé', 'Salle'],
       ['bientôt', '15:00 - 17:30', 'Programme 3', 'Afi', 'Pasteur Dogbé', 'Salle'],
     ]);
     expect(Math.round(item(page, 'Liste des Programmes Jeunesse').fontSize)).toBe(24);
@@ -151,7 +151,7 @@ describe('the printed youth programme', () => {
     expect(Math.round(item(page, 'Programme 1').fontSize)).toBe(7);
     // The heads are centred in their cells, the body at their left.
     const head = item(page, 'Date');
-    const firstCell = item(page, '05 janv..2025');
+    const firstCell = item(page, '05 janv. 2025');
     expect(head.x).toBeGreaterThan(firstCell.x + 5);
     expect(leftEdge(page)).toBeGreaterThan(56.69);
   });
