@@ -224,3 +224,14 @@ describe('the register kept under an entry', () => {
     expect(view.queryByRole('progressbar')).toBeNull();
   });
 });
+
+describe('the church beside the total', () => {
+  it('wraps a long name whole instead of cutting it', async () => {
+    localStorage.setItem('nom_eglise', 'Église Évangélique de Lomé-Tokoin Casablanca');
+    serveLoads(ok([]));
+    await openList();
+    const name = await view.findByText('Église Évangélique de Lomé-Tokoin Casablanca');
+    expect(getComputedStyle(name).whiteSpace).not.toBe('nowrap');
+    expect(getComputedStyle(name).textOverflow).not.toBe('ellipsis');
+  });
+});

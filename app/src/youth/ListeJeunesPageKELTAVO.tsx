@@ -222,9 +222,7 @@ export function ListeJeunesPageKELTAVO() {
             size="small"
             sx={{ bgcolor: WHITE, color: BLUE_900, fontWeight: 700 }}
           />
-          <Typography noWrap sx={{ fontSize: 13, maxWidth: 110, ml: 0.5 }}>
-            {church || 'Chargement...'}
-          </Typography>
+          <Typography sx={{ fontSize: 13, lineHeight: 1.2, maxWidth: 110, ml: 0.5, overflowWrap: 'anywhere' }}>{church || 'Chargement...'}</Typography>
         </>
       }
     >
