@@ -4,6 +4,7 @@
  * the list offers and the programme entry's rule on the year.
  */
 import { formatShortDate, parseIsoDate } from '../platform/format';
+import { shortTime } from './heures';
 import { idParsed, parseDecimalInt, readList, strictText, type JsonObject } from '../platform/json';
 
 export interface Programme {
@@ -63,7 +64,7 @@ export function formatProgrammeDate(text: string): string {
 
 /** "<first five characters of the start> - <of the end>" (a shorter text whole). */
 export function programmeHeure(programme: Programme): string {
-  return `${programme.heureDebut.slice(0, 5)} - ${programme.heureFin.slice(0, 5)}`;
+  return `${shortTime(programme.heureDebut)} - ${shortTime(programme.heureFin)}`;
 }
 
 /** The row of the printed table: date, hours, activity type as stored, leader, speaker, place. */

@@ -168,7 +168,7 @@ describe('the youth activity record', () => {
         heure: '09:05:00 - 12:30:00',
         dirigeant: 'Kossi',
         resume: true,
-        row: ['Sortie', '2025-03-15', 'Kossi', '09:05:00 - 12:30:00', '42', 'Lac', 'Jeux'],
+        row: ['Sortie', '2025-03-15', 'Kossi', '09:05 - 12:30', '42', 'Lac', 'Jeux'],
       },
     ],
     [
@@ -190,7 +190,7 @@ describe('the youth activity record', () => {
         heure: '09:05:00 - 12:30:00',
         dirigeant: 'Non spécifié',
         resume: false,
-        row: ['', '2025-03-15', '', '09:05:00 - 12:30:00', '42', 'Lac', ''],
+        row: ['', '2025-03-15', '', '09:05 - 12:30', '42', 'Lac', ''],
       },
     ],
     [
