@@ -4,6 +4,7 @@
  * of participants.
  */
 import { parseDecimalInt, readList, textOf, type JsonObject } from '../platform/json';
+import { shortTime } from './heures';
 
 /**
  * One activity. Each member is the text of what came (a number sent where a text is expected
@@ -84,7 +85,8 @@ export function activitePdfRow(activite: ActiviteJeunesse): string[] {
     activite.typeActivite ?? '',
     activite.date ?? '',
     activite.dirigeant ?? '',
-    activiteHeure(activite),
+    // printed to the minute: "20:00 - 22:30"
+    `${activite.heureDebut ? shortTime(activite.heureDebut) : 'N/A'} - ${activite.heureFin ? shortTime(activite.heureFin) : 'N/A'}`,
     activite.nbreParticipant ?? '',
     activite.lieu ?? '',
     activite.resume ?? '',

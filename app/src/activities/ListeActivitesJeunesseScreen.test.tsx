@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { preloadScreens, renderNavigator } from '../test/render';
@@ -9,6 +9,7 @@ import { pickDate } from '../test/reunionEntry';
 import { useDiskFonts } from '../test/diskFonts';
 import * as print from '../platform/print';
 import { screen } from '../screens';
+import { saisieActiviteJeunesse } from './scripts';
 
 preloadScreens('ListeActivitesJeunesseScreen');
 
@@ -231,5 +232,20 @@ describe('ListeActivitesJeunesseScreen', () => {
     await waitFor(() => expect(printed).toHaveBeenCalledTimes(1));
     expect(printed.mock.calls[0][1]).toMatch(/^liste_activites_Église de Kara_\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\.pdf$/);
     printed.mockRestore();
+  });
+});
+
+describe('the list kept under an entry', () => {
+  it('shows the activity just entered once the entry closes, with no "Recharger"', async () => {
+    const sent = listReplies(ok([activite()]), ok([activite(), activite({ ID_ACTIVITE_JEUNESSE: '8', type_activite: 'Veillée' })]));
+    server.use(mock.post('*/sarvok/KELTAVO/saisie_activite_jeunesse.php', () => HttpResponse.json({ success: true })));
+    const { navigator } = await openList();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    act(() => void navigator.push({ name: 'EnregistrerActiviteJeunessePage', element: <p>Saisie</p> }));
+    expect((await saisieActiviteJeunesse.call({ type_activite: 'Veillée' })).kind).toBe('done');
+    expect(sent).toHaveLength(1); // nobody sees the list under the entry
+    act(() => void navigator.pop());
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(sent).toHaveLength(2);
   });
 });

@@ -36,6 +36,7 @@ import { confirmDelete, DateField, LoadingBody, emptyIconSx } from '../platform/
 import { ScreenFrame } from '../platform/ScreenFrame';
 import { FAILURE_LEADS } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
+import { announceListChange } from '../platform/listChanges';
 import { useList, type ListLoad, type LoadInfo } from '../platform/useList';
 import type { PropsOf } from '../screens';
 import { storedName, useStoredChurch } from '../session/useStoredChurch';
@@ -80,11 +81,17 @@ export async function requestActivites(church: string, periode: Periode): Promis
   return { message: 'Impossible de se connecter au serveur.' };
 }
 
-/** Deletes one activity; the snack bar's text, and whether the list is to load again. */
+/**
+ * Deletes one activity; the snack bar's text, and whether it went. A reply without its message
+ * is no deletion to the list: only a delete that went announces the change ('activites').
+ */
 export async function deleteActivite(id: string): Promise<{ ok: boolean; message: string }> {
   const outcome = await supprimerActiviteJeunesse.call(id);
   if (outcome.kind === 'done') {
-    if (outcome.message !== undefined) return { ok: true, message: outcome.message };
+    if (outcome.message !== undefined) {
+      announceListChange('activites');
+      return { ok: true, message: outcome.message };
+    }
     return { ok: false, message: `Erreur de suppression: ${FAILURE_LEADS.badReply}` };
   }
   if (outcome.kind === 'refused') return { ok: false, message: `Erreur: ${outcome.message ?? ''}` };
@@ -112,7 +119,7 @@ export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScree
     return requestActivites(found.name, periode);
   };
 
-  const list = useList<Periode, ActiviteJeunesse>({ filter: {}, load });
+  const list = useList<Periode, ActiviteJeunesse>({ filter: {}, load, reloadOn: 'activites' });
 
   const selectDate = async (which: 'start' | 'end') => {
     const picked = await showDatePicker(navigator, { initialDate: startOfDay(new Date()), firstDate: FIRST_DAY, lastDate: LAST_DAY, primaryColor: BLUE_A200 });
@@ -131,7 +138,6 @@ export function ListeActivitesJeunesseScreen(_props: ListeActivitesJeunesseScree
     const outcome = await deleteActivite(id);
     if (!stillOpen()) return;
     showSnackBar({ message: outcome.message });
-    if (outcome.ok) void list.reload();
   };
 
   let body: ReactNode;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { preloadScreens, renderNavigator } from '../test/render';
@@ -8,6 +8,7 @@ import { settleNetwork } from '../test/network';
 import { useDiskFonts } from '../test/diskFonts';
 import * as print from '../platform/print';
 import { screen } from '../screens';
+import { enregistrerProgramme } from './scripts';
 
 preloadScreens('ListeProgrammesPage');
 
@@ -66,7 +67,7 @@ describe('ListeProgrammesPage', () => {
 
     const first = within(cards()[0]);
     for (const text of [
-      '05 janv..2025',
+      '05 janv. 2025',
       'VEILLÉE',
       'Lieu:',
       'Temple',
@@ -232,5 +233,20 @@ describe('ListeProgrammesPage', () => {
     expect(await view.findByText('Détails du programme de Kofi')).toBeTruthy();
     await settleNetwork();
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('the list kept under an entry', () => {
+  it('shows the programme just entered once the entry closes, with no "Recharger"', async () => {
+    const sent = listReplies(ok([programme()]), ok([programme(), programme({ ID_PROG_JEUNESSE: 4, lieu: 'Plage' })]));
+    server.use(mock.post('*/sarvok/KELTAVO/enregistrer_programme.php', () => HttpResponse.json({ success: true })));
+    const { navigator } = await openList();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    act(() => void navigator.push({ name: 'SaisieProgrammeJeunessePage', element: <p>Saisie</p> }));
+    expect((await enregistrerProgramme.call({ lieu: 'Plage' })).kind).toBe('done');
+    expect(sent).toHaveLength(1); // nobody sees the list under the entry
+    act(() => void navigator.pop());
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(sent).toHaveLength(2);
   });
 });

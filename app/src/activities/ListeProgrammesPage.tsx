@@ -97,7 +97,7 @@ export function ListeProgrammesPage() {
     return fetchProgrammes(name, annee);
   };
 
-  const list = useList<YearFilter, Programme>({ filter: { annee: years[5] }, load });
+  const list = useList<YearFilter, Programme>({ filter: { annee: years[5] }, load, reloadOn: 'programmes' });
   const selectedYear = list.filter.annee;
 
   const refresh = () => {
@@ -122,8 +122,8 @@ export function ListeProgrammesPage() {
     if (!confirmed || !stillOpen()) return;
     const outcome = await deleteProgramme(programme.idProgJeunesse);
     if (!stillOpen()) return;
+    // A delete done announces its change ('programmes'), which loads the list again.
     showYouthSnack(outcome.message, outcome.ok ? 'success' : 'error');
-    if (outcome.ok) void list.reload();
   };
 
   let body: ReactNode;

@@ -3,7 +3,8 @@
  * `KELTAVO/lister_programmes.php`, the texts its cards and its printed table show, the years
  * the list offers and the programme entry's rule on the year.
  */
-import { formatDate, parseIsoDate } from '../platform/format';
+import { formatShortDate, parseIsoDate } from '../platform/format';
+import { shortTime } from './heures';
 import { idParsed, parseDecimalInt, readList, strictText, type JsonObject } from '../platform/json';
 
 export interface Programme {
@@ -53,18 +54,17 @@ export function availableYears(currentYear: number): number[] {
 }
 
 /**
- * `formatDate`: a stored ISO date (or date-time) as "dd MMM.yyyy" with French abbreviations,
- * so that an abbreviation ending with a point shows two ("05 janv..2025", "14 mars.2025"); a
- * text that is no such date is shown as stored.
+ * `formatDate`: a stored ISO date (or date-time) in the short French form of every screen
+ * ("05 janv. 2025", "14 mars 2025"); a text that is no such date is shown as stored.
  */
 export function formatProgrammeDate(text: string): string {
   const date = parseIsoDate(text);
-  return date ? formatDate(date, "dd MMM'.'yyyy") : text;
+  return date ? formatShortDate(date) : text;
 }
 
 /** "<first five characters of the start> - <of the end>" (a shorter text whole). */
 export function programmeHeure(programme: Programme): string {
-  return `${programme.heureDebut.slice(0, 5)} - ${programme.heureFin.slice(0, 5)}`;
+  return `${shortTime(programme.heureDebut)} - ${shortTime(programme.heureFin)}`;
 }
 
 /** The row of the printed table: date, hours, activity type as stored, leader, speaker, place. */

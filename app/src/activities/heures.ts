@@ -4,6 +4,11 @@
  */
 import { formatTime24, type TimeOfDay } from '../platform/timePicker';
 
+/** A stored time as printed and shown: its hours and minutes, "20:00:00" as "20:00" (a shorter text whole). */
+export function shortTime(text: string): string {
+  return text.slice(0, 5);
+}
+
 /** A picked time as it travels: "HH:mm:00" on the 24-hour clock (9:05 gives "09:05:00"). */
 export function timeWithSeconds(time: TimeOfDay): string {
   return `${formatTime24(time)}:00`;

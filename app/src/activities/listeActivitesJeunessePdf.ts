@@ -14,7 +14,8 @@ export function generatePdf(activites: readonly ActiviteJeunesse[], nomEglise?: 
     color: BLUE_ACCENT,
     subtitles: nomEglise != null ? [`Église locale : ${nomEglise}`] : [],
     heads: ["Type d'activité", 'Date', 'Dirigeant', 'Heure', 'Participants', 'Lieu', 'Résumé'],
-    weights: [1.5, 1, 1.5, 1, 1, 1.5, 2.5],
+    // wide enough for each head's longest word in bold 8 points ("Participants")
+    weights: [1.5, 1, 1.5, 1, 1.4, 1.4, 2.2],
     rows: activites.map(activitePdfRow),
   });
 }

@@ -71,18 +71,19 @@ describe('the printed youth activity list', () => {
     expect(pdf.fonts).toEqual(['OpenSans-Bold', 'OpenSans-Regular']);
     expect(page.lines.slice(0, 2)).toEqual([['Liste des Activités de la Jeunesse'], [`Église locale : ${CHURCH}`]]);
     expect(headsOf(page)).toEqual(ACTIVITY_HEADS);
-    // The hours wrap in their narrow column: "09:05:00 -" over "12:30:00".
-    const rows = page.lines.slice(4);
+    // Each head on one line, whole; the hours to the minute wrap in their narrow column: "09:05 -" over "12:30".
+    expect(page.lines[2]).toEqual(ACTIVITY_HEADS);
+    const rows = page.lines.slice(3);
     expect(rows).toEqual([
-      ['Activité 2', '2025-03-15', 'Kossi Agbeko', '09:05:00 -', '42', 'Temple', 'Jeux au bord du lac'],
-      ['12:30:00'],
+      ['Activité 2', '2025-03-15', 'Kossi Agbeko', '09:05 -', '42', 'Temple', 'Jeux au bord du lac'],
+      ['12:30'],
       ['2025-03-15', 'Kossi Agbeko', 'N/A - N/A', '42', 'Temple'],
     ]);
     // The second row's empty type and summary are empty cells, not shifted values.
     const dates = page.items.filter((i) => i.text === '2025-03-15');
     expect(dates).toHaveLength(2);
     expect(dates[1].x).toBeCloseTo(dates[0].x);
-    expect(item(page, 'N/A - N/A').x).toBeCloseTo(item(page, '09:05:00 -').x);
+    expect(item(page, 'N/A - N/A').x).toBeCloseTo(item(page, '09:05 -').x);
     const title = item(page, 'Liste des Activités de la Jeunesse');
     expect([title.font, Math.round(title.fontSize)]).toEqual(['OpenSans-Bold', 24]);
     expect(Math.round(item(page, `Église locale : ${CHURCH}`).fontSize)).toBe(16);
@@ -141,8 +142,8 @@ describe('the printed youth programme', () => {
       [`Église locale : ${CHURCH}`],
       ['Année : 2025'],
       PROGRAMME_HEADS,
-      ['05 janv..2025', '15:00 - 17:30', 'Programme 1', 'Afi', 'Pasteur Dogbé', 'Salle'],
-      ['14 mars.2025', '08:00 - 09:00', 'retraite', 'Afi', 'Pasteur Dogbé', 'Salle'],
+      ['05 janv. 2025', '15:00 - 17:30', 'Programme 1', 'Afi', 'Pasteur Dogbé', 'Salle'],
+      ['14 mars 2025', '08:00 - 09:00', 'retraite', 'Afi', 'Pasteur Dogbé', 'Salle'],
       ['bientôt', '15:00 - 17:30', 'Programme 3', 'Afi', 'Pasteur Dogbé', 'Salle'],
     ]);
     expect(Math.round(item(page, 'Liste des Programmes Jeunesse').fontSize)).toBe(24);
@@ -151,7 +152,7 @@ describe('the printed youth programme', () => {
     expect(Math.round(item(page, 'Programme 1').fontSize)).toBe(7);
     // The heads are centred in their cells, the body at their left.
     const head = item(page, 'Date');
-    const firstCell = item(page, '05 janv..2025');
+    const firstCell = item(page, '05 janv. 2025');
     expect(head.x).toBeGreaterThan(firstCell.x + 5);
     expect(leftEdge(page)).toBeGreaterThan(56.69);
   });

@@ -83,10 +83,10 @@ describe('the programme record', () => {
   });
 
   it.each([
-    ['2025-01-05', '05 janv..2025'],
-    ['2025-03-14', '14 mars.2025'],
-    ['2025-08-01', '01 août.2025'],
-    ['2025-12-25T10:00:00', '25 déc..2025'],
+    ['2025-01-05', '05 janv. 2025'],
+    ['2025-03-14', '14 mars 2025'],
+    ['2025-08-01', '01 août 2025'],
+    ['2025-12-25T10:00:00', '25 déc. 2025'],
     ['05/01/2025', '05/01/2025'],
     ['2025-02-30', '2025-02-30'],
     ['', ''],
@@ -97,7 +97,7 @@ describe('the programme record', () => {
   it('shows the first five characters of each hour, a shorter text whole, and prints the type as stored', () => {
     const programme = programmeFromJson(programmeJson({ heureDebut: '9:00', type_activite: 'conférence' }));
     expect(programmeHeure(programme)).toBe('9:00 - 17:30');
-    expect(programmePdfRow(programme)).toEqual(['05 janv..2025', '9:00 - 17:30', 'conférence', 'Afi', 'Pasteur Dogbé', 'Temple']);
+    expect(programmePdfRow(programme)).toEqual(['05 janv. 2025', '9:00 - 17:30', 'conférence', 'Afi', 'Pasteur Dogbé', 'Temple']);
   });
 
   it('offers the current year minus 5 to plus 4, ascending', () => {
@@ -168,7 +168,7 @@ describe('the youth activity record', () => {
         heure: '09:05:00 - 12:30:00',
         dirigeant: 'Kossi',
         resume: true,
-        row: ['Sortie', '2025-03-15', 'Kossi', '09:05:00 - 12:30:00', '42', 'Lac', 'Jeux'],
+        row: ['Sortie', '2025-03-15', 'Kossi', '09:05 - 12:30', '42', 'Lac', 'Jeux'],
       },
     ],
     [
@@ -190,7 +190,7 @@ describe('the youth activity record', () => {
         heure: '09:05:00 - 12:30:00',
         dirigeant: 'Non spécifié',
         resume: false,
-        row: ['', '2025-03-15', '', '09:05:00 - 12:30:00', '42', 'Lac', ''],
+        row: ['', '2025-03-15', '', '09:05 - 12:30', '42', 'Lac', ''],
       },
     ],
     [

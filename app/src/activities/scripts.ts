@@ -56,10 +56,14 @@ export const supprimerProgramme = defineScript({
   body: (id: number) => ({ id_programme: id }),
   envelope: { ...YOUTH_REPLY, data: 'none' },
   log: { status: 'Statut de la suppression: ', body: 'Corps de la suppression: ' },
+  changes: 'programmes',
 });
 
-/** An entry's save: the JSON object as given (its keys in the order they travel), declared "application/json" without charset. */
-function youthEntry(path: string) {
+/**
+ * An entry's save: the JSON object as given (its keys in the order they travel), declared
+ * "application/json" without charset; a save done tells the list of `changes` to reload.
+ */
+function youthEntry(path: string, changes: string) {
   return defineScript({
     path,
     encoding: 'json',
@@ -67,8 +71,9 @@ function youthEntry(path: string) {
     body: (entry: Record<string, unknown>) => entry,
     envelope: { ...YOUTH_REPLY, data: 'none' },
     log: { status: 'Statut de la réponse: ', body: 'Corps de la réponse: ' },
+    changes,
   });
 }
 
-export const saisieActiviteJeunesse = youthEntry('KELTAVO/saisie_activite_jeunesse.php');
-export const enregistrerProgramme = youthEntry('KELTAVO/enregistrer_programme.php');
+export const saisieActiviteJeunesse = youthEntry('KELTAVO/saisie_activite_jeunesse.php', 'activites');
+export const enregistrerProgramme = youthEntry('KELTAVO/enregistrer_programme.php', 'programmes');

@@ -6,6 +6,7 @@ import { renderPushed, preloadScreens, stackNames } from '../test/render';
 import { screen } from '../screens';
 import { setImagesPicker } from '../platform/mediaPicker';
 import { setPermissionAdapter, type PermissionStatus } from '../platform/permissions';
+import { namesLeavingOutTheirText } from '../test/labelInName';
 import { ENTRY_VARIANTS, INCOMPLETE } from './entryScreen';
 
 preloadScreens('PublicationAnnoncePage', 'PublicationAnnoncePageKELTAVO');
@@ -25,7 +26,7 @@ async function pick(pickedFiles: File[]) {
 
 /** The picture area, once the screen is shown and has read what it reads at opening. */
 async function area() {
-  const found = await view.findByRole('button', { name: 'Zone des images' });
+  const found = await view.findByRole('button', { name: /^Zone des images/ });
   await act(async () => undefined);
   return found;
 }
@@ -161,5 +162,18 @@ describe('publishing', () => {
     fireEvent.click(view.getByRole('button', { name: /Publier l'annonce/ }));
     expect(await view.findByText('Une erreur de connexion est survenue. Veuillez réessayer.')).toBeTruthy();
     expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(['PublicationAnnoncePage', 'PublicationAnnoncePageKELTAVO'] as const)('the picture area of %s', (name) => {
+  it('holds the text it shows in its name, empty or with pictures', async () => {
+    const { container } = open(name);
+    const empty = await area();
+    expect(empty.textContent).not.toBe('');
+    expect(namesLeavingOutTheirText(container)).toEqual([]);
+    await pick(files(2));
+    await waitFor(() => expect(names()).toHaveLength(2));
+    expect(view.getByRole('button', { name: 'Zone des images' })).toBeTruthy();
+    expect(namesLeavingOutTheirText(container)).toEqual([]);
   });
 });

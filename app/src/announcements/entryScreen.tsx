@@ -250,14 +250,16 @@ export function AnnonceEntryScreen({ variant }: { variant: AnnonceVariant }) {
     </Box>
   );
 
+  // Its name holds the text it shows while empty, as read aloud and as said to voice control.
+  const areaName = images.length === 0 ? `Zone des images, ${v.emptyArea}` : 'Zone des images';
   const pictureArea = v.coloured ? (
-    <DashedBorder color={GREY_400} height={200} onClick={() => void getImages()} label="Zone des images">
+    <DashedBorder color={GREY_400} height={200} onClick={() => void getImages()} label={areaName}>
       {images.length === 0 ? empty : thumbnails}
     </DashedBorder>
   ) : (
     <Box
       role="button"
-      aria-label="Zone des images"
+      aria-label={areaName}
       onClick={() => void getImages()}
       sx={{
         border: 1,

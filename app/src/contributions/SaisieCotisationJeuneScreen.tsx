@@ -28,7 +28,7 @@ import Warning from '@mui/icons-material/Warning';
 import { showDatePicker } from '../platform/datePicker';
 import { showAlertDialog } from '../platform/feedback';
 import { OutlinedField } from '../platform/fields';
-import { parseDate, transportDate } from '../platform/format';
+import { formatFrancs, parseDate, transportDate } from '../platform/format';
 import { useNavigator, type Navigator } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import {
@@ -316,7 +316,7 @@ export function SaisieCotisationJeuneScreen({ egliseLocale }: { egliseLocale: st
             >
               {types.map((t) => (
                 <MenuItem key={t.idTypeCotisation} value={String(t.idTypeCotisation)}>
-                  {t.libelle} ({decimalText(t.montant)} F CFA)
+                  {t.libelle} ({formatFrancs(t.montant, 'F CFA')})
                 </MenuItem>
               ))}
             </OutlinedField>

@@ -53,7 +53,7 @@ describe('SaisieCotisationJeuneScreen', () => {
     fireEvent.click(within(dialog).getByText('Agbeko Edem'));
     await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
     fireEvent.mouseDown(view.getByLabelText('Type de Cotisation'));
-    fireEvent.click(await view.findByRole('option', { name: 'Cotisation mensuelle (5000.0 F CFA)' }));
+    fireEvent.click(await view.findByRole('option', { name: 'Cotisation mensuelle (5\u202F000\u00A0F CFA)' }));
     await waitFor(() => expect((view.getByLabelText('Montant (F CFA)') as HTMLInputElement).value).toBe('5000.0'));
   }
 

@@ -68,7 +68,7 @@ describe('the church expense list document', () => {
     expect(pdf.pages[0].lines.map((line) => plain(line).join(' | '))).toEqual([
       'Historique des Dépenses',
       'Période du 05 janvier 2024 au 01 février 2024',
-      'Montant Total : | 150 002 FCFA',
+      'Montant Total : | 150 002,25 FCFA',
       '02 janvier 2024',
       '1 501 F',
       'Nature: | Type 1',

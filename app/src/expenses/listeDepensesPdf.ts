@@ -5,7 +5,7 @@
 import { formatMontantEglise, montantEglise, type Depense } from './Depense';
 import { AppException } from '../platform/errors';
 import { showSnackBar } from '../platform/feedback';
-import { DATE_LONG, formatDate, formatGrouped, parseIsoDate, transportDate } from '../platform/format';
+import { DATE_LONG, formatDate, formatFrancs, parseIsoDate, transportDate } from '../platform/format';
 import { buildPdf, emptyListMessage, pdfBox, pdfErrorMessage, pdfRule, pdfTitle, type Content } from '../platform/pdf';
 import { printPdf } from '../platform/print';
 import { MARGIN_2_CM } from './documentPage';
@@ -55,7 +55,7 @@ export function generatePdf({ depenses, total, start, end }: DepensesDocument): 
       {
         columns: [
           { text: 'Montant Total :', bold: true, fontSize: 18, color: BLUE_800, width: '*' },
-          { text: `${formatGrouped(total)} FCFA`, bold: true, fontSize: 18, color: RED_700, width: 'auto' },
+          { text: formatFrancs(total), bold: true, fontSize: 18, color: RED_700, width: 'auto' },
         ],
       },
       { fillColor: BLUE_50, borderColor: BLUE_50, radius: 10, padding: 15, spaceAfter: 20 },

@@ -107,3 +107,15 @@ describe('FichePresenceScreen', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+describe('the outlined fields of the sheet', () => {
+  it.each(["Type d'activité", 'Rechercher un jeune'])('%s: the white fills its rounded outline, with nothing square behind it', async (label) => {
+    youths();
+    await openEntry();
+    const input = view.getByLabelText(label);
+    const outlined = input.closest('.MuiOutlinedInput-root')!;
+    const field = outlined.closest('.MuiFormControl-root')!;
+    expect([getComputedStyle(outlined).backgroundColor, getComputedStyle(outlined).borderRadius]).toEqual(['rgb(255, 255, 255)', '12px']);
+    expect(['', 'rgba(0, 0, 0, 0)', 'transparent']).toContain(getComputedStyle(field).backgroundColor);
+  });
+});

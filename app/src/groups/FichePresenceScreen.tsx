@@ -53,6 +53,9 @@ export async function fetchJeunes(egliseLocale: string): Promise<Loaded> {
 /** A presence map with every name unticked, in the order the names are first met. */
 const untickedMarks = (youths: readonly PresenceYouth[]) => new Map(youths.map((y) => [y.name, false]));
 
+/** A white outlined field: the white fills the rounded outline only, no square corners behind it. */
+const ROUNDED_FIELD = { '& .MuiOutlinedInput-root': { borderRadius: '12px', bgcolor: WHITE } } as const;
+
 export function FichePresenceScreen() {
   const navigator = useNavigator();
   const stillOpen = useStillOpen();
@@ -177,7 +180,7 @@ export function FichePresenceScreen() {
                 ),
               },
             }}
-            sx={{ bgcolor: WHITE, '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+            sx={ROUNDED_FIELD}
           />
         </Box>
         <TextField
@@ -194,7 +197,7 @@ export function FichePresenceScreen() {
               ),
             },
           }}
-          sx={{ bgcolor: WHITE, '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+          sx={ROUNDED_FIELD}
         />
         <Typography>
           <Box component="span" sx={{ fontSize: 18, fontWeight: 700, color: BLUE_800 }}>

@@ -54,10 +54,18 @@ function setSnackState(next: SnackState): void {
 
 /**
  * Shows a snack bar at once: one showing gives way to it without waiting out its time (and
- * without its way out). Each keeps its own text, colour and duration.
+ * without its way out). Each keeps its own text, colour and duration. Gives its id, for
+ * {@link hideSnackBar}.
  */
-export function showSnackBar(options: SnackBarOptions): void {
-  setSnackState({ current: { ...options, id: nextSnackId++ }, open: true });
+export function showSnackBar(options: SnackBarOptions): number {
+  const id = nextSnackId++;
+  setSnackState({ current: { ...options, id }, open: true });
+  return id;
+}
+
+/** Closes the snack bar `id` if it is the one showing (a screen's own message, as it goes). */
+export function hideSnackBar(id: number): void {
+  if (state.current?.id === id) hideCurrentSnackBar();
 }
 
 /** Closes the snack bar that is showing. */

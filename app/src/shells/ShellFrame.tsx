@@ -18,6 +18,7 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import { FONT_POPPINS } from '../theme/fonts';
 import { FittedTitle } from '../platform/FittedTitle';
+import { ShownScope } from '../platform/navigator';
 import { BLACK_87, BLUE_50, DEEPER_NIGHT_BLUE_50, DEEP_NIGHT_BLUE_50, GREY_400, NIGHT_BLUE_70, NIGHT_BLUE_80, RED_700, WHITE } from '../platform/palette';
 
 export const LOGO = '/assets/logo_odravi.png';
@@ -130,7 +131,7 @@ export function PageBox({ shown, children, label }: { shown: boolean; children: 
         visibility: shown ? 'visible' : 'hidden',
       }}
     >
-      {children}
+      <ShownScope shown={shown}>{children}</ShownScope>
     </Box>
   );
 }

@@ -22,7 +22,7 @@ import { showDatePicker } from '../platform/datePicker';
 import { FAILURE_LEADS } from '../platform/script';
 import { useStillOpen } from '../platform/stillOpen';
 import { showSnackBar } from '../platform/feedback';
-import { transportDate } from '../platform/format';
+import { formatFrancs, transportDate } from '../platform/format';
 import { useNavigator } from '../platform/navigator';
 import { confirmDelete, StatesBody } from '../platform/pageBlocks';
 import { ScreenFrame } from '../platform/ScreenFrame';
@@ -145,7 +145,7 @@ export function ListeCasSocialScreenKELTAVO() {
       </Box>
       <Box component="footer" sx={{ flex: 'none', px: 2, py: 1.5, bgcolor: WHITE, borderTop: `1px solid ${GREY_300}` }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: GREEN }} data-testid="total-cas-sociaux">
-          Montant Total des Assistances: <span style={{ whiteSpace: 'nowrap' }}>{`${formatMontant(total)} FCFA`}</span>
+          Montant Total des Assistances: <span style={{ whiteSpace: 'nowrap' }}>{formatFrancs(total)}</span>
         </Typography>
       </Box>
     </ScreenFrame>

@@ -5,7 +5,7 @@
 import type { CasSocial } from './CasSocialKELTAVO';
 import { getTotalValeur } from './CasSocial';
 import { showSnackBar } from '../platform/feedback';
-import { formatGrouped, transportDate } from '../platform/format';
+import { formatFrancs, formatGrouped, transportDate } from '../platform/format';
 import { BUILT_IN_PDF_FONT, buildPdf, emptyListMessage, pdfErrorMessage, pdfGap, pdfRule, pdfTable, type Content } from '../platform/pdf';
 import { printPdf } from '../platform/print';
 import { BLUE_900, GREEN_700, GREY_400, GREY_600, GREY_700, WHITE } from '../platform/palette';
@@ -45,7 +45,7 @@ export function generatePdf(cases: readonly CasSocial[], nomEglise: string): Pro
           ),
           pdfGap(20),
           {
-            text: `Montant Total des Assistances : ${formatMontant(getTotalValeur(cases))} FCFA`,
+            text: `Montant Total des Assistances : ${formatFrancs(getTotalValeur(cases))}`,
             alignment: 'right',
             fontSize: 12,
             bold: true,

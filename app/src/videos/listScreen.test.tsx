@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { settleNetwork } from '../test/network';
 import { recordRequests } from '../test/recorder';
 import { preloadScreens, renderNavigator } from '../test/render';
 import { screen } from '../screens';
+import { uploadVideoMultipart } from './scripts';
 
 preloadScreens('VideoListScreen', 'keltavo::VideoListScreen');
 
@@ -174,5 +175,24 @@ describe('deleting', () => {
     release();
     expect(await view.findByText('Échec de la suppression: non')).toBeTruthy();
     await waitFor(() => expect((view.getByRole('button', { name: 'Rafraîchir les vidéos' }) as HTMLButtonElement).disabled).toBe(false));
+  });
+});
+
+describe('the list kept under an upload', () => {
+  it('shows the video just sent once the upload closes, with no refresh', async () => {
+    const sent = serveList(
+      () => HttpResponse.json([video(1)]),
+      () => HttpResponse.json([video(1), video(2)]),
+    );
+    server.use(mock.post('*/sarvok/mon_backend_youtube/upload_video.php', () => HttpResponse.json({ success: true, message: 'Envoyée.' })));
+    const { navigator } = open();
+    expect(await view.findByText('Vidéo 1')).toBeTruthy();
+    act(() => void navigator.push({ name: 'VideoUploadScreen', element: <p>Envoi</p> }));
+    const form = { title: 'Vidéo 2', description: '', egliseLocale: CHURCH, typeAdmin: 'ODRAVI', file: new File(['x'], 'v.mp4') };
+    expect((await uploadVideoMultipart.call(form)).kind).toBe('done');
+    expect(sent).toHaveLength(1); // nobody sees the list under the upload
+    act(() => void navigator.pop());
+    expect(await view.findByText('Vidéo 2')).toBeTruthy();
+    expect(sent).toHaveLength(2);
   });
 });

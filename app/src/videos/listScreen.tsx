@@ -29,6 +29,7 @@ import { DARK_RED, GREY_200, GREY_500, GREY_600, GREY_700, ORANGE_700, RED_700 }
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { ScreenFrame } from '../platform/ScreenFrame';
 import { useStillOpen } from '../platform/stillOpen';
+import { announceListChange } from '../platform/listChanges';
 import { useList, type ListLoad } from '../platform/useList';
 import type { Video } from './record';
 import { deleteVideo, deletionVerdict, fetchVideos, videoStreamUrl } from './scripts';
@@ -80,6 +81,7 @@ export function VideoListScreen({ variant, egliseLocale, typeAdmin }: { variant:
 
   const list = useList<null, Video>({
     filter: null,
+    reloadOn: 'videos',
     load: async (): Promise<ListLoad<Video>> => {
       try {
         return { items: await fetchVideos(typeAdmin, egliseLocale) };
@@ -117,7 +119,8 @@ export function VideoListScreen({ variant, egliseLocale, typeAdmin }: { variant:
       const verdict = deletionMessage(reply);
       diag('DEBUG - VideoListScreen : suppression, ', verdict.message);
       say(verdict.message, verdict.kind);
-      if (verdict.reload) await refresh();
+      // A deletion the reply tells as gone is a change of the videos: this list, and any other kept, load again.
+      if (verdict.reload) announceListChange('videos');
     } catch (error) {
       diag('ERREUR - VideoListScreen : suppression impossible: ', errorText(error));
       if (stillOpen()) say(`Erreur: Impossible de supprimer la vidéo. ${errorText(error)}`, 'error');

@@ -178,6 +178,7 @@ export const uploadVideoJson = defineScript({
   body: (body: Blob) => body,
   envelope: UPLOADED,
   withReply: true,
+  changes: 'videos',
 });
 
 /** The youth's upload: the texts, then the file as it is. */
@@ -188,4 +189,5 @@ export const uploadVideoMultipart = defineScript({
   files: (form: VideoForm) => [{ field: 'video_file', data: form.file, filename: fileNameOf(form.file), contentType: 'application/octet-stream' }],
   envelope: UPLOADED,
   withReply: true,
+  changes: 'videos',
 });

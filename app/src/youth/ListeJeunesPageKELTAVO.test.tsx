@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen as view, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { http as mock, HttpResponse } from 'msw';
 import { server } from '../test/msw';
 import { useFetchFormClasses } from '../test/nodeForms';
@@ -8,6 +8,7 @@ import { renderNavigator, preloadScreens, stackNames } from '../test/render';
 import { choose } from '../test/youthForm';
 import { screen } from '../screens';
 import { printJeunes } from './listeJeunesPdf';
+import { saisieJeune } from './scripts';
 
 vi.mock('./listeJeunesPdf', async (original) => ({ ...(await original<object>()), printJeunes: vi.fn(async () => undefined) }));
 
@@ -207,5 +208,30 @@ describe('the youth register list', () => {
       [[], { church: CHURCH, civilite: 'Tout' }],
       [['ADJO'], { church: CHURCH, civilite: 'Homme' }],
     ]);
+  });
+});
+
+describe('the register kept under an entry', () => {
+  it('shows the youth just entered once the entry closes, with no "Recharger"', async () => {
+    serveLoads(ok(YOUTHS.slice(0, 1)), ok([...YOUTHS.slice(0, 1), youth(9, 'Amegah', 'Kofi', 'Homme')]));
+    server.use(mock.post('*/sarvok/KELTAVO/Saisie_jeune.php', () => HttpResponse.json({ success: true, message: 'Enregistré.' })));
+    const { navigator } = await openList();
+    await waitFor(() => expect(cardTitles()).toEqual(['ADJO Kossi']));
+    act(() => void navigator.push({ name: 'SaisieFidelePageKELTAVO', element: <p>Saisie</p> }));
+    expect((await saisieJeune.call({ fields: { nom: 'Amegah' }, photo: undefined })).kind).toBe('done');
+    act(() => void navigator.pop());
+    await waitFor(() => expect(cardTitles()).toEqual(['ADJO Kossi', 'Amegah Kofi']));
+    expect(view.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('the church beside the total', () => {
+  it('wraps a long name whole instead of cutting it', async () => {
+    localStorage.setItem('nom_eglise', 'Église Évangélique de Lomé-Tokoin Casablanca');
+    serveLoads(ok([]));
+    await openList();
+    const name = await view.findByText('Église Évangélique de Lomé-Tokoin Casablanca');
+    expect(getComputedStyle(name).whiteSpace).not.toBe('nowrap');
+    expect(getComputedStyle(name).textOverflow).not.toBe('ellipsis');
   });
 });

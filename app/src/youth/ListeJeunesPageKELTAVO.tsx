@@ -131,16 +131,16 @@ export function ListeJeunesPageKELTAVO() {
     if (name === null || (first && name === '')) return { message: first ? NO_CHURCH_AT_OPENING : PROCESSING };
     return requestJeunes(name);
   };
-  const list = useList<null, Jeune>({ filter: null, load: loadJeunes });
+  const list = useList<null, Jeune>({ filter: null, load: loadJeunes, reloadOn: 'jeunes' });
   const [deleting, setDeleting] = useState(false);
 
   const shown = filterJeunes(list.items, search, civilite);
   const loading = list.state === 'loading' || deleting;
   const total = loading || list.state === 'error' ? 0 : shown.length;
 
+  // A saved edit announces its change ('jeunes'): the list loads again as it shows once more.
   const modifier = async (jeune: Jeune) => {
-    const result = await navigator.push(screen('ModifierJeunePage', { jeune: jeune.json }));
-    if (result === true && stillOpen()) void list.reload();
+    await navigator.push(screen('ModifierJeunePage', { jeune: jeune.json }));
   };
 
   const supprimer = async (jeune: Jeune) => {
@@ -161,7 +161,8 @@ export function ListeJeunesPageKELTAVO() {
     if (!stillOpen()) return;
     setDeleting(false);
     showSnackBar(outcome);
-    void list.reload();
+    // A delete done announces its change, which loads the list again; a failed one loads it here.
+    if (outcome.kind !== 'success') void list.reload();
   };
 
   const clearFilters = () => {
@@ -221,9 +222,7 @@ export function ListeJeunesPageKELTAVO() {
             size="small"
             sx={{ bgcolor: WHITE, color: BLUE_900, fontWeight: 700 }}
           />
-          <Typography noWrap sx={{ fontSize: 13, maxWidth: 110, ml: 0.5 }}>
-            {church || 'Chargement...'}
-          </Typography>
+          <Typography sx={{ fontSize: 13, lineHeight: 1.2, maxWidth: 110, ml: 0.5, overflowWrap: 'anywhere' }}>{church || 'Chargement...'}</Typography>
         </>
       }
     >

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen as view } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { useFetchFormClasses } from '../test/nodeForms';
 import { recordRequests } from '../test/recorder';
@@ -75,8 +75,9 @@ describe('the youth register entry', () => {
     ]);
     const photo = parts[9][1] as File;
     expect([parts[9][0], photo.name, photo.type, parts.length]).toEqual(['photo', 'IMG_7.png', 'application/octet-stream', 10]);
-    expect(await view.findByText('Jeune enregistré.')).toBeTruthy();
     expect(stackNames(navigator)).toEqual(['Base']);
+    // The message went with the screen: nothing of the entry stays over the dashboard.
+    await waitFor(() => expect(view.queryByText('Jeune enregistré.')).toBeNull());
   });
 
   it('refuses an incomplete form under each field and sends nothing', async () => {

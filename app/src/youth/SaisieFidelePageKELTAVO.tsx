@@ -2,7 +2,7 @@
  * The youth register entry ("Recensement"): one youth with its civility, baptism answer and an
  * optional photo from the gallery, sent as one multipart upload; closes with true once saved.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -19,9 +19,9 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import Work from '@mui/icons-material/Work';
 import { diag } from '../platform/diagnostics';
 import { errorText } from '../platform/errors';
-import { showSnackBar } from '../platform/feedback';
+import { hideSnackBar, showSnackBar } from '../platform/feedback';
 import { pickImage } from '../platform/mediaPicker';
-import { useRouteInfo } from '../platform/navigator';
+import { useRouteInfo, useShown } from '../platform/navigator';
 import { useOneSave } from '../platform/oneSave';
 import { BLUE_900, GREY_100, GREY_600, RED_700, WHITE } from '../platform/palette';
 import { outcomeText } from '../platform/script';
@@ -100,6 +100,17 @@ export function SaisieFidelePageKELTAVO() {
     }
   };
 
+  // The message of a save leaves with the screen: when it closes, or hides behind another page.
+  const saved = useRef<number | undefined>(undefined);
+  const shown = useShown();
+  useEffect(() => {
+    const dismiss = () => {
+      if (saved.current !== undefined) hideSnackBar(saved.current);
+    };
+    if (!shown) dismiss();
+    return dismiss;
+  }, [shown]);
+
   const enregistrerFidele = () =>
     save(async (showBusy) => {
       const found = validateJeune(ENTRY_FIELDS, values);
@@ -116,7 +127,7 @@ export function SaisieFidelePageKELTAVO() {
       const result = await saveJeune(completeForm(values), church, photo);
       if (!isOpen()) return;
       if (result.ok) {
-        showSnackBar({ message: result.message, kind: 'success' });
+        saved.current = showSnackBar({ message: result.message, kind: 'success' });
         setValues(EMPTY_JEUNE_FORM);
         setPhoto(undefined);
         route?.close(true);

@@ -8,11 +8,8 @@ import { readJeune } from './jeune';
 beforeEach(() => useDiskFonts());
 
 // On a portrait page two heads wrap ("Responsabi|lité", "Statut|Baptême"); the others are centred beside them.
-const HEADS = [
-  ['Responsabi', 'Statut'],
-  ['Nom & Prénom', 'Civilité', 'Téléphone', 'Domicile', 'Profession'],
-  ['lité', 'Baptême'],
-];
+// The heads break between words only: "Statut" over "Baptême", "Responsabilité" whole.
+const HEADS = [['Statut'], ['Nom & Prénom', 'Civilité', 'Téléphone', 'Domicile', 'Responsabilité', 'Profession'], ['Baptême']];
 const TITLE = ['Liste des Jeunes'];
 const CHURCH = ['Église locale : Église de Lomé'];
 

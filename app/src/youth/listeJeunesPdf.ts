@@ -16,10 +16,10 @@ const COLUMNS: [head: string, cell: (j: Jeune) => string | undefined, weight: nu
   ['Nom & Prénom', (j) => `${j.nom ?? ''} ${j.prenom ?? ''}`, 2, 'left'],
   ['Civilité', (j) => j.civilite, 1, 'center'],
   ['Téléphone', (j) => j.telephone, 1.5, 'center'],
-  ['Domicile', (j) => j.domicile, 1.5, 'left'],
-  ['Responsabilité', (j) => j.responsabilite, 1.5, 'left'],
+  ['Domicile', (j) => j.domicile, 1.3, 'left'],
+  ['Responsabilité', (j) => j.responsabilite, 1.9, 'left'],
   ['Profession', (j) => j.profession, 1.5, 'left'],
-  ['Statut Baptême', (j) => j.baptise, 1.5, 'center'],
+  ['Statut Baptême', (j) => j.baptise, 1.3, 'center'],
 ];
 
 export interface JeunesPdfOptions {

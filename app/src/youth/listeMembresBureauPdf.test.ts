@@ -57,7 +57,10 @@ describe('the printed youth bureau', () => {
     ]);
     expect(page.images).toBe(1);
     const title = page.items.find((item) => item.text === 'Liste des Membres du Bureau')!;
-    expect([title.font, Math.round(title.fontSize)]).toEqual(['OpenSans-Bold', 10]);
+    expect([title.font, Math.round(title.fontSize)]).toEqual(['OpenSans-Bold', 24]);
+    // the title stands above its subtitle in size too
+    const subtitle = page.items.find((item) => item.text.startsWith('Église locale : '))!;
+    expect(title.fontSize).toBeGreaterThan(subtitle.fontSize);
     const cell = page.items.find((item) => item.text === 'Secrétaire')!;
     expect([cell.font, Math.round(cell.fontSize)]).toEqual(['OpenSans-Regular', 10]);
   });

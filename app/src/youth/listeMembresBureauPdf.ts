@@ -61,7 +61,7 @@ export async function generatePdf(membres: readonly MembreBureau[], church: stri
   for (const membre of membres) photos.push(await photoForPdf(membre.photoPath));
   const header: Content = {
     stack: [
-      { text: 'Liste des Membres du Bureau', alignment: 'center', bold: true, fontSize: 10, color: INDIGO },
+      { text: 'Liste des Membres du Bureau', alignment: 'center', bold: true, fontSize: 24, color: INDIGO },
       pdfGap(10),
       ...(church ? [{ text: `Église locale : ${church}`, alignment: 'center' as const, fontSize: 16, color: GREY_700 }] : []),
       pdfGap(10),

@@ -35,6 +35,7 @@ export const supprimerJeune = defineScript({
   envelope: { data: 'none', refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500], booleanSuccess: true },
   log: { status: 'Statut de la réponse de suppression: ', body: 'Corps de la réponse de suppression: ' },
   withReply: true,
+  changes: 'jeunes',
 });
 
 /** One upload of the entry or the edit: the form's fields, and the photo picked, if any. */
@@ -50,6 +51,7 @@ export const saisieJeune = defineScript({
   files: (upload: JeuneUpload) => photoPart(upload.photo),
   envelope: { refusedStatuses: [...YOUTH_REFUSED_STATUSES, 500] },
   log: { status: 'Statut de la réponse de Saisie_jeune.php: ', body: 'Réponse de Saisie_jeune.php: ' },
+  changes: 'jeunes',
 });
 
 /** The edit: the status is not looked at, the body alone tells the outcome. */
@@ -64,6 +66,7 @@ export const modifierJeune = defineScript({
     body: 'Corps de la réponse brute de Modifier_jeune.php (avec photo): ',
   },
   withReply: true,
+  changes: 'jeunes',
 });
 
 // ---- the bureau -------------------------------------------------------------------------
