@@ -102,9 +102,10 @@ test('KELTAVO: two activities are recorded, found for their period, one is expan
   await entry.getByRole('button', { name: 'Retour' }).click();
   await expect(entry).toHaveCount(0);
 
-  // The list loaded when the shell opened; a period loads it again, from the server's filter.
+  // The list loaded when the shell opened and again by itself once shown after the entries; a period
+  // loads it again, from the server's filter.
   const list = await openPage(page, 'Les activités de jeunesse', 'ListeActivitesJeunesseScreen');
-  await expect(list.getByText('Aucune activité jeunesse trouvée.')).toBeVisible();
+  await expect(list.getByTestId('activite-card').first()).toBeVisible();
   await pickDate(page, list.getByLabel('Date Début', { exact: true }), '01/03/2025');
   await pickDate(page, list.getByLabel('Date Fin', { exact: true }), '31/03/2025');
   const cards = list.getByTestId('activite-card');
@@ -179,14 +180,15 @@ test('KELTAVO: the programme of this year and of the next is recorded, shown by 
   await entry.getByRole('button', { name: 'Retour' }).click();
   await expect(entry).toHaveCount(0);
 
+  // Loaded again by itself once shown after the entries; the refresh button asks once more.
   const list = await openPage(page, "Le programme d'activités", 'ListeProgrammesPage');
-  await expect(list.getByText("Aucun programme trouvé pour l'année sélectionnée ou votre église.")).toBeVisible();
+  await expect(list.getByTestId('programme-card').first()).toBeVisible();
   await list.getByRole('button', { name: 'Actualiser la liste' }).click();
   await page.mouse.move(10, 400); // the button's tooltip stands over the snack bar while the pointer rests on it
   await dismiss(page, 'La liste a été actualisée.');
   const cards = list.getByTestId('programme-card');
   await expect(cards).toHaveCount(3);
-  await expect(cards.first()).toContainText('05 janv..' + year);
+  await expect(cards.first()).toContainText('05 janv. ' + year);
   await expect(cards.first()).toContainText('18:00 - 21:30');
   await page.screenshot({ path: 'test-results/programme-list.png' });
 

@@ -90,9 +90,9 @@ test('the youth register: three youths recorded, searched, filtered, one edited 
     await expect(page.getByText('Recensement')).toBeHidden();
   }
 
-  // The register, page 1 of the shell: it was loaded when the shell opened; the reload button asks again.
+  // The register, page 1 of the shell: it was loaded when the shell opened, and loads again by itself
+  // once shown after the entries.
   await openDrawerPage(page, 'Liste des jeunes');
-  await page.getByRole('button', { name: 'Recharger les données' }).click();
   await expect(page.getByText('Total: 3')).toBeVisible();
   const cards = page.getByTestId('jeune-card');
   const photo = cards.filter({ hasText: 'Adjo Kossi' }).getByRole('img', { name: 'Photo du jeune' });
