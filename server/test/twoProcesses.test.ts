@@ -9,6 +9,8 @@ import { SESSION_CACHE_MS } from '../src/auth/sessions.js';
 import { loadConfig } from '../src/config.js';
 import { nowIso, openDatabase, type Db } from '../src/db/database.js';
 import { ensureChurch } from '../src/modules/accounts/churches.js';
+import { closeFileStore, fileStoreOf } from '../src/uploads/fileStore.js';
+import { startFakeBucket, type FakeBucket } from './fakeBucket.js';
 import { mp4Sample, multipart, samples, testRunName } from './helpers.js';
 import { runChild, serverRoot, stopChild, type Child } from './processes.js';
 
@@ -18,8 +20,8 @@ import { runChild, serverRoot, stopChild, type Child } from './processes.js';
  * process stores, ends or deletes, the other sees; and a process killed in the middle of a burst of
  * writes loses none that it acknowledged.
  *
- * The store is the shared data folder unless JOURNEY_STORE_SETTINGS gives the settings of another
- * (a JSON object of environment variables, passed to both processes).
+ * The journey runs twice: the files in the shared data folder, then in one S3-compatible bucket
+ * (the tests' own, started here).
  */
 
 const CHURCH = 'Église de Lomé';
@@ -27,7 +29,6 @@ const PASSWORD = 'mot-de-passe-du-test';
 const TOKEN = 'q_jeton_factice_sans_valeur_77';
 const MAIN = path.join(serverRoot, 'src', 'main.ts');
 const pgUrl = process.env.TEST_DATABASE_URL ?? '';
-const storeSettings = JSON.parse(process.env.JOURNEY_STORE_SETTINGS || '{}') as Record<string, string>;
 
 interface Answer {
   status: number;
@@ -51,8 +52,10 @@ function send(base: string, method: string, url: string, opts: { headers?: Recor
 
 const jsonOf = (answer: Answer) => JSON.parse(answer.body.toString('utf8')) as unknown;
 
-describe(`two server processes on one ${pgUrl ? 'PostgreSQL' : 'SQLite'} database`, () => {
+describe.each(['the data folder', 'a bucket'])(`two server processes on one ${pgUrl ? 'PostgreSQL' : 'SQLite'} database, their files in %s`, (store) => {
   let dir: string;
+  let bucket: FakeBucket | undefined;
+  let storeSettings: Record<string, string> = {};
   let env: Record<string, string>;
   let db: Db;
   const servers: { child: Child; base: string }[] = [];
@@ -77,6 +80,10 @@ describe(`two server processes on one ${pgUrl ? 'PostgreSQL' : 'SQLite'} databas
 
   beforeAll(async () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'sarvok-test-'));
+    if (store === 'a bucket') {
+      bucket = await startFakeBucket();
+      storeSettings = bucket.env(`journey-${randomBytes(4).toString('hex')}`);
+    }
     env = {
       PORT: '0',
       HOST: '127.0.0.1',
@@ -107,6 +114,7 @@ describe(`two server processes on one ${pgUrl ? 'PostgreSQL' : 'SQLite'} databas
   afterAll(async () => {
     for (const s of servers) await stopChild(s.child);
     await db?.destroy();
+    await bucket?.close();
     await fs.rm(dir, { recursive: true, force: true });
   });
 
@@ -234,13 +242,25 @@ describe(`two server processes on one ${pgUrl ? 'PostgreSQL' : 'SQLite'} databas
     // cut off), and every row's photo is a stored file, with no file beside them.
     const rows = listed.filter((m) => m.nom.startsWith('Rafale '));
     expect(rows.length).toBeGreaterThanOrEqual(acknowledged.length);
-    const kept = await storedPhotos();
-    if (kept) expect(kept.sort()).toEqual(listed.map((m) => path.basename(m.photo)).sort());
+    const kept = (await storedPhotos()).sort();
+    const photos = listed.map((m) => path.basename(m.photo)).sort();
+    if (!bucket) expect(kept).toEqual(photos);
+    else {
+      // On a bucket the sweep judges a partial file by its age, not by its writer's process (another
+      // machine's): a row whose answer the kill cut off may keep its file under its partial key until
+      // the sweep finishes it. Every other row has its file, and no file stands beside the rows.
+      expect(photos).toEqual(expect.arrayContaining(kept));
+      expect(kept.length).toBeGreaterThanOrEqual(photos.length - (rows.length - acknowledged.length));
+    }
   });
 
-  /** The member photos the store holds, by name; null for a store that is not the data folder. */
-  async function storedPhotos(): Promise<string[] | null> {
-    if (Object.keys(storeSettings).length) return null;
-    return fs.readdir(path.join(env.DATA_DIR, 'uploads', 'photo_fidele'));
+  /** The member photos the store holds, by name (partial files aside). */
+  async function storedPhotos(): Promise<string[]> {
+    if (!bucket) return fs.readdir(path.join(env.DATA_DIR, 'uploads', 'photo_fidele'));
+    const config = loadConfig({ ...env, LOG_LEVEL: 'silent' });
+    const names: string[] = [];
+    for await (const file of (await fileStoreOf(config)).list('uploads/photo_fidele/')) if (!file.key.endsWith('.part')) names.push(path.basename(file.key));
+    await closeFileStore(config);
+    return names;
   }
 });
