@@ -11,7 +11,7 @@ const pushed = (page: Page, name: string) => page.locator(`[data-screen="${name}
 const plain = (text: string | null) => (text ?? '').replace(/[\u202F\u00A0]/g, ' ');
 const YEAR = new Date().getFullYear();
 
-async function choose(page: Page, where: Locator, label: string, option: string) {
+async function choose(page: Page, where: Locator, label: string, option: string | RegExp) {
   await where.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
 }
@@ -67,7 +67,8 @@ test('youth contributions: a type, three contributions, the duplicate refused, t
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('Rechercher un jeune').fill(youth.slice(0, 4));
     await dialog.getByText(youth).click();
-    await choose(page, entry, 'Type de Cotisation', 'Cotisation mensuelle (5000.0 F CFA)');
+    // The amount in French, its thousands grouped by a narrow space.
+    await choose(page, entry, 'Type de Cotisation', /^Cotisation mensuelle \(5\s000 F CFA\)$/);
     await choose(page, entry, 'Mois de la cotisation', month);
     await entry.getByRole('button', { name: 'Enregistrer la Cotisation' }).click();
     const outcome = page.getByRole('dialog');
