@@ -17,15 +17,9 @@ import { deconnexion, verifierSession } from './scripts';
 export const KEY_NOM_EGLISE = 'nom_eglise';
 export const KEY_TYPE_ADMIN = 'typeAdmin';
 
-/** The church name of the session store; nothing when there is none or the store cannot be read. */
-export function readNomEglise(): Promise<string | null> {
-  return sessionStore.getString(KEY_NOM_EGLISE).catch(() => null);
-}
-
 /** The church name of the store (null when none), or the text of the error that kept the store from being read. */
 export type StoredChurch = { name: string | null } | { failure: string };
 
-/** Reads the church name once, telling an unreadable store apart from a missing name. */
 const churchGoneListeners = new Set<() => void>();
 
 /** Calls `listener` whenever a reading finds no church stored (the session's keys are gone). Gives the function that stops. */
@@ -34,6 +28,7 @@ export function onStoredChurchGone(listener: () => void): () => void {
   return () => churchGoneListeners.delete(listener);
 }
 
+/** Reads the church name once, telling an unreadable store apart from a missing name. */
 export async function readStoredChurch(): Promise<StoredChurch> {
   try {
     const name = await sessionStore.getString(KEY_NOM_EGLISE);
@@ -44,20 +39,6 @@ export async function readStoredChurch(): Promise<StoredChurch> {
     diag("Erreur lors du chargement de l'église locale: ", errorText(error));
     return { failure: errorText(error) };
   }
-}
-
-/** `readNomEglise` with its outcome on the console; `onFailure` runs when the store cannot be read. */
-export function readNomEgliseLogged(onFailure: () => void = () => undefined): Promise<string | null> {
-  return sessionStore.getString(KEY_NOM_EGLISE).then(
-    (name) => {
-      diag(name ? `Nom de l'église récupéré: ${name}` : "Nom de l'église non trouvé localement.");
-      return name;
-    },
-    () => {
-      onFailure();
-      return null;
-    },
-  );
 }
 
 export type ShellName = 'BasePageBN' | 'BasePage' | 'BasePageKELTAVO' | 'BasePageBN_KELTAVO';
